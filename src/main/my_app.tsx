@@ -1,0 +1,51 @@
+import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+
+import { navigator, type Overlay, type RouteRecord } from '@/routes/navigator';
+import { RouteContext } from '@/routes/screen';
+import { SnackbarWidget } from '@/shared/widget/snackbar/snackbar_widget';
+import type { SessionStore } from './session_store';
+
+function Screen({ record, top }: { record: RouteRecord; top: boolean }) {
+  const Page = record.page as ComponentType;
+  return (
+    <RouteContext.Provider value={record}>
+      <div className="route-layer" hidden={!top} aria-hidden={!top} inert={!top}>
+        <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
+          <Page />
+        </Suspense>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function OverlayLayer({ overlay }: { overlay: Overlay }) {
+  const close = (result?: unknown) => navigator.closeOverlay(overlay.id, result);
+  return (
+    <div
+      className={`overlay-backdrop overlay-${overlay.kind}`}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && overlay.dismissible) close();
+      }}
+    >
+      {overlay.render(close) as React.ReactNode}
+    </div>
+  );
+}
+
+/** The application shell: every screen of the stack stays mounted, the top one shows. */
+export function MyApp({ store }: { store: SessionStore }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  void store;
+  const stack = navigator.stack;
+  return (
+    <div className="tavix-app">
+      {stack.map((record, i) => (
+        <Screen key={record.key} record={record} top={i === stack.length - 1} />
+      ))}
+      {navigator.overlays.map((o) => (
+        <OverlayLayer key={o.id} overlay={o} />
+      ))}
+      <SnackbarWidget />
+    </div>
+  );
+}

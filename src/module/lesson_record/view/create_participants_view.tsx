@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/shared/widget/route_placeholder';
+
+export default function CreateParticipantsView() {
+  return <RoutePlaceholder title="CreateParticipantsView" />;
+}

@@ -1,0 +1,4 @@
+import { Controller } from '@/shared/utils/controller';
+
+/** The one-time-password screen's state and actions. */
+export class OtpController extends Controller {}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/shared/widget/route_placeholder';
+
+export default function NotPresencesView() {
+  return <RoutePlaceholder title="NotPresencesView" />;
+}

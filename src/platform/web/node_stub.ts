@@ -1,0 +1,2 @@
+// Empty stand-in for Node built-ins referenced by browser bundles.
+export default {};

@@ -1,0 +1,38 @@
+import type { LocalNotification, LocalNotifications, NotificationChannel, ReceivedAction } from '../types';
+
+/** Local notifications through the browser's Notification API. */
+export class WebNotifications implements LocalNotifications {
+  private listeners = new Set<(a: ReceivedAction) => void>();
+  private shown = new Map<number, Notification>();
+  private icon = '';
+
+  async initialize(defaultIcon: string, _channels: NotificationChannel[]): Promise<void> {
+    this.icon = defaultIcon;
+  }
+
+  async show(n: LocalNotification): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    this.shown.get(n.id)?.close();
+    const body = n.progress === undefined ? n.body : `${n.body} (${Math.round(n.progress)}%)`;
+    const note = new Notification(n.title, { body, tag: String(n.id), data: n.payload, icon: this.icon || undefined });
+    const action = n.actions?.[0];
+    if (action) {
+      // The browser shows no buttons for page notifications: a click stands for the first action.
+      note.onclick = () => {
+        this.listeners.forEach((l) => l({ buttonKey: action.key, payload: n.payload ?? {} }));
+        if (action.dismiss) note.close();
+      };
+    }
+    this.shown.set(n.id, note);
+  }
+
+  async dismiss(id: number): Promise<void> {
+    this.shown.get(id)?.close();
+    this.shown.delete(id);
+  }
+
+  onAction(listener: (action: ReceivedAction) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

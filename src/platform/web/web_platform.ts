@@ -1,0 +1,25 @@
+import type { Platform } from '../types';
+import { WebEnv } from './web_env';
+import { WebDownloader, WebFileOpener } from './web_files';
+import { WebGeocoder } from './web_geocoder';
+import { WebLocation } from './web_location';
+import { WebNotifications } from './web_notifications';
+import { WebPush } from './web_push';
+import { WebShell } from './web_shell';
+import { WebStore } from './web_store';
+
+export function createWebPlatform(geocoderBaseUrl: () => Promise<string>): Platform {
+  return {
+    name: 'web',
+    store: new WebStore(),
+    env: new WebEnv(),
+    push: new WebPush(),
+    notifications: new WebNotifications(),
+    location: new WebLocation(),
+    geocoder: new WebGeocoder(geocoderBaseUrl),
+    downloader: new WebDownloader(),
+    fileOpener: new WebFileOpener(),
+    shell: new WebShell(),
+    fetch: window.fetch.bind(window),
+  };
+}

@@ -1,0 +1,255 @@
+import type { Listener } from '@/shared/utils/observable';
+import { registry as defaultRegistry, type Registry, type RegistryKey, type Slot } from './registry';
+import type { RouteArguments, RouteName, RouteParameters } from './route_names';
+
+/** What a binding may register; non-permanent registrations die with the route. */
+export interface BindingScope {
+  put<T>(key: RegistryKey<T>, instance: T, options?: { permanent?: boolean }): T;
+  lazyPut<T>(key: RegistryKey<T>, factory: () => T, options?: { permanent?: boolean }): void;
+  readonly arguments: unknown;
+}
+
+export interface Binding {
+  dependencies(scope: BindingScope): void;
+}
+
+/** `page` is opaque here: the shell knows how to render it. */
+export interface RouteEntry {
+  name: RouteName;
+  page: unknown;
+  binding?: () => Binding;
+}
+
+/** A screen's own back rule; it takes the system back over completely. */
+export type BackHandler = () => void;
+
+export interface RouteRecord {
+  readonly key: number;
+  readonly name: RouteName | null;
+  readonly page: unknown;
+  readonly arguments: unknown;
+  readonly parameters: RouteParameters;
+  readonly owned: { key: RegistryKey; slot: Slot }[];
+  backHandler?: BackHandler;
+  resolve?: (result: unknown) => void;
+}
+
+export interface Overlay {
+  readonly id: number;
+  /** A name for tests and debugging, e.g. "logout". */
+  readonly name: string;
+  readonly kind: 'dialog' | 'sheet';
+  readonly render: (close: (result?: unknown) => void) => unknown;
+  readonly dismissible: boolean;
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface NavigateOptions {
+  parameters?: RouteParameters;
+  /** push only: open the route again although it is already on top. */
+  allowDuplicates?: boolean;
+}
+
+type Args<N extends RouteName> = RouteArguments[N];
+
+/**
+ * The route stack of the app. Screens and controllers navigate only through
+ * this object; the shell renders `stack` (every record stays mounted, only the
+ * top one is visible) and `overlays` above it.
+ */
+export class Navigator {
+  stack: RouteRecord[] = [];
+  overlays: Overlay[] = [];
+  private listeners = new Set<Listener>();
+  private version = 0;
+  private nextKey = 1;
+  private routes: RouteEntry[] = [];
+
+  constructor(
+    private readonly registry: Registry = defaultRegistry,
+    public onCloseApp: () => void = () => {},
+  ) {}
+
+  setRoutes(routes: RouteEntry[]): void {
+    this.routes = routes;
+  }
+
+  /** The first entry with a name wins (later duplicates are never reached). */
+  entryOf(name: RouteName): RouteEntry {
+    const entry = this.routes.find((r) => r.name === name);
+    if (!entry) throw new Error(`Unknown route ${name}`);
+    return entry;
+  }
+
+  /** The first screen: shown as home, without a route name or binding. */
+  setHome(page: unknown): void {
+    this.disposeRecords(this.stack);
+    this.stack = [this.makeRecord(null, page, undefined, {})];
+    this.changed();
+  }
+
+  get current(): RouteRecord | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentName(): RouteName | null {
+    return this.current?.name ?? null;
+  }
+
+  push<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): Promise<unknown> {
+    if (!options.allowDuplicates && this.currentName === name) return Promise.resolve(undefined);
+    const record = this.createRecord(name, args, options.parameters);
+    const result = new Promise<unknown>((resolve) => (record.resolve = resolve));
+    this.closeOverlays();
+    this.stack = [...this.stack, record];
+    this.changed();
+    return result;
+  }
+
+  replace<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): void {
+    const record = this.createRecord(name, args, options.parameters);
+    this.closeOverlays();
+    const old = this.stack.slice(-1);
+    this.stack = [...this.stack.slice(0, -1), record];
+    this.disposeRecords(old);
+    this.changed();
+  }
+
+  clearStack<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): void {
+    const record = this.createRecord(name, args, options.parameters);
+    this.closeOverlays();
+    const old = this.stack;
+    this.stack = [record];
+    this.disposeRecords(old);
+    this.changed();
+  }
+
+  /** Closes the open dialog or sheet, else the current route. */
+  back(result?: unknown): void {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      this.closeOverlay(overlay.id, result);
+      return;
+    }
+    if (this.stack.length <= 1) return;
+    const top = this.stack[this.stack.length - 1];
+    this.stack = this.stack.slice(0, -1);
+    this.disposeRecords([top], result);
+    this.changed();
+  }
+
+  /**
+   * The system back (Android's button, the browser's Back): an open dialog or
+   * sheet closes first (unless it must stay), then the screen's own rule,
+   * then back, and on the last screen the app closes.
+   */
+  systemBack(): void {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      if (overlay.dismissible) this.closeOverlay(overlay.id, undefined);
+      return;
+    }
+    const top = this.current;
+    if (top?.backHandler) {
+      top.backHandler();
+      return;
+    }
+    if (this.stack.length > 1) this.back();
+    else this.closeApp();
+  }
+
+  closeApp(): void {
+    this.onCloseApp();
+  }
+
+  setBackHandler(record: RouteRecord, handler: BackHandler | undefined): void {
+    record.backHandler = handler;
+  }
+
+  showOverlay<T = unknown>(
+    kind: Overlay['kind'],
+    render: Overlay['render'],
+    options: { dismissible?: boolean; name?: string } = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const overlay: Overlay = {
+        id: this.nextKey++,
+        name: options.name ?? kind,
+        kind,
+        render,
+        dismissible: options.dismissible ?? true,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.overlays = [...this.overlays, overlay];
+      this.changed();
+    });
+  }
+
+  closeOverlay(id: number, result?: unknown): void {
+    const overlay = this.overlays.find((o) => o.id === id);
+    if (!overlay) return;
+    this.overlays = this.overlays.filter((o) => o !== overlay);
+    overlay.resolve(result);
+    this.changed();
+  }
+
+  get isOverlayOpen(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private closeOverlays(): void {
+    const open = this.overlays;
+    if (open.length === 0) return;
+    this.overlays = [];
+    open.forEach((o) => o.resolve(undefined));
+  }
+
+  private createRecord(name: RouteName, args: unknown, parameters: RouteParameters = {}): RouteRecord {
+    const entry = this.entryOf(name);
+    const record = this.makeRecord(name, entry.page, args, parameters);
+    const binding = entry.binding?.();
+    if (binding) {
+      const reg = this.registry;
+      binding.dependencies({
+        arguments: args,
+        put: (key, instance, options) => {
+          const had = reg.isRegistered(key);
+          const kept = reg.put(key, instance, options);
+          if (!had && !options?.permanent) record.owned.push({ key, slot: reg.slotOf(key)! });
+          return kept;
+        },
+        lazyPut: (key, factory, options) => {
+          if (reg.isRegistered(key)) return;
+          reg.lazyPut(key, factory, options);
+          if (!options?.permanent) record.owned.push({ key, slot: reg.slotOf(key)! });
+        },
+      });
+    }
+    return record;
+  }
+
+  private makeRecord(name: RouteName | null, page: unknown, args: unknown, parameters: RouteParameters): RouteRecord {
+    return { key: this.nextKey++, name, page, arguments: args, parameters, owned: [] };
+  }
+
+  private disposeRecords(records: RouteRecord[], result?: unknown): void {
+    for (const record of [...records].reverse()) {
+      for (const { key, slot } of record.owned) this.registry.deleteSlot(key, slot);
+      record.resolve?.(result);
+    }
+  }
+
+  private changed(): void {
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,16 @@
+import { call, plain, type ServiceResult } from '@/service/service_result';
+
+/** The signed-in user. */
+export class MeService {
+  static index(): Promise<ServiceResult> {
+    return call(plain, 'GET', () => '/me');
+  }
+
+  static update(body: { device_token: string }): Promise<ServiceResult> {
+    return call(plain, 'PATCH', () => '/me', body);
+  }
+
+  static checkOtp(body: { code_otp: string }): Promise<ServiceResult> {
+    return call(plain, 'POST', () => '/me/check-otp', body);
+  }
+}

@@ -1,0 +1,8 @@
+import { call, plain, school, type ServiceResult } from '@/service/service_result';
+
+/** Courses (a subject taught to groups). */
+export class SchoolCourseService {
+  static detail(id: string): Promise<ServiceResult> {
+    return call(plain, 'GET', () => `${school()}/courses/${id}`);
+  }
+}

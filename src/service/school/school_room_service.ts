@@ -1,0 +1,13 @@
+import type { QueryMap } from '@/shared/utils/api/query_encoder';
+import { call, plain, school, type ServiceResult } from '@/service/service_result';
+
+/** Rooms of the school. */
+export class SchoolRoomService {
+  static index(query: QueryMap): Promise<ServiceResult> {
+    return call(plain, 'GET', () => `${school()}/rooms`, query);
+  }
+
+  static detail(id: string): Promise<ServiceResult> {
+    return call(plain, 'GET', () => `${school()}/rooms/${id}`);
+  }
+}

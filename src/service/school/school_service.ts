@@ -1,0 +1,8 @@
+import { call, plain, school, type ServiceResult } from '@/service/service_result';
+
+/** The signed-in user's school. */
+export class SchoolService {
+  static index(): Promise<ServiceResult> {
+    return call(plain, 'GET', () => `${school()}`);
+  }
+}

@@ -1,0 +1,8 @@
+import { call, plain, type ServiceResult } from '@/service/service_result';
+
+/** Student groups (path without the school). */
+export class SchoolStudentGroupService {
+  static detail(id: string): Promise<ServiceResult> {
+    return call(plain, 'GET', () => `/schools/student-groups/${id}`);
+  }
+}

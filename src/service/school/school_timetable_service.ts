@@ -1,0 +1,13 @@
+import type { QueryMap } from '@/shared/utils/api/query_encoder';
+import { call, plain, school, type ServiceResult } from '@/service/service_result';
+
+/** Timetable rows of the school. */
+export class SchoolTimetableService {
+  static index(query: QueryMap): Promise<ServiceResult> {
+    return call(plain, 'GET', () => `${school()}/timetables`, query);
+  }
+
+  static detail(id: string): Promise<ServiceResult> {
+    return call(plain, 'GET', () => `${school()}/timetables/${id}`);
+  }
+}

@@ -1,0 +1,8 @@
+import { call, plain, type ServiceResult } from '@/service/service_result';
+
+/** Teacher users. */
+export class UserTeacherService {
+  static detail(id: string): Promise<ServiceResult> {
+    return call(plain, 'GET', () => `/users/teachers/${id}`);
+  }
+}

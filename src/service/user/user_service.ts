@@ -1,0 +1,8 @@
+import { call, plain, type ServiceResult } from '@/service/service_result';
+
+/** Users. */
+export class UserUserService {
+  static detail(id: string): Promise<ServiceResult> {
+    return call(plain, 'GET', () => `/users/users/${id}`);
+  }
+}

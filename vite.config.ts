@@ -1,0 +1,28 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+// dotenv's parser is pure, but its module also pulls in Node built-ins for
+// file loading that the app never uses; those resolve to an empty module.
+const nodeStub = fileURLToPath(new URL('./src/platform/web/node_stub.ts', import.meta.url));
+
+export default defineConfig({
+  plugins: [react()],
+  // Vite's own .env handling must not pick up the runtime asset in public/.
+  envDir: 'config',
+  resolve: {
+    alias: [
+      { find: '@', replacement: src },
+      { find: /^(node:)?(fs|path|os|url|crypto)$/, replacement: nodeStub },
+    ],
+  },
+  server: { port: 5173, strictPort: false, host: true },
+  preview: { port: 4173 },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'demo-school/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/test/setup.ts'],
+  },
+});
