@@ -20,10 +20,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['@capacitor/*', '@capacitor-*/*', '@capgo/*', 'capacitor-*'], message: 'Use src/platform instead.' },
-        { group: ['@ionic/react'], message: 'Import Ionic controls from @/shared/widget/ionic/ionic.' },
-      ] }],
+      'no-restricted-imports': ['error', {
+        paths: [{ name: '@ionic/react', message: 'Import Ionic controls from @/shared/widget/ionic/ionic.' }],
+        patterns: [{ group: ['@capacitor/*', '@capacitor-*/*', '@capgo/*', 'capacitor-*'], message: 'Use src/platform instead.' }],
+      }],
     },
   },
   {

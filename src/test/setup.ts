@@ -1,0 +1,16 @@
+import { afterEach, beforeEach } from 'vitest';
+import { registry } from '@/routes/registry';
+import { navigator } from '@/routes/navigator';
+import { AppPages } from '@/routes/app_pages';
+import { installFakePlatform } from './fakes';
+
+beforeEach(() => {
+  installFakePlatform();
+  navigator.setRoutes(AppPages.routes);
+});
+
+afterEach(() => {
+  registry.reset();
+  navigator.stack = [];
+  navigator.overlays = [];
+});
