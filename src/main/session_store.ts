@@ -76,6 +76,11 @@ export class SessionStore {
     return this.queue((b) => b.clear());
   }
 
+  /** Resolves once every write so far has reached the device. */
+  flush(): Promise<void> {
+    return this.pending.then(() => undefined);
+  }
+
   /** Device writes run one after another in call order; a failed one does not stop the rest. */
   private queue(op: (b: KeyValueStore) => Promise<void>): Promise<void> {
     const backend = this.backend;

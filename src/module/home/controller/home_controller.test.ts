@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { navigator } from '@/routes/navigator';
+import { sessionStore } from '@/main/session_store';
+import { installFakePlatform } from '@/test/fakes';
+import { NotificationService } from '@/service/notification/notification_service';
+import { HomeController } from './home_controller';
+
+async function signedIn() {
+  const fake = installFakePlatform();
+  for (const [k, v] of Object.entries({ token: 't', userId: '1', tokenFCM: 'f' })) await sessionStore.write(k as 'token', v);
+  await sessionStore.write('notificationId', 5);
+  navigator.setHome('home');
+  void navigator.push('/dashboard');
+  return fake;
+}
+
+describe('HomeController', () => {
+  it('logout erases the whole store, deletes the push token and clears the stack to /login', async () => {
+    const fake = await signedIn();
+    const home = new HomeController();
+    expect(await home.logout()).toBe(true);
+    await sessionStore.flush();
+    expect(fake.store.data).toEqual({});
+    expect(sessionStore.read('notificationId')).toBeUndefined();
+    expect(fake.calls).toContain('push.deleteToken');
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/login']);
+    expect(home.isLoading.value).toBe(false);
+  });
+
+  it('a failed token removal ends early with the store already erased and the dialog closed', async () => {
+    const fake = await signedIn();
+    fake.push.deleteToken = async () => {
+      throw new Error('push not initialised');
+    };
+    const home = new HomeController();
+    home.doLogout();
+    expect(navigator.overlays.map((o) => o.name)).toEqual(['logout']);
+    await home.confirmLogout();
+    expect(sessionStore.has('token')).toBe(false);
+    expect(navigator.overlays).toEqual([]);
+    expect(navigator.currentName).toBe('/dashboard');
+    expect(home.isLoading.value).toBe(false);
+  });
+
+  it('pressing "Keluar" twice runs one logout', async () => {
+    const fake = await signedIn();
+    let deletes = 0;
+    fake.push.deleteToken = async () => void deletes++;
+    const home = new HomeController();
+    await Promise.all([home.confirmLogout(), home.confirmLogout()]);
+    expect(deletes).toBe(1);
+  });
+});
+
+describe('NotificationService actions', () => {
+  it.each([
+    ['"OPEN_FILE" opens the saved file', { buttonKey: 'OPEN_FILE', payload: { filePath: '/Download/j.xlsx' } }, ['open:/Download/j.xlsx']],
+    ['"OPEN_FILE" without a path is ignored', { buttonKey: 'OPEN_FILE', payload: {} }, []],
+    ["the downloader's delete action deletes", { buttonKey: 'DELETE_FILE', payload: { path: '/Download/j.xlsx' } }, ['delete:/Download/j.xlsx']],
+    ['any other action does nothing', { buttonKey: 'OTHER', payload: { filePath: 'x' } }, []],
+  ])('%s', async (_name, action, expected) => {
+    const fake = installFakePlatform();
+    await NotificationService.onActionReceivedMethod(action);
+    expect(fake.calls).toEqual(expected);
+  });
+});

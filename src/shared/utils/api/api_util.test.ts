@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { navigator } from '@/routes/navigator';
+import { sessionStore } from '@/main/session_store';
+import { fakeBackend, installFakePlatform } from '@/test/fakes';
+import { API, ApiHost } from './api_util';
+
+const URL_BASE = 'http://school.test';
+
+function answering(status: number, body: string | object | null, headers: Record<string, string> = {}) {
+  return installFakePlatform({
+    fetch: (async () =>
+      new Response(body === null ? null : typeof body === 'string' ? body : JSON.stringify(body), { status, headers })) as typeof fetch,
+  });
+}
+
+describe('API results', () => {
+  beforeEach(async () => {
+    installFakePlatform();
+    await sessionStore.write('token', 't0k3n');
+  });
+
+  it.each([
+    ['200 is a success', 200, { data: { id: 1 } }, { success: true, message: 'success', data: { data: { id: 1 } } }],
+    ['299 is a success', 299, { data: 1 }, { success: true, message: 'success', data: { data: 1 } }],
+    ['300 is a failure', 300, { message: 'Moved' }, { success: false, message: 'Moved', data: { message: 'Moved' } }],
+    ['422 with a message', 422, { message: 'Data tidak valid', errors: {} }, { success: false, message: 'Data tidak valid', data: { message: 'Data tidak valid', errors: {} } }],
+    ['404 without a message', 404, { error: 'x' }, { success: false, message: 'An unexpected error occurred', data: { error: 'x' } }],
+    ['500 with an empty body', 500, null, { success: false, message: 'An unexpected error occurred', data: 'Bad response: status 500' }],
+    ['500 with a text body', 500, 'oops', { success: false, message: 'An unexpected error occurred', data: 'oops' }],
+  ])('%s', async (_name, status, body, expected) => {
+    answering(status, body);
+    await sessionStore.write('token', 't');
+    expect(await API.get(`${URL_BASE}/x`)).toEqual(expected);
+  });
+
+  it('a 2xx body that is not JSON is a failure, not a thrown error', async () => {
+    answering(200, '<html>proxy login</html>');
+    await sessionStore.write('token', 't');
+    const r = await API.get(`${URL_BASE}/x`);
+    expect(r.success).toBe(false);
+    expect(r.message).toBe('failed');
+  });
+
+  it('199 counts as a failure', async () => {
+    const fake = installFakePlatform();
+    fake.fetch = (async () => ({ status: 199, text: async () => '{}' }) as Response) as typeof fetch;
+    await sessionStore.write('token', 't');
+    expect((await API.get(`${URL_BASE}/x`)).success).toBe(false);
+  });
+
+  it('no network gives the client description as message and data', async () => {
+    const r = await API.get(`${URL_BASE}/x`);
+    expect(r).toEqual({ success: false, message: 'Connection error: Network request failed', data: 'Connection error: Network request failed' });
+  });
+
+  it('an unknown method is "failed"', async () => {
+    const r = await API._request(`${URL_BASE}/x`, 'FETCH');
+    expect(r.success).toBe(false);
+    expect(r.message).toBe('failed');
+    expect((r.data as Error).message).toBe('Invalid HTTP method');
+  });
+
+  it('sends bodies only where they belong, with the query encoded', async () => {
+    const backend = fakeBackend(() => [200, { data: null }]);
+    installFakePlatform({ fetch: backend.fetch });
+    await sessionStore.write('token', 't');
+    await API.get(`${URL_BASE}/a`, { 'filter[x]': [1, 2] });
+    await API.post(`${URL_BASE}/b`, { name: 'Ani' });
+    await API.patch(`${URL_BASE}/c`, { ok: true });
+    await API.delete(`${URL_BASE}/d`);
+    expect(backend.requests.map((r) => [r.method, r.url.pathname + r.url.search, r.body])).toEqual([
+      ['GET', '/a?filter%5Bx%5D=1&filter%5Bx%5D=2', undefined],
+      ['POST', '/b', { name: 'Ani' }],
+      ['PATCH', '/c', { ok: true }],
+      ['DELETE', '/d', undefined],
+    ]);
+  });
+});
+
+describe('AuthInterceptor', () => {
+  it.each([
+    ['sign-in carries neither token nor user id', '/authentications', { 'Content-Type': 'application/json' }],
+    ['/me carries the token only', '/me', { 'Content-Type': 'application/json', Authorization: 'Bearer tok' }],
+    ['/me/check-otp carries both', '/me/check-otp', { 'Content-Type': 'application/json', Authorization: 'Bearer tok', userId: '42' }],
+    ['school paths carry both', '/schools/1/timetables', { 'Content-Type': 'application/json', Authorization: 'Bearer tok', userId: '42' }],
+  ])('%s', async (_name, path, headers) => {
+    const backend = fakeBackend(() => [200, {}]);
+    installFakePlatform({ fetch: backend.fetch });
+    await sessionStore.write('token', 'tok');
+    await sessionStore.write('userId', '42');
+    await API.get(`${URL_BASE}${path}`);
+    expect(backend.requests[0].headers).toEqual(headers);
+  });
+
+  it('leaves userId out when none is stored', async () => {
+    const backend = fakeBackend(() => [200, {}]);
+    installFakePlatform({ fetch: backend.fetch });
+    await sessionStore.write('token', 'tok');
+    await API.get(`${URL_BASE}/schools/1`);
+    expect(backend.requests[0].headers.userId).toBeUndefined();
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('a token that is %s ends the session without sending', async (_name, token) => {
+    const backend = fakeBackend(() => [200, {}]);
+    const fake = installFakePlatform({ fetch: backend.fetch });
+    if (token !== undefined) await sessionStore.write('token', token);
+    await sessionStore.write('userId', '42');
+    navigator.push('/dashboard');
+    navigator.push('/presences');
+    const r = await API.get(`${URL_BASE}/schools/1`);
+    expect(r.success).toBe(false);
+    expect(backend.requests).toHaveLength(0);
+    expect(sessionStore.has('userId')).toBe(false);
+    await Promise.resolve();
+    expect(fake.store.data).toEqual({});
+    expect(navigator.stack.map((s) => s.name)).toEqual(['/login']);
+  });
+});
+
+describe('ApiHost', () => {
+  it('re-reads API_HOST on every load and falls back to empty', async () => {
+    const fake = installFakePlatform();
+    fake.envText = 'API_HOST=https://a.example/\n';
+    await ApiHost.loadApiHostUrl();
+    expect(ApiHost.apiHostUrl).toBe('https://a.example');
+    fake.envText = '# no host\nFIREBASE_API_KEY=\n';
+    await ApiHost.loadApiHostUrl();
+    expect(ApiHost.apiHostUrl).toBe('');
+  });
+});
