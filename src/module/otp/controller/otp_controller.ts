@@ -1,4 +1,56 @@
 import { Controller } from '@/shared/utils/controller';
+import { Observable } from '@/shared/utils/observable';
+import { navigator } from '@/routes/navigator';
+import { registry } from '@/routes/registry';
+import { Routes } from '@/routes/route_names';
+import { sessionStore } from '@/main/session_store';
+import { HomeController } from '@/module/home/controller/home_controller';
+import { MeService } from '@/service/me/me_service';
+import { TextState } from './text_state';
 
-/** The one-time-password screen's state and actions. */
-export class OtpController extends Controller {}
+export const OTP_LENGTH = 4;
+
+/** The one-time-password screen: the digits typed so far and whether the last code was refused. */
+export class OtpController extends Controller {
+  readonly code = new TextState('');
+  /** Stays true after a refused code until the screen closes. */
+  readonly isError = new Observable(false);
+
+  private checking = false;
+
+  /** Sends a complete code; a confirm while a check is still on its way is ignored. */
+  async checkOtp(): Promise<void> {
+    const code = this.code.text;
+    if (code.length !== OTP_LENGTH || this.checking) return;
+    this.checking = true;
+    try {
+      const result = await MeService.checkOtp({ code_otp: code });
+      if (result.success) {
+        const token = sessionStore.read('tokenFCM');
+        // Without a stored token there is nothing to register, and an empty one would unset the backend's.
+        if (token) await this.updateUserToken(token);
+        void navigator.push(Routes.otpSuccess);
+      } else {
+        this.isError.value = true;
+        this.code.text = '';
+      }
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** Registers the device's push token with the backend; the answer is not read. */
+  async updateUserToken(token: string): Promise<void> {
+    await MeService.update({ device_token: token });
+  }
+
+  /** The system back on this screen ends the session instead of leaving it. */
+  logout(): Promise<boolean> {
+    const home = registry.maybeFind(HomeController) ?? registry.put(HomeController, new HomeController(), { permanent: true });
+    return home.logout();
+  }
+
+  override onClose(): void {
+    this.code.dispose();
+  }
+}

@@ -1,0 +1,178 @@
+import { Controller } from '@/shared/utils/controller';
+import { dialogs } from '@/shared/utils/dialogs';
+import { formattedDateISOString, toUtcFields } from '@/shared/utils/date/date_util';
+import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
+import { navigator } from '@/routes/navigator';
+import { Routes } from '@/routes/route_names';
+import { sessionStore, type SessionStore } from '@/main/session_store';
+import { CS_CHAT_URL } from '@/main/push_options';
+import { platform } from '@/platform';
+import { AuthService } from '@/service/auth/auth_service';
+import { MeService } from '@/service/me/me_service';
+import { NotificationService } from '@/service/notification/notification_service';
+
+export const CANT_LOGIN_DIALOG = 'cant-login';
+export const LOCATION_DIALOG = 'location-notif';
+
+/** Shown on the web, where a refused site permission can only be changed in the browser. */
+export const WEB_LOCATION_HINT = 'mengakses lokasi. Izinkan lokasi untuk situs ini melalui pengaturan situs di browser.';
+
+/** The fields of the `/me` record that decide whether the account may sign in. */
+interface MeRecord {
+  id?: unknown;
+  status?: unknown;
+  userable_type?: unknown;
+  userable_id?: unknown;
+  userable?: { school_id?: unknown } | null;
+}
+
+const ACCEPTED_KINDS = ['TEACHER', 'STAFF'];
+
+/** Backend ids are kept as text; a missing one is the empty text. */
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The sign-in screen: typed credentials, the account checks and the session it writes. */
+export class LoginController extends Controller {
+  isLoading = false;
+  username: string | undefined;
+  password: string | undefined;
+  usernameError = false;
+  passwordError = false;
+  readonly store: SessionStore = sessionStore;
+
+  private locationFlow: Promise<void> | undefined;
+
+  /** The typed texts are kept without rebuilding the screen. */
+  setUsername(value: string): void {
+    this.username = value;
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+  }
+
+  async doLogin(): Promise<void> {
+    this.isLoading = true;
+    this.notify();
+
+    const username = this.username ?? '';
+    const password = this.password ?? '';
+    this.usernameError = username === '';
+    this.passwordError = password === '';
+    this.isLoading = false;
+    this.notify();
+    if (this.usernameError || this.passwordError) return;
+
+    this.isLoading = true;
+    this.notify();
+    const authenticated = await AuthService.login(username, password);
+    if (!authenticated) {
+      this.isLoading = false;
+      this.cantLogin();
+      this.notify();
+      return;
+    }
+
+    const me = await MeService.index();
+    const user = me.success ? (me.data as MeRecord | null | undefined) : undefined;
+    const pushToken = user && this.isAcceptedAccount(user) ? await this.pushToken() : '';
+    const schoolId = asText(user?.userable?.school_id);
+    const userId = asText(user?.id);
+    // A record without its user or school id cannot work with any school data.
+    if (!user || pushToken === '' || userId === '' || schoolId === '') {
+      await this.refuseAfterAuthentication();
+      return;
+    }
+
+    await this.updateUserToken(pushToken);
+
+    void this.store.write('tokenFCM', pushToken);
+    void this.store.write('loggedAt', formattedDateISOString(toUtcFields(new Date())));
+    void this.store.write('username', username);
+    void this.store.write('schoolId', schoolId);
+    void this.store.write('userId', userId);
+    void this.store.write('teacherId', user.userable_type === 'TEACHER' ? asText(user.userable_id) : '');
+    void this.store.write('isNotification', 'false');
+
+    this.isLoading = false;
+    this.notify();
+    this.locationNotif();
+  }
+
+  /** Registers the device's push token with the backend; the answer is not read. */
+  async updateUserToken(token: string): Promise<void> {
+    await MeService.update({ device_token: token });
+  }
+
+  cantLogin(): void {
+    void dialogs.show(CANT_LOGIN_DIALOG, {});
+  }
+
+  /** Asks for the location; the dialog stays until the navigation that follows closes it. */
+  locationNotif(): void {
+    void dialogs.show(LOCATION_DIALOG, { controller: this }, { dismissible: false });
+  }
+
+  /** The location dialog's "Izinkan". */
+  allowLocation(): Promise<void> {
+    return this.requestLocationPermission();
+  }
+
+  /** The location dialog's "Tolak": the dashboard at once, the permission flow goes on behind it. */
+  denyLocation(): void {
+    void this.requestLocationPermission();
+    navigator.clearStack(Routes.dashboard);
+  }
+
+  /** The permission flow; a second call while one runs joins it instead of asking twice. */
+  requestLocationPermission(): Promise<void> {
+    this.locationFlow ??= this.runLocationFlow().finally(() => (this.locationFlow = undefined));
+    return this.locationFlow;
+  }
+
+  openCsChat(): void {
+    platform().shell.openUrl(CS_CHAT_URL);
+  }
+
+  override onClose(): void {
+    this.password = undefined;
+  }
+
+  private async runLocationFlow(): Promise<void> {
+    const location = platform().location;
+    try {
+      const status = await location.permissionStatus();
+      if (status === 'denied') {
+        await location.requestPermission();
+        await location.requestServiceOn();
+      } else if (status === 'permanentlyDenied') {
+        void location.openAppSettings().catch(() => undefined);
+        // A browser has no settings page of its own to open: say where the permission lives.
+        if (platform().name === 'web') showSnackbar(false, WEB_LOCATION_HINT, '', 5);
+      }
+    } catch {
+      // A failing permission service must not keep the teacher from the next step.
+    }
+    navigator.clearStack(Routes.oneTimePassword);
+  }
+
+  private isAcceptedAccount(user: MeRecord): boolean {
+    return user.status === 1 && ACCEPTED_KINDS.includes(user.userable_type as string);
+  }
+
+  /** The device's push token, or the empty text when there is none or it cannot be had. */
+  private async pushToken(): Promise<string> {
+    try {
+      return (await NotificationService.getToken()) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private async refuseAfterAuthentication(): Promise<void> {
+    this.isLoading = false;
+    this.cantLogin();
+    this.notify();
+    await this.store.remove('token');
+  }
+}
