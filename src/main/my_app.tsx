@@ -1,9 +1,17 @@
-import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import { navigator, type Overlay, type RouteRecord } from '@/routes/navigator';
 import { RouteContext } from '@/routes/screen';
 import { SnackbarWidget } from '@/shared/widget/snackbar/snackbar_widget';
 import type { SessionStore } from './session_store';
+
+/** Marks the moment a screen's code has loaded and it has been put on screen. */
+function ReadyMark({ routeKey }: { routeKey: number }) {
+  useEffect(() => {
+    performance.mark('tavix:screen-ready', { detail: { routeKey } });
+  }, [routeKey]);
+  return null;
+}
 
 function Screen({ record, top }: { record: RouteRecord; top: boolean }) {
   const Page = record.page as ComponentType;
@@ -12,6 +20,7 @@ function Screen({ record, top }: { record: RouteRecord; top: boolean }) {
       <div className="route-layer" hidden={!top} aria-hidden={!top} inert={!top}>
         <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
           <Page />
+          <ReadyMark routeKey={record.key} />
         </Suspense>
       </div>
     </RouteContext.Provider>

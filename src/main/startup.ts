@@ -39,6 +39,7 @@ export async function startUp(options: { delayMs?: number } = {}): Promise<void>
   const firstScreen = sessionStore.ready.then((): PageName => (sessionStore.has('token') ? 'dashboard' : 'login'));
   void firstScreen.then(preloadPage);
   await wait(options.delayMs ?? 1000);
+  performance.mark('tavix:startup-wait-end');
   // 8. The app-wide controller.
   registry.put(HomeController, new HomeController(), { permanent: true });
   // 9. The shell shows the first screen.

@@ -72,7 +72,7 @@ describe('navigation modes', () => {
   it('push answers the result handed to back', async () => {
     const { nav } = setup();
     nav.setHome('home');
-    const result = nav.push('/create-lesson-record', { id: '1', timetable: {} });
+    const result = nav.push('/create-lesson-record', { id: '1', timetable: {} as never });
     nav.back({ success: false, message: 'Mengedit Jurnal' });
     await expect(result).resolves.toEqual({ success: false, message: 'Mengedit Jurnal' });
   });
