@@ -39,14 +39,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node demo-school/src/main.ts`,
+      command: `node_modules/.bin/node demo-school/src/main.ts`,
       url: `http://127.0.0.1:${DEMO_PORT}/__demo/health`,
       env: { DEMO_PORT: String(DEMO_PORT), DEMO_DATA_DIR: '.demo-data/e2e' },
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
     {
-      command: `vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
