@@ -1,0 +1,32 @@
+import { useScreenSize } from '@/shared/widget/screen_size';
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+import '@/theme/controls.css';
+
+export const ERROR_PAGE_TEXT = 'Cek koneksi dan klik untuk memuat ulang.';
+export const ERROR_PAGE_BUTTON = 'Muat Ulang';
+
+export interface ErrorPageProps {
+  onReload: () => void;
+}
+
+/** The whole-screen panel shown when a screen's data could not be loaded. */
+export function ErrorPage({ onReload }: ErrorPageProps) {
+  const screen = useScreenSize();
+  return (
+    <div className="x-error-page" role="alert">
+      <img className="x-error-page-picture" src="assets/images/error.png" alt="" />
+      <p className="x-error-page-text" style={XTypo.body2Light({ color: 'black' })}>
+        {ERROR_PAGE_TEXT}
+      </p>
+      <button
+        type="button"
+        className="x-error-page-button x-pressable"
+        style={{ ...XTypo.h3SemiBold({ color: 'white' }), width: screen.width * 0.8, height: screen.buttonHeight }}
+        onClick={onReload}
+      >
+        {ERROR_PAGE_BUTTON}
+      </button>
+      <div style={{ height: screen.height * 0.2 }} />
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import DOMPurify from 'dompurify';
+import type { CSSProperties } from 'react';
+
+/** HTML from the backend or fixed texts, with scripts, event handlers and the like removed. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html);
+}
+
+export interface SafeHtmlProps {
+  html: string;
+  className?: string;
+  style?: CSSProperties;
+  /** The wrapping element; `div` unless the HTML sits inside a line of text. */
+  as?: 'div' | 'span';
+  id?: string;
+}
+
+/** Renders HTML after sanitising it. */
+export function SafeHtml({ html, className, style, as: Tag = 'div', id }: SafeHtmlProps) {
+  return <Tag id={id} className={className} style={style} dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }} />;
+}

@@ -1,0 +1,25 @@
+import { SafeHtml } from '@/shared/widget/html/safe_html';
+import { AssetIcon } from '@/shared/widget/icon/asset_icon';
+import { TEXT_COLOR, XTypo } from '@/shared/widget/typography/typography_widget';
+import '@/theme/controls.css';
+
+export interface UnorderedListProps {
+  /** One entry per row; each may hold HTML. */
+  items: readonly string[];
+}
+
+/** A dotted list whose items are rendered as (sanitised) HTML. */
+export function UnorderedList({ items }: UnorderedListProps) {
+  return (
+    <ul className="x-unordered-list">
+      {items.map((item, i) => (
+        <li key={i} className="x-unordered-list-row">
+          <span className="x-unordered-list-dot">
+            <AssetIcon src="assets/svg/dot.svg" size={20} color={TEXT_COLOR} />
+          </span>
+          <SafeHtml className="x-unordered-list-text" html={item} style={XTypo.body1Reg({ lineHeight: 24 })} />
+        </li>
+      ))}
+    </ul>
+  );
+}
