@@ -40,14 +40,11 @@ function signIn(username?: string, password?: string) {
 
 const overlayNames = () => navigator.overlays.map((o) => o.name);
 
-/** The route names the navigator shows, one per change of the top route. */
-function watchRoutes(): string[] {
-  const seen: string[] = [];
-  navigator.subscribe(() => {
-    const name = navigator.currentName ?? '';
-    if (seen[seen.length - 1] !== name) seen.push(name);
-  });
-  return seen;
+/** The clear-stack navigations asked for; the screens they name are not opened. */
+function recordClearStack(): string[] {
+  const asked: string[] = [];
+  vi.spyOn(navigator, 'clearStack').mockImplementation((name) => void asked.push(name));
+  return asked;
 }
 
 afterEach(() => {
@@ -191,14 +188,12 @@ describe('LoginController location permission', () => {
     const { fake } = school({});
     fake.locationStatus = 'denied';
     const release = heldStatus(fake);
-    const routes = watchRoutes();
+    const asked = recordClearStack();
     const c = new LoginController();
     c.denyLocation();
-    expect(navigator.currentName).toBe('/dashboard');
+    expect(asked).toEqual(['/dashboard']);
     release();
-    await vi.waitFor(() => expect(navigator.currentName).toBe('/one-time-password'));
-    expect(routes).toEqual(['/dashboard', '/one-time-password']);
-    expect(navigator.stack).toHaveLength(1);
+    await vi.waitFor(() => expect(asked).toEqual(['/dashboard', '/one-time-password']));
     expect(fake.calls).toEqual(['location.request', 'location.serviceOn']);
   });
 

@@ -1,42 +1,25 @@
-import type { Listener } from '@/shared/utils/observable';
+import { TextEditingController } from '@/shared/widget/form/text_editing_controller';
 
 /**
- * The editing state of one short text (a code field): its current text and
- * the watchers of its changes. Once disposed it ignores further edits.
+ * A field's text owned by a screen controller, which disposes of it when the
+ * screen closes; a disposed state ignores further edits and tells no one.
  */
-export class TextState {
-  private current: string;
-  private listeners = new Set<Listener>();
+export class TextState extends TextEditingController {
   private disposed = false;
 
-  constructor(initial = '') {
-    this.current = initial;
+  override get value(): string {
+    return super.value;
   }
 
-  get text(): string {
-    return this.current;
-  }
-
-  set text(next: string) {
-    if (this.disposed || next === this.current) return;
-    this.current = next;
-    this.listeners.forEach((l) => l());
+  override set value(next: string) {
+    if (!this.disposed) super.value = next;
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): string => this.current;
-
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 }

@@ -1,5 +1,12 @@
-import { RoutePlaceholder } from '@/shared/widget/route_placeholder';
+import { OTPSuccessWidget } from '@/module/otp/widget/success_widget';
+import { navigator } from '@/routes/navigator';
+import { Routes } from '@/routes/route_names';
 
+/** The page after an accepted code; the one-time-password routes stay below the dashboard it opens. */
 export default function OtpSuccessView() {
-  return <RoutePlaceholder title="OtpSuccessView" />;
+  return (
+    <main className="otp-page">
+      <OTPSuccessWidget onContinue={() => void navigator.push(Routes.dashboard)} />
+    </main>
+  );
 }

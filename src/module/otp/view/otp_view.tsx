@@ -1,5 +1,16 @@
-import { RoutePlaceholder } from '@/shared/widget/route_placeholder';
+import { useCallback } from 'react';
+import { OtpController } from '@/module/otp/controller/otp_controller';
+import { OtpContentWidget } from '@/module/otp/widget/otp_content_widget';
+import { useController, useSystemBack } from '@/routes/screen';
 
+/** The one-time-password screen; its system back ends the session instead of leaving. */
 export default function OtpView() {
-  return <RoutePlaceholder title="OtpView" />;
+  const controller = useController(OtpController, () => new OtpController());
+  const logout = useCallback(() => void controller.logout(), [controller]);
+  useSystemBack(logout);
+  return (
+    <main className="otp-page">
+      <OtpContentWidget controller={controller} />
+    </main>
+  );
 }

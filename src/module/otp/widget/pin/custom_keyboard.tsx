@@ -1,0 +1,76 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useObservable } from '@/routes/screen';
+import type { TextEditingController } from '@/shared/widget/form/text_editing_controller';
+import { customKeyBoardTheme, type CustomKeyBoardTheme } from './custom_keyboard_theme';
+import './pin.css';
+
+/** One of the two keys beside the "0": its picture, accessible name and action. */
+export interface SpecialKey {
+  content: ReactNode;
+  label: string;
+  onPress: () => void;
+}
+
+export interface CustomKeyBoardProps {
+  /** The text the digit keys write into. */
+  state: TextEditingController;
+  maxLength: number;
+  left: SpecialKey;
+  right: SpecialKey;
+  digitStyle: CSSProperties;
+  theme?: CustomKeyBoardTheme;
+}
+
+const DIGIT_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+
+/** Appends `digit` while the text is shorter than `maxLength`. */
+export function appendDigit(state: TextEditingController, digit: string, maxLength: number): void {
+  if (state.text.length < maxLength) state.text = state.text + digit;
+}
+
+export function removeLastDigit(state: TextEditingController): void {
+  if (state.text.length > 0) state.text = state.text.slice(0, -1);
+}
+
+/** The on-screen number pad: 1–9 in three rows, then the left key, 0 and the right key. */
+export function CustomKeyBoard({ state, maxLength, left, right, digitStyle, theme = customKeyBoardTheme }: CustomKeyBoardProps) {
+  // Re-render with the text so that the pad never holds a stale copy of it.
+  useObservable(state);
+  const vars = {
+    '--pad-key-min': `${theme.minKeySize}px`,
+    '--pad-gap': `${theme.gap}px`,
+    '--pad-radius': `${theme.radius}px`,
+    '--pad-digit-bg': theme.digitBackground,
+    '--pad-left-bg': theme.leftBackground,
+    '--pad-right-bg': theme.rightBackground,
+  } as CSSProperties;
+
+  const digitKey = (digit: string) => (
+    <button
+      key={digit}
+      type="button"
+      className="pad-key pad-key-digit"
+      style={digitStyle}
+      onClick={() => appendDigit(state, digit, maxLength)}
+    >
+      {digit}
+    </button>
+  );
+
+  return (
+    <div className="pad" style={vars}>
+      {DIGIT_ROWS.flat().map(digitKey)}
+      <button type="button" className="pad-key pad-key-left" aria-label={left.label} onClick={left.onPress}>
+        {left.content}
+      </button>
+      {digitKey('0')}
+      <button type="button" className="pad-key pad-key-right" aria-label={right.label} onClick={right.onPress}>
+        {right.content}
+      </button>
+    </div>
+  );
+}
