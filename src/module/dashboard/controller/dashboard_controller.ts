@@ -1,8 +1,356 @@
 import { Controller } from '@/shared/utils/controller';
+import { dialogs } from '@/shared/utils/dialogs';
+import { navigator } from '@/routes/navigator';
+import { registry } from '@/routes/registry';
+import { Routes } from '@/routes/route_names';
+import { sessionStore, type SessionStore } from '@/main/session_store';
+import { HomeController } from '@/module/home/controller/home_controller';
+import { MeService } from '@/service/me/me_service';
+import { AbsenceService } from '@/service/absence/absence_service';
+import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
+import { SchoolPresenceService } from '@/service/school/school_presence_service';
+import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
+import { SchoolHourService } from '@/service/school/school_hour_service';
+import { SchoolRoomService } from '@/service/school/school_room_service';
+import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
+import { LoadingPulseController, OpacityAnimation } from './loading_pulse';
+import { isSessionConfirmed, type MeRecord } from './session_check';
+import { summariseGroup, type GroupAttendance, type PresenceRecord } from './slot_rules';
+import { loadDay, type SlotSources } from './timetable_loader';
+import {
+  endOfDay,
+  getCurrentWeek,
+  midnight,
+  namedDayOf,
+  parseDay,
+  recapRange,
+  schoolYearOf,
+  startOfDay,
+} from './week_rules';
 
-/** The dashboard's state and actions. */
+export const LEAVE_APP_DIALOG = 'leave-app';
+
+/** What the leave-app dialog needs: the action of its "Ya". */
+export interface LeaveAppDialogProps {
+  onConfirm: () => void;
+}
+
+/** Performance marks around each day load (read by the benchmark). */
+export const LOAD_MARKS = { start: 'dashboard:getTimeTables:start', end: 'dashboard:getTimeTables:end' } as const;
+
+const TEACHER_ARRIVALS = new Set(['CHECK_IN', 'PRESENT', 'ABSENT']);
+
+type Failure = () => void;
+
+/**
+ * The dashboard: who the teacher is, the selected day's teaching slots with
+ * their journal and attendance state, the teacher's own attendance of today
+ * and a completeness marker per day of the weeks looked at.
+ */
 export class DashboardController extends Controller {
+  isLoading = true;
+  isError = false;
+  isOnBoarding = false;
+  /** Fixed for the controller's life (attendance counts, the strip's today, the recap's end). */
+  readonly today = new Date();
+  timetables: TimetableEntry[] = [];
+  name = '';
+  gender = '';
+  selectedDate: Date;
+  namedDay = '';
+  checkInCount = 0;
+  checkOutCount = 0;
+  teacherId: string | undefined;
+  userableType = '';
+  /** Keyed by the day's local midnight (ms): true complete, false something missing. */
+  allLessonRecordExists = new Map<number, boolean>();
+  globalSchoolYear = schoolYearOf(this.today);
+  containerHeights = new Map<number, number>();
+  controller: LoadingPulseController | undefined;
+  animation: OpacityAnimation | undefined;
+
+  private readonly store: SessionStore = sessionStore;
+  private sessionConfirmed = false;
+  /** Only the latest load writes the day; an older one still running is discarded. */
+  private loadSeq = 0;
+
   constructor(readonly args: { selectedDate?: Date } | undefined = undefined) {
     super();
+    this.selectedDate = args?.selectedDate ? new Date(args.selectedDate) : new Date(this.today);
+  }
+
+  override async onInit(): Promise<void> {
+    if (!registry.isRegistered(HomeController)) {
+      registry.put(HomeController, new HomeController(), { permanent: true });
+    }
+    this.isOnBoarding = this.args === undefined || this.args === null;
+    this.notify();
+    await this.confirmSession();
+  }
+
+  /**
+   * Checks that the sign-in was confirmed by its one-time password, then loads
+   * the day; an unconfirmed session goes to the one-time-password screen.
+   */
+  private async confirmSession(): Promise<void> {
+    const me = MeService.index();
+    this.globalSchoolYear = schoolYearOf(this.today);
+    const res = await me;
+    if (!res.success) {
+      // The error panel's reload retries this check, so the splash gives way to it.
+      this.isOnBoarding = false;
+      this.isLoading = false;
+      this.isError = true;
+      this.notify();
+      return;
+    }
+    const record = (res.data ?? {}) as MeRecord;
+    this.name = record.userable?.name ?? '';
+    this.gender = record.userable?.gender ?? '';
+    this.userableType = record.userable_type ?? '';
+
+    const loggedAt = this.store.read('loggedAt');
+    if (loggedAt === undefined) {
+      await registry.find(HomeController).logout();
+      return;
+    }
+    if (!isSessionConfirmed(record, this.store.read('tokenFCM'), loggedAt, new Date())) {
+      navigator.clearStack(Routes.oneTimePassword);
+      return;
+    }
+    this.sessionConfirmed = true;
+    this.isOnBoarding = false;
+    this.notify();
+    await this.getTimeTables();
+  }
+
+  /** The error panel's reload and pull-to-refresh: the session check first when it has not passed yet. */
+  reload(): Promise<void> {
+    if (this.sessionConfirmed) return this.getTimeTables();
+    this.isLoading = true;
+    this.isError = false;
+    this.notify();
+    return this.confirmSession();
+  }
+
+  /** Loads the selected day's slots. */
+  async getTimeTables(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const isCurrent = () => seq === this.loadSeq && !this.isClosed;
+    performance.mark(LOAD_MARKS.start);
+    this.controller?.dispose();
+    this.controller = new LoadingPulseController();
+    this.animation = new OpacityAnimation(this.controller);
+    this.isLoading = true;
+    this.isError = false;
+    this.notify();
+
+    const week = this.getCurrentWeek(this.selectedDate);
+    void this.getDayRecapJournal(week[0], week[6]);
+    void this.getTeacherAbsences();
+
+    this.timetables = [];
+    this.containerHeights = new Map();
+    this.namedDay = this.getNamedDay();
+
+    this.teacherId = this.store.read('teacherId');
+    const schoolYear = schoolYearOf(this.selectedDate);
+    if (!this.teacherId) {
+      this.finishLoad();
+      return;
+    }
+
+    const fail: Failure = () => {
+      if (isCurrent()) this.failLoad();
+    };
+    const sources: SlotSources = {
+      getRoomTimetable: (id) => this.getRoomTimetable(id),
+      getSchoolHourOrder: (id) => this.getSchoolHourOrder(id),
+      getStudentGroup: (id) => this.getStudentGroup(id),
+      getAbsenceStudentByStudentGroup: (ids, date, lessonRecordId) =>
+        this.getAbsenceStudentByStudentGroup(ids, date, lessonRecordId, fail),
+    };
+    const outcome = await loadDay({ selectedDate: this.selectedDate, teacherId: this.teacherId, schoolYear }, sources);
+    if (!isCurrent()) return;
+    if (!outcome.ok) {
+      this.failLoad();
+      this.stopPulse();
+      return;
+    }
+    this.timetables = outcome.entries;
+    this.finishLoad();
+  }
+
+  private finishLoad(): void {
+    this.isLoading = false;
+    this.notify();
+    this.stopPulse();
+    performance.mark(LOAD_MARKS.end);
+  }
+
+  private failLoad(): void {
+    this.isError = true;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  private stopPulse(): void {
+    if (this.controller?.isAnimating) this.controller.dispose();
+  }
+
+  /** Monday to Sunday of the date's week. */
+  getCurrentWeek(date: Date): Date[] {
+    return getCurrentWeek(date);
+  }
+
+  /** The caption of the selected day, by the current clock. */
+  getNamedDay(): string {
+    return namedDayOf(this.selectedDate, new Date());
+  }
+
+  /** Counts today's arrival and departure records of the teacher. */
+  async getTeacherAbsences(): Promise<void> {
+    const res = await AbsenceService.index({
+      per_page: 99,
+      page: 1,
+      'filter[user_id]': this.store.read('userId'),
+      'filter[check_time][start_time]': startOfDay(this.today),
+      'filter[check_time][end_time]': endOfDay(this.today),
+      ...(this.userableType === 'TEACHER' ? { 'filter[userable_type]': 'TEACHER' } : {}),
+    });
+    if (res.success) {
+      const types = (Array.isArray(res.data) ? res.data : []).map((r: { type?: string }) => r?.type ?? '');
+      this.checkInCount = types.filter((t) => TEACHER_ARRIVALS.has(t)).length;
+      this.checkOutCount = types.filter((t) => t === 'CHECK_OUT').length;
+    } else {
+      this.isError = true;
+      this.isLoading = false;
+    }
+    this.notify();
+  }
+
+  /** Stores the week's completeness markers, up to today. */
+  async getDayRecapJournal(first: Date, last: Date): Promise<void> {
+    const range = recapRange(first, last, this.today);
+    if (!range) return;
+    const res = await SchoolLessonRecordService.dayRecapJournal({
+      'filter[start_date]': range.start,
+      'filter[end_date]': range.end,
+      'filter[school_year]': this.globalSchoolYear,
+    });
+    if (!res.success) return;
+    const items = Array.isArray(res.data) ? (res.data as Record<string, unknown>[]) : [];
+    for (const item of items) {
+      const day = parseDay(item?.date);
+      if (!day) continue;
+      const complete = item.is_empty_timetable === true || (item.lesson_record !== false && item.presence !== false);
+      this.allLessonRecordExists.set(day.getTime(), complete);
+    }
+    this.notify();
+  }
+
+  /** The day's marker: false when its journals or attendance are incomplete, undefined when unknown. */
+  markerOf(date: Date): boolean | undefined {
+    return this.allLessonRecordExists.get(midnight(date).getTime());
+  }
+
+  /** Per group, one after another: nothing, everyone present, or the absent students' records. */
+  async getAbsenceStudentByStudentGroup(
+    groupIds: BackendId[],
+    date: Date,
+    lessonRecordId: string,
+    onFailure: Failure = () => this.failLoad(),
+  ): Promise<GroupAttendance[]> {
+    const out: GroupAttendance[] = [];
+    for (const id of groupIds) {
+      const records = await this.getStudentAbsence(id, startOfDay(date), endOfDay(date), lessonRecordId, onFailure);
+      summariseGroup(records ?? null, out);
+    }
+    return out;
+  }
+
+  /** A group's lesson presences of the day over every page; nothing when there are none or page 1 fails. */
+  async getStudentAbsence(
+    groupId: BackendId,
+    start: Date,
+    end: Date,
+    lessonRecordId: string,
+    onFailure: Failure = () => this.failLoad(),
+  ): Promise<PresenceRecord[] | undefined> {
+    const query = (page: number) => ({
+      page,
+      per_page: 99,
+      'filter[userable_type]': 'STUDENT',
+      'filter[presence_able_type]': 'LESSON_RECORD',
+      'filter[presence_able_id]': lessonRecordId,
+      'filter[non_daily]': 1,
+      'filter[student_group_id]': groupId,
+      'filter[check_time][start_time]': start,
+      'filter[check_time][end_time]': end,
+    });
+    const first = await SchoolPresenceService.index(query(1));
+    if (!first.success) {
+      onFailure();
+      return undefined;
+    }
+    const records = Array.isArray(first.data) ? [...(first.data as PresenceRecord[])] : [];
+    if (records.length === 0) return undefined;
+    const lastPage = Number((first.meta as { last_page?: unknown } | undefined)?.last_page ?? 1);
+    const later: Promise<void>[] = [];
+    for (let page = 2; page <= lastPage; page++) {
+      later.push(
+        SchoolPresenceService.index(query(page)).then((res) => {
+          if (!res.success) onFailure();
+          else if (Array.isArray(res.data)) records.push(...(res.data as PresenceRecord[]));
+        }),
+      );
+    }
+    await Promise.all(later);
+    return records;
+  }
+
+  async getStudentGroup(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
+    const res = await SchoolStudentGroupService.detail(String(id));
+    if (!res.success) return { name: null, schoolYear: null };
+    const group = (res.data ?? {}) as { name?: string; school_year?: string };
+    return { name: group.name ?? null, schoolYear: group.school_year ?? null };
+  }
+
+  async getSchoolHourOrder(id: BackendId | null): Promise<number> {
+    const res = await SchoolHourService.detail(String(id ?? ''));
+    const order = res.success ? Number((res.data as { order?: unknown } | null)?.order) : 0;
+    return Number.isFinite(order) ? order : 0;
+  }
+
+  async getRoomTimetable(id: BackendId | null): Promise<string> {
+    const res = await SchoolRoomService.detail(String(id ?? ''));
+    const name = res.success ? (res.data as { name?: unknown } | null)?.name : undefined;
+    return typeof name === 'string' ? name : '-';
+  }
+
+  /** A tap on a day of the week strip. */
+  setCurrentSelectedDate(date: Date): void {
+    this.selectedDate = date;
+    this.isLoading = true;
+    this.namedDay = this.getNamedDay();
+    void this.getTimeTables();
+    this.notify();
+  }
+
+  /** The laid-out height of an entry's tile. */
+  changeContainerHeight(position: number, height: number): void {
+    if (this.containerHeights.get(position) === height) return;
+    this.containerHeights.set(position, height);
+    this.notify();
+  }
+
+  /** The system back on the dashboard asks before leaving the app. */
+  leftAppDialog(): void {
+    void dialogs.show<unknown, LeaveAppDialogProps>(LEAVE_APP_DIALOG, { onConfirm: () => navigator.closeApp() });
+  }
+
+  override onClose(): void {
+    this.controller?.dispose();
+    this.loadSeq++;
   }
 }
