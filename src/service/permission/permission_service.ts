@@ -1,9 +1,86 @@
-import { platform } from '@/platform';
+import { platform, type Placemark, type Position } from '@/platform';
+import { SchoolService } from '@/service/school/school_service';
 
-/** Permission requests of the app. */
+/** What the presence screens learn about where the device is. */
+export interface DeviceLocation {
+  /** The text beside the location icon; null when no name could be found. */
+  nameOfPlace: string | null;
+  myPosition: Position | null;
+}
+
+/** The school fields the presence screens read. */
+export interface SchoolPlace {
+  name?: string;
+  school_latitude?: string | number | null;
+  school_longitude?: string | number | null;
+}
+
+export const LOCATION_DENIED = 'Location permissions are denied';
+export const LOCATION_PERMANENTLY_DENIED = 'Location permissions are permanently denied, we cannot request permissions.';
+export const SCHOOL_WITHOUT_LOCATION = 'Lokasi sekolah belum ditentukan';
+
+const missing = (v: unknown) => v === undefined || v === null || v === '';
+
+export function schoolHasCoordinates(school: SchoolPlace | undefined): boolean {
+  return !!school && !missing(school.school_latitude) && !missing(school.school_longitude);
+}
+
+const fixed4 = (v: string | number | null | undefined) => Number(v).toFixed(4);
+
+/**
+ * The place text for a position: the school's name when the position equals
+ * the school's coordinates to four decimals, else "locality, province". It
+ * only labels the screen; the backend decides whether the teacher is at school.
+ */
+export function placeName(school: SchoolPlace, position: Position, mark: Placemark): string | null {
+  if (!schoolHasCoordinates(school)) return SCHOOL_WITHOUT_LOCATION;
+  const atSchool =
+    fixed4(school.school_latitude) === fixed4(position.latitude) &&
+    fixed4(school.school_longitude) === fixed4(position.longitude);
+  if (atSchool) return school.name ?? '';
+  const text = [mark.locality, mark.administrativeArea].filter((part) => part !== '').join(', ');
+  return text === '' ? null : text;
+}
+
+/** Permission requests of the app, and the device's position with its place name. */
 export class PermissionService {
+  /** The last position this service found (forgotten when permission is refused). */
+  myPosition: Position | null = null;
+
   static async reqPermissionNotification(): Promise<string> {
     const status = await platform().push.requestPermission();
     return `User granted permission: ${status}`;
+  }
+
+  /** Asks for the permission once when needed; rejects when it is refused. */
+  async getCurrentLocation(): Promise<DeviceLocation> {
+    const location = platform().location;
+    let status = await location.permissionStatus();
+    if (status === 'denied') status = await location.requestPermission();
+    if (status === 'denied') {
+      this.myPosition = null;
+      throw new Error(LOCATION_DENIED);
+    }
+    if (status === 'permanentlyDenied') {
+      this.myPosition = null;
+      throw new Error(LOCATION_PERMANENTLY_DENIED);
+    }
+    const position = await location.currentPosition().catch(() => null);
+    return this._getAddressFromLatLng(position);
+  }
+
+  /** Names the place of `position`; a failed look-up keeps the position but gives no name. */
+  async _getAddressFromLatLng(position: Position | null): Promise<DeviceLocation> {
+    this.myPosition = position;
+    if (!position) return { nameOfPlace: null, myPosition: null };
+    try {
+      const [mark] = await platform().geocoder.reverse(position);
+      if (!mark) throw new Error('No place mark');
+      const school = await SchoolService.index();
+      if (!school.success || !school.data || typeof school.data !== 'object') throw new Error('No school');
+      return { nameOfPlace: placeName(school.data as SchoolPlace, position, mark), myPosition: position };
+    } catch {
+      return { nameOfPlace: null, myPosition: position };
+    }
   }
 }

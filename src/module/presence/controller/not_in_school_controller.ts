@@ -1,0 +1,43 @@
+import { AbsenceService } from '@/service/absence/absence_service';
+import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
+import { Routes } from '@/routes/route_names';
+import { presenceBody } from './presence_records';
+import { ReportController } from './report_controller';
+
+export type ReportWhich = 'checkIn' | 'checkOut';
+
+/** The away-from-school screen: the note for an arrival or departure not made at school. */
+export class NotInSchoolController extends ReportController {
+  changeNoteNotInSchool(text: string): void {
+    this.changeNote(text);
+  }
+
+  /**
+   * With `id` the record the arrival or departure created becomes the
+   * away-from-school record; without one (a school without coordinates) a new
+   * record is made.
+   */
+  async saveNotInSchool(id: string | undefined, which: ReportWhich): Promise<void> {
+    if (!this.beginSave()) return;
+    const position = this.presence.myPosition;
+    const body = presenceBody({
+      now: this.clock.now(),
+      type: 'PRESENT',
+      status: 'PRESENT',
+      latitude: position?.latitude ?? null,
+      longitude: position?.longitude ?? null,
+      note: this.note,
+      userableType: this.accountKind,
+    });
+    const r = id ? await AbsenceService.update(id, body) : await AbsenceService.create(body);
+    this.endSave();
+    if (r.success) {
+      this.presence.successCheckin(body.check_time, which === 'checkIn' ? 'check_in' : 'check_out', {
+        navigate: Routes.presences,
+      });
+    } else {
+      showSnackbar(false, which === 'checkIn' ? 'menyimpan catatan kedatangan.' : 'menyimpan catatan kepulangan.');
+    }
+    await this.presence.getAbsences();
+  }
+}

@@ -1,0 +1,59 @@
+import { AbsenceService } from '@/service/absence/absence_service';
+import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
+import { presenceBody } from './presence_records';
+import { CHOICE_DELAY_MS, ReportController } from './report_controller';
+
+export type AbsenceKind = 'cuti' | 'sakit';
+
+const fixed4 = (v: number | undefined) => (v === undefined ? null : v.toFixed(4));
+
+/** The absence screen: a leave or sick day with a required note. */
+export class NotPresencesController extends ReportController {
+  kind: AbsenceKind | '' = '';
+
+  changeNotPresences(kind: AbsenceKind): void {
+    this.debouncer.run(
+      CHOICE_DELAY_MS,
+      () => {
+        this.kind = kind;
+        this.notify();
+      },
+      'kind',
+    );
+  }
+
+  changeNoteNotPresences(text: string): void {
+    this.changeNote(text);
+  }
+
+  /** The "Simpan" button reads "Simpan" only when this holds. */
+  get canSave(): boolean {
+    return !this.isLoading && this.kind !== '' && this.note.trim() !== '';
+  }
+
+  async saveNotPresences(): Promise<void> {
+    if (!this.beginSave()) return;
+    const status = this.kind === 'cuti' ? 'LEAVE' : 'SICK';
+    // Without a known position the report still goes, without coordinates.
+    const position = this.presence.myPosition ?? undefined;
+    const body = presenceBody({
+      now: this.clock.now(),
+      type: 'ABSENT',
+      status,
+      latitude: fixed4(position?.latitude),
+      longitude: fixed4(position?.longitude),
+      note: this.note,
+      userableType: this.accountKind,
+      atSchool: false,
+    });
+    const r = await AbsenceService.create(body);
+    this.endSave();
+    if (r.success) {
+      if (status === 'LEAVE') this.presence.successOnLeaveCheckIn();
+      else this.presence.successIllCheckIn();
+    } else {
+      showSnackbar(false, 'mengirim laporan ketidakhadiran.');
+    }
+    await this.presence.getAbsences();
+  }
+}

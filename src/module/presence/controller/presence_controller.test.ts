@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/routes/navigator';
+import { registry } from '@/routes/registry';
+import { Routes } from '@/routes/route_names';
+import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
+import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
+import { HomeController } from '@/module/home/controller/home_controller';
+import { openPresence, presenceSchool, routesOf, SCHOOL, watchDialogs } from '../test/presence_fixture';
+import { LOCATION_DIALOG, PRESENCE_SAVED_DIALOG, PresenceController } from './presence_controller';
+
+const arrival = { id: 1, type: 'CHECK_IN', status: 'ON_TIME', check_time: '2024-05-06 07:05:00', note: '-' };
+const FAR = { latitude: -6.9175123, longitude: 107.6191456 };
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(new Date(2024, 4, 6, 7, 5, 30));
+  snackbarHost.value = null;
+  navigator.setHome('dashboard');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('PresenceController load', () => {
+  it('loads school and user together, then the day, the name and the place', async () => {
+    const { backend } = presenceSchool({ presences: [arrival] });
+    const c = await openPresence();
+
+    expect(routesOf(backend.requests).slice(0, 2).sort()).toEqual(['GET /schools/5', 'GET /users/users/11']);
+    const day = backend.requests.find((r) => r.method === 'GET' && r.url.pathname === '/schools/5/presences')!;
+    expect(decodeURIComponent(day.url.search)).toBe(
+      '?per_page=99&page=1&filter[user_id]=11&filter[check_time][start_time]=2024-05-06+00:00:00.000' +
+        '&filter[check_time][end_time]=2024-05-06+23:59:59.000&filter[userable_type]=TEACHER',
+    );
+    expect(c).toMatchObject({
+      isLoading: false,
+      isError: false,
+      name: 'Budi Santoso',
+      userableType: 'TEACHER',
+      school: SCHOOL,
+      checkIn: arrival,
+      nameOfPlace: 'SMK Negeri 1 Bandung',
+      myPosition: { latitude: -6.9147, longitude: 107.6098 },
+      dateText: 'Senin, 6 Mei 2024',
+      clockText: '07:05',
+    });
+    expect(registry.isRegistered(HomeController)).toBe(true);
+  });
+
+  it('asks for the whole account when it is not a teacher', async () => {
+    const { backend } = presenceSchool({ userableType: 'STAFF' });
+    await openPresence();
+    const day = backend.requests.find((r) => r.url.pathname === '/schools/5/presences')!;
+    expect(day.url.searchParams.has('filter[userable_type]')).toBe(false);
+  });
+
+  it('a refused location leaves no place and no position, and the load goes on', async () => {
+    presenceSchool({ presences: [arrival], platform: { locationStatus: 'permanentlyDenied' } });
+    const c = await openPresence();
+    expect(c).toMatchObject({ isLoading: false, isError: false, nameOfPlace: null, myPosition: null, checkIn: arrival });
+  });
+
+  it('a failed day shows the error page; its reload brings the entries', async () => {
+    presenceSchool({ presences: [arrival], failing: ['GET /schools/5/presences'] });
+    const c = await openPresence();
+    expect(c).toMatchObject({ isLoading: false, isError: true });
+    presenceSchool({ presences: [arrival] });
+    await c.reload();
+    expect(c).toMatchObject({ isError: false, checkIn: arrival });
+    expect(c.entries.map((e) => e.label)).toEqual(['Sudah Datang', 'Pulang']);
+  });
+
+  it('a failed school or user request ends the loading with the error page; reload loads them again', async () => {
+    presenceSchool({ failing: ['GET /users/users/11'] });
+    const c = await openPresence();
+    expect(c).toMatchObject({ isLoading: false, isError: true });
+    const { backend } = presenceSchool();
+    await c.reload();
+    expect(routesOf(backend.requests)).toContain('GET /users/users/11');
+    expect(c).toMatchObject({ isLoading: false, isError: false, userableType: 'TEACHER' });
+  });
+
+  it('the clock follows every second while the screen is open, and stops when it closes', async () => {
+    presenceSchool();
+    const c = await openPresence();
+    let notified = 0;
+    c.subscribe(() => notified++);
+    vi.advanceTimersByTime(30_000);
+    expect(c.clockText).toBe('07:06');
+    expect(notified).toBe(30);
+    registry.delete(PresenceController);
+    vi.advanceTimersByTime(120_000);
+    expect(c.clockText).toBe('07:06');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('PresenceController arrival and departure', () => {
+  it('at school: sends the body in order with full-precision coordinates, thanks, reloads', async () => {
+    const { backend } = presenceSchool({ platform: { position: FAR }, atSchool: true });
+    const dialogsSeen = watchDialogs();
+    const c = await openPresence();
+    backend.requests.length = 0;
+
+    await c.checkInNow();
+
+    const post = backend.requests.find((r) => r.method === 'POST')!;
+    expect(Object.entries(post.body as object)).toEqual([
+      ['check_time', '07:05'],
+      ['user_id', '11'],
+      ['type', 'CHECK_IN'],
+      ['status', 'ON_TIME'],
+      ['check_latitude', -6.9175123],
+      ['check_longitude', 107.6191456],
+      ['note', '-'],
+      ['teacher_id', '21'],
+    ]);
+    expect(dialogsSeen.open()).toEqual([
+      { name: PRESENCE_SAVED_DIALOG, props: expect.objectContaining({ text: 'Kedatangan dicatat pada 07:05. Semoga hari ini penuh berkah.' }) },
+    ]);
+    expect(routesOf(backend.requests)).toContain('GET /schools/5/presences');
+    expect(c.entries.map((e) => `${e.label} ${e.time}`)).toEqual(['Sudah Datang 07:05', 'Pulang ']);
+    dialogsSeen.top().onClose();
+    expect(navigator.overlays).toEqual([]);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('departure of a staff member: CHECK_OUT, no teacher id, "Kepulangan … Selamat beristirahat."', async () => {
+    vi.setSystemTime(new Date(2024, 4, 6, 15, 30));
+    const { backend } = presenceSchool({ userableType: 'STAFF' });
+    const seen = watchDialogs();
+    const c = await openPresence();
+    await c.checkOutNow();
+    const post = backend.requests.find((r) => r.method === 'POST')!;
+    expect(post.body).toMatchObject({ type: 'CHECK_OUT', check_time: '15:30', teacher_id: null });
+    expect(seen.top().text).toBe('Kepulangan dicatat pada 15:30. Selamat beristirahat.');
+  });
+
+  it('not at school: opens the away screen for the record just created; the entries wait for the note', async () => {
+    presenceSchool({ atSchool: false });
+    const c = await openPresence();
+    await c.checkInNow();
+    expect(navigator.currentName).toBe(Routes.notInSchool);
+    expect(navigator.current?.arguments).toBe('checkIn');
+    expect(navigator.current?.parameters).toEqual({ id: '90' });
+    expect(c.entries[0].label).toBe('Datang');
+  });
+
+  it('a school without coordinates goes to the away screen without creating a record', async () => {
+    const { backend } = presenceSchool({ school: { ...SCHOOL, school_latitude: null } });
+    const c = await openPresence();
+    expect(c.nameOfPlace).toBe('Lokasi sekolah belum ditentukan');
+    backend.requests.length = 0;
+    await c.checkOutNow();
+    expect(backend.requests).toEqual([]);
+    expect(navigator.current).toMatchObject({ name: Routes.notInSchool, arguments: 'checkOut', parameters: {} });
+  });
+
+  it('no position: the location dialog instead of a request', async () => {
+    const { backend } = presenceSchool({ platform: { position: null } });
+    const seen = watchDialogs();
+    const c = await openPresence();
+    backend.requests.length = 0;
+    await c.checkInNow();
+    expect(backend.requests).toEqual([]);
+    expect(seen.open().map((d) => d.name)).toEqual([LOCATION_DIALOG]);
+    seen.top().onRefuse();
+    expect(navigator.overlays).toEqual([]);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('a failed submission shows the failure snackbar and changes nothing', async () => {
+    presenceSchool({ failing: ['POST /schools/5/presences'] });
+    const seen = watchDialogs();
+    const c = await openPresence();
+    await c.checkInNow();
+    expect(snackbarHost.value).toMatchObject({ title: 'Belum Berhasil', text: expect.stringContaining('mencatat kedatangan.') });
+    expect(seen.open()).toEqual([]);
+    expect(navigator.stack).toHaveLength(1);
+    expect(c.checkIn).toEqual({});
+  });
+
+  it('a double tap sends one arrival', async () => {
+    const { backend } = presenceSchool();
+    const c = await openPresence();
+    await Promise.all([c.checkInNow(), c.checkInNow()]);
+    expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+});
+
+describe('PresenceController location permission and back', () => {
+  it.each([
+    ['denied', ['location.request']],
+    ['permanentlyDenied', ['location.settings']],
+  ] as const)('%s: asks the device, then reloads', async (status, calls) => {
+    const { fake, backend } = presenceSchool();
+    const c = await openPresence();
+    fake.locationStatus = status;
+    fake.calls.length = 0;
+    backend.requests.length = 0;
+    await c.requestLocationPermission();
+    expect(fake.calls[0]).toBe(calls[0]);
+    expect(routesOf(backend.requests)).toContain('GET /schools/5/presences');
+    expect(snackbarHost.value?.title).toBe('Belum Berhasil');
+  });
+
+  it('"Izinkan" closes the dialog and, once allowed, the place appears', async () => {
+    const { fake } = presenceSchool({ platform: { locationStatus: 'permanentlyDenied' } });
+    const seen = watchDialogs();
+    const c = await openPresence();
+    c.locationNotif();
+    fake.locationStatus = 'granted';
+    seen.top().onAllow();
+    expect(navigator.overlays).toEqual([]);
+    await vi.waitFor(() => expect(c.nameOfPlace).toBe('SMK Negeri 1 Bandung'));
+    expect(snackbarHost.value).toBeNull();
+  });
+
+  it('back replaces the screen with a dashboard built afresh', async () => {
+    // The dashboard's own load is not under test here.
+    vi.spyOn(DashboardController.prototype, 'onInit').mockResolvedValue(undefined);
+    presenceSchool();
+    const old = registry.put(DashboardController, new DashboardController());
+    void navigator.push(Routes.presences);
+    const c = await openPresence();
+    c.backToDashboard();
+    expect(old.isClosed).toBe(true);
+    expect(navigator.stack.map((r) => r.name)).toEqual([null, Routes.dashboard]);
+    expect(registry.find(DashboardController)).not.toBe(old);
+  });
+});

@@ -1,0 +1,275 @@
+import { Controller } from '@/shared/utils/controller';
+import { systemClock, type Clock, type TimerHandle } from '@/shared/utils/debouncer';
+import { dayAndFullDate, time24 } from '@/shared/utils/date/date_util';
+import { dialogs } from '@/shared/utils/dialogs';
+import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
+import { registry } from '@/routes/registry';
+import { navigator } from '@/routes/navigator';
+import { Routes, type RouteName } from '@/routes/route_names';
+import { sessionStore } from '@/main/session_store';
+import { platform, type Position } from '@/platform';
+import { HomeController } from '@/module/home/controller/home_controller';
+import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
+import { AbsenceService } from '@/service/absence/absence_service';
+import { MeService } from '@/service/me/me_service';
+import { SchoolService } from '@/service/school/school_service';
+import { UserUserService } from '@/service/user/user_service';
+import { PermissionService, schoolHasCoordinates, type SchoolPlace } from '@/service/permission/permission_service';
+import { classify, filterList, presenceBody, type DayRecords, type PresenceRecord } from './presence_records';
+import { presenceEntries, type PresenceEntry } from './presence_entries';
+
+export const PRESENCE_SAVED_DIALOG = 'presence-saved';
+export const LOCATION_DIALOG = 'presence-location';
+
+export interface SavedDialogProps {
+  text: string;
+  onClose: () => void;
+}
+
+export interface LocationDialogProps {
+  onRefuse: () => void;
+  onAllow: () => void;
+}
+
+type Kind = 'check_in' | 'check_out';
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0);
+const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
+
+/**
+ * Goes to `route` from a dialog: the open dialog closes; when that screen is
+ * already on top or right below, it is shown again rather than stacked anew,
+ * so one presence screen (with one controller) serves the whole visit.
+ */
+function showRoute(route: RouteName): void {
+  if (navigator.isOverlayOpen) navigator.back();
+  if (navigator.currentName === route) return;
+  if (navigator.stack[navigator.stack.length - 2]?.name === route) navigator.back();
+  else navigator.push(route);
+}
+
+/** The teacher's own attendance of today: arrival, departure, and the entries for them. */
+export class PresenceController extends Controller implements DayRecords {
+  isLoading = true;
+  isError = false;
+  readonly now: Date;
+  readonly dateText: string;
+  clockText: string;
+  name: string | undefined;
+  checkIn: PresenceRecord = {};
+  checkInAgain: PresenceRecord = {};
+  checkOut: PresenceRecord = {};
+  leaveReport: PresenceRecord = {};
+  sickReport: PresenceRecord = {};
+  awayArrival: PresenceRecord = {};
+  awayDeparture: PresenceRecord = {};
+  awayArrivalAgain: PresenceRecord = {};
+  myPosition: Position | null = null;
+  userableType: string | undefined;
+  nameOfPlace: string | null = '';
+  school: SchoolPlace = {};
+
+  private readonly clock: Clock;
+  private ticker: TimerHandle | undefined;
+  private profileLoaded = false;
+  private submitting = false;
+
+  constructor(options: { clock?: Clock } = {}) {
+    super();
+    this.clock = options.clock ?? systemClock;
+    this.now = this.clock.now();
+    this.dateText = dayAndFullDate(this.now);
+    this.clockText = time24(this.now);
+  }
+
+  get entries(): PresenceEntry[] {
+    return presenceEntries(this);
+  }
+
+  override async onInit(): Promise<void> {
+    if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController());
+    this.ticker = this.clock.setInterval(() => {
+      this.clockText = time24(this.clock.now());
+      this.notify();
+    }, 1000);
+    if (await this.loadProfile()) await this.getAbsences();
+  }
+
+  override onClose(): void {
+    if (this.ticker !== undefined) this.clock.clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  /** The school and the account kind; without them nothing can be submitted correctly. */
+  private async loadProfile(): Promise<boolean> {
+    const [school, user] = await Promise.all([
+      SchoolService.index(),
+      UserUserService.detail(sessionStore.read('userId') ?? ''),
+    ]);
+    if (school.success && school.data && typeof school.data === 'object') this.school = school.data as SchoolPlace;
+    if (user.success) this.userableType = (user.data as { userable_type?: string } | null)?.userable_type;
+    this.profileLoaded = school.success && user.success;
+    if (!this.profileLoaded) {
+      this.isError = true;
+      this.isLoading = false;
+    }
+    this.notify();
+    return this.profileLoaded;
+  }
+
+  /** The error page's reload: what failed to load is loaded again. */
+  async reload(): Promise<void> {
+    if (!this.profileLoaded) {
+      this.isLoading = true;
+      this.isError = false;
+      this.notify();
+      if (!(await this.loadProfile())) return;
+    }
+    await this.getAbsences();
+  }
+
+  filterList = filterList;
+
+  /** Today's records, the teacher's name and the device's place, fetched together. */
+  async getAbsences(): Promise<void> {
+    const query = {
+      per_page: 99,
+      page: 1,
+      'filter[user_id]': sessionStore.read('userId') ?? '',
+      'filter[check_time][start_time]': startOfDay(this.now),
+      'filter[check_time][end_time]': endOfDay(this.now),
+      ...(this.userableType === 'TEACHER' ? { 'filter[userable_type]': 'TEACHER' } : {}),
+    };
+    await Promise.all([
+      AbsenceService.index(query).then((r) => {
+        if (!r.success || !Array.isArray(r.data)) {
+          this.isError = true;
+          this.isLoading = false;
+          this.notify();
+          return;
+        }
+        const list = r.data.filter((x): x is PresenceRecord => !!x && typeof x === 'object');
+        Object.assign(this, classify(list, this));
+        this.isError = false;
+      }),
+      MeService.index().then((r) => {
+        const name = r.success ? (r.data as { userable?: { name?: unknown } } | null)?.userable?.name : undefined;
+        if (typeof name === 'string') this.name = name;
+      }),
+      new PermissionService().getCurrentLocation().then(
+        (l) => {
+          this.nameOfPlace = l.nameOfPlace;
+          this.myPosition = l.myPosition;
+        },
+        () => {
+          this.nameOfPlace = null;
+          this.myPosition = null;
+        },
+      ),
+    ]);
+    this.isLoading = false;
+    this.notify();
+  }
+
+  checkInNow(): Promise<void> {
+    return this.submit('CHECK_IN', 'checkIn', 'check_in');
+  }
+
+  checkOutNow(): Promise<void> {
+    return this.submit('CHECK_OUT', 'checkOut', 'check_out');
+  }
+
+  private async submit(type: 'CHECK_IN' | 'CHECK_OUT', arg: 'checkIn' | 'checkOut', kind: Kind): Promise<void> {
+    if (!schoolHasCoordinates(this.school)) {
+      void navigator.push(Routes.notInSchool, arg);
+      return;
+    }
+    const position = this.myPosition;
+    if (!position) {
+      this.locationNotif();
+      return;
+    }
+    // A double tap must not report the same arrival twice.
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      const body = presenceBody({
+        now: this.clock.now(),
+        type,
+        status: 'ON_TIME',
+        latitude: position.latitude,
+        longitude: position.longitude,
+        note: '-',
+        userableType: this.userableType,
+      });
+      const r = await AbsenceService.create(body);
+      if (!r.success) {
+        showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
+        return;
+      }
+      const answer = (r.data ?? {}) as { at_school?: unknown; id?: unknown };
+      if (answer.at_school === true) {
+        this.successCheckin(body.check_time, kind);
+        await this.getAbsences();
+        return;
+      }
+      const id = answer.id === undefined || answer.id === null ? undefined : String(answer.id);
+      void navigator.push(Routes.notInSchool, arg, { parameters: id === undefined ? {} : { id } });
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /** The location dialog; "Izinkan" asks for the permission and reloads this screen. */
+  locationNotif(): void {
+    void dialogs.show<unknown, LocationDialogProps>(
+      LOCATION_DIALOG,
+      {
+        onRefuse: () => navigator.back(),
+        onAllow: () => {
+          navigator.back();
+          void this.requestLocationPermission();
+        },
+      },
+      { dismissible: false },
+    );
+  }
+
+  async requestLocationPermission(): Promise<void> {
+    const location = platform().location;
+    try {
+      const status = await location.permissionStatus();
+      if (status === 'denied') await location.requestPermission();
+      else if (status === 'permanentlyDenied') await location.openAppSettings();
+    } catch {
+      // The reload below finds out what the device allows now.
+    }
+    await this.getAbsences();
+    if (!this.myPosition) showSnackbar(false, 'mendapatkan lokasi perangkat.');
+  }
+
+  successCheckin(time: string, kind: Kind, { navigate = '' }: { navigate?: RouteName | '' } = {}): void {
+    const arrival = kind === 'check_in';
+    const text = `${arrival ? 'Kedatangan' : 'Kepulangan'} dicatat pada ${time}. ${arrival ? 'Semoga hari ini penuh berkah' : 'Selamat beristirahat'}.`;
+    this.getDialog(() => (navigate === '' ? navigator.back() : showRoute(navigate)), text);
+  }
+
+  successIllCheckIn(): void {
+    this.getDialog(() => showRoute(Routes.presences), 'Terima kasih atas laporan Bapak/Ibu. Semoga Bapak/Ibu lekas sehat.');
+  }
+
+  successOnLeaveCheckIn(): void {
+    this.getDialog(() => showRoute(Routes.presences), 'Terima kasih atas laporan Bapak/Ibu. Sampai jumpa esok hari.');
+  }
+
+  /** The "Tersimpan!" dialog; only its "Tutup" closes it. */
+  getDialog(onClose: () => void, text: string): void {
+    void dialogs.show<unknown, SavedDialogProps>(PRESENCE_SAVED_DIALOG, { text, onClose }, { dismissible: false });
+  }
+
+  /** Back to a dashboard built afresh, so its attendance button shows the new state. */
+  backToDashboard(): void {
+    registry.delete(DashboardController);
+    navigator.replace(Routes.dashboard);
+  }
+}
