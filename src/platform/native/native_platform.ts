@@ -1,7 +1,29 @@
 import type { Platform } from '../types';
 import { WebEnv } from '../web/web_env';
+import { NativeDownloader } from './native_downloader';
+import { NativeFileOpener } from './native_file_opener';
+import { NativeGeocoderAdapter } from './native_geocoder';
+import { NativeLocation } from './native_location';
+import { NativeNotifications } from './native_notifications';
+import { NativePush } from './native_push';
+import { NativeShell } from './native_shell';
+import { NativeStore } from './native_store';
 
-/** Placeholder until the native adapters land: the web env asset works in the WebView too. */
+/** The platform services inside the Android app. */
 export function createNativePlatform(): Platform {
-  throw new Error(`Native platform not available yet (${typeof WebEnv})`);
+  return {
+    name: 'android',
+    store: new NativeStore(),
+    // The packaged .env is served by the WebView like any other web asset.
+    env: new WebEnv(),
+    push: new NativePush(),
+    notifications: new NativeNotifications(),
+    location: new NativeLocation(),
+    geocoder: new NativeGeocoderAdapter(),
+    downloader: new NativeDownloader(),
+    fileOpener: new NativeFileOpener(),
+    shell: new NativeShell(),
+    // With CapacitorHttp enabled this fetch is already the native one.
+    fetch: window.fetch.bind(window),
+  };
 }

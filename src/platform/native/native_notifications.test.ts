@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { ActionPerformed, Channel, ScheduleOptions } from '@capacitor/local-notifications';
+import type { NotificationChannel } from '../types';
+import { drawableName, NativeNotifications } from './native_notifications';
+
+const CHANNEL: NotificationChannel = {
+  key: 'downloads_channel',
+  name: 'Downloads notifications',
+  description: 'Notification channel for file downloads',
+  groupKey: 'notifications_group',
+  icon: 'resource://drawable/app_icon',
+  defaultColor: '#131315',
+  importance: 'high',
+  badge: true,
+  sound: true,
+  vibration: true,
+  criticalAlerts: true,
+};
+
+function fakePlugin() {
+  const channels: Channel[] = [];
+  const types: string[][] = [];
+  const scheduled: ScheduleOptions['notifications'] = [];
+  const removed: number[] = [];
+  let actionListener: ((a: ActionPerformed) => void) | undefined;
+  let listenerRemoved = false;
+  return {
+    channels,
+    types,
+    scheduled,
+    removed,
+    fire: (a: ActionPerformed) => actionListener?.(a),
+    get listenerRemoved() {
+      return listenerRemoved;
+    },
+    createChannel: async (c: Channel) => void channels.push(c),
+    registerActionTypes: async ({ types: t }: { types: { id: string; actions?: { id: string; title: string }[] }[] }) =>
+      void types.push(...t.map((x) => [x.id, ...(x.actions ?? []).map((a) => `${a.id}:${a.title}`)])),
+    schedule: async (o: ScheduleOptions) => (scheduled.push(...o.notifications), { notifications: [] }),
+    removeDeliveredNotificationsById: async ({ ids }: { ids: number[] }) => void removed.push(...ids),
+    addListener: (async (_event: string, fn: (a: ActionPerformed) => void) => {
+      actionListener = fn;
+      return { remove: async () => void (listenerRemoved = true) };
+    }) as never,
+  };
+}
+
+async function setUp(clock = { t: 0 }) {
+  const plugin = fakePlugin();
+  const n = new NativeNotifications(plugin, () => clock.t);
+  await n.initialize(CHANNEL.icon, [CHANNEL]);
+  return { plugin, n, clock };
+}
+
+describe('NativeNotifications set-up', () => {
+  it('creates the channel as a high-importance Android channel, plus a quiet one for progress', async () => {
+    const { plugin } = await setUp();
+    expect(plugin.channels).toEqual([
+      expect.objectContaining({ id: 'downloads_channel', name: 'Downloads notifications', importance: 4, vibration: true }),
+      expect.objectContaining({ id: 'downloads_channel_progress', importance: 2, vibration: false }),
+    ]);
+  });
+
+  it('registers the "Buka File" button up front', async () => {
+    const { plugin } = await setUp();
+    expect(plugin.types).toEqual([['tavix.OPEN_FILE', 'OPEN_FILE:Buka File']]);
+  });
+});
+
+describe('NativeNotifications.show', () => {
+  it('posts at once with the channel’s icon, colour and group, and the payload as extra', async () => {
+    const { plugin, n } = await setUp();
+    await n.show({ id: 7, channelKey: 'downloads_channel', title: 'Unduhan', body: 'Selesai', payload: { filePath: '/x.xlsx' } });
+    expect(plugin.scheduled[0]).toMatchObject({
+      id: 7,
+      title: 'Unduhan',
+      body: 'Selesai',
+      channelId: 'downloads_channel',
+      smallIcon: 'app_icon',
+      iconColor: '#131315',
+      group: 'notifications_group',
+      extra: { filePath: '/x.xlsx' },
+      isExactNotification: false,
+    });
+    expect(plugin.scheduled[0].schedule).toBeUndefined();
+  });
+
+  it('writes progress into the body and posts it on the quiet channel', async () => {
+    const { plugin, n } = await setUp();
+    await n.show({ id: 1, channelKey: 'downloads_channel', title: 'Unduhan', body: 'Mengunduh', progress: 41.6 });
+    expect(plugin.scheduled[0]).toMatchObject({ body: 'Mengunduh (42%)', channelId: 'downloads_channel_progress' });
+  });
+
+  it('thins out rapid progress updates but never drops the final one', async () => {
+    const { plugin, n, clock } = await setUp();
+    const tick = (progress?: number) => n.show({ id: 1, channelKey: 'downloads_channel', title: 't', body: 'b', progress });
+    await tick(10);
+    clock.t = 100;
+    await tick(20);
+    clock.t = 600;
+    await tick(30);
+    clock.t = 650;
+    await tick();
+    expect(plugin.scheduled.map((s) => s.body)).toEqual(['b (10%)', 'b (30%)', 'b']);
+  });
+
+  it('registers each new set of buttons once and points the notification at it', async () => {
+    const { plugin, n } = await setUp();
+    const actions = [
+      { key: 'OPEN_FILE', label: 'Buka File' },
+      { key: 'DELETE_FILE', label: 'Hapus' },
+    ];
+    await n.show({ id: 2, channelKey: 'downloads_channel', title: 't', body: 'b', actions });
+    await n.show({ id: 3, channelKey: 'downloads_channel', title: 't', body: 'b', actions });
+    expect(plugin.types).toEqual([
+      ['tavix.OPEN_FILE', 'OPEN_FILE:Buka File'],
+      ['tavix.OPEN_FILE.DELETE_FILE', 'OPEN_FILE:Buka File', 'DELETE_FILE:Hapus'],
+    ]);
+    expect(plugin.scheduled.map((s) => s.actionTypeId)).toEqual(['tavix.OPEN_FILE.DELETE_FILE', 'tavix.OPEN_FILE.DELETE_FILE']);
+  });
+
+  it('keeps a locked notification on screen', async () => {
+    const { plugin, n } = await setUp();
+    await n.show({ id: 4, channelKey: 'downloads_channel', title: 't', body: 'b', locked: true });
+    expect(plugin.scheduled[0]).toMatchObject({ ongoing: true, autoCancel: false });
+  });
+});
+
+describe('NativeNotifications actions', () => {
+  it('hands the pressed button and the notification’s payload to the listener until unsubscribed', async () => {
+    const { plugin, n } = await setUp();
+    const got: unknown[] = [];
+    const off = n.onAction((a) => got.push(a));
+    await Promise.resolve();
+    plugin.fire({ actionId: 'OPEN_FILE', notification: { id: 1, title: '', body: '', extra: { filePath: '/d/a.xlsx' } } });
+    expect(got).toEqual([{ buttonKey: 'OPEN_FILE', payload: { filePath: '/d/a.xlsx' } }]);
+    off();
+    await Promise.resolve();
+    expect(plugin.listenerRemoved).toBe(true);
+  });
+});
+
+describe('drawableName', () => {
+  it('accepts only drawable resource URLs', () => {
+    expect(drawableName('resource://drawable/tavix_icon')).toBe('tavix_icon');
+    expect(drawableName('asset://images/logo.png')).toBeUndefined();
+    expect(drawableName(undefined)).toBeUndefined();
+  });
+});
