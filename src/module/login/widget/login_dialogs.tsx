@@ -48,7 +48,9 @@ export function CantLoginDialog({ onClose }: { onClose: () => void }) {
       <p className="x-dialog-text login-dialog-text" style={XTypo.body1Light()}>
         Mohon maaf, username/password salah atau Anda tidak memiliki akses.
       </p>
-      <ButtonBold label="Coba Lagi" onPressed={onClose} />
+      <div className="login-dialog-action">
+        <ButtonBold label="Coba Lagi" onPressed={onClose} />
+      </div>
     </DialogCard>
   );
 }

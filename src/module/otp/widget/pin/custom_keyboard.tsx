@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useObservable } from '@/routes/screen';
 import type { TextEditingController } from '@/shared/widget/form/text_editing_controller';
 import { customKeyBoardTheme, type CustomKeyBoardTheme } from './custom_keyboard_theme';
@@ -26,6 +26,13 @@ const DIGIT_ROWS = [
   ['4', '5', '6'],
   ['7', '8', '9'],
 ];
+
+/**
+ * A tap or click on a key leaves the focus where it was, so that Enter typed
+ * afterwards confirms the code instead of pressing the last key again.
+ * Keys reached with Tab still take the focus.
+ */
+const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** Appends `digit` while the text is shorter than `maxLength`. */
 export function appendDigit(state: TextEditingController, digit: string, maxLength: number): void {
@@ -55,6 +62,7 @@ export function CustomKeyBoard({ state, maxLength, left, right, digitStyle, them
       type="button"
       className="pad-key pad-key-digit"
       style={digitStyle}
+      onMouseDown={keepFocus}
       onClick={() => appendDigit(state, digit, maxLength)}
     >
       {digit}
@@ -64,12 +72,12 @@ export function CustomKeyBoard({ state, maxLength, left, right, digitStyle, them
   return (
     <div className="pad" style={vars}>
       {DIGIT_ROWS.flat().map(digitKey)}
-      <button type="button" className="pad-key pad-key-left" aria-label={left.label} onClick={left.onPress}>
-        {left.content}
+      <button type="button" className="pad-key pad-key-left" aria-label={left.label} onMouseDown={keepFocus} onClick={left.onPress}>
+        <span className="pad-tile pad-tile-left">{left.content}</span>
       </button>
       {digitKey('0')}
-      <button type="button" className="pad-key pad-key-right" aria-label={right.label} onClick={right.onPress}>
-        {right.content}
+      <button type="button" className="pad-key pad-key-right" aria-label={right.label} onMouseDown={keepFocus} onClick={right.onPress}>
+        <span className="pad-tile pad-tile-right">{right.content}</span>
       </button>
     </div>
   );
