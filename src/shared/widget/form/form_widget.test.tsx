@@ -20,6 +20,12 @@ describe('TextBorder', () => {
     expect([field.type, picture()]).toEqual(['password', 'assets/svg/invisible.svg']);
   });
 
+  it('a loose look-up by the label finds the field alone, not the reveal button', () => {
+    render(<TextBorder label="Password" hint="" obscure suffixIcon="assets/svg/invisible.svg" onChanged={() => {}} />);
+    const matches = screen.getAllByLabelText(/password/i);
+    expect(matches.map((m) => m.tagName)).toEqual(['INPUT']);
+  });
+
   it('keeps the typed text when the text is revealed', () => {
     render(<TextBorder label="Password" hint="" obscure suffixIcon="assets/svg/invisible.svg" onChanged={() => {}} />);
     const field = screen.getByLabelText('Password') as HTMLInputElement;

@@ -74,11 +74,12 @@ export function TextBorder({
           <button
             type="button"
             className="x-text-border-reveal"
-            aria-label={REVEAL_LABEL}
             aria-pressed={!obscured}
             onClick={() => setObscured((o) => !o)}
           >
             <AssetIcon src={obscured ? suffixIcon : VISIBLE_ICON} size={20} />
+            {/* Named by its content, not aria-label, so that look-ups of the field by its label stay unique. */}
+            <span className="x-visually-hidden">{REVEAL_LABEL}</span>
           </button>
         )}
       </div>
