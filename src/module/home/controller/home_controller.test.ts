@@ -10,7 +10,7 @@ async function signedIn() {
   for (const [k, v] of Object.entries({ token: 't', userId: '1', tokenFCM: 'f' })) await sessionStore.write(k as 'token', v);
   await sessionStore.write('notificationId', 5);
   navigator.setHome('home');
-  void navigator.push('/dashboard');
+  void navigator.push('/presences');
   return fake;
 }
 
@@ -38,7 +38,7 @@ describe('HomeController', () => {
     await home.confirmLogout();
     expect(sessionStore.has('token')).toBe(false);
     expect(navigator.overlays).toEqual([]);
-    expect(navigator.currentName).toBe('/dashboard');
+    expect(navigator.currentName).toBe('/presences');
     expect(home.isLoading.value).toBe(false);
   });
 
