@@ -30,7 +30,8 @@ let table: FontSizes | null = null;
  */
 function fontSizes(): FontSizes {
   if (table) return table;
-  const width = typeof window === 'undefined' ? Infinity : window.innerWidth;
+  // Before the first layout some web views report a width of 0; the screen's width stands in.
+  const width = typeof window === 'undefined' ? Infinity : window.innerWidth || window.screen?.width || Infinity;
   table = width <= NARROW_MAX_WIDTH ? NARROW : WIDE;
   if (typeof document !== 'undefined') {
     const root = document.documentElement.style;
