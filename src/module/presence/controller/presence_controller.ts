@@ -16,7 +16,7 @@ import { SchoolService } from '@/service/school/school_service';
 import { UserUserService } from '@/service/user/user_service';
 import { PermissionService, schoolHasCoordinates, type SchoolPlace } from '@/service/permission/permission_service';
 import { classify, filterList, presenceBody, type DayRecords, type PresenceRecord } from './presence_records';
-import { presenceEntries, type PresenceEntry } from './presence_entries';
+import { presenceEntries, type EntryAction, type PresenceEntry } from './presence_entries';
 
 export const PRESENCE_SAVED_DIALOG = 'presence-saved';
 export const LOCATION_DIALOG = 'presence-location';
@@ -169,6 +169,13 @@ export class PresenceController extends Controller implements DayRecords {
     ]);
     this.isLoading = false;
     this.notify();
+  }
+
+  /** A tap on an attendance entry; entries already done do nothing. */
+  tapEntry(action: EntryAction): void {
+    if (action === 'checkIn') void this.checkInNow();
+    else if (action === 'checkOut') void this.checkOutNow();
+    else if (action === 'notPresences') void navigator.push(Routes.notPresences);
   }
 
   checkInNow(): Promise<void> {
