@@ -1,7 +1,7 @@
 import { initPlatform, platform } from '@/platform';
 import { registry } from '@/routes/registry';
 import { navigator } from '@/routes/navigator';
-import { AppPages, Pages, preloadPage, type PageName } from '@/routes/app_pages';
+import { AppPages, resolvePage, type PageName } from '@/routes/app_pages';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { NotificationService } from '@/service/notification/notification_service';
 import { PermissionService } from '@/service/permission/permission_service';
@@ -37,7 +37,7 @@ export async function startUp(options: { delayMs?: number } = {}): Promise<void>
   }
   // 7. One second; the first screen's code loads meanwhile.
   const firstScreen = sessionStore.ready.then((): PageName => (sessionStore.has('token') ? 'dashboard' : 'login'));
-  void firstScreen.then(preloadPage);
+  const firstPage = firstScreen.then(resolvePage);
   await wait(options.delayMs ?? 1000);
   performance.mark('tavix:startup-wait-end');
   // 8. The app-wide controller.
@@ -46,6 +46,6 @@ export async function startUp(options: { delayMs?: number } = {}): Promise<void>
   navigator.setRoutes(AppPages.routes);
   navigator.onCloseApp = () => p.shell.exitApp();
   p.shell.onBack(() => navigator.systemBack());
-  navigator.setHome(Pages[await firstScreen]);
+  navigator.setHome(await firstPage);
   document.documentElement.style.setProperty('--text-scale', String(clampTextScale(await p.shell.textScale())));
 }

@@ -30,9 +30,12 @@ export const Pages = Object.fromEntries(
   Object.entries(loaders).map(([name, load]) => [name, lazy(load)]),
 ) as unknown as Record<PageName, Page>;
 
-/** Starts loading a screen's chunk ahead of its first use. */
-export function preloadPage(name: PageName): void {
-  void loaders[name]().catch(() => undefined);
+/**
+ * Loads a screen's chunk and answers the screen itself, so it renders at
+ * once (no loading fallback) — used for the first screen.
+ */
+export async function resolvePage(name: PageName): Promise<ComponentType> {
+  return (await loaders[name]()).default;
 }
 
 /** The route table, in its fixed order; the first entry of a name is the one found. */
