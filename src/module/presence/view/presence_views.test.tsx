@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { MyApp } from '@/main/my_app';
+import { sessionStore } from '@/main/session_store';
+import { navigator } from '@/routes/navigator';
+import { registry } from '@/routes/registry';
+import { Routes } from '@/routes/route_names';
+import { HomeController } from '@/module/home/controller/home_controller';
+import { presenceSchool, routesOf, type SchoolOptions } from '../test/presence_fixture';
+
+afterEach(() => cleanup());
+
+/** The shell with the presence screen open over a stand-in dashboard. */
+async function showPresence(options: SchoolOptions = {}) {
+  const school = presenceSchool(options);
+  registry.put(HomeController, new HomeController(), { permanent: true });
+  render(<MyApp store={sessionStore} />);
+  act(() => navigator.setHome(() => <p>dashboard</p>));
+  act(() => void navigator.push(Routes.presences));
+  await screen.findByRole('heading', { name: 'Budi Santoso' });
+  return school;
+}
+
+describe('PresenceView', () => {
+  it('shows the entries of the day; "Cek Lokasi" opens the location dialog', async () => {
+    await showPresence({ platform: { position: null } });
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Cek Lokasi', 'Datang', 'Pulang', 'Tidak Masuk']);
+    fireEvent.click(screen.getByRole('button', { name: 'Cek Lokasi' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Nyalakan Lokasi' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Tolak' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('an arrival at school shows "Tersimpan!" and then the arrival with its time', async () => {
+    await showPresence({
+      presences: [{ id: 1, type: 'CHECK_OUT', status: 'ON_TIME', check_time: '2024-05-06 15:30:00', note: '-' }],
+    });
+    expect(screen.getByText('SMK Negeri 1 Bandung')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^Datang Lagi/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Tersimpan!' });
+    expect(within(dialog).getByText(/^Kedatangan dicatat pada \d\d:\d\d\. Semoga hari ini penuh berkah\.$/)).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Tutup' }));
+    // The day's first arrival, even when reported through "Datang Lagi" after a departure.
+    const arrived = await screen.findByRole('button', { name: /^Sudah Datang/ });
+    expect(arrived.textContent).toMatch(/Pukul: \d\d:\d\d WIB/);
+  });
+});
+
+describe('report screens', () => {
+  it('the away screen: the system back saves (refused without a note), the arrow leaves', async () => {
+    const { backend } = await showPresence();
+    act(() => void navigator.push(Routes.notInSchool, 'checkOut', { parameters: { id: '90' } }));
+    await screen.findByRole('heading', { name: 'Tidak di Sekolah?' });
+    expect(screen.getByRole('textbox', { name: 'Mohon menambahkan catatan tentang kepulangan..' })).toBeTruthy();
+
+    backend.requests.length = 0;
+    act(() => navigator.systemBack());
+    expect(await screen.findByText('Wajib diisi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Memuat' })).toBeTruthy();
+    expect(navigator.currentName).toBe(Routes.notInSchool);
+    expect(routesOf(backend.requests)).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(navigator.currentName).toBe(Routes.presences);
+  });
+
+  it('the absence screen: "Tidak Masuk" opens it; a choice and a note make "Simpan"', async () => {
+    await showPresence();
+    fireEvent.click(screen.getByRole('button', { name: 'Tidak Masuk' }));
+    const cuti = await screen.findByRole('radio', { name: 'Hari ini saya cuti' });
+    expect(screen.getByRole('button', { name: 'Memuat' })).toBeTruthy();
+    fireEvent.click(cuti);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Mohon menambahkan catatan tentang ketidakhadiran.' }), {
+      target: { value: 'Acara keluarga' },
+    });
+    expect(await screen.findByRole('button', { name: 'Simpan' }, { timeout: 2000 })).toBeTruthy();
+    expect(cuti.getAttribute('aria-checked')).toBe('true');
+  });
+});
