@@ -11,7 +11,7 @@ test('with an empty store the app opens on the sign-in screen', async ({ page })
 test('with a stored token the app opens on the dashboard', async ({ page }) => {
   await seedSession(page, { token: 'x', userId: '1', schoolId: '1', teacherId: '1', tokenFCM: 'web-x', loggedAt: '2024-05-06T01:02:03.456000Z' });
   await page.goto('/');
-  // The dashboard is a placeholder screen for now.
-  await expect(page.getByRole('heading', { name: 'DashboardView' })).toBeVisible();
+  // The dashboard's greeting (or, before the dashboard is built, its placeholder's name).
+  await expect(page.getByRole('heading', { name: /^Selamat datang,|^DashboardView$/ })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Masuk untuk memulai Tavix' })).toHaveCount(0);
 });

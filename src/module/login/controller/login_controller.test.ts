@@ -197,6 +197,18 @@ describe('LoginController location permission', () => {
     expect(fake.calls).toEqual(['location.request', 'location.serviceOn']);
   });
 
+  it('leaves a one-time-password screen that the dashboard opened meanwhile as it is', async () => {
+    const { fake } = school({});
+    const release = heldStatus(fake);
+    const flow = new LoginController().requestLocationPermission();
+    // What the dashboard's own session check does while the permission is still being asked.
+    navigator.clearStack('/one-time-password');
+    const shown = navigator.current;
+    release();
+    await flow;
+    expect(navigator.current).toBe(shown);
+  });
+
   it.each<[string, 'granted' | 'denied' | 'permanentlyDenied', string[]]>([
     ['granted', 'granted', []],
     ['denied: asks, then asks to switch location on', 'denied', ['location.request', 'location.serviceOn']],

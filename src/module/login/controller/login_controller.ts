@@ -153,7 +153,9 @@ export class LoginController extends Controller {
     } catch {
       // A failing permission service must not keep the teacher from the next step.
     }
-    navigator.clearStack(Routes.oneTimePassword);
+    // The dashboard opened by "Tolak" may have sent the teacher there already: keep what they typed.
+    const onlyOtp = navigator.stack.length === 1 && navigator.currentName === Routes.oneTimePassword;
+    if (!onlyOtp) navigator.clearStack(Routes.oneTimePassword);
   }
 
   private isAcceptedAccount(user: MeRecord): boolean {
