@@ -337,6 +337,23 @@ export class DashboardController extends Controller {
     this.notify();
   }
 
+  /**
+   * A tap on a lesson: the journal form without a journal, the attendance
+   * while it is incomplete, else the journal's detail.
+   */
+  openTimetable(entry: TimetableEntry): void {
+    const courseId = String(entry.course_id ?? '');
+    const lessonRecordId = entry.lessonRecordId;
+    const options = { allowDuplicates: true };
+    if (!entry.lessonRecordExists) {
+      void navigator.push(Routes.createLessonRecord, { id: courseId, timetable: entry, selectedDate: this.selectedDate }, options);
+    } else if (entry.hadAbsence) {
+      void navigator.push(Routes.detailLessonRecord, { courseId, lessonRecordId }, options);
+    } else {
+      void navigator.push(Routes.createAbsences, { courseId, lessonRecordId }, options);
+    }
+  }
+
   /** The laid-out height of an entry's tile. */
   changeContainerHeight(position: number, height: number): void {
     if (this.containerHeights.get(position) === height) return;

@@ -7,13 +7,16 @@ export const ERROR_PAGE_BUTTON = 'Muat Ulang';
 
 export interface ErrorPageProps {
   onReload: () => void;
+  /** The button's text; "Muat Ulang" unless given. */
+  label?: string;
+  className?: string;
 }
 
 /** The whole-screen panel shown when a screen's data could not be loaded. */
-export function ErrorPage({ onReload }: ErrorPageProps) {
+export function ErrorPage({ onReload, label = ERROR_PAGE_BUTTON, className }: ErrorPageProps) {
   const screen = useScreenSize();
   return (
-    <div className="x-error-page" role="alert">
+    <div className={`x-error-page${className ? ` ${className}` : ''}`} role="alert">
       <img className="x-error-page-picture" src="assets/images/error.png" alt="" />
       <p className="x-error-page-text" style={XTypo.body2Light({ color: 'black' })}>
         {ERROR_PAGE_TEXT}
@@ -24,7 +27,7 @@ export function ErrorPage({ onReload }: ErrorPageProps) {
         style={{ ...XTypo.h3SemiBold({ color: 'white' }), width: screen.width * 0.8, height: screen.buttonHeight }}
         onClick={onReload}
       >
-        {ERROR_PAGE_BUTTON}
+        {label}
       </button>
       <div style={{ height: screen.height * 0.2 }} />
     </div>

@@ -1,0 +1,26 @@
+import { navigator } from '@/routes/navigator';
+import { Routes } from '@/routes/route_names';
+import { ButtonBold } from '@/shared/widget/button/button_widget';
+import { useScreenSize } from '@/shared/widget/screen_size';
+import { attendanceLabel, spaceAbsenceButton } from './dashboard_layout';
+import './dashboard.css';
+
+export interface ButtonAbsencesWidgetProps {
+  name: string;
+  checkInCount: number;
+  checkOutCount: number;
+}
+
+/** The teacher's own attendance report, floating between the greeting and the white panel. */
+export function ButtonAbsencesWidget({ name, checkInCount, checkOutCount }: ButtonAbsencesWidgetProps) {
+  const screen = useScreenSize();
+  const inset = screen.width / 15;
+  return (
+    <div className="dashboard-absence-button" style={{ top: spaceAbsenceButton(screen, name), left: inset, right: inset }}>
+      <ButtonBold
+        label={attendanceLabel(checkInCount, checkOutCount)}
+        onPressed={() => void navigator.push(Routes.presences, undefined, { allowDuplicates: true })}
+      />
+    </div>
+  );
+}
