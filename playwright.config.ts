@@ -40,7 +40,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node_modules/.bin/node demo-school/src/main.ts`,
-      url: `http://127.0.0.1:${DEMO_PORT}/__demo/health`,
+      url: `http://127.0.0.1:${DEMO_PORT}/__demo/info`,
       env: { DEMO_PORT: String(DEMO_PORT), DEMO_DATA_DIR: '.demo-data/e2e' },
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
