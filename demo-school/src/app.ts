@@ -1,0 +1,186 @@
+// The demo school backend as one in-process object: a Hono app over a
+// SQLite database. `main.ts` serves it over HTTP; tests call `app.fetch`.
+
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { DatabaseSync } from 'node:sqlite';
+import { crypto } from './builtins.ts';
+import { startOfDay, zonedWallClock } from './clock.ts';
+import { SEEDED_TABLES, one, openDatabase, tx } from './db.ts';
+import type { DemoContext, Env } from './http/context.ts';
+import { HttpError } from './http/errors.ts';
+import { registerAuth, requireAuth } from './routes/auth.ts';
+import { registerBatches } from './routes/batches.ts';
+import { registerCalendars } from './routes/calendars.ts';
+import { registerCompetencies } from './routes/competencies.ts';
+import { registerCourses } from './routes/courses.ts';
+import { FaultBoard, registerDemoHooks } from './routes/demo_hooks.ts';
+import { registerFiles } from './routes/files.ts';
+import { registerGeocoder } from './routes/geocoder.ts';
+import { registerLessonRecords } from './routes/lesson_records.ts';
+import { registerParticipations } from './routes/participations.ts';
+import { registerPresences } from './routes/presences.ts';
+import { registerReportPeriods } from './routes/report_periods.ts';
+import { registerReports } from './routes/reports.ts';
+import { registerRooms } from './routes/rooms.ts';
+import { registerSchoolHours } from './routes/school_hours.ts';
+import { registerSchools } from './routes/schools.ts';
+import { registerStudentGroups } from './routes/student_groups.ts';
+import { registerSubjects } from './routes/subjects.ts';
+import { registerTimetables } from './routes/timetables.ts';
+import { registerUsers } from './routes/users.ts';
+import { DEMO_ACCOUNTS, seedDatabase, seedSummary } from './seed.ts';
+import type { SeedSummary } from './seed.ts';
+
+export interface DemoSchoolOptions {
+  /** SQLite file; ':memory:' (the default) keeps everything in the process. */
+  dbPath?: string;
+  /** Fixed delay before every API answer, in milliseconds. */
+  latencyMs?: number;
+  /** The day the seed is built around and the server's "today"; the real date when absent. */
+  today?: Date;
+  /** Seed an empty database (default true). A database that already holds a school is kept. */
+  seed?: boolean;
+  /** Distance from the school that still counts as at school (default 150 m). */
+  presenceRadiusM?: number;
+  /** Base URL for links handed out (spreadsheet downloads); the request's origin when absent. */
+  publicUrl?: string;
+  /** Print one line per request. */
+  logRequests?: boolean;
+  /** The school's time zone, which decides "today" and the time of a report (default Asia/Jakarta). */
+  timeZone?: string;
+}
+
+export interface DemoSchool {
+  app: Hono<Env>;
+  db: DatabaseSync;
+  /** Reseeds every table (sign-in sessions survive), around `today` or the configured day. */
+  reset(today?: Date): SeedSummary;
+  close(): void;
+}
+
+/** Paths that answer without a sign-in. */
+const PUBLIC = [/^\/$/, /^\/authentications\/?$/, /^\/reverse\/?$/, /^\/files\//, /^\/__demo(\/|$)/];
+
+export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
+  const db = openDatabase(opts.dbPath ?? ':memory:');
+  const timeZone = opts.timeZone ?? 'Asia/Jakarta';
+  let fixedToday = opts.today ? startOfDay(opts.today) : undefined;
+  const now = () => {
+    const t = zonedWallClock(timeZone);
+    const d = fixedToday ?? t;
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.getHours(), t.getMinutes(), t.getSeconds());
+  };
+  const today = () => startOfDay(now());
+  const ctx: DemoContext = {
+    db,
+    today,
+    now,
+    publicUrl: opts.publicUrl,
+    fileSecret: crypto.randomBytes(16).toString('hex'),
+  };
+  const seedOptions = { presenceRadiusM: opts.presenceRadiusM };
+
+  if (opts.seed !== false && !one(db, 'SELECT id FROM schools LIMIT 1')) {
+    tx(db, () => seedDatabase(db, today(), seedOptions));
+  } else if (opts.presenceRadiusM !== undefined) {
+    db.prepare('UPDATE schools SET presence_radius = ?').run(opts.presenceRadiusM);
+  }
+
+  const reset = (day?: Date): SeedSummary => {
+    fixedToday = day ? startOfDay(day) : opts.today ? startOfDay(opts.today) : undefined;
+    return tx(db, () => {
+      for (const table of SEEDED_TABLES) db.exec(`DELETE FROM ${table}`);
+      return seedDatabase(db, today(), seedOptions);
+    });
+  };
+
+  const faults = new FaultBoard();
+  const app = new Hono<Env>();
+
+  app.onError((err, c) => {
+    if (err instanceof HttpError) {
+      return c.json(err.errors ? { message: err.message, errors: err.errors } : { message: err.message }, err.status as 400);
+    }
+    console.error(err);
+    return c.json({ message: 'Server error.' }, 500);
+  });
+  app.notFound((c) => c.json({ message: `The route ${c.req.path} could not be found.` }, 404));
+
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowHeaders: ['Content-Type', 'Authorization', 'userId'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+
+  if (opts.logRequests) {
+    app.use('*', async (c, next) => {
+      const started = Date.now();
+      await next();
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    });
+  }
+
+  const isHook = (path: string) => path === '/__demo' || path.startsWith('/__demo/');
+
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || isHook(c.req.path)) return next();
+    if (opts.latencyMs && opts.latencyMs > 0) await new Promise((r) => setTimeout(r, opts.latencyMs));
+    const url = new URL(c.req.url);
+    let target = url.pathname + url.search;
+    try {
+      target = decodeURIComponent(target.replace(/\+/g, ' '));
+    } catch {
+      // keep the raw text
+    }
+    const fault = faults.take(c.req.method, target);
+    if (fault) return c.json({ message: `Demo fault: this request was set to fail with ${fault.status}.` }, fault.status as 500);
+    return next();
+  });
+
+  const auth = requireAuth(ctx);
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || PUBLIC.some((re) => re.test(c.req.path))) return next();
+    return auth(c, next);
+  });
+
+  app.get('/', (c) => c.json({ data: { name: 'Tavix demo school', seededFor: seedSummary(db)?.today ?? null } }));
+
+  registerAuth(app, ctx);
+  registerSchools(app, ctx);
+  registerRooms(app, ctx);
+  registerSchoolHours(app, ctx);
+  registerCalendars(app, ctx);
+  registerReportPeriods(app, ctx);
+  registerBatches(app, ctx);
+  registerStudentGroups(app, ctx);
+  registerSubjects(app, ctx);
+  registerCompetencies(app, ctx);
+  registerCourses(app, ctx);
+  registerTimetables(app, ctx);
+  registerPresences(app, ctx);
+  registerLessonRecords(app, ctx);
+  registerParticipations(app, ctx);
+  registerReports(app, ctx);
+  registerFiles(app, ctx);
+  registerUsers(app, ctx);
+  registerGeocoder(app);
+  registerDemoHooks(app, {
+    faults,
+    reset,
+    info: () => ({ today: '', schoolYear: '', showcaseDay: null, ...seedSummary(db), accounts: DEMO_ACCOUNTS }),
+  });
+
+  return {
+    app,
+    db,
+    reset,
+    close: () => {
+      if (db.isOpen) db.close();
+    },
+  };
+}

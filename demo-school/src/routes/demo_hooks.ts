@@ -1,0 +1,101 @@
+// Hooks for browser tests: reseed the school (optionally around another
+// day), and make the next requests to a path fail with a chosen status so an
+// error panel and its reload can be exercised.
+
+import { parseYmd } from '../clock.ts';
+import { readBody } from '../http/body.ts';
+import type { App } from '../http/context.ts';
+import { HttpError, invalid } from '../http/errors.ts';
+import type { DemoAccount, SeedSummary } from '../seed.ts';
+
+export interface Fault {
+  id: number;
+  path: string;
+  method: string | null;
+  status: number;
+  times: number;
+}
+
+/** Faults waiting to fire, first registered first. */
+export class FaultBoard {
+  private faults: Array<Fault & { re: RegExp }> = [];
+  private nextId = 1;
+
+  add(path: string, status: number, times: number, method: string | null): Fault {
+    let re: RegExp;
+    try {
+      re = new RegExp(path);
+    } catch {
+      throw invalid('path', 'The path field must be a valid regular expression.');
+    }
+    const fault = { id: this.nextId++, path, method, status, times, re };
+    this.faults.push(fault);
+    return this.describe(fault);
+  }
+
+  /** The fault that takes this request, if any; each use counts down its `times`. */
+  take(method: string, target: string): Fault | undefined {
+    const fault = this.faults.find((f) => (f.method === null || f.method === method) && f.re.test(target));
+    if (!fault) return undefined;
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return this.describe(fault);
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => this.describe(f));
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  private describe({ id, path, method, status, times }: Fault): Fault {
+    return { id, path, method, status, times };
+  }
+}
+
+export interface HookTarget {
+  faults: FaultBoard;
+  reset(today?: Date): SeedSummary;
+  info(): SeedSummary & { accounts: DemoAccount[] };
+}
+
+export function registerDemoHooks(app: App, target: HookTarget): void {
+  app.get('/__demo/info', (c) => c.json({ data: target.info() }));
+
+  app.post('/__demo/reset', async (c) => {
+    const body = await readBody(c);
+    const text = body.text('today');
+    let today: Date | undefined;
+    if (text) {
+      today = parseYmd(text.slice(0, 10));
+      if (!today) throw invalid('today', 'The today field must be a date (yyyy-MM-dd).');
+    }
+    target.reset(today);
+    target.faults.clear();
+    return c.json({ data: target.info() });
+  });
+
+  app.get('/__demo/faults', (c) => c.json({ data: target.faults.list() }));
+
+  app.post('/__demo/faults', async (c) => {
+    const body = await readBody(c);
+    const path = body.text('path', { required: true })!;
+    const status = body.number('status') ?? 500;
+    const times = body.number('times') ?? 1;
+    const method = body.text('method')?.toUpperCase() ?? null;
+    if (!Number.isInteger(status) || status < 400 || status > 599) throw invalid('status', 'The status field must be a number from 400 to 599.');
+    if (!Number.isInteger(times) || times < 1) throw invalid('times', 'The times field must be a whole number of at least 1.');
+    return c.json({ data: target.faults.add(path, status, times, method) }, 201);
+  });
+
+  app.delete('/__demo/faults', (c) => {
+    target.faults.clear();
+    return c.json({ data: [] });
+  });
+
+  app.all('/__demo/*', () => {
+    throw new HttpError(404, 'Unknown demo hook.');
+  });
+}

@@ -1,0 +1,65 @@
+// Settings of the demo server process, read from the environment.
+
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseYmd } from './clock.ts';
+import { DEMO_ACCOUNTS } from './seed.ts';
+
+const REPO = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  dbPath: string;
+  latencyMs: number;
+  today: Date | undefined;
+  publicUrl: string | undefined;
+  presenceRadiusM: number | undefined;
+  logRequests: boolean;
+  timeZone: string;
+}
+
+function numberSetting(name: string, fallback: number | undefined, env: NodeJS.ProcessEnv): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, not "${raw}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const dataDir = resolve(env.DEMO_DATA_DIR || join(REPO, '.demo-data'));
+  let today: Date | undefined;
+  if (env.DEMO_TODAY) {
+    today = parseYmd(env.DEMO_TODAY);
+    if (!today) throw new Error(`DEMO_TODAY must be a date like 2024-05-06, not "${env.DEMO_TODAY}"`);
+  }
+  const timeZone = env.DEMO_TZ || 'Asia/Jakarta';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new Error(`DEMO_TZ must be a time zone such as Asia/Jakarta, not "${timeZone}"`);
+  }
+  return {
+    timeZone,
+    port: numberSetting('DEMO_PORT', 8787, env)!,
+    host: env.DEMO_HOST || '127.0.0.1',
+    dataDir,
+    dbPath: join(dataDir, 'demo-school.sqlite'),
+    latencyMs: numberSetting('DEMO_LATENCY_MS', 0, env)!,
+    today,
+    publicUrl: env.DEMO_PUBLIC_URL || undefined,
+    presenceRadiusM: numberSetting('DEMO_PRESENCE_RADIUS_M', undefined, env),
+    logRequests: env.DEMO_LOG !== '0',
+  };
+}
+
+export function accountsTable(): string {
+  const rows = [
+    ['Username', 'Password', 'OTP', 'Role', 'Name', 'Notes'],
+    ...DEMO_ACCOUNTS.map((a) => [a.username, a.password, a.codeOtp, a.role, a.name, a.note]),
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  return rows.map((r) => '  ' + r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()).join('\n');
+}

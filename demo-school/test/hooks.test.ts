@@ -1,0 +1,144 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- API answers are JSON read field by field */
+import { describe, expect, it } from 'vitest';
+import { createDemoSchool } from '../src/app.ts';
+import { fs, os, pathModule } from '../src/builtins.ts';
+import { addDays, ymd } from '../src/clock.ts';
+import { all, one } from '../src/db.ts';
+import { Client, demo, path, signedIn } from './helpers.ts';
+
+describe('fault injection', () => {
+  it('fails the next N matching requests, then answers normally', async () => {
+    const client = await signedIn('rina.kartika');
+    const set = await client.post('/__demo/faults', { path: '/timetables', status: 503, times: 2 });
+    expect(set.status).toBe(201);
+    for (const expected of [503, 503, 200]) {
+      const res = await client.get(path('/timetables'), { filter: { day: 'MONDAY' } });
+      expect(res.status).toBe(expected);
+      if (expected === 503) {
+        expect(res.body.message).toEqual(expect.any(String));
+        expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      }
+    }
+  });
+
+  it('matches the decoded query and the method, and is cleared by DELETE', async () => {
+    const client = await signedIn('rina.kartika');
+    await client.post('/__demo/faults', { path: 'filter\\[day\\]=FRIDAY', status: 500, times: 5 });
+    await client.post('/__demo/faults', { path: '/presences$', status: 422, times: 1, method: 'post' });
+    expect((await client.get(path('/timetables'), { filter: { day: 'MONDAY' } })).status).toBe(200);
+    expect((await client.get(path('/timetables'), { filter: { day: 'FRIDAY' } })).status).toBe(500);
+    expect((await client.get(path('/presences'))).status).toBe(200);
+    expect((await client.post(path('/presences'), {})).status).toBe(422);
+    expect((await client.get('/__demo/faults')).body.data).toEqual([{ id: 1, path: 'filter\\[day\\]=FRIDAY', method: null, status: 500, times: 4 }]);
+    await client.delete('/__demo/faults');
+    expect((await client.get(path('/timetables'), { filter: { day: 'FRIDAY' } })).status).toBe(200);
+  });
+
+  it.each([
+    [{ path: '(' }],
+    [{ path: '/me', status: 200 }],
+    [{ path: '/me', times: 0 }],
+    [{}],
+  ])('refuses the fault %j', async (body) => {
+    expect((await new Client(demo()).post('/__demo/faults', body)).status).toBe(422);
+  });
+});
+
+describe('reseeding', () => {
+  it('rebuilds the school around another day', async () => {
+    const client = await signedIn('rina.kartika');
+    const res = await client.post('/__demo/reset', { today: '2025-01-15' });
+    expect(res.body.data).toMatchObject({ today: '2025-01-15', schoolYear: '2024/2025', showcaseDay: '2025-01-15' });
+    expect(res.body.data.accounts.map((a: any) => a.username)).toEqual(['rina.kartika', 'ahmad.fauzi', 'yuliani.tu', 'bambang.sutrisno']);
+    const week = (await client.get(path('/calendars'), { filter: { type: 'SCHOOL_WEEK', date: '2025-01-15 00:00:00.000' } })).body.data;
+    const period = (await client.get(path(`/report-periods/${week[0].report_period_id}`))).body.data;
+    expect(period.title).toBe('Semester Genap');
+    expect((await client.post('/__demo/reset', { today: '15-01-2025' })).status).toBe(422);
+  });
+
+  it('keeps a file database between runs and seeds it only once', async () => {
+    const dir = fs.mkdtempSync(pathModule.join(os.tmpdir(), 'demo-school-'));
+    try {
+      const dbPath = pathModule.join(dir, 'school.sqlite');
+      const first = createDemoSchool({ dbPath, today: new Date(2024, 4, 6) });
+      const client = await new Client(first).signIn('rina.kartika');
+      await client.post(path('/subjects/1/topics'), { name: 'Topik Tambahan' });
+      first.close();
+      const second = createDemoSchool({ dbPath, today: new Date(2024, 9, 1) });
+      expect(one(second.db, "SELECT value FROM meta WHERE key = 'seeded_for'")).toEqual({ value: '2024-05-06' });
+      expect(one(second.db, "SELECT name FROM topics WHERE name = 'Topik Tambahan'")).toBeDefined();
+      second.reset();
+      expect(one(second.db, "SELECT value FROM meta WHERE key = 'seeded_for'")).toEqual({ value: '2024-10-01' });
+      expect(one(second.db, "SELECT name FROM topics WHERE name = 'Topik Tambahan'")).toBeUndefined();
+      second.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a seed around any day', () => {
+  it.each([
+    ['a Wednesday', new Date(2024, 9, 16), '2024-10-16'],
+    ['a Saturday', new Date(2024, 9, 19), '2024-10-18'],
+    ['the first day of a school year', new Date(2024, 6, 1), '2024-07-01'],
+    ['a Sunday at the start of a year', new Date(2023, 6, 2), null],
+    ['the last day of a school year', new Date(2025, 5, 30), '2025-06-30'],
+  ])('%s covers the year with weeks and fills the showcase day', async (_, today, showcase) => {
+    const school = createDemoSchool({ today });
+    const meta = one<{ value: string | null }>(school.db, "SELECT value FROM meta WHERE key = 'showcase_day'")!;
+    expect(meta.value).toBe(showcase);
+    const y = today.getMonth() >= 6 ? today.getFullYear() : today.getFullYear() - 1;
+    for (let d = new Date(y, 6, 1); d <= new Date(y + 1, 5, 30); d = addDays(d, 1)) {
+      const weeks = all(school.db, "SELECT id FROM calendars WHERE type = 'SCHOOL_WEEK' AND start_date <= ? AND end_date >= ?", ymd(d), ymd(d));
+      expect(weeks, ymd(d)).toHaveLength(1);
+    }
+    if (showcase) {
+      const client = await new Client(school).signIn('rina.kartika');
+      const recap = (await client.get('/reports/schools/1/recap-days', { filter: { start_date: showcase, end_date: showcase } })).body[0];
+      expect(recap).toMatchObject({ is_empty_timetable: false, lesson_record: false, presence: false, total_timetable: 6, total_lesson_record: 5 });
+    }
+    school.close();
+  });
+});
+
+describe('transport', () => {
+  it('answers preflights for the web build', async () => {
+    const res = await demo().app.fetch(
+      new Request('http://demo.test/me', {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,userid,content-type' },
+      }),
+    );
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type,Authorization,userId');
+    expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
+  });
+
+  it('delays every API answer by the configured latency, but not the test hooks', async () => {
+    const client = new Client(demo({ latencyMs: 80 }));
+    let started = Date.now();
+    await client.get('/me');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(75);
+    started = Date.now();
+    await client.get('/__demo/faults');
+    expect(Date.now() - started).toBeLessThan(60);
+  });
+
+  it.each([
+    ['the school', -6.89148, 107.610657, { city: 'Kota Bandung', state: 'Jawa Barat' }],
+    ['Lembang', -6.8116, 107.6173, { town: 'Lembang', county: 'Kabupaten Bandung Barat' }],
+    ['Cimahi', -6.873, 107.543, { city: 'Kota Cimahi' }],
+  ])('reverse-geocodes %s like the map service', async (_, lat, lon, address) => {
+    const res = await new Client(demo()).call('GET', '/reverse', { query: { format: 'jsonv2', lat, lon }, token: null });
+    expect(res.status).toBe(200);
+    expect(res.body.address).toMatchObject(address);
+    expect(res.body.display_name).toContain('Jawa Barat');
+  });
+
+  it('finds no address far from the demo area', async () => {
+    const res = await new Client(demo()).call('GET', '/reverse', { query: { format: 'jsonv2', lat: 52.37, lon: 4.89 }, token: null });
+    expect(res.body).toEqual({ error: 'Unable to geocode' });
+  });
+});
