@@ -1,0 +1,187 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { DEMO_URL, resetDemo, seedSession } from './support/demo';
+
+// The demo school's teacher (see demo-school/README.md) and the school's coordinates.
+const TEACHER = { username: 'rina.kartika', password: 'guru1234', otp: '4821' };
+const AT_SCHOOL = { latitude: -6.89148, longitude: 107.610657 };
+// About 5 km south-east of the school, in Lengkong.
+const FAR_AWAY = { latitude: -6.9327, longitude: 107.623 };
+const DEVICE_TOKEN = 'e2e-presence-device';
+
+interface Signed {
+  token: string;
+  userId: string;
+  schoolId: string;
+}
+
+async function api(path: string, init: { method?: string; body?: unknown; token?: string; userId?: string } = {}) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  if (init.userId) headers.userId = init.userId;
+  const res = await fetch(`${DEMO_URL}${path}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const json = (await res.json()) as { data?: unknown; message?: string };
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${res.status} ${json.message ?? ''}`);
+  return json.data as Record<string, unknown> & { userable?: Record<string, unknown> };
+}
+
+/** Signs in through the API as the app would (sign-in, push token, one-time password) and seeds the session. */
+async function signIn(page: Page): Promise<Signed> {
+  const auth = await api('/authentications', { method: 'POST', body: { username: TEACHER.username, password: TEACHER.password } });
+  const token = String(auth.token);
+  const me = await api('/me', { token });
+  const userId = String(me.id);
+  await api('/me', { method: 'PATCH', token, body: { device_token: DEVICE_TOKEN } });
+  await api('/me/check-otp', { method: 'POST', token, userId, body: { code_otp: TEACHER.otp } });
+  const schoolId = String(me.userable?.school_id);
+  await seedSession(page, {
+    token,
+    userId,
+    teacherId: String(me.userable_id),
+    schoolId,
+    username: TEACHER.username,
+    tokenFCM: DEVICE_TOKEN,
+    loggedAt: new Date().toISOString().replace(/\.(\d{3})Z$/, '.$1000Z'),
+    isNotification: 'false',
+  });
+  return { token, userId, schoolId };
+}
+
+/** Today's own presence records of the signed-in teacher, straight from the demo school. */
+async function todaysRecords(s: Signed) {
+  // The app's day is the phone's day, in Jakarta.
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+  const query = new URLSearchParams({
+    per_page: '99',
+    'filter[user_id]': s.userId,
+    'filter[check_time][start_time]': `${day} 00:00:00`,
+    'filter[check_time][end_time]': `${day} 23:59:59`,
+  });
+  return (await api(`/schools/${s.schoolId}/presences?${query}`, { token: s.token, userId: s.userId })) as unknown as Record<string, unknown>[];
+}
+
+async function locate(context: BrowserContext, where: { latitude: number; longitude: number }) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(where);
+}
+
+/** From the app's root to the presence screen through the dashboard's attendance button. */
+async function openPresence(page: Page, buttonLabel = 'LAPOR KEHADIRAN') {
+  await page.goto('/');
+  await page.getByRole('button', { name: buttonLabel }).click();
+  await expect(page.getByRole('heading', { name: 'Rina Kartika' })).toBeVisible();
+}
+
+const entry = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+const TIME = /\d{2}:\d{2}/.source;
+
+test.beforeEach(async () => {
+  await resetDemo();
+});
+
+test('an arrival at school is thanked, shown with its time, and the dashboard moves on to the departure', async ({ page, context }, info) => {
+  await locate(context, AT_SCHOOL);
+  const s = await signIn(page);
+  await openPresence(page);
+
+  await expect(page.getByText('SMA Negeri 27 Bandung')).toBeVisible();
+  await expect(page.getByText(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} \w+ \d{4}$/)).toBeVisible();
+  await expect(page.locator('time')).toHaveText(new RegExp(`^${TIME}$`));
+  for (const label of ['Datang', 'Pulang', 'Tidak Masuk']) await expect(entry(page, label)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('presence-at-school.png') });
+
+  await entry(page, 'Datang').click();
+  const saved = dialog(page, 'Tersimpan!');
+  await expect(saved.getByText(new RegExp(`^Kedatangan dicatat pada ${TIME}\\. Semoga hari ini penuh berkah\\.$`))).toBeVisible();
+  await saved.getByRole('button', { name: 'Tutup' }).click();
+
+  await expect(entry(page, 'Sudah Datang')).toContainText(new RegExp(`Pukul: ${TIME} WIB`));
+  await expect(entry(page, 'Pulang')).toBeVisible();
+  await expect(entry(page, 'Tidak Masuk')).toHaveCount(0);
+  const records = await todaysRecords(s);
+  expect(records.map((r) => [r.type, r.status, r.at_school])).toEqual([['CHECK_IN', 'ON_TIME', true]]);
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('button', { name: 'LAPOR KEPULANGAN' })).toBeVisible();
+});
+
+test('an arrival away from school asks for a note and turns the arrival into an away-from-school record', async ({ page, context }) => {
+  await locate(context, FAR_AWAY);
+  const s = await signIn(page);
+  await openPresence(page);
+  await expect(page.getByText('Kota Bandung, Jawa Barat')).toBeVisible();
+
+  await entry(page, 'Datang').click();
+  await expect(page.getByRole('heading', { name: 'Tidak di Sekolah?' })).toBeVisible();
+  await expect(page.getByText('Mohon menambahkan catatan tentang kedatangan..')).toBeVisible();
+
+  // The system back saves instead of leaving: with no note it is refused.
+  await page.goBack();
+  await expect(page.getByText('Wajib diisi')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Memuat' })).toBeVisible();
+
+  const note = 'Rapat MGMP di dinas pendidikan';
+  await page.getByRole('textbox', { name: /catatan tentang kedatangan/ }).fill(note);
+  await expect(page.getByText('Wajib diisi')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  const saved = dialog(page, 'Tersimpan!');
+  await expect(saved.getByText(new RegExp(`^Kedatangan dicatat pada ${TIME}\\. Semoga hari ini penuh berkah\\.$`))).toBeVisible();
+  await saved.getByRole('button', { name: 'Tutup' }).click();
+
+  await expect(entry(page, 'Sudah Datang')).toContainText(new RegExp(`Pukul: ${TIME} WIB`));
+  const records = await todaysRecords(s);
+  expect(records).toHaveLength(1);
+  expect(records[0]).toMatchObject({ type: 'PRESENT', status: 'PRESENT', note });
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('button', { name: 'LAPOR KEPULANGAN' })).toBeVisible();
+});
+
+test('a sick report replaces the entries with "Sakit" and its note', async ({ page, context }) => {
+  await locate(context, FAR_AWAY);
+  const s = await signIn(page);
+  await openPresence(page);
+
+  await entry(page, 'Tidak Masuk').click();
+  await page.getByRole('radio', { name: 'Hari ini saya sakit' }).click();
+  await expect(page.getByRole('radio', { name: 'Hari ini saya sakit' })).toHaveAttribute('aria-checked', 'true');
+  const note = 'Demam sejak semalam';
+  await page.getByRole('textbox', { name: 'Mohon menambahkan catatan tentang ketidakhadiran.' }).fill(note);
+  await page.getByRole('button', { name: 'Simpan' }).click();
+
+  const saved = dialog(page, 'Tersimpan!');
+  await expect(saved.getByText('Terima kasih atas laporan Bapak/Ibu. Semoga Bapak/Ibu lekas sehat.')).toBeVisible();
+  await saved.getByRole('button', { name: 'Tutup' }).click();
+
+  await expect(entry(page, 'Sakit')).toContainText(note);
+  await expect(entry(page, 'Datang')).toHaveCount(0);
+  const records = await todaysRecords(s);
+  expect(records.map((r) => [r.type, r.status, r.note, r.at_school])).toEqual([['ABSENT', 'SICK', note, false]]);
+
+  // A sick report counts as the day's arrival on the dashboard.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('button', { name: 'LAPOR KEPULANGAN' })).toBeVisible();
+});
+
+test('without the location permission nothing is sent: "Cek Lokasi" and the location dialog', async ({ page }, info) => {
+  const s = await signIn(page);
+  await openPresence(page);
+  await expect(page.getByRole('button', { name: 'Cek Lokasi' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('presence-refused.png') });
+
+  await entry(page, 'Datang').click();
+  const location = dialog(page, 'Nyalakan Lokasi');
+  await expect(location.getByText('Izinkan aplikasi untuk mengakses lokasi perangkat ini?')).toBeVisible();
+  await location.getByRole('button', { name: 'Tolak' }).click();
+  await expect(location).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Cek Lokasi' }).click();
+  await dialog(page, 'Nyalakan Lokasi').getByRole('button', { name: 'Izinkan' }).click();
+  await expect(page.getByText(/Belum Berhasil/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cek Lokasi' })).toBeVisible();
+  expect(await todaysRecords(s)).toEqual([]);
+});
