@@ -130,4 +130,14 @@ describe('ApiHost', () => {
     await ApiHost.loadApiHostUrl();
     expect(ApiHost.apiHostUrl).toBe('');
   });
+
+  it('loads started together share one read of the file; a later load reads it again', async () => {
+    const fake = installFakePlatform();
+    let reads = 0;
+    fake.env.read = async () => (reads++, 'API_HOST=https://a.example\n');
+    await Promise.all([ApiHost.loadApiHostUrl(), ApiHost.loadApiHostUrl(), ApiHost.loadApiHostUrl()]);
+    expect(reads).toBe(1);
+    await ApiHost.loadApiHostUrl();
+    expect(reads).toBe(2);
+  });
 });

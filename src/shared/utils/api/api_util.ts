@@ -20,13 +20,24 @@ export interface OutgoingRequest {
   headers: Record<string, string>;
 }
 
-/** Holder of the backend's base URL, re-read from ".env" on every call. */
+/**
+ * Holder of the backend's base URL, re-read from ".env" on every call. Calls
+ * that arrive while a read is on its way share that read, so requests started
+ * together do not each wait for a file read of their own.
+ */
 export class ApiHost {
   static apiHostUrl = '';
+  private static reading: Promise<void> | null = null;
 
-  static async loadApiHostUrl(): Promise<void> {
-    const env = await loadEnv();
-    ApiHost.apiHostUrl = (env.API_HOST ?? '').replace(/\/+$/, '');
+  static loadApiHostUrl(): Promise<void> {
+    ApiHost.reading ??= loadEnv()
+      .then((env) => {
+        ApiHost.apiHostUrl = (env.API_HOST ?? '').replace(/\/+$/, '');
+      })
+      .finally(() => {
+        ApiHost.reading = null;
+      });
+    return ApiHost.reading;
   }
 }
 
