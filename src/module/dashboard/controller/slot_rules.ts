@@ -1,4 +1,5 @@
-import type { BackendId } from '@/shared/types/timetable_entry';
+// A relative path with its extension, so the benchmark can load this file in Node as it is.
+import type { BackendId } from '../../../shared/types/timetable_entry.ts';
 
 /**
  * The pure rules that turn one slot's backend data into its journal and

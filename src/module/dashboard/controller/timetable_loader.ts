@@ -174,10 +174,13 @@ async function describeSlot(row: TimetableRow, scope: DayScope, sources: SlotSou
   const groupIds = row.student_group_ids ?? [];
   const startId = row.school_hour_start_id ?? null;
   const endId = row.school_hour_end_id ?? null;
+  const startOrder = sources.getSchoolHourOrder(startId);
+  // A one-hour slot asks for its hour once (identical requests in flight would also queue behind each other).
+  const endOrder = String(endId) === String(startId) ? startOrder : sources.getSchoolHourOrder(endId);
   const [room, startTimeOrder, endTimeOrder, records, groups, hours] = await Promise.all([
     sources.getRoomTimetable(row.room_id ?? null),
-    sources.getSchoolHourOrder(startId),
-    sources.getSchoolHourOrder(endId),
+    startOrder,
+    endOrder,
     SchoolLessonRecordService.index({
       ...scope.range,
       'filter[school_year]': scope.schoolYear,

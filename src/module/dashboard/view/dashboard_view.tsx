@@ -19,24 +19,27 @@ export default function DashboardView() {
   );
   useSystemBack(useCallback(() => c.leftAppDialog(), [c]));
 
-  if (c.isOnBoarding) return <OnBoardingWidget />;
-
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void c.reload().finally(() => e.detail.complete());
   };
+  // The dashboard is laid out beneath the splash while the session is checked,
+  // so it is ready the moment the splash goes.
   return (
-    <main className="dashboard-page">
-      <DashboardBackground />
-      <IonContent className="dashboard-scroll" scrollY forceOverscroll>
-        <IonRefresher slot="fixed" className="dashboard-refresher" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="dashboard-stack">
-          <ContentWidget controller={c} />
-          <ButtonAbsencesWidget name={c.name} checkInCount={c.checkInCount} checkOutCount={c.checkOutCount} />
-        </div>
-      </IonContent>
-      <ButtonLogoutWidget />
-    </main>
+    <>
+      <main className="dashboard-page" aria-hidden={c.isOnBoarding || undefined} inert={c.isOnBoarding}>
+        <DashboardBackground />
+        <IonContent className="dashboard-scroll" scrollY forceOverscroll>
+          <IonRefresher slot="fixed" className="dashboard-refresher" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="dashboard-stack">
+            <ContentWidget controller={c} />
+            <ButtonAbsencesWidget name={c.name} checkInCount={c.checkInCount} checkOutCount={c.checkOutCount} />
+          </div>
+        </IonContent>
+        <ButtonLogoutWidget />
+      </main>
+      {c.isOnBoarding && <OnBoardingWidget />}
+    </>
   );
 }
