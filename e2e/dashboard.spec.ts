@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_URL, injectFault, resetDemo, seedSession } from './support/demo';
+
+// The demo school's main teacher (demo-school/README.md) and her showcase day:
+// one lesson in every state, in lesson-hour order.
+const TEACHER = { username: 'rina.kartika', password: 'guru1234', otp: '4821' };
+const DEVICE_TOKEN = 'e2e-dashboard-device';
+const SHOWCASE = [
+  /^12.+ \| 07:00 - 08:30Semua siswa hadir$/,
+  /^34.+ \| 08:30 - 10:003 siswa tidak hadir$/,
+  /^57.+ \| 10:15 - 12:303 siswa tidak hadir$/,
+  /^8.+ \| 13:00 - 13:45Lanjut Mengabsen$/,
+  /^9.+ \| 13:45 - 14:30Buat Jurnal Mengajar$/,
+  /^10.+ \| 14:30 - 15:15Buat Jurnal Mengajar$/,
+  /^11XII MIPA 1Ruang XII-11 siswa tidak hadir$/,
+];
+
+async function api(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
+  const res = await fetch(`${DEMO_URL}${path}`, {
+    method: init.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const json = (await res.json()) as { data: Record<string, unknown> & { userable?: Record<string, unknown> } };
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return json.data;
+}
+
+/** Signs in through the API as the sign-in and one-time-password screens would, and seeds what they store. */
+async function signIn(page: Page): Promise<void> {
+  const { token } = await api('/authentications', { method: 'POST', body: { username: TEACHER.username, password: TEACHER.password } });
+  const me = await api('/me', { token: String(token) });
+  await api('/me', { method: 'PATCH', token: String(token), body: { device_token: DEVICE_TOKEN } });
+  await api('/me/check-otp', { method: 'POST', token: String(token), body: { code_otp: TEACHER.otp } });
+  await seedSession(page, {
+    token: String(token),
+    tokenFCM: DEVICE_TOKEN,
+    loggedAt: new Date().toISOString().replace(/\.(\d{3})Z$/, '.$1000Z'),
+    username: TEACHER.username,
+    schoolId: String(me.userable?.school_id),
+    userId: String(me.id),
+    teacherId: String(me.userable_id),
+    isNotification: 'false',
+  });
+}
+
+const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+/** The name of a day's button in the week strip, "Senin, 6 Mei 2024". */
+const dayLabel = (d: Date) => `${DAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** Today in the school's (and the browser's) time zone, and the demo's showcase day. */
+async function days() {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-').map(Number);
+  const today = new Date(y, m - 1, d);
+  const info = await (await fetch(`${DEMO_URL}/__demo/info`)).json();
+  const [sy, sm, sd] = String(info.data.showcaseDay).split('-').map(Number);
+  const showcase = new Date(sy, sm - 1, sd);
+  const monday = plusDays(today, -((today.getDay() + 6) % 7));
+  return { today, showcase, monday };
+}
+
+const dayButton = (page: Page, d: Date) => page.getByRole('button', { name: dayLabel(d), exact: true });
+const lessons = (page: Page) => page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem');
+
+/** Opens the dashboard and shows the showcase day (tapping it when today is a weekend). */
+async function openShowcase(page: Page) {
+  const { today, showcase, monday } = await days();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  if (showcase.getTime() !== today.getTime()) await dayButton(page, showcase).click();
+  await expect(lessons(page)).toHaveCount(SHOWCASE.length);
+  return { today, showcase, monday };
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo();
+  await signIn(page);
+});
+
+test('the demo teacher sees her greeting, today marked in the strip and a tile of every state', async ({ page }) => {
+  const { today, showcase } = await openShowcase(page);
+
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Selamat datang, \s*Ibu Rina Kartika Sari!$/);
+  await expect(lessons(page)).toHaveText(SHOWCASE);
+  await expect(page.getByRole('img', { name: 'Belum lengkap' })).toHaveCount(3);
+  await expect(dayButton(page, showcase)).toHaveAttribute('aria-pressed', 'true');
+  await expect(dayButton(page, today)).toBeInViewport();
+  // The showcase day has unfinished lessons: its cell carries the red dot.
+  await expect(dayButton(page, showcase).getByTestId('incomplete-dot')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LAPOR KEHADIRAN' })).toBeVisible();
+
+  // Each tile leads on by its state; the back action returns to the same dashboard.
+  const open = async (status: string, screen: string) => {
+    await lessons(page).filter({ hasText: status }).first().getByRole('button').click();
+    await expect(page.getByRole('heading', { name: screen })).toBeVisible();
+    return JSON.parse((await page.getByTestId('route-arguments').textContent()) ?? '{}');
+  };
+  const absences = await open('Lanjut Mengabsen', 'CreateAbsencesView');
+  expect(absences.arguments).toEqual({ courseId: expect.any(String), lessonRecordId: expect.stringMatching(/^\d+$/) });
+  await page.goBack();
+  const detail = await open('Semua siswa hadir', 'DetailLessonRecordView');
+  expect(detail.arguments).toEqual({ courseId: expect.any(String), lessonRecordId: expect.stringMatching(/^\d+$/) });
+  await page.goBack();
+  const journal = await open('Buat Jurnal Mengajar', 'CreateLessonRecordView');
+  expect(journal.arguments).toMatchObject({ id: String(journal.arguments.timetable.course_id), timetable: { lessonRecordExists: false, lessonRecordId: '' } });
+  await page.goBack();
+  await expect(lessons(page)).toHaveText(SHOWCASE);
+});
+
+test('a tap on a day loads that day, and the tap back loads the first one again', async ({ page }) => {
+  const { today, showcase, monday } = await openShowcase(page);
+  const sunday = plusDays(monday, 6);
+
+  const request = page.waitForRequest((r) => r.url().includes('/timetables') && r.url().includes('SUNDAY'));
+  await dayButton(page, sunday).click();
+  await request;
+  await expect(page.getByText('Tidak ada jadwal mengajar pada hari ini.')).toBeVisible();
+  await expect(dayButton(page, sunday)).toHaveAttribute('aria-pressed', 'true');
+  const offset = (sunday.getTime() - today.getTime()) / 86_400_000;
+  const caption = { 0: 'Hari Ini', 1: 'Besok', 2: 'Lusa', [-1]: 'Kemarin' }[offset] ?? dayLabel(sunday);
+  await expect(page.getByRole('heading', { name: `Jadwal ${caption}` })).toBeVisible();
+
+  await dayButton(page, showcase).click();
+  await expect(lessons(page)).toHaveText(SHOWCASE);
+});
+
+test('the week strip swipes to earlier and later weeks without end', async ({ page }) => {
+  const { monday } = await openShowcase(page);
+  const strip = page.locator('.x-horizontal-calendar-pages');
+  const box = (await strip.boundingBox())!;
+  const swipe = async (dx: number) => {
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  /** The week of `d` is on screen, with a week built on either side of it (the slack that keeps the strip endless). */
+  const showsWeekOf = async (d: Date) => {
+    await expect(dayButton(page, d)).toBeInViewport({ ratio: 1 });
+    for (const side of [-7, 7]) {
+      await expect(dayButton(page, plusDays(d, side))).toBeAttached();
+      await expect(dayButton(page, plusDays(d, side))).not.toBeInViewport();
+    }
+  };
+
+  const recap = page.waitForRequest((r) => r.url().includes('/recap-days') && r.url().includes(`start_date%5D=${isoDay(plusDays(monday, -7))}`));
+  await swipe(250);
+  await showsWeekOf(plusDays(monday, -7));
+  await recap;
+  // Last week's Wednesday misses a journal.
+  await expect(dayButton(page, plusDays(monday, -5)).getByTestId('incomplete-dot')).toBeVisible();
+  await swipe(250);
+  await showsWeekOf(plusDays(monday, -14));
+  await swipe(250);
+  await showsWeekOf(plusDays(monday, -21));
+  for (const week of [-14, -7, 0, 7, 14]) {
+    await swipe(-250);
+    await showsWeekOf(plusDays(monday, week));
+  }
+  // A week in the future carries no markers.
+  await expect(dayButton(page, plusDays(monday, 16)).getByTestId('incomplete-dot')).toHaveCount(0);
+});
+
+test('a failed load shows the error panel, and "Muat ulang" loads the day', async ({ page }) => {
+  await injectFault('/timetables', 500, 1);
+  await page.goto('/');
+  await expect(page.getByText('Cek koneksi dan klik untuk memuat ulang.')).toBeVisible();
+  await expect(lessons(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await expect(page.getByText('Cek koneksi dan klik untuk memuat ulang.')).toHaveCount(0);
+  const { today, showcase } = await days();
+  if (today.getTime() === showcase.getTime()) await expect(lessons(page)).toHaveText(SHOWCASE);
+  else await expect(page.getByText('Tidak ada jadwal mengajar pada hari ini.')).toBeVisible();
+});
+
+test('the system back asks before leaving the app; "Tidak" keeps the dashboard', async ({ page }) => {
+  await openShowcase(page);
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
+  await expect(dialog.getByText('Apakah Anda yakin akan keluar dari aplikasi?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Tidak' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(lessons(page)).toHaveText(SHOWCASE);
+});
+
+function isoDay(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
