@@ -1,14 +1,12 @@
 import { ErrorPage } from '@/shared/widget/error-page/error_page';
-import { useScreenSize } from '@/shared/widget/screen_size';
+import { PanelState } from './panel_state';
 import './dashboard.css';
 
 /** The failed-load panel inside the white panel; its button loads the day again. */
 export function ErrorDashboardWidget({ onReload }: { onReload: () => void }) {
-  const screen = useScreenSize();
   return (
-    <div className={`dashboard-panel-state dashboard-error ${screen.mediumHeight ? 'is-top' : 'is-centred'}`}>
-      {screen.mediumHeight && <div style={{ height: screen.height / 24 }} />}
+    <PanelState topGap>
       <ErrorPage onReload={onReload} label="Muat ulang" className="dashboard-error-page" />
-    </div>
+    </PanelState>
   );
 }
