@@ -2,19 +2,26 @@
  * How much the dashboard adds to the network's own waits when it loads a day.
  *
  * Starts the demo school in this process with a fixed latency per answer
- * (DEMO_LATENCY_MS, default 100), serves the built app (run `npm run build`
- * first) with its `.env` pointed at it, signs the demo teacher in through the
- * API and opens the dashboard in Chromium on a day with at least 6 lessons of
- * 2 or more groups each. Prints the requests of the load, the sequential
- * rounds its order implies for that day, the measured time from the start of
- * `getTimeTables` to the end of loading, and the ratio of that time to
- * rounds × latency (target ≤ 1.15).
+ * (DEMO_LATENCY_MS, default 100) behind one server that also serves the built
+ * app (run `npm run build` first) with its `.env` pointed at that server,
+ * signs the demo teacher in through the API and opens the dashboard in
+ * Chromium. After the opening load it taps a day of this week with at least
+ * 6 lessons of 2 or more groups each and measures that load.
+ *
+ * Prints the requests of the load, the sequential rounds its order implies
+ * for that day (worked out from the demo school's data), the rounds seen in
+ * the browser, the time from the start of `getTimeTables` to the end of
+ * loading (performance marks of the controller) and its ratio to
+ * rounds × latency (target ≤ 1.15). To tell the app's share from the
+ * transport's, the same requests are then sent again by a bare client in the
+ * same rounds.
  *
  *   node bench/dashboard.ts [runs]
  *
- * BENCH_HTTP=1 serves the demo school over plain HTTP/1.1, where the browser
- * opens at most six connections to it; by default it is served over HTTP/2
- * (TLS with a throw-away certificate), as a production backend would be.
+ * By default the server speaks HTTP/2 (TLS with a throw-away certificate), as
+ * a production backend would; BENCH_HTTP=1 serves plain HTTP/1.1, where the
+ * browser opens at most six connections to it. BENCH_USER/BENCH_OTP choose
+ * another demo teacher, BENCH_DIST another build folder.
  */
 import { chromium, type Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
