@@ -31,6 +31,7 @@ describe('DashboardController.getTimeTables', () => {
   it('a school week without rows or records is an empty day without error', async () => {
     const { c } = await loadedDay(emptySchool());
     expect(c).toMatchObject({ timetables: [], isLoading: false, isError: false, namedDay: 'Hari Ini' });
+    expect(c.controller?.isAnimating).toBe(false);
   });
 
   it.each([
@@ -200,6 +201,24 @@ describe('DashboardController.getTimeTables', () => {
     expect(slotRounds).toEqual([5, 6]);
     expect(seen.filter((r) => r.round === 5)).toHaveLength(7); // room, 2 hours, records, 2 groups, the year's hours
     expect(seen.filter((r) => r.url.pathname.endsWith('/calendars'))[0].round).toBe(1);
+  });
+
+  it('runs the pulse only while a load runs, and a load still on its way when the screen closes changes nothing', async () => {
+    const school = emptySchool();
+    school.teacherRows = [row(1, 50, 1, 2, [1])];
+    installFakeSchool(school);
+    const c = new DashboardController({ selectedDate: MONDAY });
+    let notified = 0;
+    c.subscribe(() => notified++);
+    const load = c.getTimeTables();
+    expect(c.controller?.isAnimating).toBe(true);
+    expect(c.animation).toMatchObject({ begin: 0.4, end: 1 });
+    c.dispose();
+    expect(c.controller?.isAnimating).toBe(false);
+    const before = notified;
+    await load;
+    expect(notified).toBe(before);
+    expect(c.timetables).toEqual([]);
   });
 
   it('a second load started during the first one is the one that sets the day', async () => {
