@@ -19,7 +19,20 @@ export default defineConfig({
   },
   server: { port: 5173, strictPort: false, host: true },
   preview: { port: 4173 },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages do not declare themselves free of side effects, so
+        // without this every one of its components lands in the bundle. Their
+        // components register themselves when first rendered; only the CSS
+        // files are imported for their effect.
+        moduleSideEffects: [{ test: /node_modules[\\/](@ionic[\\/](core|react)|@stencil|ionicons)[\\/].*\.js$/, sideEffects: false }],
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'demo-school/**/*.test.ts'],
     environment: 'node',

@@ -190,3 +190,20 @@ test('the system back asks before leaving the app; "Tidak" keeps the dashboard',
 function isoDay(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
+
+test('pulling the list down loads the day again', async ({ page }) => {
+  await openShowcase(page);
+  let loads = 0;
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith('/timetables')) loads++;
+  });
+  const list = page.getByRole('region', { name: /^Jadwal / });
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let dy = 0; dy <= 260; dy += 20) await page.mouse.move(x, box.y + 10 + dy);
+  await page.mouse.up();
+  await expect.poll(() => loads).toBeGreaterThan(0);
+  await expect(lessons(page)).toHaveText(SHOWCASE);
+});
