@@ -4,14 +4,14 @@ import {
   type LocationDialogProps,
   type SavedDialogProps,
 } from '@/module/presence/controller/presence_controller';
-import { dialogButtonText } from '@/module/home/view/logout_dialog';
+import { dialogButtonText } from '@/shared/widget/dialog/dialog_actions';
+import { LocationDialog } from '@/shared/widget/dialog/location_dialog';
 import { dialogs } from '@/shared/utils/dialogs';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import './presence.css';
 
-const BLUE = '#3167F6';
 const WHITE = '#FFFFFF';
 
 /** "Tersimpan!": a report was recorded; only "Tutup" closes it. */
@@ -36,26 +36,5 @@ export function SavedDialog({ text, onClose }: SavedDialogProps) {
   );
 }
 
-/** Asks for the device's location before an arrival or departure can be reported. */
-export function PresenceLocationDialog({ onRefuse, onAllow }: LocationDialogProps) {
-  const screen = useScreenSize();
-  const button = (color: string) => ({ ...dialogButtonText(screen, color), height: screen.buttonHeight });
-  return (
-    <DialogCard title="Nyalakan Lokasi" picture="assets/svg/location-and-shadow.svg" pictureWidth={64}>
-      <p className="x-dialog-text" style={XTypo.body1Light()}>
-        Izinkan aplikasi untuk mengakses lokasi perangkat ini?
-      </p>
-      <div className="x-dialog-actions">
-        <button type="button" className="x-dialog-button is-outline x-pressable" style={button(BLUE)} onClick={onRefuse}>
-          Tolak
-        </button>
-        <button type="button" className="x-dialog-button is-filled x-pressable" style={button(WHITE)} onClick={onAllow}>
-          Izinkan
-        </button>
-      </div>
-    </DialogCard>
-  );
-}
-
 dialogs.register<SavedDialogProps>(PRESENCE_SAVED_DIALOG, (props) => <SavedDialog {...props} />);
-dialogs.register<LocationDialogProps>(LOCATION_DIALOG, (props) => <PresenceLocationDialog {...props} />);
+dialogs.register<LocationDialogProps>(LOCATION_DIALOG, (props) => <LocationDialog {...props} />);
