@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_URL, injectFault, resetDemo, seedSession } from './support/demo';
+import { DEMO_URL, injectFault, resetDemo, signInThroughApi } from './support/demo';
 
-// The demo school's main teacher (demo-school/README.md) and her showcase day:
+// The demo teacher's showcase day (demo-school/README.md):
 // one lesson in every state, in lesson-hour order.
-const TEACHER = { username: 'rina.kartika', password: 'guru1234', otp: '4821' };
 const DEVICE_TOKEN = 'e2e-dashboard-device';
 const SHOWCASE = [
   /^12.+ \| 07:00 - 08:30Semua siswa hadir$/,
@@ -15,34 +14,7 @@ const SHOWCASE = [
   /^11XII MIPA 1Ruang XII-11 siswa tidak hadir$/,
 ];
 
-async function api(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
-  const res = await fetch(`${DEMO_URL}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const json = (await res.json()) as { data: Record<string, unknown> & { userable?: Record<string, unknown> } };
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return json.data;
-}
-
-/** Signs in through the API as the sign-in and one-time-password screens would, and seeds what they store. */
-async function signIn(page: Page): Promise<void> {
-  const { token } = await api('/authentications', { method: 'POST', body: { username: TEACHER.username, password: TEACHER.password } });
-  const me = await api('/me', { token: String(token) });
-  await api('/me', { method: 'PATCH', token: String(token), body: { device_token: DEVICE_TOKEN } });
-  await api('/me/check-otp', { method: 'POST', token: String(token), body: { code_otp: TEACHER.otp } });
-  await seedSession(page, {
-    token: String(token),
-    tokenFCM: DEVICE_TOKEN,
-    loggedAt: new Date().toISOString().replace(/\.(\d{3})Z$/, '.$1000Z'),
-    username: TEACHER.username,
-    schoolId: String(me.userable?.school_id),
-    userId: String(me.id),
-    teacherId: String(me.userable_id),
-    isNotification: 'false',
-  });
-}
+const signIn = (page: Page) => signInThroughApi(page, DEVICE_TOKEN);
 
 const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];

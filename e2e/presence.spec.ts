@@ -1,54 +1,15 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { DEMO_URL, resetDemo, seedSession } from './support/demo';
+import { api, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 
-// The demo school's teacher (see demo-school/README.md) and the school's coordinates.
-const TEACHER = { username: 'rina.kartika', password: 'guru1234', otp: '4821' };
+// The school's coordinates.
 const AT_SCHOOL = { latitude: -6.89148, longitude: 107.610657 };
 // About 5 km south-east of the school, in Lengkong.
 const FAR_AWAY = { latitude: -6.9327, longitude: 107.623 };
 const DEVICE_TOKEN = 'e2e-presence-device';
 
-interface Signed {
-  token: string;
-  userId: string;
-  schoolId: string;
-}
+type Signed = SignedIn;
 
-async function api(path: string, init: { method?: string; body?: unknown; token?: string; userId?: string } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  if (init.userId) headers.userId = init.userId;
-  const res = await fetch(`${DEMO_URL}${path}`, {
-    method: init.method ?? 'GET',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const json = (await res.json()) as { data?: unknown; message?: string };
-  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${res.status} ${json.message ?? ''}`);
-  return json.data as Record<string, unknown> & { userable?: Record<string, unknown> };
-}
-
-/** Signs in through the API as the app would (sign-in, push token, one-time password) and seeds the session. */
-async function signIn(page: Page): Promise<Signed> {
-  const auth = await api('/authentications', { method: 'POST', body: { username: TEACHER.username, password: TEACHER.password } });
-  const token = String(auth.token);
-  const me = await api('/me', { token });
-  const userId = String(me.id);
-  await api('/me', { method: 'PATCH', token, body: { device_token: DEVICE_TOKEN } });
-  await api('/me/check-otp', { method: 'POST', token, userId, body: { code_otp: TEACHER.otp } });
-  const schoolId = String(me.userable?.school_id);
-  await seedSession(page, {
-    token,
-    userId,
-    teacherId: String(me.userable_id),
-    schoolId,
-    username: TEACHER.username,
-    tokenFCM: DEVICE_TOKEN,
-    loggedAt: new Date().toISOString().replace(/\.(\d{3})Z$/, '.$1000Z'),
-    isNotification: 'false',
-  });
-  return { token, userId, schoolId };
-}
+const signIn = (page: Page) => signInThroughApi(page, DEVICE_TOKEN);
 
 /** Today's own presence records of the signed-in teacher, straight from the demo school. */
 async function todaysRecords(s: Signed) {

@@ -27,3 +27,54 @@ export async function seedSession(page: Page, values: Record<string, string>): P
     for (const [k, val] of Object.entries(v)) window.localStorage.setItem(`tavix.session.${k}`, val);
   }, values);
 }
+
+/** The demo school's main teacher (see demo-school/README.md). */
+export const TEACHER = { username: 'rina.kartika', password: 'guru1234', otp: '4821' };
+
+type Record_ = Record<string, unknown> & { userable?: Record<string, unknown> };
+
+/** A JSON call to the demo school, failing loudly on any error answer. */
+export async function api(path: string, init: { method?: string; body?: unknown; token?: string; userId?: string } = {}): Promise<Record_> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  if (init.userId) headers.userId = init.userId;
+  const res = await fetch(`${DEMO_URL}${path}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const json = (await res.json()) as { data?: unknown; message?: string };
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${res.status} ${json.message ?? ''}`);
+  return json.data as Record_;
+}
+
+export interface SignedIn {
+  token: string;
+  userId: string;
+  schoolId: string;
+}
+
+/**
+ * Signs in through the API as the sign-in and one-time-password screens
+ * would (push token registered, code confirmed) and seeds what they store.
+ */
+export async function signInThroughApi(page: Page, deviceToken: string, teacher = TEACHER): Promise<SignedIn> {
+  const auth = await api('/authentications', { method: 'POST', body: { username: teacher.username, password: teacher.password } });
+  const token = String(auth.token);
+  const me = await api('/me', { token });
+  const userId = String(me.id);
+  await api('/me', { method: 'PATCH', token, body: { device_token: deviceToken } });
+  await api('/me/check-otp', { method: 'POST', token, userId, body: { code_otp: teacher.otp } });
+  const schoolId = String(me.userable?.school_id);
+  await seedSession(page, {
+    token,
+    tokenFCM: deviceToken,
+    loggedAt: new Date().toISOString().replace(/\.(\d{3})Z$/, '.$1000Z'),
+    username: teacher.username,
+    schoolId,
+    userId,
+    teacherId: String(me.userable_id),
+    isNotification: 'false',
+  });
+  return { token, userId, schoolId };
+}
