@@ -127,9 +127,20 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
 
   const isHook = (path: string) => path === '/__demo' || path.startsWith('/__demo/');
 
+  // The added latency stands for the network: every answer leaves no earlier
+  // than `latencyMs` after its request arrived, while the server's own work
+  // runs in that time (as on a backend with more than one worker, where
+  // requests arriving together do not queue behind each other).
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || isHook(c.req.path) || !opts.latencyMs || opts.latencyMs <= 0) return next();
+    const answerAt = Date.now() + opts.latencyMs;
+    await next();
+    const wait = answerAt - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  });
+
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS' || isHook(c.req.path)) return next();
-    if (opts.latencyMs && opts.latencyMs > 0) await new Promise((r) => setTimeout(r, opts.latencyMs));
     const url = new URL(c.req.url);
     let target = url.pathname + url.search;
     try {

@@ -126,6 +126,16 @@ describe('transport', () => {
     expect(Date.now() - started).toBeLessThan(60);
   });
 
+  it('counts the latency from each request\'s arrival: answers asked for together come back together', async () => {
+    const client = new Client(demo({ latencyMs: 80 }));
+    await client.get('/me');
+    const started = Date.now();
+    await Promise.all(Array.from({ length: 12 }, () => client.get('/me')));
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(75);
+    expect(took).toBeLessThan(150);
+  });
+
   it.each([
     ['the school', -6.89148, 107.610657, { city: 'Kota Bandung', state: 'Jawa Barat' }],
     ['Lembang', -6.8116, 107.6173, { town: 'Lembang', county: 'Kabupaten Bandung Barat' }],
