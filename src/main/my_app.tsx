@@ -5,10 +5,17 @@ import { RouteContext } from '@/routes/screen';
 import { SnackbarWidget } from '@/shared/widget/snackbar/snackbar_widget';
 import type { SessionStore } from './session_store';
 
-/** Marks the moment a screen's code has loaded and it has been put on screen. */
+/** The performance mark made once a screen is on screen with its effects run; `detail.routeKey` names the route. */
+export const SCREEN_READY_MARK = 'tavix:screen-ready';
+
+/**
+ * Marks the moment a screen's code has loaded and it has been put on screen.
+ * React runs its effect after the screen's own (its subscriptions, key
+ * listeners and back rule), so from then on the screen takes input.
+ */
 function ReadyMark({ routeKey }: { routeKey: number }) {
   useEffect(() => {
-    performance.mark('tavix:screen-ready', { detail: { routeKey } });
+    performance.mark(SCREEN_READY_MARK, { detail: { routeKey } });
   }, [routeKey]);
   return null;
 }

@@ -10,6 +10,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Screen-ready marks name routes by key, and keys start again with each file.
+  performance.clearMarks();
   registry.reset();
   navigator.stack = [];
   navigator.overlays = [];

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
+import { screenReady } from '@/test/screen_ready';
 import { MyApp } from '@/main/my_app';
 import { sessionStore } from '@/main/session_store';
 import { navigator } from '@/routes/navigator';
@@ -28,6 +29,7 @@ async function openOtpScreen() {
   render(<MyApp store={sessionStore} />);
   act(() => navigator.clearStack('/one-time-password'));
   await screen.findByRole('heading', { name: 'Masukkan OTP' });
+  await screenReady();
   const cells = () => screen.getByRole('group', { name: 'Kode OTP' }).textContent;
   const press = (...names: string[]) => names.forEach((n) => fireEvent.click(screen.getByRole('button', { name: n })));
   const type = (...keys: string[]) => keys.forEach((key) => fireEvent.keyDown(window, { key }));

@@ -7,6 +7,7 @@ import { navigator } from '@/routes/navigator';
 import { registry } from '@/routes/registry';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
+import { screenReady } from '@/test/screen_ready';
 import { presenceSchool, routesOf, type SchoolOptions } from '../test/presence_fixture';
 
 afterEach(() => cleanup());
@@ -19,6 +20,7 @@ async function showPresence(options: SchoolOptions = {}) {
   act(() => navigator.setHome(() => <p>dashboard</p>));
   act(() => void navigator.push(Routes.presences));
   await screen.findByRole('heading', { name: 'Budi Santoso' });
+  await screenReady();
   return school;
 }
 
@@ -52,6 +54,7 @@ describe('report screens', () => {
     const { backend } = await showPresence();
     act(() => void navigator.push(Routes.notInSchool, 'checkOut', { parameters: { id: '90' } }));
     await screen.findByRole('heading', { name: 'Tidak di Sekolah?' });
+    await screenReady();
     expect(screen.getByRole('textbox', { name: 'Mohon menambahkan catatan tentang kepulangan..' })).toBeTruthy();
 
     backend.requests.length = 0;
@@ -69,6 +72,7 @@ describe('report screens', () => {
     await showPresence();
     fireEvent.click(screen.getByRole('button', { name: 'Tidak Masuk' }));
     const cuti = await screen.findByRole('radio', { name: 'Hari ini saya cuti' });
+    await screenReady();
     expect(screen.getByRole('button', { name: 'Memuat' })).toBeTruthy();
     fireEvent.click(cuti);
     fireEvent.change(screen.getByRole('textbox', { name: 'Mohon menambahkan catatan tentang ketidakhadiran.' }), {

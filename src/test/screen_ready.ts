@@ -1,0 +1,21 @@
+import { waitFor } from '@testing-library/react';
+import { SCREEN_READY_MARK } from '@/main/my_app';
+import { navigator } from '@/routes/navigator';
+
+/**
+ * Waits until the screen on top of the stack takes input: the shell has marked
+ * it ready, after React ran its effects (its subscriptions to its controller,
+ * key listeners, back rule). Finding the screen's text is not enough: a lazily
+ * loaded screen is committed in one task and its effects run in a later one,
+ * so under load a test could tap in between and see no re-render.
+ */
+export async function screenReady(): Promise<void> {
+  const route = navigator.current;
+  if (!route) throw new Error('No screen is shown');
+  await waitFor(() => {
+    const marks = performance.getEntriesByName(SCREEN_READY_MARK) as PerformanceMark[];
+    if (!marks.some((m) => (m.detail as { routeKey?: number } | null)?.routeKey === route.key)) {
+      throw new Error(`The screen ${route.name ?? '(home)'} is not ready yet`);
+    }
+  });
+}
