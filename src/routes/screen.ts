@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { Controller } from '@/shared/utils/controller';
 import type { Observable } from '@/shared/utils/observable';
 import { navigator, type BackHandler, type RouteRecord } from './navigator';
@@ -42,10 +42,10 @@ export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(observable.subscribe, observable.getSnapshot);
 }
 
-/** Takes the system back over while the screen is in the stack. */
+/** Takes the system back over while the screen is in the stack (from its first paint on). */
 export function useSystemBack(handler: BackHandler | undefined): void {
   const route = useRoute();
-  useEffect(() => {
+  useLayoutEffect(() => {
     navigator.setBackHandler(route, handler);
     return () => navigator.setBackHandler(route, undefined);
   }, [route, handler]);
