@@ -43,7 +43,15 @@ export const school = () => `/schools/${sessionStore.read('schoolId') ?? ''}`;
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-/** One service call: load the base URL, build the path, send, reshape. */
+/**
+ * One service call: load the base URL, build the path, send, reshape.
+ *
+ * A read is sent to the last known base URL while ".env" is read again, so
+ * the file read does not add a wait of its own before every request. Its
+ * answer is only taken when the fresh read names the same backend; after an
+ * edit of ".env" the request is sent again to the new one. Writes always wait
+ * for the fresh base URL.
+ */
 export async function call<T = unknown>(
   shape: Shape,
   method: Method,
@@ -51,7 +59,10 @@ export async function call<T = unknown>(
   payload?: QueryMap | object,
   service: ServiceBase = new ServiceBase(),
 ): Promise<ServiceResult<T>> {
+  const known = ApiHost.apiHostUrl;
+  const early = method === 'GET' && known !== '' ? API.get(known + path(), payload as QueryMap | undefined) : undefined;
   await service._loadApiHostUrl().catch(() => (service.apiHostUrl = ''));
+  if (early && service.apiHostUrl === known) return shape(await early) as ServiceResult<T>;
   const url = service.apiHostUrl + path();
   let r: ApiResult;
   if (method === 'GET') r = await API.get(url, payload as QueryMap | undefined);

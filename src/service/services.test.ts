@@ -164,3 +164,25 @@ describe('AuthService', () => {
     expect(backend.requests).toHaveLength(0);
   });
 });
+
+describe('base URL of every call', () => {
+  it('reads .env again for every call and follows an edit at once', async () => {
+    const backend = await signedIn(() => [200, { data: [] }]);
+    const fake = installFakePlatform({ fetch: backend.fetch });
+    await sessionStore.write('token', 'tok');
+    await sessionStore.write('schoolId', '9');
+    let reads = 0;
+    fake.env.read = async () => (reads++, fake.envText);
+    await SchoolRoomService.index({});
+    await SchoolRoomService.detail('1');
+    expect(reads).toBe(2);
+
+    fake.envText = 'API_HOST=http://other.test\n';
+    const read = await SchoolRoomService.index({});
+    const write = await SchoolLessonRecordService.create({ a: 1 });
+    expect(read.success && write.success).toBe(true);
+    const hosts = backend.requests.map((r) => `${r.method} ${r.url.host}`);
+    // The read started before the edit was seen is sent again to the new backend; the write never goes to the old one.
+    expect(hosts.slice(2)).toEqual(['GET school.test', 'GET other.test', 'POST other.test']);
+  });
+});
