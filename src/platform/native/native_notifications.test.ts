@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionPerformed, Channel, ScheduleOptions } from '@capacitor/local-notifications';
 import type { NotificationChannel } from '../types';
+import { DOWNLOADS_CHANNEL } from '@/service/notification/notification_service';
 import { drawableName, NativeNotifications } from './native_notifications';
 
-const CHANNEL: NotificationChannel = {
-  key: 'downloads_channel',
-  name: 'Downloads notifications',
-  description: 'Notification channel for file downloads',
-  groupKey: 'notifications_group',
-  icon: 'resource://drawable/app_icon',
-  defaultColor: '#131315',
-  importance: 'high',
-  badge: true,
-  sound: true,
-  vibration: true,
-  criticalAlerts: true,
-};
+// The app's one channel, as start-up sets it up.
+const CHANNEL: NotificationChannel = DOWNLOADS_CHANNEL;
 
 function fakePlugin() {
   const channels: Channel[] = [];
