@@ -3,6 +3,7 @@ import type { DashboardController } from '@/module/dashboard/controller/dashboar
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { useScreenSize } from '@/shared/widget/screen_size';
 import { TileTimetableWidget } from './tile_timetable_widget';
+import '@/theme/controls.css';
 import './dashboard.css';
 
 /** Reports a tile's laid-out height to the controller whenever it changes. */
@@ -23,7 +24,7 @@ function useReportedHeight(controller: DashboardController, position: number) {
 function TimetableTile({ entry, position, controller }: { entry: TimetableEntry; position: number; controller: DashboardController }) {
   const ref = useReportedHeight(controller, position);
   return (
-    <button ref={ref} type="button" className="dashboard-tile-button" onClick={() => controller.openTimetable(entry)}>
+    <button ref={ref} type="button" className="x-plain-button dashboard-tile-button" onClick={() => controller.openTimetable(entry)}>
       <TileTimetableWidget entry={entry} lineHeight={controller.containerHeights.get(position) ?? 0} />
     </button>
   );

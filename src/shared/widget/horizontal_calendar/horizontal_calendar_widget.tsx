@@ -4,6 +4,7 @@ import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import { dayAndFullDate } from '@/shared/utils/date/date_util';
 import { nextWeek, previousWeek, sameDay, weeksAround, type Week } from './weeks';
+import '@/theme/controls.css';
 import './horizontal_calendar.css';
 
 export interface HorizontalCalenderProps {
@@ -86,7 +87,7 @@ export function HorizontalCalender({ itemBuilder, onDateSelected, onWeekChanged,
                       <button
                         key={date.getTime()}
                         type="button"
-                        className="x-horizontal-calendar-day"
+                        className="x-plain-button x-horizontal-calendar-day"
                         aria-label={dayAndFullDate(date)}
                         aria-pressed={isSelected}
                         onClick={() => onDateSelected(date)}
