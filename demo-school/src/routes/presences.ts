@@ -99,6 +99,27 @@ function lessonRecordOf(db: DatabaseSync, schoolId: number, id: number | null | 
   return row;
 }
 
+/** The fields a new student presence takes from the request, with the lesson record's defaults. */
+function studentFields(
+  ctx: DemoContext,
+  body: Body,
+  me: AuthUser,
+  codes: { type: string; status: string; note: string | null },
+  record: Row | undefined,
+  nonDaily: boolean,
+) {
+  return {
+    ...codes,
+    at_school: body.bool('at_school') ?? STUDENT_STATUS[codes.status].at_school,
+    check_time: checkTime(ctx, body) ?? (record ? (record.date as string) : wallClockOf(ctx.now())),
+    teacher_id: body.id('teacher_id') ?? me.teacher_id,
+    teacher_role: body.text('teacher_role') ?? null,
+    presence_able_type: body.text('presence_able_type') ?? (record ? LESSON_RECORD : null),
+    presence_able_id: record ? (record.id as number) : null,
+    non_daily: nonDaily ? 1 : 0,
+  };
+}
+
 function schoolHourIds(db: DatabaseSync, schoolId: number, ids: number[]): number[] {
   if (ids.length === 0) return [];
   const hours = ids.map((id) => {
@@ -162,18 +183,7 @@ export function registerPresences(app: App, ctx: DemoContext): void {
     const nonDaily = body.bool('non_daily') ?? true;
     const hours = nonDaily ? schoolHourIds(db, schoolId, body.ids('school_hour_ids', { required: true, nonEmpty: true })!) : [null];
     const record = lessonRecordOf(db, schoolId, body.id('presence_able_id'));
-    const shared = {
-      type,
-      status,
-      note: body.text('note', { max: 1000 }) ?? null,
-      at_school: body.bool('at_school') ?? STUDENT_STATUS[status].at_school,
-      check_time: checkTime(ctx, body) ?? (record ? (record.date as string) : wallClockOf(ctx.now())),
-      teacher_id: body.id('teacher_id') ?? me.teacher_id,
-      teacher_role: body.text('teacher_role') ?? null,
-      presence_able_type: body.text('presence_able_type') ?? (record ? LESSON_RECORD : null),
-      presence_able_id: record ? (record.id as number) : null,
-      non_daily: nonDaily ? 1 : 0,
-    };
+    const shared = studentFields(ctx, body, me, { type, status, note: body.text('note', { max: 1000 }) ?? null }, record, nonDaily);
     const users = userIds.map((id) => presenceUser(db, id, schoolId));
     if (users.some((u) => u.userable_type !== 'STUDENT')) throw invalid('user_ids', 'Bulk presences are for students only.');
     const ids = tx(db, () =>
@@ -220,19 +230,8 @@ export function registerPresences(app: App, ctx: DemoContext): void {
       const nonDaily = body.bool('non_daily') ?? false;
       const hour = body.id('school_hour_id') ?? null;
       if (hour !== null) mustFind(db, 'school_hours', hour, 'School hour', schoolId);
-      const { id, created } = upsertStudentPresence(db, schoolId, user, {
-        type,
-        status,
-        note,
-        at_school: body.bool('at_school') ?? STUDENT_STATUS[status].at_school,
-        check_time: checkTime(ctx, body) ?? (record ? (record.date as string) : wallClockOf(ctx.now())),
-        teacher_id: body.id('teacher_id') ?? me.teacher_id,
-        teacher_role: body.text('teacher_role') ?? null,
-        presence_able_type: body.text('presence_able_type') ?? (record ? LESSON_RECORD : null),
-        presence_able_id: record ? (record.id as number) : null,
-        non_daily: nonDaily ? 1 : 0,
-        school_hour_id: hour,
-      }, wallClockOf(ctx.now()));
+      const fields = { ...studentFields(ctx, body, me, { type, status, note }, record, nonDaily), school_hour_id: hour };
+      const { id, created } = upsertStudentPresence(db, schoolId, user, fields, wallClockOf(ctx.now()));
       return c.json({ data: presenceJson(one(db, 'SELECT * FROM presences WHERE id = ?', id)!) }, created ? 201 : 200);
     }
 
