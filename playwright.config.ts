@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 /** The system's Chromium: CHROMIUM_PATH, else the first one on PATH. Never a downloaded one. */
 function chromiumPath(): string {
@@ -16,6 +17,13 @@ function chromiumPath(): string {
 
 const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8787);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+
+// The built app finds its backend in dist/.env: point it at this run's demo
+// school, so several checkouts can run their browser tests side by side.
+if (DEMO_PORT !== 8787 && existsSync('dist/.env')) {
+  const env = readFileSync('dist/.env', 'utf8');
+  writeFileSync('dist/.env', env.replace(/^(API_HOST|GEOCODER_URL)=.*$/gm, `$1=http://localhost:${DEMO_PORT}`));
+}
 
 export default defineConfig({
   testDir: 'e2e',
