@@ -49,7 +49,12 @@ export default defineConfig({
     {
       command: `node_modules/.bin/node demo-school/src/main.ts`,
       url: `http://127.0.0.1:${DEMO_PORT}/__demo/info`,
-      env: { DEMO_PORT: String(DEMO_PORT), DEMO_DATA_DIR: '.demo-data/e2e' },
+      env: {
+        DEMO_PORT: String(DEMO_PORT),
+        DEMO_DATA_DIR: '.demo-data/e2e',
+        DEMO_HOOKS: '1',
+        DEMO_ALLOWED_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+      },
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },

@@ -17,7 +17,8 @@ export default defineConfig({
       { find: /^(node:)?(fs|path|os|url|crypto)$/, replacement: nodeStub },
     ],
   },
-  server: { port: 5173, strictPort: false, host: true },
+  // Loopback only (Vite's default); `--host` opens it to the network when asked.
+  server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   build: {
     outDir: 'dist',
@@ -34,7 +35,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-school/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-school/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
   },

@@ -1,7 +1,10 @@
 // `npm start`: the demo school server and the app's dev server side by side.
-// Output of both is forwarded with a prefix; Ctrl-C stops both.
+// Output of both is forwarded with a prefix; Ctrl-C, SIGTERM, SIGHUP or the end
+// of the process that started this one (npm, an IDE) stops both.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -13,6 +16,21 @@ const pinnedNode = join(root, 'node_modules', '.bin', 'node');
 const node = existsSync(pinnedNode) ? pinnedNode : process.execPath;
 const demoPort = process.env.DEMO_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
+// Both servers listen on this machine only, unless asked (a phone on the same network).
+const demoHost = process.env.DEMO_HOST || '127.0.0.1';
+const appHost = process.env.APP_HOST || 'localhost';
+const loopback = (host) => host === 'localhost' || host.startsWith('127.') || host === '::1';
+
+/** Where a browser may open the app: this machine, and its network addresses when the app listens on them. */
+function appOrigins() {
+  const hosts = ['localhost', '127.0.0.1'];
+  if (!loopback(appHost)) {
+    for (const list of Object.values(networkInterfaces())) {
+      for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) hosts.push(a.address);
+    }
+  }
+  return hosts.map((h) => `http://${h}:${appPort}`).join(',');
+}
 
 const color = process.stdout.isTTY;
 const paint = (code, text) => (color ? `\x1b[${code}m${text}\x1b[0m` : text);
@@ -24,7 +42,14 @@ let exitCode = 0;
 function run(name, code, args, onLine) {
   const child = spawn(node, args, {
     cwd: root,
-    env: { ...process.env, DEMO_PORT: demoPort, ...(color ? { FORCE_COLOR: '1' } : {}) },
+    env: {
+      // The test hooks are part of the demo on a developer's machine; the API answers only the app's pages.
+      DEMO_HOOKS: '1',
+      DEMO_ALLOWED_ORIGINS: appOrigins(),
+      ...process.env,
+      DEMO_PORT: demoPort,
+      ...(color ? { FORCE_COLOR: '1' } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const prefix = paint(code, `[${name}]`);
@@ -36,8 +61,8 @@ function run(name, code, args, onLine) {
   }
   child.on('exit', (status, signal) => {
     children.splice(children.indexOf(child), 1);
-    // Ctrl-C reaches the children directly too; that is a stop, not a failure.
-    if (signal === 'SIGINT' || signal === 'SIGTERM') stopping = true;
+    // Ctrl-C (or a closed terminal) reaches the children directly too; that is a stop, not a failure.
+    if (signal === 'SIGINT' || signal === 'SIGTERM' || signal === 'SIGHUP') stopping = true;
     if (!stopping) {
       console.log(paint('31', `${name} stopped (${signal ?? `exit code ${status}`}); stopping the rest.`));
       exitCode = status || 1;
@@ -58,8 +83,37 @@ function stop() {
   }, 5000).unref();
 }
 
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+
+// npm runs this script through a shell, and a SIGTERM to npm ends that shell
+// without passing it on: this process then belongs to init. Stop with the parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();
+
+/** Answers why `port` on `host` cannot be listened on, or null when it can. */
+function portProblem(host, port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (err) => resolve(err.code ?? String(err)));
+    probe.listen({ host, port: Number(port), exclusive: true }, () => probe.close(() => resolve(null)));
+  });
+}
+
+for (const [what, host, port, setting] of [
+  ['demo school', demoHost, demoPort, 'DEMO_PORT'],
+  ['app', appHost, appPort, 'APP_PORT'],
+]) {
+  const problem = await portProblem(host, port);
+  if (problem === 'EADDRINUSE') {
+    console.error(paint('31', `Port ${port} (the ${what}) is already taken, perhaps by an earlier npm start still running: stop it, or start with ${setting}=<another port>.`));
+    process.exit(1);
+  } else if (problem) {
+    console.error(paint('31', `Cannot listen on ${host}:${port} for the ${what} (${problem}).`));
+    process.exit(1);
+  }
+}
 
 if (demoPort !== '8787') {
   console.log(paint('33', `DEMO_PORT=${demoPort}: point API_HOST and GEOCODER_URL in public/.env at that port too.`));
@@ -68,12 +122,17 @@ if (demoPort !== '8787') {
 run('demo', '35', ['demo-school/src/main.ts']);
 
 let announced = false;
-run('app', '36', [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--port', appPort], (line) => {
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+run('app', '36', [vite, '--port', appPort, '--strictPort', '--host', appHost], (line) => {
   const url = line.match(/Local:\s+(https?:\/\/\S+)/)?.[1];
   if (!url || announced) return;
   announced = true;
   const banner = `  Tavix Guru is running at ${url}  `;
   const rule = '─'.repeat(banner.length);
   console.log(`\n${paint('1;32', rule)}\n${paint('1;32', banner)}\n${paint('1;32', rule)}`);
-  console.log('  Demo accounts: see the [demo] lines above or demo-school/README.md. Ctrl-C stops both servers.\n');
+  console.log('  Demo accounts: see the [demo] lines above or demo-school/README.md. Ctrl-C stops both servers.');
+  console.log(
+    `  Earlier tries changed today's data (presence already taken, journals written)? Reset it with\n` +
+      `  curl -X POST http://127.0.0.1:${demoPort}/__demo/reset   (or stop this and run npm run demo:reset)\n`,
+  );
 });

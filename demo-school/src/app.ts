@@ -49,7 +49,17 @@ export interface DemoSchoolOptions {
   logRequests?: boolean;
   /** The school's time zone, which decides "today" and the time of a report (default Asia/Jakarta). */
   timeZone?: string;
+  /**
+   * The `/__demo` test hooks (reseed, faults, accounts). On by default for an
+   * in-process school (tests); the server process turns them on only with `DEMO_HOOKS=1`.
+   */
+  hooks?: boolean;
+  /** Origins of the web app allowed to call the API from a browser (default: the dev server's). */
+  allowedOrigins?: readonly string[];
 }
+
+/** The origins of `npm run dev` / `npm start`'s app on its default port. */
+export const DEV_APP_ORIGINS: readonly string[] = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 export interface DemoSchool {
   app: Hono<Env>;
@@ -59,8 +69,8 @@ export interface DemoSchool {
   close(): void;
 }
 
-/** Paths that answer without a sign-in. */
-const PUBLIC = [/^\/$/, /^\/authentications\/?$/, /^\/reverse\/?$/, /^\/files\//, /^\/__demo(\/|$)/];
+/** Paths that answer without a sign-in (the test hooks too, when they are on). */
+const PUBLIC = [/^\/$/, /^\/authentications\/?$/, /^\/reverse\/?$/, /^\/files\//];
 
 export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
   const db = openDatabase(opts.dbPath ?? ':memory:');
@@ -107,10 +117,15 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
   });
   app.notFound((c) => c.json({ message: `The route ${c.req.path} could not be found.` }, 404));
 
+  const hooks = opts.hooks ?? true;
+  const allowedOrigins = [...(opts.allowedOrigins ?? DEV_APP_ORIGINS)];
+  const isHook = (path: string) => hooks && (path === '/__demo' || path.startsWith('/__demo/'));
+
   app.use(
     '*',
     cors({
-      origin: '*',
+      // A page from any other origin gets no CORS headers, so the browser keeps the answer from it.
+      origin: allowedOrigins,
       allowHeaders: ['Content-Type', 'Authorization', 'userId'],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
@@ -124,8 +139,6 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
       console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
     });
   }
-
-  const isHook = (path: string) => path === '/__demo' || path.startsWith('/__demo/');
 
   // The added latency stands for the network: every answer leaves no earlier
   // than `latencyMs` after its request arrived, while the server's own work
@@ -153,9 +166,19 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
     return next();
   });
 
+  // CORS hides answers from other sites but does not stop a page elsewhere from
+  // sending a simple POST (a form) to the hooks: a browser request names its
+  // origin, and only the app's own may reach them.
+  app.use('*', async (c, next) => {
+    if (!isHook(c.req.path)) return next();
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !allowedOrigins.includes(origin)) return c.json({ message: 'Demo hooks answer only the app.' }, 403);
+    return next();
+  });
+
   const auth = requireAuth(ctx);
   app.use('*', async (c, next) => {
-    if (c.req.method === 'OPTIONS' || PUBLIC.some((re) => re.test(c.req.path))) return next();
+    if (c.req.method === 'OPTIONS' || isHook(c.req.path) || PUBLIC.some((re) => re.test(c.req.path))) return next();
     return auth(c, next);
   });
 
@@ -180,11 +203,13 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
   registerFiles(app, ctx);
   registerUsers(app, ctx);
   registerGeocoder(app);
-  registerDemoHooks(app, {
-    faults,
-    reset,
-    info: () => ({ today: '', schoolYear: '', showcaseDay: null, ...seedSummary(db), accounts: DEMO_ACCOUNTS }),
-  });
+  if (hooks) {
+    registerDemoHooks(app, {
+      faults,
+      reset,
+      info: () => ({ today: '', schoolYear: '', showcaseDay: null, ...seedSummary(db), accounts: DEMO_ACCOUNTS }),
+    });
+  }
 
   return {
     app,

@@ -18,6 +18,8 @@ const school = createDemoSchool({
   publicUrl: settings.publicUrl,
   logRequests: settings.logRequests,
   timeZone: settings.timeZone,
+  hooks: settings.hooks,
+  allowedOrigins: settings.allowedOrigins,
 });
 
 const seeded = seedSummary(school.db);
@@ -35,7 +37,24 @@ const server = serve({ fetch: school.app.fetch, port: settings.port, hostname: s
   if (settings.latencyMs > 0) console.log(`Every answer is delayed by ${settings.latencyMs} ms.`);
   console.log('\nDemo accounts:');
   console.log(accountsTable());
-  console.log('\nTest hooks: POST /__demo/reset, POST|GET|DELETE /__demo/faults, GET /__demo/info');
+  console.log(`\nWeb app origins allowed: ${settings.allowedOrigins.join(', ')} (DEMO_ALLOWED_ORIGINS)`);
+  console.log(
+    settings.hooks
+      ? 'Test hooks on: POST /__demo/reset, POST|GET|DELETE /__demo/faults, GET /__demo/info'
+      : 'Test hooks off (DEMO_HOOKS=1 turns them on).',
+  );
+});
+
+server.on('error', (err: NodeJS.ErrnoException) => {
+  if (err.code === 'EADDRINUSE') {
+    console.error(`Port ${settings.port} on ${settings.host} is already taken (another demo school still running?): stop that process or choose another DEMO_PORT.`);
+  } else if (err.code === 'EACCES' || err.code === 'EADDRNOTAVAIL') {
+    console.error(`Cannot listen on ${settings.host}:${settings.port} (${err.code}): choose another DEMO_HOST or DEMO_PORT.`);
+  } else {
+    throw err;
+  }
+  school.close();
+  process.exit(1);
 });
 
 let stopping = false;
@@ -50,3 +69,4 @@ const stop = () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);

@@ -303,8 +303,19 @@ export function seedDatabase(db: DatabaseSync, todayInput: Date, options: SeedOp
       weekByMonday.set(ymd(monday), { id, period: key });
     });
   }
-  insert(db, 'calendars', { school_id: schoolId, type: 'HOLIDAY', name: 'Hari Kemerdekaan RI', school_year: SY, start_date: `${Y}-08-17`, end_date: `${Y}-08-17` });
-  insert(db, 'calendars', { school_id: schoolId, type: 'HOLIDAY', name: 'Libur Akhir Semester Ganjil', school_year: SY, start_date: `${Y}-12-23`, end_date: `${Y + 1}-01-03` });
+  // The timetable runs every week of the year, so a holiday over the weeks the
+  // demo is about (journals from last week, the strip up to next week) would
+  // contradict the lessons shown on its days: such a holiday is left out.
+  const liveFrom = ymd(addDays(mondayOf(today), -7));
+  const liveTo = ymd(addDays(mondayOf(today), 13));
+  const holidays = [
+    { name: 'Hari Kemerdekaan RI', start_date: `${Y}-08-17`, end_date: `${Y}-08-17` },
+    { name: 'Libur Akhir Semester Ganjil', start_date: `${Y}-12-23`, end_date: `${Y + 1}-01-03` },
+  ];
+  for (const h of holidays) {
+    if (h.start_date <= liveTo && h.end_date >= liveFrom) continue;
+    insert(db, 'calendars', { school_id: schoolId, type: 'HOLIDAY', school_year: SY, ...h });
+  }
   const allWeekIds = [...weekIdsOf.matriculation, ...weekIdsOf.odd, ...weekIdsOf.even];
 
   // Curriculum of the demo teachers' subjects: topics, competencies, course topics, planned meetings.

@@ -2,6 +2,7 @@
 
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEV_APP_ORIGINS } from './app.ts';
 import { parseYmd } from './clock.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 
@@ -18,6 +19,8 @@ export interface ServerSettings {
   presenceRadiusM: number | undefined;
   logRequests: boolean;
   timeZone: string;
+  hooks: boolean;
+  allowedOrigins: string[];
 }
 
 function numberSetting(name: string, fallback: number | undefined, env: NodeJS.ProcessEnv): number | undefined {
@@ -26,6 +29,24 @@ function numberSetting(name: string, fallback: number | undefined, env: NodeJS.P
   const n = Number(raw);
   if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, not "${raw}"`);
   return n;
+}
+
+/** A comma-separated list of web origins (`http://localhost:5173`); the dev server's when empty. */
+function originsSetting(raw: string | undefined): string[] {
+  if (!raw || raw.trim() === '') return [...DEV_APP_ORIGINS];
+  return raw.split(',').map((text) => {
+    const t = text.trim();
+    let origin: string | undefined;
+    try {
+      origin = new URL(t).origin;
+    } catch {
+      // reported below
+    }
+    if (!origin || origin === 'null' || origin !== t.replace(/\/$/, '')) {
+      throw new Error(`DEMO_ALLOWED_ORIGINS must list origins like http://localhost:5173, not "${t}"`);
+    }
+    return origin;
+  });
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -52,6 +73,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicUrl: env.DEMO_PUBLIC_URL || undefined,
     presenceRadiusM: numberSetting('DEMO_PRESENCE_RADIUS_M', undefined, env),
     logRequests: env.DEMO_LOG !== '0',
+    hooks: env.DEMO_HOOKS === '1',
+    allowedOrigins: originsSetting(env.DEMO_ALLOWED_ORIGINS),
   };
 }
 

@@ -4,6 +4,8 @@ import { createDemoSchool } from '../src/app.ts';
 import { fs, os, pathModule } from '../src/builtins.ts';
 import { addDays, ymd } from '../src/clock.ts';
 import { all, one } from '../src/db.ts';
+import { pathMatcher } from '../src/routes/demo_hooks.ts';
+import { readSettings } from '../src/settings.ts';
 import { Client, demo, path, signedIn } from './helpers.ts';
 
 describe('fault injection', () => {
@@ -14,33 +16,58 @@ describe('fault injection', () => {
     for (const expected of [503, 503, 200]) {
       const res = await client.get(path('/timetables'), { filter: { day: 'MONDAY' } });
       expect(res.status).toBe(expected);
-      if (expected === 503) {
-        expect(res.body.message).toEqual(expect.any(String));
-        expect(res.headers.get('access-control-allow-origin')).toBe('*');
-      }
+      if (expected === 503) expect(res.body.message).toEqual(expect.any(String));
     }
   });
 
   it('matches the decoded query and the method, and is cleared by DELETE', async () => {
     const client = await signedIn('rina.kartika');
-    await client.post('/__demo/faults', { path: 'filter\\[day\\]=FRIDAY', status: 500, times: 5 });
+    await client.post('/__demo/faults', { path: 'filter[day]=FRIDAY', status: 500, times: 5 });
     await client.post('/__demo/faults', { path: '/presences$', status: 422, times: 1, method: 'post' });
     expect((await client.get(path('/timetables'), { filter: { day: 'MONDAY' } })).status).toBe(200);
     expect((await client.get(path('/timetables'), { filter: { day: 'FRIDAY' } })).status).toBe(500);
     expect((await client.get(path('/presences'))).status).toBe(200);
     expect((await client.post(path('/presences'), {})).status).toBe(422);
-    expect((await client.get('/__demo/faults')).body.data).toEqual([{ id: 1, path: 'filter\\[day\\]=FRIDAY', method: null, status: 500, times: 4 }]);
+    expect((await client.get('/__demo/faults')).body.data).toEqual([{ id: 1, path: 'filter[day]=FRIDAY', method: null, status: 500, times: 4 }]);
     await client.delete('/__demo/faults');
     expect((await client.get(path('/timetables'), { filter: { day: 'FRIDAY' } })).status).toBe(200);
   });
 
   it.each([
-    [{ path: '(' }],
+    [{ path: 'x'.repeat(201) }],
     [{ path: '/me', status: 200 }],
     [{ path: '/me', times: 0 }],
     [{}],
   ])('refuses the fault %j', async (body) => {
     expect((await new Client(demo()).post('/__demo/faults', body)).status).toBe(422);
+  });
+});
+
+describe('fault path patterns', () => {
+  it.each([
+    ['/timetables', '/schools/1/timetables?filter[day]=MONDAY', true],
+    ['/timetables', '/schools/1/presences', false],
+    ['/presences$', '/schools/1/presences', true],
+    ['/presences$', '/schools/1/presences/7', false],
+    ['^/me$', '/me', true],
+    ['^/me$', '/me/check-otp', false],
+    ['^/me', '/schools/1/me', false],
+    ['/lesson-records/*/download', '/schools/1/lesson-records/12/download', true],
+    ['/lesson-records/*/download$', '/schools/1/lesson-records/12/download?x=1', false],
+    ['a*b*c', 'xxcxbxa', false],
+    // Regular-expression syntax is plain text now.
+    ['filter[day]=FRIDAY', '/timetables?filter[day]=FRIDAY', true],
+    ['/presences.*', '/schools/1/presences', false],
+    ['$', '/me', true],
+  ])('%s against %s: %s', (pattern, target, expected) => {
+    expect(pathMatcher(pattern)(target)).toBe(expected);
+  });
+
+  it('takes no longer on a pattern that would make a regular expression backtrack', () => {
+    const matches = pathMatcher('^(a+)+(a+)+(a+)+$');
+    const started = performance.now();
+    for (let i = 0; i < 1000; i++) matches(`/${'a'.repeat(40)}!`);
+    expect(performance.now() - started).toBeLessThan(100);
   });
 });
 
@@ -102,6 +129,78 @@ describe('a seed around any day', () => {
   });
 });
 
+describe('the calendar around today', () => {
+  // The timetable runs every week; a holiday over the weeks the demo shows would contradict it.
+  it.each([
+    ['the week before the year-end holiday', new Date(2026, 11, 21), 'Libur Akhir Semester Ganjil', 'Hari Kemerdekaan RI'],
+    ['inside the year-end holiday', new Date(2025, 0, 2), 'Libur Akhir Semester Ganjil', 'Hari Kemerdekaan RI'],
+    ['the week of Independence Day', new Date(2024, 7, 14), 'Hari Kemerdekaan RI', 'Libur Akhir Semester Ganjil'],
+  ])('%s leaves out the holiday over the demo weeks and keeps the others', (_, today, dropped, kept) => {
+    const school = createDemoSchool({ today });
+    const holidays = all<{ name: string; start_date: string; end_date: string }>(school.db, "SELECT name, start_date, end_date FROM calendars WHERE type = 'HOLIDAY'");
+    expect(holidays.map((h) => h.name)).toEqual([kept]);
+    expect(holidays.map((h) => h.name)).not.toContain(dropped);
+    school.close();
+  });
+
+  it('keeps every holiday when the demo weeks are term time', () => {
+    const school = createDemoSchool({ today: new Date(2024, 4, 6) });
+    expect(all(school.db, "SELECT name FROM calendars WHERE type = 'HOLIDAY'")).toHaveLength(2);
+    school.close();
+  });
+});
+
+describe('a development tool on a school network', () => {
+  const request = (school: ReturnType<typeof demo>, path: string, init: RequestInit = {}) => school.app.fetch(new Request(`http://demo.test${path}`, init));
+  const preflight = (origin: string) => ({
+    method: 'OPTIONS',
+    headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,userid,content-type' },
+  });
+
+  it('answers CORS only for the app\'s own origins', async () => {
+    const school = demo({ allowedOrigins: ['http://127.0.0.1:4303'] });
+    const ok = await request(school, '/me', preflight('http://127.0.0.1:4303'));
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4303');
+    for (const origin of ['http://localhost:5173', 'http://evil.test']) {
+      const other = await request(school, '/authentications', { method: 'POST', headers: { Origin: origin, 'Content-Type': 'application/json' }, body: '{}' });
+      expect(other.headers.get('access-control-allow-origin'), origin).toBeNull();
+    }
+  });
+
+  it('keeps the hooks from pages of other origins, which CORS alone would not', async () => {
+    const school = demo();
+    await school.app.fetch(new Request('http://demo.test/__demo/faults', { method: 'POST', body: JSON.stringify({ path: '/me' }) }));
+    const foreign = await request(school, '/__demo/reset', { method: 'POST', headers: { Origin: 'http://evil.test' } });
+    expect(foreign.status).toBe(403);
+    const app = await request(school, '/__demo/faults', { headers: { Origin: 'http://localhost:5173' } });
+    expect(app.status).toBe(200);
+    expect((await app.json()).data).toHaveLength(1);
+  });
+
+  it('has no hooks when they are off: no reseed, no faults, no accounts list', async () => {
+    const school = demo({ hooks: false });
+    for (const [method, hook] of [['GET', '/__demo/info'], ['POST', '/__demo/reset'], ['POST', '/__demo/faults']]) {
+      const res = await request(school, hook, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{"path":"/me"}' : undefined });
+      expect(res.status, hook).toBe(401);
+    }
+    const client = await new Client(school).signIn('rina.kartika');
+    expect((await client.get('/__demo/info')).status).toBe(404);
+    expect((await client.get('/me')).status).toBe(200);
+  });
+
+  it.each([
+    [{}, { hooks: false, allowedOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'] }],
+    [{ DEMO_HOOKS: '1', DEMO_ALLOWED_ORIGINS: 'http://127.0.0.1:4303, http://192.168.1.5:5173/' }, { hooks: true, allowedOrigins: ['http://127.0.0.1:4303', 'http://192.168.1.5:5173'] }],
+    [{ DEMO_HOOKS: 'true' }, { hooks: false }],
+  ])('reads the settings %j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it.each(['*', 'localhost:5173', 'http://localhost:5173/app'])('refuses the origin list %j', (origins) => {
+    expect(() => readSettings({ DEMO_ALLOWED_ORIGINS: origins })).toThrow(/DEMO_ALLOWED_ORIGINS/);
+  });
+});
+
 describe('transport', () => {
   it('answers preflights for the web build', async () => {
     const res = await demo().app.fetch(
@@ -111,7 +210,7 @@ describe('transport', () => {
       }),
     );
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type,Authorization,userId');
     expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
   });

@@ -1,6 +1,7 @@
 // Hooks for browser tests: reseed the school (optionally around another
 // day), and make the next requests to a path fail with a chosen status so an
-// error panel and its reload can be exercised.
+// error panel and its reload can be exercised. They exist only when the
+// school is built with `hooks` (the server: DEMO_HOOKS=1).
 
 import { parseYmd } from '../clock.ts';
 import { readBody } from '../http/body.ts';
@@ -16,26 +17,55 @@ export interface Fault {
   times: number;
 }
 
+const MAX_PATTERN_LENGTH = 200;
+
+/**
+ * A fault's path pattern: plain text found anywhere in the request's path and
+ * decoded query. `^` at the start ties it to the beginning, `$` at the end to
+ * the end, and `*` stands for any run of characters. Nothing else is special,
+ * and matching takes time in proportion to the request's text whatever the
+ * pattern says (a client-sent regular expression could take seconds).
+ */
+export function pathMatcher(pattern: string): (target: string) => boolean {
+  const start = pattern.startsWith('^');
+  const end = pattern.length > (start ? 1 : 0) && pattern.endsWith('$');
+  const segments = pattern.slice(start ? 1 : 0, end ? -1 : undefined).split('*');
+  return (target) => {
+    let pos = 0;
+    for (let i = 0; i < segments.length; i++) {
+      const seg = segments[i];
+      const first = i === 0;
+      if (i === segments.length - 1 && end) {
+        return target.length - seg.length >= pos && target.endsWith(seg) && (!(first && start) || target === seg);
+      }
+      if (first && start) {
+        if (!target.startsWith(seg)) return false;
+        pos = seg.length;
+        continue;
+      }
+      const at = target.indexOf(seg, pos);
+      if (at < 0) return false;
+      pos = at + seg.length;
+    }
+    return true;
+  };
+}
+
 /** Faults waiting to fire, first registered first. */
 export class FaultBoard {
-  private faults: Array<Fault & { re: RegExp }> = [];
+  private faults: Array<Fault & { matches: (target: string) => boolean }> = [];
   private nextId = 1;
 
   add(path: string, status: number, times: number, method: string | null): Fault {
-    let re: RegExp;
-    try {
-      re = new RegExp(path);
-    } catch {
-      throw invalid('path', 'The path field must be a valid regular expression.');
-    }
-    const fault = { id: this.nextId++, path, method, status, times, re };
+    if (path.length > MAX_PATTERN_LENGTH) throw invalid('path', `The path field may be at most ${MAX_PATTERN_LENGTH} characters.`);
+    const fault = { id: this.nextId++, path, method, status, times, matches: pathMatcher(path) };
     this.faults.push(fault);
     return this.describe(fault);
   }
 
   /** The fault that takes this request, if any; each use counts down its `times`. */
   take(method: string, target: string): Fault | undefined {
-    const fault = this.faults.find((f) => (f.method === null || f.method === method) && f.re.test(target));
+    const fault = this.faults.find((f) => (f.method === null || f.method === method) && f.matches(target));
     if (!fault) return undefined;
     fault.times -= 1;
     if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);

@@ -1,0 +1,99 @@
+// `npm start` as a process manager or an IDE runs it: through a shell that
+// does not pass signals on, on ports that may be taken.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+
+// The app's test config maps `fs`, `os` and `path` to browser stand-ins.
+const { mkdtempSync, rmSync } = process.getBuiltinModule('node:fs');
+const { tmpdir } = process.getBuiltinModule('node:os');
+const { join } = process.getBuiltinModule('node:path');
+
+const root = join(import.meta.dirname, '..');
+const node = join(root, 'node_modules', '.bin', 'node');
+
+function listen(port = 0, host = '127.0.0.1'): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen({ port, host, exclusive: true }, () => resolve(server));
+  });
+}
+
+async function freePort(): Promise<number> {
+  const server = await listen();
+  const { port } = server.address() as { port: number };
+  await new Promise((r) => server.close(r));
+  return port;
+}
+
+async function isFree(port: number): Promise<boolean> {
+  try {
+    const server = await listen(port);
+    await new Promise((r) => server.close(r));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tavix-start-'));
+const started: ChildProcess[] = [];
+
+function startThroughShell(env: Record<string, string>) {
+  // `; true` keeps the shell alive above the script, as npm's shell is.
+  const shell = spawn('sh', ['-c', `"${node}" scripts/start.mjs; true`], {
+    cwd: root,
+    env: { ...process.env, DEMO_DATA_DIR: dataDir, DEMO_LOG: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.push(shell);
+  let output = '';
+  shell.stdout!.on('data', (d) => (output += d));
+  shell.stderr!.on('data', (d) => (output += d));
+  const exited = new Promise<number | null>((r) => shell.on('exit', (code) => r(code)));
+  const waitFor = async (text: string, ms: number) => {
+    const until = Date.now() + ms;
+    while (!output.includes(text)) {
+      if (Date.now() > until) throw new Error(`no "${text}" in:\n${output}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  return { shell, exited, waitFor, output: () => output };
+}
+
+afterEach(() => {
+  for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
+describe('npm start', () => {
+  it('stops both servers when the process that started it ends on SIGTERM', async () => {
+    const [demoPort, appPort] = [await freePort(), await freePort()];
+    const run = startThroughShell({ DEMO_PORT: String(demoPort), APP_PORT: String(appPort) });
+    await run.waitFor('Tavix Guru is running at', 20_000);
+    expect(run.output()).toContain('/__demo/reset');
+    expect(await isFree(demoPort)).toBe(false);
+    run.shell.kill('SIGTERM');
+    const until = Date.now() + 8000;
+    while (!((await isFree(demoPort)) && (await isFree(appPort))) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
+    expect([await isFree(demoPort), await isFree(appPort)]).toEqual([true, true]);
+  }, 30_000);
+
+  it('explains a taken port in one line and starts nothing', async () => {
+    const taken = await listen(await freePort());
+    try {
+      const { port } = taken.address() as { port: number };
+      const appPort = await freePort();
+      const run = startThroughShell({ DEMO_PORT: String(port), APP_PORT: String(appPort) });
+      await run.exited;
+      const lines = run.output().trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`Port ${port} (the demo school) is already taken`);
+      expect(await isFree(appPort)).toBe(true);
+    } finally {
+      await new Promise((r) => taken.close(r));
+    }
+  }, 15_000);
+});
+
+process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
