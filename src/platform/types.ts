@@ -137,6 +137,11 @@ export interface AppShell {
   textScale(): Promise<number>;
 }
 
+export interface CookieJar {
+  /** Forgets every cookie a server set through the app's HTTP transport. */
+  clear(): Promise<void>;
+}
+
 export interface Platform {
   readonly name: 'web' | 'android';
   store: KeyValueStore;
@@ -150,4 +155,6 @@ export interface Platform {
   shell: AppShell;
   /** HTTP transport: the browser's fetch, or the native HTTP layer on phones. */
   fetch: typeof fetch;
+  /** The cookies of that transport. */
+  cookies: CookieJar;
 }

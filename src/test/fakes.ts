@@ -81,6 +81,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     fetch: async () => {
       throw new TypeError('Network request failed');
     },
+    cookies: { clear: async () => void calls.push('cookies.clear') },
     ...overrides,
   };
   setPlatform(fake);

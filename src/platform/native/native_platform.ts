@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { WebEnv } from '../web/web_env';
+import { NativeCookies } from './native_cookies';
 import { NativeDownloader } from './native_downloader';
 import { NativeFileOpener } from './native_file_opener';
 import { NativeGeocoderAdapter } from './native_geocoder';
@@ -25,5 +26,6 @@ export function createNativePlatform(): Platform {
     shell: new NativeShell(),
     // With CapacitorHttp enabled this fetch is already the native one.
     fetch: window.fetch.bind(window),
+    cookies: new NativeCookies(),
   };
 }

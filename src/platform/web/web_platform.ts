@@ -21,5 +21,8 @@ export function createWebPlatform(geocoderBaseUrl: () => Promise<string>): Platf
     fileOpener: new WebFileOpener(),
     shell: new WebShell(),
     fetch: window.fetch.bind(window),
+    // Requests to the backend are cross-origin and sent without credentials, so
+    // the browser keeps no cookies for them (and could not clear HttpOnly ones).
+    cookies: { clear: async () => {} },
   };
 }

@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import { API } from '@/shared/utils/api/api_util';
 import { sessionStore } from '@/main/session_store';
 import { ServiceBase } from '@/service/service_result';
@@ -18,9 +19,15 @@ export class AuthService {
     return r.success;
   }
 
-  /** Ends the session locally; nothing is sent to the backend. */
+  /**
+   * Ends the session locally; nothing is sent to the backend. Cookies any
+   * server set through the native HTTP layer go too: none may outlive the session.
+   */
   static async logout(): Promise<boolean> {
     void sessionStore.remove('token');
+    await platform()
+      .cookies.clear()
+      .catch((e: unknown) => console.warn('Could not clear cookies at logout', e));
     return true;
   }
 }

@@ -23,6 +23,7 @@ describe('HomeController', () => {
     expect(fake.store.data).toEqual({});
     expect(sessionStore.read('notificationId')).toBeUndefined();
     expect(fake.calls).toContain('push.deleteToken');
+    expect(fake.calls).toContain('cookies.clear');
     expect(navigator.stack.map((r) => r.name)).toEqual(['/login']);
     expect(home.isLoading.value).toBe(false);
   });
