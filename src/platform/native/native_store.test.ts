@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SessionStore } from '@/main/session_store';
 import { NativeStore } from './native_store';
 
 /** Capacitor Preferences in memory. */
@@ -14,24 +15,24 @@ function fakePrefs(initial: Record<string, string> = {}) {
   };
 }
 
-/** The secure storage plugin in memory, rejecting like the Android one does. */
-function fakeSecure(initial: Record<string, string> = {}, unreadable = false) {
+/** The app's keystore-backed store in memory, failing like the Android one does. */
+function fakeSecure(initial: Record<string, string> = {}, fault: 'none' | 'unreadable' | 'keystore' = 'none') {
   const data = new Map(Object.entries(initial));
   return {
     data,
-    keys: async () => ({ value: [...data.keys()] }),
     get: async ({ key }: { key: string }) => {
-      if (unreadable) throw new Error('Keystore failure');
-      const value = data.get(key);
-      if (value === undefined) throw new Error('Item with given key does not exist');
-      return { value };
+      if (fault === 'unreadable' && data.has(key)) throw new Error('The stored value cannot be decrypted');
+      return { value: data.get(key) ?? null };
     },
-    set: async ({ key, value }: { key: string; value: string }) => (data.set(key, value), { value: true }),
-    remove: async ({ key }: { key: string }) => {
-      if (!data.delete(key)) throw new Error('Item with given key does not exist');
-      return { value: true };
+    set: async ({ key, value }: { key: string; value: string }) => {
+      if (fault === 'keystore') {
+        data.delete(key);
+        throw new Error('The keystore could not encrypt the value');
+      }
+      data.set(key, value);
     },
-    clear: async () => (data.clear(), { value: true }),
+    remove: async ({ key }: { key: string }) => void data.delete(key),
+    clear: async () => data.clear(),
   };
 }
 
@@ -51,15 +52,44 @@ describe('NativeStore', () => {
     expect(await store.loadAll()).toEqual({ userId: 'u-1', schoolId: 's-9', token: 'jwt' });
   });
 
-  it('ignores a token left in plain preferences', async () => {
-    const store = new NativeStore(fakePrefs({ token: 'stale', userId: 'u-1' }), fakeSecure());
+  it('ignores and erases a token left in plain preferences', async () => {
+    const prefs = fakePrefs({ token: 'stale', userId: 'u-1' });
+    const store = new NativeStore(prefs, fakeSecure());
     expect(await store.loadAll()).toEqual({ userId: 'u-1' });
+    expect(prefs.data.has('token')).toBe(false);
   });
 
-  it('loads without a token when there is none or it cannot be decrypted', async () => {
+  it('loads without a token when there is none or it cannot be decrypted, and drops the unreadable one', async () => {
     expect(await new NativeStore(fakePrefs({ userId: 'u-1' }), fakeSecure()).loadAll()).toEqual({ userId: 'u-1' });
-    const broken = new NativeStore(fakePrefs({ userId: 'u-1' }), fakeSecure({ token: 'jwt' }, true));
-    expect(await broken.loadAll()).toEqual({ userId: 'u-1' });
+    const secure = fakeSecure({ token: 'jwt' }, 'unreadable');
+    expect(await new NativeStore(fakePrefs({ userId: 'u-1' }), secure).loadAll()).toEqual({ userId: 'u-1' });
+    expect(secure.data.size).toBe(0);
+  });
+
+  it('keeps no token anywhere when the keystore refuses it, and says so', async () => {
+    const prefs = fakePrefs();
+    const store = new NativeStore(prefs, fakeSecure({ token: 'older' }, 'keystore'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(store.set('token', 'secret-jwt')).rejects.toThrow(/keystore/);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+    expect(prefs.data.size).toBe(0);
+    expect(await store.loadAll()).toEqual({});
+  });
+
+  it('the session keeps a refused token in memory only: the next start has none', async () => {
+    const prefs = fakePrefs();
+    const secure = fakeSecure({}, 'keystore');
+    const session = new SessionStore();
+    await session.open(new NativeStore(prefs, secure));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await session.write('token', 'secret-jwt');
+    await session.write('userId', 'u-1');
+    vi.restoreAllMocks();
+    expect(session.read('token')).toBe('secret-jwt');
+    const next = new SessionStore();
+    await next.open(new NativeStore(prefs, secure));
+    expect([next.has('token'), next.read('userId')]).toEqual([false, 'u-1']);
   });
 
   it('removes entries from the store that holds them, absent ones included', async () => {

@@ -1,58 +1,66 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValueStore } from '../types';
+import { SecureStore, type SecureStorePlugin } from './secure_store';
 
 /** Entries kept in the Android keystore-backed storage instead of plain preferences. */
 const SECURE_KEYS: ReadonlySet<string> = new Set(['token']);
 
 type Prefs = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
-type Secure = Pick<SecureStoragePluginPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
+type Secure = Pick<SecureStorePlugin, 'get' | 'set' | 'remove' | 'clear'>;
 
-/** Session entries in Capacitor Preferences; the access token in secure storage. */
+/**
+ * Session entries in Capacitor Preferences; the access token in the keystore-backed
+ * store and nowhere else. When the keystore refuses it, the token is not kept on
+ * the device at all: the session lasts while the app runs, and the next start asks
+ * the teacher to sign in again.
+ */
 export class NativeStore implements KeyValueStore {
   constructor(
     private readonly prefs: Prefs = Preferences,
-    private readonly secure: Secure = SecureStoragePlugin,
+    private readonly secure: Secure = SecureStore,
   ) {}
 
   async loadAll(): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     const { keys } = await this.prefs.keys();
     const plain = keys.filter((k) => !SECURE_KEYS.has(k));
+    // A secure entry in plain preferences does not belong there (written by an older build).
+    await Promise.all(keys.filter((k) => SECURE_KEYS.has(k)).map((key) => this.prefs.remove({ key })));
     const values = await Promise.all(plain.map((key) => this.prefs.get({ key })));
     plain.forEach((k, i) => {
       const v = values[i].value;
       if (v !== null) out[k] = v;
     });
-    const stored = await this.secureKeys();
     for (const key of SECURE_KEYS) {
-      if (!stored.has(key)) continue;
       try {
-        out[key] = (await this.secure.get({ key })).value;
-      } catch {
-        // Unreadable (e.g. restored from a backup onto another device's keystore):
-        // the entry counts as absent, so the user signs in again.
+        const { value } = await this.secure.get({ key });
+        if (typeof value === 'string') out[key] = value;
+      } catch (e) {
+        // Unreadable (the keystore lost its key, or the data came from elsewhere):
+        // the entry counts as absent, so the teacher signs in again.
+        console.warn(`The stored ${key} cannot be read and is dropped`, e);
+        await this.secure.remove({ key }).catch(() => undefined);
       }
     }
     return out;
   }
 
   async set(key: string, value: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) await this.secure.set({ key, value });
-    else await this.prefs.set({ key, value });
+    if (!SECURE_KEYS.has(key)) return this.prefs.set({ key, value });
+    try {
+      await this.secure.set({ key, value });
+    } catch (e) {
+      console.error(`The ${key} is not kept on this device (the keystore refused it); the next start asks to sign in again`, e);
+      throw e;
+    }
   }
 
   async remove(key: string): Promise<void> {
-    if (!SECURE_KEYS.has(key)) return this.prefs.remove({ key });
-    // The plugin rejects removing an entry that is not there.
-    if ((await this.secureKeys()).has(key)) await this.secure.remove({ key });
+    if (SECURE_KEYS.has(key)) await this.secure.remove({ key });
+    else await this.prefs.remove({ key });
   }
 
   async clear(): Promise<void> {
     await Promise.all([this.prefs.clear(), this.secure.clear()]);
-  }
-
-  private async secureKeys(): Promise<Set<string>> {
-    return new Set((await this.secure.keys()).value);
   }
 }
