@@ -6,6 +6,7 @@ import { HomeController } from '@/module/home/controller/home_controller';
 import { NotificationService } from '@/service/notification/notification_service';
 import { PermissionService } from '@/service/permission/permission_service';
 import { loadEnv } from '@/shared/utils/env';
+import { restrictConnections } from './content_policy';
 import { PUSH_OPTIONS } from './push_options';
 import { sessionStore } from './session_store';
 
@@ -28,8 +29,9 @@ export async function startUp(options: { delayMs?: number } = {}): Promise<void>
   void sessionStore.open(p.store);
   // 4. Notification channel.
   await NotificationService.initNotifications();
-  // 5. Environment file.
+  // 5. Environment file; from now on the page connects only to what it names.
   const env = await loadEnv();
+  if (p.name === 'web') restrictConnections(env);
   // 6. Push messaging and the notification permission.
   if (wantsPush(env)) {
     await p.push.initialize(APP_TITLE, PUSH_OPTIONS).catch(() => undefined);

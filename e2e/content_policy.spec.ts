@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+
+/** The backend the built app is configured with (dist/.env). */
+async function apiHost(): Promise<string> {
+  return (await readFile('dist/.env', 'utf8')).match(/^API_HOST=(.*)$/m)![1].trim();
+}
+
+test('the built app starts under its content security policy, with nothing refused and no missing file', async ({ page }) => {
+  const violations: string[] = [];
+  const missing: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  const policies = await page.locator('meta[http-equiv="Content-Security-Policy"]').evaluateAll((ms) => ms.map((m) => m.getAttribute('content')));
+  expect(policies[0]).toContain("script-src 'self'");
+  expect(policies[1]).toBe(`connect-src 'self' ${new URL(await apiHost()).origin}`);
+  const icon = await page.request.get('/favicon.ico');
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, expect.stringMatching(/icon/)]);
+  expect(violations).toEqual([]);
+  expect(missing).toEqual([]);
+});
+
+test('injected markup runs no script, and the page connects only to the configured backend', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  const backend = await apiHost();
+  const result = await page.evaluate(async (backendUrl) => {
+    const w = window as unknown as Record<string, unknown>;
+    const blocked: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => blocked.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    document.body.insertAdjacentHTML('beforeend', '<img src="nowhere:x" onerror="window.__handlerRan = true">');
+    const script = document.createElement('script');
+    script.textContent = 'window.__scriptRan = true';
+    document.body.append(script);
+    const reach = (url: string) => fetch(url).then((r) => `answered ${r.status}`, () => 'refused');
+    const configured = await reach(`${backendUrl}/`);
+    const other = await reach('http://127.0.0.1:9/exfiltrate');
+    await new Promise((r) => setTimeout(r, 200));
+    return { handler: w.__handlerRan ?? false, script: w.__scriptRan ?? false, configured, other, blocked };
+  }, backend);
+  expect(result).toMatchObject({ handler: false, script: false, configured: 'answered 200', other: 'refused' });
+  expect(result.blocked).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src-elem inline$/), 'connect-src http://127.0.0.1:9/exfiltrate']));
+});
