@@ -31,7 +31,8 @@ const server = serve({ fetch: school.app.fetch, port: settings.port, hostname: s
     console.log(`Seeded around ${seeded.today} (school year ${seeded.schoolYear}); journals of every state on ${seeded.showcaseDay ?? '-'}.`);
     const current = ymd(settings.today ?? zonedWallClock(settings.timeZone));
     if (seeded.today !== current) {
-      console.log(`Note: the data was built around ${seeded.today}, not ${current}. Run "npm run demo:reset" or POST /__demo/reset to move it to today.`);
+      const hook = settings.hooks ? ' or POST /__demo/reset' : '';
+      console.log(`Note: the data was built around ${seeded.today}, not ${current}. Run "npm run demo:reset"${hook} to move it to today.`);
     }
   }
   if (settings.latencyMs > 0) console.log(`Every answer is delayed by ${settings.latencyMs} ms.`);
