@@ -1,12 +1,12 @@
 // Settings of the demo server process, read from the environment.
 
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DEV_APP_ORIGINS } from './app.ts';
+import { pathModule } from './builtins.ts';
 import { parseYmd } from './clock.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 
-const REPO = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const { join, resolve } = pathModule;
+const REPO = resolve(import.meta.dirname, '..', '..');
 
 export interface ServerSettings {
   port: number;
