@@ -50,13 +50,17 @@ public class SecureStorePlugin extends Plugin {
         context.deleteSharedPreferences(LEGACY_PREFERENCES);
     }
 
+    /** The call's "key"; null after rejecting a call without one. */
+    private static String keyOf(PluginCall call) {
+        String key = call.getString("key");
+        if (key == null) call.reject("key is required");
+        return key;
+    }
+
     @PluginMethod
     public void get(PluginCall call) {
-        String key = call.getString("key");
-        if (key == null) {
-            call.reject("key is required");
-            return;
-        }
+        String key = keyOf(call);
+        if (key == null) return;
         String stored = preferences.getString(key, null);
         JSObject result = new JSObject();
         if (stored == null) {
@@ -74,10 +78,11 @@ public class SecureStorePlugin extends Plugin {
 
     @PluginMethod
     public void set(PluginCall call) {
-        String key = call.getString("key");
+        String key = keyOf(call);
+        if (key == null) return;
         String value = call.getString("value");
-        if (key == null || value == null) {
-            call.reject("key and value are required");
+        if (value == null) {
+            call.reject("value is required");
             return;
         }
         String encrypted;
@@ -98,11 +103,8 @@ public class SecureStorePlugin extends Plugin {
 
     @PluginMethod
     public void remove(PluginCall call) {
-        String key = call.getString("key");
-        if (key == null) {
-            call.reject("key is required");
-            return;
-        }
+        String key = keyOf(call);
+        if (key == null) return;
         if (preferences.edit().remove(key).commit()) call.resolve();
         else call.reject("The value could not be removed", "WRITE_FAILED");
     }
