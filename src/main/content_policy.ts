@@ -34,8 +34,8 @@ export function connectPolicy(env: Record<string, string>): string {
 }
 
 /** Adds the connect-src policy of `env` to the page (once; later calls change nothing). */
-export function restrictConnections(env: Record<string, string>, doc: Document = document): void {
-  if (doc.querySelector('meta[data-policy="connections"]')) return;
+export function restrictConnections(env: Record<string, string>, doc: Document | undefined = globalThis.document): void {
+  if (!doc || doc.querySelector('meta[data-policy="connections"]')) return;
   const meta = doc.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
   meta.content = connectPolicy(env);
