@@ -20,6 +20,8 @@ const appPort = process.env.APP_PORT ?? '5173';
 const demoHost = process.env.DEMO_HOST || '127.0.0.1';
 const appHost = process.env.APP_HOST || 'localhost';
 const loopback = (host) => host === 'localhost' || host.startsWith('127.') || host === '::1';
+// The test hooks (reseed, faults) need no sign-in: on for this machine only, unless DEMO_HOOKS says otherwise.
+const hooks = process.env.DEMO_HOOKS ?? (loopback(demoHost) ? '1' : '0');
 
 /** Where a browser may open the app: this machine, and its network addresses when the app listens on them. */
 function appOrigins() {
@@ -43,10 +45,10 @@ function run(name, code, args, onLine) {
   const child = spawn(node, args, {
     cwd: root,
     env: {
-      // The test hooks are part of the demo on a developer's machine; the API answers only the app's pages.
-      DEMO_HOOKS: '1',
+      // The API answers only the app's pages.
       DEMO_ALLOWED_ORIGINS: appOrigins(),
       ...process.env,
+      DEMO_HOOKS: hooks,
       DEMO_PORT: demoPort,
       ...(color ? { FORCE_COLOR: '1' } : {}),
     },
@@ -133,6 +135,8 @@ run('app', '36', [vite, '--port', appPort, '--strictPort', '--host', appHost], (
   console.log('  Demo accounts: see the [demo] lines above or demo-school/README.md. Ctrl-C stops both servers.');
   console.log(
     `  Earlier tries changed today's data (presence already taken, journals written)? Reset it with\n` +
-      `  curl -X POST http://127.0.0.1:${demoPort}/__demo/reset   (or stop this and run npm run demo:reset)\n`,
+      (hooks === '1'
+        ? `  curl -X POST http://127.0.0.1:${demoPort}/__demo/reset   (or stop this and run npm run demo:reset)\n`
+        : '  npm run demo:reset, with this stopped (the test hooks are off while the demo school listens on the network)\n'),
   );
 });

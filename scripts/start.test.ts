@@ -37,10 +37,13 @@ async function isFree(port: number): Promise<boolean> {
   }
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tavix-start-'));
 const started: ChildProcess[] = [];
+const dataDirs: string[] = [];
 
 function startThroughShell(env: Record<string, string>) {
+  // Each run its own database: a stopping one may still hold the last one's.
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavix-start-'));
+  dataDirs.push(dataDir);
   // `; true` keeps the shell alive above the script, as npm's shell is.
   const shell = spawn('sh', ['-c', `"${node}" scripts/start.mjs; true`], {
     cwd: root,
@@ -71,12 +74,27 @@ describe('npm start', () => {
     const [demoPort, appPort] = [await freePort(), await freePort()];
     const run = startThroughShell({ DEMO_PORT: String(demoPort), APP_PORT: String(appPort) });
     await run.waitFor('Tavix Guru is running at', 20_000);
+    await run.waitFor('demo school listening on', 20_000);
     expect(run.output()).toContain('/__demo/reset');
     expect(await isFree(demoPort)).toBe(false);
     run.shell.kill('SIGTERM');
     const until = Date.now() + 8000;
     while (!((await isFree(demoPort)) && (await isFree(appPort))) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
     expect([await isFree(demoPort), await isFree(appPort)]).toEqual([true, true]);
+  }, 30_000);
+
+  it.each([
+    ['this machine only', '127.0.0.1', 200],
+    ['the network', '0.0.0.0', 401],
+  ])('turns the test hooks on only while the demo school listens on %s', async (_, host, status) => {
+    const [demoPort, appPort] = [await freePort(), await freePort()];
+    const run = startThroughShell({ DEMO_HOST: host, DEMO_PORT: String(demoPort), APP_PORT: String(appPort) });
+    await run.waitFor('Tavix Guru is running at', 20_000);
+    await run.waitFor('demo school listening on', 20_000);
+    const reset = await fetch(`http://127.0.0.1:${demoPort}/__demo/reset`, { method: 'POST' });
+    expect(reset.status).toBe(status);
+    run.shell.kill('SIGTERM');
+    await run.exited;
   }, 30_000);
 
   it('explains a taken port in one line and starts nothing', async () => {
@@ -96,4 +114,6 @@ describe('npm start', () => {
   }, 15_000);
 });
 
-process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+process.on('exit', () => {
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+});
