@@ -1,13 +1,29 @@
 // `npm start` as a process manager or an IDE runs it: through a shell that
 // does not pass signals on, on ports that may be taken.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 
 // The app's test config maps `fs`, `os` and `path` to browser stand-ins.
 const { mkdtempSync, rmSync } = process.getBuiltinModule('node:fs');
 const { tmpdir } = process.getBuiltinModule('node:os');
 const { join } = process.getBuiltinModule('node:path');
+const { networkInterfaces } = process.getBuiltinModule('node:os');
+
+/** Whether something answers a TCP connection on host:port. */
+function answers(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host, port, timeout: 1000 });
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+    socket.once('timeout', () => (socket.destroy(), resolve(false)));
+  });
+}
+
+/** This machine's address on a network, if it has one. */
+const lanAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
 
 const root = join(import.meta.dirname, '..');
 const node = join(root, 'node_modules', '.bin', 'node');
@@ -65,6 +81,17 @@ function startThroughShell(env: Record<string, string>) {
   return { shell, exited, waitFor, output: () => output };
 }
 
+/** Waits until nothing listens on these ports any more; answers whether that happened in time. */
+async function released(ports: number[], ms = 8000): Promise<boolean> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const free = await Promise.all(ports.map(isFree));
+    if (free.every(Boolean)) return true;
+    if (Date.now() > until) return false;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 afterEach(() => {
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 });
@@ -77,10 +104,11 @@ describe('npm start', () => {
     await run.waitFor('demo school listening on', 20_000);
     expect(run.output()).toContain('/__demo/reset');
     expect(await isFree(demoPort)).toBe(false);
+    // Both listen on this machine only.
+    expect(await answers('127.0.0.1', appPort)).toBe(true);
+    if (lanAddress) expect([await answers(lanAddress, demoPort), await answers(lanAddress, appPort)]).toEqual([false, false]);
     run.shell.kill('SIGTERM');
-    const until = Date.now() + 8000;
-    while (!((await isFree(demoPort)) && (await isFree(appPort))) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
-    expect([await isFree(demoPort), await isFree(appPort)]).toEqual([true, true]);
+    expect(await released([demoPort, appPort])).toBe(true);
   }, 30_000);
 
   it.each([
@@ -94,7 +122,8 @@ describe('npm start', () => {
     const reset = await fetch(`http://127.0.0.1:${demoPort}/__demo/reset`, { method: 'POST' });
     expect(reset.status).toBe(status);
     run.shell.kill('SIGTERM');
-    await run.exited;
+    // The next start of this checkout's dev server waits for this one to be gone.
+    expect(await released([demoPort, appPort])).toBe(true);
   }, 30_000);
 
   it('explains a taken port in one line and starts nothing', async () => {
