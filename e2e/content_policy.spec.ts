@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
-/** The backend the built app is configured with (dist/.env). */
-async function apiHost(): Promise<string> {
-  return (await readFile('dist/.env', 'utf8')).match(/^API_HOST=(.*)$/m)![1].trim();
+/** A setting of the built app's dist/.env. */
+async function setting(key: 'API_HOST' | 'GEOCODER_URL'): Promise<string> {
+  return (await readFile('dist/.env', 'utf8')).match(new RegExp(`^${key}=(.*)$`, 'm'))![1].trim();
 }
 
 test('the built app starts under its content security policy, with nothing refused and no missing file', async ({ page }) => {
@@ -19,7 +19,8 @@ test('the built app starts under its content security policy, with nothing refus
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
   const policies = await page.locator('meta[http-equiv="Content-Security-Policy"]').evaluateAll((ms) => ms.map((m) => m.getAttribute('content')));
   expect(policies[0]).toContain("script-src 'self'");
-  expect(policies[1]).toBe(`connect-src 'self' ${new URL(await apiHost()).origin}`);
+  const origins = new Set([new URL(await setting('API_HOST')).origin, new URL(await setting('GEOCODER_URL')).origin]);
+  expect(policies[1]).toBe(["connect-src 'self'", ...origins].join(' '));
   const icon = await page.request.get('/favicon.ico');
   expect([icon.status(), icon.headers()['content-type']]).toEqual([200, expect.stringMatching(/icon/)]);
   expect(violations).toEqual([]);
@@ -29,7 +30,7 @@ test('the built app starts under its content security policy, with nothing refus
 test('injected markup runs no script, and the page connects only to the configured backend', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
-  const backend = await apiHost();
+  const backend = await setting('API_HOST');
   const result = await page.evaluate(async (backendUrl) => {
     const w = window as unknown as Record<string, unknown>;
     const blocked: string[] = [];
