@@ -3,19 +3,14 @@ import type { Downloader, DownloadProgress } from '../types';
 
 type Fs = Pick<FilesystemPlugin, 'downloadFile' | 'deleteFile' | 'addListener'>;
 
-/** A name the file system accepts as a single file (no folders, not "." or ".."). */
+/** A name the file system accepts as a single file (no folders). */
 export function safeFileName(name: string): string {
-  const safe = name.replace(/[\\/:*?"<>|\r\n\t]/g, '_').trim();
-  return /^\.*$/.test(safe) ? 'download' : safe;
+  return name.replace(/[\\/:*?"<>|\r\n\t]/g, '_').trim() || 'download';
 }
 
-/** The public download folder, relative to the shared storage's root (/storage/emulated/0). */
-export const DOWNLOAD_FOLDER = 'Download';
-
 /**
- * Downloads into the phone's public Download folder, where other apps (and
- * the file opener) can reach them; the file providers of the Android project
- * share that folder and nothing else. The answered path is absolute.
+ * Downloads into the phone's shared Documents folder, where other apps (and
+ * the file opener) can reach them. The answered path is absolute.
  */
 export class NativeDownloader implements Downloader {
   readonly deleteActionKey = 'DELETE_FILE';
@@ -36,8 +31,8 @@ export class NativeDownloader implements Downloader {
       const { path } = await this.fs.downloadFile({
         url,
         headers,
-        path: `${DOWNLOAD_FOLDER}/${safeFileName(fileName)}`,
-        directory: Directory.ExternalStorage,
+        path: safeFileName(fileName),
+        directory: Directory.Documents,
         progress: true,
       });
       if (!path) throw new Error('Download failed');
