@@ -6,12 +6,11 @@ import './theme/tokens.css';
 import './theme/app.css';
 import { MyApp } from './main/my_app';
 import { APP_TITLE, startUp } from './main/startup';
-import { sessionStore } from './main/session_store';
 
 async function main(): Promise<void> {
   document.title = APP_TITLE;
-  await startUp();
-  createRoot(document.getElementById('root')!).render(<MyApp store={sessionStore} />);
+  const app = await startUp();
+  createRoot(document.getElementById('root')!).render(<MyApp app={app} />);
 }
 
 void main();

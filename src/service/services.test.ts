@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '@/main/session_store';
+import { sessionStore } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import type { ServiceResult } from './service_result';
 import { AuthService } from './auth/auth_service';

@@ -1,4 +1,4 @@
-import { sessionStore } from '@/main/session_store';
+import { sessionStore } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import type { TimetableRow } from './timetable_loader';
 import type { PresenceRecord } from './slot_rules';

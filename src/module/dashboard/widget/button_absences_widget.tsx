@@ -1,4 +1,4 @@
-import { navigator } from '@/routes/navigator';
+import { useApp } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import { ButtonBold } from '@/shared/widget/button/button_widget';
 import { useScreenSize } from '@/shared/widget/screen_size';
@@ -13,6 +13,7 @@ export interface ButtonAbsencesWidgetProps {
 
 /** The teacher's own attendance report, floating between the greeting and the white panel. */
 export function ButtonAbsencesWidget({ name, checkInCount, checkOutCount }: ButtonAbsencesWidgetProps) {
+  const { navigator } = useApp();
   const screen = useScreenSize();
   const inset = screen.width / 15;
   return (

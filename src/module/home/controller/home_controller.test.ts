@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navigator } from '@/routes/navigator';
-import { sessionStore } from '@/main/session_store';
+import { testApp, navigator, sessionStore } from '@/test/app';
 import { installFakePlatform } from '@/test/fakes';
 import { NotificationService } from '@/service/notification/notification_service';
 import { HomeController } from './home_controller';
@@ -17,7 +16,7 @@ async function signedIn() {
 describe('HomeController', () => {
   it('logout erases the whole store, deletes the push token and clears the stack to /login', async () => {
     const fake = await signedIn();
-    const home = new HomeController();
+    const home = new HomeController(testApp);
     expect(await home.logout()).toBe(true);
     await sessionStore.flush();
     expect(fake.store.data).toEqual({});
@@ -32,7 +31,7 @@ describe('HomeController', () => {
     fake.push.deleteToken = async () => {
       throw new Error('push not initialised');
     };
-    const home = new HomeController();
+    const home = new HomeController(testApp);
     home.doLogout();
     expect(navigator.overlays.map((o) => o.name)).toEqual(['logout']);
     await home.confirmLogout();
@@ -46,7 +45,7 @@ describe('HomeController', () => {
     const fake = await signedIn();
     let deletes = 0;
     fake.push.deleteToken = async () => void deletes++;
-    const home = new HomeController();
+    const home = new HomeController(testApp);
     await Promise.all([home.confirmLogout(), home.confirmLogout()]);
     expect(deletes).toBe(1);
   });
@@ -60,7 +59,7 @@ describe('NotificationService actions', () => {
     ['any other action does nothing', { buttonKey: 'OTHER', payload: { filePath: 'x' } }, []],
   ])('%s', async (_name, action, expected) => {
     const fake = installFakePlatform();
-    await NotificationService.onActionReceivedMethod(action);
+    await new NotificationService(fake).onActionReceivedMethod(action);
     expect(fake.calls).toEqual(expected);
   });
 });

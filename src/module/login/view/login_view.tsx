@@ -2,7 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { LoginController } from '@/module/login/controller/login_controller';
 import { ButtonLogin } from '@/module/login/widget/button_login_widget';
 import '@/module/login/widget/login_dialogs';
-import { CS_CHAT_URL } from '@/main/push_options';
+import { useApp } from '@/routes/app_context';
 import { useController } from '@/routes/screen';
 import { Background } from '@/shared/widget/background/background_widget';
 import { TextBorder } from '@/shared/widget/form/form_widget';
@@ -16,7 +16,8 @@ const LINK_COLOR = '#3167F6';
 
 /** The sign-in screen: user name, password and the pink "MASUK" button on a white card. */
 export default function LoginView() {
-  const c = useController(LoginController, () => new LoginController());
+  const c = useController(LoginController);
+  const { config } = useApp();
   const screen = useScreenSize();
   const gap = screen.height / 24;
   const lead = screen.height / (screen.mediumHeight ? 12 : 24);
@@ -67,7 +68,7 @@ export default function LoginView() {
           <p className="login-help" style={XTypo.body3Reg({ color: HELP_COLOR })}>
             Untuk bantuan, hubungi CS Tavix{' '}
             <a
-              href={CS_CHAT_URL}
+              href={config.csChatUrl}
               style={XTypo.body3Reg({ color: LINK_COLOR })}
               onClick={(e) => {
                 e.preventDefault();

@@ -20,7 +20,7 @@ export class NotInSchoolController extends ReportController {
   async saveNotInSchool(id: string | undefined, which: ReportWhich): Promise<void> {
     if (!this.beginSave()) return;
     const position = this.presence.myPosition;
-    const body = presenceBody({
+    const body = presenceBody(this.session, {
       now: this.clock.now(),
       type: 'PRESENT',
       status: 'PRESENT',

@@ -36,7 +36,7 @@ export class NotPresencesController extends ReportController {
     const status = this.kind === 'cuti' ? 'LEAVE' : 'SICK';
     // Without a known position the report still goes, without coordinates.
     const position = this.presence.myPosition ?? undefined;
-    const body = presenceBody({
+    const body = presenceBody(this.session, {
       now: this.clock.now(),
       type: 'ABSENT',
       status,

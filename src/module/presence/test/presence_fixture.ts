@@ -1,7 +1,5 @@
-import { sessionStore } from '@/main/session_store';
-import { registry } from '@/routes/registry';
+import { navigator, registry, sessionStore, testApp } from '@/test/app';
 import { dialogs } from '@/shared/utils/dialogs';
-import { navigator } from '@/routes/navigator';
 import { fakeBackend, installFakePlatform, type FakePlatform } from '@/test/fakes';
 import type { Clock } from '@/shared/utils/debouncer';
 import {
@@ -59,9 +57,13 @@ export function presenceSchool(options: SchoolOptions = {}) {
   return { backend, fake, presences };
 }
 
-/** Registers a presence controller as its screen would, and waits for its first load. */
+/**
+ * Registers a presence controller as its screen would, and waits for its first
+ * load. It takes the place of the one the route's binding would make on first use.
+ */
 export async function openPresence(clock?: Clock): Promise<PresenceController> {
-  const controller = new PresenceController({ clock });
+  if (registry.isRegistered(PresenceController)) registry.delete(PresenceController);
+  const controller = new PresenceController(testApp, { clock });
   const init = controller.onInit.bind(controller);
   let loaded: Promise<void> | undefined;
   controller.onInit = () => (loaded = init());

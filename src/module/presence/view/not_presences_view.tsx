@@ -4,7 +4,7 @@ import { ButtonRadio } from '@/module/presence/widget/button_radio';
 import { BLUE, LIGHT_BLUE, PresencePage, WHITE } from '@/module/presence/widget/presence_page';
 import { TextFieldMulti } from '@/module/presence/widget/text_field_multi';
 import '@/module/presence/widget/presence_dialogs';
-import { navigator } from '@/routes/navigator';
+import { useApp } from '@/routes/app_context';
 import { useController, useSystemBack } from '@/routes/screen';
 import { ButtonCaption } from '@/shared/widget/button/button_widget';
 import { useScreenSize } from '@/shared/widget/screen_size';
@@ -13,7 +13,8 @@ import { XTypo } from '@/shared/widget/typography/typography_widget';
 
 /** A leave or sick day, with the note the school needs. */
 export default function NotPresencesView() {
-  const c = useController(NotPresencesController, () => new NotPresencesController());
+  const c = useController(NotPresencesController);
+  const { navigator } = useApp();
   const screen = useScreenSize();
   const promptId = useId();
   // The system back saves; only the arrow leaves without saving.

@@ -34,7 +34,7 @@ function Entry({ entry, onTap }: { entry: PresenceEntry; onTap: () => void }) {
 
 /** The teacher's attendance of today: who, where, when, and the entries to report it. */
 export default function PresenceView() {
-  const c = useController(PresenceController, () => new PresenceController());
+  const c = useController(PresenceController);
   const screen = useScreenSize();
   const back = useCallback(() => c.backToDashboard(), [c]);
   useSystemBack(back);
