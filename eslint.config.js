@@ -44,10 +44,10 @@ export default tseslint.config(
   { files: ['src/module/**/*.{ts,tsx}'], ignores: ['src/module/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': restrict(MODULE_WALL) } },
   { files: ['src/platform/**/*.{ts,tsx}'], ignores: ['src/platform/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_WALL] }] } },
   { files: ['src/shared/widget/ionic/ionic.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [SHARED_WALL] }] } },
-  // Controllers stay free of React, Ionic and the DOM, and reach no global of the app.
+  // Controllers and their pure rules stay free of React, Ionic and the DOM, and of src/main.
   {
-    files: ['src/**/controller/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test_support.ts'],
+    files: ['src/**/controller/**/*.ts', 'src/**/model/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': controllerRestrict(MODULE_WALL),
       'no-restricted-globals': ['error', 'document', 'window', 'localStorage'],

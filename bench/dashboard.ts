@@ -33,7 +33,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDemoSchool } from '../demo-school/src/app.ts';
-import { matchJournal, ordersOf, type SchoolHour } from '../src/module/dashboard/controller/slot_rules.ts';
+import { matchJournal, ordersOf, type SchoolHour } from '../src/module/dashboard/model/slot_rules.ts';
 
 // The school's time zone: the demo school's "today" and the browser's are the same day.
 const TIME_ZONE = 'Asia/Jakarta';

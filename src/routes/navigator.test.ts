@@ -5,6 +5,7 @@ import { Navigator } from './navigator';
 import { Registry } from './registry';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { HomeController } from '@/module/home/controller/home_controller';
+import { OtpController } from '@/module/otp/controller/otp_controller';
 import { ScrollControllerManager } from '@/shared/widget/app_bar/scroll_controller_manager';
 import { testApp } from '@/test/app';
 
@@ -161,6 +162,21 @@ describe('registry and bindings', () => {
     expect(registry.isRegistered(DashboardController)).toBe(false);
     expect(dash.isClosed).toBe(true);
     expect(registry.isRegistered(HomeController)).toBe(true);
+  });
+
+  it('a route that replaces one of its own kind keeps the controller both registered', () => {
+    const { nav, registry, names } = setup();
+    nav.setHome('home');
+    nav.clearStack('/one-time-password');
+    const first = registry.find(OtpController);
+    // Two flows may each end on the one-time password: the second finds the first one's controller.
+    nav.clearStack('/one-time-password');
+    expect(names()).toEqual(['/one-time-password']);
+    expect(registry.find(OtpController)).toBe(first);
+    expect(first.isClosed).toBe(false);
+    nav.replace('/login');
+    expect(registry.isRegistered(OtpController)).toBe(false);
+    expect(first.isClosed).toBe(true);
   });
 
   it('a fresh controller replaces the old one and outlives the route it came from', () => {

@@ -89,7 +89,9 @@ export class Navigator {
 
   /** The first screen: shown as home, without a route name; its binding runs as for any route. */
   setHome(page: unknown, binding?: () => Binding): void {
-    this.disposeRecords(this.stack);
+    const old = this.stack;
+    this.stack = [];
+    this.disposeRecords(old);
     const record = this.makeRecord(null, page, undefined, {});
     this.runBinding(record, binding);
     this.stack = [record];
@@ -236,17 +238,26 @@ export class Navigator {
       arguments: record.arguments,
       app,
       put: (key, instance, options) => {
-        const had = reg.isRegistered(key);
         const kept = reg.put(key, instance, options);
-        if (!had && !options?.permanent) record.owned.push({ key, slot: reg.slotOf(key)! });
+        this.own(record, key);
         return kept;
       },
       lazyPut: (key, factory, options) => {
-        if (reg.isRegistered(key)) return;
         reg.lazyPut(key, factory, options);
-        if (!options?.permanent) record.owned.push({ key, slot: reg.slotOf(key)! });
+        this.own(record, key);
       },
     });
+  }
+
+  /**
+   * The record shares in the registration of `key` (unless it is permanent):
+   * a registration that found an instance keeps it, and that instance is
+   * removed once no record in the stack holds it any more. So a screen that
+   * replaces one of its own kind keeps the controller both use.
+   */
+  private own(record: RouteRecord, key: RegistryKey): void {
+    const slot = this.registry.slotOf(key);
+    if (slot && !slot.permanent) record.owned.push({ key, slot });
   }
 
   private makeRecord(name: RouteName | null, page: unknown, args: unknown, parameters: RouteParameters): RouteRecord {
@@ -254,8 +265,9 @@ export class Navigator {
   }
 
   private disposeRecords(records: RouteRecord[], result?: unknown): void {
+    const held = new Set(this.stack.flatMap((r) => r.owned.map((o) => o.slot)));
     for (const record of [...records].reverse()) {
-      for (const { key, slot } of record.owned) this.registry.deleteSlot(key, slot);
+      for (const { key, slot } of record.owned) if (!held.has(slot)) this.registry.deleteSlot(key, slot);
       record.resolve?.(result);
     }
   }

@@ -26,9 +26,9 @@ import { SchoolCompetencyService } from './school/school_competency_service';
 import { SchoolBatchService } from './school/batch/school_batch_service';
 import { SchoolBatchStudentGroupService } from './school/batch/school_batch_student_group_service';
 import { SchoolStudentGroupService } from './school/school_student_group_service';
-import { UserStudentService } from './user/student_service';
-import { UserTeacherService } from './user/teacher_service';
-import { UserUserService } from './user/user_service';
+import { UserStudentService } from './user/user_student_service';
+import { UserTeacherService } from './user/user_teacher_service';
+import { UserUserService } from './user/user_user_service';
 
 type Call = [string, () => Promise<ServiceResult>, string, string, 'plain' | 'meta'];
 const S = '/schools/9';

@@ -5,7 +5,7 @@ import { DashboardController } from '@/module/dashboard/controller/dashboard_con
 /** A registered dashboard is kept; remove it first for a fresh one (see `src/routes/README.md`). */
 export class DashboardBinding implements Binding {
   dependencies(scope: BindingScope): void {
-    if (scope.app.registry.isRegistered(DashboardController)) return;
-    scope.put(DashboardController, new DashboardController(scope.app, scope.arguments as RouteArguments['/dashboard']));
+    const { app } = scope;
+    scope.put(DashboardController, app.registry.maybeFind(DashboardController) ?? new DashboardController(app, scope.arguments as RouteArguments['/dashboard']));
   }
 }

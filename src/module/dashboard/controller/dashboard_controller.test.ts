@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp, navigator, registry, sessionStore } from '@/test/app';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { DashboardController } from './dashboard_controller';
-import { emptySchool, row, installFakeSchool, type FakeSchool } from './fake_school.test_support';
-import type { PresenceRecord } from './slot_rules';
+import { emptySchool, row, installFakeSchool, type FakeSchool } from '../test/fake_school';
+import type { PresenceRecord } from '../model/slot_rules';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);

@@ -10,20 +10,12 @@ import { SchoolStudentGroupService } from '@/service/school/school_student_group
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
-import { LoadingPulseController, OpacityAnimation } from './loading_pulse';
-import { isSessionConfirmed, type MeRecord } from './session_check';
-import { summariseGroup, type GroupAttendance, type PresenceRecord } from './slot_rules';
+import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
+import { isSessionConfirmed, type MeRecord } from '../model/session_check';
+import { summariseGroup, type GroupAttendance, type PresenceRecord } from '../model/slot_rules';
 import { loadDay, type SlotSources } from './timetable_loader';
-import {
-  endOfDay,
-  getCurrentWeek,
-  midnight,
-  namedDayOf,
-  parseDay,
-  recapRange,
-  schoolYearOf,
-  startOfDay,
-} from './week_rules';
+import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
+import { namedDayOf, recapRange } from '../model/week_rules';
 
 export const LEAVE_APP_DIALOG = 'leave-app';
 

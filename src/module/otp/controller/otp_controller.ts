@@ -4,7 +4,7 @@ import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { MeService } from '@/service/me/me_service';
-import { TextState } from './text_state';
+import { TextState } from '@/shared/widget/form/text_state';
 
 export const OTP_LENGTH = 4;
 

@@ -1,7 +1,7 @@
 import { AbsenceService } from '@/service/absence/absence_service';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { Routes } from '@/routes/route_names';
-import { presenceBody } from './presence_records';
+import { presenceBody } from '../model/presence_records';
 import { ReportController } from './report_controller';
 
 export type ReportWhich = 'checkIn' | 'checkOut';

@@ -1,6 +1,6 @@
 import { AbsenceService } from '@/service/absence/absence_service';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
-import { presenceBody } from './presence_records';
+import { presenceBody } from '../model/presence_records';
 import { CHOICE_DELAY_MS, ReportController } from './report_controller';
 
 export type AbsenceKind = 'cuti' | 'sakit';

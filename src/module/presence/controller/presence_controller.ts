@@ -1,6 +1,6 @@
 import { Controller } from '@/shared/utils/controller';
 import { systemClock, type Clock, type TimerHandle } from '@/shared/utils/debouncer';
-import { dayAndFullDate, time24 } from '@/shared/utils/date/date_util';
+import { dayAndFullDate, endOfDay, startOfDay, time24 } from '@/shared/utils/date/date_util';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import type { AppContext } from '@/routes/app_context';
 import type { Navigator } from '@/routes/navigator';
@@ -11,10 +11,10 @@ import { DashboardController } from '@/module/dashboard/controller/dashboard_con
 import { AbsenceService } from '@/service/absence/absence_service';
 import { MeService } from '@/service/me/me_service';
 import { SchoolService } from '@/service/school/school_service';
-import { UserUserService } from '@/service/user/user_service';
+import { UserUserService } from '@/service/user/user_user_service';
 import { PermissionService, schoolHasCoordinates, type SchoolPlace } from '@/service/permission/permission_service';
-import { classify, filterList, presenceBody, type DayRecords, type PresenceRecord } from './presence_records';
-import { presenceEntries, type EntryAction, type PresenceEntry } from './presence_entries';
+import { classify, filterList, presenceBody, type DayRecords, type PresenceRecord } from '../model/presence_records';
+import { presenceEntries, type EntryAction, type PresenceEntry } from '../model/presence_entries';
 
 export const PRESENCE_SAVED_DIALOG = 'presence-saved';
 export const LOCATION_DIALOG = 'presence-location';
@@ -31,8 +31,6 @@ export interface LocationDialogProps {
 
 type Kind = 'check_in' | 'check_out';
 
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0);
-const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
 
 /**
  * Goes to `route` from a dialog: the open dialog closes; when that screen is

@@ -1,7 +1,7 @@
 import { Controller } from '@/shared/utils/controller';
 import { Debouncer, systemClock, type Clock } from '@/shared/utils/debouncer';
 import type { AppContext } from '@/routes/app_context';
-import { UserUserService } from '@/service/user/user_service';
+import { UserUserService } from '@/service/user/user_user_service';
 import type { PresenceController } from './presence_controller';
 
 export const CHOICE_DELAY_MS = 500;

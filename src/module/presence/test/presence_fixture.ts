@@ -7,7 +7,7 @@ import {
   PRESENCE_SAVED_DIALOG,
   PresenceController,
 } from '../controller/presence_controller';
-import type { PresenceRecord } from '../controller/presence_records';
+import type { PresenceRecord } from '../model/presence_records';
 
 export const SCHOOL = { id: 5, name: 'SMK Negeri 1 Bandung', school_latitude: '-6.9147', school_longitude: '107.6098' };
 

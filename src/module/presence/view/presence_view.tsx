@@ -1,11 +1,11 @@
 import { useCallback, type CSSProperties } from 'react';
 import { PresenceController } from '@/module/presence/controller/presence_controller';
-import type { PresenceEntry } from '@/module/presence/controller/presence_entries';
+import type { PresenceEntry } from '@/module/presence/model/presence_entries';
 import { PresencePage } from '@/module/presence/widget/presence_page';
 import '@/module/presence/widget/presence_dialogs';
 import { useController, useSystemBack } from '@/routes/screen';
 import { ButtonCaption } from '@/shared/widget/button/button_widget';
-import { ErrorPage } from '@/shared/widget/error-page/error_page';
+import { ErrorPage } from '@/shared/widget/error_page/error_page';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { LoadingCircleWidget } from '@/shared/widget/loading/loading_circle_widget';
 import { useScreenSize } from '@/shared/widget/screen_size';
