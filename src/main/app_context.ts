@@ -10,6 +10,7 @@ import { DialogHost } from '@/shared/utils/dialogs';
 import { SessionCache } from '@/shared/utils/session/session_cache';
 import { SessionStore } from '@/shared/utils/session/session_store';
 import { CS_CHAT_URL } from './build_options';
+import { createDrafts } from './drafts';
 
 /**
  * The composition root: builds the one app context. Every shared object of the
@@ -19,6 +20,7 @@ import { CS_CHAT_URL } from './build_options';
  * - the API client, owning the base URL (read from the platform's ".env") and
  *   the session's token; a request without a token goes back to sign-in,
  * - the registry and the navigator over the route table,
+ * - the draft store (kept in the session store, so erased with it at logout),
  * - the dialog port, the session cache and the build-time options.
  *
  * The platform is read at call time, so tests can swap their fakes under it.
@@ -42,6 +44,7 @@ export function createAppContext(platform: Platform): AppContext {
     registry,
     navigator,
     dialogs: new DialogHost(navigator),
+    drafts: createDrafts(session),
     cache: new SessionCache(),
     config: { csChatUrl: CS_CHAT_URL },
   };

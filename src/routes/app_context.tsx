@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '@/platform';
 import type { API } from '@/shared/utils/api/api_util';
 import type { DialogHost } from '@/shared/utils/dialogs';
+import type { DraftStore } from '@/shared/utils/draft/draft_store';
 import type { SessionCache } from '@/shared/utils/session/session_cache';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { Navigator } from './navigator';
@@ -26,6 +27,8 @@ export interface AppContext {
   readonly registry: Registry;
   readonly navigator: Navigator;
   readonly dialogs: DialogHost;
+  /** Texts typed and not saved yet, by screen and record; erased at logout with the session. */
+  readonly drafts: DraftStore;
   /** What the signed-in session has loaded and keeps between taps; cleared at logout. */
   readonly cache: SessionCache;
   readonly config: AppConfig;
