@@ -12,21 +12,18 @@ const BLUE = '#3167F6';
 
 export interface TileTimetableWidgetProps {
   entry: TimetableEntry;
-  /** The tile's reported height: the length of its vertical line (0 until reported). */
-  lineHeight: number;
 }
 
 /** One lesson: its school hours, groups, place and time, and the journal/attendance state. */
-export function TileTimetableWidget({ entry, lineHeight }: TileTimetableWidgetProps) {
+export function TileTimetableWidget({ entry }: TileTimetableWidgetProps) {
   const screen = useScreenSize();
   const complete = isComplete(entry);
   const single = entry.startTimeOrder === entry.endTimeOrder;
   return (
     <span className="dashboard-tile">
       <BulletNumberWidget startTimeOrder={entry.startTimeOrder} endTimeOrder={single ? 0 : entry.endTimeOrder} />
-      <span className="dashboard-tile-line" aria-hidden="true">
-        <span style={{ height: lineHeight }} />
-      </span>
+      {/* The vertical line runs the tile's whole height (its column stretches with the text). */}
+      <span className="dashboard-tile-line" aria-hidden="true" />
       <span className="dashboard-tile-text" style={{ width: screen.width - 155 }}>
         <span className="dashboard-tile-groups">
           <span style={XTypo.body1SemiBold()}>{groupNames(entry)}</span>

@@ -19,8 +19,6 @@ export default function LoginView() {
   const c = useController(LoginController);
   const { config } = useApp();
   const screen = useScreenSize();
-  const gap = screen.height / 24;
-  const lead = screen.height / (screen.mediumHeight ? 12 : 24);
 
   // Enter in either field signs in, as the button does.
   const onKeyDown = (e: KeyboardEvent<HTMLFormElement>) => {
@@ -34,7 +32,7 @@ export default function LoginView() {
     <main className="login-page">
       <Background />
       <div className="login-center">
-        <div style={{ height: lead }} />
+        <div className="x-gap-lead" />
         <form
           className="login-card"
           style={{ marginInline: screen.width / 12 }}
@@ -62,9 +60,9 @@ export default function LoginView() {
             showError={c.passwordError}
             onChanged={(v) => c.setPassword(v)}
           />
-          <div style={{ height: gap }} />
+          <div className="x-gap-h24" />
           <ButtonLogin label={c.isLoading ? 'MEMUAT' : 'MASUK'} isLoading={c.isLoading} onPressed={() => void c.doLogin()} />
-          <div style={{ height: gap }} />
+          <div className="x-gap-h24" />
           <p className="login-help" style={XTypo.body3Reg({ color: HELP_COLOR })}>
             Untuk bantuan, hubungi CS Tavix{' '}
             <a

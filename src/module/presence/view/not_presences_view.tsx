@@ -7,7 +7,6 @@ import '@/module/presence/widget/presence_dialogs';
 import { useApp } from '@/routes/app_context';
 import { useController, useSystemBack } from '@/routes/screen';
 import { ButtonCaption } from '@/shared/widget/button/button_widget';
-import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 
 
@@ -15,7 +14,6 @@ import { XTypo } from '@/shared/widget/typography/typography_widget';
 export default function NotPresencesView() {
   const c = useController(NotPresencesController);
   const { navigator } = useApp();
-  const screen = useScreenSize();
   const promptId = useId();
   // The system back saves; only the arrow leaves without saving.
   useSystemBack(useCallback(() => void c.saveNotPresences(), [c]));
@@ -23,7 +21,7 @@ export default function NotPresencesView() {
   return (
     <PresencePage onBack={() => navigator.back()} label="Tidak Masuk">
       <div className="presence-content is-form">
-        <div style={{ height: screen.height / (screen.mediumHeight ? 12 : 24) }} />
+        <div className="x-gap-lead" />
         <div className="presence-choices" role="radiogroup" aria-label="Alasan tidak masuk">
           <ButtonRadio label="Hari ini saya cuti" chosen={c.kind === 'cuti'} onPressed={() => c.changeNotPresences('cuti')} />
           <ButtonRadio label="Hari ini saya sakit" chosen={c.kind === 'sakit'} onPressed={() => c.changeNotPresences('sakit')} />

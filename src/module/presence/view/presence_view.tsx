@@ -49,7 +49,7 @@ export default function PresenceView() {
     return (
       <PresencePage onBack={back} label="Kehadiran">
         <div className="presence-status">
-          <div style={{ height: 'var(--app-bar-height)' }} />
+          <div className="x-gap-app-bar" />
           {body}
         </div>
       </PresencePage>
@@ -59,7 +59,7 @@ export default function PresenceView() {
   return (
     <PresencePage onBack={back} label="Kehadiran">
       <div className="presence-content">
-        <div style={{ height: screen.height / (screen.smallWidth ? 12 : 24) }} />
+        <div className="x-gap-lead-narrow" />
         <AssetIcon src="assets/svg/avatar.svg" width={screen.smallWidth ? 86 : 96} />
         <h1 className="presence-name" style={XTypo.h1SemiBold()}>
           {c.name ?? ''}
