@@ -11,6 +11,11 @@ export class MeService {
     return call(plain, 'PATCH', () => '/me', body);
   }
 
+  /** Registers the device's push token with the backend; the answer is not read. */
+  static async updateUserToken(token: string): Promise<void> {
+    await MeService.update({ device_token: token });
+  }
+
   static checkOtp(body: { code_otp: string }): Promise<ServiceResult> {
     return call(plain, 'POST', () => '/me/check-otp', body);
   }

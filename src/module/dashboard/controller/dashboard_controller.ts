@@ -11,6 +11,7 @@ import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
 import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
+import { LOAD_MARKS } from '../model/load_marks';
 import { isSessionConfirmed, type MeRecord } from '../model/session_check';
 import { summariseGroup, type GroupAttendance, type PresenceRecord } from '../model/slot_rules';
 import { loadDay, type SlotSources } from './timetable_loader';
@@ -24,8 +25,6 @@ export interface LeaveAppDialogProps {
   onConfirm: () => void;
 }
 
-/** Performance marks around each day load (read by the benchmark). */
-export const LOAD_MARKS = { start: 'dashboard:getTimeTables:start', end: 'dashboard:getTimeTables:end' } as const;
 
 const TEACHER_ARRIVALS = new Set(['CHECK_IN', 'PRESENT', 'ABSENT']);
 

@@ -103,9 +103,7 @@ export class LoginController extends Controller {
   }
 
   /** Registers the device's push token with the backend; the answer is not read. */
-  async updateUserToken(token: string): Promise<void> {
-    await MeService.update({ device_token: token });
-  }
+  readonly updateUserToken = MeService.updateUserToken;
 
   cantLogin(): void {
     void this.deps.dialogs.show(CANT_LOGIN_DIALOG, {});

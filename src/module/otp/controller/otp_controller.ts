@@ -42,9 +42,7 @@ export class OtpController extends Controller {
   }
 
   /** Registers the device's push token with the backend; the answer is not read. */
-  async updateUserToken(token: string): Promise<void> {
-    await MeService.update({ device_token: token });
-  }
+  readonly updateUserToken = MeService.updateUserToken;
 
   /** The system back on this screen ends the session instead of leaving it. */
   logout(): Promise<boolean> {
