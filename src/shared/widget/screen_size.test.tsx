@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonHeightFor, useScreenSize } from './screen_size';
-import { setViewport } from './testing/viewport';
+import { setViewport } from '@/test/viewport';
 
 afterEach(() => {
   cleanup();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { MyApp } from '@/main/my_app';
 import { testApp, navigator, registry } from '@/test/app';
-import { setViewport } from '@/shared/widget/testing/viewport';
+import { setViewport } from '@/test/viewport';
 import './logout_dialog';
 
 let home: HomeController;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScrollControllerManager } from './scroll_controller_manager';
-import { setViewport } from '@/shared/widget/testing/viewport';
+import { setViewport } from '@/test/viewport';
 import { AppBarWidget, useScrollControllerManager } from './app_bar_widget';
 
 afterEach(cleanup);
