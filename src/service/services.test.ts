@@ -185,4 +185,23 @@ describe('base URL of every call', () => {
     // The read started before the edit was seen is sent again to the new backend; the write never goes to the old one.
     expect(hosts.slice(2)).toEqual(['GET school.test', 'GET other.test', 'POST other.test']);
   });
+
+  it('while .env cannot be read again, reads and writes go to the last backend read', async () => {
+    const backend = await signedIn(() => [200, { data: [] }]);
+    const fake = installFakePlatform({ fetch: backend.fetch });
+    await sessionStore.write('token', 'tok');
+    await sessionStore.write('schoolId', '9');
+    await SchoolRoomService.index({});
+    backend.requests.length = 0;
+    fake.env.read = async () => {
+      throw new Error('asset missing');
+    };
+    const read = await SchoolRoomService.detail('1');
+    const write = await SchoolLessonRecordService.create({ a: 1 });
+    expect(read.success && write.success).toBe(true);
+    expect(backend.requests.map((r) => `${r.method} ${r.url.host}${r.url.pathname}`)).toEqual([
+      'GET school.test/schools/9/rooms/1',
+      'POST school.test/schools/9/lesson-records',
+    ]);
+  });
 });
