@@ -345,7 +345,10 @@ export class DashboardController extends Controller {
     }
   }
 
-  /** The laid-out height of an entry's tile. */
+  /**
+   * The laid-out height of an entry's tile. The dashboard's own tiles need no
+   * measurement (their line stretches in CSS), so nothing reports one today.
+   */
   changeContainerHeight(position: number, height: number): void {
     if (this.containerHeights.get(position) === height) return;
     this.containerHeights.set(position, height);

@@ -15,9 +15,8 @@ export interface ButtonAbsencesWidgetProps {
 export function ButtonAbsencesWidget({ name, checkInCount, checkOutCount }: ButtonAbsencesWidgetProps) {
   const { navigator } = useApp();
   const screen = useScreenSize();
-  const inset = screen.width / 15;
   return (
-    <div className="dashboard-absence-button" style={{ top: spaceAbsenceButton(screen, name), left: inset, right: inset }}>
+    <div className="dashboard-absence-button" style={{ top: spaceAbsenceButton(screen, name) }}>
       <ButtonBold
         label={attendanceLabel(checkInCount, checkOutCount)}
         onPressed={() => void navigator.push(Routes.presences, undefined, { allowDuplicates: true })}

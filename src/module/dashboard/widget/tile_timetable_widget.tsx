@@ -1,7 +1,6 @@
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { BulletNumberWidget } from '@/shared/widget/bullet/bullet_number_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
-import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { groupNames, isComplete, placeAndTime, timetableStatus } from './dashboard_layout';
 import './dashboard.css';
@@ -16,7 +15,6 @@ export interface TileTimetableWidgetProps {
 
 /** One lesson: its school hours, groups, place and time, and the journal/attendance state. */
 export function TileTimetableWidget({ entry }: TileTimetableWidgetProps) {
-  const screen = useScreenSize();
   const complete = isComplete(entry);
   const single = entry.startTimeOrder === entry.endTimeOrder;
   return (
@@ -24,7 +22,7 @@ export function TileTimetableWidget({ entry }: TileTimetableWidgetProps) {
       <BulletNumberWidget startTimeOrder={entry.startTimeOrder} endTimeOrder={single ? 0 : entry.endTimeOrder} />
       {/* The vertical line runs the tile's whole height (its column stretches with the text). */}
       <span className="dashboard-tile-line" aria-hidden="true" />
-      <span className="dashboard-tile-text" style={{ width: screen.width - 155 }}>
+      <span className="dashboard-tile-text">
         <span className="dashboard-tile-groups">
           <span style={XTypo.body1SemiBold()}>{groupNames(entry)}</span>
           {!complete && <AssetIcon src="assets/svg/caution.svg" size={16} label="Belum lengkap" />}

@@ -6,7 +6,6 @@ import { useApp } from '@/routes/app_context';
 import { useController } from '@/routes/screen';
 import { Background } from '@/shared/widget/background/background_widget';
 import { TextBorder } from '@/shared/widget/form/form_widget';
-import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import '@/module/login/widget/login.css';
 
@@ -18,7 +17,6 @@ const LINK_COLOR = '#3167F6';
 export default function LoginView() {
   const c = useController(LoginController);
   const { config } = useApp();
-  const screen = useScreenSize();
 
   // Enter in either field signs in, as the button does.
   const onKeyDown = (e: KeyboardEvent<HTMLFormElement>) => {
@@ -35,7 +33,6 @@ export default function LoginView() {
         <div className="x-gap-lead" />
         <form
           className="login-card"
-          style={{ marginInline: screen.width / 12 }}
           aria-labelledby="login-title"
           noValidate
           onSubmit={(e) => e.preventDefault()}
