@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SessionStore } from '@/main/session_store';
+import { SessionStore } from '@/shared/utils/session/session_store';
 import { NativeStore } from './native_store';
 
 /** Capacitor Preferences in memory. */
