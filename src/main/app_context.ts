@@ -34,7 +34,11 @@ export function createAppContext(platform: Platform): AppContext {
     fetch: (...args) => platform.fetch(...args),
     env: { read: () => platform.env.read() },
     session,
-    onNoToken: () => navigator.clearStack(Routes.login),
+    onNoToken: () => {
+      // The session is over: so are the cookies any server set through the native HTTP layer.
+      void platform.cookies.clear().catch(() => undefined);
+      navigator.clearStack(Routes.login);
+    },
   });
   setServiceClient(api);
   const app: AppContext = {

@@ -117,6 +117,7 @@ describe('AuthInterceptor', () => {
     expect(sessionStore.has('userId')).toBe(false);
     await Promise.resolve();
     expect(fake.store.data).toEqual({});
+    expect(fake.calls).toContain('cookies.clear');
     expect(navigator.stack.map((s) => s.name)).toEqual(['/login']);
   });
 });
