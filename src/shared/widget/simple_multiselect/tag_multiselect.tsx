@@ -114,7 +114,7 @@ export function TagMultiselect<T>(props: TagMultiselectProps<T>) {
     };
   }, [debouncer]);
 
-  const { refs, floatingStyles } = useFloating<HTMLDivElement>({
+  const { refs: anchors, floatingStyles } = useFloating<HTMLDivElement>({
     placement,
     strategy: 'fixed',
     open,
@@ -128,12 +128,14 @@ export function TagMultiselect<T>(props: TagMultiselectProps<T>) {
       }),
     ],
   });
+  // The list's element is handed to the positioning as it mounts.
+  const setList = useCallback((node: HTMLDivElement | null) => anchors.setFloating(node), [anchors]);
   const setField = useCallback(
     (node: HTMLDivElement | null) => {
       fieldRef.current = node;
-      refs.setReference(node);
+      anchors.setReference(node);
     },
-    [refs],
+    [anchors],
   );
 
   const state: TagMultiselectState = {
@@ -245,7 +247,7 @@ export function TagMultiselect<T>(props: TagMultiselectProps<T>) {
       {shown &&
         createPortal(
           <div
-            ref={refs.setFloating}
+            ref={setList}
             id={listId}
             role="listbox"
             aria-labelledby={props.labelledBy}
