@@ -197,7 +197,7 @@ export function formHarness(
     rooms: { index: (query) => send(`rooms ${q(query)}`, () => ok(school.rooms)) },
     subjectTopics: {
       index: (subjectId) => send(`subjectTopics ${subjectId}`, () => ok([], { total: school.subjectTopicTotal })),
-      detail: (subjectId, topicId) =>
+      detail: (_subjectId, topicId) =>
         send(`subjectTopic ${topicId}`, () => ok({ id: Number(topicId), name: school.subjectTopics[Number(topicId)] })),
       create: (subjectId, body) =>
         send(`createSubjectTopic ${subjectId} ${JSON.stringify(body)}`, () => {
@@ -208,7 +208,7 @@ export function formHarness(
     },
     competencies: { detail: (id) => send(`competency ${id}`, () => ok(school.competencies[Number(id)])) },
     courseLessons: {
-      index: (courseId, query) =>
+      index: (_courseId, query) =>
         send(`meetings ${q(query)}`, () => {
           const f = query.filter as Row;
           return ok(school.lessons.filter((l) => String(l.course_topic_id) === String(f.course_topic_ids) && String(l.calendar_id) === String(f.calendar_id)));

@@ -206,7 +206,7 @@ export function TagMultiselect<T>(props: TagMultiselectProps<T>) {
   const fieldStyle = { '--x-tag-min-text': `${minTextWidth}px`, padding: tags.length > 0 ? props.innerInset : undefined } as CSSProperties;
 
   return (
-    <div className={`x-tag-field${active ? ' x-tag-field-active' : ''}${props.invalid ? ' x-tag-field-invalid' : ''} ${props.className ?? ''}`}>
+    <div className={`x-tag-field${tagMode ? '' : ' x-tag-field-single'}${active ? ' x-tag-field-active' : ''}${props.invalid ? ' x-tag-field-invalid' : ''} ${props.className ?? ''}`}>
       <div
         ref={setField}
         className="x-tag-field-box"

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, DEMO_URL, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+
+const DEVICE_TOKEN = 'e2e-journal-form-device';
+const SHOTS = process.env.E2E_SHOTS;
+
+/** The showcase day as the dashboard shows it, with its lessons. */
+async function openShowcase(page: Page) {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-').map(Number);
+  const today = new Date(y, m - 1, d);
+  const info = await (await fetch(`${DEMO_URL}/__demo/info`)).json();
+  const [sy, sm, sd] = String(info.data.showcaseDay).split('-').map(Number);
+  const showcase = new Date(sy, sm - 1, sd);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  if (showcase.getTime() !== today.getTime()) {
+    const days = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+    const months = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+    await page.getByRole('button', { name: `${days[showcase.getDay()]}, ${showcase.getDate()} ${months[showcase.getMonth()]} ${showcase.getFullYear()}`, exact: true }).click();
+  }
+  await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem')).toHaveCount(7);
+  return showcase;
+}
+
+const lesson = (page: Page, hours: RegExp) =>
+  page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: hours }).getByRole('button');
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}
+
+let session: SignedIn;
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo();
+  session = await signInThroughApi(page, DEVICE_TOKEN);
+});
+
+test('a new journal from the dashboard is saved and the attendance opens', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^9/).click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await expect(page.getByText(/^Rina Kartika Sari \| Matematika Kelas 1[0-2]$/)).toBeVisible();
+  const week = page.getByRole('combobox', { name: 'Minggu Belajar ke-' });
+  await expect(week).toHaveAttribute('placeholder', /^(MEB \d+|Minggu \d+) \| /);
+  await expect(page.getByRole('combobox', { name: 'Jam ke-', exact: true })).toHaveAttribute('placeholder', '9');
+  await expect(page.getByRole('button', { name: /^Hapus / })).toHaveCount(1);
+  await expect(page.getByRole('radio', { name: 'Guru Pengampu' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: 'RKS' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'form-top');
+
+  // Saving without a topic or meeting marks the topic as required.
+  await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
+  await expect(page.getByText('Wajib diisi')).toHaveCount(1);
+
+  const meeting = page.getByRole('radio', { name: /^Pertemuan ke-/ }).first();
+  if (await meeting.count()) {
+    await meeting.click();
+  } else {
+    await page.getByRole('combobox', { name: 'Materi Pokok' }).click();
+    await page.getByRole('option', { name: /^Modul / }).first().click();
+  }
+  await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toHaveCount(0);
+  // The newest journal is this slot's, and the attendance screen is opened for it.
+  const records = (await api(`/schools/${session.schoolId}/lesson-records?per_page=100&order[id]=desc`, { token: session.token, userId: session.userId })) as unknown as Record<string, unknown>[];
+  const newest = records.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
+  expect(newest).toMatchObject({ student_group_ids: [expect.any(Number)], lesson_teacher_type: 'MAIN' });
+  const args = page.getByTestId('route-arguments');
+  if (await args.count()) await expect(args).toContainText(`"lessonRecordId": "${String(newest.id)}"`);
+});
+
+test('the select fields work with the keyboard', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^10/).click();
+  const room = page.getByRole('combobox', { name: 'Ruangan' });
+  await room.focus();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await room.press('ArrowDown');
+  await room.press('ArrowDown');
+  const active = await room.getAttribute('aria-activedescendant');
+  const name = await page.locator(`[id="${active}"]`).textContent();
+  await room.press('Enter');
+  await expect(room).toHaveAttribute('placeholder', name ?? '');
+  await room.press('ArrowDown');
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await room.press('Escape');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+
+  // The end hour cannot be before the start hour once a start is picked.
+  const start = page.getByRole('combobox', { name: 'Jam ke-', exact: true });
+  await start.click();
+  await page.getByRole('option', { name: '5', exact: true }).click();
+  const end = page.getByRole('combobox', { name: 's.d. jam ke-' });
+  await end.click();
+  await expect(page.getByRole('option', { name: '4', exact: true })).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByRole('option', { name: '6', exact: true })).not.toHaveAttribute('aria-disabled', 'true');
+  await end.press('Escape');
+
+  // Groups: typed search, a pick adds a tag; its close icon removes it.
+  const groups = page.getByRole('combobox', { name: 'Rombel' });
+  await groups.click();
+  await groups.pressSequentially('ips');
+  await expect(page.getByRole('option').first()).toContainText(/IPS/);
+  await shot(page, 'form-groups');
+  const picked = (await page.getByRole('option').filter({ hasNotText: /^X IPS 1$/ }).first().textContent())!;
+  await page.getByRole('option', { name: picked }).dispatchEvent('pointerdown');
+  await expect(page.getByRole('button', { name: `Hapus ${picked}` })).toBeVisible();
+  await expect(groups).toHaveValue('');
+  await page.getByRole('button', { name: `Hapus ${picked}` }).click();
+  await expect(page.getByRole('button', { name: `Hapus ${picked}` })).toHaveCount(0);
+});

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
+import { dialogs } from '@/shared/utils/dialogs';
+import { formattedDateYYYYMMDD } from '@/shared/utils/date/date_util';
+import { IonDatetime } from '@/shared/widget/ionic/ionic';
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+
+export const DATE_PICKER_DIALOG = 'journal-date-picker';
+
+interface DatePickerProps {
+  initial: Date;
+  /** The lesson's day, marked in the calendar. */
+  marked: Date;
+}
+
+/** A local calendar date from the picker's "yyyy-MM-dd…" value. */
+function dateOf(value: string, time: Date): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!m) return undefined;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds());
+}
+
+function DatePicker({ initial, marked, close }: DatePickerProps & { close: (d?: Date) => void }) {
+  const [value, setValue] = useState(formattedDateYYYYMMDD(initial));
+  return (
+    <div className="x-dialog-card journal-date-picker" role="dialog" aria-modal="true" aria-label="Pilih tanggal">
+      <IonDatetime
+        presentation="date"
+        locale="id-ID"
+        firstDayOfWeek={1}
+        value={value}
+        highlightedDates={[{ date: formattedDateYYYYMMDD(marked), textColor: '#3167F6', backgroundColor: '#D9EBFF' }]}
+        onIonChange={(e) => typeof e.detail.value === 'string' && setValue(e.detail.value)}
+      />
+      <div className="journal-date-actions">
+        <button type="button" className="journal-text-button" style={XTypo.h3SemiBold({ color: '#3167F6' })} onClick={() => close()}>
+          Batal
+        </button>
+        <button type="button" className="journal-text-button" style={XTypo.h3SemiBold({ color: '#3167F6' })} onClick={() => close(dateOf(value, initial))}>
+          Pilih
+        </button>
+      </div>
+    </div>
+  );
+}
+
+dialogs.register<DatePickerProps>(DATE_PICKER_DIALOG, (props, close) => <DatePicker {...props} close={close} />);
+
+/** Opens the calendar; a picked date becomes the journal's date. */
+export function openDatePicker(c: CreateLessonRecordController): void {
+  void dialogs.show<Date, DatePickerProps>(DATE_PICKER_DIALOG, { initial: c.lessonDate ?? c.selectedDate, marked: c.selectedDate }).then((d) => {
+    if (d instanceof Date) c.selectDate(d);
+  });
+}
