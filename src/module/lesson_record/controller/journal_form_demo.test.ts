@@ -36,7 +36,7 @@ async function signIn(username: string): Promise<{ teacherId: number; token: str
   const me = (await json('/me', token)).data as Row;
   installFakePlatform({
     envText: 'API_HOST=http://demo\nFIREBASE_API_KEY=\n',
-    fetch: (input, init) => demo.app.fetch(new Request(String(input), init)),
+    fetch: async (input, init) => demo.app.fetch(new Request(String(input), init)),
   });
   await sessionStore.write('token', token);
   await sessionStore.write('userId', String(me.id));
