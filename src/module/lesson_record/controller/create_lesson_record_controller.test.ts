@@ -63,7 +63,7 @@ describe('filling a new journal', () => {
     const duplicates = h.calls.filter((k, i) => h.calls.indexOf(k) !== i);
     expect(duplicates).toEqual([]);
     // me+course+…; subject, weeks, batches; lessons reads; batch groups… : well below the one-after-another order.
-    expect(h.rounds).toBeLessThanOrEqual(5);
+    expect(h.rounds).toBeLessThanOrEqual(3);
   });
 
   it('chooses the signed-in teacher among the slot\'s own teachers', async () => {

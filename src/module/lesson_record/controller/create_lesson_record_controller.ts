@@ -27,6 +27,14 @@ import {
 } from './lesson_record_form_rules';
 import { createCourseTopic, createLessonRecord, modalAddCourseTopic } from './create_lesson_record_actions';
 
+/** Performance marks around the form's load and a week change (read by the benchmark). */
+export const FORM_MARKS = {
+  loadStart: 'journal-form:load:start',
+  loadEnd: 'journal-form:load:end',
+  weekStart: 'journal-form:week:start',
+  weekEnd: 'journal-form:week:end',
+} as const;
+
 export type LessonTeacherType = 'MAIN' | 'SUBSTITUTE' | 'ASSIGNMENT';
 
 /** The planned meetings of one course topic in the selected week. */
@@ -151,6 +159,7 @@ export class CreateLessonRecordController extends Controller {
       return;
     }
     this.dateController = dayAndFullDate(this.selectedDate);
+    performance.mark(FORM_MARKS.loadStart);
     // The user's record and the form's reads go out together; the teacher
     // steps wait for the user.
     this.me = this.deps.api.me.index();
@@ -268,6 +277,16 @@ export class CreateLessonRecordController extends Controller {
     const subjectP = rq.subject(this._subjectId);
     void rq.subjectTeachers(this._subjectId);
     const groupsP = this.getStudentGroupByEntryYear(course.entry_year, rq, live, fail);
+    // The weeks of every period and the topics of the course are asked for as
+    // soon as the periods are known; they are read below in the order of the steps.
+    void periodsP.then((r) => {
+      if (!r.success || !live()) return;
+      for (const p of list<ReportPeriod>(r)) {
+        sideCheck(api.courseTopics.index(String(course.id), { filter: { report_period_id: p.id }, order: { order: 'asc' } }));
+        void rq.weeksOf(p.id);
+      }
+    });
+    if (sameId(course.id, entry.course_id)) this.warmTopics(rq, course, sy);
 
     const subjectRes = await subjectP;
     if (!live()) return;
@@ -288,7 +307,7 @@ export class CreateLessonRecordController extends Controller {
     this.startHour = this.hourOf(entry.schoolHourStartId);
     this.endHour = this.hourOf(entry.schoolHourEndId);
 
-    if (!(await this.loadWeeks(periodsP, course, rq, live, fail, sideCheck))) return stop();
+    if (!(await this.loadWeeks(periodsP, rq, live, fail))) return stop();
     if (!live()) return;
     if (hasValue(this.currentWeek.report_period_id)) {
       sideCheck(api.courseTopics.index(String(course.id), { per_page: 99, filter: { report_period_id: this.currentWeek.report_period_id }, order: { order: 'asc' } }));
@@ -327,6 +346,7 @@ export class CreateLessonRecordController extends Controller {
     this.studentGroups = groups;
     this.isLoading = false;
     this.notify();
+    performance.mark(FORM_MARKS.loadEnd);
   }
 
   private hourOf(id: unknown): Row {
@@ -347,20 +367,15 @@ export class CreateLessonRecordController extends Controller {
    */
   private async loadWeeks(
     periodsP: Promise<ServiceResult>,
-    course: Row,
     rq: JournalFormRequests,
     live: () => boolean,
     fail: () => void,
-    sideCheck: (p: Promise<ServiceResult>) => void,
   ): Promise<boolean> {
     const periodsRes = await periodsP;
     if (!live()) return true;
     if (!periodsRes.success) return false;
     const periods = list<ReportPeriod>(periodsRes);
-    const answers = periods.map((p) => {
-      sideCheck(this.deps.api.courseTopics.index(String(course.id), { filter: { report_period_id: p.id }, order: { order: 'asc' } }));
-      return rq.weeksOf(p.id);
-    });
+    const answers = periods.map((p) => rq.weeksOf(p.id));
     let counter = 1;
     for (let i = 0; i < periods.length; i++) {
       const res = await answers[i];
@@ -384,6 +399,19 @@ export class CreateLessonRecordController extends Controller {
       }
     }
     return true;
+  }
+
+  /** Asks early for the course's topics of the year and, per topic, its name and competency. */
+  private warmTopics(rq: JournalFormRequests, course: Row, schoolYear: string): void {
+    void rq.periodsPage(schoolYear).then(async (periods) => {
+      if (!periods.success) return;
+      const topics = await rq.courseTopicsOf(String(course.id), list(periods).map((p) => String(p.id)).join(','));
+      if (!topics.success) return;
+      for (const t of list<CourseTopic>(topics)) {
+        if (hasValue(t.topic_id)) void rq.subjectTopic(String(course.subject_id), t.topic_id!);
+        if (hasValue(t.competency_id)) void rq.competency(t.competency_id!);
+      }
+    });
   }
 
   /** An edited journal shows its own week (the current week's entry follows it while it is the selection). */
@@ -431,28 +459,38 @@ export class CreateLessonRecordController extends Controller {
     if (!periodsRes.success) return fail();
     const ids = list(periodsRes).map((p) => String(p.id)).join(',');
     const topicsP = rq.courseTopicsOf(courseId, ids);
-    const [courseRes, weekRes] = await Promise.all([courseP, weekP]);
-    if (!courseRes.success || !weekRes.success) return fail();
+    const courseRes = await courseP;
+    if (!courseRes.success) return fail();
     const course = record(courseRes);
-    const week = record(weekRes);
     const topicsRes = await topicsP;
     if (!live()) return true;
     if (!topicsRes.success) return fail();
-    const ordered = processCourseTopics(list<CourseTopic>(topicsRes), week.report_period_id as BackendId);
-
-    // Every course topic's reads go out together; their results are taken in order.
-    const reads = ordered.map((t) => ({
-      topic: hasValue(t.topic_id) ? rq.subjectTopic(String(course.subject_id), t.topic_id!) : undefined,
-      competency: hasValue(t.competency_id) ? rq.competency(t.competency_id!) : undefined,
-      meetings: rq.meetings(String(course.id), t.id, week.id as BackendId),
-    }));
+    // Every course topic's reads go out together, beside the week's own record;
+    // their results are taken in the topics' order.
+    const courseTopics = list<CourseTopic>(topicsRes);
+    const reads = new Map(
+      courseTopics.map((t) => [
+        String(t.id),
+        {
+          topic: hasValue(t.topic_id) ? rq.subjectTopic(String(course.subject_id), t.topic_id!) : undefined,
+          competency: hasValue(t.competency_id) ? rq.competency(t.competency_id!) : undefined,
+          meetings: rq.meetings(String(course.id), t.id, weekId!),
+        },
+      ]),
+    );
+    const weekRes = await weekP;
+    if (!live()) return true;
+    if (!weekRes.success) return fail();
+    const week = record(weekRes);
+    const ordered = processCourseTopics(courseTopics, week.report_period_id as BackendId);
     const visited: [string, TopicLessons][] = [];
     const options_: TopicOption[] = [];
     let selected: TopicOption | undefined;
     const editedTopicId = ((this.lessonRecord.config ?? {}) as Row).topic as Row | undefined;
     for (let j = 0; j < ordered.length; j++) {
       const t = ordered[j];
-      const [topicRes, compRes, meetingsRes] = await Promise.all([reads[j].topic, reads[j].competency, reads[j].meetings]);
+      const read = reads.get(String(t.id))!;
+      const [topicRes, compRes, meetingsRes] = await Promise.all([read.topic, read.competency, read.meetings]);
       if (!live()) return true;
       if ((topicRes && !topicRes.success) || (compRes && !compRes.success) || !meetingsRes.success) return fail();
       const st = topicRes ? record(topicRes) : undefined;
@@ -662,7 +700,8 @@ export class CreateLessonRecordController extends Controller {
   selectWeek(week: WeekOption): void {
     this.selectedWeek = week;
     this.notify();
-    void this.getLessons(this.courseId, week.id);
+    performance.mark(FORM_MARKS.weekStart);
+    void this.getLessons(this.courseId, week.id).then(() => performance.mark(FORM_MARKS.weekEnd));
   }
 
   selectStartHour(hour: Row): void {
