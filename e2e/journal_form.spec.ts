@@ -110,3 +110,34 @@ test('the select fields work with the keyboard', async ({ page }) => {
   await page.getByRole('button', { name: `Hapus ${picked}` }).click();
   await expect(page.getByRole('button', { name: `Hapus ${picked}` })).toHaveCount(0);
 });
+
+test('a saved journal opens from its detail as "Edit Jurnal Mengajar" and the back arrow saves it', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^12/).click();
+  const edit = page.getByRole('button', { name: 'Edit Jurnal' });
+  const placeholder = page.getByTestId('route-arguments');
+  await expect(edit.or(placeholder)).toBeVisible();
+  test.skip((await placeholder.count()) > 0, 'this build has no journal detail screen yet');
+  await edit.click();
+  await expect(page.getByRole('heading', { name: 'Edit Jurnal Mengajar' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Minggu Belajar ke-' })).toHaveAttribute('placeholder', /^(MEB \d+|Minggu \d+) \| /);
+  await expect(page.getByRole('button', { name: /^Hapus / })).toHaveCount(1);
+  await expect(page.getByRole('combobox', { name: 'Jam ke-', exact: true })).toHaveAttribute('placeholder', '1');
+  await expect(page.getByRole('combobox', { name: 's.d. jam ke-' })).toHaveAttribute('placeholder', '2');
+  await expect(page.getByRole('radio', { name: 'Guru Pengampu' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'form-edit');
+
+  const list = async () =>
+    (await api(`/schools/${session.schoolId}/lesson-records?per_page=100`, { token: session.token, userId: session.userId })) as unknown as Record<string, unknown>[];
+  const before = await list();
+  const room = page.getByRole('combobox', { name: 'Ruangan' });
+  await room.click();
+  await page.getByRole('option', { name: 'Perpustakaan' }).click();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Jurnal Mengajar' })).toHaveCount(0);
+  await expect(edit).toBeVisible();
+  // The journal was updated in place: same records, one of them in another room.
+  const after = await list();
+  expect(after.map((r) => r.id)).toEqual(before.map((r) => r.id));
+  expect(after.filter((r, i) => r.room_id !== before[i].room_id)).toHaveLength(1);
+});

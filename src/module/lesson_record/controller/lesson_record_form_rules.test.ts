@@ -132,7 +132,7 @@ describe('save body', () => {
     expect(body).toMatchObject({
       date: '2024-08-07T09:05:03.042000Z',
       student_group_ids: [31, 32],
-      room_id: 41,
+      room_id: 42,
       lesson_teacher_ids: [7],
       timetable_id: 901,
       topic_id: 53,
@@ -148,6 +148,7 @@ describe('save body', () => {
     ['an assignment', { lessonTeacherType: 'ASSIGNMENT' }, { lesson_teacher_ids: null, lesson_teacher_type: 'ASSIGNMENT' }],
     ['unticked main teachers with ticked substitutes', { selectedMainTeachers: [] }, { lesson_teacher_ids: [9], lesson_teacher_type: 'MAIN' }],
     ['an entry without room or id', { entry: { course_id: 11, room_id: null } }, { room_id: 42, timetable_id: null }],
+    ['no room on screen', { room: {} }, { room_id: 41 }],
   ])('%s', (_label, change, expected) => {
     const body = saveBody({ ...base, ...change });
     expect(body).toMatchObject(expected);

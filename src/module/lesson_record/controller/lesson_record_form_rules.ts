@@ -184,13 +184,13 @@ const orNull = (v: unknown) => (v === undefined ? null : v);
 /** The body of the lesson record's create or update. */
 export function saveBody(s: SaveInput): Row {
   const teachers = s.selectedMainTeachers.length > 0 ? s.selectedMainTeachers : s.selectedSubstituteTeachers;
-  const entryRoom = s.entry.room_id;
   const body: Row = {
     date: formattedDateISOString(s.lessonDate),
     school_hour_start_id: orNull(s.startHour.id),
     school_hour_end_id: orNull(s.endHour.id),
     student_group_ids: s.selectedStudentGroups.map((g) => g.id),
-    room_id: entryRoom === undefined || entryRoom === null || entryRoom === '' ? orNull(s.room.id) : entryRoom,
+    // The room on screen: the slot's own until the teacher picks another.
+    room_id: orNull(s.room.id ?? s.entry.room_id),
     lesson_teacher_type: s.lessonTeacherType,
     lesson_teacher_ids: s.lessonTeacherType === 'ASSIGNMENT' ? null : teachers.map((t) => t.id),
     timetable_id: orNull(s.entry.id),
