@@ -40,7 +40,7 @@ export function JournalFormBody({ c, title }: { c: CreateLessonRecordController;
         {title}
       </h1>
       <p className="journal-subtitle" style={XTypo.body1Reg({ color: '#4C516D' })}>
-        {`${c.teacherName} | ${c.subjectName} Kelas ${c.grade}`}
+        {`${c.teacherName} | ${c.subjectName}${c.grade === '' ? '' : ` Kelas ${c.grade}`}`}
       </p>
 
       <Field label="Minggu Belajar ke-" labelId={ids.week} invalid={c.weekInvalid} gap={32}>
