@@ -333,7 +333,8 @@ export class CreateLessonRecordController extends Controller {
     const [, roomsRes] = await Promise.all([this.applyGroups(groups, entry, rq, fail), roomsP]);
     if (!live()) return;
     if (!roomsRes.success) return stop();
-    this.rooms = list(roomsRes).sort((a, b) => String(a.name ?? '').localeCompare(String(b.name ?? '')));
+    const nameOf = (r: Row) => String(r.name ?? '');
+    this.rooms = list(roomsRes).sort((a, b) => (nameOf(a) < nameOf(b) ? -1 : nameOf(a) > nameOf(b) ? 1 : 0));
     const room = this.rooms.find((r) => sameId(r.id, entry.room_id));
     this.room = { id: entry.room_id, name: room ? room.name : '0' };
     this.studentGroupIds = this.selectedStudentGroups.map((g) => g.id as BackendId);
