@@ -135,9 +135,12 @@ test('a saved journal opens from its detail as "Edit Jurnal Mengajar" and the ba
   const room = page.getByRole('combobox', { name: 'Ruangan' });
   await room.click();
   await page.getByRole('option', { name: 'Perpustakaan' }).click();
+  await page.getByRole('combobox', { name: 's.d. jam ke-' }).click();
+  await page.getByRole('option', { name: '1', exact: true }).click();
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Jurnal Mengajar' })).toHaveCount(0);
-  await expect(edit).toBeVisible();
+  // The detail opens afresh with the saved hours and room.
+  await expect(page.getByText('1 | Perpustakaan', { exact: true })).toBeVisible();
   // The journal was updated in place: same records, one of them in another room.
   const after = await list();
   expect(after.map((r) => r.id)).toEqual(before.map((r) => r.id));

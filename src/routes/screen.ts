@@ -21,7 +21,12 @@ export function useController<T extends Controller>(key: RegistryKey<T>, create:
   const [state] = useState(() => {
     const found = registry.maybeFind(key);
     if (found) return { controller: found, own: false };
-    return { controller: registry.put(key, create(route)), own: true };
+    const controller = registry.put(key, create(route));
+    // The registration also belongs to the route: leaving the route removes it
+    // at once, so a screen opened in its place builds a fresh controller.
+    const slot = registry.slotOf(key);
+    if (slot) route.owned.push({ key, slot });
+    return { controller, own: true };
   });
   useEffect(
     () => () => {
