@@ -146,3 +146,24 @@ test('a saved journal opens from its detail as "Edit Jurnal Mengajar" and the ba
   expect(after.map((r) => r.id)).toEqual(before.map((r) => r.id));
   expect(after.filter((r, i) => r.room_id !== before[i].room_id)).toHaveLength(1);
 });
+
+test('a new main topic added in the dialog is offered at once', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^10/).click();
+  const other = page.getByRole('radio', { name: 'Lainnya' });
+  const plain = page.getByRole('combobox', { name: 'Materi Pokok' });
+  await expect(other.or(plain)).toBeVisible();
+  if (await other.count()) await other.click();
+  const topic = page.getByRole('combobox', { name: /^(Pertemuan dan Materi|Materi Pokok)$/ });
+  await topic.click();
+  await page.getByRole('option', { name: 'Tambah Materi Pokok' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Tambah Materi Pokok' });
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog.getByText('Wajib diisi')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Ketik materi pokok' }).fill('Peluang Kejadian Majemuk');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Berhasil menambahkan materi pokok.')).toBeVisible();
+  await topic.click();
+  await expect(page.getByRole('option', { name: /\| Peluang Kejadian Majemuk$/ })).toBeVisible();
+});
