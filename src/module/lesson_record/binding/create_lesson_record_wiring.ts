@@ -1,8 +1,8 @@
-import { drafts } from '@/main/drafts';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
-import type { CreateLessonRecordDeps, JournalFormApi } from '@/module/lesson_record/controller/create_lesson_record_deps';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
+import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from '@/module/lesson_record/controller/create_lesson_record_deps';
+import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
+import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import { MeService } from '@/service/me/me_service';
 import { SchoolBatchService } from '@/service/school/batch/school_batch_service';
@@ -21,11 +21,9 @@ import { SchoolTimetableService } from '@/service/school/school_timetable_servic
 import { SchoolSubjectService } from '@/service/school/subject/school_subject_service';
 import { SchoolSubjectTeacherService } from '@/service/school/subject/school_subject_teacher_service';
 import { SchoolSubjectTopicService } from '@/service/school/subject/school_subject_topic_service';
-import { UserTeacherService } from '@/service/user/teacher_service';
+import { UserTeacherService } from '@/service/user/user_teacher_service';
 import { systemClock } from '@/shared/utils/debouncer';
-import { dialogs } from '@/shared/utils/dialogs';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
-import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
 
 export const ADD_TOPIC_DIALOG = 'add-course-topic';
 
@@ -50,15 +48,21 @@ export const journalFormApi: JournalFormApi = {
   timetables: SchoolTimetableService,
 };
 
+/** The journal form's arguments carry the lesson's entry (the other journal routes' do not). */
+export function isCreateLessonRecordArgs(args: unknown): args is CreateLessonRecordArgs {
+  return typeof args === 'object' && args !== null && 'timetable' in args && 'id' in args;
+}
+
 /** The journal form's ports on the app's navigator, dialogs, snackbar and draft store. */
-export function createLessonRecordDeps(controller: () => CreateLessonRecordController): CreateLessonRecordDeps {
+export function createLessonRecordDeps(app: AppContext, controller: () => CreateLessonRecordController): CreateLessonRecordDeps {
+  const { navigator, registry } = app;
   return {
     api: journalFormApi,
     clock: systemClock,
-    drafts,
+    drafts: app.drafts,
     snackbar: (success, message, duplicate, duration) => void showSnackbar(success, message, duplicate, duration),
     addTopicDialog: {
-      open: () => void dialogs.show(ADD_TOPIC_DIALOG, { controller: controller() }),
+      open: () => void app.dialogs.show(ADD_TOPIC_DIALOG, { controller: controller() }),
       close: () => {
         const open = navigator.overlays.find((o) => o.name === ADD_TOPIC_DIALOG);
         if (open) navigator.closeOverlay(open.id);
@@ -68,9 +72,12 @@ export function createLessonRecordDeps(controller: () => CreateLessonRecordContr
       back: (result) => navigator.back(result),
       toAttendance: (args) => navigator.replace(Routes.createAbsences, args),
       toDetail: (args) => {
-        // The detail that opened the form is below it: it is replaced by a fresh one.
+        // The detail that opened the form is below it: it gives way to a fresh one.
         const below = navigator.stack[navigator.stack.length - 2];
-        if (below?.name === Routes.detailLessonRecord) navigator.back();
+        if (below?.name === Routes.detailLessonRecord) {
+          navigator.back();
+          for (const { key } of below.owned) registry.delete(key);
+        }
         navigator.replace(Routes.detailLessonRecord, args);
       },
       toDashboard: (args) => {

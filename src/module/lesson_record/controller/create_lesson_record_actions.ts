@@ -1,6 +1,6 @@
 import type { ServiceResult } from '@/service/service_result';
 import type { CreateLessonRecordController } from './create_lesson_record_controller';
-import { DUPLICATE_MESSAGE, NEW_TOPIC_DRAFT, duplicateText, isEmptyMap, saveBody, type Row } from './lesson_record_form_rules';
+import { DUPLICATE_MESSAGE, NEW_TOPIC_DRAFT, duplicateText, isEmptyMap, saveBody, type Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 
 const SAVE_FAILED = 'menyimpan jurnal.';
 const ADD_FAILED = 'menambah.';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dashboardEntry, formHarness, journalSchool, TODAY, type FormHarness } from './journal_form_school.test_support';
+import { dashboardEntry, formHarness, journalSchool, TODAY, type FormHarness } from '@/module/lesson_record/test/journal_school';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

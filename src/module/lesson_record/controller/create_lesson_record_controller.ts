@@ -2,11 +2,11 @@ import { Controller } from '@/shared/utils/controller';
 import { Debouncer } from '@/shared/utils/debouncer';
 import { Observable } from '@/shared/utils/observable';
 import { dayAndFullDate, dayInEnglish } from '@/shared/utils/date/date_util';
-import { schoolYearOf } from '@/module/dashboard/controller/week_rules';
+import { schoolYearOf } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { ServiceResult } from '@/service/service_result';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from './create_lesson_record_deps';
-import { JournalFormRequests } from './journal_form_requests';
+import { JournalFormRequests } from '@/module/lesson_record/model/journal_form_requests';
 import {
   gradeByAcademicYear,
   isEmptyMap,
@@ -24,7 +24,7 @@ import {
   type Teacher,
   type TopicOption,
   type WeekOption,
-} from './lesson_record_form_rules';
+} from '@/module/lesson_record/model/lesson_record_form_rules';
 import { createCourseTopic, createLessonRecord, modalAddCourseTopic } from './create_lesson_record_actions';
 
 /** Performance marks around the form's load and a week change (read by the benchmark). */

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDemoSchool, type DemoSchool } from '../../../../demo-school/src/app.ts';
-import { sessionStore } from '@/main/session_store';
+import { sessionStore } from '@/test/app';
 import { journalFormApi } from '@/module/lesson_record/binding/create_lesson_record_wiring';
 import { installFakePlatform } from '@/test/fakes';
 import { systemClock } from '@/shared/utils/debouncer';
 import { CreateLessonRecordController } from './create_lesson_record_controller';
-import type { Row } from './lesson_record_form_rules';
+import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 
 // Every lesson of the demo school's showcase day opens a filled form, and the
 // lessons without a journal save one.

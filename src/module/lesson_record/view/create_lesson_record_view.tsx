@@ -1,44 +1,36 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
 import { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
-import type { CreateLessonRecordArgs } from '@/module/lesson_record/controller/create_lesson_record_deps';
-import { isEmptyMap } from '@/module/lesson_record/controller/lesson_record_form_rules';
-import { createLessonRecordDeps } from '@/module/lesson_record/binding/create_lesson_record_wiring';
+import { isEmptyMap } from '@/module/lesson_record/model/lesson_record_form_rules';
 import { JournalFormBody } from '@/module/lesson_record/widget/create_journal/journal_form_body';
 import '@/module/lesson_record/widget/create_journal/add_topic_dialog';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import { useApp } from '@/routes/app_context';
 import { useController, useSystemBack } from '@/routes/screen';
-import { AppBarWidget } from '@/shared/widget/app_bar/app_bar_widget';
+import { AppBarWidget, useScrollControllerManager } from '@/shared/widget/app_bar/app_bar_widget';
 import { ButtonBold } from '@/shared/widget/button/button_widget';
-import { ErrorPage } from '@/shared/widget/error-page/error_page';
+import { ErrorPage } from '@/shared/widget/error_page/error_page';
 import { LoadingCircleWidget } from '@/shared/widget/loading/loading_circle_widget';
 import '@/module/lesson_record/widget/create_journal/create_journal.css';
 
 /** The journal form ("Buat/Edit Jurnal Mengajar"). */
 export default function CreateLessonRecordView() {
-  const c = useController(CreateLessonRecordController, (route) => {
-    const controller: CreateLessonRecordController = new CreateLessonRecordController(
-      createLessonRecordDeps(() => controller),
-      route.arguments as CreateLessonRecordArgs,
-    );
-    return controller;
-  });
+  const c = useController(CreateLessonRecordController);
+  const app = useApp();
+  const { navigator } = app;
+  const scroll = useScrollControllerManager();
   const scroller = useRef<HTMLDivElement>(null);
   const showForm = !c.isLoading && !c.isError;
   useEffect(() => {
     if (!showForm) return;
-    const manager = registry.maybeFind(ScrollControllerManager);
-    manager?.attach(scroller.current);
-    return () => manager?.attach(null);
-  }, [showForm]);
+    scroll.attach(scroller.current);
+    return () => scroll.attach(null);
+  }, [showForm, scroll]);
 
   // Leaving saves the journal when a topic is chosen; a save under way is not started twice.
   const leave = useCallback(() => {
     if (c.isSaving) return;
     if (!isEmptyMap(c.selectedTopic)) void c.createLessonRecord({ back: true });
     else navigator.back();
-  }, [c]);
+  }, [c, navigator]);
   useSystemBack(leave);
 
   if (c.isLoading) {
@@ -58,7 +50,7 @@ export default function CreateLessonRecordView() {
   const title = `${c.isEdit ? 'Edit' : 'Buat'} Jurnal Mengajar`;
   return (
     <main className="journal-page" aria-label={title}>
-      <AppBarWidget onBack={leave} whiteBackground title={title} />
+      <AppBarWidget onBack={leave} whiteBackground title={title} scroll={scroll} />
       <div
         ref={scroller}
         className="journal-scroll"
@@ -68,7 +60,7 @@ export default function CreateLessonRecordView() {
           if (!target.closest('input, button, [role="option"], [role="listbox"]')) (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
-        <JournalFormBody c={c} title={title} />
+        <JournalFormBody c={c} title={title} dialogs={app.dialogs} />
       </div>
       <footer className="journal-footer">
         <ButtonBold label="Lanjut Mengabsen" isLoading={c.isSaving} onPressed={() => !c.isSaving && void c.createLessonRecord()} />

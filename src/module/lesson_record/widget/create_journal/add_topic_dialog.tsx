@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
 import { ADD_TOPIC_DIALOG } from '@/module/lesson_record/binding/create_lesson_record_wiring';
-import { useObservable } from '@/routes/screen';
+import { useObservable } from '@/shared/widget/use_observable';
 import { dialogs } from '@/shared/utils/dialogs';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { TextFieldBorder } from '@/shared/widget/form/form_widget';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
-import { dialogs } from '@/shared/utils/dialogs';
+import { dialogs, type DialogHost } from '@/shared/utils/dialogs';
 import { formattedDateYYYYMMDD } from '@/shared/utils/date/date_util';
 import { IonDatetime } from '@/shared/widget/ionic/ionic';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
@@ -47,8 +47,8 @@ function DatePicker({ initial, marked, close }: DatePickerProps & { close: (d?: 
 dialogs.register<DatePickerProps>(DATE_PICKER_DIALOG, (props, close) => <DatePicker {...props} close={close} />);
 
 /** Opens the calendar; a picked date becomes the journal's date. */
-export function openDatePicker(c: CreateLessonRecordController): void {
-  void dialogs.show<Date, DatePickerProps>(DATE_PICKER_DIALOG, { initial: c.lessonDate ?? c.selectedDate, marked: c.selectedDate }).then((d) => {
+export function openDatePicker(host: DialogHost, c: CreateLessonRecordController): void {
+  void host.show<Date, DatePickerProps>(DATE_PICKER_DIALOG, { initial: c.lessonDate ?? c.selectedDate, marked: c.selectedDate }).then((d: Date | undefined) => {
     if (d instanceof Date) c.selectDate(d);
   });
 }

@@ -1,7 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
-import type { Row, Teacher } from '@/module/lesson_record/controller/lesson_record_form_rules';
+import type { Row, Teacher } from '@/module/lesson_record/model/lesson_record_form_rules';
 import { useControllerState } from '@/routes/screen';
+import type { DialogHost } from '@/shared/utils/dialogs';
 import { MultiSelect } from '@/shared/widget/select/multi_select';
 import { SingleSelect } from '@/shared/widget/select/single_select';
 import { CustomCheckboxListTile, CustomRadioListTile } from '@/shared/widget/select/list_tiles';
@@ -31,7 +32,7 @@ export function Field({ label, labelId, invalid, gap = 24, children }: { label: 
 }
 
 /** The fields of the journal form, in the order the teacher fills them. */
-export function JournalFormBody({ c, title }: { c: CreateLessonRecordController; title: string }) {
+export function JournalFormBody({ c, title, dialogs }: { c: CreateLessonRecordController; title: string; dialogs: DialogHost }) {
   useControllerState(c);
   const ids = { week: useId(), date: useId(), start: useId(), end: useId(), room: useId(), groups: useId(), teachers: useId() };
   return (
@@ -64,11 +65,11 @@ export function JournalFormBody({ c, title }: { c: CreateLessonRecordController;
           aria-invalid={c.dateInvalid || undefined}
           value={c.dateController}
           style={XTypo.body1Reg()}
-          onClick={() => openDatePicker(c)}
+          onClick={() => openDatePicker(dialogs, c)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') {
               e.preventDefault();
-              openDatePicker(c);
+              openDatePicker(dialogs, c);
             }
           }}
         />

@@ -1,5 +1,5 @@
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
-import type { Row } from '@/module/lesson_record/controller/lesson_record_form_rules';
+import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 import { useId } from 'react';
 import { CustomRadioListTile } from '@/shared/widget/select/list_tiles';
 import { SingleSelect } from '@/shared/widget/select/single_select';

@@ -1,9 +1,9 @@
 import type { ServiceResult } from '@/service/service_result';
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { systemClock } from '@/shared/utils/debouncer';
-import type { CreateLessonRecordArgs, CreateLessonRecordDeps, JournalFormApi } from './create_lesson_record_deps';
-import { CreateLessonRecordController } from './create_lesson_record_controller';
-import type { Row } from './lesson_record_form_rules';
+import type { CreateLessonRecordArgs, CreateLessonRecordDeps, JournalFormApi } from '@/module/lesson_record/controller/create_lesson_record_deps';
+import { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
+import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 
 /**
  * A small school for the journal form, answering in rounds: every request in

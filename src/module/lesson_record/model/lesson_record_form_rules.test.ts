@@ -11,7 +11,7 @@ import {
   type CourseTopic,
   type SaveInput,
   type TopicOption,
-} from './lesson_record_form_rules';
+} from '@/module/lesson_record/model/lesson_record_form_rules';
 
 describe('week names', () => {
   it('keeps matriculation numbers and counts MEB weeks across periods', () => {

@@ -1,5 +1,5 @@
 import type { BackendId } from '@/shared/types/timetable_entry';
-import { parseDay } from '@/module/dashboard/controller/week_rules';
+import { parseDay } from '@/shared/utils/date/date_util';
 import { formattedDateISOString } from '@/shared/utils/date/date_util';
 
 /** A record as the backend sends it: string keys, values of any kind. */

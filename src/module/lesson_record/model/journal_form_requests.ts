@@ -1,8 +1,30 @@
 import type { ServiceResult } from '@/service/service_result';
 import type { BackendId } from '@/shared/types/timetable_entry';
-import type { JournalFormApi } from './create_lesson_record_deps';
+import type { QueryMap } from '@/shared/utils/api/query_encoder';
 
 type Call = Promise<ServiceResult>;
+
+/** The backend calls of the journal form (the school services, or a fake in tests). */
+export interface JournalFormApi {
+  me: { index(): Call };
+  course: { detail(id: string): Call };
+  subject: { detail(id: string): Call };
+  school: { index(): Call };
+  hours: { index(query: QueryMap): Call };
+  reportPeriods: { index(query: QueryMap): Call };
+  calendars: { index(query: QueryMap): Call; detail(id: string): Call };
+  courseTopics: { index(courseId: string, query: QueryMap): Call; create(courseId: string, body: object): Call };
+  lessonRecords: { detail(id: string): Call; create(body: object): Call; update(id: string, body: object): Call };
+  batches: { index(query: QueryMap): Call; detail(id: string): Call };
+  batchGroups: { index(batchId: string, query: QueryMap): Call };
+  rooms: { index(query: QueryMap): Call };
+  subjectTopics: { index(subjectId: string): Call; detail(subjectId: string, topicId: string): Call; create(subjectId: string, body: object): Call };
+  competencies: { detail(id: string): Call };
+  courseLessons: { index(courseId: string, query: QueryMap): Call };
+  teachers: { detail(id: string): Call };
+  subjectTeachers: { index(subjectId: string): Call };
+  timetables: { index(query: QueryMap): Call };
+}
 
 /**
  * The reads of one load of the form, each sent once: a second ask for the same
