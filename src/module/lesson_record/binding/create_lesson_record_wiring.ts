@@ -69,7 +69,9 @@ export function createLessonRecordDeps(app: AppContext, controller: () => Create
       },
     },
     exits: {
-      back: (result) => navigator.back(result),
+      // The form may leave while its route is being opened (its binding runs
+      // first): it goes back once the route is on the stack.
+      back: (result) => queueMicrotask(() => navigator.back(result)),
       toAttendance: (args) => navigator.replace(Routes.createAbsences, args),
       toDetail: (args) => {
         // The detail that opened the form is below it: it gives way to a fresh one.
