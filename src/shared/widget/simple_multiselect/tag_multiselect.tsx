@@ -111,6 +111,7 @@ export function TagMultiselect<T>(props: TagMultiselectProps<T>) {
     return () => {
       mounted.current = false;
       debouncer.dispose();
+      console.debug('TagMultiselect disposed');
     };
   }, [debouncer]);
 
