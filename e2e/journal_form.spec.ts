@@ -147,9 +147,21 @@ test('a saved journal opens from its detail as "Edit Jurnal Mengajar" and the ba
   expect(after.filter((r, i) => r.room_id !== before[i].room_id)).toHaveLength(1);
 });
 
-test('a new main topic added in the dialog is offered at once', async ({ page }) => {
-  await openShowcase(page);
+test('the date picker changes the date; a main topic added in the dialog is offered at once', async ({ page }) => {
+  const showcase = await openShowcase(page);
   await lesson(page, /^10/).click();
+
+  // Another day of the month, picked in the calendar, becomes the journal's date.
+  const day = new Date(showcase.getFullYear(), showcase.getMonth(), showcase.getDate() + (showcase.getDate() > 1 ? -1 : 1));
+  const dayName = (d: Date) => ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'][d.getDay()];
+  const month = (d: Date) => ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'][d.getMonth()];
+  const date = page.getByRole('textbox', { name: 'Hari dan Tanggal' });
+  await date.click();
+  const picker = page.getByRole('dialog', { name: 'Pilih tanggal' });
+  await picker.getByRole('button', { name: `${dayName(day)}, ${day.getDate()} ${month(day)}`, exact: true }).click();
+  await picker.getByRole('button', { name: 'Pilih' }).click();
+  await expect(date).toHaveValue(`${dayName(day)}, ${day.getDate()} ${month(day)} ${day.getFullYear()}`);
+
   const other = page.getByRole('radio', { name: 'Lainnya' });
   const plain = page.getByRole('combobox', { name: 'Materi Pokok' });
   await expect(other.or(plain)).toBeVisible();
