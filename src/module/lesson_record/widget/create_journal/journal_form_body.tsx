@@ -91,7 +91,7 @@ export function JournalFormBody({ c, title, dialogs }: { c: CreateLessonRecordCo
             maxValue={hourValue(c.endHour)}
             limitOverride={c.endHourUnbounded}
             invalid={c.startHourInvalid}
-            onChanged={(h) => h && c.selectStartHour(h)}
+            onChanged={(h) => (h ? c.selectStartHour(h) : c.triggeringOnChange())}
           />
           {c.startHourInvalid && <TextValidationWidget />}
         </div>
@@ -110,7 +110,7 @@ export function JournalFormBody({ c, title, dialogs }: { c: CreateLessonRecordCo
             minValue={hourValue(c.startHour)}
             limitOverride={c.startHourUnbounded}
             invalid={c.endHourInvalid}
-            onChanged={(h) => h && c.selectEndHour(h)}
+            onChanged={(h) => (h ? c.selectEndHour(h) : c.triggeringOnChange())}
           />
           {c.endHourInvalid && <TextValidationWidget />}
         </div>
