@@ -179,3 +179,24 @@ test('the date picker changes the date; a main topic added in the dialog is offe
   await topic.click();
   await expect(page.getByRole('option', { name: /\| Peluang Kejadian Majemuk$/ })).toBeVisible();
 });
+
+test('the back arrow leaves without saving, or saves when a main topic is chosen', async ({ page }) => {
+  await openShowcase(page);
+  const tile = page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: /^10/ });
+  await tile.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(tile).toContainText('Buat Jurnal Mengajar');
+
+  await tile.getByRole('button').click();
+  const other = page.getByRole('radio', { name: 'Lainnya' });
+  const plain = page.getByRole('combobox', { name: 'Materi Pokok' });
+  await expect(other.or(plain)).toBeVisible();
+  if (await other.count()) await other.click();
+  await page.getByRole('combobox', { name: /^(Pertemuan dan Materi|Materi Pokok)$/ }).click();
+  await page.getByRole('option', { name: /^Modul / }).first().click();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  // Saved on the way out: the dashboard of the lesson's day now asks for the attendance.
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' }).or(page.getByRole('heading', { name: /^Jadwal / }))).toBeVisible();
+  await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: /^10/ })).toContainText('Lanjut Mengabsen');
+});
