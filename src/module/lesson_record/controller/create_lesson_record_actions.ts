@@ -1,12 +1,12 @@
 import type { ServiceResult } from '@/service/service_result';
 import type { CreateLessonRecordController } from './create_lesson_record_controller';
-import { DUPLICATE_MESSAGE, NEW_TOPIC_DRAFT, duplicateText, isEmptyMap, saveBody, type Row } from '@/module/lesson_record/model/lesson_record_form_rules';
+import { DUPLICATE_MESSAGE, NEW_TOPIC_DRAFT, recordOf, duplicateText, isEmptyMap, saveBody, type Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 
 const SAVE_FAILED = 'menyimpan jurnal.';
 const ADD_FAILED = 'menambah.';
 const ADD_DONE = 'menambahkan materi pokok.';
 
-const dataOf = (r: ServiceResult): Row => (r.data !== null && typeof r.data === 'object' ? (r.data as Row) : {});
+const dataOf = recordOf;
 const total = (r: ServiceResult): number => {
   const meta = r.meta as { total?: unknown } | undefined;
   const n = Number(meta?.total);

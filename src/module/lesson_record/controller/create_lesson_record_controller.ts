@@ -1,14 +1,16 @@
 import { Controller } from '@/shared/utils/controller';
-import { Debouncer } from '@/shared/utils/debouncer';
 import { Observable } from '@/shared/utils/observable';
-import { dayAndFullDate, dayInEnglish } from '@/shared/utils/date/date_util';
-import { schoolYearOf } from '@/shared/utils/date/date_util';
+import { dayAndFullDate, schoolYearOf } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { ServiceResult } from '@/service/service_result';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from './create_lesson_record_deps';
 import { JournalFormRequests } from '@/module/lesson_record/model/journal_form_requests';
+import { JournalTeachers, teacherIdsOf } from './create_lesson_record_teachers';
 import {
   gradeByAcademicYear,
+  hasValue,
+  listOf,
+  recordOf,
   isEmptyMap,
   meetingCaption,
   nameWeeks,
@@ -49,9 +51,8 @@ export interface RecheckArgs {
   changedSGs?: Row[];
 }
 
-const list = <T = Row>(r: ServiceResult): T[] => (Array.isArray(r.data) ? (r.data as T[]) : []);
-const record = (r: ServiceResult): Row => (r.data !== null && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Row) : {});
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+const list = listOf;
+const record = recordOf;
 
 /**
  * The journal form ("Jurnal Mengajar") of one teaching slot: fills the form
@@ -121,20 +122,18 @@ export class CreateLessonRecordController extends Controller {
   readonly isSavingTopic = new Observable(false);
 
   private _subjectId: string | undefined;
-  private readonly debouncer: Debouncer;
+  private readonly teachers: JournalTeachers;
   private requests: JournalFormRequests;
   private me: Promise<ServiceResult> | undefined;
   private loadSeq = 0;
   private lessonsSeq = 0;
-  private teacherSeq = 0;
-  private recheckSeq = 0;
 
   constructor(
     readonly deps: CreateLessonRecordDeps,
     private readonly args: CreateLessonRecordArgs,
   ) {
     super();
-    this.debouncer = new Debouncer(deps.clock);
+    this.teachers = new JournalTeachers(this, () => this.requests, deps.clock);
     this.requests = new JournalFormRequests(deps.api);
     this.selectedDate = args.selectedDate ? new Date(args.selectedDate) : deps.clock.now();
   }
@@ -177,19 +176,15 @@ export class CreateLessonRecordController extends Controller {
   }
 
   override onClose(): void {
-    this.debouncer.dispose();
+    this.teachers.dispose();
     this.loadSeq++;
     this.lessonsSeq++;
-    this.teacherSeq++;
-    this.recheckSeq++;
   }
 
   /** Every field the load fills, back to its first value (a reload starts clean). */
   private clearLoaded(): void {
-    this.debouncer.cancel();
-    this.recheckSeq++;
+    this.teachers.cancel();
     this.lessonsSeq++;
-    this.teacherSeq++;
     this.isCheckingSlot = false;
     this.isLoadingTopics = false;
     this.timetable = this.args.timetable ?? {};
@@ -265,7 +260,7 @@ export class CreateLessonRecordController extends Controller {
     void rq.periodsPage(sy);
     const recordP = this.isEdit ? api.lessonRecords.detail(this.lessonRecordId) : undefined;
     const roomsP = api.rooms.index({ per_page: 99 });
-    this.teacherIdsOf(entry).forEach((id) => void rq.teacher(id));
+    teacherIdsOf(entry).forEach((id) => void rq.teacher(id));
     if (this.loadSeq > 1 || !this.me) this.me = api.me.index();
     const meP = this.me;
 
@@ -353,12 +348,6 @@ export class CreateLessonRecordController extends Controller {
   private hourOf(id: unknown): Row {
     const found = this.hours.find((h) => sameId(h.id, id));
     return { id, name: found ? found.name : '0' };
-  }
-
-  private teacherIdsOf(entry: Row): BackendId[] {
-    const ids = hasValue(entry.teacher_ids) ? entry.teacher_ids : entry.lesson_teacher_ids;
-    if (Array.isArray(ids)) return ids as BackendId[];
-    return hasValue(ids) ? [ids as BackendId] : [];
   }
 
   /**
@@ -580,94 +569,18 @@ export class CreateLessonRecordController extends Controller {
     });
   }
 
-  private async loadTeachers(entry: Row): Promise<void> {
-    const recordIds = this.lessonRecord.lesson_teacher_ids;
-    if (hasValue(entry.teacher_id)) {
-      const listed = Array.isArray(recordIds) && recordIds.some((id) => sameId(id, entry.teacher_id));
-      if (!listed) this.userTeacherType = 'MAIN';
-    }
-    const entryType = entry.teacher_type;
-    if (!hasValue(entryType) || entryType === 'MAIN') await this.getMainTeacher();
-    else if (entryType === 'SUBSTITUTE') await this.getSubjectTeacher();
-    else this.lessonTeacherType = 'ASSIGNMENT';
-
-    const initialSelected = Array.isArray(recordIds) ? (recordIds as BackendId[]) : undefined;
-    const recordType = this.lessonRecord.lesson_teacher_type;
-    if (recordType === 'ASSIGNMENT') {
-      this.recordTeacherType = 'ASSIGNMENT';
-      this.lessonTeacherType = 'ASSIGNMENT';
-    } else if (recordType === 'SUBSTITUTE') {
-      this.recordTeacherType = 'SUBSTITUTE';
-      await this.getSubjectTeacher({ initialSelected });
-    } else {
-      this.recordTeacherType = 'MAIN';
-      await this.getMainTeacher({ initialSelected });
-    }
-  }
-
-  private initialOf(initialSelected: BackendId[] | undefined): BackendId[] {
-    if (initialSelected) return initialSelected;
-    const ids = this.lessonRecord.lesson_teacher_ids;
-    return Array.isArray(ids) ? (ids as BackendId[]) : [];
+  private loadTeachers(entry: Row): Promise<void> {
+    return this.teachers.forLoad(entry);
   }
 
   /** The slot's own teachers ("Guru Pengampu"); the signed-in one among them is chosen. */
-  async getMainTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
-    const seq = ++this.teacherSeq;
-    this.lessonTeacherType = 'MAIN';
-    const ids = this.teacherIdsOf(this.timetable);
-    this.notify();
-    this.selectedMainTeachers = [];
-    this.mainTeachers = [];
-    const main: Teacher[] = [];
-    const chosen: Teacher[] = [];
-    await Promise.all(
-      ids.map(async (id) => {
-        const res = await this.requests.teacher(id);
-        if (!res.success) return;
-        const t = record(res) as Teacher;
-        if (!main.some((m) => sameId(m.id, id))) main.push(t);
-        if (sameId(t.id, this.teacherId)) {
-          this.userTeacherType = 'MAIN';
-          if (!chosen.some((c) => sameId(c.id, t.id))) chosen.push(t);
-        }
-      }),
-    );
-    if (seq !== this.teacherSeq || this.isClosed) return;
-    for (const id of this.initialOf(options.initialSelected)) {
-      for (const t of main) if (sameId(t.id, id) && !chosen.includes(t)) chosen.push(t);
-    }
-    this.mainTeachers = main;
-    this.selectedMainTeachers = chosen;
-    // A signed-in teacher who is not one of the slot's own lands in substitute mode.
-    if (chosen.length === 0 && this.userTeacherType === '') void this.getSubjectTeacher(options);
-    this.notify();
+  getMainTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
+    return this.teachers.main(options);
   }
 
   /** The subject's other teachers ("Guru Pengganti"). */
-  async getSubjectTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
-    const seq = ++this.teacherSeq;
-    this.lessonTeacherType = 'SUBSTITUTE';
-    this.notify();
-    this.selectedMainTeachers = [];
-    this.selectedSubstituteTeachers = [];
-    this.substituteTeachers = [];
-    const res = await this.requests.subjectTeachers(this.subjectId);
-    if (seq !== this.teacherSeq || this.isClosed) return;
-    const offered: Teacher[] = [];
-    const chosen: Teacher[] = [];
-    for (const t of list<Teacher>(res)) {
-      const self = sameId(t.id, this.teacherId);
-      const offer = this.recordTeacherType === 'SUBSTITUTE' || (!self && (this.recordTeacherType === '' || this.recordTeacherType === 'MAIN'));
-      if (offer && !offered.some((o) => sameId(o.id, t.id))) offered.push(t);
-      if (self && this.userTeacherType !== 'MAIN' && !chosen.some((c) => sameId(c.id, t.id))) chosen.push(t);
-    }
-    for (const id of this.initialOf(options.initialSelected)) {
-      for (const t of offered) if (sameId(t.id, id) && !chosen.some((c) => sameId(c.id, t.id))) chosen.push(t);
-    }
-    this.substituteTeachers = offered;
-    this.selectedSubstituteTeachers = chosen;
-    this.notify();
+  getSubjectTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
+    return this.teachers.substitute(options);
   }
 
   selectMainTeacher(teacher: Teacher): void {
@@ -692,7 +605,7 @@ export class CreateLessonRecordController extends Controller {
   }
 
   chooseAssignment(): void {
-    this.teacherSeq++;
+    this.teachers.assignment();
     this.lessonTeacherType = 'ASSIGNMENT';
     this.notify();
   }
@@ -768,54 +681,7 @@ export class CreateLessonRecordController extends Controller {
   /** Schedules the slot re-check 500 ms after the last change; only the last call's arguments count. */
   triggeringOnChange(args: RecheckArgs = {}): void {
     this.isCheckingSlot = true;
-    this.debouncer.run(500, () => void this.recheckSlot(args));
-  }
-
-  private async recheckSlot(args: RecheckArgs): Promise<void> {
-    const seq = ++this.recheckSeq;
-    const done = () => {
-      if (seq !== this.recheckSeq || this.isClosed || this.debouncer.isPending) return;
-      this.isCheckingSlot = false;
-      this.notify();
-    };
-    const day = dayInEnglish(this.selectedDate).toUpperCase();
-    const changed = args.changedSGs;
-    if ((!changed || changed.length === 0) && this.selectedStudentGroups.length === 0) {
-      this.recordTeacherType = 'SUBSTITUTE';
-      await this.getSubjectTeacher();
-      return done();
-    }
-    // After a change of hours or date the chosen groups stand for the changed ones.
-    const groups = changed && changed.length > 0 ? changed : this.selectedStudentGroups;
-    if (groups.some((g) => this.timetableStudentGroups.some((own) => sameId(own.id, g.id)))) {
-      this.recordTeacherType = 'MAIN';
-      await this.getMainTeacher();
-      return done();
-    }
-    const res = await this.deps.api.timetables.index({
-      filter: {
-        week_ids: this.currentWeek.id,
-        day,
-        student_group_ids: groups.map((g) => g.id as BackendId),
-        school_hour_start_id: (args.changedStartTime ?? this.startHour).id as BackendId,
-        school_hour_end_id: (args.changedEndTime ?? this.endHour).id as BackendId,
-        subject_id: this._subjectId,
-        course_id: this.courseId,
-        teacher_id: this.teacherId,
-      },
-    });
-    if (seq !== this.recheckSeq || this.isClosed) return;
-    if (!res.success) return done();
-    const rows = list(res);
-    if (rows.length > 0) {
-      this.timetable = rows[0];
-      this.recordTeacherType = 'MAIN';
-      await this.getMainTeacher();
-    } else {
-      this.recordTeacherType = 'SUBSTITUTE';
-      await this.getSubjectTeacher();
-    }
-    done();
+    this.teachers.schedule(args);
   }
 
   /** The student-group search: names containing the typed text, ignoring case. */

@@ -1,6 +1,5 @@
 import type { BackendId } from '@/shared/types/timetable_entry';
-import { parseDay } from '@/shared/utils/date/date_util';
-import { formattedDateISOString } from '@/shared/utils/date/date_util';
+import { formattedDateISOString, parseDay } from '@/shared/utils/date/date_util';
 
 /** A record as the backend sends it: string keys, values of any kind. */
 export type Row = Record<string, unknown>;
@@ -11,6 +10,16 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 export const idOf = (r: Row | undefined): BackendId | undefined => r?.id as BackendId | undefined;
+
+/** A list answer's rows (none when the answer holds no list). */
+export const listOf = <T = Row>(r: { data: unknown }): T[] => (Array.isArray(r.data) ? (r.data as T[]) : []);
+
+/** A record answer's fields (none when the answer holds no record). */
+export const recordOf = (r: { data: unknown }): Row =>
+  r.data !== null && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Row) : {};
+
+/** A value the backend really gave: not absent, null or "". */
+export const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 export const isEmptyMap = (m: object | undefined | null): boolean => !m || Object.keys(m).length === 0;
 
