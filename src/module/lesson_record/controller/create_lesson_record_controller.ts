@@ -6,20 +6,17 @@ import type { ServiceResult } from '@/service/service_result';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from './create_lesson_record_deps';
 import { JournalFormRequests } from '@/module/lesson_record/model/journal_form_requests';
 import { JournalTeachers, teacherIdsOf } from './create_lesson_record_teachers';
+import { loadWeekTopics, warmTopics } from './create_lesson_record_topics';
 import {
   gradeByAcademicYear,
   hasValue,
   listOf,
   recordOf,
   isEmptyMap,
-  meetingCaption,
   nameWeeks,
-  processCourseTopics,
   sameId,
-  topicList,
   NEW_TOPIC_DRAFT,
   weekContains,
-  type CourseTopic,
   type CurrentWeek,
   type ReportPeriod,
   type Row,
@@ -281,7 +278,7 @@ export class CreateLessonRecordController extends Controller {
         void rq.weeksOf(p.id);
       }
     });
-    if (sameId(course.id, entry.course_id)) this.warmTopics(rq, course, sy);
+    if (sameId(course.id, entry.course_id)) warmTopics(rq, course, sy);
 
     const subjectRes = await subjectP;
     if (!live()) return;
@@ -391,19 +388,6 @@ export class CreateLessonRecordController extends Controller {
     return true;
   }
 
-  /** Asks early for the course's topics of the year and, per topic, its name and competency. */
-  private warmTopics(rq: JournalFormRequests, course: Row, schoolYear: string): void {
-    void rq.periodsPage(schoolYear).then(async (periods) => {
-      if (!periods.success) return;
-      const topics = await rq.courseTopicsOf(String(course.id), list(periods).map((p) => String(p.id)).join(','));
-      if (!topics.success) return;
-      for (const t of list<CourseTopic>(topics)) {
-        if (hasValue(t.topic_id)) void rq.subjectTopic(String(course.subject_id), t.topic_id!);
-        if (hasValue(t.competency_id)) void rq.competency(t.competency_id!);
-      }
-    });
-  }
-
   /** An edited journal shows its own week (the current week's entry follows it while it is the selection). */
   private applyRecordWeek(): void {
     const config = (this.lessonRecord.config ?? {}) as Row;
@@ -419,101 +403,15 @@ export class CreateLessonRecordController extends Controller {
    * Answers false when a read failed (the form then shows the error panel and
    * the topic list keeps what it had). Only the latest call stores its result.
    */
-  async getLessons(
+  getLessons(
     courseId: string,
     weekId: BackendId | undefined,
     options: { schoolYear?: string } = {},
     rq: JournalFormRequests = new JournalFormRequests(this.deps.api),
   ): Promise<boolean> {
-    if (!hasValue(weekId)) return true;
+    if (!hasValue(weekId)) return Promise.resolve(true);
     const seq = ++this.lessonsSeq;
-    const live = () => seq === this.lessonsSeq && !this.isClosed;
-    const fail = () => {
-      if (!live()) return false;
-      this.isLoadingTopics = false;
-      this.isError = true;
-      this.isLoading = false;
-      this.notify();
-      return false;
-    };
-    if (!this.isLoading) {
-      this.isLoadingTopics = true;
-      this.notify();
-    }
-    const schoolYear = options.schoolYear || schoolYearOf(this.selectedDate);
-    const courseP = rq.course(courseId);
-    const weekP = rq.week(weekId!);
-    const periodsP = rq.periodsPage(schoolYear);
-
-    const periodsRes = await periodsP;
-    if (!periodsRes.success) return fail();
-    const ids = list(periodsRes).map((p) => String(p.id)).join(',');
-    const topicsP = rq.courseTopicsOf(courseId, ids);
-    const courseRes = await courseP;
-    if (!courseRes.success) return fail();
-    const course = record(courseRes);
-    const topicsRes = await topicsP;
-    if (!live()) return true;
-    if (!topicsRes.success) return fail();
-    // Every course topic's reads go out together, beside the week's own record;
-    // their results are taken in the topics' order.
-    const courseTopics = list<CourseTopic>(topicsRes);
-    const reads = new Map(
-      courseTopics.map((t) => [
-        String(t.id),
-        {
-          topic: hasValue(t.topic_id) ? rq.subjectTopic(String(course.subject_id), t.topic_id!) : undefined,
-          competency: hasValue(t.competency_id) ? rq.competency(t.competency_id!) : undefined,
-          meetings: rq.meetings(String(course.id), t.id, weekId!),
-        },
-      ]),
-    );
-    const weekRes = await weekP;
-    if (!live()) return true;
-    if (!weekRes.success) return fail();
-    const week = record(weekRes);
-    const ordered = processCourseTopics(courseTopics, week.report_period_id as BackendId);
-    const visited: [string, TopicLessons][] = [];
-    const options_: TopicOption[] = [];
-    let selected: TopicOption | undefined;
-    const editedTopicId = ((this.lessonRecord.config ?? {}) as Row).topic as Row | undefined;
-    for (let j = 0; j < ordered.length; j++) {
-      const t = ordered[j];
-      const read = reads.get(String(t.id))!;
-      const [topicRes, compRes, meetingsRes] = await Promise.all([read.topic, read.competency, read.meetings]);
-      if (!live()) return true;
-      if ((topicRes && !topicRes.success) || (compRes && !compRes.success) || !meetingsRes.success) return fail();
-      const st = topicRes ? record(topicRes) : undefined;
-      const comp = compRes ? record(compRes) : {};
-      const courseTopic: Row = { ...t, competency: comp, topic: st ?? [] };
-      const lessons: Record<number, Row> = {};
-      list(meetingsRes).forEach((l, k) => {
-        lessons[k] = { ...l, title: `Pertemuan ke-${String(l.order ?? '')}`, caption: meetingCaption(comp, st ? String(st.name ?? '') : undefined) };
-      });
-      visited.push([String(t.id), { course_topic: courseTopic, lessons }]);
-      const option: TopicOption = {
-        id: t.topic_id as BackendId,
-        subject_id: course.subject_id as BackendId,
-        course_id: course.id as BackendId,
-        topic_id: t.topic_id,
-        competency_id: t.competency_id,
-        course_topic_id: t.id,
-        order: t.order,
-        name: `Modul ${j + 1} | ${st ? String(st.name ?? '') : '-'}`,
-      };
-      if (sameId(t.report_period_id, week.report_period_id)) options_.push(option);
-      if (editedTopicId && hasValue(t.topic_id) && sameId(editedTopicId.id, t.topic_id)) selected = option;
-    }
-
-    for (const [key, value] of visited) this.topicLessons.set(key, value);
-    this.lessonGroups = [...this.topicLessons.values()].filter((e) => Object.keys(e.lessons).length > 0).map((e) => e.lessons);
-    if (selected) this.selectedTopic = selected;
-    const { topics, noTopics } = topicList(options_);
-    this.topics = topics;
-    this.noTopics = noTopics;
-    this.isLoadingTopics = false;
-    this.notify();
-    return true;
+    return loadWeekTopics(this, courseId, weekId!, options.schoolYear ?? '', rq, () => seq === this.lessonsSeq && !this.isClosed);
   }
 
   /** The student groups of the batches of `entryYear` in the current school year. */
