@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
 import { dialogs, type DialogHost } from '@/shared/utils/dialogs';
-import { formattedDateYYYYMMDD } from '@/shared/utils/date/date_util';
+import { formattedDateYYYYMMDD, parseDay } from '@/shared/utils/date/date_util';
 import { IonDatetime } from '@/shared/widget/ionic/ionic';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 
@@ -13,11 +13,9 @@ interface DatePickerProps {
   marked: Date;
 }
 
-/** A local calendar date from the picker's "yyyy-MM-dd…" value. */
-function dateOf(value: string, time: Date): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!m) return undefined;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds());
+/** The local day (at 00:00) of the picker's "yyyy-MM-dd…" value. */
+function dateOf(value: string): Date | undefined {
+  return parseDay(value) ?? undefined;
 }
 
 function DatePicker({ initial, marked, close }: DatePickerProps & { close: (d?: Date) => void }) {
@@ -36,7 +34,7 @@ function DatePicker({ initial, marked, close }: DatePickerProps & { close: (d?: 
         <button type="button" className="journal-text-button" style={XTypo.h3SemiBold({ color: '#3167F6' })} onClick={() => close()}>
           Batal
         </button>
-        <button type="button" className="journal-text-button" style={XTypo.h3SemiBold({ color: '#3167F6' })} onClick={() => close(dateOf(value, initial))}>
+        <button type="button" className="journal-text-button" style={XTypo.h3SemiBold({ color: '#3167F6' })} onClick={() => close(dateOf(value))}>
           Pilih
         </button>
       </div>
