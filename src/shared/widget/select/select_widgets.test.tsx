@@ -199,11 +199,14 @@ describe('MultiSelect', () => {
     expect(screen.queryByRole('button', { name: 'Hapus X IPA 1' })).toBeNull();
   });
 
-  it('removes a tag with its close icon', () => {
+  it('removes a tag with its close icon; without tags the input shows again', () => {
     render(<GroupSelect initial={[groups[0], groups[2]]} />);
+    const input = screen.getByRole('combobox');
+    expect(input.className).toContain('x-tag-field-input-hidden');
     fireEvent.click(screen.getByRole('button', { name: 'Hapus X IPA 1' }));
     expect(screen.queryByRole('button', { name: 'Hapus X IPA 1' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Hapus XI IPA 2' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus XI IPA 2' }));
+    expect(input.className).not.toContain('x-tag-field-input-hidden');
   });
 });
 
