@@ -1,5 +1,6 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { call, plain, school, type ServiceResult } from '@/service/service_result';
+import { checkedBy, ROOM } from '@/service/answer_shapes';
 
 /** Rooms of the school. */
 export class SchoolRoomService {
@@ -8,6 +9,6 @@ export class SchoolRoomService {
   }
 
   static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/rooms/${id}`);
+    return call(checkedBy(plain, ROOM), 'GET', () => `${school()}/rooms/${id}`);
   }
 }

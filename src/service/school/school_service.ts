@@ -1,8 +1,9 @@
 import { call, plain, school, type ServiceResult } from '@/service/service_result';
+import { checkedBy, SCHOOL } from '@/service/answer_shapes';
 
 /** The signed-in user's school. */
 export class SchoolService {
   static index(): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}`);
+    return call(checkedBy(plain, SCHOOL), 'GET', () => `${school()}`);
   }
 }

@@ -1,10 +1,11 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { call, plain, school, type ServiceResult } from '@/service/service_result';
+import { checkedBy, TIMETABLE_ROWS } from '@/service/answer_shapes';
 
 /** Timetable rows of the school. */
 export class SchoolTimetableService {
   static index(query: QueryMap): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/timetables`, query);
+    return call(checkedBy(plain, TIMETABLE_ROWS), 'GET', () => `${school()}/timetables`, query);
   }
 
   static detail(id: string): Promise<ServiceResult> {

@@ -13,6 +13,7 @@ import { SchoolStudentGroupService } from '@/service/school/school_student_group
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
+import { laterPages } from '@/shared/utils/api/paging';
 import { LoadingPulseController, OpacityAnimation } from './loading_pulse';
 import { isSessionConfirmed, type MeRecord } from './session_check';
 import { summariseGroup, type GroupAttendance, type PresenceRecord } from './slot_rules';
@@ -295,17 +296,19 @@ export class DashboardController extends Controller {
     }
     const records = Array.isArray(first.data) ? [...(first.data as PresenceRecord[])] : [];
     if (records.length === 0) return undefined;
-    const lastPage = Number((first.meta as { last_page?: unknown } | undefined)?.last_page ?? 1);
-    const later: Promise<void>[] = [];
-    for (let page = 2; page <= lastPage; page++) {
-      later.push(
+    const pages = laterPages(first.meta);
+    if (pages === null) {
+      onFailure();
+      return undefined;
+    }
+    await Promise.all(
+      pages.map((page) =>
         SchoolPresenceService.index(query(page)).then((res) => {
           if (!res.success) onFailure();
           else if (Array.isArray(res.data)) records.push(...(res.data as PresenceRecord[]));
         }),
-      );
-    }
-    await Promise.all(later);
+      ),
+    );
     return records;
   }
 
