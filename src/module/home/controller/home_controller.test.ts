@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { navigator } from '@/routes/navigator';
 import { sessionStore } from '@/main/session_store';
+import { drafts } from '@/main/drafts';
 import { installFakePlatform } from '@/test/fakes';
 import { NotificationService } from '@/service/notification/notification_service';
 import { HomeController } from './home_controller';
@@ -17,9 +18,11 @@ async function signedIn() {
 describe('HomeController', () => {
   it('logout erases the whole store, deletes the push token and clears the stack to /login', async () => {
     const fake = await signedIn();
+    drafts.write('not-presences/note', 'today', 'Demam');
     const home = new HomeController();
     expect(await home.logout()).toBe(true);
     await sessionStore.flush();
+    expect(drafts.read('not-presences/note', 'today')).toBeUndefined();
     expect(fake.store.data).toEqual({});
     expect(sessionStore.read('notificationId')).toBeUndefined();
     expect(fake.calls).toContain('push.deleteToken');

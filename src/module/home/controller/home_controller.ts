@@ -4,6 +4,7 @@ import { dialogs } from '@/shared/utils/dialogs';
 import { navigator } from '@/routes/navigator';
 import { Routes } from '@/routes/route_names';
 import { sessionStore } from '@/main/session_store';
+import { drafts } from '@/main/drafts';
 import { AuthService } from '@/service/auth/auth_service';
 import { NotificationService } from '@/service/notification/notification_service';
 
@@ -32,6 +33,8 @@ export class HomeController extends Controller {
     try {
       const done = await AuthService.logout();
       if (!done) return false;
+      // Unsaved texts belong to this teacher: they go with the session.
+      void drafts.clearAll();
       void sessionStore.erase();
       await NotificationService.removeToken();
       navigator.clearStack(Routes.login);

@@ -6,6 +6,8 @@ import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
 import { openPresence, presenceSchool, routesOf, watchDialogs, type SchoolOptions } from '../test/presence_fixture';
 import { NotPresencesController } from './not_presences_controller';
 import { NotInSchoolController } from './not_in_school_controller';
+import type { ReportOptions } from './report_controller';
+import { drafts } from '@/main/drafts';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
@@ -17,9 +19,10 @@ afterEach(() => vi.useRealTimers());
 
 /** The presence screen with one of the report screens pushed over it. */
 async function openReport<T extends NotPresencesController | NotInSchoolController>(
-  Kind: new () => T,
+  Kind: new (options?: ReportOptions) => T,
   route: typeof Routes.notPresences | typeof Routes.notInSchool,
   options: SchoolOptions = {},
+  reportOptions: ReportOptions = {},
 ) {
   const school = presenceSchool(options);
   const seen = watchDialogs();
@@ -27,7 +30,7 @@ async function openReport<T extends NotPresencesController | NotInSchoolControll
   const presence = await openPresence();
   if (route === Routes.notInSchool) void navigator.push(route, 'checkIn');
   else void navigator.push(route);
-  const controller = registry.put(Kind as never, new Kind()) as T;
+  const controller = registry.put(Kind as never, new Kind(reportOptions)) as T;
   await vi.advanceTimersByTimeAsync(0);
   school.backend.requests.length = 0;
   return { ...school, seen, presence, controller };
@@ -231,5 +234,38 @@ describe('NotInSchoolController', () => {
     registry.delete(NotInSchoolController);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.note).toBe('');
+  });
+});
+
+describe('notes kept as drafts until saved', () => {
+  /** The same screen opened again (a new controller, as after the back arrow or a restart). */
+  const reopen = <T>(Kind: new (o: ReportOptions) => T, draftRecord?: string) => new Kind({ drafts, draftRecord });
+
+  it('an away note left unsaved comes back for the same record only, and is gone once saved', async () => {
+    const { controller: c } = await openReport(
+      NotInSchoolController,
+      Routes.notInSchool,
+      { presences: [{ id: 90, type: 'CHECK_IN', status: 'ON_TIME', check_time: '2024-05-06 07:38:00', note: '-' }] },
+      { drafts, draftRecord: 'presence:90' },
+    );
+    c.changeNoteNotInSchool('Rapat di dinas');
+    registry.delete(NotInSchoolController);
+
+    expect(reopen(NotInSchoolController, 'presence:90').note).toBe('Rapat di dinas');
+    expect(reopen(NotInSchoolController, 'presence:91').note).toBe('');
+
+    const again = registry.put(NotInSchoolController, reopen(NotInSchoolController, 'presence:90'));
+    await again.saveNotInSchool('90', 'checkIn');
+    expect(reopen(NotInSchoolController, 'presence:90').note).toBe('');
+  });
+
+  it('a sick note survives a failed save and is dropped on the next day', async () => {
+    const { controller: c } = await openReport(NotPresencesController, Routes.notPresences, { failing: ['POST /schools/5/presences'] }, { drafts });
+    c.changeNoteNotPresences('Demam');
+    await c.saveNotPresences();
+    expect(reopen(NotPresencesController).note).toBe('Demam');
+
+    vi.setSystemTime(new Date(2024, 4, 7, 6, 0));
+    expect(reopen(NotPresencesController).note).toBe('');
   });
 });

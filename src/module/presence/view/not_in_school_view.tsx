@@ -1,5 +1,10 @@
 import { useCallback, useId } from 'react';
-import { NotInSchoolController, type ReportWhich } from '@/module/presence/controller/not_in_school_controller';
+import {
+  NotInSchoolController,
+  notInSchoolRecord,
+  type ReportWhich,
+} from '@/module/presence/controller/not_in_school_controller';
+import { drafts } from '@/main/drafts';
 import { BLUE, LIGHT_BLUE, PresencePage, WHITE } from '@/module/presence/widget/presence_page';
 import { TextFieldMulti } from '@/module/presence/widget/text_field_multi';
 import '@/module/presence/widget/presence_dialogs';
@@ -12,12 +17,12 @@ import { XTypo } from '@/shared/widget/typography/typography_widget';
 
 /** The note for an arrival or departure reported away from school. */
 export default function NotInSchoolView() {
-  const c = useController(NotInSchoolController, () => new NotInSchoolController());
   const route = useRoute();
-  const screen = useScreenSize();
-  const promptId = useId();
   const which: ReportWhich = route.arguments === 'checkOut' ? 'checkOut' : 'checkIn';
   const id = route.parameters.id;
+  const c = useController(NotInSchoolController, () => new NotInSchoolController({ drafts, draftRecord: notInSchoolRecord(id, which) }));
+  const screen = useScreenSize();
+  const promptId = useId();
   const save = useCallback(() => void c.saveNotInSchool(id, which), [c, id, which]);
   // The system back saves; only the arrow leaves without saving.
   useSystemBack(save);

@@ -1,5 +1,6 @@
 import { useCallback, useId } from 'react';
 import { NotPresencesController } from '@/module/presence/controller/not_presences_controller';
+import { drafts } from '@/main/drafts';
 import { ButtonRadio } from '@/module/presence/widget/button_radio';
 import { BLUE, LIGHT_BLUE, PresencePage, WHITE } from '@/module/presence/widget/presence_page';
 import { TextFieldMulti } from '@/module/presence/widget/text_field_multi';
@@ -13,7 +14,7 @@ import { XTypo } from '@/shared/widget/typography/typography_widget';
 
 /** A leave or sick day, with the note the school needs. */
 export default function NotPresencesView() {
-  const c = useController(NotPresencesController, () => new NotPresencesController());
+  const c = useController(NotPresencesController, () => new NotPresencesController({ drafts }));
   const screen = useScreenSize();
   const promptId = useId();
   // The system back saves; only the arrow leaves without saving.
