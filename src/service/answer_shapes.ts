@@ -23,7 +23,8 @@ import type { Shape } from '@/service/service_result';
 export function checkedBy<T>(shape: Shape, schema: Schema<T>): Shape {
   return (r) => {
     const out = shape(r);
-    if (!out.success) return out;
+    // An answer without data is "nothing" to every caller, not a wrong shape.
+    if (!out.success || out.data === undefined || out.data === null) return out;
     const checked = check(schema, out.data);
     if (checked.ok) return { ...out, data: checked.value };
     console.warn(`Unexpected backend answer ${checked.error}`);

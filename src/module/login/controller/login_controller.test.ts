@@ -4,7 +4,7 @@ import { sessionStore } from '@/main/session_store';
 import { CS_CHAT_URL } from '@/main/push_options';
 import { navigator } from '@/routes/navigator';
 import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
-import { CANT_LOGIN_DIALOG, LOCATION_DIALOG, LoginController } from './login_controller';
+import { CANT_LOGIN_DIALOG, CANT_REACH_DIALOG, LOCATION_DIALOG, LoginController } from './login_controller';
 
 type Me = Record<string, unknown>;
 
@@ -112,6 +112,33 @@ describe('LoginController.doLogin refusals', () => {
     expect(sessionStore.has('token')).toBe(false);
     expect(fake.store.data).toEqual({});
     expect(sent()).not.toContain('PATCH /me');
+  });
+
+  it.each<[string, () => [number, unknown] | never, string]>([
+    ['no answer at all', () => { throw new TypeError('Failed to fetch'); }, CANT_REACH_DIALOG],
+    ['a server error', () => [503, { message: 'Service Unavailable' }], CANT_REACH_DIALOG],
+    ['a page that is not the backend\'s', () => [200, '<html>Login Wi-Fi</html>'], CANT_REACH_DIALOG],
+    ['a refused sign-in', () => [422, { message: 'The given data was invalid.' }], CANT_LOGIN_DIALOG],
+  ])('%s at sign-in shows %s', async (_case, answer, dialog) => {
+    installFakePlatform({ fetch: fakeBackend(answer).fetch });
+    const c = signIn('guru', 'rahasia');
+    await c.doLogin();
+    expect(overlayNames()).toEqual([dialog]);
+    expect(c.isLoading).toBe(false);
+    expect(sessionStore.has('token')).toBe(false);
+  });
+
+  it('taps while a sign-in runs do nothing: one sign-in, one token update, one dialog', async () => {
+    const { sent } = school({ guru: teacher });
+    const c = signIn('guru', 'rahasia');
+    await Promise.all([c.doLogin(), c.doLogin(), c.doLogin()]);
+    expect(sent().filter((r) => r === 'POST /authentications' || r === 'PATCH /me')).toEqual(['POST /authentications', 'PATCH /me']);
+    expect(overlayNames()).toEqual([LOCATION_DIALOG]);
+    // Once it has ended, the button works again.
+    navigator.closeOverlays();
+    c.password = 'salah';
+    await c.doLogin();
+    expect(overlayNames()).toEqual([CANT_LOGIN_DIALOG]);
   });
 
   it('asks for the push token only when status and account kind pass', async () => {

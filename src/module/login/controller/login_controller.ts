@@ -12,6 +12,7 @@ import { MeService } from '@/service/me/me_service';
 import { NotificationService } from '@/service/notification/notification_service';
 
 export const CANT_LOGIN_DIALOG = 'cant-login';
+export const CANT_REACH_DIALOG = 'cant-reach';
 export const LOCATION_DIALOG = 'location-notif';
 
 /** Shown on the web, where a refused site permission can only be changed in the browser. */
@@ -41,6 +42,7 @@ export class LoginController extends Controller {
   readonly store: SessionStore = sessionStore;
 
   private locationFlow: Promise<void> | undefined;
+  private signingIn = false;
 
   /** The typed texts are kept without rebuilding the screen. */
   setUsername(value: string): void {
@@ -51,7 +53,18 @@ export class LoginController extends Controller {
     this.password = value;
   }
 
+  /** One sign-in at a time: taps while one runs (the button reads "MEMUAT") do nothing. */
   async doLogin(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
     this.isLoading = true;
     this.notify();
 
@@ -66,9 +79,10 @@ export class LoginController extends Controller {
     this.isLoading = true;
     this.notify();
     const authenticated = await AuthService.login(username, password);
-    if (!authenticated) {
+    if (authenticated !== true) {
       this.isLoading = false;
-      this.cantLogin();
+      if (authenticated === 'unreachable') this.cantReach();
+      else this.cantLogin();
       this.notify();
       return;
     }
@@ -106,6 +120,11 @@ export class LoginController extends Controller {
 
   cantLogin(): void {
     void dialogs.show(CANT_LOGIN_DIALOG, {});
+  }
+
+  /** The backend could not be reached: said as such, not as a wrong password. */
+  cantReach(): void {
+    void dialogs.show(CANT_REACH_DIALOG, {});
   }
 
   /** Asks for the location; the dialog stays until the navigation that follows closes it. */

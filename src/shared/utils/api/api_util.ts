@@ -10,7 +10,13 @@ export interface ApiResult {
   success: boolean;
   message: string;
   data: unknown;
+  /** The HTTP status of a failure that got an answer; absent when none came (no connection, timeout). */
+  status?: number;
 }
+
+/** A failure of the connection or of the backend itself (no answer, timeout, 5xx, an unreadable answer), not a refusal. */
+export const isUnreachable = (r: ApiResult): boolean =>
+  !r.success && !(r.status !== undefined && r.status >= 400 && r.status < 500);
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -155,6 +161,7 @@ export class API {
             success: false,
             message: bodyMessage(e.response.body) ?? 'An unexpected error occurred',
             data: e.response.text === '' ? e.message : e.response.body,
+            status: e.response.status,
           };
         }
         return { success: false, message: e.message || 'An unexpected error occurred', data: e.message };
