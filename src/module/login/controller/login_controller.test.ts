@@ -135,7 +135,7 @@ describe('LoginController.doLogin refusals', () => {
     expect(sent().filter((r) => r === 'POST /authentications' || r === 'PATCH /me')).toEqual(['POST /authentications', 'PATCH /me']);
     expect(overlayNames()).toEqual([LOCATION_DIALOG]);
     // Once it has ended, the button works again.
-    navigator.closeOverlays();
+    navigator.back();
     c.password = 'salah';
     await c.doLogin();
     expect(overlayNames()).toEqual([CANT_LOGIN_DIALOG]);
