@@ -14,6 +14,7 @@ import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
 import { laterPages } from '@/shared/utils/api/paging';
+import { DEVICE_CLOCK_DIALOG, serverClock, skewText, type DeviceClockDialogProps } from '@/shared/utils/api/server_clock';
 import { LoadingPulseController, OpacityAnimation } from './loading_pulse';
 import { isSessionConfirmed, type MeRecord } from './session_check';
 import { summariseGroup, type GroupAttendance, type PresenceRecord } from './slot_rules';
@@ -31,6 +32,7 @@ import {
 
 export const LEAVE_APP_DIALOG = 'leave-app';
 
+
 /** What the leave-app dialog needs: the action of its "Ya". */
 export interface LeaveAppDialogProps {
   onConfirm: () => void;
@@ -42,6 +44,9 @@ export const LOAD_MARKS = { start: 'dashboard:getTimeTables:start', end: 'dashbo
 const TEACHER_ARRIVALS = new Set(['CHECK_IN', 'PRESENT', 'ABSENT']);
 
 type Failure = () => void;
+
+/** The device-clock warning is shown once per run of the app. */
+let clockWarned = false;
 
 /**
  * The dashboard: who the teacher is, the selected day's teaching slots with
@@ -115,14 +120,26 @@ export class DashboardController extends Controller {
       await registry.find(HomeController).logout();
       return;
     }
-    if (!isSessionConfirmed(record, this.store.read('tokenFCM'), loggedAt, new Date())) {
+    // The current hour by the backend's clock as well: a device clock that is off must not trap anyone.
+    const tokenFCM = this.store.read('tokenFCM');
+    const confirmed = [new Date(), serverClock.now()].some((now) => isSessionConfirmed(record, tokenFCM, loggedAt, now));
+    if (!confirmed) {
       navigator.clearStack(Routes.oneTimePassword);
       return;
     }
+    this.warnOfDeviceClock();
     this.sessionConfirmed = true;
     this.isOnBoarding = false;
     this.notify();
     await this.getTimeTables();
+  }
+
+  /** Tells the teacher, once per run of the app, that the device's clock is far from the backend's. */
+  private warnOfDeviceClock(): void {
+    const wrongBy = serverClock.wrongBy;
+    if (wrongBy === undefined || clockWarned) return;
+    clockWarned = true;
+    void dialogs.show<unknown, DeviceClockDialogProps>(DEVICE_CLOCK_DIALOG, { wrongBy: skewText(wrongBy) });
   }
 
   /** The error panel's reload and pull-to-refresh: the session check first when it has not passed yet. */

@@ -4,6 +4,7 @@ import { sessionStore } from '@/main/session_store';
 import { CS_CHAT_URL } from '@/main/push_options';
 import { navigator } from '@/routes/navigator';
 import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
+import { serverClock } from '@/shared/utils/api/server_clock';
 import { CANT_LOGIN_DIALOG, CANT_REACH_DIALOG, LOCATION_DIALOG, LoginController } from './login_controller';
 
 type Me = Record<string, unknown>;
@@ -191,6 +192,20 @@ describe('LoginController.doLogin accepted', () => {
     const loggedAt = sessionStore.read('loggedAt')!;
     expect(loggedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/);
     expect(Math.abs(Date.parse(loggedAt.replace(/\d{3}Z$/, 'Z')) - Date.now())).toBeLessThan(5000);
+  });
+
+  it('writes loggedAt by the backend\'s clock when the device\'s is days off', async () => {
+    const { fake } = school({ guru: teacher });
+    const answer = fake.fetch;
+    fake.fetch = async (...args) => {
+      const res = await answer(...args);
+      res.headers.set('Date', new Date(Date.now() - 5 * 86400_000).toUTCString());
+      return res;
+    };
+    await signIn('guru', 'rahasia').doLogin();
+    const loggedAt = Date.parse(sessionStore.read('loggedAt')!.replace(/\d{3}Z$/, 'Z'));
+    expect(Math.abs(loggedAt - (Date.now() - 5 * 86400_000))).toBeLessThan(5000);
+    serverClock.offsetMs = undefined;
   });
 
   it('a staff account signs in with an empty teacherId', async () => {

@@ -2,6 +2,7 @@ import { Controller } from '@/shared/utils/controller';
 import { dialogs } from '@/shared/utils/dialogs';
 import { formattedDateISOString, toUtcFields } from '@/shared/utils/date/date_util';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
+import { serverClock } from '@/shared/utils/api/server_clock';
 import { navigator } from '@/routes/navigator';
 import { Routes } from '@/routes/route_names';
 import { sessionStore, type SessionStore } from '@/main/session_store';
@@ -101,7 +102,8 @@ export class LoginController extends Controller {
     await this.updateUserToken(pushToken);
 
     void this.store.write('tokenFCM', pushToken);
-    void this.store.write('loggedAt', formattedDateISOString(toUtcFields(new Date())));
+    // On the backend's clock: it compares this with its own time of the one-time-password check.
+    void this.store.write('loggedAt', formattedDateISOString(toUtcFields(serverClock.now())));
     void this.store.write('username', username);
     void this.store.write('schoolId', schoolId);
     void this.store.write('userId', userId);

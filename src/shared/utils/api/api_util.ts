@@ -4,6 +4,7 @@ import { sessionStore, type SessionStore } from '@/main/session_store';
 import { platform } from '@/platform';
 import { loadEnv } from '@/shared/utils/env';
 import { encodeQuery, type QueryMap } from './query_encoder';
+import { serverClock } from './server_clock';
 
 /** The envelope of every request's outcome; only services read it. */
 export interface ApiResult {
@@ -141,6 +142,7 @@ export class API {
       } catch (e) {
         throw new HttpError(`Connection error: ${e instanceof Error ? e.message : String(e)}`);
       }
+      serverClock.observe(res.headers?.get('date'));
       const text = await res.text();
       if (res.status >= 200 && res.status <= 299) {
         // A body that is not JSON is an error while reading it.

@@ -1,0 +1,35 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { navigator } from '@/routes/navigator';
+import { DEVICE_CLOCK_DIALOG, serverClock } from '@/shared/utils/api/server_clock';
+import { DashboardController } from './dashboard_controller';
+import { emptySchool, installFakeSchool } from './fake_school.test_support';
+
+afterEach(() => {
+  vi.useRealTimers();
+  serverClock.offsetMs = undefined;
+});
+
+// The backend's time: the code was confirmed a minute ago, in this hour.
+const BACKEND_NOW = new Date('2024-05-06T01:11:00Z');
+const FIVE_DAYS = 5 * 86400_000;
+
+it('a device clock five days ahead still reaches the day after the right code, and the teacher is told', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(BACKEND_NOW.getTime() + FIVE_DAYS);
+  // The sign-in wrote loggedAt by the device's wrong clock.
+  const backend = installFakeSchool(emptySchool(), { loggedAt: '2024-05-11T01:05:12.000000Z' });
+  const answer = backend.fake.fetch;
+  backend.fake.fetch = async (...args) => {
+    const res = await answer(...args);
+    res.headers.set('Date', BACKEND_NOW.toUTCString());
+    return res;
+  };
+  for (let run = 0; run < 2; run++) {
+    const c = new DashboardController();
+    await c.onInit();
+    expect(navigator.stack.map((r) => r.name)).not.toContain('/one-time-password');
+    expect(c).toMatchObject({ isOnBoarding: false, isLoading: false, isError: false });
+  }
+  // Told once per run of the app.
+  expect(navigator.overlays.map((o) => o.name)).toEqual([DEVICE_CLOCK_DIALOG]);
+});
