@@ -73,6 +73,8 @@ export class PresenceController extends Controller implements DayRecords {
   private ticker: TimerHandle | undefined;
   private profileLoaded = false;
   private submitting = false;
+  /** Loads of the day so far (`getAbsences`). */
+  private loads = 0;
 
   constructor(options: { clock?: Clock } = {}) {
     super();
@@ -132,6 +134,7 @@ export class PresenceController extends Controller implements DayRecords {
 
   /** Today's records, the teacher's name and the device's place, fetched together. */
   async getAbsences(): Promise<void> {
+    this.loads++;
     await Promise.all([
       this.loadRecords().then((ok) => {
         if (ok) return;
@@ -184,12 +187,14 @@ export class PresenceController extends Controller implements DayRecords {
 
   /**
    * The away-from-school screen for a record that still waits for its note.
-   * Coming back from it shows the records as they are by then.
+   * Coming back from it shows the records as they are by then (a save there
+   * has reloaded them already).
    */
   private openAwayNote(which: 'checkIn' | 'checkOut', id: string | undefined): void {
+    const loadsBefore = this.loads;
     const closed = navigator.push(Routes.notInSchool, which, { parameters: id === undefined ? {} : { id } });
     void closed.then(() => {
-      if (!this.isClosed) void this.getAbsences();
+      if (!this.isClosed && this.loads === loadsBefore) void this.getAbsences();
     });
   }
 
