@@ -4,16 +4,19 @@ import './theme/fonts';
 import '@ionic/react/css/core.css';
 import './theme/tokens.css';
 import './theme/app.css';
+import './theme/layout.css';
 import { MyApp } from './main/my_app';
 import { AppErrorBoundary, AppErrorScreen, STARTUP_FAILED_TEXT } from './main/app_error_screen';
 import { APP_TITLE, startUp } from './main/startup';
-import { sessionStore } from './main/session_store';
+import { writeScreenSizeTokens } from './shared/widget/screen_size';
 
 async function main(): Promise<void> {
   document.title = APP_TITLE;
+  writeScreenSizeTokens(document.documentElement);
   const root = createRoot(document.getElementById('root')!);
+  let app: Awaited<ReturnType<typeof startUp>>;
   try {
-    await startUp();
+    app = await startUp();
   } catch (error) {
     // Without ".env" (or another start-up step) there is no app to show: say so, keep the cause.
     console.error('Start-up failed', error);
@@ -22,7 +25,7 @@ async function main(): Promise<void> {
   }
   root.render(
     <AppErrorBoundary>
-      <MyApp store={sessionStore} />
+      <MyApp app={app} />
     </AppErrorBoundary>,
   );
 }

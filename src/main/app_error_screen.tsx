@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ErrorPage } from '@/shared/widget/error-page/error_page';
+import { ErrorPage } from '@/shared/widget/error_page/error_page';
 
 export const STARTUP_FAILED_TEXT = 'Aplikasi belum bisa dimulai. Cek koneksi dan klik untuk memuat ulang.';
 export const APP_FAILED_TEXT = 'Terjadi kesalahan pada aplikasi. Klik untuk memuat ulang.';

@@ -1,4 +1,5 @@
-import { call, plain, type ServiceResult } from '@/service/service_result';
+import { call } from '@/service/service_core';
+import { plain, type ServiceResult } from '@/service/service_result';
 import { checkedBy, ME } from '@/service/answer_shapes';
 
 /** The signed-in user. */
@@ -9,6 +10,11 @@ export class MeService {
 
   static update(body: { device_token: string }): Promise<ServiceResult> {
     return call(plain, 'PATCH', () => '/me', body);
+  }
+
+  /** Registers the device's push token with the backend; the answer is not read. */
+  static async updateUserToken(token: string): Promise<void> {
+    await MeService.update({ device_token: token });
   }
 
   static checkOtp(body: { code_otp: string }): Promise<ServiceResult> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '@/test/app';
 import { DashboardController } from './dashboard_controller';
-import { emptySchool, row, installFakeSchool, type FakeSchool } from './fake_school.test_support';
+import { emptySchool, row, installFakeSchool, type FakeSchool } from '../test/fake_school';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);
@@ -26,7 +27,7 @@ function twoLessons(): FakeSchool {
 
 async function load(school: FakeSchool) {
   const backend = installFakeSchool(school);
-  const c = new DashboardController({ selectedDate: MONDAY });
+  const c = new DashboardController(testApp, { selectedDate: MONDAY });
   await c.getTimeTables();
   return { c, ...backend };
 }
@@ -70,7 +71,7 @@ describe('the dashboard with answers of the wrong shape', () => {
     const school = emptySchool();
     school.me = { ...school.me, userable: { ...(school.me.userable as object), name: { first: 'Siti' } } };
     installFakeSchool(school);
-    const c = new DashboardController();
+    const c = new DashboardController(testApp);
     await c.onInit();
     expect(c).toMatchObject({ isOnBoarding: false, isLoading: false, isError: true, name: '' });
   });

@@ -1,12 +1,13 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { navigator } from '@/routes/navigator';
-import { DEVICE_CLOCK_DIALOG, serverClock } from '@/shared/utils/api/server_clock';
+import { DEVICE_CLOCK_DIALOG } from '@/shared/utils/api/server_clock';
+import { testApp, navigator } from '@/test/app';
 import { DashboardController } from './dashboard_controller';
-import { emptySchool, installFakeSchool } from './fake_school.test_support';
+import { emptySchool, installFakeSchool } from '../test/fake_school';
 
 afterEach(() => {
   vi.useRealTimers();
-  serverClock.offsetMs = undefined;
+  testApp.api.clock.offsetMs = undefined;
+  testApp.api.clock.told = false;
 });
 
 // The backend's time: the code was confirmed a minute ago, in this hour.
@@ -25,7 +26,7 @@ it('a device clock five days ahead still reaches the day after the right code, a
     return res;
   };
   for (let run = 0; run < 2; run++) {
-    const c = new DashboardController();
+    const c = new DashboardController(testApp);
     await c.onInit();
     expect(navigator.stack.map((r) => r.name)).not.toContain('/one-time-password');
     expect(c).toMatchObject({ isOnBoarding: false, isLoading: false, isError: false });

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, installFakePlatform, type FakePlatform } from '@/test/fakes';
-import { sessionStore } from '@/main/session_store';
-import { CS_CHAT_URL } from '@/main/push_options';
-import { navigator } from '@/routes/navigator';
+import { testApp, navigator, sessionStore } from '@/test/app';
+import { CS_CHAT_URL } from '@/main/build_options';
 import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
-import { serverClock } from '@/shared/utils/api/server_clock';
 import { CANT_LOGIN_DIALOG, CANT_REACH_DIALOG, LOCATION_DIALOG, LoginController } from './login_controller';
 
 type Me = Record<string, unknown>;
@@ -33,7 +31,7 @@ function school(accounts: Record<string, Me>, options: { meStatus?: number } = {
 }
 
 function signIn(username?: string, password?: string) {
-  const c = new LoginController();
+  const c = new LoginController(testApp);
   c.username = username;
   c.password = password;
   return c;
@@ -205,7 +203,7 @@ describe('LoginController.doLogin accepted', () => {
     await signIn('guru', 'rahasia').doLogin();
     const loggedAt = Date.parse(sessionStore.read('loggedAt')!.replace(/\d{3}Z$/, 'Z'));
     expect(Math.abs(loggedAt - (Date.now() - 5 * 86400_000))).toBeLessThan(5000);
-    serverClock.offsetMs = undefined;
+    testApp.api.clock.offsetMs = undefined;
   });
 
   it('a staff account signs in with an empty teacherId', async () => {
@@ -231,7 +229,7 @@ describe('LoginController location permission', () => {
     fake.locationStatus = 'denied';
     const release = heldStatus(fake);
     const asked = recordClearStack();
-    const c = new LoginController();
+    const c = new LoginController(testApp);
     c.denyLocation();
     expect(asked).toEqual(['/dashboard']);
     release();
@@ -242,7 +240,7 @@ describe('LoginController location permission', () => {
   it('leaves a one-time-password screen that the dashboard opened meanwhile as it is', async () => {
     const { fake } = school({});
     const release = heldStatus(fake);
-    const flow = new LoginController().requestLocationPermission();
+    const flow = new LoginController(testApp).requestLocationPermission();
     // What the dashboard's own session check does while the permission is still being asked.
     navigator.clearStack('/one-time-password');
     const shown = navigator.current;
@@ -259,7 +257,7 @@ describe('LoginController location permission', () => {
     const { fake } = school({});
     fake.locationStatus = status;
     navigator.clearStack('/login');
-    await new LoginController().allowLocation();
+    await new LoginController(testApp).allowLocation();
     expect(fake.calls).toEqual(calls);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/one-time-password']);
   });
@@ -268,7 +266,7 @@ describe('LoginController location permission', () => {
     const { fake } = school({});
     fake.locationStatus = 'permanentlyDenied';
     fake.location.openAppSettings = () => new Promise(() => {});
-    await new LoginController().allowLocation();
+    await new LoginController(testApp).allowLocation();
     expect(navigator.currentName).toBe('/one-time-password');
   });
 
@@ -279,7 +277,7 @@ describe('LoginController location permission', () => {
     const { fake } = school({});
     (fake as { name: string }).name = name;
     fake.locationStatus = 'permanentlyDenied';
-    await new LoginController().allowLocation();
+    await new LoginController(testApp).allowLocation();
     expect(snackbarHost.value !== null).toBe(hint);
     if (hint) expect(snackbarHost.value?.text).toContain('pengaturan situs');
   });
@@ -287,14 +285,14 @@ describe('LoginController location permission', () => {
   it('a failing permission service still leads to the one-time password', async () => {
     const { fake } = school({});
     fake.location.permissionStatus = () => Promise.reject(new Error('no service'));
-    await new LoginController().allowLocation();
+    await new LoginController(testApp).allowLocation();
     expect(navigator.currentName).toBe('/one-time-password');
   });
 
   it('pressing "Izinkan" twice runs one permission flow', async () => {
     const { fake } = school({});
     fake.locationStatus = 'denied';
-    const c = new LoginController();
+    const c = new LoginController(testApp);
     await Promise.all([c.allowLocation(), c.allowLocation()]);
     expect(fake.calls).toEqual(['location.request', 'location.serviceOn']);
   });
@@ -302,6 +300,6 @@ describe('LoginController location permission', () => {
 
 it('the help link opens the customer-service chat', () => {
   const { fake } = school({});
-  new LoginController().openCsChat();
+  new LoginController(testApp).openCsChat();
   expect(fake.calls).toEqual([`url:${CS_CHAT_URL}`]);
 });

@@ -1,8 +1,8 @@
 import { AbsenceService } from '@/service/absence/absence_service';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { Routes } from '@/routes/route_names';
-import { presenceBody } from './presence_records';
-import { ReportController, type ReportOptions } from './report_controller';
+import { presenceBody } from '../model/presence_records';
+import { ReportController, type ReportDeps, type ReportOptions } from './report_controller';
 
 export type ReportWhich = 'checkIn' | 'checkOut';
 
@@ -13,8 +13,8 @@ export const notInSchoolRecord = (id: string | undefined, which: ReportWhich) =>
 
 /** The away-from-school screen: the note for an arrival or departure not made at school. */
 export class NotInSchoolController extends ReportController {
-  constructor(options: ReportOptions = {}) {
-    super(options, NOT_IN_SCHOOL_DRAFT);
+  constructor(deps: ReportDeps, options: ReportOptions = {}) {
+    super(deps, options, NOT_IN_SCHOOL_DRAFT);
   }
 
   changeNoteNotInSchool(text: string): void {
@@ -29,7 +29,7 @@ export class NotInSchoolController extends ReportController {
   async saveNotInSchool(id: string | undefined, which: ReportWhich): Promise<void> {
     if (!this.beginSave()) return;
     const position = this.presence.myPosition;
-    const body = presenceBody({
+    const body = presenceBody(this.session, {
       now: this.clock.now(),
       type: 'PRESENT',
       status: 'PRESENT',

@@ -1,7 +1,7 @@
 import { AbsenceService } from '@/service/absence/absence_service';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
-import { presenceBody } from './presence_records';
-import { CHOICE_DELAY_MS, ReportController, type ReportOptions } from './report_controller';
+import { presenceBody } from '../model/presence_records';
+import { CHOICE_DELAY_MS, ReportController, type ReportDeps, type ReportOptions } from './report_controller';
 
 export type AbsenceKind = 'cuti' | 'sakit';
 
@@ -14,8 +14,8 @@ export class NotPresencesController extends ReportController {
   kind: AbsenceKind | '' = '';
 
   /** The note's draft belongs to the day (the draft store keeps it for that day only). */
-  constructor(options: ReportOptions = {}) {
-    super({ ...options, draftRecord: options.draftRecord ?? 'today' }, NOT_PRESENCES_DRAFT);
+  constructor(deps: ReportDeps, options: ReportOptions = {}) {
+    super(deps, { ...options, draftRecord: options.draftRecord ?? 'today' }, NOT_PRESENCES_DRAFT);
   }
 
   changeNotPresences(kind: AbsenceKind): void {
@@ -43,7 +43,7 @@ export class NotPresencesController extends ReportController {
     const status = this.kind === 'cuti' ? 'LEAVE' : 'SICK';
     // Without a known position the report still goes, without coordinates.
     const position = this.presence.myPosition ?? undefined;
-    const body = presenceBody({
+    const body = presenceBody(this.session, {
       now: this.clock.now(),
       type: 'ABSENT',
       status,

@@ -1,19 +1,20 @@
 import { Controller } from '@/shared/utils/controller';
 import { Debouncer, systemClock, type Clock } from '@/shared/utils/debouncer';
-import { registry } from '@/routes/registry';
-import { sessionStore } from '@/main/session_store';
-import { drafts as appDrafts } from '@/main/drafts';
+import type { AppContext } from '@/routes/app_context';
 import type { DraftStore } from '@/shared/utils/draft/draft_store';
-import { UserUserService } from '@/service/user/user_service';
-import { PresenceController } from './presence_controller';
+import { UserUserService } from '@/service/user/user_user_service';
+import type { PresenceController } from './presence_controller';
 
 export const CHOICE_DELAY_MS = 500;
 export const NOTE_DELAY_MS = 700;
 
+export interface ReportDeps extends Pick<AppContext, 'session' | 'drafts'> {
+  /** The presence screen's controller, below the report screen. */
+  presence: PresenceController;
+}
+
 export interface ReportOptions {
   clock?: Clock;
-  presence?: PresenceController;
-  drafts?: DraftStore;
   /** The record the note belongs to, so its unsaved draft comes back on the same day. */
   draftRecord?: string;
 }
@@ -38,21 +39,25 @@ export abstract class ReportController extends Controller {
   private readonly drafts: DraftStore;
   private readonly draftRecord: string;
 
+  protected readonly session: AppContext['session'];
+
   constructor(
+    deps: ReportDeps,
     options: ReportOptions,
     private readonly draftScreen: string,
   ) {
     super();
-    this.presence = options.presence ?? registry.find(PresenceController);
+    this.presence = deps.presence;
+    this.session = deps.session;
     this.clock = options.clock ?? systemClock;
     this.debouncer = new Debouncer(this.clock);
-    this.drafts = options.drafts ?? appDrafts;
+    this.drafts = deps.drafts;
     this.draftRecord = options.draftRecord ?? '';
     this.note = this.drafts.read(this.draftScreen, this.draftRecord) ?? '';
   }
 
   override async onInit(): Promise<void> {
-    const r = await UserUserService.detail(sessionStore.read('userId') ?? '');
+    const r = await UserUserService.detail(this.session.read('userId') ?? '');
     if (r.success) this.userableType = (r.data as { userable_type?: string } | null)?.userable_type;
     this.notify();
   }

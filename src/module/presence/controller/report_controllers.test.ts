@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import { testApp, navigator, registry } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
 import { openPresence, presenceSchool, routesOf, watchDialogs, type SchoolOptions } from '../test/presence_fixture';
 import { NotPresencesController } from './not_presences_controller';
 import { NotInSchoolController } from './not_in_school_controller';
-import type { ReportOptions } from './report_controller';
-import { drafts } from '@/main/drafts';
+import { PresenceController } from './presence_controller';
+import type { ReportDeps, ReportOptions } from './report_controller';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
@@ -19,18 +18,18 @@ afterEach(() => vi.useRealTimers());
 
 /** The presence screen with one of the report screens pushed over it. */
 async function openReport<T extends NotPresencesController | NotInSchoolController>(
-  Kind: new (options?: ReportOptions) => T,
+  Kind: new (deps: ReportDeps, options?: ReportOptions) => T,
   route: typeof Routes.notPresences | typeof Routes.notInSchool,
   options: SchoolOptions = {},
-  reportOptions: ReportOptions = {},
+  parameters: Record<string, string> = {},
 ) {
   const school = presenceSchool(options);
   const seen = watchDialogs();
   void navigator.push(Routes.presences);
   const presence = await openPresence();
-  if (route === Routes.notInSchool) void navigator.push(route, 'checkIn');
+  if (route === Routes.notInSchool) void navigator.push(route, 'checkIn', { parameters });
   else void navigator.push(route);
-  const controller = registry.put(Kind as never, new Kind(reportOptions)) as T;
+  const controller = registry.put(Kind as never, new Kind({ ...testApp, presence })) as T;
   await vi.advanceTimersByTimeAsync(0);
   school.backend.requests.length = 0;
   return { ...school, seen, presence, controller };
@@ -239,14 +238,15 @@ describe('NotInSchoolController', () => {
 
 describe('notes kept as drafts until saved', () => {
   /** The same screen opened again (a new controller, as after the back arrow or a restart). */
-  const reopen = <T>(Kind: new (o: ReportOptions) => T, draftRecord?: string) => new Kind({ drafts, draftRecord });
+  const reopen = <T>(Kind: new (deps: ReportDeps, o: ReportOptions) => T, draftRecord?: string) =>
+    new Kind({ ...testApp, presence: registry.find(PresenceController) }, { draftRecord });
 
   it('an away note left unsaved comes back for the same record only, and is gone once saved', async () => {
     const { controller: c } = await openReport(
       NotInSchoolController,
       Routes.notInSchool,
       { presences: [{ id: 90, type: 'CHECK_IN', status: 'ON_TIME', check_time: '2024-05-06 07:38:00', note: '-' }] },
-      { drafts, draftRecord: 'presence:90' },
+      { id: '90' },
     );
     c.changeNoteNotInSchool('Rapat di dinas');
     registry.delete(NotInSchoolController);
@@ -260,7 +260,7 @@ describe('notes kept as drafts until saved', () => {
   });
 
   it('a sick note survives a failed save and is dropped on the next day', async () => {
-    const { controller: c } = await openReport(NotPresencesController, Routes.notPresences, { failing: ['POST /schools/5/presences'] }, { drafts });
+    const { controller: c } = await openReport(NotPresencesController, Routes.notPresences, { failing: ['POST /schools/5/presences'] });
     c.changeNoteNotPresences('Demam');
     await c.saveNotPresences();
     expect(reopen(NotPresencesController).note).toBe('Demam');

@@ -1,14 +1,9 @@
 import { useCallback, useId } from 'react';
-import {
-  NotInSchoolController,
-  notInSchoolRecord,
-  type ReportWhich,
-} from '@/module/presence/controller/not_in_school_controller';
-import { drafts } from '@/main/drafts';
+import { NotInSchoolController, type ReportWhich } from '@/module/presence/controller/not_in_school_controller';
 import { BLUE, LIGHT_BLUE, PresencePage, WHITE } from '@/module/presence/widget/presence_page';
 import { TextFieldMulti } from '@/module/presence/widget/text_field_multi';
 import '@/module/presence/widget/presence_dialogs';
-import { navigator } from '@/routes/navigator';
+import { useApp } from '@/routes/app_context';
 import { useController, useRoute, useSystemBack } from '@/routes/screen';
 import { ButtonCaption } from '@/shared/widget/button/button_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
@@ -17,12 +12,13 @@ import { XTypo } from '@/shared/widget/typography/typography_widget';
 
 /** The note for an arrival or departure reported away from school. */
 export default function NotInSchoolView() {
+  const c = useController(NotInSchoolController);
+  const { navigator } = useApp();
   const route = useRoute();
-  const which: ReportWhich = route.arguments === 'checkOut' ? 'checkOut' : 'checkIn';
-  const id = route.parameters.id;
-  const c = useController(NotInSchoolController, () => new NotInSchoolController({ drafts, draftRecord: notInSchoolRecord(id, which) }));
   const screen = useScreenSize();
   const promptId = useId();
+  const which: ReportWhich = route.arguments === 'checkOut' ? 'checkOut' : 'checkIn';
+  const id = route.parameters.id;
   const save = useCallback(() => void c.saveNotInSchool(id, which), [c, id, which]);
   // The system back saves; only the arrow leaves without saving.
   useSystemBack(save);

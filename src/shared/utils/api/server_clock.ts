@@ -10,7 +10,8 @@ export interface DeviceClockDialogProps {
 export const CLOCK_SKEW_LIMIT_MS = 5 * 60_000;
 
 /**
- * The backend's clock, as its answers' `Date` header shows it. Times the
+ * The backend's clock, as its answers' `Date` header shows it (the API client
+ * keeps one). Times the
  * backend compares with its own (the sign-in moment, the hour of the
  * one-time-password check) are taken from here, so a phone whose clock is
  * days off still gets in. Until an answer with a readable `Date` has come,
@@ -19,6 +20,8 @@ export const CLOCK_SKEW_LIMIT_MS = 5 * 60_000;
 export class ServerClock {
   /** Backend time minus device time, in ms; undefined until known. */
   offsetMs: number | undefined;
+  /** The teacher has been told that the device's clock is wrong (once per run of the app). */
+  told = false;
 
   constructor(private readonly deviceNow: () => number = () => Date.now()) {}
 
@@ -39,8 +42,6 @@ export class ServerClock {
     return off > CLOCK_SKEW_LIMIT_MS ? off : undefined;
   }
 }
-
-export const serverClock = new ServerClock();
 
 /** "5 hari", "3 jam", "12 menit": a clock difference in its largest whole unit. */
 export function skewText(ms: number): string {

@@ -31,7 +31,7 @@ export function ErrorPage({ onReload, text = ERROR_PAGE_TEXT, label = ERROR_PAGE
       >
         {label}
       </button>
-      <div style={{ height: screen.height * 0.2 }} />
+      <div className="x-gap-h5" />
     </div>
   );
 }
