@@ -110,6 +110,7 @@ export class DashboardController extends Controller {
     }
     // The current hour by the backend's clock as well: a device clock that is off must not trap anyone.
     const tokenFCM = this.store.read('tokenFCM');
+    this.app.api.clock.calibrateFrom(record.userable?.otp_verify_at);
     const backendNow = this.app.api.clock.now();
     const confirmed = [new Date(), backendNow].some((now) => isSessionConfirmed(record, tokenFCM, loggedAt, now));
     if (!confirmed) {

@@ -19,6 +19,20 @@ describe('ServerClock', () => {
     expect(clock.offsetMs).toBeUndefined();
   });
 
+  it.each(['2024-05-06T00:59:00Z', '2024-05-06 00:59:00', '2024-05-06T07:59:00+07:00'])(
+    'without a Date header, the stamp %s of a code just confirmed tells the backend\'s time',
+    (stamp) => {
+      let device = Date.parse('2024-05-11T00:59:00Z');
+      const clock = new ServerClock(() => device);
+      clock.calibrateFrom(stamp); // nothing confirmed in this run: no guess
+      expect(clock.offsetMs).toBeUndefined();
+      clock.noteConfirmation();
+      device += 60_000;
+      clock.calibrateFrom(stamp);
+      expect(clock.now().toISOString()).toBe('2024-05-06T01:00:00.000Z');
+    },
+  );
+
   it('a few seconds of difference is not a wrong clock', () => {
     const clock = new ServerClock(() => device);
     clock.observe(new Date(device - 4000).toUTCString());

@@ -22,6 +22,8 @@ export class ServerClock {
   offsetMs: number | undefined;
   /** The teacher has been told that the device's clock is wrong (once per run of the app). */
   told = false;
+  /** Device time of a one-time-password confirmation not yet compared with the backend's stamp. */
+  private confirmedAt: number | undefined;
 
   constructor(private readonly deviceNow: () => number = () => Date.now()) {}
 
@@ -30,6 +32,25 @@ export class ServerClock {
     if (!dateHeader) return;
     const at = Date.parse(dateHeader);
     if (Number.isFinite(at)) this.offsetMs = at - this.deviceNow();
+  }
+
+  /** A one-time password was just confirmed: the backend stamps its verification with its own time. */
+  noteConfirmation(): void {
+    this.confirmedAt = this.deviceNow();
+  }
+
+  /**
+   * Without a readable `Date` header (a web build whose backend does not
+   * expose it), the verification stamp of a code confirmed in this run tells
+   * the backend's time instead. A stamp without a zone is UTC, as written.
+   */
+  calibrateFrom(verifiedAt: unknown): void {
+    const confirmedAt = this.confirmedAt;
+    this.confirmedAt = undefined;
+    if (this.offsetMs !== undefined || confirmedAt === undefined || typeof verifiedAt !== 'string') return;
+    const text = verifiedAt.trim();
+    const at = Date.parse(/(?:Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text}Z`);
+    if (Number.isFinite(at)) this.offsetMs = at - confirmedAt;
   }
 
   now(): Date {
