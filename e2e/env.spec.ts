@@ -5,6 +5,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveFolder } from './support/static_server';
 
+/** Serves a copy of the build whose ".env" is changed (or, with null, left out). */
+async function servedBuild(editEnv: ((env: string) => string) | null) {
+  const folder = await mkdtemp(join(tmpdir(), 'tavix-dist-'));
+  await cp('dist', folder, { recursive: true });
+  if (editEnv) await writeFile(join(folder, '.env'), editEnv(await readFile(join(folder, '.env'), 'utf8')));
+  else await rm(join(folder, '.env'));
+  const app = await serveFolder(folder);
+  return {
+    url: app.url,
+    close: async () => {
+      app.server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
 test('editing dist/.env after the build points the app at another backend', async ({ page }) => {
   // A stand-in backend that records what reaches it and refuses every sign-in.
   const seen: string[] = [];
@@ -19,11 +35,7 @@ test('editing dist/.env after the build points the app at another backend', asyn
   await new Promise<void>((r) => backend.listen(0, '127.0.0.1', r));
   const backendUrl = `http://127.0.0.1:${(backend.address() as { port: number }).port}`;
 
-  const folder = await mkdtemp(join(tmpdir(), 'tavix-dist-'));
-  await cp('dist', folder, { recursive: true });
-  const env = await readFile(join(folder, '.env'), 'utf8');
-  await writeFile(join(folder, '.env'), env.replace(/^API_HOST=.*$/m, `API_HOST=${backendUrl}`));
-  const app = await serveFolder(folder);
+  const app = await servedBuild((env) => env.replace(/^API_HOST=.*$/m, `API_HOST=${backendUrl}`));
   try {
     await page.goto(app.url);
     await page.getByLabel('Username').fill('guru');
@@ -32,8 +44,44 @@ test('editing dist/.env after the build points the app at another backend', asyn
     await expect(page.getByText('Tidak Bisa Login')).toBeVisible();
     expect(seen).toContain('POST /authentications');
   } finally {
-    app.server.close();
     backend.close();
-    await rm(folder, { recursive: true, force: true });
+    await app.close();
+  }
+});
+
+test('a build without .env shows the start-up error screen, whose retry starts again', async ({ page }) => {
+  const app = await servedBuild(null);
+  const errors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  try {
+    await page.goto(app.url);
+    await expect(page.getByRole('alert')).toContainText('Aplikasi belum bisa dimulai.');
+    expect(errors.some((e) => e.startsWith('Start-up failed'))).toBe(true);
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Muat Ulang' }).click();
+    await reloaded;
+    await expect(page.getByRole('alert')).toContainText('Aplikasi belum bisa dimulai.');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a backend that cannot be reached at sign-in is said to be unreachable, not a wrong password', async ({ page }) => {
+  // A port that was just free: nothing answers there.
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const port = (probe.address() as { port: number }).port;
+  await new Promise((r) => probe.close(r));
+  const app = await servedBuild((env) => env.replace(/^API_HOST=.*$/m, `API_HOST=http://127.0.0.1:${port}`));
+  try {
+    await page.goto(app.url);
+    await page.getByLabel('Username').fill('rina.kartika');
+    await page.getByLabel('Password').fill('guru1234');
+    await page.getByRole('button', { name: 'MASUK' }).click();
+    await expect(page.getByText('Tidak Bisa Terhubung')).toBeVisible();
+    await expect(page.getByText('Server sekolah tidak dapat dihubungi.', { exact: false })).toBeVisible();
+    await expect(page.getByText('Tidak Bisa Login')).toHaveCount(0);
+  } finally {
+    await app.close();
   }
 });

@@ -66,6 +66,20 @@ test('a teacher signs in, confirms the one-time password and reaches the dashboa
   await expect(page.getByRole('heading', { name: 'Masukkan OTP' })).toHaveCount(0);
 });
 
+test('a device clock five days ahead still reaches the dashboard after the right code, and says the clock is off', async ({ page }) => {
+  await page.clock.install({ time: Date.now() + 5 * 86400_000 });
+  await signIn(page, TEACHER.username, PASSWORD);
+  await page.getByRole('button', { name: 'Izinkan' }).click();
+  await typeCode(page, TEACHER.otp);
+  await page.getByRole('button', { name: 'Kirim' }).click();
+  await page.getByRole('button', { name: 'Ke Beranda' }).click();
+  const warning = page.getByRole('dialog', { name: 'Jam Perangkat Tidak Sesuai' });
+  await expect(warning).toContainText('berbeda 5 hari dari jam server sekolah');
+  await warning.getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.getByRole('heading', { name: /^(Selamat datang, Ibu Rina Kartika Sari!|DashboardView)$/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Masukkan OTP' })).toHaveCount(0);
+});
+
 test('the one-time password also takes digits typed on a keyboard', async ({ page }) => {
   await signIn(page, TEACHER.username, PASSWORD);
   await page.getByRole('button', { name: 'Izinkan' }).click();

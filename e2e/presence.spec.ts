@@ -102,6 +102,38 @@ test('an arrival away from school asks for a note and turns the arrival into an 
   await expect(page.getByRole('button', { name: 'LAPOR KEPULANGAN' })).toBeVisible();
 });
 
+test('back from the away screen shows the arrival just made, and its note typed there survives the arrow and a reload', async ({ page, context }) => {
+  await locate(context, FAR_AWAY);
+  const s = await signIn(page);
+  await openPresence(page);
+  await entry(page, 'Datang').click();
+  const note = page.getByRole('textbox', { name: /catatan tentang kedatangan/ });
+  await note.fill('Rapat MGMP');
+
+  // The arrow leaves without saving: the presence screen shows the arrival as it now is.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(entry(page, 'Sudah Datang')).toContainText(new RegExp(`Pukul: ${TIME} WIB`));
+  await expect(entry(page, 'Datang')).toHaveCount(0);
+  await expect(entry(page, 'Tidak Masuk')).toHaveCount(0);
+  expect((await todaysRecords(s)).map((r) => [r.type, r.at_school, r.note])).toEqual([['CHECK_IN', false, '-']]);
+
+  // The app restarts; the done arrival leads back to its note, still as typed.
+  await page.reload();
+  await page.getByRole('button', { name: 'LAPOR KEPULANGAN' }).click();
+  await entry(page, 'Sudah Datang').click();
+  await expect(note).toHaveValue('Rapat MGMP');
+  await note.fill('Rapat MGMP di dinas');
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await dialog(page, 'Tersimpan!').getByRole('button', { name: 'Tutup' }).click();
+  await expect(entry(page, 'Sudah Datang')).toBeVisible();
+  expect((await todaysRecords(s)).map((r) => [r.type, r.note])).toEqual([['PRESENT', 'Rapat MGMP di dinas']]);
+
+  // Saved: the draft is gone, and the arrival no longer leads to a note.
+  expect(await page.evaluate(() => localStorage.getItem('tavix.session.drafts'))).toBeNull();
+  await entry(page, 'Sudah Datang').click();
+  await expect(page.getByRole('heading', { name: 'Tidak di Sekolah?' })).toHaveCount(0);
+});
+
 test('a sick report replaces the entries with "Sakit" and its note', async ({ page, context }) => {
   await locate(context, FAR_AWAY);
   const s = await signIn(page);

@@ -6,14 +6,28 @@ import './theme/tokens.css';
 import './theme/app.css';
 import './theme/layout.css';
 import { MyApp } from './main/my_app';
+import { AppErrorBoundary, AppErrorScreen, STARTUP_FAILED_TEXT } from './main/app_error_screen';
 import { APP_TITLE, startUp } from './main/startup';
 import { writeScreenSizeTokens } from './shared/widget/screen_size';
 
 async function main(): Promise<void> {
   document.title = APP_TITLE;
   writeScreenSizeTokens(document.documentElement);
-  const app = await startUp();
-  createRoot(document.getElementById('root')!).render(<MyApp app={app} />);
+  const root = createRoot(document.getElementById('root')!);
+  let app: Awaited<ReturnType<typeof startUp>>;
+  try {
+    app = await startUp();
+  } catch (error) {
+    // Without ".env" (or another start-up step) there is no app to show: say so, keep the cause.
+    console.error('Start-up failed', error);
+    root.render(<AppErrorScreen text={STARTUP_FAILED_TEXT} />);
+    return;
+  }
+  root.render(
+    <AppErrorBoundary>
+      <MyApp app={app} />
+    </AppErrorBoundary>,
+  );
 }
 
 void main();

@@ -128,6 +128,8 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
       origin: allowedOrigins,
       allowHeaders: ['Content-Type', 'Authorization', 'userId'],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      // The app reads the server's clock from it (a phone's clock may be off).
+      exposeHeaders: ['Date'],
       maxAge: 600,
     }),
   );

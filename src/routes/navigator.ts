@@ -8,6 +8,7 @@ export interface BindingScope {
   put<T>(key: RegistryKey<T>, instance: T, options?: { permanent?: boolean }): T;
   lazyPut<T>(key: RegistryKey<T>, factory: () => T, options?: { permanent?: boolean }): void;
   readonly arguments: unknown;
+  readonly parameters: RouteParameters;
   /** What the binding hands to the controllers it creates. */
   readonly app: AppContext;
 }
@@ -236,6 +237,7 @@ export class Navigator {
     if (!app) throw new Error('The navigator has no app context');
     binding.dependencies({
       arguments: record.arguments,
+      parameters: record.parameters,
       app,
       put: (key, instance, options) => {
         const kept = reg.put(key, instance, options);

@@ -96,13 +96,24 @@ async function signedIn(handler: Parameters<typeof fakeBackend>[0]) {
   return backend;
 }
 
+/** The methods whose answers are checked as lists of records. */
+const LISTS = new Set([
+  'AbsenceService.index',
+  'SchoolPresenceService.index',
+  'SchoolLessonRecordService.index',
+  'SchoolTimetableService.index',
+  'SchoolHourService.index',
+  'SchoolCalendarService.index',
+]);
+
 describe('service paths, methods and result shapes', () => {
-  it.each(calls)('%s', async (_name, run, method, path, shape) => {
-    const backend = await signedIn(() => [200, { data: { ok: 1 }, meta: { last_page: 2 } }]);
+  it.each(calls)('%s', async (name, run, method, path, shape) => {
+    const data = LISTS.has(name) ? [{ ok: 1 }] : { ok: 1 };
+    const backend = await signedIn(() => [200, { data, meta: { last_page: 2 } }]);
     const ok = await run();
     expect(backend.requests[0].method).toBe(method);
     expect(backend.requests[0].url.href).toBe(`http://school.test${path}`);
-    expect(ok).toEqual(shape === 'meta' ? { success: true, data: { ok: 1 }, meta: { last_page: 2 } } : { success: true, data: { ok: 1 } });
+    expect(ok).toEqual(shape === 'meta' ? { success: true, data, meta: { last_page: 2 } } : { success: true, data });
     if (method !== 'GET' && method !== 'DELETE') expect(backend.requests[0].body).toBeDefined();
 
     await signedIn(() => [422, { message: 'Tidak valid' }]);
@@ -187,7 +198,7 @@ describe('base URL of every call', () => {
   });
 
   it('while .env cannot be read again, reads and writes go to the last backend read', async () => {
-    const backend = await signedIn(() => [200, { data: [] }]);
+    const backend = await signedIn(() => [200, { data: {} }]);
     const fake = installFakePlatform({ fetch: backend.fetch });
     await sessionStore.write('token', 'tok');
     await sessionStore.write('schoolId', '9');

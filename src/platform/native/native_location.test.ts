@@ -95,3 +95,11 @@ describe('NativeLocation.requestServiceOn', () => {
     expect(await loc.requestServiceOn()).toBe(false);
   });
 });
+
+it('a current position is measured afresh, never taken from the cache', async () => {
+  // A plugin holding a 5-second-old position from before the teacher walked in.
+  const geo = fakeGeo({ fine: 'granted' });
+  geo.getCurrentPosition = async (options?: { maximumAge?: number }) =>
+    ({ timestamp: 0, coords: (options?.maximumAge ?? 0) >= 5000 ? { latitude: 1, longitude: 1 } : { latitude: -6.9, longitude: 107.6 } }) as never;
+  expect(await new NativeLocation(geo, settings).currentPosition()).toEqual({ latitude: -6.9, longitude: 107.6 });
+});

@@ -15,6 +15,8 @@ const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
 const SERVICE_DISABLED = 'OS-PLUG-GLOC-0007';
 
 const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };
+/** The position an arrival or departure is judged by: measured now, never a cached one. */
+const FRESH_POSITION: PositionOptions = { ...POSITION_OPTIONS, maximumAge: 0 };
 
 /** Approximate location is enough to count as granted. */
 function toPermission(s: PermissionStatus): LocationPermission {
@@ -74,7 +76,7 @@ export class NativeLocation implements Location {
   }
 
   async currentPosition(): Promise<Position> {
-    const { coords } = await this.geo.getCurrentPosition(POSITION_OPTIONS);
+    const { coords } = await this.geo.getCurrentPosition(FRESH_POSITION);
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 

@@ -36,7 +36,8 @@ export class WebLocation implements Location {
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
         (e) => reject(new Error(e.message)),
-        { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 },
+        // Measured now: a cached position may be from before the teacher walked in.
+        { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 },
       );
     });
   }

@@ -1,15 +1,16 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { call, school } from '@/service/service_core';
 import { plain, type ServiceResult } from '@/service/service_result';
+import { checkedBy, TEACHER_PRESENCES, CREATED_PRESENCE } from '@/service/answer_shapes';
 
 /** The teacher's own attendance records. */
 export class AbsenceService {
   static index(query: QueryMap): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/presences`, query);
+    return call(checkedBy(plain, TEACHER_PRESENCES), 'GET', () => `${school()}/presences`, query);
   }
 
   static create(body: object): Promise<ServiceResult> {
-    return call(plain, 'POST', () => `${school()}/presences`, body);
+    return call(checkedBy(plain, CREATED_PRESENCE), 'POST', () => `${school()}/presences`, body);
   }
 
   static update(id: string, body: object): Promise<ServiceResult> {

@@ -1,14 +1,19 @@
 import { ServiceBase } from '@/service/service_core';
+import { isUnreachable } from '@/shared/utils/api/api_util';
 import { MeService } from '@/service/me/me_service';
 
 /** Sign-in and sign-out of the session. */
 export class AuthService {
-  /** Authenticates; on success stores the token and answers true. */
-  static async login(username: string, password: string): Promise<boolean> {
+  /**
+   * Authenticates; on success stores the token and answers true. A refusal
+   * answers false; 'unreachable' when the backend gave no usable answer (no
+   * connection, timeout, a server error), which is not the teacher's fault.
+   */
+  static async login(username: string, password: string): Promise<boolean | 'unreachable'> {
     const service = new ServiceBase();
     await service._loadApiHostUrl().catch(() => undefined);
     const r = await service.api.post(`${service.apiHostUrl}/authentications`, { username, password });
-    if (r.success !== true) return false;
+    if (r.success !== true) return isUnreachable(r) ? 'unreachable' : false;
     const token = (r.data as { data?: { token?: unknown } } | null)?.data?.token;
     if (typeof token !== 'string' || token === '') return false;
     void service.api.session.write('token', token);

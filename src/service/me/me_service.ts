@@ -1,10 +1,11 @@
 import { call } from '@/service/service_core';
 import { plain, type ServiceResult } from '@/service/service_result';
+import { checkedBy, ME } from '@/service/answer_shapes';
 
 /** The signed-in user. */
 export class MeService {
   static index(): Promise<ServiceResult> {
-    return call(plain, 'GET', () => '/me');
+    return call(checkedBy(plain, ME), 'GET', () => '/me');
   }
 
   static update(body: { device_token: string }): Promise<ServiceResult> {

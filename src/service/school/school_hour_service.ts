@@ -1,14 +1,15 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { call, school } from '@/service/service_core';
 import { plain, type ServiceResult } from '@/service/service_result';
+import { checkedBy, SCHOOL_HOURS, SCHOOL_HOUR } from '@/service/answer_shapes';
 
 /** School (lesson) hours. */
 export class SchoolHourService {
   static index(query: QueryMap): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/school-hours`, query);
+    return call(checkedBy(plain, SCHOOL_HOURS), 'GET', () => `${school()}/school-hours`, query);
   }
 
   static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/school-hours/${id}`);
+    return call(checkedBy(plain, SCHOOL_HOUR), 'GET', () => `${school()}/school-hours/${id}`);
   }
 }

@@ -1,11 +1,12 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { call, school } from '@/service/service_core';
 import { withMeta, type ServiceResult } from '@/service/service_result';
+import { checkedBy, STUDENT_PRESENCES } from '@/service/answer_shapes';
 
 /** Students' attendance records (paged answers). */
 export class SchoolPresenceService {
   static index(query: QueryMap): Promise<ServiceResult> {
-    return call(withMeta, 'GET', () => `${school()}/presences`, query);
+    return call(checkedBy(withMeta, STUDENT_PRESENCES), 'GET', () => `${school()}/presences`, query);
   }
 
   static create(body: object): Promise<ServiceResult> {

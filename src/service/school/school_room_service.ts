@@ -1,6 +1,7 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { call, school } from '@/service/service_core';
 import { plain, type ServiceResult } from '@/service/service_result';
+import { checkedBy, ROOM } from '@/service/answer_shapes';
 
 /** Rooms of the school. */
 export class SchoolRoomService {
@@ -9,6 +10,6 @@ export class SchoolRoomService {
   }
 
   static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/rooms/${id}`);
+    return call(checkedBy(plain, ROOM), 'GET', () => `${school()}/rooms/${id}`);
   }
 }

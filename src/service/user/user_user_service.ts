@@ -1,9 +1,10 @@
 import { call } from '@/service/service_core';
 import { plain, type ServiceResult } from '@/service/service_result';
+import { checkedBy, USER } from '@/service/answer_shapes';
 
 /** Users. */
 export class UserUserService {
   static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `/users/users/${id}`);
+    return call(checkedBy(plain, USER), 'GET', () => `/users/users/${id}`);
   }
 }

@@ -10,6 +10,8 @@ import { SchoolStudentGroupService } from '@/service/school/school_student_group
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
+import { laterPages } from '@/shared/utils/api/paging';
+import { DEVICE_CLOCK_DIALOG, skewText, type DeviceClockDialogProps } from '@/shared/utils/api/server_clock';
 import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
 import { LOAD_MARKS } from '../model/load_marks';
 import { isSessionConfirmed, type MeRecord } from '../model/session_check';
@@ -20,6 +22,7 @@ import { namedDayOf, recapRange } from '../model/week_rules';
 
 export const LEAVE_APP_DIALOG = 'leave-app';
 
+
 /** What the leave-app dialog needs: the action of its "Ya". */
 export interface LeaveAppDialogProps {
   onConfirm: () => void;
@@ -29,6 +32,7 @@ export interface LeaveAppDialogProps {
 const TEACHER_ARRIVALS = new Set(['CHECK_IN', 'PRESENT', 'ABSENT']);
 
 type Failure = () => void;
+
 
 /**
  * The dashboard: who the teacher is, the selected day's teaching slots with
@@ -104,14 +108,29 @@ export class DashboardController extends Controller {
       await HomeController.of(this.app).logout();
       return;
     }
-    if (!isSessionConfirmed(record, this.store.read('tokenFCM'), loggedAt, new Date())) {
+    // The current hour by the backend's clock as well: a device clock that is off must not trap anyone.
+    const tokenFCM = this.store.read('tokenFCM');
+    this.app.api.clock.calibrateFrom(record.userable?.otp_verify_at);
+    const backendNow = this.app.api.clock.now();
+    const confirmed = [new Date(), backendNow].some((now) => isSessionConfirmed(record, tokenFCM, loggedAt, now));
+    if (!confirmed) {
       this.app.navigator.clearStack(Routes.oneTimePassword);
       return;
     }
+    this.warnOfDeviceClock();
     this.sessionConfirmed = true;
     this.isOnBoarding = false;
     this.notify();
     await this.getTimeTables();
+  }
+
+  /** Tells the teacher, once per run of the app, that the device's clock is far from the backend's. */
+  private warnOfDeviceClock(): void {
+    const clock = this.app.api.clock;
+    const wrongBy = clock.wrongBy;
+    if (wrongBy === undefined || clock.told) return;
+    clock.told = true;
+    void this.app.dialogs.show<unknown, DeviceClockDialogProps>(DEVICE_CLOCK_DIALOG, { wrongBy: skewText(wrongBy) });
   }
 
   /** The error panel's reload and pull-to-refresh: the session check first when it has not passed yet. */
@@ -285,17 +304,19 @@ export class DashboardController extends Controller {
     }
     const records = Array.isArray(first.data) ? [...(first.data as PresenceRecord[])] : [];
     if (records.length === 0) return undefined;
-    const lastPage = Number((first.meta as { last_page?: unknown } | undefined)?.last_page ?? 1);
-    const later: Promise<void>[] = [];
-    for (let page = 2; page <= lastPage; page++) {
-      later.push(
+    const pages = laterPages(first.meta);
+    if (pages === null) {
+      onFailure();
+      return undefined;
+    }
+    await Promise.all(
+      pages.map((page) =>
         SchoolPresenceService.index(query(page)).then((res) => {
           if (!res.success) onFailure();
           else if (Array.isArray(res.data)) records.push(...(res.data as PresenceRecord[]));
         }),
-      );
-    }
-    await Promise.all(later);
+      ),
+    );
     return records;
   }
 

@@ -28,6 +28,8 @@ export interface FakeSchool {
   recap: unknown[];
   /** Requests whose path and query contain one of these texts fail with 500. */
   failing: string[];
+  /** Answered as the presence lists' `meta.last_page` instead of the real count. */
+  presenceLastPage?: unknown;
 }
 
 export const SCHOOL_ID = '1';
@@ -109,7 +111,8 @@ function answer(s: FakeSchool, url: URL): [number, unknown] {
     const all = s.presences[Number(q.get('filter[student_group_id]'))] ?? [];
     const page = Number(q.get('page') ?? 1);
     const perPage = Number(q.get('per_page') ?? 15);
-    return ok(all.slice((page - 1) * perPage, page * perPage), { current_page: page, last_page: Math.max(1, Math.ceil(all.length / perPage)) });
+    const lastPage = 'presenceLastPage' in s ? s.presenceLastPage : Math.max(1, Math.ceil(all.length / perPage));
+    return ok(all.slice((page - 1) * perPage, page * perPage), { current_page: page, last_page: lastPage });
   }
   if (path === `/reports${school}/recap-days`) return [200, s.recap];
   return notFound;

@@ -7,7 +7,7 @@ import { NotificationService } from '@/service/notification/notification_service
 
 export const LOGOUT_DIALOG = 'logout';
 
-export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'cache'>;
+export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'cache' | 'drafts'>;
 
 /** The one app-wide controller: ends the session. */
 export class HomeController extends Controller {
@@ -41,6 +41,8 @@ export class HomeController extends Controller {
     try {
       const done = await AuthService.logout();
       if (!done) return false;
+      // Unsaved texts belong to this teacher: they go with the session.
+      void this.deps.drafts.clearAll();
       void this.deps.session.erase();
       this.deps.cache.clear();
       // Cookies any server set through the native HTTP layer must not outlive the session.

@@ -3,7 +3,7 @@ import { fakeBackend, installFakePlatform, type FakePlatform } from '@/test/fake
 import { testApp, navigator, sessionStore } from '@/test/app';
 import { CS_CHAT_URL } from '@/main/build_options';
 import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
-import { CANT_LOGIN_DIALOG, LOCATION_DIALOG, LoginController } from './login_controller';
+import { CANT_LOGIN_DIALOG, CANT_REACH_DIALOG, LOCATION_DIALOG, LoginController } from './login_controller';
 
 type Me = Record<string, unknown>;
 
@@ -113,6 +113,33 @@ describe('LoginController.doLogin refusals', () => {
     expect(sent()).not.toContain('PATCH /me');
   });
 
+  it.each<[string, () => [number, unknown] | never, string]>([
+    ['no answer at all', () => { throw new TypeError('Failed to fetch'); }, CANT_REACH_DIALOG],
+    ['a server error', () => [503, { message: 'Service Unavailable' }], CANT_REACH_DIALOG],
+    ['a page that is not the backend\'s', () => [200, '<html>Login Wi-Fi</html>'], CANT_REACH_DIALOG],
+    ['a refused sign-in', () => [422, { message: 'The given data was invalid.' }], CANT_LOGIN_DIALOG],
+  ])('%s at sign-in shows %s', async (_case, answer, dialog) => {
+    installFakePlatform({ fetch: fakeBackend(answer).fetch });
+    const c = signIn('guru', 'rahasia');
+    await c.doLogin();
+    expect(overlayNames()).toEqual([dialog]);
+    expect(c.isLoading).toBe(false);
+    expect(sessionStore.has('token')).toBe(false);
+  });
+
+  it('taps while a sign-in runs do nothing: one sign-in, one token update, one dialog', async () => {
+    const { sent } = school({ guru: teacher });
+    const c = signIn('guru', 'rahasia');
+    await Promise.all([c.doLogin(), c.doLogin(), c.doLogin()]);
+    expect(sent().filter((r) => r === 'POST /authentications' || r === 'PATCH /me')).toEqual(['POST /authentications', 'PATCH /me']);
+    expect(overlayNames()).toEqual([LOCATION_DIALOG]);
+    // Once it has ended, the button works again.
+    navigator.back();
+    c.password = 'salah';
+    await c.doLogin();
+    expect(overlayNames()).toEqual([CANT_LOGIN_DIALOG]);
+  });
+
   it('asks for the push token only when status and account kind pass', async () => {
     const { fake } = school({ guru: { ...teacher, status: 0 } });
     const getToken = vi.spyOn(fake.push, 'getToken');
@@ -163,6 +190,20 @@ describe('LoginController.doLogin accepted', () => {
     const loggedAt = sessionStore.read('loggedAt')!;
     expect(loggedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/);
     expect(Math.abs(Date.parse(loggedAt.replace(/\d{3}Z$/, 'Z')) - Date.now())).toBeLessThan(5000);
+  });
+
+  it('writes loggedAt by the backend\'s clock when the device\'s is days off', async () => {
+    const { fake } = school({ guru: teacher });
+    const answer = fake.fetch;
+    fake.fetch = async (...args) => {
+      const res = await answer(...args);
+      res.headers.set('Date', new Date(Date.now() - 5 * 86400_000).toUTCString());
+      return res;
+    };
+    await signIn('guru', 'rahasia').doLogin();
+    const loggedAt = Date.parse(sessionStore.read('loggedAt')!.replace(/\d{3}Z$/, 'Z'));
+    expect(Math.abs(loggedAt - (Date.now() - 5 * 86400_000))).toBeLessThan(5000);
+    testApp.api.clock.offsetMs = undefined;
   });
 
   it('a staff account signs in with an empty teacherId', async () => {

@@ -8,6 +8,7 @@ import { MeService } from '@/service/me/me_service';
 import { NotificationService } from '@/service/notification/notification_service';
 
 export const CANT_LOGIN_DIALOG = 'cant-login';
+export const CANT_REACH_DIALOG = 'cant-reach';
 export const LOCATION_DIALOG = 'location-notif';
 
 /** Shown on the web, where a refused site permission can only be changed in the browser. */
@@ -27,7 +28,7 @@ const ACCEPTED_KINDS = ['TEACHER', 'STAFF'];
 /** Backend ids are kept as text; a missing one is the empty text. */
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export type LoginDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'config'>;
+export type LoginDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'config' | 'api'>;
 
 /** The sign-in screen: typed credentials, the account checks and the session it writes. */
 export class LoginController extends Controller {
@@ -39,6 +40,7 @@ export class LoginController extends Controller {
   readonly store: AppContext['session'];
 
   private locationFlow: Promise<void> | undefined;
+  private signingIn = false;
 
   constructor(private readonly deps: LoginDeps) {
     super();
@@ -54,7 +56,18 @@ export class LoginController extends Controller {
     this.password = value;
   }
 
+  /** One sign-in at a time: taps while one runs (the button reads "MEMUAT") do nothing. */
   async doLogin(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
     this.isLoading = true;
     this.notify();
 
@@ -69,9 +82,10 @@ export class LoginController extends Controller {
     this.isLoading = true;
     this.notify();
     const authenticated = await AuthService.login(username, password);
-    if (!authenticated) {
+    if (authenticated !== true) {
       this.isLoading = false;
-      this.cantLogin();
+      if (authenticated === 'unreachable') this.cantReach();
+      else this.cantLogin();
       this.notify();
       return;
     }
@@ -90,7 +104,8 @@ export class LoginController extends Controller {
     await this.updateUserToken(pushToken);
 
     void this.store.write('tokenFCM', pushToken);
-    void this.store.write('loggedAt', formattedDateISOString(toUtcFields(new Date())));
+    // On the backend's clock: it compares this with its own time of the one-time-password check.
+    void this.store.write('loggedAt', formattedDateISOString(toUtcFields(this.deps.api.clock.now())));
     void this.store.write('username', username);
     void this.store.write('schoolId', schoolId);
     void this.store.write('userId', userId);
@@ -107,6 +122,11 @@ export class LoginController extends Controller {
 
   cantLogin(): void {
     void this.deps.dialogs.show(CANT_LOGIN_DIALOG, {});
+  }
+
+  /** The backend could not be reached: said as such, not as a wrong password. */
+  cantReach(): void {
+    void this.deps.dialogs.show(CANT_REACH_DIALOG, {});
   }
 
   /** Asks for the location; the dialog stays until the navigation that follows closes it. */

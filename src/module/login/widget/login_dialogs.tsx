@@ -1,4 +1,9 @@
-import { CANT_LOGIN_DIALOG, LOCATION_DIALOG, type LoginController } from '@/module/login/controller/login_controller';
+import {
+  CANT_LOGIN_DIALOG,
+  CANT_REACH_DIALOG,
+  LOCATION_DIALOG,
+  type LoginController,
+} from '@/module/login/controller/login_controller';
 import { dialogs } from '@/shared/utils/dialogs';
 import { ButtonBold } from '@/shared/widget/button/button_widget';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
@@ -6,18 +11,36 @@ import { LocationDialog } from '@/shared/widget/dialog/location_dialog';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import './login.css';
 
-/** The one answer to every refused sign-in. */
-export function CantLoginDialog({ onClose }: { onClose: () => void }) {
+function SignInFailure({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
   return (
-    <DialogCard title="Tidak Bisa Login" picture="assets/svg/locked-and-shadow.svg" pictureWidth={64}>
+    <DialogCard title={title} picture="assets/svg/locked-and-shadow.svg" pictureWidth={64}>
       <p className="x-dialog-text login-dialog-text" style={XTypo.body1Light()}>
-        Mohon maaf, username/password salah atau Anda tidak memiliki akses.
+        {text}
       </p>
       <div className="login-dialog-action">
         <ButtonBold label="Coba Lagi" onPressed={onClose} />
       </div>
     </DialogCard>
   );
+}
+
+/** The one answer to every refused sign-in. */
+export function CantLoginDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <SignInFailure
+      title="Tidak Bisa Login"
+      text="Mohon maaf, username/password salah atau Anda tidak memiliki akses."
+      onClose={onClose}
+    />
+  );
+}
+
+export const CANT_REACH_TITLE = 'Tidak Bisa Terhubung';
+export const CANT_REACH_TEXT = 'Server sekolah tidak dapat dihubungi. Periksa koneksi internet Anda, lalu coba lagi.';
+
+/** A sign-in that got no usable answer: the connection or the server, not the password. */
+export function CantReachDialog({ onClose }: { onClose: () => void }) {
+  return <SignInFailure title={CANT_REACH_TITLE} text={CANT_REACH_TEXT} onClose={onClose} />;
 }
 
 // Only the navigation that follows closes it.
@@ -30,3 +53,4 @@ dialogs.register<{ controller: LoginController }>(LOCATION_DIALOG, ({ controller
 ));
 
 dialogs.register(CANT_LOGIN_DIALOG, (_props, close) => <CantLoginDialog onClose={() => close()} />);
+dialogs.register(CANT_REACH_DIALOG, (_props, close) => <CantReachDialog onClose={() => close()} />);

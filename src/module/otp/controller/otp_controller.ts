@@ -28,6 +28,7 @@ export class OtpController extends Controller {
     try {
       const result = await MeService.checkOtp({ code_otp: code });
       if (result.success) {
+        this.app.api.clock.noteConfirmation();
         const token = this.app.session.read('tokenFCM');
         // Without a stored token there is nothing to register, and an empty one would unset the backend's.
         if (token) await this.updateUserToken(token);

@@ -1,7 +1,7 @@
 import type { Binding, BindingScope } from '@/routes/navigator';
 import { PresenceController } from '@/module/presence/controller/presence_controller';
 import { NotPresencesController } from '@/module/presence/controller/not_presences_controller';
-import { NotInSchoolController } from '@/module/presence/controller/not_in_school_controller';
+import { NotInSchoolController, notInSchoolRecord } from '@/module/presence/controller/not_in_school_controller';
 
 /** The attendance screen. Its controller is made when the screen first asks for it. */
 export class PresenceBinding implements Binding {
@@ -23,6 +23,11 @@ export class NotPresencesBinding implements Binding {
 export class NotInSchoolBinding implements Binding {
   dependencies(scope: BindingScope): void {
     const { app } = scope;
-    scope.lazyPut(NotInSchoolController, () => new NotInSchoolController({ ...app, presence: app.registry.find(PresenceController) }));
+    // The note's draft belongs to the record the arrival or departure made (or to which report it is).
+    const draftRecord = notInSchoolRecord(scope.parameters.id, scope.arguments === 'checkOut' ? 'checkOut' : 'checkIn');
+    scope.lazyPut(
+      NotInSchoolController,
+      () => new NotInSchoolController({ ...app, presence: app.registry.find(PresenceController) }, { draftRecord }),
+    );
   }
 }

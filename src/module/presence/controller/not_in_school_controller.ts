@@ -2,12 +2,21 @@ import { AbsenceService } from '@/service/absence/absence_service';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { Routes } from '@/routes/route_names';
 import { presenceBody } from '../model/presence_records';
-import { ReportController } from './report_controller';
+import { ReportController, type ReportDeps, type ReportOptions } from './report_controller';
 
 export type ReportWhich = 'checkIn' | 'checkOut';
 
+export const NOT_IN_SCHOOL_DRAFT = 'not-in-school/note';
+
+/** The record a note belongs to: the arrival's or departure's record, else which report it completes. */
+export const notInSchoolRecord = (id: string | undefined, which: ReportWhich) => (id ? `presence:${id}` : which);
+
 /** The away-from-school screen: the note for an arrival or departure not made at school. */
 export class NotInSchoolController extends ReportController {
+  constructor(deps: ReportDeps, options: ReportOptions = {}) {
+    super(deps, options, NOT_IN_SCHOOL_DRAFT);
+  }
+
   changeNoteNotInSchool(text: string): void {
     this.changeNote(text);
   }
@@ -30,7 +39,7 @@ export class NotInSchoolController extends ReportController {
       userableType: this.accountKind,
     });
     const r = id ? await AbsenceService.update(id, body) : await AbsenceService.create(body);
-    this.endSave();
+    this.endSave(r.success);
     if (r.success) {
       this.presence.successCheckin(body.check_time, which === 'checkIn' ? 'check_in' : 'check_out', {
         navigate: Routes.presences,

@@ -1,15 +1,22 @@
 import { AbsenceService } from '@/service/absence/absence_service';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { presenceBody } from '../model/presence_records';
-import { CHOICE_DELAY_MS, ReportController } from './report_controller';
+import { CHOICE_DELAY_MS, ReportController, type ReportDeps, type ReportOptions } from './report_controller';
 
 export type AbsenceKind = 'cuti' | 'sakit';
+
+export const NOT_PRESENCES_DRAFT = 'not-presences/note';
 
 const fixed4 = (v: number | undefined) => (v === undefined ? null : v.toFixed(4));
 
 /** The absence screen: a leave or sick day with a required note. */
 export class NotPresencesController extends ReportController {
   kind: AbsenceKind | '' = '';
+
+  /** The note's draft belongs to the day (the draft store keeps it for that day only). */
+  constructor(deps: ReportDeps, options: ReportOptions = {}) {
+    super(deps, { ...options, draftRecord: options.draftRecord ?? 'today' }, NOT_PRESENCES_DRAFT);
+  }
 
   changeNotPresences(kind: AbsenceKind): void {
     this.debouncer.run(
@@ -47,7 +54,7 @@ export class NotPresencesController extends ReportController {
       atSchool: false,
     });
     const r = await AbsenceService.create(body);
-    this.endSave();
+    this.endSave(r.success);
     if (r.success) {
       if (status === 'LEAVE') this.presence.successOnLeaveCheckIn();
       else this.presence.successIllCheckIn();

@@ -180,6 +180,33 @@ describe('PresenceController arrival and departure', () => {
     expect(c.checkIn).toEqual({});
   });
 
+  it('back from the away screen shows the arrival just made, which leads to its note and offers no second arrival', async () => {
+    const { backend } = presenceSchool({ atSchool: false });
+    const c = await openPresence();
+    await c.checkInNow();
+    navigator.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.entries.map((e) => [e.label, e.action])).toEqual([
+      ['Sudah Datang', { awayNote: 'checkIn', id: '90' }],
+      ['Pulang', 'checkOut'],
+    ]);
+    await c.checkInNow();
+    expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    c.tapEntry(c.entries[0].action);
+    expect(navigator.current).toMatchObject({ name: Routes.notInSchool, arguments: 'checkIn', parameters: { id: '90' } });
+  });
+
+  it('a screen older than the day\'s records sends nothing and shows them as they are', async () => {
+    const { backend, presences } = presenceSchool();
+    const c = await openPresence();
+    expect(c.entries[0]).toMatchObject({ label: 'Datang', action: 'checkIn' });
+    // Meanwhile the arrival was reported elsewhere (another device, a screen left open).
+    presences.push(arrival);
+    await c.checkInNow();
+    expect(backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(c.entries[0]).toMatchObject({ label: 'Sudah Datang', time: '07:05', action: null });
+  });
+
   it('a double tap sends one arrival', async () => {
     const { backend } = presenceSchool();
     const c = await openPresence();

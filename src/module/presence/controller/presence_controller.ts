@@ -69,6 +69,8 @@ export class PresenceController extends Controller implements DayRecords {
   private ticker: TimerHandle | undefined;
   private profileLoaded = false;
   private submitting = false;
+  /** Loads of the day so far (`getAbsences`). */
+  private loads = 0;
 
   private readonly navigator: Navigator;
 
@@ -134,25 +136,13 @@ export class PresenceController extends Controller implements DayRecords {
 
   /** Today's records, the teacher's name and the device's place, fetched together. */
   async getAbsences(): Promise<void> {
-    const query = {
-      per_page: 99,
-      page: 1,
-      'filter[user_id]': this.app.session.read('userId') ?? '',
-      'filter[check_time][start_time]': startOfDay(this.now),
-      'filter[check_time][end_time]': endOfDay(this.now),
-      ...(this.userableType === 'TEACHER' ? { 'filter[userable_type]': 'TEACHER' } : {}),
-    };
+    this.loads++;
     await Promise.all([
-      AbsenceService.index(query).then((r) => {
-        if (!r.success || !Array.isArray(r.data)) {
-          this.isError = true;
-          this.isLoading = false;
-          this.notify();
-          return;
-        }
-        const list = r.data.filter((x): x is PresenceRecord => !!x && typeof x === 'object');
-        Object.assign(this, classify(list, this));
-        this.isError = false;
+      this.loadRecords().then((ok) => {
+        if (ok) return;
+        this.isError = true;
+        this.isLoading = false;
+        this.notify();
       }),
       MeService.index().then((r) => {
         const name = r.success ? (r.data as { userable?: { name?: unknown } } | null)?.userable?.name : undefined;
@@ -173,11 +163,41 @@ export class PresenceController extends Controller implements DayRecords {
     this.notify();
   }
 
+  /** Today's records, sorted into the named ones; false when they could not be loaded. */
+  private async loadRecords(): Promise<boolean> {
+    const r = await AbsenceService.index({
+      per_page: 99,
+      page: 1,
+      'filter[user_id]': this.app.session.read('userId') ?? '',
+      'filter[check_time][start_time]': startOfDay(this.now),
+      'filter[check_time][end_time]': endOfDay(this.now),
+      ...(this.userableType === 'TEACHER' ? { 'filter[userable_type]': 'TEACHER' } : {}),
+    });
+    if (!r.success || !Array.isArray(r.data)) return false;
+    Object.assign(this, classify(r.data as PresenceRecord[], this));
+    this.isError = false;
+    return true;
+  }
+
   /** A tap on an attendance entry; entries already done do nothing. */
   tapEntry(action: EntryAction): void {
     if (action === 'checkIn') void this.checkInNow();
     else if (action === 'checkOut') void this.checkOutNow();
     else if (action === 'notPresences') void this.navigator.push(Routes.notPresences);
+    else if (action !== null) this.openAwayNote(action.awayNote, action.id);
+  }
+
+  /**
+   * The away-from-school screen for a record that still waits for its note.
+   * Coming back from it shows the records as they are by then (a save there
+   * has reloaded them already).
+   */
+  private openAwayNote(which: 'checkIn' | 'checkOut', id: string | undefined): void {
+    const loadsBefore = this.loads;
+    const closed = this.navigator.push(Routes.notInSchool, which, { parameters: id === undefined ? {} : { id } });
+    void closed.then(() => {
+      if (!this.isClosed && this.loads === loadsBefore) void this.getAbsences();
+    });
   }
 
   checkInNow(): Promise<void> {
@@ -188,9 +208,16 @@ export class PresenceController extends Controller implements DayRecords {
     return this.submit('CHECK_OUT', 'checkOut', 'check_out');
   }
 
+  /** The label of the entry that starts `action` now, if one does. */
+  private offered(action: 'checkIn' | 'checkOut'): string | undefined {
+    return this.entries.find((e) => e.action === action)?.label;
+  }
+
   private async submit(type: 'CHECK_IN' | 'CHECK_OUT', arg: 'checkIn' | 'checkOut', kind: Kind): Promise<void> {
+    // Only an entry on offer reports: a done arrival is never sent again.
+    if (this.offered(arg) === undefined) return;
     if (!schoolHasCoordinates(this.school)) {
-      void this.navigator.push(Routes.notInSchool, arg);
+      this.openAwayNote(arg, undefined);
       return;
     }
     const position = this.myPosition;
@@ -202,6 +229,17 @@ export class PresenceController extends Controller implements DayRecords {
     if (this.submitting) return;
     this.submitting = true;
     try {
+      // The screen may be older than the day's records (another device, a screen left open):
+      // only send when the entry is still on offer once they are read again.
+      const offered = this.offered(arg);
+      if (!(await this.loadRecords())) {
+        showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
+        return;
+      }
+      if (this.offered(arg) !== offered) {
+        this.notify();
+        return;
+      }
       const body = presenceBody(this.app.session, {
         now: this.clock.now(),
         type,
@@ -223,7 +261,7 @@ export class PresenceController extends Controller implements DayRecords {
         return;
       }
       const id = answer.id === undefined || answer.id === null ? undefined : String(answer.id);
-      void this.navigator.push(Routes.notInSchool, arg, { parameters: id === undefined ? {} : { id } });
+      this.openAwayNote(arg, id);
     } finally {
       this.submitting = false;
     }

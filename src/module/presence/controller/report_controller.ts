@@ -1,21 +1,30 @@
 import { Controller } from '@/shared/utils/controller';
 import { Debouncer, systemClock, type Clock } from '@/shared/utils/debouncer';
 import type { AppContext } from '@/routes/app_context';
+import type { DraftStore } from '@/shared/utils/draft/draft_store';
 import { UserUserService } from '@/service/user/user_user_service';
 import type { PresenceController } from './presence_controller';
 
 export const CHOICE_DELAY_MS = 500;
 export const NOTE_DELAY_MS = 700;
 
-export interface ReportDeps extends Pick<AppContext, 'session'> {
+export interface ReportDeps extends Pick<AppContext, 'session' | 'drafts'> {
   /** The presence screen's controller, below the report screen. */
   presence: PresenceController;
+}
+
+export interface ReportOptions {
+  clock?: Clock;
+  /** The record the note belongs to, so its unsaved draft comes back on the same day. */
+  draftRecord?: string;
 }
 
 /**
  * What the absence and away-from-school screens share: the presence screen's
  * controller below them, the account kind, the note typed through one
- * debouncer, and the rule that a save with an empty note is refused.
+ * debouncer, and the rule that a save with an empty note is refused. Every
+ * keystroke also goes to the draft store at once, so a note left with the
+ * back arrow or lost with the app comes back until it is saved.
  */
 export abstract class ReportController extends Controller {
   readonly presence: PresenceController;
@@ -27,15 +36,24 @@ export abstract class ReportController extends Controller {
   protected readonly debouncer: Debouncer;
   /** A request is on its way; a second save meanwhile would report twice. */
   protected sending = false;
+  private readonly drafts: DraftStore;
+  private readonly draftRecord: string;
 
   protected readonly session: AppContext['session'];
 
-  constructor(deps: ReportDeps, options: { clock?: Clock } = {}) {
+  constructor(
+    deps: ReportDeps,
+    options: ReportOptions,
+    private readonly draftScreen: string,
+  ) {
     super();
     this.presence = deps.presence;
     this.session = deps.session;
     this.clock = options.clock ?? systemClock;
     this.debouncer = new Debouncer(this.clock);
+    this.drafts = deps.drafts;
+    this.draftRecord = options.draftRecord ?? '';
+    this.note = this.drafts.read(this.draftScreen, this.draftRecord) ?? '';
   }
 
   override async onInit(): Promise<void> {
@@ -49,6 +67,7 @@ export abstract class ReportController extends Controller {
   }
 
   protected changeNote(text: string): void {
+    this.drafts.write(this.draftScreen, this.draftRecord, text);
     this.debouncer.run(
       NOTE_DELAY_MS,
       () => {
@@ -79,7 +98,9 @@ export abstract class ReportController extends Controller {
     return true;
   }
 
-  protected endSave(): void {
+  /** Ends a save; a saved note's draft is dropped. */
+  protected endSave(saved: boolean): void {
+    if (saved) this.drafts.clear(this.draftScreen, this.draftRecord);
     this.sending = false;
     this.isLoading = false;
     this.showNoteError = false;

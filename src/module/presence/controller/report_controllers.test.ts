@@ -5,7 +5,8 @@ import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
 import { openPresence, presenceSchool, routesOf, watchDialogs, type SchoolOptions } from '../test/presence_fixture';
 import { NotPresencesController } from './not_presences_controller';
 import { NotInSchoolController } from './not_in_school_controller';
-import type { ReportDeps } from './report_controller';
+import { PresenceController } from './presence_controller';
+import type { ReportDeps, ReportOptions } from './report_controller';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
@@ -17,15 +18,16 @@ afterEach(() => vi.useRealTimers());
 
 /** The presence screen with one of the report screens pushed over it. */
 async function openReport<T extends NotPresencesController | NotInSchoolController>(
-  Kind: new (deps: ReportDeps) => T,
+  Kind: new (deps: ReportDeps, options?: ReportOptions) => T,
   route: typeof Routes.notPresences | typeof Routes.notInSchool,
   options: SchoolOptions = {},
+  parameters: Record<string, string> = {},
 ) {
   const school = presenceSchool(options);
   const seen = watchDialogs();
   void navigator.push(Routes.presences);
   const presence = await openPresence();
-  if (route === Routes.notInSchool) void navigator.push(route, 'checkIn');
+  if (route === Routes.notInSchool) void navigator.push(route, 'checkIn', { parameters });
   else void navigator.push(route);
   const controller = registry.put(Kind as never, new Kind({ ...testApp, presence })) as T;
   await vi.advanceTimersByTimeAsync(0);
@@ -231,5 +233,39 @@ describe('NotInSchoolController', () => {
     registry.delete(NotInSchoolController);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.note).toBe('');
+  });
+});
+
+describe('notes kept as drafts until saved', () => {
+  /** The same screen opened again (a new controller, as after the back arrow or a restart). */
+  const reopen = <T>(Kind: new (deps: ReportDeps, o: ReportOptions) => T, draftRecord?: string) =>
+    new Kind({ ...testApp, presence: registry.find(PresenceController) }, { draftRecord });
+
+  it('an away note left unsaved comes back for the same record only, and is gone once saved', async () => {
+    const { controller: c } = await openReport(
+      NotInSchoolController,
+      Routes.notInSchool,
+      { presences: [{ id: 90, type: 'CHECK_IN', status: 'ON_TIME', check_time: '2024-05-06 07:38:00', note: '-' }] },
+      { id: '90' },
+    );
+    c.changeNoteNotInSchool('Rapat di dinas');
+    registry.delete(NotInSchoolController);
+
+    expect(reopen(NotInSchoolController, 'presence:90').note).toBe('Rapat di dinas');
+    expect(reopen(NotInSchoolController, 'presence:91').note).toBe('');
+
+    const again = registry.put(NotInSchoolController, reopen(NotInSchoolController, 'presence:90'));
+    await again.saveNotInSchool('90', 'checkIn');
+    expect(reopen(NotInSchoolController, 'presence:90').note).toBe('');
+  });
+
+  it('a sick note survives a failed save and is dropped on the next day', async () => {
+    const { controller: c } = await openReport(NotPresencesController, Routes.notPresences, { failing: ['POST /schools/5/presences'] });
+    c.changeNoteNotPresences('Demam');
+    await c.saveNotPresences();
+    expect(reopen(NotPresencesController).note).toBe('Demam');
+
+    vi.setSystemTime(new Date(2024, 4, 7, 6, 0));
+    expect(reopen(NotPresencesController).note).toBe('');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkTimeText, presenceEntries } from './presence_entries';
+import { checkTimeText, presenceEntries, type EntryAction } from './presence_entries';
 import { classify, emptyDay, type PresenceRecord } from './presence_records';
 
 const rec = (type: string, status: string, check_time: string, note = '-'): PresenceRecord => ({ type, status, check_time, note });
@@ -12,7 +12,9 @@ const leave = rec('ABSENT', 'LEAVE', '2024-05-06 06:00:00', 'Acara keluarga');
 
 /** label | time | note | action, one text per entry. */
 const shown = (list: PresenceRecord[]) =>
-  presenceEntries(classify(list, emptyDay())).map((e) => [e.label, e.time, e.note, e.action ?? '-'].join(' | '));
+  presenceEntries(classify(list, emptyDay())).map((e) => [e.label, e.time, e.note, actionText(e.action)].join(' | '));
+
+const actionText = (a: EntryAction) => (a === null ? '-' : typeof a === 'object' ? `note of ${a.awayNote} ${a.id}` : a);
 
 describe('presence entries', () => {
   it.each<[string, PresenceRecord[], string[]]>([
@@ -40,6 +42,16 @@ describe('presence entries', () => {
       [away('07:40'), away('14:00'), away('19:00')],
       ['Sudah Datang | 07:40 |  | -', 'Sudah Pulang | 14:00 |  | -', 'Datang Lagi | 19:00 |  | checkIn'],
     ],
+    [
+      'an arrival and a departure placed away from school, without their notes yet',
+      [{ ...arrival, id: 5, at_school: false }, { ...departure, id: 6, at_school: false }],
+      ['Sudah Datang | 07:05 |  | note of checkIn 5', 'Sudah Pulang | 15:30 |  | note of checkOut 6', 'Datang Lagi |  |  | checkIn'],
+    ],
+    [
+      'an arrival at school has no note to add',
+      [{ ...arrival, id: 5, at_school: true }],
+      ['Sudah Datang | 07:05 |  | -', 'Pulang |  |  | checkOut'],
+    ],
     ['sick wins over leave and arrivals', [arrival, leave, sick], ['Sakit |  | Demam | -']],
     ['leave', [leave], ['Cuti |  | Acara keluarga | -']],
   ])('%s', (_name, list, expected) => {
@@ -61,6 +73,14 @@ describe('classify', () => {
       awayDeparture: away('14:00'),
       awayArrivalAgain: away('19:00'),
     });
+  });
+
+  it('an away arrival whose note was saved no longer leads to the note, though the old record is kept', () => {
+    const placed = { ...arrival, id: 5, at_school: false };
+    const before = classify([placed], emptyDay());
+    const after = classify([{ ...away('07:05'), id: 5, at_school: false }], before);
+    expect(after.checkIn).toBe(placed);
+    expect(presenceEntries(after)[0]).toMatchObject({ label: 'Sudah Datang', action: null });
   });
 
   it('a load never empties a record it does not find again', () => {

@@ -1,8 +1,14 @@
 import { time24 } from '@/shared/utils/date/date_util';
 import { isEmptyRecord, type DayRecords, type PresenceRecord } from './presence_records';
 
+/** An arrival or departure the backend placed away from school, still without its note. */
+export interface AwayNoteAction {
+  awayNote: 'checkIn' | 'checkOut';
+  id: string;
+}
+
 /** What a tap on an entry does. */
-export type EntryAction = 'checkIn' | 'checkOut' | 'notPresences' | null;
+export type EntryAction = 'checkIn' | 'checkOut' | 'notPresences' | AwayNoteAction | null;
 
 /** One attendance entry of the presence screen. */
 export interface PresenceEntry {
@@ -36,6 +42,18 @@ const entry = (label: string, time: unknown, action: EntryAction, note = ''): Pr
   action,
 });
 
+/**
+ * A done arrival's or departure's tap: none, or, while the record was placed
+ * away from school and has not become an away record with its note, the way
+ * back to that note (the teacher may have left its screen with the back arrow).
+ */
+function doneAction(record: PresenceRecord, which: 'checkIn' | 'checkOut', day: DayRecords): EntryAction {
+  const id = record.id;
+  if (record.at_school !== false || (typeof id !== 'string' && typeof id !== 'number')) return null;
+  const noted = [day.awayArrival, day.awayDeparture, day.awayArrivalAgain].some((r) => r.id === id);
+  return noted ? null : { awayNote: which, id: String(id) };
+}
+
 /** The entries the teacher sees for the day's records, in screen order. */
 export function presenceEntries(day: DayRecords): PresenceEntry[] {
   const has = (r: PresenceRecord) => !isEmptyRecord(r);
@@ -55,16 +73,18 @@ export function presenceEntries(day: DayRecords): PresenceEntry[] {
 
   if (A || !D) {
     const time = A ? day.checkIn.check_time : P1 ? day.awayArrival.check_time : undefined;
-    entries.push(entry(arrived ? 'Sudah Datang' : 'Datang', time, arrived ? null : 'checkIn'));
+    const action = A ? doneAction(day.checkIn, 'checkIn', day) : P1 ? null : 'checkIn';
+    entries.push(entry(arrived ? 'Sudah Datang' : 'Datang', time, action));
   }
   const departTime = D ? day.checkOut.check_time : P2 ? day.awayDeparture.check_time : undefined;
-  entries.push(entry(left ? 'Sudah Pulang' : 'Pulang', departTime, left ? null : 'checkOut'));
+  const departAction = D ? doneAction(day.checkOut, 'checkOut', day) : P2 ? null : 'checkOut';
+  entries.push(entry(left ? 'Sudah Pulang' : 'Pulang', departTime, departAction));
 
   if (!A && !P1 && !D) {
     entries.push(entry('Tidak Masuk', undefined, 'notPresences'));
   } else if (D || (arrived && P2)) {
     const againTime = A2 ? day.checkInAgain.check_time : has(day.awayArrivalAgain) ? day.awayArrivalAgain.check_time : undefined;
-    entries.push(entry('Datang Lagi', againTime, A2 ? null : 'checkIn'));
+    entries.push(entry('Datang Lagi', againTime, A2 ? doneAction(day.checkInAgain, 'checkIn', day) : 'checkIn'));
   }
   return entries;
 }

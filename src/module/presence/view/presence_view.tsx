@@ -18,7 +18,8 @@ const SLATE = '#4C516D';
 const BLUE = '#3167F6';
 
 function Entry({ entry, onTap }: { entry: PresenceEntry; onTap: () => void }) {
-  const done = entry.action === null;
+  // A done entry may still lead to its away-from-school note: it looks done but reacts.
+  const done = entry.action === null || typeof entry.action === 'object';
   return (
     <ButtonCaption
       label={entry.label}
@@ -26,7 +27,7 @@ function Entry({ entry, onTap }: { entry: PresenceEntry; onTap: () => void }) {
       note={entry.note}
       backgroundColor={done ? DONE : WHITE}
       textColor={TEXT}
-      noSplash={done}
+      noSplash={entry.action === null}
       onPressed={onTap}
     />
   );

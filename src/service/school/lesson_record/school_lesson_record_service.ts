@@ -1,11 +1,12 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { call, school } from '@/service/service_core';
 import { plain, wholeBody, type ServiceResult } from '@/service/service_result';
+import { checkedBy, LESSON_RECORDS } from '@/service/answer_shapes';
 
 /** Lesson records (teaching journals). */
 export class SchoolLessonRecordService {
   static index(query: QueryMap): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/lesson-records`, query);
+    return call(checkedBy(plain, LESSON_RECORDS), 'GET', () => `${school()}/lesson-records`, query);
   }
 
   static detail(id: string): Promise<ServiceResult> {

@@ -23,11 +23,11 @@ describe('API results', () => {
   it.each([
     ['200 is a success', 200, { data: { id: 1 } }, { success: true, message: 'success', data: { data: { id: 1 } } }],
     ['299 is a success', 299, { data: 1 }, { success: true, message: 'success', data: { data: 1 } }],
-    ['300 is a failure', 300, { message: 'Moved' }, { success: false, message: 'Moved', data: { message: 'Moved' } }],
-    ['422 with a message', 422, { message: 'Data tidak valid', errors: {} }, { success: false, message: 'Data tidak valid', data: { message: 'Data tidak valid', errors: {} } }],
-    ['404 without a message', 404, { error: 'x' }, { success: false, message: 'An unexpected error occurred', data: { error: 'x' } }],
-    ['500 with an empty body', 500, null, { success: false, message: 'An unexpected error occurred', data: 'Bad response: status 500' }],
-    ['500 with a text body', 500, 'oops', { success: false, message: 'An unexpected error occurred', data: 'oops' }],
+    ['300 is a failure', 300, { message: 'Moved' }, { success: false, message: 'Moved', data: { message: 'Moved' }, status: 300 }],
+    ['422 with a message', 422, { message: 'Data tidak valid', errors: {} }, { success: false, message: 'Data tidak valid', data: { message: 'Data tidak valid', errors: {} }, status: 422 }],
+    ['404 without a message', 404, { error: 'x' }, { success: false, message: 'An unexpected error occurred', data: { error: 'x' }, status: 404 }],
+    ['500 with an empty body', 500, null, { success: false, message: 'An unexpected error occurred', data: 'Bad response: status 500', status: 500 }],
+    ['500 with a text body', 500, 'oops', { success: false, message: 'An unexpected error occurred', data: 'oops', status: 500 }],
   ])('%s', async (_name, status, body, expected) => {
     answering(status, body);
     await sessionStore.write('token', 't');

@@ -2,13 +2,20 @@ import type { EnvAsset } from '@/platform';
 import { loadEnv } from '@/shared/utils/env';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import { encodeQuery, type QueryMap } from './query_encoder';
+import { ServerClock } from './server_clock';
 
 /** The envelope of every request's outcome; only services read it. */
 export interface ApiResult {
   success: boolean;
   message: string;
   data: unknown;
+  /** The HTTP status of a failure that got an answer; absent when none came (no connection, timeout). */
+  status?: number;
 }
+
+/** A failure of the connection or of the backend itself (no answer, timeout, 5xx, an unreadable answer), not a refusal. */
+export const isUnreachable = (r: ApiResult): boolean =>
+  !r.success && !(r.status !== undefined && r.status >= 400 && r.status < 500);
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -119,6 +126,8 @@ export class API {
   readonly host: ApiHost;
   readonly interceptor: AuthInterceptor;
   readonly session: SessionStore;
+  /** The backend's clock, from its answers' `Date` header. */
+  readonly clock = new ServerClock();
   private readonly send: typeof fetch;
   private readonly timeoutMs: number;
 
@@ -179,6 +188,7 @@ export class API {
             success: false,
             message: bodyMessage(e.response.body) ?? 'An unexpected error occurred',
             data: e.response.text === '' ? e.message : e.response.body,
+            status: e.response.status,
           };
         }
         return { success: false, message: e.message || 'An unexpected error occurred', data: e.message };
@@ -208,6 +218,7 @@ export class API {
       } catch (e) {
         throw new HttpError(`Connection error: ${e instanceof Error ? e.message : String(e)}`);
       }
+      this.clock.observe(res.headers?.get('date'));
       return { status: res.status, text: await res.text() };
     })();
     try {

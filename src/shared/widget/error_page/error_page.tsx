@@ -7,19 +7,21 @@ export const ERROR_PAGE_BUTTON = 'Muat Ulang';
 
 export interface ErrorPageProps {
   onReload: () => void;
+  /** The message; "Cek koneksi dan klik untuk memuat ulang." unless given. */
+  text?: string;
   /** The button's text; "Muat Ulang" unless given. */
   label?: string;
   className?: string;
 }
 
 /** The whole-screen panel shown when a screen's data could not be loaded. */
-export function ErrorPage({ onReload, label = ERROR_PAGE_BUTTON, className }: ErrorPageProps) {
+export function ErrorPage({ onReload, text = ERROR_PAGE_TEXT, label = ERROR_PAGE_BUTTON, className }: ErrorPageProps) {
   const screen = useScreenSize();
   return (
     <div className={`x-error-page${className ? ` ${className}` : ''}`} role="alert">
       <img className="x-error-page-picture" src="assets/images/error.png" alt="" />
       <p className="x-error-page-text" style={XTypo.body2Light({ color: 'black' })}>
-        {ERROR_PAGE_TEXT}
+        {text}
       </p>
       <button
         type="button"

@@ -1,0 +1,101 @@
+import {
+  check,
+  either,
+  id,
+  list,
+  maybe,
+  number,
+  object,
+  text,
+  unknown,
+  type Schema,
+} from '@/shared/utils/schema/schema';
+import type { Shape } from '@/service/service_result';
+
+/**
+ * The shapes of the answers the screens read, checked where the answer comes
+ * in: an answer that does not fit becomes a failed `ServiceResult` (with the
+ * reason as its `data`), so a screen shows its own failure (error panel, "-",
+ * a skipped item) instead of crashing on a text where a list was expected.
+ * Null items of a list are left out. Only the fields a screen reads are
+ * described; the others pass through unchecked.
+ */
+export function checkedBy<T>(shape: Shape, schema: Schema<T>): Shape {
+  return (r) => {
+    const out = shape(r);
+    // An answer without data is "nothing" to every caller, not a wrong shape.
+    if (!out.success || out.data === undefined || out.data === null) return out;
+    const checked = check(schema, out.data);
+    if (checked.ok) return { ...out, data: checked.value };
+    console.warn(`Unexpected backend answer ${checked.error}`);
+    return 'meta' in out ? { success: false, data: checked.error, meta: checked.error } : { success: false, data: checked.error };
+  };
+}
+
+const ids = maybe(list(id));
+/** An `order` or a coordinate: backends send numbers, some as text. */
+const numeric = maybe(either(number, text));
+
+/** `/me`: who is signed in and how the session was confirmed. */
+export const ME = object({
+  id: maybe(id),
+  status: unknown,
+  userable_type: maybe(text),
+  userable_id: maybe(id),
+  device_token: maybe(text),
+  userable: maybe(
+    object({
+      name: maybe(text),
+      gender: maybe(text),
+      school_id: maybe(id),
+      otp_verify_at: maybe(text),
+      code_otp: maybe(either(text, number)),
+      verify_code_otp: maybe(either(text, number)),
+    }),
+  ),
+});
+
+export const USER = object({ userable_type: maybe(text) });
+
+export const SCHOOL = object({ name: maybe(text), school_latitude: numeric, school_longitude: numeric });
+
+/** Timetable rows, and lesson records where they stand in for rows. */
+const SLOT = {
+  id: maybe(id),
+  course_id: maybe(id),
+  room_id: maybe(id),
+  subject_id: maybe(id),
+  school_hour_start_id: maybe(id),
+  school_hour_end_id: maybe(id),
+  student_group_ids: ids,
+};
+
+export const TIMETABLE_ROWS = list(
+  object({ ...SLOT, teacher_ids: ids, start_time: maybe(text), end_time: maybe(text) }),
+  { dropNull: true },
+);
+
+export const LESSON_RECORDS = list(object(SLOT), { dropNull: true });
+
+export const CALENDAR_ENTRIES = list(object({ id: maybe(id), report_period_id: maybe(id) }), { dropNull: true });
+
+export const SCHOOL_HOURS = list(object({ id: maybe(id), order: numeric }), { dropNull: true });
+export const SCHOOL_HOUR = object({ order: numeric });
+
+/** Room and student group: their names are shown as they come. */
+export const ROOM = object({ name: maybe(text) });
+export const STUDENT_GROUP = object({ name: maybe(text), school_year: maybe(text) });
+
+export const STUDENT_PRESENCES = list(
+  object({ status: maybe(text), user_id: maybe(id), school_hour_id: maybe(id) }),
+  { dropNull: true },
+);
+
+/** The teacher's own presence records of a day. */
+export const TEACHER_PRESENCES = list(
+  object({ id: maybe(id), type: maybe(text), status: maybe(text), note: maybe(text), check_time: maybe(text) }),
+  { dropNull: true },
+);
+
+/** The answer to a new presence record: its id is used in the next request's path. */
+export const CREATED_PRESENCE = object({ id: maybe(id) });
