@@ -15,8 +15,10 @@ import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
 import { LoadingPulseController, OpacityAnimation } from './loading_pulse';
 import { isSessionConfirmed, type MeRecord } from './session_check';
-import { summariseGroup, type GroupAttendance, type PresenceRecord } from './slot_rules';
-import { loadDay, type SlotSources } from './timetable_loader';
+import type { GroupAttendance, PresenceRecord } from './slot_rules';
+import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
+import { sessionCache, type SessionCache } from '@/service/cache/session_cache';
+import { school } from '@/service/service_result';
 import {
   endOfDay,
   getCurrentWeek,
@@ -41,6 +43,12 @@ export const LOAD_MARKS = { start: 'dashboard:getTimeTables:start', end: 'dashbo
 const TEACHER_ARRIVALS = new Set(['CHECK_IN', 'PRESENT', 'ABSENT']);
 
 type Failure = () => void;
+
+/** What the dashboard takes from the app besides its route arguments. */
+export interface DashboardDeps {
+  /** Answers that stay the same from one day to the next (weeks, rooms, hours, groups). */
+  cache: SessionCache;
+}
 
 /**
  * The dashboard: who the teacher is, the selected day's teaching slots with
@@ -74,8 +82,14 @@ export class DashboardController extends Controller {
   /** Only the latest load writes the day; an older one still running is discarded. */
   private loadSeq = 0;
 
-  constructor(readonly args: { selectedDate?: Date } | undefined = undefined) {
+  private readonly cache: SessionCache;
+
+  constructor(
+    readonly args: { selectedDate?: Date } | undefined = undefined,
+    deps: DashboardDeps = { cache: sessionCache },
+  ) {
     super();
+    this.cache = deps.cache;
     this.selectedDate = args?.selectedDate ? new Date(args.selectedDate) : new Date(this.today);
   }
 
@@ -124,7 +138,13 @@ export class DashboardController extends Controller {
     await this.getTimeTables();
   }
 
-  /** The error panel's reload and pull-to-refresh: the session check first when it has not passed yet. */
+  /** Pull-to-refresh: everything is asked for afresh, kept answers included. */
+  refresh(): Promise<void> {
+    this.cache.clear();
+    return this.reload();
+  }
+
+  /** The error panel's reload: the session check first when it has not passed yet. */
   reload(): Promise<void> {
     if (this.sessionConfirmed) return this.getTimeTables();
     this.isLoading = true;
@@ -167,10 +187,9 @@ export class DashboardController extends Controller {
       getRoomTimetable: (id) => this.getRoomTimetable(id),
       getSchoolHourOrder: (id) => this.getSchoolHourOrder(id),
       getStudentGroup: (id) => this.getStudentGroup(id),
-      getAbsenceStudentByStudentGroup: (ids, date, lessonRecordId) =>
-        this.getAbsenceStudentByStudentGroup(ids, date, lessonRecordId, fail),
+      getStudentAbsence: (id, start, end, lessonRecordId) => this.getStudentAbsence(id, start, end, lessonRecordId, fail),
     };
-    const outcome = await loadDay({ selectedDate: this.selectedDate, teacherId: this.teacherId, schoolYear }, sources);
+    const outcome = await loadDay({ selectedDate: this.selectedDate, teacherId: this.teacherId, schoolYear }, sources, this.cache);
     if (!isCurrent()) return;
     if (!outcome.ok) {
       this.failLoad();
@@ -254,19 +273,14 @@ export class DashboardController extends Controller {
     return this.allLessonRecordExists.get(midnight(date).getTime());
   }
 
-  /** Per group, one after another: nothing, everyone present, or the absent students' records. */
-  async getAbsenceStudentByStudentGroup(
+  /** Per group, in the groups' order (all asked for at once): nothing, everyone present, or the absent students' records. */
+  getAbsenceStudentByStudentGroup(
     groupIds: BackendId[],
     date: Date,
     lessonRecordId: string,
     onFailure: Failure = () => this.failLoad(),
   ): Promise<GroupAttendance[]> {
-    const out: GroupAttendance[] = [];
-    for (const id of groupIds) {
-      const records = await this.getStudentAbsence(id, startOfDay(date), endOfDay(date), lessonRecordId, onFailure);
-      summariseGroup(records ?? null, out);
-    }
-    return out;
+    return groupsAttendance(groupIds, (id) => this.getStudentAbsence(id, startOfDay(date), endOfDay(date), lessonRecordId, onFailure));
   }
 
   /** A group's lesson presences of the day over every page; nothing when there are none or page 1 fails. */
@@ -310,20 +324,20 @@ export class DashboardController extends Controller {
   }
 
   async getStudentGroup(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
-    const res = await SchoolStudentGroupService.detail(String(id));
+    const res = await this.cache.remember('studentGroup', String(id), () => SchoolStudentGroupService.detail(String(id)));
     if (!res.success) return { name: null, schoolYear: null };
     const group = (res.data ?? {}) as { name?: string; school_year?: string };
     return { name: group.name ?? null, schoolYear: group.school_year ?? null };
   }
 
   async getSchoolHourOrder(id: BackendId | null): Promise<number> {
-    const res = await SchoolHourService.detail(String(id ?? ''));
+    const res = await this.cache.remember('schoolHour', `${school()} ${id ?? ''}`, () => SchoolHourService.detail(String(id ?? '')));
     const order = res.success ? Number((res.data as { order?: unknown } | null)?.order) : 0;
     return Number.isFinite(order) ? order : 0;
   }
 
   async getRoomTimetable(id: BackendId | null): Promise<string> {
-    const res = await SchoolRoomService.detail(String(id ?? ''));
+    const res = await this.cache.remember('room', `${school()} ${id ?? ''}`, () => SchoolRoomService.detail(String(id ?? '')));
     const name = res.success ? (res.data as { name?: unknown } | null)?.name : undefined;
     return typeof name === 'string' ? name : '-';
   }

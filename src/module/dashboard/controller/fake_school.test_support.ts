@@ -1,4 +1,5 @@
 import { sessionStore } from '@/main/session_store';
+import { sessionCache } from '@/service/cache/session_cache';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import type { TimetableRow } from './timetable_loader';
 import type { PresenceRecord } from './slot_rules';
@@ -128,6 +129,7 @@ export interface SeenRequest {
  */
 export function installFakeSchool(school: FakeSchool, session: Partial<Record<string, string>> = {}) {
   const fake = installFakePlatform();
+  sessionCache.clear();
   const values: Record<string, string | undefined> = {
     token: 'tok',
     userId: '70',

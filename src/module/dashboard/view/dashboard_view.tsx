@@ -20,7 +20,7 @@ export default function DashboardView() {
   useSystemBack(useCallback(() => c.leftAppDialog(), [c]));
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void c.reload().finally(() => e.detail.complete());
+    void c.refresh().finally(() => e.detail.complete());
   };
   // The dashboard is laid out beneath the splash while the session is checked,
   // so it is ready the moment the splash goes.

@@ -6,12 +6,18 @@ import { Routes } from '@/routes/route_names';
 import { sessionStore } from '@/main/session_store';
 import { AuthService } from '@/service/auth/auth_service';
 import { NotificationService } from '@/service/notification/notification_service';
+import { sessionCache, type SessionCache } from '@/service/cache/session_cache';
 
 export const LOGOUT_DIALOG = 'logout';
 
 /** The one app-wide controller: ends the session. */
 export class HomeController extends Controller {
   readonly isLoading = new Observable(false);
+
+  /** `cache`: the session's kept answers, dropped with the session. */
+  constructor(private readonly cache: SessionCache = sessionCache) {
+    super();
+  }
 
   /** Asks before logging out. */
   doLogout(): void {
@@ -33,6 +39,7 @@ export class HomeController extends Controller {
       const done = await AuthService.logout();
       if (!done) return false;
       void sessionStore.erase();
+      this.cache.clear();
       await NotificationService.removeToken();
       navigator.clearStack(Routes.login);
       return true;
