@@ -6,7 +6,7 @@ import { ContentWidget } from '@/module/dashboard/widget/content_widget';
 import { DashboardBackground } from '@/module/dashboard/widget/dashboard_background';
 import '@/module/dashboard/widget/leave_app_dialog';
 import { OnBoardingWidget } from '@/module/dashboard/widget/on_boarding_widget';
-import { useController, useSystemBack } from '@/routes/screen';
+import { useController, useDropScreensBelow, useSystemBack } from '@/routes/screen';
 import type { RouteArguments } from '@/routes/route_names';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/shared/widget/ionic/ionic';
 import '@/module/dashboard/widget/dashboard.css';
@@ -17,7 +17,9 @@ export default function DashboardView() {
     DashboardController,
     (route) => new DashboardController(route.arguments as RouteArguments['/dashboard']),
   );
+  // Its back asks before leaving the app and never pops it, so nothing below it can be reached again.
   useSystemBack(useCallback(() => c.leftAppDialog(), [c]));
+  useDropScreensBelow();
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void c.refresh().finally(() => e.detail.complete());
