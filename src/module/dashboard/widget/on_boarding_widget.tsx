@@ -6,7 +6,7 @@ export function OnBoardingWidget() {
   const screen = useScreenSize();
   return (
     <div className="dashboard-onboarding" role="status" aria-label="Memuat">
-      <img src="assets/images/page-onboarding.png" alt="" style={{ width: (screen.width * 4) / 5 }} />
+      <img src="assets/images/page-onboarding.webp" alt="" style={{ width: (screen.width * 4) / 5 }} />
     </div>
   );
 }

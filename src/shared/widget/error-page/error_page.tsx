@@ -17,7 +17,7 @@ export function ErrorPage({ onReload, label = ERROR_PAGE_BUTTON, className }: Er
   const screen = useScreenSize();
   return (
     <div className={`x-error-page${className ? ` ${className}` : ''}`} role="alert">
-      <img className="x-error-page-picture" src="assets/images/error.png" alt="" />
+      <img className="x-error-page-picture" src="assets/images/error.webp" alt="" />
       <p className="x-error-page-text" style={XTypo.body2Light({ color: 'black' })}>
         {ERROR_PAGE_TEXT}
       </p>
