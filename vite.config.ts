@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -53,8 +54,26 @@ const webApp = VitePWA({
   },
 });
 
+/**
+ * Moves the app's stylesheets from the head to the end of the body: the
+ * start-up screen (inline styles) then paints without waiting for them, and
+ * the app's script, which runs after them, still finds them loaded.
+ */
+const paintBeforeStyles: Plugin = {
+  name: 'tavix-paint-before-styles',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const links: string[] = [];
+      const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => (links.push(link.trim()), ''));
+      return rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), webApp],
+  plugins: [react(), webApp, paintBeforeStyles],
   // Vite's own .env handling must not pick up the runtime asset in public/.
   envDir: 'config',
   resolve: {
