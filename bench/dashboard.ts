@@ -48,6 +48,7 @@ const session = await signedInSession(server);
 
 /** In the page: `__tilesShown()` resolves at the first frame after a finished load that no longer shows the loading placeholder. */
 const FRAME_WATCH = `
+  performance.setResourceTimingBufferSize(10000);
   window.__tilesShown = () => new Promise((resolve) => {
     const check = () => {
       const done = performance.getEntriesByName('${START}').length > 0 && performance.getEntriesByName('${END}').length > 0;

@@ -157,6 +157,9 @@ export class DashboardController extends Controller {
   async getTimeTables(): Promise<void> {
     const seq = ++this.loadSeq;
     const isCurrent = () => seq === this.loadSeq && !this.isClosed;
+    // Only the latest load's marks are kept, so a long session does not pile them up.
+    performance.clearMarks(LOAD_MARKS.start);
+    performance.clearMarks(LOAD_MARKS.end);
     performance.mark(LOAD_MARKS.start);
     this.controller?.dispose();
     this.controller = new LoadingPulseController();
