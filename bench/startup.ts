@@ -15,6 +15,8 @@
  *   node bench/startup.ts [runs]
  */
 import type { BrowserContext, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { launchChromium, median, startBenchServer } from './support.ts';
 
 const RUNS = Number(process.argv[2] ?? 5);
@@ -48,6 +50,7 @@ async function start(page: Page, open: () => Promise<unknown>): Promise<Start> {
   });
 }
 
+const HAS_WORKER = existsSync(fileURLToPath(new URL('sw.js', process.env.BENCH_DIST ? `file://${process.env.BENCH_DIST.replace(/\/?$/, '/')}` : new URL('../dist/', import.meta.url))));
 const browser = await launchChromium();
 const cold: Start[] = [];
 const firstFar: Start[] = [];
@@ -72,7 +75,9 @@ for (let i = 0; i < RUNS; i++) {
   const page = await throttled(context);
   firstFar.push(await start(page, () => page.goto(far.url)));
   await context.close();
-  for (const [serviceWorkers, out] of [['block', repeatHttpCache], ['allow', repeatAppShell]] as const) {
+  const kinds: ['block' | 'allow', Start[]][] = [['block', repeatHttpCache]];
+  if (HAS_WORKER) kinds.push(['allow', repeatAppShell]);
+  for (const [serviceWorkers, out] of kinds) {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers });
     const first = await context.newPage();
     await first.goto(far.url);
@@ -97,5 +102,5 @@ console.log('                                               paint  content usabl
 row('first start, empty cache, local server', cold);
 row(`first start, ${LATENCY} ms away`, firstFar);
 row(`repeat start, ${LATENCY} ms away, HTTP cache only`, repeatHttpCache);
-row(`repeat start, ${LATENCY} ms away, kept app shell`, repeatAppShell);
+if (HAS_WORKER) row(`repeat start, ${LATENCY} ms away, kept app shell`, repeatAppShell);
 console.log('  (targets: first paint ≤ 300 ms; sign-in usable ≤ 500 ms after the wait)');
