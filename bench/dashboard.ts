@@ -29,14 +29,14 @@
  * dependency level.
  */
 import type { Page } from '@playwright/test';
-import { matchJournal, ordersOf } from '../src/module/dashboard/controller/slot_rules.ts';
+import { matchJournal, ordersOf } from '../src/module/dashboard/model/slot_rules.ts';
+import { LOAD_MARKS } from '../src/module/dashboard/model/load_marks.ts';
 import { DEMO_DATE, TIME_ZONE, clockScript, dayLabel, launchChromium, median, sessionScript, signedInSession, startBenchServer } from './support.ts';
 
 const LATENCY = Number(process.env.DEMO_LATENCY_MS ?? 100);
 const RUNS = Number(process.argv[2] ?? 3);
 const HTTP1 = process.env.BENCH_HTTP === '1';
-const START = 'dashboard:getTimeTables:start';
-const END = 'dashboard:getTimeTables:end';
+const { start: START, end: END } = LOAD_MARKS;
 
 const at = (days: number, hour = 10) => new Date(DEMO_DATE.getFullYear(), DEMO_DATE.getMonth(), DEMO_DATE.getDate() + days, hour);
 const FRIDAY = at(0);
@@ -172,7 +172,7 @@ async function measure(page: Page, trigger: () => Promise<unknown>, opening = fa
     });
   }
   await trigger();
-  const load = await page.evaluate(async ({ start, opening, origin }) => {
+  const load = await page.evaluate(async ({ start, end, opening, origin }) => {
     const w = window as unknown as { __opening: Promise<number>; __pending: Promise<number> };
     const frame = await (opening ? w.__opening : w.__pending);
     const s = performance.getEntriesByName(start).at(-1)!.startTime;
@@ -181,10 +181,10 @@ async function measure(page: Page, trigger: () => Promise<unknown>, opening = fa
       .filter((r) => r.name.startsWith(origin) && /\/(schools|me|reports)\b/.test(new URL(r.name).pathname) && r.startTime >= s && r.startTime <= frame)
       .sort((a, b) => a.startTime - b.startTime)
       .map((r) => ({ url: r.name, start: r.startTime }));
-    const e = performance.getEntriesByName('dashboard:getTimeTables:end').at(-1)!.startTime;
+    const e = performance.getEntriesByName(end).at(-1)!.startTime;
     const lastEnd = Math.max(...performance.getEntriesByType('resource').filter((r) => r.startTime >= s).map((r) => (r as PerformanceResourceTiming).responseEnd));
     return { ms: frame - s, api, marks: { lastAnswer: lastEnd - s, end: e - s, frame: frame - s } };
-  }, { start: START, opening, origin: server.url });
+  }, { start: START, end: END, opening, origin: server.url });
 
   const rounds: number[] = [];
   for (const r of load.api) if (rounds.length === 0 || r.start - rounds[rounds.length - 1] > LATENCY / 2) rounds.push(r.start);

@@ -30,7 +30,7 @@ const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 await cdp.send('Performance.enable');
 
-const loaded = (p: Page) => p.getByRole('status', { name: 'Memuat jadwal' }).waitFor({ state: 'detached' });
+const loaded = (p: Page) => p.locator('.route-layer:not([hidden])').getByRole('status', { name: 'Memuat jadwal' }).waitFor({ state: 'detached' });
 const day = (p: Page, d: Date) => p.getByRole('button', { name: dayLabel(d), exact: true });
 
 async function cycle(p: Page) {

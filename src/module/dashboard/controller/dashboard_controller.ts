@@ -1,9 +1,6 @@
 import { Controller } from '@/shared/utils/controller';
-import { dialogs } from '@/shared/utils/dialogs';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { sessionStore, type SessionStore } from '@/main/session_store';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { MeService } from '@/service/me/me_service';
 import { AbsenceService } from '@/service/absence/absence_service';
@@ -13,22 +10,14 @@ import { SchoolStudentGroupService } from '@/service/school/school_student_group
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
-import { LoadingPulseController, OpacityAnimation } from './loading_pulse';
-import { isSessionConfirmed, type MeRecord } from './session_check';
-import type { GroupAttendance, PresenceRecord } from './slot_rules';
+import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
+import { LOAD_MARKS } from '../model/load_marks';
+import { isSessionConfirmed, type MeRecord } from '../model/session_check';
+import type { GroupAttendance, PresenceRecord } from '../model/slot_rules';
 import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
-import { sessionCache, type SessionCache } from '@/service/cache/session_cache';
-import { school } from '@/service/service_result';
-import {
-  endOfDay,
-  getCurrentWeek,
-  midnight,
-  namedDayOf,
-  parseDay,
-  recapRange,
-  schoolYearOf,
-  startOfDay,
-} from './week_rules';
+import { school } from '@/service/service_core';
+import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
+import { namedDayOf, recapRange } from '../model/week_rules';
 
 export const LEAVE_APP_DIALOG = 'leave-app';
 
@@ -37,18 +26,10 @@ export interface LeaveAppDialogProps {
   onConfirm: () => void;
 }
 
-/** Performance marks around each day load (read by the benchmark). */
-export const LOAD_MARKS = { start: 'dashboard:getTimeTables:start', end: 'dashboard:getTimeTables:end' } as const;
 
 const TEACHER_ARRIVALS = new Set(['CHECK_IN', 'PRESENT', 'ABSENT']);
 
 type Failure = () => void;
-
-/** What the dashboard takes from the app besides its route arguments. */
-export interface DashboardDeps {
-  /** Answers that stay the same from one day to the next (weeks, rooms, hours, groups). */
-  cache: SessionCache;
-}
 
 /**
  * The dashboard: who the teacher is, the selected day's teaching slots with
@@ -77,26 +58,22 @@ export class DashboardController extends Controller {
   controller: LoadingPulseController | undefined;
   animation: OpacityAnimation | undefined;
 
-  private readonly store: SessionStore = sessionStore;
+  private readonly store: AppContext['session'];
   private sessionConfirmed = false;
   /** Only the latest load writes the day; an older one still running is discarded. */
   private loadSeq = 0;
 
-  private readonly cache: SessionCache;
-
   constructor(
+    private readonly app: AppContext,
     readonly args: { selectedDate?: Date } | undefined = undefined,
-    deps: DashboardDeps = { cache: sessionCache },
   ) {
     super();
-    this.cache = deps.cache;
+    this.store = app.session;
     this.selectedDate = args?.selectedDate ? new Date(args.selectedDate) : new Date(this.today);
   }
 
   override async onInit(): Promise<void> {
-    if (!registry.isRegistered(HomeController)) {
-      registry.put(HomeController, new HomeController(), { permanent: true });
-    }
+    HomeController.of(this.app);
     this.isOnBoarding = this.args === undefined || this.args === null;
     this.notify();
     await this.confirmSession();
@@ -125,11 +102,11 @@ export class DashboardController extends Controller {
 
     const loggedAt = this.store.read('loggedAt');
     if (loggedAt === undefined) {
-      await registry.find(HomeController).logout();
+      await HomeController.of(this.app).logout();
       return;
     }
     if (!isSessionConfirmed(record, this.store.read('tokenFCM'), loggedAt, new Date())) {
-      navigator.clearStack(Routes.oneTimePassword);
+      this.app.navigator.clearStack(Routes.oneTimePassword);
       return;
     }
     this.sessionConfirmed = true;
@@ -138,9 +115,9 @@ export class DashboardController extends Controller {
     await this.getTimeTables();
   }
 
-  /** Pull-to-refresh: everything is asked for afresh, kept answers included. */
+  /** Pull-to-refresh: everything is asked for afresh, the session's kept answers included. */
   refresh(): Promise<void> {
-    this.cache.clear();
+    this.app.cache.clear();
     return this.reload();
   }
 
@@ -192,7 +169,7 @@ export class DashboardController extends Controller {
       getStudentGroup: (id) => this.getStudentGroup(id),
       getStudentAbsence: (id, start, end, lessonRecordId) => this.getStudentAbsence(id, start, end, lessonRecordId, fail),
     };
-    const outcome = await loadDay({ selectedDate: this.selectedDate, teacherId: this.teacherId, schoolYear }, sources, this.cache);
+    const outcome = await loadDay({ selectedDate: this.selectedDate, teacherId: this.teacherId, schoolYear }, sources, this.app.cache);
     if (!isCurrent()) return;
     if (!outcome.ok) {
       this.failLoad();
@@ -327,20 +304,20 @@ export class DashboardController extends Controller {
   }
 
   async getStudentGroup(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
-    const res = await this.cache.remember('studentGroup', String(id), () => SchoolStudentGroupService.detail(String(id)));
+    const res = await this.app.cache.remember('studentGroup', String(id), () => SchoolStudentGroupService.detail(String(id)));
     if (!res.success) return { name: null, schoolYear: null };
     const group = (res.data ?? {}) as { name?: string; school_year?: string };
     return { name: group.name ?? null, schoolYear: group.school_year ?? null };
   }
 
   async getSchoolHourOrder(id: BackendId | null): Promise<number> {
-    const res = await this.cache.remember('schoolHour', `${school()} ${id ?? ''}`, () => SchoolHourService.detail(String(id ?? '')));
+    const res = await this.app.cache.remember('schoolHour', `${school()} ${id ?? ''}`, () => SchoolHourService.detail(String(id ?? '')));
     const order = res.success ? Number((res.data as { order?: unknown } | null)?.order) : 0;
     return Number.isFinite(order) ? order : 0;
   }
 
   async getRoomTimetable(id: BackendId | null): Promise<string> {
-    const res = await this.cache.remember('room', `${school()} ${id ?? ''}`, () => SchoolRoomService.detail(String(id ?? '')));
+    const res = await this.app.cache.remember('room', `${school()} ${id ?? ''}`, () => SchoolRoomService.detail(String(id ?? '')));
     const name = res.success ? (res.data as { name?: unknown } | null)?.name : undefined;
     return typeof name === 'string' ? name : '-';
   }
@@ -362,6 +339,7 @@ export class DashboardController extends Controller {
     const courseId = String(entry.course_id ?? '');
     const lessonRecordId = entry.lessonRecordId;
     const options = { allowDuplicates: true };
+    const { navigator } = this.app;
     if (!entry.lessonRecordExists) {
       void navigator.push(Routes.createLessonRecord, { id: courseId, timetable: entry, selectedDate: this.selectedDate }, options);
     } else if (entry.hadAbsence) {
@@ -371,7 +349,10 @@ export class DashboardController extends Controller {
     }
   }
 
-  /** The laid-out height of an entry's tile. */
+  /**
+   * The laid-out height of an entry's tile. The dashboard's own tiles need no
+   * measurement (their line stretches in CSS), so nothing reports one today.
+   */
   changeContainerHeight(position: number, height: number): void {
     if (this.containerHeights.get(position) === height) return;
     this.containerHeights.set(position, height);
@@ -380,7 +361,7 @@ export class DashboardController extends Controller {
 
   /** The system back on the dashboard asks before leaving the app. */
   leftAppDialog(): void {
-    void dialogs.show<unknown, LeaveAppDialogProps>(LEAVE_APP_DIALOG, { onConfirm: () => navigator.closeApp() });
+    void this.app.dialogs.show<unknown, LeaveAppDialogProps>(LEAVE_APP_DIALOG, { onConfirm: () => this.app.navigator.closeApp() });
   }
 
   override onClose(): void {

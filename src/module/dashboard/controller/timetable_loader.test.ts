@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionCache } from '@/service/cache/session_cache';
+import { SessionCache } from '@/shared/utils/session/session_cache';
+import { testApp } from '@/test/app';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { DashboardController } from './dashboard_controller';
-import { emptySchool, row, installFakeSchool, type FakeSchool, type SeenRequest } from './fake_school.test_support';
-import { sequentialDay } from './sequential_day.test_support';
-import type { PresenceRecord } from './slot_rules';
+import { emptySchool, row, installFakeSchool, type FakeSchool, type SeenRequest } from '../test/fake_school';
+import { sequentialDay } from '../test/sequential_day';
+import type { PresenceRecord } from '../model/slot_rules';
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 
 // Monday 6 May 2024, 09:00 local time.
@@ -72,7 +73,7 @@ const byHour = (entries: TimetableEntry[]) =>
 describe('the day load', () => {
   it('sends every request in the round its inputs allow, and each distinct request once', async () => {
     const { seen, rounds } = installFakeSchool(busyDay());
-    const c = new DashboardController({ selectedDate: MONDAY });
+    const c = new DashboardController(testApp, { selectedDate: MONDAY });
     await c.getTimeTables();
     expect(c.timetables).toHaveLength(7);
     expect(seen.map((r) => [r.url.pathname + r.url.search, r.round])).toEqual(seen.map((r) => [r.url.pathname + r.url.search, earliestRound(r)]));
@@ -100,7 +101,7 @@ describe('the day load', () => {
     installFakeSchool(school);
     const expected = await sequentialDay(MONDAY, '7');
     installFakeSchool(school);
-    const c = new DashboardController({ selectedDate: MONDAY });
+    const c = new DashboardController(testApp, { selectedDate: MONDAY });
     await c.getTimeTables();
     expect({ entries: byHour(c.timetables), isError: c.isError }).toEqual(expected);
     expect(c.isLoading).toBe(false);
@@ -110,7 +111,7 @@ describe('the day load', () => {
     const school = emptySchool();
     school.teacherRows = [row(3, 50, 2, 2, [1]), row(1, 51, 2, 3, [2]), row(2, 52, 1, 1, [1])];
     installFakeSchool(school);
-    const c = new DashboardController({ selectedDate: MONDAY });
+    const c = new DashboardController(testApp, { selectedDate: MONDAY });
     await c.getTimeTables();
     expect(c.timetables.map((e) => e.id)).toEqual([2, 3, 1]);
   });
@@ -128,7 +129,8 @@ describe('the session cache', () => {
     const school = datedWeek(busyDay());
     const { seen } = installFakeSchool(school);
     const cache = new SessionCache();
-    const c = new DashboardController({ selectedDate: MONDAY }, { cache });
+    const app = { ...testApp, cache };
+    const c = new DashboardController(app, { selectedDate: MONDAY });
     await c.getTimeTables();
     const first = kept(seen);
     expect(first).toBeGreaterThan(5);
@@ -144,7 +146,7 @@ describe('the session cache', () => {
     await c.refresh();
     expect(kept(seen)).toBe(first);
 
-    expect(await new HomeController(cache).logout()).toBe(true);
+    expect(await new HomeController(app).logout()).toBe(true);
     const signedInAgain = installFakeSchool(school);
     await c.getTimeTables();
     expect(kept(signedInAgain.seen)).toBe(first);
@@ -154,7 +156,7 @@ describe('the session cache', () => {
     const school = datedWeek(busyDay());
     school.failing.push('/rooms/1', '/calendars');
     const { seen } = installFakeSchool(school);
-    const c = new DashboardController({ selectedDate: MONDAY }, { cache: new SessionCache() });
+    const c = new DashboardController({ ...testApp, cache: new SessionCache() }, { selectedDate: MONDAY });
     await c.getTimeTables();
     expect(c.timetables).toEqual([]);
     school.failing = ['/rooms/1'];

@@ -1,12 +1,12 @@
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
-import { dayInEnglish, formattedDateYYYYMMDD } from '@/shared/utils/date/date_util';
+import { dayInEnglish, endOfDay, formattedDateYYYYMMDD, startOfDay } from '@/shared/utils/date/date_util';
 import { SchoolCalendarService } from '@/service/school/school_calendar_service';
 import { SchoolTimetableService } from '@/service/school/school_timetable_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
 import { SchoolHourService } from '@/service/school/school_hour_service';
-import { school, type ServiceResult } from '@/service/service_result';
-import type { SessionCache } from '@/service/cache/session_cache';
-import { endOfDay, startOfDay } from './week_rules';
+import { school } from '@/service/service_core';
+import type { ServiceResult } from '@/service/service_result';
+import type { SessionCache } from '@/shared/utils/session/session_cache';
 import {
   attendanceSummary,
   hourMinute,
@@ -18,7 +18,7 @@ import {
   type PresenceRecord,
   type RecordSlot,
   type SchoolHour,
-} from './slot_rules';
+} from '../model/slot_rules';
 
 /** A timetable row, or a lesson record standing in for one. */
 export interface TimetableRow extends RecordSlot {

@@ -1,8 +1,6 @@
-import type { Binding, BindingScope } from '@/routes/navigator';
-import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
+import type { Binding } from '@/routes/navigator';
 
+/** The journal screens register their controllers here. */
 export class LessonRecordBinding implements Binding {
-  dependencies(scope: BindingScope): void {
-    scope.put(ScrollControllerManager, new ScrollControllerManager());
-  }
+  dependencies(): void {}
 }

@@ -1,8 +1,7 @@
-import { sessionStore } from '@/main/session_store';
-import { sessionCache } from '@/service/cache/session_cache';
+import { sessionStore } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
-import type { TimetableRow } from './timetable_loader';
-import type { PresenceRecord } from './slot_rules';
+import type { TimetableRow } from '../controller/timetable_loader';
+import type { PresenceRecord } from '../model/slot_rules';
 
 /**
  * A small in-memory school answering the dashboard's requests, with a
@@ -129,7 +128,6 @@ export interface SeenRequest {
  */
 export function installFakeSchool(school: FakeSchool, session: Partial<Record<string, string>> = {}) {
   const fake = installFakePlatform();
-  sessionCache.clear();
   const values: Record<string, string | undefined> = {
     token: 'tok',
     userId: '70',

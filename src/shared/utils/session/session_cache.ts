@@ -1,6 +1,16 @@
-import type { ServiceResult } from '@/service/service_result';
+/** A typed key of the session cache; its name only helps debugging. */
+export class CacheKey<T> {
+  declare private readonly _type: T;
+  constructor(readonly name: string) {}
+}
 
-/** The kinds of answer that stay the same from one day to the next within a session. */
+/** A backend answer as far as the cache reads it (a service's result). */
+interface Answer {
+  success: boolean;
+  data: unknown;
+}
+
+/** The kinds of backend answer kept by `remember`. */
 export type CachedKind = 'room' | 'schoolHour' | 'studentGroup' | 'yearHours';
 
 /** A school week as the calendar answers it: its dates say which days it holds. */
@@ -13,24 +23,43 @@ const DAY = /^\d{4}-\d{2}-\d{2}/;
 const dayOf = (value: unknown): string | null => (typeof value === 'string' && DAY.test(value) ? value.slice(0, 10) : null);
 
 /**
- * Answers the dashboard asks for again on every day tap although they do not
- * change during a session: the school weeks, rooms, school-hour details,
- * student groups and the year's school hours.
+ * What the signed-in session has already loaded and that does not change
+ * between taps. Cleared at logout (and by screens on pull-to-refresh).
  *
- * Only successful answers are kept; a caller asking while the same request is
- * on its way shares it. Keys are the requests' paths and queries, so answers
- * of another school never mix. Cleared at logout and on pull-to-refresh.
+ * Besides typed entries, it keeps backend answers the dashboard would
+ * otherwise ask for again on every day tap: the school weeks, rooms,
+ * school-hour details, student groups and the year's school hours. Only
+ * successful answers are kept; a caller asking while the same request is on
+ * its way shares it. Keys are the requests' paths and queries, so answers of
+ * another school never mix.
  */
 export class SessionCache {
-  private answers = new Map<string, Promise<ServiceResult>>();
+  private entries = new Map<CacheKey<unknown>, unknown>();
+  private answers = new Map<string, Promise<Answer>>();
   private weeks: { scope: string; start: string; end: string; week: unknown }[] = [];
   /** Bumped by `clear`, so an answer arriving after it is not kept. */
   private generation = 0;
 
+  get<T>(key: CacheKey<T>): T | undefined {
+    return this.entries.get(key) as T | undefined;
+  }
+
+  set<T>(key: CacheKey<T>, value: T): void {
+    this.entries.set(key, value);
+  }
+
+  has(key: CacheKey<unknown>): boolean {
+    return this.entries.has(key);
+  }
+
+  delete(key: CacheKey<unknown>): void {
+    this.entries.delete(key);
+  }
+
   /** The kept answer of `key`, else `send()`'s, kept when it succeeds. */
-  remember(kind: CachedKind, key: string, send: () => Promise<ServiceResult>): Promise<ServiceResult> {
+  remember<T extends Answer>(kind: CachedKind, key: string, send: () => Promise<T>): Promise<T> {
     const id = `${kind} ${key}`;
-    const known = this.answers.get(id);
+    const known = this.answers.get(id) as Promise<T> | undefined;
     if (known) return known;
     const answer = send().then((res) => {
       if (!res.success && this.answers.get(id) === answer) this.answers.delete(id);
@@ -44,7 +73,7 @@ export class SessionCache {
    * The calendar's answer for the school week of `day` (yyyy-MM-dd) in
    * `scope`: a week seen before answers for every day it holds.
    */
-  async schoolWeek(scope: string, day: string, send: () => Promise<ServiceResult>): Promise<ServiceResult> {
+  async schoolWeek<T extends Answer>(scope: string, day: string, send: () => Promise<T>): Promise<T | Answer> {
     const seen = this.weeks.find((w) => w.scope === scope && w.start <= day && day <= w.end);
     if (seen) return { success: true, data: [seen.week] };
     const generation = this.generation;
@@ -60,10 +89,8 @@ export class SessionCache {
 
   clear(): void {
     this.generation++;
+    this.entries.clear();
     this.answers.clear();
     this.weeks = [];
   }
 }
-
-/** The signed-in session's cache. */
-export const sessionCache = new SessionCache();

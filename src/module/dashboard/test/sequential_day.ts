@@ -4,9 +4,10 @@ import { SchoolCalendarService } from '@/service/school/school_calendar_service'
 import { SchoolTimetableService } from '@/service/school/school_timetable_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
 import { SchoolHourService } from '@/service/school/school_hour_service';
-import { SessionCache } from '@/service/cache/session_cache';
-import { DashboardController } from './dashboard_controller';
-import { endOfDay, schoolYearOf, startOfDay } from './week_rules';
+import { SessionCache } from '@/shared/utils/session/session_cache';
+import { endOfDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
+import { testApp } from '@/test/app';
+import { DashboardController } from '../controller/dashboard_controller';
 import {
   attendanceSummary,
   isDropped,
@@ -16,8 +17,8 @@ import {
   type GroupAttendance,
   type RecordSlot,
   type SchoolHour,
-} from './slot_rules';
-import { slotEntry, type TimetableRow } from './timetable_loader';
+} from '../model/slot_rules';
+import { slotEntry, type TimetableRow } from '../controller/timetable_loader';
 
 /**
  * The reference for the dashboard's day load: the same steps strictly one
@@ -27,7 +28,7 @@ import { slotEntry, type TimetableRow } from './timetable_loader';
  * error state.
  */
 export async function sequentialDay(date: Date, teacherId: string): Promise<{ entries: TimetableEntry[]; isError: boolean }> {
-  const c = new DashboardController({ selectedDate: date }, { cache: new SessionCache() });
+  const c = new DashboardController({ ...testApp, cache: new SessionCache() }, { selectedDate: date });
   let isError = false;
   const failed = () => ({ entries: [], isError: true });
   const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/platform/types';
+import type { KeyValueStore } from '@/platform';
 
 export interface SessionKeys {
   token: string;
@@ -10,6 +10,8 @@ export interface SessionKeys {
   loggedAt: string;
   isNotification: string;
   notificationId: number;
+  /** Unsaved texts of the screens (see `src/main/drafts.ts`). */
+  drafts: string;
 }
 
 export type SessionKey = keyof SessionKeys;
@@ -90,5 +92,3 @@ export class SessionStore {
     return next;
   }
 }
-
-export const sessionStore = new SessionStore();
