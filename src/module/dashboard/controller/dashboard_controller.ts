@@ -219,8 +219,12 @@ export class DashboardController extends Controller {
     });
     if (res.success) {
       const types = (Array.isArray(res.data) ? res.data : []).map((r: { type?: string }) => r?.type ?? '');
-      this.checkInCount = types.filter((t) => TEACHER_ARRIVALS.has(t)).length;
-      this.checkOutCount = types.filter((t) => t === 'CHECK_OUT').length;
+      const checkIns = types.filter((t) => TEACHER_ARRIVALS.has(t)).length;
+      const checkOuts = types.filter((t) => t === 'CHECK_OUT').length;
+      // Unchanged counts (every day tap asks again) need no new frame while the day loads.
+      if (checkIns === this.checkInCount && checkOuts === this.checkOutCount) return;
+      this.checkInCount = checkIns;
+      this.checkOutCount = checkOuts;
     } else {
       this.isError = true;
       this.isLoading = false;
@@ -239,13 +243,17 @@ export class DashboardController extends Controller {
     });
     if (!res.success) return;
     const items = Array.isArray(res.data) ? (res.data as Record<string, unknown>[]) : [];
+    let changed = false;
     for (const item of items) {
       const day = parseDay(item?.date);
       if (!day) continue;
       const complete = item.is_empty_timetable === true || (item.lesson_record !== false && item.presence !== false);
+      if (this.allLessonRecordExists.get(day.getTime()) === complete) continue;
       this.allLessonRecordExists.set(day.getTime(), complete);
+      changed = true;
     }
-    this.notify();
+    // The same markers again (a tap on another day of the week) need no new frame.
+    if (changed) this.notify();
   }
 
   /** The day's marker: false when its journals or attendance are incomplete, undefined when unknown. */
