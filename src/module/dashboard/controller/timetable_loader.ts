@@ -178,22 +178,27 @@ async function buildSlot(
   const groupIds = row.student_group_ids ?? [];
   const startId = row.school_hour_start_id ?? null;
   const endId = row.school_hour_end_id ?? null;
-  const [week, room, startTimeOrder, endTimeOrder, records, groups, yearHours] = await Promise.all([
+  // The journal needs only the slot's lesson records and the year's hours, and the
+  // attendance only the journal: neither waits for the room, hours or groups.
+  const journal = Promise.all([day.slotRecords(courseId, groupIds), yearHoursAnswer]).then(([records, yearHours]) => {
+    const startOrders = ordersOf(yearHours, startId);
+    const endOrders = ordersOf(yearHours, endId);
+    return { startOrders, endOrders, lessonRecordId: matchJournal(records, { startId, endId, startOrders, endOrders }, yearHours) };
+  });
+  const attendance = journal.then(async ({ lessonRecordId }) =>
+    attendanceSummary(await groupsAttendance(groupIds, (id) => day.absence(id, lessonRecordId)), startId, endId),
+  );
+  const [week, room, startTimeOrder, endTimeOrder, groups, { startOrders, endOrders, lessonRecordId }, summary] = await Promise.all([
     weekAnswer,
     day.room(row.room_id ?? null),
     day.hourOrder(startId),
     day.hourOrder(endId),
-    day.slotRecords(courseId, groupIds),
     Promise.all(groupIds.map((id) => day.group(id))),
-    yearHoursAnswer,
+    journal,
+    attendance,
   ]);
 
-  const startOrders = ordersOf(yearHours, startId);
-  const endOrders = ordersOf(yearHours, endId);
-  const lessonRecordId = matchJournal(records, { startId, endId, startOrders, endOrders }, yearHours);
-  const attendance = attendanceSummary(await groupsAttendance(groupIds, (id) => day.absence(id, lessonRecordId)), startId, endId);
-
-  const entry = slotEntry(row, { room, startTimeOrder, endTimeOrder, groups, reportPeriodId: week.report_period_id ?? null, lessonRecordId, attendance });
+  const entry = slotEntry(row, { room, startTimeOrder, endTimeOrder, groups, reportPeriodId: week.report_period_id ?? null, lessonRecordId, attendance: summary });
   return isDropped(startTimeOrder, endTimeOrder, startOrders, endOrders) ? null : entry;
 }
 
