@@ -138,7 +138,8 @@ export async function loadDay(request: DayRequest, sources: SlotSources, cache: 
   void teacherRows.then((rows) => rows.forEach(slotOf), () => {});
 
   try {
-    const rows = mergeRows(await teacherRows, await recordRows);
+    // Either failing ends the load at once.
+    const rows = mergeRows(...(await Promise.all([teacherRows, recordRows])));
     const entries = (await Promise.all(rows.map(slotOf))).filter((e): e is TimetableEntry => e !== null);
     // A stable sort: equal starting hours keep the rows' order.
     return { ok: true, entries: entries.sort((a, b) => a.startTimeOrder - b.startTimeOrder) };
@@ -167,7 +168,7 @@ function mergeRows(teacherRows: TimetableRow[], recordRows: { record: TimetableR
   return rows;
 }
 
-/** A row's entry: its six look-ups at once, the journal match, then its attendance; null when the drop test removes it. */
+/** A row's entry: its look-ups at once, its attendance as soon as its journal is matched; null when the drop test removes it. */
 async function buildSlot(
   row: TimetableRow,
   weekAnswer: Promise<SchoolWeek>,
