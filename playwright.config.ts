@@ -38,6 +38,8 @@ export default defineConfig({
     viewport: { width: 360, height: 740 },
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     timezoneId: 'Asia/Jakarta',
+    // The app's service worker stays out of the way of the other tests; web_app.spec.ts allows it.
+    serviceWorkers: 'block',
     locale: 'id-ID',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -42,8 +43,71 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 // file loading that the app never uses; those resolve to an empty module.
 const nodeStub = fileURLToPath(new URL('./src/platform/web/node_stub.ts', import.meta.url));
 
+/**
+ * The installable web app: a manifest and a service worker that keeps the
+ * app shell (scripts, styles, fonts, pictures, the page itself), so a repeat
+ * start paints without waiting for the network. `.env` and every backend
+ * request always go to the network: nothing but the precached files is
+ * answered by the worker, and `.env` is not among them. A new build's worker
+ * waits until the app is closed and takes over at the next start.
+ */
+const webApp = VitePWA({
+  registerType: 'prompt',
+  // Registered by the web platform only (src/platform/web/web_app_shell.ts), never inside the Android app.
+  injectRegister: null,
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    name: 'Tavix Guru',
+    short_name: 'Tavix Guru',
+    lang: 'id',
+    start_url: '.',
+    scope: '.',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#FFFFFF',
+    theme_color: '#FFFBEB',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // The PNG masters of the pictures are not shown (their WebP copies are); the manifest's icons are added by the plugin.
+    globPatterns: ['**/*.{js,css,html,svg,webp,avif,woff2}', 'icons/apple-touch-icon.png'],
+    // Indonesian text needs the Latin font subsets only.
+    globIgnores: ['**/.env', '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew,math,symbols}-*.woff2'],
+    navigateFallback: 'index.html',
+    // Navigations to the demo school's hooks or any backend path are never answered with the app.
+    navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+});
+
+/**
+ * Moves the app's stylesheets from the head to the end of the body: the
+ * start-up screen (inline styles) then paints without waiting for them, and
+ * the app's script, which runs after them, still finds them loaded.
+ */
+const paintBeforeStyles: Plugin = {
+  name: 'tavix-paint-before-styles',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const links: string[] = [];
+      const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => (links.push(link.trim()), ''));
+      return rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), webApp, paintBeforeStyles],
   // Vite's own .env handling must not pick up the runtime asset in public/.
   envDir: 'config',
   resolve: {

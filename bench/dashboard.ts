@@ -1,291 +1,265 @@
 /**
- * How much the dashboard adds to the network's own waits when it loads a day.
+ * How long the dashboard takes to show a day, against what the network
+ * itself needs for the same requests.
  *
- * Starts the demo school in this process with a fixed latency per answer
- * (DEMO_LATENCY_MS, default 100) behind one server that also serves the built
- * app (run `npm run build` first) with its `.env` pointed at that server,
- * signs the demo teacher in through the API and opens the dashboard in
- * Chromium. After the opening load it taps a day of this week with at least
- * 6 lessons of 2 or more groups each and measures that load.
+ * The demo school is built around a fixed Friday (its showcase day: a lesson
+ * in every journal and attendance state, every lesson of two groups, one
+ * group with a second presence page) and answers each API request after
+ * DEMO_LATENCY_MS (default 100) behind one HTTP/2 server that also serves the
+ * built app (run `npm run build` first). The browser's clock is fixed, so
+ * the figures do not depend on the day the benchmark runs. Measured loads:
  *
- * Prints the requests of the load, the sequential rounds its order implies
- * for that day (worked out from the demo school's data), the rounds seen in
- * the browser, the time from the start of `getTimeTables` to the end of
- * loading (performance marks of the controller) and its ratio to
- * rounds × latency (target ≤ 1.15). To tell the app's share from the
- * transport's, the same requests are then sent again by a bare client in the
- * same rounds.
+ *   - today's opening load, on that Friday (nothing kept yet);
+ *   - with the clock on the Saturday after it (an empty day in the same
+ *     week): a tap on the Friday, a tap on the Thursday, then the repeat tap
+ *     on the Friday with the session's kept answers.
+ *
+ * Each load's window runs from the start of `getTimeTables` to the first
+ * frame showing its tiles. For each it prints the requests, the distinct
+ * requests, the rounds seen (requests grouped by start time), the true
+ * dependency depth of its requests (what each needs: the date, the week, a
+ * row, a journal, a first presence page), the time, and the ratio of that
+ * time to a bare client sending the same distinct requests level by level in
+ * the same run. Runs with and without 4× CPU slow-down.
  *
  *   node bench/dashboard.ts [runs]
  *
- * By default the server speaks HTTP/2 (TLS with a throw-away certificate), as
- * a production backend would; BENCH_HTTP=1 serves plain HTTP/1.1, where the
- * browser opens at most six connections to it. BENCH_USER/BENCH_OTP choose
- * another demo teacher, BENCH_DIST another build folder.
+ * BENCH_HTTP=1 serves HTTP/1.1 (at most six connections), BENCH_DIST another
+ * build folder, BENCH_TRACE=1 prints every request with its start time and
+ * dependency level.
  */
-import { chromium, type Page } from '@playwright/test';
-import { serve } from '@hono/node-server';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createSecureServer } from 'node:http2';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createDemoSchool } from '../demo-school/src/app.ts';
-import { matchJournal, ordersOf, type SchoolHour } from '../src/module/dashboard/model/slot_rules.ts';
+import type { Page } from '@playwright/test';
+import { matchJournal, ordersOf } from '../src/module/dashboard/model/slot_rules.ts';
 import { LOAD_MARKS } from '../src/module/dashboard/model/load_marks.ts';
+import { DEMO_DATE, TIME_ZONE, clockScript, dayLabel, launchChromium, median, sessionScript, signedInSession, startBenchServer } from './support.ts';
 
-// The school's time zone: the demo school's "today" and the browser's are the same day.
-const TIME_ZONE = 'Asia/Jakarta';
-process.env.TZ = TIME_ZONE;
 const LATENCY = Number(process.env.DEMO_LATENCY_MS ?? 100);
-const RUNS = Number(process.argv[2] ?? 5);
+const RUNS = Number(process.argv[2] ?? 3);
 const HTTP1 = process.env.BENCH_HTTP === '1';
-const TEACHER = { username: process.env.BENCH_USER ?? 'rina.kartika', password: 'guru1234', otp: process.env.BENCH_OTP ?? '4821' };
 const { start: START, end: END } = LOAD_MARKS;
 
-// ---- one server: the built app and, beside it, the demo school ----------
+const at = (days: number, hour = 10) => new Date(DEMO_DATE.getFullYear(), DEMO_DATE.getMonth(), DEMO_DATE.getDate() + days, hour);
+const FRIDAY = at(0);
+const THURSDAY = at(-1);
+const SATURDAY = at(1);
 
-// The app's `.env` points the API at the same origin, as the phone's app has
-// no cross-origin checks either: no preflight requests get in the way.
-const school = createDemoSchool({ latencyMs: LATENCY });
-const server = await startServer();
+const server = await startBenchServer({ latencyMs: LATENCY, http1: HTTP1 });
+const session = await signedInSession(server);
 
-async function startServer(): Promise<{ url: string; close: () => void }> {
-  const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
-  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' };
-  let origin = '';
-  const handler = async (req: Request): Promise<Response> => {
-    const path = normalize(decodeURIComponent(new URL(req.url).pathname)).replace(/^(\.\.[/\\])+/, '');
-    if (path === '/.env') return new Response(`API_HOST=${origin}\nFIREBASE_API_KEY=bench\nGEOCODER_URL=${origin}\n`);
-    if (req.method === 'GET' && (path === '/' || path.startsWith('/assets/'))) {
-      const file = path === '/' ? 'index.html' : path;
-      const body = await readFile(join(dist, file)).catch(() => null);
-      if (body) return new Response(body, { headers: { 'Content-Type': types[extname(file)] ?? 'text/html' } });
-    }
-    return school.app.fetch(req);
-  };
-  const options = HTTP1 ? {} : await tlsOptions();
-  const s = serve({ fetch: handler, port: 0, hostname: '127.0.0.1', ...options });
-  await new Promise((r) => s.once('listening', r));
-  origin = `${HTTP1 ? 'http' : 'https'}://127.0.0.1:${(s.address() as { port: number }).port}`;
-  return { url: origin, close: () => s.close() };
-}
+/** In the page: `__tilesShown()` resolves at the first frame after a finished load that no longer shows the loading placeholder. */
+const FRAME_WATCH = `
+  performance.setResourceTimingBufferSize(10000);
+  window.__tilesShown = () => new Promise((resolve) => {
+    const check = () => {
+      const done = performance.getEntriesByName('${START}').length > 0 && performance.getEntriesByName('${END}').length > 0;
+      if (done && !document.querySelector('[aria-label="Memuat jadwal"]')) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  window.__opening = window.__tilesShown();
+`;
 
-/** HTTP/2 over TLS with a throw-away certificate. */
-async function tlsOptions() {
-  const dir = mkdtempSync(join(tmpdir(), 'tavix-bench-'));
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-    '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
-  const serverOptions = { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')), allowHTTP1: true };
-  rmSync(dir, { recursive: true, force: true });
-  return { createServer: createSecureServer, serverOptions };
-}
-
-// ---- the demo school's API, as the app asks it ---------------------------
+// ---- what each request needs ----------------------------------------------
 
 type Json = Record<string, unknown>;
-let token = '';
-
-async function api(path: string, query: [string, string | number][] = [], init: { method?: string; body?: unknown } = {}) {
-  const qs = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
-  const res = await school.app.fetch(
-    new Request(`http://demo${path}${qs ? `?${qs}` : ''}`, {
-      method: init.method ?? 'GET',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    }),
-  );
-  const body = (await res.json()) as { data: unknown; meta?: { last_page?: number } };
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return body;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const dayBounds = (d: Date): [string, string][] => [
-  ['filter[date_time][start_time]', `${ymd(d)} 00:00:00.000`],
-  ['filter[date_time][end_time]', `${ymd(d)} 23:59:59.000`],
-];
-const schoolYear = (d: Date) => (d.getMonth() >= 6 ? `${d.getFullYear()}/${d.getFullYear() + 1}` : `${d.getFullYear() - 1}/${d.getFullYear()}`);
-const ids = (v: unknown) => (Array.isArray(v) ? v : []) as (string | number)[];
+const ids = (v: unknown) => (Array.isArray(v) ? v : []).map(String);
 const list = (v: unknown) => (Array.isArray(v) ? v : []) as Json[];
 
+/** The answer the demo school gives to one of the app's requests (asked again by the benchmark itself). */
+async function answerOf(url: string): Promise<{ data: unknown; meta?: { last_page?: number } }> {
+  const u = new URL(url);
+  const res = await server.school.app.fetch(new Request(`http://demo${u.pathname}${u.search}`, { headers: session.headers }));
+  return (await res.json()) as { data: unknown };
+}
+
 /**
- * The rows a day's load builds entries for and the sequential rounds its
- * order implies: calendar, teacher's rows, teacher's records, one look-up per
- * record, then one round per entry (its look-ups together); each entry's
- * attendance summary runs beside the later entries, group after group, one
- * round for page 1 and one for all later pages together.
+ * The dependency level of each of a load's requests: 1 for what needs only
+ * the date, else one more than the deepest answer it needs — the week for
+ * the teacher's rows; the week and the teacher's records for a record's row
+ * look-up; the row for its room, hours, groups and lesson records; the
+ * slot's lesson records and the year's hours (its journal) for a group's
+ * first presence page; that page for the further ones. A request that
+ * several rows need takes the earliest.
  */
-async function plannedRounds(teacherId: string, day: Date) {
-  const weeks = list((await api(`/schools/${schoolId}/calendars`, [['filter[type]', 'SCHOOL_WEEK'], ['filter[date]', `${ymd(day)} 00:00:00.000`]])).data);
-  if (weeks.length === 0) return { rows: [] as Json[], rounds: 1, groupsPerRow: [] as number[] };
-  const weekDay = day.toLocaleDateString('en-US', { weekday: 'long' }).toUpperCase();
-  const base: [string, string | number][] = [['filter[week_ids]', String(weeks[0].id)], ['filter[day]', weekDay]];
-  const rows = list((await api(`/schools/${schoolId}/timetables`, [...base, ['filter[teacher_ids]', teacherId]])).data);
-  const seen = new Set(rows.map((r) => String(r.id)));
-  const records = list((await api(`/schools/${schoolId}/lesson-records`, [...dayBounds(day), ['filter[school_year]', schoolYear(day)], ['filter[teacher_id]', teacherId]])).data);
-  for (const r of records) {
-    const found = list((await api(`/schools/${schoolId}/timetables`, [
-      ...base,
-      ...ids(r.student_group_ids).map((g): [string, string | number] => ['filter[student_group_ids]', g]),
-      ['filter[school_hour_start_id]', String(r.school_hour_start_id)],
-      ['filter[school_hour_end_id]', String(r.school_hour_end_id)],
-      ['filter[subject_id]', String(r.subject_id)],
-      ['filter[course_id]', String(r.course_id)],
-    ])).data);
-    if (found.length === 0) rows.push(r);
-    for (const f of found) {
-      if (seen.has(String(f.id))) continue;
-      seen.add(String(f.id));
-      rows.push(f);
+async function dependencyLevels(urls: string[]): Promise<Map<string, number>> {
+  const level = new Map<string, number>();
+  const parsed = urls.map((url) => ({ url, u: new URL(url), q: new URL(url).searchParams }));
+  const find = (test: (p: (typeof parsed)[number]) => boolean) => parsed.filter(test);
+  const isPath = (re: RegExp) => (p: (typeof parsed)[number]) => re.test(p.u.pathname);
+  const lv = (url: string | undefined) => (url === undefined ? 0 : level.get(url) ?? 0);
+  const setMin = (url: string, l: number) => level.set(url, Math.min(level.get(url) ?? Infinity, l));
+
+  const week = find(isPath(/\/calendars$/))[0]?.url;
+  const records = find((p) => p.u.pathname.endsWith('/lesson-records') && p.q.has('filter[teacher_id]'))[0]?.url;
+  const yearHoursUrl = find(isPath(/\/school-hours$/))[0]?.url;
+  for (const url of [week, records, yearHoursUrl]) if (url) level.set(url, 1);
+  for (const p of find((p) => /\/(presences|recap-days)$/.test(p.u.pathname) && p.q.get('filter[userable_type]') !== 'STUDENT')) level.set(p.url, 1);
+
+  const own = find((p) => p.u.pathname.endsWith('/timetables') && p.q.has('filter[teacher_ids]'))[0]?.url;
+  if (own) level.set(own, lv(week) + 1);
+  const lookups = find((p) => p.u.pathname.endsWith('/timetables') && !p.q.has('filter[teacher_ids]'));
+  for (const p of lookups) level.set(p.url, Math.max(lv(week), lv(records)) + 1);
+
+  // The rows, each with the level at which it is known.
+  const rows: { row: Json; known: number }[] = [];
+  const seen = new Set<string>();
+  const addRow = (row: Json, known: number) => {
+    if (seen.has(String(row.id))) return;
+    seen.add(String(row.id));
+    rows.push({ row, known });
+  };
+  if (own) for (const row of list((await answerOf(own)).data)) addRow(row, lv(own));
+  const teacherRecords = records ? list((await answerOf(records)).data) : [];
+  for (const p of lookups) {
+    const found = list((await answerOf(p.url)).data);
+    if (found.length === 0) {
+      const record = teacherRecords.find((r) => String(r.course_id) === p.q.get('filter[course_id]') && String(r.subject_id) === p.q.get('filter[subject_id]')
+        && String(r.school_hour_start_id) === p.q.get('filter[school_hour_start_id]'));
+      if (record) rows.push({ row: record, known: lv(p.url) });
     }
+    for (const row of found) addRow(row, lv(p.url));
   }
-  const hours = list((await api(`/schools/${schoolId}/school-hours`, [['filter[school_year]', schoolYear(day)]])).data) as SchoolHour[];
-  let finish = 0;
-  for (const [i, row] of rows.entries()) {
+
+  const hours = list((await answerOf(yearHoursUrl ?? `${server.url}/schools/${session.store.schoolId}/school-hours?filter[school_year]=${FRIDAY.getFullYear() - 1}/${FRIDAY.getFullYear()}`)).data);
+  for (const { row, known } of rows) {
     const groups = ids(row.student_group_ids);
-    const slotRecords = list((await api(`/schools/${schoolId}/lesson-records`, [
-      ...dayBounds(day),
-      ['filter[school_year]', schoolYear(day)],
-      ['filter[course_id]', String(row.course_id ?? ((row.config as Json | undefined)?.course as Json | undefined)?.id ?? '')],
-      ...groups.map((g): [string, string | number] => ['filter[student_group_ids]', g]),
-    ])).data);
-    const startId = (row.school_hour_start_id ?? null) as string | number | null;
-    const endId = (row.school_hour_end_id ?? null) as string | number | null;
-    const journal = matchJournal(slotRecords, { startId, endId, startOrders: ordersOf(hours, startId), endOrders: ordersOf(hours, endId) }, hours);
-    let summary = 0;
-    for (const g of groups) {
-      const page1 = await api(`/schools/${schoolId}/presences`, [
-        ['page', 1], ['per_page', 99], ['filter[userable_type]', 'STUDENT'], ['filter[presence_able_type]', 'LESSON_RECORD'],
-        ['filter[presence_able_id]', journal], ['filter[non_daily]', 1], ['filter[student_group_id]', g],
-        ['filter[check_time][start_time]', `${ymd(day)} 00:00:00.000`], ['filter[check_time][end_time]', `${ymd(day)} 23:59:59.000`],
-      ]);
-      summary += list(page1.data).length > 0 && Number(page1.meta?.last_page ?? 1) > 1 ? 2 : 1;
+    const course = String(row.course_id ?? ((row.config as Json | undefined)?.course as Json | undefined)?.id ?? '');
+    for (const p of parsed) {
+      const path = p.u.pathname;
+      const mine =
+        path.endsWith(`/rooms/${row.room_id}`) ||
+        path.endsWith(`/school-hours/${row.school_hour_start_id}`) ||
+        path.endsWith(`/school-hours/${row.school_hour_end_id}`) ||
+        groups.some((g) => path.endsWith(`/student-groups/${g}`));
+      if (mine) setMin(p.url, known + 1);
     }
-    finish = Math.max(finish, i + 1 + summary);
+    const slotRecords = find((p) => p.u.pathname.endsWith('/lesson-records') && p.q.get('filter[course_id]') === course
+      && ids(p.q.getAll('filter[student_group_ids]')).join() === groups.join())[0]?.url;
+    if (!slotRecords) continue;
+    setMin(slotRecords, known + 1);
+    const startId = (row.school_hour_start_id ?? null) as string | null;
+    const endId = (row.school_hour_end_id ?? null) as string | null;
+    const journal = matchJournal(list((await answerOf(slotRecords)).data), { startId, endId, startOrders: ordersOf(hours, startId), endOrders: ordersOf(hours, endId) }, hours);
+    for (const p of find((p) => p.q.get('filter[userable_type]') === 'STUDENT' && groups.includes(p.q.get('filter[student_group_id]') ?? '')
+      && (p.q.get('filter[presence_able_id]') ?? '') === journal)) {
+      const first = Math.max(lv(slotRecords), lv(yearHoursUrl)) + 1;
+      setMin(p.url, p.q.get('page') === '1' ? first : first + 1);
+    }
   }
-  return { rows, rounds: 3 + records.length + Math.max(finish, rows.length), groupsPerRow: rows.map((r) => ids(r.student_group_ids).length) };
+  for (const url of urls) if (!level.has(url)) throw new Error(`no dependency level for ${url}`);
+  return level;
 }
 
-// ---- sign-in and the day --------------------------------------------------
-
-const signIn = await api('/authentications', [], { method: 'POST', body: { username: TEACHER.username, password: TEACHER.password } });
-token = String((signIn.data as Json).token);
-const me = (await api('/me')).data as Json & { userable: Json };
-const schoolId = String(me.userable.school_id);
-const teacherId = String(me.userable_id);
-const DEVICE = 'bench-device';
-await api('/me', [], { method: 'PATCH', body: { device_token: DEVICE } });
-await api('/me/check-otp', [], { method: 'POST', body: { code_otp: TEACHER.otp } });
-
-const MIN_LESSONS = Number(process.env.BENCH_MIN_LESSONS ?? 6);
-const MIN_GROUPS = Number(process.env.BENCH_MIN_GROUPS ?? 2);
-
-/** Today, or else the first day of this week, with at least 6 lessons of 2 or more groups each. */
-async function benchDay() {
-  const today = new Date();
-  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7), 12);
-  const days = [today, ...Array.from({ length: 7 }, (_, i) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i, 12))];
-  for (const d of days) {
-    const plan = await plannedRounds(teacherId, d);
-    if (plan.groupsPerRow.filter((n) => n >= MIN_GROUPS).length >= MIN_LESSONS) return { day: d, plan };
-  }
-  throw new Error(`no day this week with ${MIN_LESSONS} lessons of ${MIN_GROUPS} groups for ${TEACHER.username}`);
-}
-const { day, plan } = await benchDay();
-
-// ---- the measured loads ---------------------------------------------------
+// ---- one measured load -----------------------------------------------------
 
 interface Load {
   ms: number;
   requests: number;
-  /** The load's requests grouped by the moment they started: its observed rounds. */
-  rounds: string[][];
+  distinct: number;
+  roundsSeen: number;
+  depth: number;
+  bareMs: number;
 }
 
-/** The last load's time between its marks and its API requests, grouped into rounds. */
-function lastLoad(page: Page): Promise<Load> {
-  return page.evaluate(({ start, end, origin, gap }) => {
+/** Runs `trigger`, waits for the tiles' frame, and measures the load against a bare client. */
+async function measure(page: Page, trigger: () => Promise<unknown>, opening = false): Promise<Load> {
+  if (!opening) {
+    await page.evaluate(() => {
+      performance.clearMarks();
+      performance.clearResourceTimings();
+      (window as unknown as { __pending: Promise<number> }).__pending = (window as unknown as { __tilesShown: () => Promise<number> }).__tilesShown();
+    });
+  }
+  await trigger();
+  const load = await page.evaluate(async ({ start, end, opening, origin }) => {
+    const w = window as unknown as { __opening: Promise<number>; __pending: Promise<number> };
+    const frame = await (opening ? w.__opening : w.__pending);
     const s = performance.getEntriesByName(start).at(-1)!.startTime;
-    const e = performance.getEntriesByName(end).at(-1)!.startTime;
     const api = performance
       .getEntriesByType('resource')
-      .filter((r) => r.name.startsWith(origin) && !/\/(assets\/|\.env$)/.test(r.name) && r.startTime >= s && r.startTime <= e)
-      .sort((a, b) => a.startTime - b.startTime);
-    const rounds: string[][] = [];
-    let roundStart = -Infinity;
-    for (const r of api) {
-      if (r.startTime - roundStart > gap) {
-        rounds.push([]);
-        roundStart = r.startTime;
-      }
-      rounds[rounds.length - 1].push(r.name);
-    }
-    return { ms: e - s, requests: api.length, rounds };
-  }, { start: START, end: END, origin: server.url, gap: LATENCY / 2 });
-}
+      .filter((r) => r.name.startsWith(origin) && /\/(schools|me|reports)\b/.test(new URL(r.name).pathname) && r.startTime >= s && r.startTime <= frame)
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((r) => ({ url: r.name, start: r.startTime }));
+    const e = performance.getEntriesByName(end).at(-1)!.startTime;
+    const lastEnd = Math.max(...performance.getEntriesByType('resource').filter((r) => r.startTime >= s).map((r) => (r as PerformanceResourceTiming).responseEnd));
+    return { ms: frame - s, api, marks: { lastAnswer: lastEnd - s, end: e - s, frame: frame - s } };
+  }, { start: START, end: END, opening, origin: server.url });
 
-/**
- * The same requests sent by a bare client in the same rounds (each round's
- * requests together): what the network and the server alone take.
- */
-function replay(page: Page, rounds: string[][]): Promise<number> {
-  return page.evaluate(async ({ rounds, headers }) => {
+  const rounds: number[] = [];
+  for (const r of load.api) if (rounds.length === 0 || r.start - rounds[rounds.length - 1] > LATENCY / 2) rounds.push(r.start);
+  const distinct = [...new Set(load.api.map((r) => r.url))];
+  const level = await dependencyLevels(distinct);
+  const depth = Math.max(0, ...level.values());
+  const byLevel = Array.from({ length: depth }, (_, i) => distinct.filter((u) => level.get(u) === i + 1));
+  const bareMs = await page.evaluate(async ({ byLevel, headers }) => {
     const t = performance.now();
-    for (const round of rounds) await Promise.all(round.map((url) => fetch(url, { headers }).then((r) => r.text())));
+    for (const urls of byLevel) await Promise.all(urls.map((url) => fetch(url, { headers, cache: 'no-store' }).then((r) => r.text())));
     return performance.now() - t;
-  }, { rounds, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, userId: String(me.id) } });
+  }, { byLevel, headers: session.headers });
+  if (process.env.BENCH_TRACE) {
+    const s0 = load.api[0]?.start ?? 0;
+    console.log('   ', JSON.stringify(load.marks));
+    for (const r of load.api) console.log(`    ${(r.start - s0).toFixed(0).padStart(5)} L${level.get(r.url)} ${decodeURIComponent(new URL(r.url).pathname + new URL(r.url).search).slice(0, 150)}`);
+  }
+  return { ms: load.ms, requests: load.api.length, distinct: distinct.length, roundsSeen: rounds.length, depth, bareMs };
 }
 
-const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
-const dayLabel = (d: Date) => `${DAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-const loaded = (page: Page) => page.waitForFunction((end) => performance.getEntriesByName(end).length > 0, END, { timeout: 60_000 });
+// ---- the runs ----------------------------------------------------------------
 
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
-const session = {
-  token, userId: String(me.id), teacherId, schoolId, username: TEACHER.username, tokenFCM: DEVICE,
-  loggedAt: new Date().toISOString().replace(/\.(\d{3})Z$/, '.$1000Z'), isNotification: 'false',
-};
-const runs: { opening: Load; day: Load; replayMs: number }[] = [];
-for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ignoreHTTPSErrors: true, timezoneId: TIME_ZONE });
-  await context.addInitScript((v) => {
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(`tavix.session.${k}`, val);
-    performance.setResourceTimingBufferSize(10_000);
-  }, session);
+const browser = await launchChromium();
+const day = (page: Page, d: Date) => page.getByRole('button', { name: dayLabel(d), exact: true });
+
+async function openAt(clock: Date, cpu: number) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ignoreHTTPSErrors: true, timezoneId: TIME_ZONE, serviceWorkers: 'block' });
+  await context.addInitScript(clockScript(clock));
+  await context.addInitScript(sessionScript(session.store));
+  await context.addInitScript({ content: FRAME_WATCH });
   const page = await context.newPage();
-  await page.goto(server.url);
-  await loaded(page);
-  const opening = await lastLoad(page);
-  // The bench day, by a tap on it in the week strip (today's own cell reloads today).
-  await page.evaluate(() => (performance.clearMarks(), performance.clearResourceTimings()));
-  await page.getByRole('button', { name: dayLabel(day) }).click();
-  await loaded(page);
-  const dayLoad = await lastLoad(page);
-  runs.push({ opening, day: dayLoad, replayMs: await replay(page, dayLoad.rounds) });
-  await context.close();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page };
+}
+
+type Scenario = 'opening' | 'tap' | 'other' | 'repeat';
+const results: Record<string, Load[]> = {};
+const add = (cpu: number, s: Scenario, l: Load) => (results[`${cpu}|${s}`] ??= []).push(l);
+
+for (const cpu of [1, 4]) {
+  for (let run = 0; run < RUNS; run++) {
+    const a = await openAt(FRIDAY, cpu);
+    add(cpu, 'opening', await measure(a.page, () => a.page.goto(server.url), true));
+    await a.context.close();
+
+    const b = await openAt(SATURDAY, cpu);
+    await b.page.goto(server.url);
+    await b.page.evaluate(() => (window as unknown as { __opening: Promise<number> }).__opening);
+    add(cpu, 'tap', await measure(b.page, () => day(b.page, FRIDAY).click()));
+    add(cpu, 'other', await measure(b.page, () => day(b.page, THURSDAY).click()));
+    add(cpu, 'repeat', await measure(b.page, () => day(b.page, FRIDAY).click()));
+    await b.context.close();
+  }
 }
 await browser.close();
 server.close();
-school.close();
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ideal = plan.rounds * LATENCY;
-const dayMs = median(runs.map((r) => r.day.ms));
-const replayMs = median(runs.map((r) => r.replayMs));
-const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-console.log(`Dashboard day load — ${TEACHER.username} on ${ymd(day)}: ${plan.rows.length} lessons, groups per lesson ${plan.groupsPerRow.join(', ')}`);
-console.log(`  demo school over ${HTTP1 ? 'HTTP/1.1' : 'HTTP/2'}, same origin as the app, ${LATENCY} ms per answer, ${RUNS} runs (median)`);
-console.log(`  requests of the load:                         ${runs[0].day.requests}`);
-console.log(`  sequential rounds its order implies:          ${plan.rounds} (× ${LATENCY} ms = ${ideal} ms)`);
-console.log(`  rounds observed in the browser:               ${runs[0].day.rounds.length}`);
-console.log(`  getTimeTables → loaded (ms):                  ${fmt(runs.map((r) => r.day.ms))}; median ${dayMs.toFixed(0)}`);
-console.log(`  ratio to rounds × latency:                    ${(dayMs / ideal).toFixed(3)} (target ≤ 1.15)`);
-console.log(`  the same requests by a bare client (ms):      ${replayMs.toFixed(0)} (ratio ${(replayMs / ideal).toFixed(3)}: the network and server alone)`);
-console.log(`  the app's own share:                          ${(dayMs / replayMs).toFixed(3)} × the bare client's time`);
-console.log(`  opening load of today after the splash (ms):  ${fmt(runs.map((r) => r.opening.ms))}; ${runs[0].opening.requests} requests, ${runs[0].opening.rounds.length} rounds observed`);
+const NAMES: Record<Scenario, string> = {
+  opening: 'today, opening load (Friday)',
+  tap: 'tap on the Friday (week kept)',
+  other: 'tap on the Thursday',
+  repeat: 'repeat tap on the Friday (kept answers)',
+};
+console.log(`Dashboard day loads — demo school built around ${DEMO_DATE.toDateString()}, ${HTTP1 ? 'HTTP/1.1' : 'HTTP/2'}, ${LATENCY} ms per answer, median of ${RUNS} runs`);
+console.log('  load                                      CPU  requests distinct rounds depth      ms   bare ms  ratio');
+for (const cpu of [1, 4]) {
+  for (const s of Object.keys(NAMES) as Scenario[]) {
+    const ls = results[`${cpu}|${s}`];
+    const m = (f: (l: Load) => number) => median(ls.map(f));
+    console.log(
+      `  ${NAMES[s].padEnd(41)} ${`${cpu}×`.padStart(3)} ${String(m((l) => l.requests)).padStart(9)} ${String(m((l) => l.distinct)).padStart(8)}` +
+        ` ${String(m((l) => l.roundsSeen)).padStart(6)} ${String(m((l) => l.depth)).padStart(5)} ${m((l) => l.ms).toFixed(0).padStart(7)}` +
+        ` ${m((l) => l.bareMs).toFixed(0).padStart(9)} ${m((l) => l.ms / l.bareMs).toFixed(2).padStart(6)}`,
+    );
+  }
+}
+console.log('  (ratio: the load\'s time ÷ a bare client sending the same distinct requests level by level; target ≤ 1.10)');

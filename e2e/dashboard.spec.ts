@@ -179,3 +179,26 @@ test('pulling the list down loads the day again', async ({ page }) => {
   await expect.poll(() => loads).toBeGreaterThan(0);
   await expect(lessons(page)).toHaveText(SHOWCASE);
 });
+
+test('day taps and visits to the presence screen keep one dashboard mounted', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -6.89148, longitude: 107.610657 });
+  const { showcase } = await openShowcase(page);
+  const other = plusDays(showcase, showcase.getDay() === 1 ? 1 : -1);
+  const loaded = () => expect(page.getByRole('status', { name: 'Memuat jadwal' })).toHaveCount(0);
+  const screens = page.locator('.route-layer');
+  for (let cycle = 0; cycle < 20; cycle++) {
+    await dayButton(page, other).click();
+    await expect(dayButton(page, other)).toHaveAttribute('aria-pressed', 'true');
+    await loaded();
+    await dayButton(page, showcase).click();
+    await expect(lessons(page)).toHaveCount(SHOWCASE.length);
+    await page.getByRole('button', { name: 'LAPOR KEHADIRAN' }).click();
+    await expect(page.getByRole('heading', { name: 'Rina Kartika' })).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+    await loaded();
+    await expect(screens).toHaveCount(1);
+  }
+});

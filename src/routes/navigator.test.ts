@@ -192,4 +192,26 @@ describe('registry and bindings', () => {
     nav.clearStack('/presences');
     expect(fresh.isClosed).toBe(true);
   });
+
+  it('a screen that never pops drops what lies below it: repeated presence visits leave one dashboard', () => {
+    const { nav, registry, names } = setup();
+    registry.put(HomeController, new HomeController(testApp), { permanent: true });
+    nav.setHome('home');
+    nav.dropBelow(nav.current!);
+    const opened: DashboardController[] = [];
+    for (let i = 0; i < 3; i++) {
+      void nav.push('/presences');
+      // the presence screen's back: a fresh dashboard in its place
+      registry.delete(DashboardController);
+      nav.replace('/dashboard');
+      opened.push(registry.find(DashboardController));
+      expect(names()).toEqual([i === 0 ? null : '/dashboard', '/dashboard']);
+      nav.dropBelow(nav.current!);
+      expect(names()).toEqual(['/dashboard']);
+    }
+    expect(opened.map((c) => c.isClosed)).toEqual([true, true, false]);
+    expect(registry.isRegistered(HomeController)).toBe(true);
+    nav.dropBelow({ ...nav.current! });
+    expect(names()).toEqual(['/dashboard']);
+  });
 });

@@ -169,6 +169,20 @@ export class Navigator {
     else this.closeApp();
   }
 
+  /**
+   * Disposes every record under `record`. Under a screen whose back never
+   * pops it (the dashboard asks before leaving the app instead) they can
+   * never be reached again, yet would stay mounted with their controllers.
+   */
+  dropBelow(record: RouteRecord): void {
+    const at = this.stack.indexOf(record);
+    if (at <= 0) return;
+    const below = this.stack.slice(0, at);
+    this.stack = this.stack.slice(at);
+    this.disposeRecords(below);
+    this.changed();
+  }
+
   closeApp(): void {
     this.onCloseApp();
   }

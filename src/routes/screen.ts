@@ -38,3 +38,13 @@ export function useSystemBack(handler: BackHandler | undefined): void {
     return () => navigator.setBackHandler(route, undefined);
   }, [navigator, route, handler]);
 }
+
+/**
+ * For a screen whose back never pops it: once it is shown, the screens below
+ * it, which can no longer be reached, are closed.
+ */
+export function useDropScreensBelow(): void {
+  const route = useRoute();
+  const { navigator } = useApp();
+  useLayoutEffect(() => navigator.dropBelow(route), [navigator, route]);
+}

@@ -6,9 +6,11 @@ import { WebLocation } from './web_location';
 import { WebNotifications } from './web_notifications';
 import { WebPush } from './web_push';
 import { WebShell } from './web_shell';
+import { keepAppShell } from './web_app_shell';
 import { WebStore } from './web_store';
 
 export function createWebPlatform(geocoderBaseUrl: () => Promise<string>): Platform {
+  keepAppShell();
   return {
     name: 'web',
     store: new WebStore(),

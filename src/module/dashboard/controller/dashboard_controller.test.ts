@@ -183,7 +183,7 @@ describe('DashboardController.getTimeTables', () => {
     expect(c.timetables[0]).toMatchObject({ lessonRecordExists: true, hadAbsence: false });
   });
 
-  it('runs each slot\'s look-ups together, slots one after another, and the attendance beside the next slots', async () => {
+  it('sends each request as soon as its inputs are in: the load takes as many rounds as its dependency depth', async () => {
     const school = emptySchool();
     school.teacherRows = [row(1, 50, 1, 2, [1, 2]), row(2, 51, 3, 4, [1, 2])];
     school.records = [{ id: 900, course_id: 50, subject_id: 3, school_hour_start_id: 101, school_hour_end_id: 102, student_group_ids: [1, 2] }];
@@ -192,13 +192,12 @@ describe('DashboardController.getTimeTables', () => {
     school.presences[2] = present(5);
     const { c, rounds, seen } = await loadedDay(school);
     expect(c.timetables).toHaveLength(2);
-    // calendar, rows, records, one look-up, slot 1, slot 2 (with slot 1's first group beside it),
-    // then slot 2's groups: 120 records (2 rounds) and 5 (1 round).
-    expect(rounds()).toBe(9);
-    const slotRounds = seen.filter((r) => r.url.pathname.endsWith('/school-hours')).map((r) => r.round);
-    expect(slotRounds).toEqual([5, 6]);
-    expect(seen.filter((r) => r.round === 5)).toHaveLength(7); // room, 2 hours, records, 2 groups, the year's hours
+    // the date: calendar, records, the year's hours; the week: rows, the record's look-up;
+    // the rows: both slots' look-ups; the journals: every group's page 1; then group 1's page 2.
+    expect(rounds()).toBe(5);
+    expect(seen.filter((r) => r.round === 3)).toHaveLength(9); // the shared room, 4 hours, 2 slots' records, the 2 shared groups
     expect(seen.filter((r) => r.url.pathname.endsWith('/calendars'))[0].round).toBe(1);
+    expect(seen.filter((r) => r.url.pathname.endsWith('/school-hours')).map((r) => r.round)).toEqual([1]);
   });
 
   it('runs the pulse only while a load runs, and a load still on its way when the screen closes changes nothing', async () => {

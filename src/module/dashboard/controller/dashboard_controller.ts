@@ -15,8 +15,9 @@ import { DEVICE_CLOCK_DIALOG, skewText, type DeviceClockDialogProps } from '@/sh
 import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
 import { LOAD_MARKS } from '../model/load_marks';
 import { isSessionConfirmed, type MeRecord } from '../model/session_check';
-import { summariseGroup, type GroupAttendance, type PresenceRecord } from '../model/slot_rules';
-import { loadDay, type SlotSources } from './timetable_loader';
+import type { GroupAttendance, PresenceRecord } from '../model/slot_rules';
+import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
+import { school } from '@/service/service_core';
 import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { namedDayOf, recapRange } from '../model/week_rules';
 
@@ -133,7 +134,13 @@ export class DashboardController extends Controller {
     void this.app.dialogs.show<unknown, DeviceClockDialogProps>(DEVICE_CLOCK_DIALOG, { wrongBy: skewText(wrongBy) });
   }
 
-  /** The error panel's reload and pull-to-refresh: the session check first when it has not passed yet. */
+  /** Pull-to-refresh: everything is asked for afresh, the session's kept answers included. */
+  refresh(): Promise<void> {
+    this.app.cache.clear();
+    return this.reload();
+  }
+
+  /** The error panel's reload: the session check first when it has not passed yet. */
   reload(): Promise<void> {
     if (this.sessionConfirmed) return this.getTimeTables();
     this.isLoading = true;
@@ -146,6 +153,9 @@ export class DashboardController extends Controller {
   async getTimeTables(): Promise<void> {
     const seq = ++this.loadSeq;
     const isCurrent = () => seq === this.loadSeq && !this.isClosed;
+    // Only the latest load's marks are kept, so a long session does not pile them up.
+    performance.clearMarks(LOAD_MARKS.start);
+    performance.clearMarks(LOAD_MARKS.end);
     performance.mark(LOAD_MARKS.start);
     this.controller?.dispose();
     this.controller = new LoadingPulseController();
@@ -176,10 +186,9 @@ export class DashboardController extends Controller {
       getRoomTimetable: (id) => this.getRoomTimetable(id),
       getSchoolHourOrder: (id) => this.getSchoolHourOrder(id),
       getStudentGroup: (id) => this.getStudentGroup(id),
-      getAbsenceStudentByStudentGroup: (ids, date, lessonRecordId) =>
-        this.getAbsenceStudentByStudentGroup(ids, date, lessonRecordId, fail),
+      getStudentAbsence: (id, start, end, lessonRecordId) => this.getStudentAbsence(id, start, end, lessonRecordId, fail),
     };
-    const outcome = await loadDay({ selectedDate: this.selectedDate, teacherId: this.teacherId, schoolYear }, sources);
+    const outcome = await loadDay({ selectedDate: this.selectedDate, teacherId: this.teacherId, schoolYear }, sources, this.app.cache);
     if (!isCurrent()) return;
     if (!outcome.ok) {
       this.failLoad();
@@ -229,8 +238,12 @@ export class DashboardController extends Controller {
     });
     if (res.success) {
       const types = (Array.isArray(res.data) ? res.data : []).map((r: { type?: string }) => r?.type ?? '');
-      this.checkInCount = types.filter((t) => TEACHER_ARRIVALS.has(t)).length;
-      this.checkOutCount = types.filter((t) => t === 'CHECK_OUT').length;
+      const checkIns = types.filter((t) => TEACHER_ARRIVALS.has(t)).length;
+      const checkOuts = types.filter((t) => t === 'CHECK_OUT').length;
+      // Unchanged counts (every day tap asks again) need no new frame while the day loads.
+      if (checkIns === this.checkInCount && checkOuts === this.checkOutCount) return;
+      this.checkInCount = checkIns;
+      this.checkOutCount = checkOuts;
     } else {
       this.isError = true;
       this.isLoading = false;
@@ -249,13 +262,17 @@ export class DashboardController extends Controller {
     });
     if (!res.success) return;
     const items = Array.isArray(res.data) ? (res.data as Record<string, unknown>[]) : [];
+    let changed = false;
     for (const item of items) {
       const day = parseDay(item?.date);
       if (!day) continue;
       const complete = item.is_empty_timetable === true || (item.lesson_record !== false && item.presence !== false);
+      if (this.allLessonRecordExists.get(day.getTime()) === complete) continue;
       this.allLessonRecordExists.set(day.getTime(), complete);
+      changed = true;
     }
-    this.notify();
+    // The same markers again (a tap on another day of the week) need no new frame.
+    if (changed) this.notify();
   }
 
   /** The day's marker: false when its journals or attendance are incomplete, undefined when unknown. */
@@ -263,19 +280,14 @@ export class DashboardController extends Controller {
     return this.allLessonRecordExists.get(midnight(date).getTime());
   }
 
-  /** Per group, one after another: nothing, everyone present, or the absent students' records. */
-  async getAbsenceStudentByStudentGroup(
+  /** Per group, in the groups' order (all asked for at once): nothing, everyone present, or the absent students' records. */
+  getAbsenceStudentByStudentGroup(
     groupIds: BackendId[],
     date: Date,
     lessonRecordId: string,
     onFailure: Failure = () => this.failLoad(),
   ): Promise<GroupAttendance[]> {
-    const out: GroupAttendance[] = [];
-    for (const id of groupIds) {
-      const records = await this.getStudentAbsence(id, startOfDay(date), endOfDay(date), lessonRecordId, onFailure);
-      summariseGroup(records ?? null, out);
-    }
-    return out;
+    return groupsAttendance(groupIds, (id) => this.getStudentAbsence(id, startOfDay(date), endOfDay(date), lessonRecordId, onFailure));
   }
 
   /** A group's lesson presences of the day over every page; nothing when there are none or page 1 fails. */
@@ -321,20 +333,20 @@ export class DashboardController extends Controller {
   }
 
   async getStudentGroup(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
-    const res = await SchoolStudentGroupService.detail(String(id));
+    const res = await this.app.cache.remember('studentGroup', String(id), () => SchoolStudentGroupService.detail(String(id)));
     if (!res.success) return { name: null, schoolYear: null };
     const group = (res.data ?? {}) as { name?: string; school_year?: string };
     return { name: group.name ?? null, schoolYear: group.school_year ?? null };
   }
 
   async getSchoolHourOrder(id: BackendId | null): Promise<number> {
-    const res = await SchoolHourService.detail(String(id ?? ''));
+    const res = await this.app.cache.remember('schoolHour', `${school()} ${id ?? ''}`, () => SchoolHourService.detail(String(id ?? '')));
     const order = res.success ? Number((res.data as { order?: unknown } | null)?.order) : 0;
     return Number.isFinite(order) ? order : 0;
   }
 
   async getRoomTimetable(id: BackendId | null): Promise<string> {
-    const res = await SchoolRoomService.detail(String(id ?? ''));
+    const res = await this.app.cache.remember('room', `${school()} ${id ?? ''}`, () => SchoolRoomService.detail(String(id ?? '')));
     const name = res.success ? (res.data as { name?: unknown } | null)?.name : undefined;
     return typeof name === 'string' ? name : '-';
   }

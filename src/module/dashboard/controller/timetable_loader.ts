@@ -1,16 +1,21 @@
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
-import { dayInEnglish, endOfDay, startOfDay } from '@/shared/utils/date/date_util';
+import { dayInEnglish, endOfDay, formattedDateYYYYMMDD, startOfDay } from '@/shared/utils/date/date_util';
 import { SchoolCalendarService } from '@/service/school/school_calendar_service';
 import { SchoolTimetableService } from '@/service/school/school_timetable_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
 import { SchoolHourService } from '@/service/school/school_hour_service';
+import { school } from '@/service/service_core';
+import type { ServiceResult } from '@/service/service_result';
+import type { SessionCache } from '@/shared/utils/session/session_cache';
 import {
   attendanceSummary,
   hourMinute,
   isDropped,
   matchJournal,
   ordersOf,
+  summariseGroup,
   type GroupAttendance,
+  type PresenceRecord,
   type RecordSlot,
   type SchoolHour,
 } from '../model/slot_rules';
@@ -32,7 +37,8 @@ export interface SlotSources {
   getRoomTimetable(id: BackendId | null): Promise<string>;
   getSchoolHourOrder(id: BackendId | null): Promise<number>;
   getStudentGroup(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }>;
-  getAbsenceStudentByStudentGroup(groupIds: BackendId[], date: Date, lessonRecordId: string): Promise<GroupAttendance[]>;
+  /** A group's lesson presences of the day over every page; undefined for none (or a failed page 1). */
+  getStudentAbsence(groupId: BackendId, start: Date, end: Date, lessonRecordId: string): Promise<PresenceRecord[] | undefined>;
 }
 
 export interface DayRequest {
@@ -50,84 +56,110 @@ interface SchoolWeek {
 }
 
 const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
-const FAILED: DayOutcome = { ok: false };
 
-/** Everything one day needs besides the rows themselves. */
-interface DayScope extends DayRequest {
-  week: SchoolWeek;
-  day: string;
-  range: { 'filter[date_time][start_time]': Date; 'filter[date_time][end_time]': Date };
+/** Ends a load early with its outcome; requests still on their way are then ignored. */
+class LoadEnded {
+  constructor(readonly outcome: DayOutcome) {}
+}
+const FAILED = new LoadEnded({ ok: false });
+const NO_WEEK = new LoadEnded({ ok: true, entries: [] });
+
+/** One answer of a group's presences per group, in the order of the ids, all asked for at once. */
+export async function groupsAttendance(
+  groupIds: BackendId[],
+  absenceOf: (groupId: BackendId) => Promise<PresenceRecord[] | undefined>,
+): Promise<GroupAttendance[]> {
+  const answers = await Promise.all(groupIds.map(absenceOf));
+  const out: GroupAttendance[] = [];
+  for (const records of answers) summariseGroup(records ?? null, out);
+  return out;
+}
+
+/** Each distinct request of one load is sent once; asking again shares its answer. */
+class OncePerLoad {
+  private sent = new Map<string, Promise<unknown>>();
+
+  ask<T>(key: string, send: () => Promise<T>): Promise<T> {
+    let answer = this.sent.get(key) as Promise<T> | undefined;
+    if (!answer) {
+      answer = send();
+      this.sent.set(key, answer);
+    }
+    return answer;
+  }
+}
+
+/** A step of the load; a step that ends the load early is not reported as unhandled when no one waits for it any more. */
+function step<T>(run: () => Promise<T>): Promise<T> {
+  const p = run();
+  p.catch(() => {});
+  return p;
 }
 
 /**
- * Loads the teaching slots of one day: the school week, the teacher's rows and
- * the rows of the teacher's lesson records, then one entry per row. Entries
- * are built one after another; their attendance summaries run together and
- * the entries come back sorted by their starting hour.
+ * Loads the teaching slots of one day. Every request is sent as soon as the
+ * answers it needs have arrived, and each distinct request once:
+ *
+ *   the date        → the school week, the teacher's lesson records, the year's school hours
+ *   the week        → the teacher's rows; with the records, each record's row look-up
+ *   a row           → its room, hours, groups and lesson records (every row at once)
+ *   a slot's journal → each group's first presence page; with `last_page`, the further pages
+ *
+ * The entries, their order and the outcome are those of building the rows
+ * one after another: the teacher's rows, then each record's rows not yet
+ * listed (or the record itself when its look-up finds none), sorted by
+ * starting hour (rows with the same start keep the rows' order). A failed
+ * timetable or lesson-record request ends the load as failed; no school week
+ * ends it as an empty day.
  */
-export async function loadDay(request: DayRequest, sources: SlotSources): Promise<DayOutcome> {
-  const week = await findSchoolWeek(request.selectedDate);
-  if (!week) return { ok: true, entries: [] };
-  const scope: DayScope = {
-    ...request,
-    week,
-    day: dayInEnglish(request.selectedDate).toUpperCase(),
-    range: {
-      'filter[date_time][start_time]': startOfDay(request.selectedDate),
-      'filter[date_time][end_time]': endOfDay(request.selectedDate),
-    },
-  };
-  const rows = await collectRows(scope);
-  if (!rows) return FAILED;
-  const entries = await buildEntries(rows, scope, sources);
-  if (!entries) return FAILED;
-  return { ok: true, entries: entries.sort((a, b) => a.startTimeOrder - b.startTimeOrder) };
-}
+export async function loadDay(request: DayRequest, sources: SlotSources, cache: SessionCache): Promise<DayOutcome> {
+  const day = new DayRequests(request, sources, cache);
 
-/** The school week of the date; none when the request fails or finds nothing. */
-async function findSchoolWeek(date: Date): Promise<SchoolWeek | null> {
-  const res = await SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': startOfDay(date) });
-  if (!res.success) return null;
-  return list<SchoolWeek>(res.data)[0] ?? null;
-}
+  const week = step(() => day.schoolWeek());
+  const teacherRecords = step(() => day.teacherRecords());
+  const yearHours = step(() => day.yearHours());
 
-/**
- * The teacher's rows of the day, followed by the rows of the teacher's lesson
- * records that those do not cover (a record without any row stands in for
- * one). Null when a request fails.
- */
-async function collectRows(scope: DayScope): Promise<TimetableRow[] | null> {
-  const teacherRows = await SchoolTimetableService.index({
-    'filter[week_ids]': scope.week.id,
-    'filter[day]': scope.day,
-    'filter[teacher_ids]': scope.teacherId,
+  const teacherRows = step(async () => day.teacherRows(await week));
+  const recordRows = step(async () => {
+    const [w, records] = await Promise.all([week, teacherRecords]);
+    return Promise.all(records.map((record) => day.rowsOfRecord(w, record).then((found) => ({ record, found }))));
   });
-  if (!teacherRows.success) return null;
-  const rows = [...list<TimetableRow>(teacherRows.data)];
+
+  // A row's slot starts the moment its row is known.
+  const slots = new Map<TimetableRow, Promise<TimetableEntry | null>>();
+  const slotOf = (row: TimetableRow) => {
+    let slot = slots.get(row);
+    if (!slot) {
+      slot = step(() => buildSlot(row, week, yearHours, day));
+      slots.set(row, slot);
+    }
+    return slot;
+  };
+  void teacherRows.then((rows) => rows.forEach(slotOf), () => {});
+
+  try {
+    // Either failing ends the load at once.
+    const rows = mergeRows(...(await Promise.all([teacherRows, recordRows])));
+    const entries = (await Promise.all(rows.map(slotOf))).filter((e): e is TimetableEntry => e !== null);
+    // A stable sort: equal starting hours keep the rows' order.
+    return { ok: true, entries: entries.sort((a, b) => a.startTimeOrder - b.startTimeOrder) };
+  } catch (e) {
+    if (e instanceof LoadEnded) return e.outcome;
+    throw e;
+  }
+}
+
+/**
+ * The teacher's rows, followed by the rows of the teacher's lesson records
+ * that those do not cover (a record without any row stands in for one).
+ */
+function mergeRows(teacherRows: TimetableRow[], recordRows: { record: TimetableRow; found: TimetableRow[] }[]): TimetableRow[] {
+  const rows = [...teacherRows];
   // Only timetable rows are compared by id; a stand-in record's id is a lesson record's.
   const rowIds = new Set(rows.map((r) => String(r.id)));
-
-  const records = await SchoolLessonRecordService.index({
-    ...scope.range,
-    'filter[school_year]': scope.schoolYear,
-    'filter[teacher_id]': scope.teacherId,
-  });
-  if (!records.success) return null;
-
-  for (const record of list<TimetableRow>(records.data)) {
-    const found = await SchoolTimetableService.index({
-      'filter[week_ids]': scope.week.id,
-      'filter[day]': scope.day,
-      'filter[student_group_ids]': record.student_group_ids ?? [],
-      'filter[school_hour_start_id]': record.school_hour_start_id,
-      'filter[school_hour_end_id]': record.school_hour_end_id,
-      'filter[subject_id]': record.subject_id,
-      'filter[course_id]': record.course_id,
-    });
-    if (!found.success) return null;
-    const matches = list<TimetableRow>(found.data);
-    if (matches.length === 0) rows.push(record);
-    for (const row of matches) {
+  for (const { record, found } of recordRows) {
+    if (found.length === 0) rows.push(record);
+    for (const row of found) {
       if (rowIds.has(String(row.id))) continue;
       rowIds.add(String(row.id));
       rows.push(row);
@@ -136,86 +168,182 @@ async function collectRows(scope: DayScope): Promise<TimetableRow[] | null> {
   return rows;
 }
 
-/**
- * One entry per row, one row after another. Each row ends by starting its
- * attendance summary; the entries are complete once every summary is. Null
- * when a slot's lesson records cannot be fetched.
- */
-async function buildEntries(rows: TimetableRow[], scope: DayScope, sources: SlotSources): Promise<TimetableEntry[] | null> {
-  const entries: TimetableEntry[] = [];
-  const summaries: Promise<void>[] = [];
-  for (const row of rows) {
-    const slot = await describeSlot(row, scope, sources);
-    if (!slot) return null;
-    summaries.push(
-      sources.getAbsenceStudentByStudentGroup(slot.groupIds, scope.selectedDate, slot.entry.lessonRecordId).then((groups) => {
-        Object.assign(slot.entry, attendanceSummary(groups, slot.entry.schoolHourStartId, slot.entry.schoolHourEndId));
-        if (!isDropped(slot.entry.startTimeOrder, slot.entry.endTimeOrder, slot.startOrders, slot.endOrders)) {
-          entries.push(slot.entry);
-        }
-      }),
-    );
-  }
-  await Promise.all(summaries);
-  return entries;
-}
-
-interface Slot {
-  entry: TimetableEntry;
-  groupIds: BackendId[];
-  startOrders: number[];
-  endOrders: number[];
-}
-
-/** A row's entry before its attendance is known: six look-ups at once, then the journal match. */
-async function describeSlot(row: TimetableRow, scope: DayScope, sources: SlotSources): Promise<Slot | null> {
+/** A row's entry: its look-ups at once, its attendance as soon as its journal is matched; null when the drop test removes it. */
+async function buildSlot(
+  row: TimetableRow,
+  weekAnswer: Promise<SchoolWeek>,
+  yearHoursAnswer: Promise<SchoolHour[]>,
+  day: DayRequests,
+): Promise<TimetableEntry | null> {
   const courseId = row.course_id ?? row.config?.course?.id ?? null;
   const groupIds = row.student_group_ids ?? [];
   const startId = row.school_hour_start_id ?? null;
   const endId = row.school_hour_end_id ?? null;
-  const startOrder = sources.getSchoolHourOrder(startId);
-  // A one-hour slot asks for its hour once (identical requests in flight would also queue behind each other).
-  const endOrder = String(endId) === String(startId) ? startOrder : sources.getSchoolHourOrder(endId);
-  const [room, startTimeOrder, endTimeOrder, records, groups, hours] = await Promise.all([
-    sources.getRoomTimetable(row.room_id ?? null),
-    startOrder,
-    endOrder,
-    SchoolLessonRecordService.index({
-      ...scope.range,
-      'filter[school_year]': scope.schoolYear,
+  // The journal needs only the slot's lesson records and the year's hours, and the
+  // attendance only the journal: neither waits for the room, hours or groups.
+  const journal = Promise.all([day.slotRecords(courseId, groupIds), yearHoursAnswer]).then(([records, yearHours]) => {
+    const startOrders = ordersOf(yearHours, startId);
+    const endOrders = ordersOf(yearHours, endId);
+    return { startOrders, endOrders, lessonRecordId: matchJournal(records, { startId, endId, startOrders, endOrders }, yearHours) };
+  });
+  const attendance = journal.then(async ({ lessonRecordId }) =>
+    attendanceSummary(await groupsAttendance(groupIds, (id) => day.absence(id, lessonRecordId)), startId, endId),
+  );
+  const [week, room, startTimeOrder, endTimeOrder, groups, { startOrders, endOrders, lessonRecordId }, summary] = await Promise.all([
+    weekAnswer,
+    day.room(row.room_id ?? null),
+    day.hourOrder(startId),
+    day.hourOrder(endId),
+    Promise.all(groupIds.map((id) => day.group(id))),
+    journal,
+    attendance,
+  ]);
+
+  const entry = slotEntry(row, { room, startTimeOrder, endTimeOrder, groups, reportPeriodId: week.report_period_id ?? null, lessonRecordId, attendance: summary });
+  return isDropped(startTimeOrder, endTimeOrder, startOrders, endOrders) ? null : entry;
+}
+
+/** What a slot's look-ups found, besides its row. */
+export interface SlotFacts {
+  room: string;
+  startTimeOrder: number;
+  endTimeOrder: number;
+  groups: { name: string | null; schoolYear: string | null }[];
+  reportPeriodId: BackendId | null;
+  lessonRecordId: string;
+  attendance: { hadAbsence: boolean; totalNotPresent: number };
+}
+
+/** The entry of a row, its keys in the order the journal screens receive them. */
+export function slotEntry(row: TimetableRow, facts: SlotFacts): TimetableEntry {
+  return {
+    id: row.id ?? '',
+    course_id: row.course_id ?? row.config?.course?.id ?? null,
+    room_id: row.room_id ?? null,
+    room: facts.room,
+    studentGroup: facts.groups.map((g) => g.name),
+    schoolYear: facts.groups.reduce<string>((year, g) => (g.schoolYear ? g.schoolYear : year), ''),
+    startTimeHour: hourMinute(row.start_time),
+    schoolHourStartId: row.school_hour_start_id ?? null,
+    startTimeOrder: facts.startTimeOrder,
+    schoolHourEndId: row.school_hour_end_id ?? null,
+    endTimeOrder: facts.endTimeOrder,
+    endTimeHour: hourMinute(row.end_time),
+    report_period_id: facts.reportPeriodId,
+    lessonRecordExists: facts.lessonRecordId !== '',
+    totalNotPresent: facts.attendance.totalNotPresent,
+    teacher_ids: row.teacher_ids ?? null,
+    hadAbsence: facts.attendance.hadAbsence,
+    lessonRecordId: facts.lessonRecordId,
+  };
+}
+
+/**
+ * The requests of one day load, each sent once per load; the answers that
+ * stay the same within a session come from the session cache.
+ */
+class DayRequests {
+  private readonly once = new OncePerLoad();
+  private readonly weekDay: string;
+  private readonly range: { 'filter[date_time][start_time]': Date; 'filter[date_time][end_time]': Date };
+
+  constructor(
+    private readonly request: DayRequest,
+    private readonly sources: SlotSources,
+    private readonly cache: SessionCache,
+  ) {
+    this.weekDay = dayInEnglish(request.selectedDate).toUpperCase();
+    this.range = {
+      'filter[date_time][start_time]': startOfDay(request.selectedDate),
+      'filter[date_time][end_time]': endOfDay(request.selectedDate),
+    };
+  }
+
+  /** The school week of the date; no week (a failed request or none found) ends the load as an empty day. */
+  async schoolWeek(): Promise<SchoolWeek> {
+    const date = startOfDay(this.request.selectedDate);
+    const res = await this.cache.schoolWeek(school(), formattedDateYYYYMMDD(date), () =>
+      SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': date }),
+    );
+    const week = res.success ? list<SchoolWeek>(res.data)[0] : undefined;
+    if (!week) throw NO_WEEK;
+    return week;
+  }
+
+  async teacherRecords(): Promise<TimetableRow[]> {
+    return okList(
+      await SchoolLessonRecordService.index({
+        ...this.range,
+        'filter[school_year]': this.request.schoolYear,
+        'filter[teacher_id]': this.request.teacherId,
+      }),
+    );
+  }
+
+  /** The year's school hours; none when the request fails. */
+  async yearHours(): Promise<SchoolHour[]> {
+    const year = this.request.schoolYear;
+    const res = await this.cache.remember('yearHours', `${school()} ${year}`, () =>
+      SchoolHourService.index({ 'filter[school_year]': year }),
+    );
+    return res.success ? list<SchoolHour>(res.data) : [];
+  }
+
+  async teacherRows(week: SchoolWeek): Promise<TimetableRow[]> {
+    return okList(
+      await SchoolTimetableService.index({
+        'filter[week_ids]': week.id,
+        'filter[day]': this.weekDay,
+        'filter[teacher_ids]': this.request.teacherId,
+      }),
+    );
+  }
+
+  async rowsOfRecord(week: SchoolWeek, record: TimetableRow): Promise<TimetableRow[]> {
+    const query = {
+      'filter[week_ids]': week.id,
+      'filter[day]': this.weekDay,
+      'filter[student_group_ids]': record.student_group_ids ?? [],
+      'filter[school_hour_start_id]': record.school_hour_start_id,
+      'filter[school_hour_end_id]': record.school_hour_end_id,
+      'filter[subject_id]': record.subject_id,
+      'filter[course_id]': record.course_id,
+    };
+    return okList(await this.once.ask(`rows ${JSON.stringify(query)}`, () => SchoolTimetableService.index(query)));
+  }
+
+  async slotRecords(courseId: BackendId | null, groupIds: BackendId[]): Promise<(RecordSlot | null)[]> {
+    const query = {
+      ...this.range,
+      'filter[school_year]': this.request.schoolYear,
       'filter[course_id]': courseId,
       'filter[student_group_ids]': groupIds,
-    }),
-    Promise.all(groupIds.map((id) => sources.getStudentGroup(id))),
-    SchoolHourService.index({ 'filter[school_year]': scope.schoolYear }),
-  ]);
-  if (!records.success) return null;
+    };
+    return okList(await this.once.ask(`records ${JSON.stringify(query)}`, () => SchoolLessonRecordService.index(query)));
+  }
 
-  const yearHours = hours.success ? list<SchoolHour>(hours.data) : [];
-  const startOrders = ordersOf(yearHours, startId);
-  const endOrders = ordersOf(yearHours, endId);
-  const lessonRecordId = matchJournal(list<RecordSlot | null>(records.data), { startId, endId, startOrders, endOrders }, yearHours);
-  const schoolYear = groups.reduce<string>((year, g) => (g.schoolYear ? g.schoolYear : year), '');
+  room(id: BackendId | null): Promise<string> {
+    return this.once.ask(`room ${id}`, () => this.sources.getRoomTimetable(id));
+  }
 
-  const entry: TimetableEntry = {
-    id: row.id ?? '',
-    course_id: courseId,
-    room_id: row.room_id ?? null,
-    room,
-    studentGroup: groups.map((g) => g.name),
-    schoolYear,
-    startTimeHour: hourMinute(row.start_time),
-    schoolHourStartId: startId,
-    startTimeOrder,
-    schoolHourEndId: endId,
-    endTimeOrder,
-    endTimeHour: hourMinute(row.end_time),
-    report_period_id: scope.week.report_period_id ?? null,
-    lessonRecordExists: lessonRecordId !== '',
-    totalNotPresent: 0,
-    teacher_ids: row.teacher_ids ?? null,
-    hadAbsence: false,
-    lessonRecordId,
-  };
-  return { entry, groupIds, startOrders, endOrders };
+  hourOrder(id: BackendId | null): Promise<number> {
+    return this.once.ask(`hour ${id}`, () => this.sources.getSchoolHourOrder(id));
+  }
+
+  group(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
+    return this.once.ask(`group ${id}`, () => this.sources.getStudentGroup(id));
+  }
+
+  absence(groupId: BackendId, lessonRecordId: string): Promise<PresenceRecord[] | undefined> {
+    const date = this.request.selectedDate;
+    return this.once.ask(`presences ${groupId} ${lessonRecordId}`, () =>
+      this.sources.getStudentAbsence(groupId, startOfDay(date), endOfDay(date), lessonRecordId),
+    );
+  }
+}
+
+/** A list answer's items; a failed answer ends the load as failed. */
+function okList<T>(res: ServiceResult): T[] {
+  if (!res.success) throw FAILED;
+  return list<T>(res.data);
 }

@@ -6,17 +6,19 @@ import { ContentWidget } from '@/module/dashboard/widget/content_widget';
 import { DashboardBackground } from '@/module/dashboard/widget/dashboard_background';
 import '@/module/dashboard/widget/leave_app_dialog';
 import { OnBoardingWidget } from '@/module/dashboard/widget/on_boarding_widget';
-import { useController, useSystemBack } from '@/routes/screen';
+import { useController, useDropScreensBelow, useSystemBack } from '@/routes/screen';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/shared/widget/ionic/ionic';
 import '@/module/dashboard/widget/dashboard.css';
 
 /** The home screen after sign-in: greeting, week strip, the day's lessons, attendance and sign-out. */
 export default function DashboardView() {
   const c = useController(DashboardController);
+  // Its back asks before leaving the app and never pops it, so nothing below it can be reached again.
   useSystemBack(useCallback(() => c.leftAppDialog(), [c]));
+  useDropScreensBelow();
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void c.reload().finally(() => e.detail.complete());
+    void c.refresh().finally(() => e.detail.complete());
   };
   // The dashboard is laid out beneath the splash while the session is checked,
   // so it is ready the moment the splash goes.

@@ -6,7 +6,7 @@ import './dashboard.css';
 export function EmptyTimetableWidget() {
   return (
     <PanelState>
-      <img className="dashboard-empty-picture" src="assets/images/background-empty.png" alt="" />
+      <img className="dashboard-empty-picture" src="assets/images/background-empty.webp" alt="" />
       <p className="dashboard-empty-text" style={XTypo.body1Reg()}>
         Tidak ada jadwal mengajar pada hari ini.
       </p>

@@ -25,7 +25,7 @@ export function HeaderWidget({ name, gender }: HeaderWidgetProps) {
       </h1>
       <img
         className="dashboard-illustration"
-        src="assets/images/saly.png"
+        src="assets/images/saly.webp"
         alt=""
         style={{ width: size, height: size, transform: `rotate(${TILT_RADIANS}rad)` }}
       />

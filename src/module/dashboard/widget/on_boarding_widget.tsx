@@ -4,7 +4,7 @@ import './dashboard.css';
 export function OnBoardingWidget() {
   return (
     <div className="dashboard-onboarding" role="status" aria-label="Memuat">
-      <img src="assets/images/page-onboarding.png" alt="" />
+      <img src="assets/images/page-onboarding.webp" alt="" />
     </div>
   );
 }

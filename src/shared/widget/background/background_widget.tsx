@@ -1,6 +1,7 @@
 import { useScreenSize } from '@/shared/widget/screen_size';
 import { scaledPx } from '@/shared/widget/typography/typography_widget';
 import '@/theme/controls.css';
+import { BackgroundPicture } from './background_picture';
 
 export const ATTENDANCE_TITLE = 'absensi';
 
@@ -21,7 +22,7 @@ export function Background({ attendanceTitle = false }: BackgroundProps) {
   const titleWidth = attendanceTitle ? (screen.smallWidth ? 145 : 165) : screen.width / 2;
   return (
     <div className="x-background">
-      <img className="x-background-picture" src="assets/images/background-absences.png" alt="" />
+      <BackgroundPicture className="x-background-picture" />
       {!screen.keyboardVisible && (
         <div className="x-background-title" data-testid="background-title">
           <div style={{ height: screen.height / divisor }} />
@@ -30,7 +31,7 @@ export function Background({ attendanceTitle = false }: BackgroundProps) {
               {ATTENDANCE_TITLE}
             </div>
           )}
-          <img src="assets/images/title-tavix.png" alt="Tavix" style={{ width: titleWidth }} />
+          <img src="assets/images/title-tavix.webp" alt="Tavix" style={{ width: titleWidth }} />
         </div>
       )}
     </div>
