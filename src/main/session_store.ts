@@ -10,6 +10,8 @@ export interface SessionKeys {
   loggedAt: string;
   isNotification: string;
   notificationId: number;
+  /** Unsaved texts of the screens (see `src/main/drafts.ts`). */
+  drafts: string;
 }
 
 export type SessionKey = keyof SessionKeys;
