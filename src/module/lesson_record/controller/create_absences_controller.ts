@@ -1,5 +1,4 @@
-import { Controller } from '@/shared/utils/controller';
-import { Debouncer } from '@/shared/utils/debouncer';
+import { StudentGroupScreen } from './student_group_screen';
 import {
   absenceCodeOf,
   classifyPresences,
@@ -14,10 +13,9 @@ import {
   type StudentEntry,
 } from './create_absences_rules';
 import { loadLessonHeader, loadStudents, subjectDetail, TabSelector, type LessonHeader } from './student_record_header';
-import { LoadFailed, allPages, must, RequestMemo, text, idOf } from './student_record_load';
+import { LoadFailed, allPages, courseTopicId, must, recordKeys, RequestMemo, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 
-export const SEARCH_DELAY_MS = 500;
 export const SAVE_FAILED = 'menyimpan absen per-JP.';
 /** Draft store screen of a student's note (record: "<lesson record id>:<user id>"). */
 export const NOTE_DRAFT = 'create-absences/note';
@@ -36,18 +34,7 @@ export interface AbsencesArguments {
  * student when its tile closes, and the finish that marks everyone not yet
  * saved and moves on to participation.
  */
-export class CreateAbsencesController extends Controller {
-  isLoading = true;
-  isError = false;
-  isFinishing = false;
-  courseId = '';
-  lessonRecordId = '';
-  lessonRecord: Json = {};
-  studentGroupIds: Id[] = [];
-  groupDetails: Record<string, Json> = {};
-  groupCount = 0;
-  currentIndex = 0;
-  studentGroups: Record<string, StudentEntry[]> = {};
+export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   dateFormatted: string | undefined;
   fullDate: string | undefined;
   lessonOrder: string | undefined;
@@ -60,7 +47,6 @@ export class CreateAbsencesController extends Controller {
   teacherName = '';
   schoolYear: string | undefined;
   schoolHourIds: Id[] = [];
-  tabController: TabSelector | undefined;
   statusByUser: Record<string, string> = {};
   noteByUser: Record<string, string | null> = {};
   expandedByUser: Record<string, boolean> = {};
@@ -68,38 +54,12 @@ export class CreateAbsencesController extends Controller {
   pendingUserIds: Id[] = [];
   dailyPresences: Record<string, Presence[]> = {};
   lessonPresences: Record<string, Presence[]> = {};
-  searchResults: (Json | null)[] = [];
-  readonly searchDebouncer: Debouncer;
 
-  private loadSeq = 0;
-  private searchSeq = 0;
   /** Saves on their way, so finishing never races one of them. */
   private readonly running = new Map<string, Promise<boolean>>();
 
-  constructor(
-    args: AbsencesArguments | undefined,
-    private readonly deps: StudentRecordDeps,
-  ) {
-    super();
-    this.courseId = args?.courseId ?? '';
-    this.lessonRecordId = args?.lessonRecordId ?? '';
-    this.searchDebouncer = new Debouncer(deps.clock);
-  }
-
-  override async onInit(): Promise<void> {
-    await this.getStudentGroupByLessonAndCourse(this.courseId, this.lessonRecordId);
-  }
-
-  override onClose(): void {
-    this.searchDebouncer.dispose();
-    this.loadSeq++;
-    this.searchSeq++;
-  }
-
-  private fail(): void {
-    this.isError = true;
-    this.isLoading = false;
-    this.notify();
+  constructor(args: AbsencesArguments | undefined, deps: StudentRecordDeps) {
+    super(args, deps);
   }
 
   /**
@@ -189,7 +149,6 @@ export class CreateAbsencesController extends Controller {
     this.subjectName = header.subjectName;
     this.grade = header.grade;
     this.schoolHourIds = [record.school_hour_start_id as Id, record.school_hour_end_id as Id];
-    this.groupCount = Object.keys(this.groupDetails).length;
     this.studentGroupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
     this.currentIndex = Math.min(this.currentIndex, Math.max(0, this.studentGroupIds.length - 1));
     this.tabController = new TabSelector(this.groupCount, this.currentIndex);
@@ -251,13 +210,6 @@ export class CreateAbsencesController extends Controller {
   noteOf(s: StudentEntry): string {
     const u = userIdOf(s);
     return (u !== undefined ? this.noteByUser[String(u)] : undefined) ?? s.note ?? '';
-  }
-
-  changeIndex(index: number): void {
-    if (index < 0 || index >= this.studentGroupIds.length) return;
-    this.currentIndex = index;
-    this.tabController?.animateTo(index);
-    this.notify();
   }
 
   changeCurrentAbsence(userId: Id, status: string): void {
@@ -467,71 +419,4 @@ export class CreateAbsencesController extends Controller {
       course_topic_id: courseTopicId(this.lessonRecord),
     };
   }
-
-  /** Called on every change of the search field. */
-  typeStudentSearch(value: string): void {
-    this.searchDebouncer.run(SEARCH_DELAY_MS, () => {
-      this.notify();
-      if (value === '') {
-        this.searchSeq++;
-        this.searchResults = [];
-        this.notify();
-      } else {
-        void this.searchStudent(value);
-      }
-    });
-  }
-
-  async searchStudent(value: string): Promise<void> {
-    const seq = ++this.searchSeq;
-    const r = await this.deps.services.student.index({
-      'filter[search]': value,
-      'filter[student_group_ids]': this.studentGroupIds[this.currentIndex],
-    });
-    if (seq !== this.searchSeq || this.isClosed) return;
-    if (r.success) {
-      const list = Array.isArray(r.data) ? (r.data as Json[]) : [];
-      this.searchResults = list.length === 0 ? [null] : list;
-    } else {
-      this.isError = true;
-    }
-    this.notify();
-  }
-
-  /** The students of the group on screen, filtered by the last search. */
-  visibleStudents(): StudentEntry[] | 'no-result' {
-    return filterBySearch(this.studentGroups[String(this.studentGroupIds[this.currentIndex] ?? '')] ?? [], this.searchResults);
-  }
 }
-
-/** The students shown for a search: all without one, none ("no-result") for an empty answer. */
-export function filterBySearch(students: StudentEntry[], results: (Json | null)[]): StudentEntry[] | 'no-result' {
-  if (results.length === 0) return students;
-  if (results.length === 1 && results[0] === null) return 'no-result';
-  const found = new Set(results.map((r) => String(((r?.user as Json | undefined)?.id as Id | undefined) ?? '')));
-  return students.filter((s) => found.has(String(userIdOf(s))));
-}
-
-/** The keys of a record update that the student-record steps send back as loaded. */
-export function recordKeys(record: Json): Json {
-  const config = (record.config ?? {}) as Json;
-  return {
-    date: record.date,
-    topic_id: idOf(config.topic) === null ? null : (config.topic as Json).id,
-    competency_id: config.competency !== null && config.competency !== undefined ? config.competency_id : null,
-    calendar_id: idOf(config.calendar) === null ? null : (config.calendar as Json).id,
-    course_id: idOf(config.course) === null ? null : (config.course as Json).id,
-    student_group_ids: record.student_group_ids,
-    lesson_teacher_type: record.lesson_teacher_type,
-    lesson_teacher_ids: record.lesson_teacher_ids,
-    lesson_record_id: record.id,
-    school_hour_start_id: record.school_hour_start_id,
-    school_hour_end_id: record.school_hour_end_id,
-  };
-}
-
-export function courseTopicId(record: Json): unknown {
-  const config = (record.config ?? {}) as Json;
-  return config.course_topic !== null && config.course_topic !== undefined ? (config.course_topic as Json).id : null;
-}
-

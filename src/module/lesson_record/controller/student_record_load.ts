@@ -61,3 +61,27 @@ export function idOf(v: unknown): string | null {
 }
 
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The keys of a record update that the student-record steps send back as loaded. */
+export function recordKeys(record: Json): Json {
+  const config = (record.config ?? {}) as Json;
+  return {
+    date: record.date,
+    topic_id: idOf(config.topic) === null ? null : (config.topic as Json).id,
+    competency_id: config.competency !== null && config.competency !== undefined ? config.competency_id : null,
+    calendar_id: idOf(config.calendar) === null ? null : (config.calendar as Json).id,
+    course_id: idOf(config.course) === null ? null : (config.course as Json).id,
+    student_group_ids: record.student_group_ids,
+    lesson_teacher_type: record.lesson_teacher_type,
+    lesson_teacher_ids: record.lesson_teacher_ids,
+    lesson_record_id: record.id,
+    school_hour_start_id: record.school_hour_start_id,
+    school_hour_end_id: record.school_hour_end_id,
+  };
+}
+
+export function courseTopicId(record: Json): unknown {
+  const config = (record.config ?? {}) as Json;
+  return config.course_topic !== null && config.course_topic !== undefined ? (config.course_topic as Json).id : null;
+}
+
