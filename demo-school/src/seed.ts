@@ -43,6 +43,7 @@ import {
   SUBJECT_TOPICS,
   TEACHERS,
 } from './seed_data.ts';
+import { seedStudentRecords } from './seed_student_records.ts';
 
 export interface DemoAccount {
   username: string;
@@ -571,6 +572,8 @@ export function seedDatabase(db: DatabaseSync, todayInput: Date, options: SeedOp
     addOwn(staffUser.yuliani, 'STAFF', null, d, minute(410, 15), 'CHECK_IN', 'ON_TIME', '-', nearSchool());
     if (!isToday) addOwn(staffUser.yuliani, 'STAFF', null, d, minute(960, 20), 'CHECK_OUT', 'ON_TIME', '-', nearSchool());
   }
+
+  seedStudentRecords(db, showcase ? ymd(showcase) : null);
 
   insert(db, 'meta', { key: 'seeded_for', value: ymd(today) });
   insert(db, 'meta', { key: 'seeded_at', value: wallClockOf(new Date()) });

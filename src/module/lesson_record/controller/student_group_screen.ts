@@ -64,6 +64,12 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
     this.notify();
   }
 
+  /** The back arrow and the system back: the journal detail in place of this screen, nothing saved. */
+  backToDetail(): void {
+    this.deps.navigation.discard('detail');
+    this.deps.navigation.replace('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+  }
+
   changeIndex(index: number): void {
     if (index < 0 || index >= this.studentGroupIds.length) return;
     this.currentIndex = index;

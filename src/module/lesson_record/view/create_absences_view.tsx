@@ -1,5 +1,30 @@
-import { RoutePlaceholder } from '@/shared/widget/route_placeholder';
+import { useCallback } from 'react';
+import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
+import { studentRecordDeps } from '@/module/lesson_record/binding/student_record_app_deps';
+import { AbsenceButtonNavigationWidget } from '@/module/lesson_record/widget/absences/button_navigation_widget';
+import { ContentAbsencesWidget } from '@/module/lesson_record/widget/absences/content_absences_widget';
+import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
+import type { RouteArguments } from '@/routes/route_names';
+import { useController, useSystemBack } from '@/routes/screen';
 
+/** The attendance of one lesson, group by group. */
 export default function CreateAbsencesView() {
-  return <RoutePlaceholder title="CreateAbsencesView" />;
+  const c = useController(
+    CreateAbsencesController,
+    (route) => new CreateAbsencesController(route.arguments as RouteArguments['/create-absences'], studentRecordDeps()),
+  );
+  const back = useCallback(() => c.backToDetail(), [c]);
+  useSystemBack(back);
+  return (
+    <StudentRecordPage
+      title="Input Absensi Siswa"
+      isLoading={c.isLoading}
+      isError={c.isError}
+      onReload={() => c.getStudentGroupByLessonAndCourse(c.courseId, c.lessonRecordId)}
+      onBack={back}
+      bottom={<AbsenceButtonNavigationWidget controller={c} />}
+    >
+      <ContentAbsencesWidget controller={c} />
+    </StudentRecordPage>
+  );
 }

@@ -1,0 +1,68 @@
+import { useMemo } from 'react';
+import type { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
+import { userIdOf, weekCaption } from '@/module/lesson_record/controller/create_absences_rules';
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { GroupSelector, LessonHeading, MUTED, NoResult, StudentSearch } from '../student_group_widgets';
+import { TileAbsenceWidget, type AbsenceTileActions } from '../tile_absence_widget';
+
+const HEADER_LABELS = ['Hari dan Tanggal', 'JP ke- | Ruangan', 'Materi Pokok', 'Guru yang Mengajar'] as const;
+
+/** Heading, lesson card, group selector, search and the students of the group on screen. */
+export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbsencesController }) {
+  const actions = useMemo<AbsenceTileActions>(
+    () => ({
+      toggle: (entry, open, status) => {
+        const u = userIdOf(entry);
+        if (u === undefined) return;
+        c.changeExpanded(u, open);
+        if (!open) void c.updateDailyNonDailyAbsence(entry.presence_ids ?? [], u, status, c.noteByUser[String(u)]);
+      },
+      choose: (u, code) => c.changeCurrentAbsence(u, code),
+      noteChanged: (u, text) => c.changeNoteAbsence(u, text),
+    }),
+    [c],
+  );
+  const values = [
+    `${c.fullDate ?? ''}${weekCaption(c.selectedMEB)}`,
+    `${c.lessonOrder ?? ''} | ${c.roomName ?? '-'}`,
+    c.selectedMaterial ?? '-',
+    c.lessonTeacher ?? '-',
+  ];
+  const students = c.visibleStudents();
+  return (
+    <>
+      <LessonHeading title="Input Absensi Siswa" teacherName={c.teacherName} subjectName={c.subjectName} grade={c.grade} />
+      <dl className="sr-header-card">
+        {HEADER_LABELS.map((label, i) => (
+          <div key={label} style={{ display: 'contents' }}>
+            <dt style={XTypo.body3Reg({ color: MUTED })}>{label}</dt>
+            <dd style={XTypo.body3SemiBold({ color: '#131315' })}>{values[i]}</dd>
+          </div>
+        ))}
+      </dl>
+      <GroupSelector groupIds={c.studentGroupIds} groupDetails={c.groupDetails} currentIndex={c.currentIndex} onSelect={(i) => c.changeIndex(i)} />
+      <StudentSearch onChanged={(t) => c.typeStudentSearch(t)} />
+      {students === 'no-result' ? (
+        <NoResult />
+      ) : (
+        <ul className="sr-list" aria-label="Daftar siswa">
+          {students.map((s) => {
+            const u = String(userIdOf(s));
+            return (
+              <TileAbsenceWidget
+                key={u}
+                entry={s}
+                userId={u}
+                status={c.statusOf(s)}
+                note={c.noteOf(s)}
+                open={c.expandedByUser[u] ?? false}
+                saving={c.savingByUser[u] ?? false}
+                actions={actions}
+              />
+            );
+          })}
+        </ul>
+      )}
+    </>
+  );
+}

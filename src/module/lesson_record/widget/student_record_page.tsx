@@ -1,0 +1,77 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
+import { registry } from '@/routes/registry';
+import { AppBarWidget } from '@/shared/widget/app_bar/app_bar_widget';
+import { ErrorPage } from '@/shared/widget/error-page/error_page';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/shared/widget/ionic/ionic';
+import { LoadingCircleWidget } from '@/shared/widget/loading/loading_circle_widget';
+import { useScreenSize } from '@/shared/widget/screen_size';
+import './student_record.css';
+
+export interface StudentRecordPageProps {
+  /** The screen's name for assistive technology and the app bar's title once scrolled. */
+  title: string;
+  isLoading: boolean;
+  isError: boolean;
+  onReload: () => Promise<void>;
+  onBack: () => void;
+  children: ReactNode;
+  bottom: ReactNode;
+}
+
+/**
+ * The frame of the student-record screens: a loading circle, the error
+ * panel, or the content under an app bar with pull-to-refresh, a bottom
+ * button docked over it and room below the last row.
+ */
+export function StudentRecordPage({ title, isLoading, isError, onReload, onBack, children, bottom }: StudentRecordPageProps) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const { smallWidth } = useScreenSize();
+  const ready = !isLoading && !isError;
+  useEffect(() => {
+    if (!ready) return;
+    // A fresh scroll holder for the content just built, so the app bar's title follows this scroll.
+    registry.delete(ScrollControllerManager);
+    const manager = registry.put(ScrollControllerManager, new ScrollControllerManager());
+    let alive = true;
+    void content.current?.getScrollElement().then((el) => alive && manager.attach(el));
+    return () => {
+      alive = false;
+      manager.attach(null);
+    };
+  }, [ready]);
+
+  if (isLoading) {
+    return (
+      <main className="sr-page" aria-label={title} aria-busy="true">
+        <LoadingCircleWidget />
+      </main>
+    );
+  }
+  if (isError) {
+    return (
+      <main className="sr-page" aria-label={title}>
+        <AppBarWidget onBack={onBack} whiteBackground />
+        <div className="sr-state">
+          <ErrorPage onReload={() => void onReload()} />
+        </div>
+      </main>
+    );
+  }
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => void onReload().finally(() => e.detail.complete());
+  return (
+    <main className="sr-page" aria-label={title}>
+      <AppBarWidget onBack={onBack} whiteBackground title={title} />
+      <IonContent ref={content} className="sr-scroll" scrollY>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className={`sr-content${smallWidth ? ' is-small' : ''}`}>
+          {children}
+          <div className="sr-bottom-space" />
+        </div>
+      </IonContent>
+      <div className="sr-bottom">{bottom}</div>
+    </main>
+  );
+}
