@@ -1,5 +1,30 @@
-import { RoutePlaceholder } from '@/shared/widget/route_placeholder';
+import { useCallback } from 'react';
+import { CreateParticipantsController } from '@/module/lesson_record/controller/create_participants_controller';
+import { studentRecordDeps } from '@/module/lesson_record/binding/student_record_app_deps';
+import { ParticipantButtonNavigationWidget } from '@/module/lesson_record/widget/participants/button_navigation_widget';
+import { ContentParticipantsWidget } from '@/module/lesson_record/widget/participants/content_participants_widget';
+import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
+import type { RouteArguments } from '@/routes/route_names';
+import { useController, useSystemBack } from '@/routes/screen';
 
+/** The rating of each present student of one lesson. */
 export default function CreateParticipantsView() {
-  return <RoutePlaceholder title="CreateParticipantsView" />;
+  const c = useController(
+    CreateParticipantsController,
+    (route) => new CreateParticipantsController(route.arguments as RouteArguments['/create-participants'], studentRecordDeps()),
+  );
+  const back = useCallback(() => c.backToDetail(), [c]);
+  useSystemBack(back);
+  return (
+    <StudentRecordPage
+      title="Input Partisipasi Siswa"
+      isLoading={c.isLoading}
+      isError={c.isError}
+      onReload={() => c.getStudentGroupByLessonAndCourse(c.courseId, c.lessonRecordId)}
+      onBack={back}
+      bottom={<ParticipantButtonNavigationWidget controller={c} />}
+    >
+      <ContentParticipantsWidget controller={c} />
+    </StudentRecordPage>
+  );
 }

@@ -1,5 +1,30 @@
-import { RoutePlaceholder } from '@/shared/widget/route_placeholder';
+import { useCallback } from 'react';
+import { CreateResumeController } from '@/module/lesson_record/controller/create_resume_controller';
+import { studentRecordDeps } from '@/module/lesson_record/binding/student_record_app_deps';
+import { ResumeButtonNavigationWidget } from '@/module/lesson_record/widget/resume/button_navigation_widget';
+import { ContentResumeWidget } from '@/module/lesson_record/widget/resume/content_resume_widget';
+import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
+import type { RouteArguments } from '@/routes/route_names';
+import { useController, useSystemBack } from '@/routes/screen';
 
+/** The lesson summary: the students' activities and the learning notes. */
 export default function CreateResumeView() {
-  return <RoutePlaceholder title="CreateResumeView" />;
+  const c = useController(
+    CreateResumeController,
+    (route) => new CreateResumeController(route.arguments as RouteArguments['/create-resume'], studentRecordDeps()),
+  );
+  // The system back saves (and leaves once saved); the arrow leaves without saving.
+  useSystemBack(useCallback(() => void c.finishEditResume(), [c]));
+  return (
+    <StudentRecordPage
+      title="Tambah Keterangan"
+      isLoading={c.isLoading}
+      isError={c.isError}
+      onReload={() => c.getResumeAndStudentActivities(c.lessonRecordId)}
+      onBack={() => c.back()}
+      bottom={<ResumeButtonNavigationWidget controller={c} />}
+    >
+      <ContentResumeWidget controller={c} />
+    </StudentRecordPage>
+  );
 }

@@ -1,6 +1,8 @@
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { getInitials, type Json } from '@/module/lesson_record/controller/create_absences_rules';
 import { InputText, SEARCH_HINT } from '@/shared/widget/form/form_widget';
+import { AssetIcon } from '@/shared/widget/icon/asset_icon';
+import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import './student_record.css';
 
@@ -112,5 +114,86 @@ export function NoResult() {
     <p className="sr-empty" style={XTypo.body1Reg({ color: SLATE })}>
       Tidak ada hasil
     </p>
+  );
+}
+
+export interface TileHeadProps {
+  /** Base of the ids of the caption and the body. */
+  id: string;
+  name: string;
+  photo: string | null | undefined;
+  open: boolean;
+  saving: boolean;
+  caption: string;
+  /** Whether the tile opens at all (a student who cannot be rated does not). */
+  expandable?: boolean;
+  onToggle: () => void;
+}
+
+/**
+ * The header of a student's tile: avatar, name and caption while closed;
+ * "Simpan" while open (tapping it closes and saves); a circle while saving.
+ */
+export function TileHead({ id, name, photo, open, saving, caption, expandable = true, onToggle }: TileHeadProps) {
+  return (
+    <button
+      type="button"
+      className="sr-tile-head"
+      aria-expanded={expandable ? open : undefined}
+      aria-disabled={expandable ? undefined : true}
+      aria-controls={open ? `${id}-body` : undefined}
+      aria-label={name}
+      aria-describedby={open ? undefined : `${id}-caption`}
+      onClick={() => expandable && onToggle()}
+    >
+      {!open && <StudentAvatar name={name} photo={photo} />}
+      <span className="sr-tile-text">
+        <span className="sr-tile-name" style={XTypo.body1SemiBold()}>
+          {name}
+        </span>
+        {!open && (
+          <span id={`${id}-caption`} style={XTypo.body3Reg({ color: MUTED })}>
+            {caption}
+          </span>
+        )}
+      </span>
+      {expandable && (
+        <span className="sr-tile-trailing">
+          {open ? (
+            <>
+              {saving && <ProgressCircle size={16} strokeWidth={2} />}
+              <span style={XTypo.body1SemiBold({ color: ACCENT })}>Simpan</span>
+            </>
+          ) : saving ? (
+            <ProgressCircle size={20} strokeWidth={2} />
+          ) : (
+            <AssetIcon src="assets/svg/chevron-down.svg" size={20} />
+          )}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export interface StudentListSectionProps<T> extends GroupSelectorProps {
+  onSearch: (text: string) => void;
+  students: T[] | 'no-result';
+  renderTile: (student: T) => ReactNode;
+}
+
+/** The group selector, the search field and the students of the group on screen. */
+export function StudentListSection<T>({ onSearch, students, renderTile, ...groups }: StudentListSectionProps<T>) {
+  return (
+    <>
+      <GroupSelector {...groups} />
+      <StudentSearch onChanged={onSearch} />
+      {students === 'no-result' ? (
+        <NoResult />
+      ) : (
+        <ul className="sr-list" aria-label="Daftar siswa">
+          {students.map(renderTile)}
+        </ul>
+      )}
+    </>
   );
 }

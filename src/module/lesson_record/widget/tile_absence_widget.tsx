@@ -1,11 +1,10 @@
 import { memo, useId } from 'react';
 import { ABSENCE_OPTIONS, getAbsenceCaption, type Id, type StudentEntry } from '@/module/lesson_record/controller/create_absences_rules';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
-import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
 import { XShadow } from '@/shared/widget/shadow/shadow_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { ExpandedTileAbsenceWidget } from './expanded_tile_absence_widget';
-import { ACCENT, MUTED, NEUTRAL, StudentAvatar, getAbsenceColor, getIconAbsence } from './student_group_widgets';
+import { MUTED, NEUTRAL, TileHead, getAbsenceColor, getIconAbsence } from './student_group_widgets';
 import './student_record.css';
 
 /** What a tile does, the same functions for every tile of the list. */
@@ -33,39 +32,15 @@ export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId
   const onNote = (text: string) => actions.noteChanged(userId, text);
   return (
     <li className="sr-tile" style={{ background: open ? NEUTRAL : getAbsenceColor(status), boxShadow: XShadow.shadow5 }}>
-      <button
-        type="button"
-        className="sr-tile-head"
-        aria-expanded={open}
-        aria-controls={open ? `${id}-body` : undefined}
-        aria-label={entry.name}
-        aria-describedby={open ? undefined : `${id}-caption`}
-        onClick={() => actions.toggle(entry, !open, status)}
-      >
-        {!open && <StudentAvatar name={entry.name} photo={entry.photo} />}
-        <span className="sr-tile-text">
-          <span className="sr-tile-name" style={XTypo.body1SemiBold()}>
-            {entry.name}
-          </span>
-          {!open && (
-            <span id={`${id}-caption`} style={XTypo.body3Reg({ color: MUTED })}>
-              {getAbsenceCaption(status)}
-            </span>
-          )}
-        </span>
-        <span className="sr-tile-trailing">
-          {open ? (
-            <>
-              {saving && <ProgressCircle size={16} strokeWidth={2} />}
-              <span style={XTypo.body1SemiBold({ color: ACCENT })}>Simpan</span>
-            </>
-          ) : saving ? (
-            <ProgressCircle size={20} strokeWidth={2} label="Menyimpan" />
-          ) : (
-            <AssetIcon src="assets/svg/chevron-down.svg" size={20} />
-          )}
-        </span>
-      </button>
+      <TileHead
+        id={id}
+        name={entry.name}
+        photo={entry.photo}
+        open={open}
+        saving={saving}
+        caption={getAbsenceCaption(status)}
+        onToggle={() => actions.toggle(entry, !open, status)}
+      />
       {open && (
         <div id={`${id}-body`} className="sr-tile-body">
           {entry.prev_absent !== null && entry.prev_absent !== undefined && (

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
 import { userIdOf, weekCaption } from '@/module/lesson_record/controller/create_absences_rules';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { GroupSelector, LessonHeading, MUTED, NoResult, StudentSearch } from '../student_group_widgets';
+import { LessonHeading, MUTED, StudentListSection } from '../student_group_widgets';
 import { TileAbsenceWidget, type AbsenceTileActions } from '../tile_absence_widget';
 
 const HEADER_LABELS = ['Hari dan Tanggal', 'JP ke- | Ruangan', 'Materi Pokok', 'Guru yang Mengajar'] as const;
@@ -28,7 +28,6 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
     c.selectedMaterial ?? '-',
     c.lessonTeacher ?? '-',
   ];
-  const students = c.visibleStudents();
   return (
     <>
       <LessonHeading title="Input Absensi Siswa" teacherName={c.teacherName} subjectName={c.subjectName} grade={c.grade} />
@@ -40,13 +39,14 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
           </div>
         ))}
       </dl>
-      <GroupSelector groupIds={c.studentGroupIds} groupDetails={c.groupDetails} currentIndex={c.currentIndex} onSelect={(i) => c.changeIndex(i)} />
-      <StudentSearch onChanged={(t) => c.typeStudentSearch(t)} />
-      {students === 'no-result' ? (
-        <NoResult />
-      ) : (
-        <ul className="sr-list" aria-label="Daftar siswa">
-          {students.map((s) => {
+      <StudentListSection
+        groupIds={c.studentGroupIds}
+        groupDetails={c.groupDetails}
+        currentIndex={c.currentIndex}
+        onSelect={(i) => c.changeIndex(i)}
+        onSearch={(t) => c.typeStudentSearch(t)}
+        students={c.visibleStudents()}
+        renderTile={(s) => {
             const u = String(userIdOf(s));
             return (
               <TileAbsenceWidget
@@ -60,9 +60,8 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
                 actions={actions}
               />
             );
-          })}
-        </ul>
-      )}
+          }}
+      />
     </>
   );
 }
