@@ -20,6 +20,9 @@ export const SAVE_FAILED = 'menyimpan absen per-JP.';
 /** Draft store screen of a student's note (record: "<lesson record id>:<user id>"). */
 export const NOTE_DRAFT = 'create-absences/note';
 
+/** Performance marks around each load (read by the benchmark). */
+export const LOAD_MARKS = { start: 'absences:load:start', end: 'absences:load:end' } as const;
+
 const SUBJECT_TEACHER = 'SUBJECT_TEACHER';
 const LESSON_RECORD = 'LESSON_RECORD';
 
@@ -70,6 +73,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   async getStudentGroupByLessonAndCourse(courseId: string, lessonRecordId: string): Promise<void> {
     const seq = ++this.loadSeq;
     const current = () => seq === this.loadSeq && !this.isClosed;
+    performance.mark(LOAD_MARKS.start);
     this.isLoading = true;
     this.notify();
     try {
@@ -107,6 +111,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       const prevSubjects = await this.previousSubjects(sorted.map((g) => g.sorted), memo);
       if (!current()) return;
       this.applyLoad(record, header, sorted, prevSubjects);
+      performance.mark(LOAD_MARKS.end);
     } catch (e) {
       if (!(e instanceof LoadFailed)) throw e;
       if (current()) this.fail();

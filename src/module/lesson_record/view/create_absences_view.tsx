@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
 import { studentRecordDeps } from '@/module/lesson_record/binding/student_record_app_deps';
 import { AbsenceButtonNavigationWidget } from '@/module/lesson_record/widget/absences/button_navigation_widget';
@@ -15,6 +15,8 @@ export default function CreateAbsencesView() {
   );
   const back = useCallback(() => c.backToDetail(), [c]);
   useSystemBack(back);
+  // The content watches the controller itself, so the frame around it is not rebuilt on each change.
+  const content = useMemo(() => <ContentAbsencesWidget controller={c} />, [c]);
   return (
     <StudentRecordPage
       title="Input Absensi Siswa"
@@ -24,7 +26,7 @@ export default function CreateAbsencesView() {
       onBack={back}
       bottom={<AbsenceButtonNavigationWidget controller={c} />}
     >
-      <ContentAbsencesWidget controller={c} />
+      {content}
     </StudentRecordPage>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { CreateParticipantsController } from '@/module/lesson_record/controller/create_participants_controller';
 import { studentRecordDeps } from '@/module/lesson_record/binding/student_record_app_deps';
 import { ParticipantButtonNavigationWidget } from '@/module/lesson_record/widget/participants/button_navigation_widget';
@@ -15,6 +15,8 @@ export default function CreateParticipantsView() {
   );
   const back = useCallback(() => c.backToDetail(), [c]);
   useSystemBack(back);
+  // The content watches the controller itself, so the frame around it is not rebuilt on each change.
+  const content = useMemo(() => <ContentParticipantsWidget controller={c} />, [c]);
   return (
     <StudentRecordPage
       title="Input Partisipasi Siswa"
@@ -24,7 +26,7 @@ export default function CreateParticipantsView() {
       onBack={back}
       bottom={<ParticipantButtonNavigationWidget controller={c} />}
     >
-      <ContentParticipantsWidget controller={c} />
+      {content}
     </StudentRecordPage>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { CreateResumeController } from '@/module/lesson_record/controller/create_resume_controller';
 import { studentRecordDeps } from '@/module/lesson_record/binding/student_record_app_deps';
 import { ResumeButtonNavigationWidget } from '@/module/lesson_record/widget/resume/button_navigation_widget';
@@ -15,6 +15,8 @@ export default function CreateResumeView() {
   );
   // The system back saves (and leaves once saved); the arrow leaves without saving.
   useSystemBack(useCallback(() => void c.finishEditResume(), [c]));
+  // The content watches the controller itself, so the frame around it is not rebuilt on each change.
+  const content = useMemo(() => <ContentResumeWidget controller={c} />, [c]);
   return (
     <StudentRecordPage
       title="Tambah Keterangan"
@@ -24,7 +26,7 @@ export default function CreateResumeView() {
       onBack={() => c.back()}
       bottom={<ResumeButtonNavigationWidget controller={c} />}
     >
-      <ContentResumeWidget controller={c} />
+      {content}
     </StudentRecordPage>
   );
 }

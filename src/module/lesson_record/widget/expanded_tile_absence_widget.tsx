@@ -38,21 +38,24 @@ export const ExpandedTileAbsenceWidget = memo(function ExpandedTileAbsenceWidget
   );
 });
 
-/** The note of the chosen option: its text lives here while it is typed. */
+/**
+ * The note of the chosen option. The field holds its own text while it is
+ * typed (started from the note so far), so a keystroke rebuilds nothing.
+ */
 function NoteField({ note, onChanged }: { note: string; onChanged: (text: string) => void }) {
-  const [noteController, setText] = useState(note);
+  const [noteController] = useState(note);
   return (
     <textarea
       className="sr-note"
       rows={1}
       placeholder="Tambah catatan..."
       aria-label="Catatan"
-      value={noteController}
-      style={XTypo.body1Reg()}
-      onChange={(e) => {
-        setText(e.target.value);
-        onChanged(e.target.value);
-      }}
+      spellCheck={false}
+      defaultValue={noteController}
+      style={NOTE_STYLE}
+      onChange={(e) => onChanged(e.target.value)}
     />
   );
 }
+
+const NOTE_STYLE = XTypo.body1Reg();

@@ -51,7 +51,7 @@ export const StudentAvatar = memo(function StudentAvatar({ name, photo }: { name
 });
 
 /** Teacher, subject and grade under a screen's heading. */
-export function LessonHeading({ title, teacherName, subjectName, grade }: { title: string; teacherName: string; subjectName?: string; grade?: string }) {
+export const LessonHeading = memo(function LessonHeading({ title, teacherName, subjectName, grade }: { title: string; teacherName: string; subjectName?: string; grade?: string }) {
   return (
     <>
       <h1 className="sr-heading" style={XTypo.h1Bold()}>
@@ -62,7 +62,7 @@ export function LessonHeading({ title, teacherName, subjectName, grade }: { titl
       </p>
     </>
   );
-}
+});
 
 export interface GroupSelectorProps {
   groupIds: readonly (string | number)[];
@@ -72,7 +72,7 @@ export interface GroupSelectorProps {
 }
 
 /** One group: its name as a heading. Two or more: one tab per group. */
-export function GroupSelector({ groupIds, groupDetails, currentIndex, onSelect }: GroupSelectorProps) {
+export const GroupSelector = memo(function GroupSelector({ groupIds, groupDetails, currentIndex, onSelect }: GroupSelectorProps) {
   const count = Object.keys(groupDetails).length;
   const name = (id: string | number) => String(groupDetails[String(id)]?.name ?? '');
   if (count < 2) {
@@ -99,15 +99,15 @@ export function GroupSelector({ groupIds, groupDetails, currentIndex, onSelect }
       ))}
     </div>
   );
-}
+});
 
-export function StudentSearch({ onChanged }: { onChanged: (text: string) => void }) {
+export const StudentSearch = memo(function StudentSearch({ onChanged }: { onChanged: (text: string) => void }) {
   return (
     <div className="sr-search">
       <InputText prefixIcon="assets/svg/search.svg" ariaLabel={SEARCH_HINT} onChanged={onChanged} />
     </div>
   );
-}
+});
 
 export function NoResult() {
   return (

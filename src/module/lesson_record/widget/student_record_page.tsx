@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
 import { registry } from '@/routes/registry';
 import { AppBarWidget } from '@/shared/widget/app_bar/app_bar_widget';
@@ -26,8 +26,12 @@ export interface StudentRecordPageProps {
  */
 export function StudentRecordPage({ title, isLoading, isError, onReload, onBack, children, bottom }: StudentRecordPageProps) {
   const content = useRef<HTMLIonContentElement>(null);
-  const { smallWidth } = useScreenSize();
   const ready = !isLoading && !isError;
+  const reload = useRef(onReload);
+  useEffect(() => {
+    reload.current = onReload;
+  });
+  const refresh = useCallback((e: CustomEvent<RefresherEventDetail>) => void reload.current().finally(() => e.detail.complete()), []);
   useEffect(() => {
     if (!ready) return;
     // A fresh scroll holder for the content just built, so the app bar's title follows this scroll.
@@ -58,20 +62,40 @@ export function StudentRecordPage({ title, isLoading, isError, onReload, onBack,
       </main>
     );
   }
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void onReload().finally(() => e.detail.complete());
   return (
     <main className="sr-page" aria-label={title}>
       <AppBarWidget onBack={onBack} whiteBackground title={title} />
-      <IonContent ref={content} className="sr-scroll" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className={`sr-content${smallWidth ? ' is-small' : ''}`}>
-          {children}
-          <div className="sr-bottom-space" />
-        </div>
-      </IonContent>
+      <ScrollBody scrollRef={content} onRefresh={refresh}>
+        {children}
+      </ScrollBody>
       <div className="sr-bottom">{bottom}</div>
     </main>
   );
 }
+
+/**
+ * The scrolling content with its pull-to-refresh. Screens hand it content
+ * that watches the controller itself, so a change rebuilds only that content.
+ */
+const ScrollBody = memo(function ScrollBody({
+  scrollRef,
+  onRefresh,
+  children,
+}: {
+  scrollRef: RefObject<HTMLIonContentElement | null>;
+  onRefresh: (e: CustomEvent<RefresherEventDetail>) => void;
+  children: ReactNode;
+}) {
+  const { smallWidth } = useScreenSize();
+  return (
+    <IonContent ref={scrollRef} className="sr-scroll" scrollY>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className={`sr-content${smallWidth ? ' is-small' : ''}`}>
+        {children}
+        <div className="sr-bottom-space" />
+      </div>
+    </IonContent>
+  );
+});

@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
+import { useControllerState } from '@/routes/screen';
 import type { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
 import { userIdOf, weekCaption } from '@/module/lesson_record/controller/create_absences_rules';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
@@ -7,8 +8,28 @@ import { TileAbsenceWidget, type AbsenceTileActions } from '../tile_absence_widg
 
 const HEADER_LABELS = ['Hari dan Tanggal', 'JP ke- | Ruangan', 'Materi Pokok', 'Guru yang Mengajar'] as const;
 
-/** Heading, lesson card, group selector, search and the students of the group on screen. */
+/** The lesson's date and week, hours and room, topic and teachers. */
+const HeaderCard = memo(function HeaderCard({ values }: { values: string }) {
+  const shown = values.split('\n');
+  return (
+    <dl className="sr-header-card">
+      {HEADER_LABELS.map((label, i) => (
+        <div key={label} style={{ display: 'contents' }}>
+          <dt style={XTypo.body3Reg({ color: MUTED })}>{label}</dt>
+          <dd style={XTypo.body3SemiBold({ color: '#131315' })}>{shown[i]}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+});
+
+/**
+ * Heading, lesson card, group selector, search and the students of the group
+ * on screen. It watches the controller itself; a change rebuilds only the
+ * tiles whose values changed.
+ */
 export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbsencesController }) {
+  useControllerState(c);
   const actions = useMemo<AbsenceTileActions>(
     () => ({
       toggle: (entry, open, status) => {
@@ -22,6 +43,8 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
     }),
     [c],
   );
+  const onSelect = useCallback((i: number) => c.changeIndex(i), [c]);
+  const onSearch = useCallback((t: string) => c.typeStudentSearch(t), [c]);
   const values = [
     `${c.fullDate ?? ''}${weekCaption(c.selectedMEB)}`,
     `${c.lessonOrder ?? ''} | ${c.roomName ?? '-'}`,
@@ -31,20 +54,13 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
   return (
     <>
       <LessonHeading title="Input Absensi Siswa" teacherName={c.teacherName} subjectName={c.subjectName} grade={c.grade} />
-      <dl className="sr-header-card">
-        {HEADER_LABELS.map((label, i) => (
-          <div key={label} style={{ display: 'contents' }}>
-            <dt style={XTypo.body3Reg({ color: MUTED })}>{label}</dt>
-            <dd style={XTypo.body3SemiBold({ color: '#131315' })}>{values[i]}</dd>
-          </div>
-        ))}
-      </dl>
+      <HeaderCard values={values.join('\n')} />
       <StudentListSection
         groupIds={c.studentGroupIds}
         groupDetails={c.groupDetails}
         currentIndex={c.currentIndex}
-        onSelect={(i) => c.changeIndex(i)}
-        onSearch={(t) => c.typeStudentSearch(t)}
+        onSelect={onSelect}
+        onSearch={onSearch}
         students={c.visibleStudents()}
         renderTile={(s) => {
             const u = String(userIdOf(s));

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import type { CreateResumeController } from '@/module/lesson_record/controller/create_resume_controller';
-import { useObservable } from '@/routes/screen';
+import { useControllerState, useObservable } from '@/routes/screen';
 import { CkeditorWidget } from '@/shared/widget/ckeditor/ckeditor_widget';
 import type { RichTextController } from '@/shared/widget/ckeditor/rich_text_controller';
 import { UnorderedList } from '@/shared/widget/list/unordered_list_widget';
@@ -66,6 +66,7 @@ function EditorBlock({ c, title, question, tips, editor, initialText, editorKey,
 }
 
 export function ContentResumeWidget({ controller: c }: { controller: CreateResumeController }) {
+  useControllerState(c);
   return (
     <>
       <LessonHeading title="Tambah Keterangan" teacherName={c.teacherName} subjectName={c.subjectName} grade={c.grade} />
