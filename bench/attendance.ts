@@ -308,8 +308,8 @@ const heap = async (cdp: CDPSession) => {
 
 const interactions = { open: [] as number[], close: [] as number[], type: [] as number[] };
 const busy = { open: [] as number[], close: [] as number[], type: [] as number[] };
-let heapFirst = 0;
-let heapLast = 0;
+let heapFirst: number;
+let heapLast: number;
 {
   const { context, page } = await openAttendance();
   await page.locator('.sr-tile').first().waitFor();
