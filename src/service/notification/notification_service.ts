@@ -1,4 +1,4 @@
-import { platform, type ReceivedAction, type NotificationChannel } from '@/platform';
+import type { NotificationChannel, Platform, ReceivedAction } from '@/platform';
 
 export const DOWNLOADS_CHANNEL: NotificationChannel = {
   key: 'downloads_channel',
@@ -16,24 +16,24 @@ export const DOWNLOADS_CHANNEL: NotificationChannel = {
 
 /** Push token of the device and the app's local notifications. */
 export class NotificationService {
+  constructor(private readonly platform: Pick<Platform, 'notifications' | 'push' | 'fileOpener' | 'downloader'>) {}
+
   /** Starts the channel set-up without waiting for it. */
-  static async initNotifications(): Promise<void> {
-    void platform()
-      .notifications.initialize(DOWNLOADS_CHANNEL.icon, [DOWNLOADS_CHANNEL])
-      .catch(() => undefined);
+  async initNotifications(): Promise<void> {
+    void this.platform.notifications.initialize(DOWNLOADS_CHANNEL.icon, [DOWNLOADS_CHANNEL]).catch(() => undefined);
   }
 
   /** The device's push registration token, or null when there is none. */
-  static async getToken(): Promise<string | null> {
-    return platform().push.getToken();
+  async getToken(): Promise<string | null> {
+    return this.platform.push.getToken();
   }
 
-  static async removeToken(): Promise<void> {
-    await platform().push.deleteToken();
+  async removeToken(): Promise<void> {
+    await this.platform.push.deleteToken();
   }
 
-  static async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
-    const p = platform();
+  async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
+    const p = this.platform;
     if (action.buttonKey === 'OPEN_FILE') {
       const filePath = action.payload.filePath;
       if (filePath) await p.fileOpener.open(filePath);
@@ -43,9 +43,9 @@ export class NotificationService {
     }
   }
 
-  static async onNotificationCreatedMethod(): Promise<void> {}
+  async onNotificationCreatedMethod(): Promise<void> {}
 
-  static async onNotificationDisplayedMethod(): Promise<void> {}
+  async onNotificationDisplayedMethod(): Promise<void> {}
 
-  static async onDismissActionReceivedMethod(): Promise<void> {}
+  async onDismissActionReceivedMethod(): Promise<void> {}
 }

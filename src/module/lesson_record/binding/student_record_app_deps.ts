@@ -1,15 +1,13 @@
-import { drafts } from '@/main/drafts';
-import { sessionStore } from '@/main/session_store';
-import { navigator } from '@/routes/navigator';
-import { registry, type RegistryKey } from '@/routes/registry';
+import type { AppContext } from '@/routes/app_context';
+import type { RegistryKey } from '@/routes/registry';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
 import { SchoolLessonRecordParticipation } from '@/service/school/lesson_record/school_lesson_record_participation';
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
 import { SchoolTimetableService } from '@/service/school/school_timetable_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
-import { UserTeacherService } from '@/service/user/teacher_service';
-import { UserStudentService } from '@/service/user/student_service';
+import { UserTeacherService } from '@/service/user/user_teacher_service';
+import { UserStudentService } from '@/service/user/user_student_service';
 import { SchoolReportPeriodService } from '@/service/school/school_report_period_service';
 import { SchoolCalendarService } from '@/service/school/school_calendar_service';
 import { SchoolCourseTopicService } from '@/service/school/course/school_course_topic_service';
@@ -34,7 +32,8 @@ export const freshScreens: Partial<Record<FreshScreen, RegistryKey>> = {
 };
 
 /** The app's services, navigator, snackbar, drafts and session for the student-record screens. */
-export function studentRecordDeps(): StudentRecordDeps {
+export function studentRecordDeps(app: AppContext): StudentRecordDeps {
+  const { navigator, registry } = app;
   return {
     services: {
       lessonRecord: SchoolLessonRecordService,
@@ -63,8 +62,8 @@ export function studentRecordDeps(): StudentRecordDeps {
       },
     },
     showFailure: (message) => void showSnackbar(false, message),
-    teacherId: () => sessionStore.read('teacherId'),
-    drafts,
+    teacherId: () => app.session.read('teacherId'),
+    drafts: app.drafts,
     clock: systemClock,
   };
 }

@@ -3,8 +3,7 @@
  * hours, room, teachers, groups, teaching week, topic, subject and grade.
  * Every request starts as soon as the answers it needs have arrived.
  */
-import { dayAndFullDate } from '@/shared/utils/date/date_util';
-import { dateTimeText } from '@/shared/utils/api/query_encoder';
+import { dateTimeText, dayAndFullDate } from '@/shared/utils/date/date_util';
 import {
   dayBounds,
   gradeByAcademicYear,

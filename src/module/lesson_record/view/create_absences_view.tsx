@@ -1,18 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
-import { studentRecordDeps } from '@/module/lesson_record/binding/student_record_app_deps';
 import { AbsenceButtonNavigationWidget } from '@/module/lesson_record/widget/absences/button_navigation_widget';
 import { ContentAbsencesWidget } from '@/module/lesson_record/widget/absences/content_absences_widget';
 import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
-import type { RouteArguments } from '@/routes/route_names';
 import { useController, useSystemBack } from '@/routes/screen';
 
 /** The attendance of one lesson, group by group. */
 export default function CreateAbsencesView() {
-  const c = useController(
-    CreateAbsencesController,
-    (route) => new CreateAbsencesController(route.arguments as RouteArguments['/create-absences'], studentRecordDeps()),
-  );
+  const c = useController(CreateAbsencesController);
   const back = useCallback(() => c.backToDetail(), [c]);
   useSystemBack(back);
   // The content watches the controller itself, so the frame around it is not rebuilt on each change.

@@ -1,18 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { CreateParticipantsController } from '@/module/lesson_record/controller/create_participants_controller';
-import { studentRecordDeps } from '@/module/lesson_record/binding/student_record_app_deps';
 import { ParticipantButtonNavigationWidget } from '@/module/lesson_record/widget/participants/button_navigation_widget';
 import { ContentParticipantsWidget } from '@/module/lesson_record/widget/participants/content_participants_widget';
 import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
-import type { RouteArguments } from '@/routes/route_names';
 import { useController, useSystemBack } from '@/routes/screen';
 
 /** The rating of each present student of one lesson. */
 export default function CreateParticipantsView() {
-  const c = useController(
-    CreateParticipantsController,
-    (route) => new CreateParticipantsController(route.arguments as RouteArguments['/create-participants'], studentRecordDeps()),
-  );
+  const c = useController(CreateParticipantsController);
   const back = useCallback(() => c.backToDetail(), [c]);
   useSystemBack(back);
   // The content watches the controller itself, so the frame around it is not rebuilt on each change.

@@ -1,18 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { CreateResumeController } from '@/module/lesson_record/controller/create_resume_controller';
-import { studentRecordDeps } from '@/module/lesson_record/binding/student_record_app_deps';
 import { ResumeButtonNavigationWidget } from '@/module/lesson_record/widget/resume/button_navigation_widget';
 import { ContentResumeWidget } from '@/module/lesson_record/widget/resume/content_resume_widget';
 import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
-import type { RouteArguments } from '@/routes/route_names';
 import { useController, useSystemBack } from '@/routes/screen';
 
 /** The lesson summary: the students' activities and the learning notes. */
 export default function CreateResumeView() {
-  const c = useController(
-    CreateResumeController,
-    (route) => new CreateResumeController(route.arguments as RouteArguments['/create-resume'], studentRecordDeps()),
-  );
+  const c = useController(CreateResumeController);
   // The system back saves (and leaves once saved); the arrow leaves without saving.
   useSystemBack(useCallback(() => void c.finishEditResume(), [c]));
   // The content watches the controller itself, so the frame around it is not rebuilt on each change.

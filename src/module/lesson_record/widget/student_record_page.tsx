@@ -1,8 +1,6 @@
 import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
-import { registry } from '@/routes/registry';
-import { AppBarWidget } from '@/shared/widget/app_bar/app_bar_widget';
-import { ErrorPage } from '@/shared/widget/error-page/error_page';
+import { AppBarWidget, useScrollControllerManager } from '@/shared/widget/app_bar/app_bar_widget';
+import { ErrorPage } from '@/shared/widget/error_page/error_page';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/shared/widget/ionic/ionic';
 import { LoadingCircleWidget } from '@/shared/widget/loading/loading_circle_widget';
 import { useScreenSize } from '@/shared/widget/screen_size';
@@ -32,18 +30,17 @@ export function StudentRecordPage({ title, isLoading, isError, onReload, onBack,
     reload.current = onReload;
   });
   const refresh = useCallback((e: CustomEvent<RefresherEventDetail>) => void reload.current().finally(() => e.detail.complete()), []);
+  const scroll = useScrollControllerManager();
   useEffect(() => {
     if (!ready) return;
-    // A fresh scroll holder for the content just built, so the app bar's title follows this scroll.
-    registry.delete(ScrollControllerManager);
-    const manager = registry.put(ScrollControllerManager, new ScrollControllerManager());
+    // The content just built scrolls under the app bar, whose title shows once it is scrolled.
     let alive = true;
-    void content.current?.getScrollElement().then((el) => alive && manager.attach(el));
+    void content.current?.getScrollElement().then((el) => alive && scroll.attach(el));
     return () => {
       alive = false;
-      manager.attach(null);
+      scroll.attach(null);
     };
-  }, [ready]);
+  }, [ready, scroll]);
 
   if (isLoading) {
     return (
@@ -64,7 +61,7 @@ export function StudentRecordPage({ title, isLoading, isError, onReload, onBack,
   }
   return (
     <main className="sr-page" aria-label={title}>
-      <AppBarWidget onBack={onBack} whiteBackground title={title} />
+      <AppBarWidget onBack={onBack} whiteBackground title={title} scroll={scroll} />
       <ScrollBody scrollRef={content} onRefresh={refresh}>
         {children}
       </ScrollBody>

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import type { CreateResumeController } from '@/module/lesson_record/controller/create_resume_controller';
-import { useControllerState, useObservable } from '@/routes/screen';
+import { useControllerState } from '@/routes/screen';
+import { useObservable } from '@/shared/widget/use_observable';
 import { CkeditorWidget } from '@/shared/widget/ckeditor/ckeditor_widget';
 import type { RichTextController } from '@/shared/widget/ckeditor/rich_text_controller';
 import { UnorderedList } from '@/shared/widget/list/unordered_list_widget';
