@@ -39,11 +39,21 @@ export interface CkeditorWidgetProps {
   labelledBy: string;
 }
 
+/**
+ * The controller's way into one editor. The editor may be destroyed before
+ * the screen lets go of it; its last content then still reads back.
+ */
 function handleOf(editor: Editor): RichTextEditorHandle {
+  let last = '';
+  const alive = () => !editor.isDestroyed;
   return {
-    getHTML: () => editor.getHTML(),
-    setHTML: (html) => void editor.commands.setContent(html, { emitUpdate: false }),
+    getHTML: () => (alive() ? (last = editor.getHTML()) : last),
+    setHTML: (html) => {
+      last = html;
+      if (alive()) editor.commands.setContent(html, { emitUpdate: false });
+    },
     toggle: (style) => {
+      if (!alive()) return;
       const chain = editor.chain().focus();
       if (style === 'bold') chain.toggleBold().run();
       else if (style === 'italic') chain.toggleItalic().run();
