@@ -120,7 +120,8 @@ export async function signedInSession(server: BenchServer, username = 'rina.kart
 /** An init script that puts the session in the app's store. */
 export function sessionScript(store: Record<string, string>) {
   return {
-    content: `for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setItem('tavix.session.' + k, v);`,
+    content: `for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setItem('tavix.session.' + k, v);` +
+      'performance.setResourceTimingBufferSize(10000);',
   };
 }
 

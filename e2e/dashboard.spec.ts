@@ -69,8 +69,12 @@ test('the demo teacher sees her greeting, today marked in the strip and a tile o
     await expect(page.getByRole('heading', { name: screen })).toBeVisible();
     return JSON.parse((await page.getByTestId('route-arguments').textContent()) ?? '{}');
   };
-  const absences = await open('Lanjut Mengabsen', 'CreateAbsencesView');
-  expect(absences.arguments).toEqual({ courseId: expect.any(String), lessonRecordId: expect.stringMatching(/^\d+$/) });
+  await lessons(page).filter({ hasText: 'Lanjut Mengabsen' }).first().getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
+  await expect(page.getByText(/^8 \| /)).toBeVisible();
+  // Back from the attendance shows the journal's detail in its place; back again, the dashboard.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'DetailLessonRecordView' })).toBeVisible();
   await page.goBack();
   const detail = await open('Semua siswa hadir', 'DetailLessonRecordView');
   expect(detail.arguments).toEqual({ courseId: expect.any(String), lessonRecordId: expect.stringMatching(/^\d+$/) });

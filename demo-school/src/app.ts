@@ -15,6 +15,7 @@ import { registerCalendars } from './routes/calendars.ts';
 import { registerCompetencies } from './routes/competencies.ts';
 import { registerCourses } from './routes/courses.ts';
 import { FaultBoard, registerDemoHooks } from './routes/demo_hooks.ts';
+import { registerStudentPhotos } from './routes/student_photos.ts';
 import { registerFiles } from './routes/files.ts';
 import { registerGeocoder } from './routes/geocoder.ts';
 import { registerLessonRecords } from './routes/lesson_records.ts';
@@ -203,6 +204,7 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
   registerParticipations(app, ctx);
   registerReports(app, ctx);
   registerFiles(app, ctx);
+  registerStudentPhotos(app, ctx);
   registerUsers(app, ctx);
   registerGeocoder(app);
   if (hooks) {

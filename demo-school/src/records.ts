@@ -73,7 +73,8 @@ export function userJson(db: DatabaseSync, u: Row, withOtp: boolean) {
 }
 
 /** A student as listed under a course's group. */
-export function studentRowJson(r: Row) {
+/** A student; a photo served by the demo school is answered as a full address under `base`. */
+export function studentRowJson(r: Row, base = '') {
   return {
     id: r.id,
     school_id: r.school_id,
@@ -85,19 +86,19 @@ export function studentRowJson(r: Row) {
     gender: r.gender,
     birth_place: r.birth_place,
     birth_date: r.birth_date,
-    photo: r.photo,
+    photo: typeof r.photo === 'string' && r.photo.startsWith('/') ? base + r.photo : r.photo,
   };
 }
 
 /** A student with the account, the group and the counsellor. */
-export function studentJson(db: DatabaseSync, r: Row) {
+export function studentJson(db: DatabaseSync, r: Row, base = '') {
   const user = one(db, 'SELECT id, name, username, status FROM users WHERE id = ?', r.user_id as number);
   const group = one(db, 'SELECT * FROM student_groups WHERE id = ?', r.student_group_id as number);
   const counselor = r.counselor_teacher_id
     ? one(db, 'SELECT id, name FROM teachers WHERE id = ?', r.counselor_teacher_id as number)
     : undefined;
   return {
-    ...studentRowJson(r),
+    ...studentRowJson(r, base),
     user: user ? { id: user.id, name: user.name, username: user.username, status: user.status, userable_type: 'STUDENT' } : null,
     student_group: group ? groupJson(group) : null,
     student_counselor: counselor

@@ -44,6 +44,7 @@ import {
   SUBJECT_TOPICS,
   TEACHERS,
 } from './seed_data.ts';
+import { seedStudentRecords } from './seed_student_records.ts';
 
 export interface DemoAccount {
   username: string;
@@ -585,6 +586,7 @@ export function seedDatabase(db: DatabaseSync, todayInput: Date, options: SeedOp
   }
 
   seedJournalFormExtras(db, schoolId, showcase ? ymd(showcase) : null);
+  seedStudentRecords(db, showcase ? ymd(showcase) : null);
 
   insert(db, 'meta', { key: 'seeded_for', value: ymd(today) });
   insert(db, 'meta', { key: 'seeded_at', value: wallClockOf(new Date()) });

@@ -132,7 +132,7 @@ describe('student attendance of a lesson', () => {
   it('lists a whole class on one page', async () => {
     expect(students.length).toBeGreaterThanOrEqual(30);
     expect(students.length).toBeLessThanOrEqual(40);
-    expect(students[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), nis: expect.any(String), photo: null });
+    expect(students[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), nis: expect.any(String) });
   });
 
   it('creates one lesson presence per hour from the first to the last hour, and a repeat updates them', async () => {

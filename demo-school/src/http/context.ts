@@ -58,3 +58,8 @@ export function mustFind(db: DatabaseSync, table: string, id: number, what: stri
   if (!row) throw notFound(what);
   return row;
 }
+
+/** Base of the addresses the server hands out: the configured public address, else the request's origin. */
+export function originOf(c: Ctx, ctx: DemoContext): string {
+  return (ctx.publicUrl ?? new URL(c.req.url).origin).replace(/\/+$/, '');
+}

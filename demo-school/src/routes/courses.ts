@@ -5,12 +5,13 @@ import { wallClock } from '../clock.ts';
 import { insert, one } from '../db.ts';
 import { readBody } from '../http/body.ts';
 import type { App, Ctx, DemoContext } from '../http/context.ts';
-import { mustFind, pathId, schoolScope } from '../http/context.ts';
+import { mustFind, originOf, pathId, schoolScope } from '../http/context.ts';
 import { HttpError, invalid } from '../http/errors.ts';
 import { Query, WHOLE_SET_PER_PAGE, Where, listPage, orderBy } from '../http/query.ts';
 import { courseJson, courseTopicJson, lessonJson, studentRowJson } from '../records.ts';
 
-export function registerCourses(app: App, { db }: DemoContext): void {
+export function registerCourses(app: App, ctx: DemoContext): void {
+  const { db } = ctx;
   const courseOf = (c: Ctx) => {
     const schoolId = schoolScope(c, db);
     return { schoolId, course: mustFind(db, 'courses', pathId(c, 'courseId', 'Course'), 'Course', schoolId) };
@@ -101,7 +102,7 @@ export function registerCourses(app: App, { db }: DemoContext): void {
       where.add('created_at <= ?', `${day.slice(0, 10)} 23:59:59`);
     }
     return c.json(
-      listPage(db, q, { from: 'students', where, order: orderBy(q, { name: 'name', nis: 'nis' }, 'name, id'), defaultPerPage: WHOLE_SET_PER_PAGE, map: studentRowJson }),
+      listPage(db, q, { from: 'students', where, order: orderBy(q, { name: 'name', nis: 'nis' }, 'name, id'), defaultPerPage: WHOLE_SET_PER_PAGE, map: (r) => studentRowJson(r, originOf(c, ctx)) }),
     );
   });
 }

@@ -3,12 +3,13 @@
 
 import { one } from '../db.ts';
 import type { App, DemoContext } from '../http/context.ts';
-import { mustFind, pathId } from '../http/context.ts';
+import { mustFind, originOf, pathId } from '../http/context.ts';
 import { notFound } from '../http/errors.ts';
 import { Query, Where, listPage, orderBy } from '../http/query.ts';
 import { studentJson, teacherJson, userJson } from '../records.ts';
 
-export function registerUsers(app: App, { db }: DemoContext): void {
+export function registerUsers(app: App, ctx: DemoContext): void {
+  const { db } = ctx;
   app.get('/users/students', (c) => {
     const q = new Query(c.req.url);
     const where = new Where()
@@ -16,12 +17,12 @@ export function registerUsers(app: App, { db }: DemoContext): void {
       .in('student_group_id', q.filterList('student_group_ids') ?? q.filterList('student_group_id'))
       .in('nis', q.filter('nis'))
       .search(['name', 'nis', 'nisn'], q.filter('search')?.[0]);
-    return c.json(listPage(db, q, { from: 'students', where, order: orderBy(q, { name: 'name', nis: 'nis' }, 'name, id'), map: (r) => studentJson(db, r) }));
+    return c.json(listPage(db, q, { from: 'students', where, order: orderBy(q, { name: 'name', nis: 'nis' }, 'name, id'), map: (r) => studentJson(db, r, originOf(c, ctx)) }));
   });
 
   app.get('/users/students/:id', (c) => {
     const row = mustFind(db, 'students', pathId(c, 'id', 'Student'), 'Student', c.get('user').school_id);
-    return c.json({ data: studentJson(db, row) });
+    return c.json({ data: studentJson(db, row, originOf(c, ctx)) });
   });
 
   app.get('/users/teachers', (c) => {

@@ -1,5 +1,27 @@
-import { RoutePlaceholder } from '@/routes/route_placeholder';
+import { useCallback, useMemo } from 'react';
+import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
+import { AbsenceButtonNavigationWidget } from '@/module/lesson_record/widget/absences/button_navigation_widget';
+import { ContentAbsencesWidget } from '@/module/lesson_record/widget/absences/content_absences_widget';
+import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
+import { useController, useSystemBack } from '@/routes/screen';
 
+/** The attendance of one lesson, group by group. */
 export default function CreateAbsencesView() {
-  return <RoutePlaceholder title="CreateAbsencesView" />;
+  const c = useController(CreateAbsencesController);
+  const back = useCallback(() => c.backToDetail(), [c]);
+  useSystemBack(back);
+  // The content watches the controller itself, so the frame around it is not rebuilt on each change.
+  const content = useMemo(() => <ContentAbsencesWidget controller={c} />, [c]);
+  return (
+    <StudentRecordPage
+      title="Input Absensi Siswa"
+      isLoading={c.isLoading}
+      isError={c.isError}
+      onReload={() => c.getStudentGroupByLessonAndCourse(c.courseId, c.lessonRecordId)}
+      onBack={back}
+      bottom={<AbsenceButtonNavigationWidget controller={c} />}
+    >
+      {content}
+    </StudentRecordPage>
+  );
 }

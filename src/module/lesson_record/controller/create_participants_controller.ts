@@ -1,0 +1,225 @@
+import type { AbsencesArguments } from './create_absences_controller';
+import { StudentGroupScreen } from './student_group_screen';
+import { dayBounds, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from './create_absences_rules';
+import { loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
+import { LoadFailed, allPages, courseTopicId, must, recordKeys, RequestMemo } from './student_record_load';
+import type { StudentRecordDeps } from './student_record_deps';
+
+const LESSON_RECORD = 'LESSON_RECORD';
+
+/** A student entry with what the participation screen adds. */
+export interface ParticipantEntry extends StudentEntry {
+  absence?: string;
+  participation_id?: Id | null;
+  participation?: string;
+}
+
+/**
+ * The participation of one lesson record: every present student is rated
+ * "Sangat Baik", "Baik" or "Kurang Baik"; finishing rates the rest "Baik"
+ * and moves on to the lesson summary. The maps are keyed by the student
+ * record id.
+ */
+export class CreateParticipantsController extends StudentGroupScreen<ParticipantEntry> {
+  teacherName = '';
+  subjectName: string | undefined;
+  grade: string | undefined;
+  participationByStudent: Record<string, string | null> = {};
+  expandedByStudent: Record<string, boolean> = {};
+  savingByStudent: Record<string, boolean> = {};
+  pendingStudentIds: Id[] = [];
+
+
+  constructor(args: AbsencesArguments | undefined, deps: StudentRecordDeps) {
+    super(args, deps);
+  }
+
+  /** The load; the lesson's ratings are read once for all groups. */
+  async getStudentGroupByLessonAndCourse(courseId: string, lessonRecordId: string): Promise<void> {
+    const seq = ++this.loadSeq;
+    const current = () => seq === this.loadSeq && !this.isClosed;
+    this.isLoading = true;
+    this.notify();
+    try {
+      const s = this.deps.services;
+      const memo = new RequestMemo();
+      const record = await must(s.lessonRecord.detail(lessonRecordId));
+      const parsed = recordDate(record);
+      const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
+      const headerP = loadShortHeader(record, s, memo, this.deps.clock.now());
+      headerP.catch(() => {});
+      const participationsP = this.getStudentParticipation();
+      const [dayStart, dayEnd] = dayBounds(parsed);
+      const groupsP = groupIds.map(async (gid) => {
+        const [students, presences] = await Promise.all([
+          loadStudents(s, courseId, gid, parsed),
+          allPages((page) =>
+            s.presence.index({
+              page,
+              per_page: 99,
+              'filter[userable_type]': 'STUDENT',
+              'filter[student_group_id]': gid,
+              'filter[presence_able_type]': LESSON_RECORD,
+              'filter[check_time][start_time]': dayStart,
+              'filter[check_time][end_time]': dayEnd,
+              'filter[type_presence]': LESSON_RECORD,
+            }),
+          ),
+        ]);
+        if (!presences) throw new LoadFailed();
+        return { gid, students: students as ParticipantEntry[], presences: presences as Presence[] };
+      });
+      const header = await headerP;
+      const groups = await Promise.all(groupsP);
+      const participations = await participationsP;
+      if (!participations) throw new LoadFailed();
+      if (!current()) return;
+
+      const pending = new Set<string>();
+      const pendingIds: Id[] = [];
+      this.studentGroups = {};
+      for (const { gid, students, presences } of groups) {
+        const own = presences.filter((p) => Number(p.non_daily) === 1 && String(p.presence_able_id) === lessonRecordId);
+        for (const st of students) {
+          const sid = studentIdOf(st);
+          const mine = own.find((p) => String(p.user_id) === String(userIdOf(st)));
+          if (sid === undefined) continue;
+          const stored = participations.find((p) => String(p.student_id) === String(sid));
+          if (mine) {
+            st.absence = mine.status ?? 'PRESENT';
+            if (participations.length > 0) {
+              st.participation_id = (stored?.id as Id | undefined) ?? null;
+              st.participation = (stored?.status as string | undefined) ?? 'GOOD';
+            }
+            this.participationByStudent[String(sid)] = st.participation ?? null;
+          }
+          // A stored rating is kept; only students without one are rated "Baik" at the finish.
+          if (!stored && !pending.has(String(sid))) {
+            pending.add(String(sid));
+            pendingIds.push(sid);
+          }
+        }
+        this.studentGroups[String(gid)] = students;
+      }
+      this.groupDetails = header.groupDetails;
+      this.teacherName = header.teacherName;
+      this.subjectName = header.subjectName;
+      this.grade = header.grade;
+      this.studentGroupIds = groupIds;
+      this.lessonRecord = { ...record, ...header.derived, student_groups: this.studentGroups };
+      this.pendingStudentIds = pendingIds;
+      this.currentIndex = Math.min(this.currentIndex, Math.max(0, groupIds.length - 1));
+      this.tabController = new TabSelector(this.groupCount, this.currentIndex);
+      this.isLoading = false;
+      this.isError = false;
+      this.notify();
+    } catch (e) {
+      if (!(e instanceof LoadFailed)) throw e;
+      if (current()) this.fail();
+    }
+  }
+
+  /** Every rating of the lesson (all pages), or undefined when a page failed. */
+  getStudentParticipation(): Promise<Json[] | undefined> {
+    return allPages((page) => this.deps.services.participation.index(this.lessonRecordId, { page, per_page: 99 }));
+  }
+
+  /** The rating a student's tile shows. */
+  ratingOf(s: ParticipantEntry): string {
+    const sid = studentIdOf(s);
+    return (sid !== undefined ? this.participationByStudent[String(sid)] : undefined) ?? s.participation ?? 'GOOD';
+  }
+
+  changeCurrentParticipation(studentId: Id, code: string): void {
+    this.participationByStudent[String(studentId)] = code;
+    this.notify();
+  }
+
+  changeExpanded(studentId: Id, expanded: boolean): void {
+    this.expandedByStudent[String(studentId)] = expanded;
+    this.notify();
+  }
+
+  private entryOf(studentId: Id): ParticipantEntry | undefined {
+    for (const list of Object.values(this.studentGroups)) {
+      const found = list.find((s) => String(studentIdOf(s)) === String(studentId));
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /**
+   * Saves one rating: created without a known record, else updated. The
+   * created record is learnt, so rating again updates it. A failed save
+   * quietly shows the stored rating again ("Baik" when there is none).
+   */
+  async updateParticipation(participationId: Id | null | undefined, studentId: Id, code: string): Promise<void> {
+    const sid = String(studentId);
+    const s = this.deps.services.participation;
+    this.savingByStudent[sid] = true;
+    this.notify();
+    const entry = this.entryOf(studentId);
+    const id = participationId ?? entry?.participation_id ?? null;
+    const body = { student_id: studentId, status: code };
+    const r = id === null ? await s.create(this.lessonRecordId, body) : await s.update(String(id), this.lessonRecordId, body);
+    if (this.isClosed) return;
+    if (r.success) {
+      if (entry) {
+        const created = (r.data as Json | null)?.id as Id | undefined;
+        if (id === null && created !== undefined) entry.participation_id = created;
+        entry.participation = code;
+      }
+      this.pendingStudentIds = this.pendingStudentIds.filter((p) => String(p) !== sid);
+      this.expandedByStudent[sid] = false;
+      this.savingByStudent[sid] = false;
+      this.notify();
+      return;
+    }
+    this.savingByStudent[sid] = false;
+    this.participationByStudent[sid] = entry?.participation ?? 'GOOD';
+    this.notify();
+  }
+
+  createBulkStudentParticipation(studentIds: Id[]) {
+    return this.deps.services.participation.bulkCreate(this.lessonRecordId, {
+      lesson_record_id: this.lessonRecordId,
+      student_ids: studentIds,
+      status: 'GOOD',
+    });
+  }
+
+  /** Rates the students still without a rating "Baik", marks participation done, and opens the summary. */
+  async finishParticipation(): Promise<void> {
+    if (this.isFinishing) return;
+    this.isFinishing = true;
+    this.notify();
+    const [bulk, update] = await Promise.all([
+      this.createBulkStudentParticipation(this.pendingStudentIds),
+      this.deps.services.lessonRecord.update(this.lessonRecordId, this.finishBody()),
+    ]);
+    if (this.isClosed) return;
+    this.isFinishing = false;
+    if (!update.success || !bulk.success) {
+      this.isError = true;
+      this.notify();
+      return;
+    }
+    this.pendingStudentIds = [];
+    this.notify();
+    this.deps.navigation.discard('resume');
+    this.deps.navigation.clearStack('/create-resume', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+  }
+
+  /**
+   * Each group's progress entry as loaded with participation done; a group
+   * without an entry (attendance not finished yet) gets one that says so.
+   */
+  private finishBody(): Json {
+    const loaded = Array.isArray(this.lessonRecord.progress_config) ? (this.lessonRecord.progress_config as Json[]) : [];
+    const progress = this.studentGroupIds.map((gid) => {
+      const own = loaded.find((p) => String(p.student_group_id) === String(gid));
+      return { ...(own ?? { status_presence: 'NOT_DONE', student_group_id: gid }), status_participation: 'DONE' };
+    });
+    return { progress_config: progress, ...recordKeys(this.lessonRecord), course_topic_id: courseTopicId(this.lessonRecord) };
+  }
+}

@@ -1,0 +1,159 @@
+import { Controller } from '@/shared/utils/controller';
+import { Observable } from '@/shared/utils/observable';
+import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
+import { RichTextController, type RichTextStyle } from '@/shared/widget/ckeditor/rich_text_controller';
+import { type Json } from './create_absences_rules';
+import { subjectAndGrade, teacherDetail } from './student_record_header';
+import { LoadFailed, courseTopicId, idOf, must, recordKeys, RequestMemo, text } from './student_record_load';
+import type { StudentRecordDeps } from './student_record_deps';
+
+export const ACTIVITIES_DRAFT = 'create-resume/student_activities';
+export const NOTES_DRAFT = 'create-resume/notes';
+export const SAVE_FAILED = 'mengubah jurnal.';
+
+export type EditorKey = 'student_activities' | 'note';
+
+/**
+ * The lesson summary: the students' activities and the learning notes as
+ * rich text. What the teacher types waits in the draft store until it is
+ * saved; text from the backend is cut down to what the editor itself writes.
+ */
+export class CreateResumeController extends Controller {
+  isLoading = true;
+  isError = false;
+  isFinishing = false;
+  lessonRecordId = '';
+  courseId = '';
+  lessonRecord: Json = {};
+  teacherName = '';
+  subjectName: string | undefined;
+  grade: string | undefined;
+  studentActivities: string | undefined;
+  notes: string | undefined;
+  readonly studentActivitiesC: RichTextController;
+  readonly notesC: RichTextController;
+  readonly activitiesActive = new Observable(false);
+  readonly notesActive = new Observable(false);
+  readonly boldActive = new Observable(false);
+  readonly italicActive = new Observable(false);
+  readonly underlineActive = new Observable(false);
+
+  private loadSeq = 0;
+
+  constructor(
+    args: { lessonRecordId: string } | undefined,
+    private readonly deps: StudentRecordDeps,
+  ) {
+    super();
+    this.lessonRecordId = args?.lessonRecordId ?? '';
+    this.studentActivitiesC = new RichTextController((html) => deps.drafts.write(ACTIVITIES_DRAFT, this.lessonRecordId, html));
+    this.notesC = new RichTextController((html) => deps.drafts.write(NOTES_DRAFT, this.lessonRecordId, html));
+  }
+
+  override async onInit(): Promise<void> {
+    await this.getResumeAndStudentActivities(this.lessonRecordId);
+  }
+
+  override onClose(): void {
+    this.loadSeq++;
+  }
+
+  async getResumeAndStudentActivities(lessonRecordId: string): Promise<void> {
+    const seq = ++this.loadSeq;
+    const current = () => seq === this.loadSeq && !this.isClosed;
+    this.isLoading = true;
+    this.notify();
+    try {
+      const s = this.deps.services;
+      const memo = new RequestMemo();
+      const record = await must(s.lessonRecord.detail(lessonRecordId));
+      const [sg, teacher] = await Promise.all([
+        subjectAndGrade(record, s, memo, this.deps.clock.now()),
+        teacherDetail(s, memo, record.teacher_id),
+      ]);
+      if (!current()) return;
+      this.lessonRecord = record;
+      this.courseId = idOf((record.config as Json | undefined)?.course) ?? '';
+      this.subjectName = sg.subjectName;
+      this.grade = sg.grade;
+      this.teacherName = text(teacher.name);
+      const activities = Array.isArray(record.student_activities) ? record.student_activities[0] : null;
+      const drafts = this.deps.drafts;
+      this.notes = sanitizeRichText(drafts.read(NOTES_DRAFT, lessonRecordId) ?? text(record.notes));
+      this.studentActivities = sanitizeRichText(drafts.read(ACTIVITIES_DRAFT, lessonRecordId) ?? text(activities));
+      this.studentActivitiesC.setText(this.studentActivities);
+      this.notesC.setText(this.notes);
+      this.isLoading = false;
+      this.isError = false;
+      this.notify();
+    } catch (e) {
+      if (!(e instanceof LoadFailed)) throw e;
+      if (!current()) return;
+      this.isError = true;
+      this.isLoading = false;
+      this.notify();
+    }
+  }
+
+  /** "Simpan dan Selesai" and the system back: saves both texts and, on success, shows the finished journal. */
+  async finishEditResume(): Promise<void> {
+    if (this.isFinishing) return;
+    this.isFinishing = true;
+    this.notify();
+    this.studentActivities = this.studentActivitiesC.getText();
+    this.notes = this.notesC.getText();
+    const saved = await this.updateResumeAndStudentActivities(this.studentActivities, this.notes);
+    if (this.isClosed) return;
+    this.isFinishing = false;
+    this.notify();
+    if (saved === undefined) return;
+    this.deps.drafts.clear(ACTIVITIES_DRAFT, this.lessonRecordId);
+    this.deps.drafts.clear(NOTES_DRAFT, this.lessonRecordId);
+    this.deps.navigation.discard('detail');
+    this.deps.navigation.clearStack('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId, create: true });
+  }
+
+  async updateResumeAndStudentActivities(studentActivities: string, notes: string): Promise<unknown> {
+    const record = this.lessonRecord;
+    const r = await this.deps.services.lessonRecord.update(this.lessonRecordId, {
+      student_activities: [studentActivities],
+      notes,
+      ...recordKeys(record),
+      progress_config: record.progress_config,
+      course_topic_id: courseTopicId(record),
+    });
+    if (r.success) return r.data ?? {};
+    this.notify();
+    this.deps.showFailure(SAVE_FAILED);
+    return undefined;
+  }
+
+  /** The back arrow: to the journal detail without saving (the typed texts stay in the drafts). */
+  back(): void {
+    this.deps.navigation.discard('detail');
+    this.deps.navigation.replace('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+  }
+
+  toolbarIconSelected(name: string): void {
+    const flag = ({ bold: this.boldActive, italic: this.italicActive, underline: this.underlineActive } as Record<string, Observable<boolean>>)[name];
+    if (flag) flag.value = !flag.value;
+  }
+
+  changeToolbarValue(key: string): void {
+    const notes = key === 'note';
+    this.notesActive.value = notes;
+    this.activitiesActive.value = !notes;
+  }
+
+  checkLastStyle(html: string): void {
+    this.boldActive.value = html.includes('<b>') || html.includes('<strong>');
+    this.italicActive.value = html.includes('<i>') || html.includes('<em>');
+    this.underlineActive.value = html.includes('<u>');
+  }
+
+  /** A style button: lights it and applies the style in the given editor. */
+  toggleStyle(editor: RichTextController, style: RichTextStyle): void {
+    this.toolbarIconSelected(style);
+    editor.command(style);
+  }
+}

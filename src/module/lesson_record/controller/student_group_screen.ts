@@ -1,0 +1,119 @@
+import { Controller } from '@/shared/utils/controller';
+import { Debouncer } from '@/shared/utils/debouncer';
+import { userIdOf, type Id, type Json, type StudentEntry } from './create_absences_rules';
+import type { StudentRecordDeps } from './student_record_deps';
+import type { TabSelector } from './student_record_header';
+
+export const SEARCH_DELAY_MS = 500;
+
+/** The students shown for a search: all without one, none ("no-result") for an empty answer. */
+export function filterBySearch<T extends StudentEntry>(students: T[], results: (Json | null)[]): T[] | 'no-result' {
+  if (results.length === 0) return students;
+  if (results.length === 1 && results[0] === null) return 'no-result';
+  const found = new Set(results.map((r) => String(((r?.user as Json | undefined)?.id as Id | undefined) ?? '')));
+  return students.filter((s) => found.has(String(userIdOf(s))));
+}
+
+/**
+ * What the attendance and participation screens share: the groups of the
+ * lesson as tabs, the group on screen, and the debounced student search.
+ */
+export abstract class StudentGroupScreen<T extends StudentEntry> extends Controller {
+  isLoading = true;
+  isError = false;
+  isFinishing = false;
+  courseId = '';
+  lessonRecordId = '';
+  lessonRecord: Json = {};
+  studentGroupIds: Id[] = [];
+  groupDetails: Record<string, Json> = {};
+  currentIndex = 0;
+  studentGroups: Record<string, T[]> = {};
+  tabController: TabSelector | undefined;
+  searchResults: (Json | null)[] = [];
+  readonly searchDebouncer: Debouncer;
+
+  protected loadSeq = 0;
+  private searchSeq = 0;
+
+  constructor(
+    args: { courseId: string; lessonRecordId: string } | undefined,
+    protected readonly deps: StudentRecordDeps,
+  ) {
+    super();
+    this.courseId = args?.courseId ?? '';
+    this.lessonRecordId = args?.lessonRecordId ?? '';
+    this.searchDebouncer = new Debouncer(deps.clock);
+  }
+
+  override async onInit(): Promise<void> {
+    await this.getStudentGroupByLessonAndCourse(this.courseId, this.lessonRecordId);
+  }
+
+  override onClose(): void {
+    this.searchDebouncer.dispose();
+    this.loadSeq++;
+    this.searchSeq++;
+  }
+
+  abstract getStudentGroupByLessonAndCourse(courseId: string, lessonRecordId: string): Promise<void>;
+
+  protected fail(): void {
+    this.isError = true;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  /** The back arrow and the system back: the journal detail in place of this screen, nothing saved. */
+  backToDetail(): void {
+    this.deps.navigation.discard('detail');
+    this.deps.navigation.replace('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+  }
+
+  changeIndex(index: number): void {
+    if (index < 0 || index >= this.studentGroupIds.length) return;
+    this.currentIndex = index;
+    this.tabController?.animateTo(index);
+    this.notify();
+  }
+
+  /** Called on every change of the search field; asks 500 ms after the last change. */
+  typeStudentSearch(value: string): void {
+    this.searchDebouncer.run(SEARCH_DELAY_MS, () => {
+      this.notify();
+      if (value === '') {
+        this.searchSeq++;
+        this.searchResults = [];
+        this.notify();
+      } else {
+        void this.searchStudent(value);
+      }
+    });
+  }
+
+  /** Searches the group on screen; only the answer to the latest search is taken. */
+  async searchStudent(value: string): Promise<void> {
+    const seq = ++this.searchSeq;
+    const r = await this.deps.services.student.index({
+      'filter[search]': value,
+      'filter[student_group_ids]': this.studentGroupIds[this.currentIndex],
+    });
+    if (seq !== this.searchSeq || this.isClosed) return;
+    if (r.success) {
+      const list = Array.isArray(r.data) ? (r.data as Json[]) : [];
+      this.searchResults = list.length === 0 ? [null] : list;
+    } else {
+      this.isError = true;
+    }
+    this.notify();
+  }
+
+  /** The students of the group on screen, filtered by the last search. */
+  visibleStudents(): T[] | 'no-result' {
+    return filterBySearch(this.studentGroups[String(this.studentGroupIds[this.currentIndex] ?? '')] ?? [], this.searchResults);
+  }
+
+  get groupCount(): number {
+    return Object.keys(this.groupDetails).length;
+  }
+}

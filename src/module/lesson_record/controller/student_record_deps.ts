@@ -1,0 +1,69 @@
+/**
+ * What the student-record controllers (attendance, participation, summary)
+ * are given: the backend services, the ports to navigation, snackbar and
+ * drafts, the session's teacher id and the clock. The app's instance is
+ * built by the binding; tests hand in fakes.
+ */
+import type { Clock } from '@/shared/utils/debouncer';
+import type { RouteArguments } from '@/routes/route_names';
+import type { ServiceResult } from '@/service/service_result';
+import type { QueryMap } from '@/shared/utils/api/query_encoder';
+
+type Result = Promise<ServiceResult>;
+
+export interface StudentRecordServices {
+  lessonRecord: { detail(id: string): Result; update(id: string, body: object): Result };
+  schoolHour: { detail(id: string): Result; index(q: QueryMap): Result };
+  studentGroup: { detail(id: string): Result };
+  timetable: { detail(id: string): Result };
+  room: { detail(id: string): Result };
+  teacher: { detail(id: string): Result };
+  reportPeriod: { index(q: QueryMap): Result };
+  calendar: { index(q: QueryMap): Result };
+  courseTopic: { index(courseId: string, q: QueryMap): Result };
+  subjectTopic: { detail(subjectId: string, topicId: string): Result };
+  subject: { detail(id: string): Result };
+  school: { index(): Result };
+  groupStudents: { index(courseId: string, groupId: string, q: QueryMap): Result };
+  student: { detail(id: string): Result; index(q: QueryMap): Result };
+  presence: {
+    index(q: QueryMap): Result;
+    create(body: object): Result;
+    update(id: string, body: object): Result;
+    bulkCreate(body: object): Result;
+    bulkUpdate(body: object): Result;
+  };
+  participation: {
+    index(lessonRecordId: string, q: QueryMap): Result;
+    create(lessonRecordId: string, body: object): Result;
+    update(id: string, lessonRecordId: string, body: object): Result;
+    bulkCreate(lessonRecordId: string, body: object): Result;
+  };
+}
+
+/** Screens whose registered controller a step throws away before opening them afresh. */
+export type FreshScreen = 'detail' | 'participants' | 'resume';
+
+export interface StudentRecordNavigation {
+  replace<N extends '/detail-lesson-record'>(name: N, args: RouteArguments[N]): void;
+  clearStack<N extends '/create-participants' | '/create-resume' | '/detail-lesson-record'>(name: N, args: RouteArguments[N]): void;
+  discard(screen: FreshScreen): void;
+}
+
+/** Texts typed and not saved yet, kept on the device by screen and record. */
+export interface DraftPort {
+  read(screen: string, record: string): string | undefined;
+  write(screen: string, record: string, text: string): void;
+  clear(screen: string, record: string): void;
+}
+
+export interface StudentRecordDeps {
+  services: StudentRecordServices;
+  navigation: StudentRecordNavigation;
+  /** The failure snackbar ("Belum Berhasil" + message + "Coba lagi."). */
+  showFailure(message: string): void;
+  /** The signed-in teacher's id (the session store's `teacherId`). */
+  teacherId(): string | undefined;
+  drafts: DraftPort;
+  clock: Clock;
+}

@@ -1,0 +1,87 @@
+/**
+ * Request helpers of the student-record loads: a load fails as a whole when
+ * any of its requests fails, each distinct request is sent once per load,
+ * and paged lists are read page 1 first, then every later page at once.
+ */
+import type { ServiceResult } from '@/service/service_result';
+import type { Json } from './create_absences_rules';
+
+/** Thrown inside a load when a request failed; the load turns it into its error state. */
+export class LoadFailed extends Error {
+  constructor() {
+    super('load failed');
+  }
+}
+
+/** The data of a successful answer; a failed one ends the load. */
+export async function must<T = Json>(request: Promise<ServiceResult>): Promise<T> {
+  const r = await request;
+  if (!r.success) throw new LoadFailed();
+  return (r.data ?? {}) as T;
+}
+
+/** Remembers each request of one load by its key, so a repeated one is not sent again. */
+export class RequestMemo {
+  private readonly seen = new Map<string, Promise<unknown>>();
+
+  once<T>(key: string, send: () => Promise<T>): Promise<T> {
+    let found = this.seen.get(key) as Promise<T> | undefined;
+    if (!found) {
+      found = send();
+      // A failure is seen by whoever awaits it; this copy only keeps it from being reported as unhandled.
+      found.catch(() => {});
+      this.seen.set(key, found);
+    }
+    return found;
+  }
+}
+
+const lastPageOf = (meta: unknown) => Number((meta as { last_page?: unknown } | null | undefined)?.last_page ?? 1);
+
+/**
+ * Every page of a paged list: page 1, then pages 2 to `last_page` together,
+ * appended in page order. Undefined when any page failed.
+ */
+export async function allPages(fetchPage: (page: number) => Promise<ServiceResult>): Promise<Json[] | undefined> {
+  const first = await fetchPage(1);
+  if (!first.success) return undefined;
+  const list = Array.isArray(first.data) ? [...(first.data as Json[])] : [];
+  const last = lastPageOf(first.meta);
+  if (list.length === 0 || last <= 1) return list;
+  const rest = await Promise.all(Array.from({ length: last - 1 }, (_, i) => fetchPage(i + 2)));
+  if (rest.some((r) => !r.success)) return undefined;
+  for (const r of rest) if (Array.isArray(r.data)) list.push(...(r.data as Json[]));
+  return list;
+}
+
+/** The id of a nested record (`config.course.id`), or null. */
+export function idOf(v: unknown): string | null {
+  const id = (v as { id?: unknown } | null | undefined)?.id;
+  return id === null || id === undefined ? null : String(id);
+}
+
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The keys of a record update that the student-record steps send back as loaded. */
+export function recordKeys(record: Json): Json {
+  const config = (record.config ?? {}) as Json;
+  return {
+    date: record.date,
+    topic_id: idOf(config.topic) === null ? null : (config.topic as Json).id,
+    competency_id: config.competency !== null && config.competency !== undefined ? config.competency_id : null,
+    calendar_id: idOf(config.calendar) === null ? null : (config.calendar as Json).id,
+    course_id: idOf(config.course) === null ? null : (config.course as Json).id,
+    student_group_ids: record.student_group_ids,
+    lesson_teacher_type: record.lesson_teacher_type,
+    lesson_teacher_ids: record.lesson_teacher_ids,
+    lesson_record_id: record.id,
+    school_hour_start_id: record.school_hour_start_id,
+    school_hour_end_id: record.school_hour_end_id,
+  };
+}
+
+export function courseTopicId(record: Json): unknown {
+  const config = (record.config ?? {}) as Json;
+  return config.course_topic !== null && config.course_topic !== undefined ? (config.course_topic as Json).id : null;
+}
+

@@ -1,0 +1,83 @@
+import { memo, useCallback, useMemo } from 'react';
+import { useControllerState } from '@/routes/screen';
+import type { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
+import { userIdOf, weekCaption } from '@/module/lesson_record/controller/create_absences_rules';
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { LessonHeading, MUTED, StudentListSection } from '../student_group_widgets';
+import { TileAbsenceWidget, type AbsenceTileActions } from '../tile_absence_widget';
+
+const HEADER_LABELS = ['Hari dan Tanggal', 'JP ke- | Ruangan', 'Materi Pokok', 'Guru yang Mengajar'] as const;
+
+/** The lesson's date and week, hours and room, topic and teachers. */
+const HeaderCard = memo(function HeaderCard({ values }: { values: string }) {
+  const shown = values.split('\n');
+  return (
+    <dl className="sr-header-card">
+      {HEADER_LABELS.map((label, i) => (
+        <div key={label} style={{ display: 'contents' }}>
+          <dt style={XTypo.body3Reg({ color: MUTED })}>{label}</dt>
+          <dd style={XTypo.body3SemiBold({ color: '#131315' })}>{shown[i]}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+});
+
+/**
+ * Heading, lesson card, group selector, search and the students of the group
+ * on screen. It watches the controller itself; a change rebuilds only the
+ * tiles whose values changed.
+ */
+export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbsencesController }) {
+  useControllerState(c);
+  const actions = useMemo<AbsenceTileActions>(
+    () => ({
+      toggle: (entry, open, status) => {
+        const u = userIdOf(entry);
+        if (u === undefined) return;
+        c.changeExpanded(u, open);
+        if (!open) void c.updateDailyNonDailyAbsence(entry.presence_ids ?? [], u, status, c.noteByUser[String(u)]);
+      },
+      choose: (u, code) => c.changeCurrentAbsence(u, code),
+      noteChanged: (u, text) => c.changeNoteAbsence(u, text),
+    }),
+    [c],
+  );
+  const onSelect = useCallback((i: number) => c.changeIndex(i), [c]);
+  const onSearch = useCallback((t: string) => c.typeStudentSearch(t), [c]);
+  const values = [
+    `${c.fullDate ?? ''}${weekCaption(c.selectedMEB)}`,
+    `${c.lessonOrder ?? ''} | ${c.roomName ?? '-'}`,
+    c.selectedMaterial ?? '-',
+    c.lessonTeacher ?? '-',
+  ];
+  return (
+    <>
+      <LessonHeading title="Input Absensi Siswa" teacherName={c.teacherName} subjectName={c.subjectName} grade={c.grade} />
+      <HeaderCard values={values.join('\n')} />
+      <StudentListSection
+        groupIds={c.studentGroupIds}
+        groupDetails={c.groupDetails}
+        currentIndex={c.currentIndex}
+        onSelect={onSelect}
+        onSearch={onSearch}
+        students={c.visibleStudents()}
+        renderTile={(s) => {
+            const u = String(userIdOf(s));
+            return (
+              <TileAbsenceWidget
+                key={u}
+                entry={s}
+                userId={u}
+                status={c.statusOf(s)}
+                note={c.noteOf(s)}
+                open={c.expandedByUser[u] ?? false}
+                saving={c.savingByUser[u] ?? false}
+                actions={actions}
+              />
+            );
+          }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+import { memo, useState } from 'react';
+import { AssetIcon } from '@/shared/widget/icon/asset_icon';
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+import './student_record.css';
+
+export interface ExpandedTileAbsenceWidgetProps {
+  /** The status the tile shows. */
+  current: string;
+  label: string;
+  code: string;
+  note: string;
+  onChoose: (code: string) => void;
+  onNoteChanged: (text: string) => void;
+}
+
+/**
+ * One attendance option of an open tile. The chosen one carries the note
+ * field, which starts from the note typed so far, so the note follows the
+ * chosen option.
+ */
+export const ExpandedTileAbsenceWidget = memo(function ExpandedTileAbsenceWidget({
+  current,
+  label,
+  code,
+  note,
+  onChoose,
+  onNoteChanged,
+}: ExpandedTileAbsenceWidgetProps) {
+  const chosen = current === code;
+  return (
+    <div className={`sr-option${chosen ? ' is-chosen' : ''}`} onClick={() => !chosen && onChoose(code)}>
+      <button type="button" role="radio" aria-checked={chosen} className="sr-option-row" onClick={(e) => (e.stopPropagation(), onChoose(code))}>
+        <AssetIcon src={chosen ? 'assets/svg/radio-on.svg' : 'assets/svg/radio-off.svg'} size={24} />
+        <span style={XTypo.body1Reg()}>{label}</span>
+      </button>
+      {chosen && <NoteField note={note} onChanged={onNoteChanged} />}
+    </div>
+  );
+});
+
+/**
+ * The note of the chosen option. The field holds its own text while it is
+ * typed (started from the note so far), so a keystroke rebuilds nothing.
+ */
+function NoteField({ note, onChanged }: { note: string; onChanged: (text: string) => void }) {
+  const [noteController] = useState(note);
+  return (
+    <textarea
+      className="sr-note"
+      rows={1}
+      placeholder="Tambah catatan..."
+      aria-label="Catatan"
+      spellCheck={false}
+      defaultValue={noteController}
+      style={NOTE_STYLE}
+      onChange={(e) => onChanged(e.target.value)}
+    />
+  );
+}
+
+const NOTE_STYLE = XTypo.body1Reg();

@@ -1,0 +1,199 @@
+import { memo, useState, type ReactNode } from 'react';
+import { getInitials, type Json } from '@/module/lesson_record/controller/create_absences_rules';
+import { InputText, SEARCH_HINT } from '@/shared/widget/form/form_widget';
+import { AssetIcon } from '@/shared/widget/icon/asset_icon';
+import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+import './student_record.css';
+
+export const ACCENT = '#3167F6';
+export const SLATE = '#4C516D';
+export const MUTED = '#878AA6';
+export const NEUTRAL = '#F8F8FC';
+
+/** Card colour of a closed tile by attendance status. */
+export function getAbsenceColor(status: string | null | undefined): string {
+  switch (status) {
+    case 'ON_DISPEN':
+    case 'ON_INTERN':
+      return '#CBEDAF';
+    case 'SICK':
+    case 'LEAVE':
+      return '#FFEAAD';
+    case 'UNKNOWN':
+      return '#FFB9B9';
+    default:
+      return NEUTRAL;
+  }
+}
+
+export function getIconAbsence(status: string | null | undefined): string {
+  switch (status) {
+    case 'SICK':
+      return 'assets/svg/sick.svg';
+    case 'UNKNOWN':
+      return 'assets/svg/unknown.svg';
+    case 'LEAVE':
+      return 'assets/svg/on-leave.svg';
+    default:
+      return 'assets/svg/check-circle.svg';
+  }
+}
+
+/** A student's photo, or the initials on grey when there is none (or it does not load). */
+export const StudentAvatar = memo(function StudentAvatar({ name, photo }: { name: string; photo: string | null | undefined }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <span className="sr-avatar" aria-hidden="true" style={XTypo.body1SemiBold({ color: '#FFFFFF' })}>
+      {photo && !broken ? <img src={photo} alt="" loading="lazy" decoding="async" onError={() => setBroken(true)} /> : getInitials(name)}
+    </span>
+  );
+});
+
+/** Teacher, subject and grade under a screen's heading. */
+export const LessonHeading = memo(function LessonHeading({ title, teacherName, subjectName, grade }: { title: string; teacherName: string; subjectName?: string; grade?: string }) {
+  return (
+    <>
+      <h1 className="sr-heading" style={XTypo.h1Bold()}>
+        {title}
+      </h1>
+      <p className="sr-subline" style={XTypo.body1Reg({ color: SLATE })}>
+        {`${teacherName} | ${subjectName ?? ''} Kelas ${grade ?? '-'}`}
+      </p>
+    </>
+  );
+});
+
+export interface GroupSelectorProps {
+  groupIds: readonly (string | number)[];
+  groupDetails: Record<string, Json>;
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** One group: its name as a heading. Two or more: one tab per group. */
+export const GroupSelector = memo(function GroupSelector({ groupIds, groupDetails, currentIndex, onSelect }: GroupSelectorProps) {
+  const count = Object.keys(groupDetails).length;
+  const name = (id: string | number) => String(groupDetails[String(id)]?.name ?? '');
+  if (count < 2) {
+    return (
+      <h2 className="sr-group-title" style={XTypo.h3Bold()}>
+        {name(groupIds[currentIndex] ?? '')}
+      </h2>
+    );
+  }
+  return (
+    <div className="sr-tabs" role="tablist" aria-label="Rombel">
+      {groupIds.map((id, i) => (
+        <button
+          key={String(id)}
+          type="button"
+          role="tab"
+          className="sr-tab"
+          aria-selected={i === currentIndex}
+          style={XTypo.body1SemiBold({ color: i === currentIndex ? ACCENT : SLATE })}
+          onClick={() => onSelect(i)}
+        >
+          {name(id)}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+export const StudentSearch = memo(function StudentSearch({ onChanged }: { onChanged: (text: string) => void }) {
+  return (
+    <div className="sr-search">
+      <InputText prefixIcon="assets/svg/search.svg" ariaLabel={SEARCH_HINT} onChanged={onChanged} />
+    </div>
+  );
+});
+
+export function NoResult() {
+  return (
+    <p className="sr-empty" style={XTypo.body1Reg({ color: SLATE })}>
+      Tidak ada hasil
+    </p>
+  );
+}
+
+export interface TileHeadProps {
+  /** Base of the ids of the caption and the body. */
+  id: string;
+  name: string;
+  photo: string | null | undefined;
+  open: boolean;
+  saving: boolean;
+  caption: string;
+  /** Whether the tile opens at all (a student who cannot be rated does not). */
+  expandable?: boolean;
+  onToggle: () => void;
+}
+
+/**
+ * The header of a student's tile: avatar, name and caption while closed;
+ * "Simpan" while open (tapping it closes and saves); a circle while saving.
+ */
+export function TileHead({ id, name, photo, open, saving, caption, expandable = true, onToggle }: TileHeadProps) {
+  return (
+    <button
+      type="button"
+      className="sr-tile-head"
+      aria-expanded={expandable ? open : undefined}
+      aria-disabled={expandable ? undefined : true}
+      aria-controls={open ? `${id}-body` : undefined}
+      aria-label={name}
+      aria-describedby={open ? undefined : `${id}-caption`}
+      onClick={() => expandable && onToggle()}
+    >
+      {!open && <StudentAvatar name={name} photo={photo} />}
+      <span className="sr-tile-text">
+        <span className="sr-tile-name" style={XTypo.body1SemiBold()}>
+          {name}
+        </span>
+        {!open && (
+          <span id={`${id}-caption`} style={XTypo.body3Reg({ color: MUTED })}>
+            {caption}
+          </span>
+        )}
+      </span>
+      {expandable && (
+        <span className="sr-tile-trailing">
+          {open ? (
+            <>
+              {saving && <ProgressCircle size={16} strokeWidth={2} />}
+              <span style={XTypo.body1SemiBold({ color: ACCENT })}>Simpan</span>
+            </>
+          ) : saving ? (
+            <ProgressCircle size={20} strokeWidth={2} />
+          ) : (
+            <AssetIcon src="assets/svg/chevron-down.svg" size={20} />
+          )}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export interface StudentListSectionProps<T> extends GroupSelectorProps {
+  onSearch: (text: string) => void;
+  students: T[] | 'no-result';
+  renderTile: (student: T) => ReactNode;
+}
+
+/** The group selector, the search field and the students of the group on screen. */
+export function StudentListSection<T>({ onSearch, students, renderTile, ...groups }: StudentListSectionProps<T>) {
+  return (
+    <>
+      <GroupSelector {...groups} />
+      <StudentSearch onChanged={onSearch} />
+      {students === 'no-result' ? (
+        <NoResult />
+      ) : (
+        <ul className="sr-list" aria-label="Daftar siswa">
+          {students.map(renderTile)}
+        </ul>
+      )}
+    </>
+  );
+}

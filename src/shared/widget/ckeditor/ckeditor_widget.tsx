@@ -1,0 +1,152 @@
+import { useEffect, useId, useRef } from 'react';
+import { EditorContent, useEditor, type Editor } from '@tiptap/react';
+import Document from '@tiptap/extension-document';
+import Paragraph from '@tiptap/extension-paragraph';
+import Text from '@tiptap/extension-text';
+import Bold from '@tiptap/extension-bold';
+import Italic from '@tiptap/extension-italic';
+import Underline from '@tiptap/extension-underline';
+import HardBreak from '@tiptap/extension-hard-break';
+import { Placeholder, UndoRedo } from '@tiptap/extensions';
+import { AssetIcon } from '@/shared/widget/icon/asset_icon';
+import type { RichTextController, RichTextEditorHandle, RichTextStyle } from './rich_text_controller';
+import './ckeditor.css';
+
+export type StyleFlags = Record<RichTextStyle, boolean>;
+
+const STYLE_BUTTONS: { style: RichTextStyle; icon: string; label: string }[] = [
+  { style: 'bold', icon: 'assets/svg/bold.svg', label: 'Tebal' },
+  { style: 'italic', icon: 'assets/svg/italic.svg', label: 'Miring' },
+  { style: 'underline', icon: 'assets/svg/underlined.svg', label: 'Garis bawah' },
+];
+
+export interface CkeditorWidgetProps {
+  controller: RichTextController;
+  initialText: string;
+  /** The editor's key, reported with its focus ("student_activities", "note"). */
+  editorKey: string;
+  hint: string;
+  /** The editor focused last: framed in blue, with the style bar under it. */
+  active: boolean;
+  checkStyle: (html: string) => void;
+  onFocus: (key: string) => void;
+  toggleStyle: (style: RichTextStyle) => void;
+  styles: StyleFlags;
+  /** The style buttons offered, in the order bold, italic, underline. */
+  offered?: readonly RichTextStyle[];
+  height: number;
+  /** Id of the visible title that names the field. */
+  labelledBy: string;
+}
+
+/**
+ * The controller's way into one editor. The editor may be destroyed before
+ * the screen lets go of it; its last content then still reads back.
+ */
+function handleOf(editor: Editor): RichTextEditorHandle {
+  let last = '';
+  const alive = () => !editor.isDestroyed;
+  return {
+    getHTML: () => (alive() ? (last = editor.getHTML()) : last),
+    setHTML: (html) => {
+      last = html;
+      if (alive()) editor.commands.setContent(html, { emitUpdate: false });
+    },
+    toggle: (style) => {
+      if (!alive()) return;
+      const chain = editor.chain().focus();
+      if (style === 'bold') chain.toggleBold().run();
+      else if (style === 'italic') chain.toggleItalic().run();
+      else chain.toggleUnderline().run();
+    },
+  };
+}
+
+/**
+ * The rich-text field of the lesson summary: a fixed-height editor for
+ * paragraphs with bold, italic and underline, and a small style bar under
+ * it while it is the active one.
+ */
+export function CkeditorWidget({
+  controller,
+  initialText,
+  editorKey,
+  hint,
+  active,
+  checkStyle,
+  onFocus,
+  toggleStyle,
+  styles,
+  offered = ['bold', 'italic', 'underline'],
+  height,
+  labelledBy,
+}: CkeditorWidgetProps) {
+  const barId = useId();
+  // The latest props for the editor's own callbacks, which are set once.
+  const latest = useRef({ initialText, checkStyle, onFocus, editorKey, controller });
+  useEffect(() => {
+    latest.current = { initialText, checkStyle, onFocus, editorKey, controller };
+  });
+  const editor = useEditor({
+    extensions: [Document, Paragraph, Text, Bold, Italic, Underline, HardBreak, UndoRedo, Placeholder.configure({ placeholder: hint })],
+    content: initialText,
+    editorProps: {
+      attributes: {
+        role: 'textbox',
+        'aria-multiline': 'true',
+        'aria-labelledby': labelledBy,
+        spellcheck: 'false',
+        autocorrect: 'off',
+        inputmode: 'text',
+        class: 'x-ckeditor-area',
+      },
+    },
+    onCreate: () => latest.current.checkStyle(latest.current.initialText),
+    onUpdate: () => latest.current.controller.changed(),
+    onFocus: () => {
+      latest.current.checkStyle(latest.current.initialText);
+      latest.current.onFocus(latest.current.editorKey);
+    },
+  });
+
+  useEffect(() => {
+    if (!editor) return;
+    const handle = handleOf(editor);
+    controller.attach(handle);
+    return () => controller.detach(handle);
+  }, [editor, controller]);
+
+  // A reload fills the editor anew from the stored text.
+  useEffect(() => {
+    if (editor && !editor.isDestroyed && editor.getHTML() !== initialText) editor.commands.setContent(initialText, { emitUpdate: false });
+  }, [editor, initialText]);
+
+  return (
+    <div className="x-ckeditor">
+      <div className={`x-ckeditor-frame${active ? ' is-active' : ''}`} style={{ height }}>
+        <EditorContent editor={editor} className="x-ckeditor-content" />
+      </div>
+      {active && (
+        <div className="x-ckeditor-bar" role="toolbar" aria-label="Gaya teks" id={barId}>
+          {STYLE_BUTTONS.filter((b) => offered.includes(b.style)).map((b) => (
+            <button
+              key={b.style}
+              type="button"
+              className="x-ckeditor-button"
+              aria-label={b.label}
+              aria-pressed={styles[b.style]}
+              // Keeps the editor's selection: the style applies where the teacher was typing.
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => {
+                toggleStyle(b.style);
+                controller.command(b.style);
+              }}
+            >
+              <AssetIcon src={b.icon} size={20} color={styles[b.style] ? '#3167F6' : '#4C516D'} />
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
