@@ -1,4 +1,5 @@
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
+import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
 
 /** Every named route of the app, with the arguments its screen reads. */
 export interface RouteArguments {
@@ -9,7 +10,7 @@ export interface RouteArguments {
   '/not-in-school': 'checkIn' | 'checkOut';
   '/create-lesson-record': {
     id: string;
-    timetable: TimetableEntry;
+    timetable: TimetableEntry | RecordTimetableEntry;
     selectedDate?: Date;
     lessonRecordId?: string;
   };

@@ -14,8 +14,27 @@ export const DOWNLOADS_CHANNEL: NotificationChannel = {
   criticalAlerts: true,
 };
 
+let stopListening: (() => void) | undefined;
+
 /** Push token of the device and the app's local notifications. */
 export class NotificationService {
+  /**
+   * Routes pressed notification actions to `onActionReceivedMethod`, once
+   * for the whole run, so a finished download can be opened after its screen closed.
+   */
+  static listenToActions(): void {
+    if (stopListening) return;
+    stopListening = platform().notifications.onAction((action) => {
+      void NotificationService.onActionReceivedMethod(action).catch(() => undefined);
+    });
+  }
+
+  /** Drops the action listener (tests, logout of the platform). */
+  static stopListeningToActions(): void {
+    stopListening?.();
+    stopListening = undefined;
+  }
+
   /** Starts the channel set-up without waiting for it. */
   static async initNotifications(): Promise<void> {
     void platform()

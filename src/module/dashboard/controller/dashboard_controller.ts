@@ -5,10 +5,11 @@ import { registry } from '@/routes/registry';
 import { Routes } from '@/routes/route_names';
 import { sessionStore, type SessionStore } from '@/main/session_store';
 import { HomeController } from '@/module/home/controller/home_controller';
+import { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
+import { getStudentAbsence as lessonPresences } from '@/module/lesson_record/controller/detail_lesson_record_sources';
 import { MeService } from '@/service/me/me_service';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
-import { SchoolPresenceService } from '@/service/school/school_presence_service';
 import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
@@ -270,43 +271,14 @@ export class DashboardController extends Controller {
   }
 
   /** A group's lesson presences of the day over every page; nothing when there are none or page 1 fails. */
-  async getStudentAbsence(
+  getStudentAbsence(
     groupId: BackendId,
     start: Date,
     end: Date,
     lessonRecordId: string,
     onFailure: Failure = () => this.failLoad(),
   ): Promise<PresenceRecord[] | undefined> {
-    const query = (page: number) => ({
-      page,
-      per_page: 99,
-      'filter[userable_type]': 'STUDENT',
-      'filter[presence_able_type]': 'LESSON_RECORD',
-      'filter[presence_able_id]': lessonRecordId,
-      'filter[non_daily]': 1,
-      'filter[student_group_id]': groupId,
-      'filter[check_time][start_time]': start,
-      'filter[check_time][end_time]': end,
-    });
-    const first = await SchoolPresenceService.index(query(1));
-    if (!first.success) {
-      onFailure();
-      return undefined;
-    }
-    const records = Array.isArray(first.data) ? [...(first.data as PresenceRecord[])] : [];
-    if (records.length === 0) return undefined;
-    const lastPage = Number((first.meta as { last_page?: unknown } | undefined)?.last_page ?? 1);
-    const later: Promise<void>[] = [];
-    for (let page = 2; page <= lastPage; page++) {
-      later.push(
-        SchoolPresenceService.index(query(page)).then((res) => {
-          if (!res.success) onFailure();
-          else if (Array.isArray(res.data)) records.push(...(res.data as PresenceRecord[]));
-        }),
-      );
-    }
-    await Promise.all(later);
-    return records;
+    return lessonPresences(String(groupId), start, end, lessonRecordId, onFailure) as Promise<PresenceRecord[] | undefined>;
   }
 
   async getStudentGroup(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
@@ -348,6 +320,8 @@ export class DashboardController extends Controller {
     if (!entry.lessonRecordExists) {
       void navigator.push(Routes.createLessonRecord, { id: courseId, timetable: entry, selectedDate: this.selectedDate }, options);
     } else if (entry.hadAbsence) {
+      // A journal detail still registered below would otherwise show its own journal again.
+      registry.delete(DetailLessonRecordController);
       void navigator.push(Routes.detailLessonRecord, { courseId, lessonRecordId }, options);
     } else {
       void navigator.push(Routes.createAbsences, { courseId, lessonRecordId }, options);
