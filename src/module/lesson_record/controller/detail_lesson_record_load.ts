@@ -108,6 +108,8 @@ class Stop extends Error {}
  */
 export class DetailLessonRecordLoad {
   private failed = false;
+  /** One request per teacher for the whole load (journal teachers, writer, homeroom teachers). */
+  private readonly teachers = new Map<string, Promise<{ initial?: unknown; name?: unknown } | undefined>>();
   private readonly fail = () => {
     this.failed = true;
   };
@@ -317,46 +319,39 @@ export class DetailLessonRecordLoad {
     return typeof name === 'string' && name !== '' ? name : '-';
   }
 
+  private teacher(id: unknown): Promise<{ initial?: unknown; name?: unknown } | undefined> {
+    const key = idText(id);
+    let found = this.teachers.get(key);
+    if (!found) {
+      found = UserTeacherService.detail(key).then((r) => (r.success ? obj<{ initial?: unknown; name?: unknown }>(r.data) : (this.fail(), undefined)));
+      this.teachers.set(key, found);
+    }
+    return found;
+  }
+
   private async teacherInitials(ids: BackendId[] | null | undefined): Promise<string> {
     const teacherIds = list<BackendId>(ids);
     if (teacherIds.length === 0) return '-';
     const initials = await Promise.all(
-      teacherIds.map(async (id) => {
-        const r = await UserTeacherService.detail(idText(id));
-        if (!r.success) this.fail();
-        return String(obj<{ initial?: unknown }>(r.data).initial ?? '');
-      }),
+      teacherIds.map(async (id) => String((await this.teacher(id))?.initial ?? '')),
     );
     return joinWithDan(initials);
   }
 
   private async teacherName(id: BackendId | null | undefined): Promise<string> {
     if (!present(id)) return '';
-    const r = await UserTeacherService.detail(idText(id));
-    if (!r.success) this.fail();
-    return r.success ? String(obj<{ name?: unknown }>(r.data).name ?? '') : '';
+    return String((await this.teacher(id))?.name ?? '');
   }
 
   /** Each rated or absent student's homeroom teacher (initial, else name); one request per teacher. */
   private async addHomeroomTeachers(students: DetailStudent[]): Promise<void> {
-    const byTeacher = new Map<string, Promise<string | undefined>>();
     await Promise.all(
       students.map(async (s) => {
         const counselor = s.user?.student_counselor;
         if (!counselor || !present(counselor.homeroom_teacher_id)) return;
-        const id = idText(counselor.homeroom_teacher_id);
-        if (!byTeacher.has(id)) {
-          byTeacher.set(
-            id,
-            UserTeacherService.detail(id).then((r) => {
-              if (!r.success) return this.fail(), undefined;
-              const t = obj<{ initial?: string; name?: string }>(r.data);
-              return t.initial || t.name;
-            }),
-          );
-        }
-        const name = await byTeacher.get(id);
-        if (name !== undefined) counselor.homeroom_teacher_name = name;
+        const t = await this.teacher(counselor.homeroom_teacher_id);
+        const name = t?.initial || t?.name;
+        if (name !== undefined && name !== null) counselor.homeroom_teacher_name = String(name);
       }),
     );
   }
