@@ -202,7 +202,7 @@ describe('journal download', () => {
     expect(file.headers.get('content-length')).toBe(String(bytes.length));
 
     const book = new ExcelJS.Workbook();
-    await book.xlsx.load(bytes);
+    await book.xlsx.load(bytes as unknown as Parameters<typeof book.xlsx.load>[0]);
     const sheet = book.worksheets[0];
     const rows = Array.from(sheet.getSheetValues(), (row) => (Array.isArray(row) ? Array.from(row.slice(1), (v) => v ?? '') : []));
     const student = (await client.get(path(`/courses/${record.course_id}/student-groups/${record.student_group_ids[0]}/students`))).body.data[0];

@@ -83,7 +83,7 @@ export class NativeDownloader implements Downloader {
       return saved;
     } catch (e) {
       const detail = e instanceof Error && e.message ? ` (${e.message})` : '';
-      throw new Error(`Gagal mengunduh file.${detail}`);
+      throw new Error(`Gagal mengunduh file.${detail}`, { cause: e });
     } finally {
       await listener.remove();
     }
