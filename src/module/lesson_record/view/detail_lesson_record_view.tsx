@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   DetailLessonRecordController,
 } from '@/module/lesson_record/controller/detail_lesson_record_controller';
@@ -11,28 +11,38 @@ import { SuccessWidget } from '@/module/lesson_record/widget/detail/success_widg
 import '@/module/lesson_record/widget/detail/remove_journal_dialog';
 import '@/module/lesson_record/widget/detail/detail.css';
 import { registry } from '@/routes/registry';
-import { useController, useSystemBack } from '@/routes/screen';
+import { useController, useObservable, useSystemBack } from '@/routes/screen';
+import { Observable } from '@/shared/utils/observable';
 import type { RouteArguments } from '@/routes/route_names';
 import { AppBarWidget } from '@/shared/widget/app_bar/app_bar_widget';
 import { ErrorPage } from '@/shared/widget/error-page/error_page';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/shared/widget/ionic/ionic';
 import { LoadingCircleWidget } from '@/shared/widget/loading/loading_circle_widget';
 
-/** Attaches the content's scroll element to the registered manager, so the app bar knows when it is scrolled. */
-function useScrollManager(content: React.RefObject<HTMLIonContentElement | null>, active: boolean) {
+const NOT_SCROLLED = new Observable(false);
+
+/**
+ * While the journal is shown: a new scroll manager in the registry (the app
+ * bar finds it there), attached to the content's scroll element.
+ */
+function useScrollManager(content: React.RefObject<HTMLIonContentElement | null>, active: boolean): ScrollControllerManager | undefined {
+  const [manager, setManager] = useState<ScrollControllerManager>();
   useEffect(() => {
     if (!active) return;
-    let manager = registry.maybeFind(ScrollControllerManager);
-    if (!manager) manager = registry.put(ScrollControllerManager, new ScrollControllerManager());
+    registry.delete(ScrollControllerManager);
+    const fresh = registry.put(ScrollControllerManager, new ScrollControllerManager());
     let cancelled = false;
     void content.current?.getScrollElement().then((el) => {
-      if (!cancelled) manager.attach(el);
+      if (cancelled) return;
+      fresh.attach(el);
+      setManager(fresh);
     });
     return () => {
       cancelled = true;
-      manager.attach(null);
+      registry.delete(ScrollControllerManager, { instance: fresh });
     };
   }, [content, active]);
+  return active ? manager : undefined;
 }
 
 /** A saved journal: the finished form right after it was completed, else the default form with its actions. */
@@ -45,7 +55,9 @@ export default function DetailLessonRecordView() {
   useSystemBack(back);
   const content = useRef<HTMLIonContentElement>(null);
   const shown = !c.isLoading && !c.isError;
-  useScrollManager(content, shown && !c.create);
+  const manager = useScrollManager(content, shown);
+  // The finished form starts under a see-through bar; once scrolled the bar turns white over the content.
+  const scrolled = useObservable(manager?.scrolled ?? NOT_SCROLLED);
 
   if (c.isLoading) {
     return (
@@ -69,7 +81,7 @@ export default function DetailLessonRecordView() {
   return (
     <main className={`detail-page${c.create ? ' is-create' : ''}`} aria-label="Jurnal Mengajar">
       <div className="detail-app-bar">
-        <AppBarWidget onBack={back} whiteBackground={!c.create} transparent={c.create} title={c.create ? '' : 'Jurnal Mengajar'} />
+        <AppBarWidget onBack={back} whiteBackground transparent={c.create && !scrolled} title={c.create ? '' : 'Jurnal Mengajar'} />
       </div>
       <IonContent ref={content} className="detail-scroll" scrollY forceOverscroll>
         <IonRefresher slot="fixed" className="detail-refresher" onIonRefresh={refresh}>
