@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReceivedAction } from '@/platform';
+import { installFakePlatform } from '@/test/fakes';
+import { NotificationService } from './notification_service';
+
+afterEach(() => NotificationService.stopListeningToActions());
+
+describe('NotificationService actions', () => {
+  it('"Buka File" opens the saved file and the delete action deletes it; one listener however often it is installed', async () => {
+    const listeners: ((a: ReceivedAction) => void)[] = [];
+    const fake = installFakePlatform();
+    fake.notifications.onAction = (l) => {
+      listeners.push(l);
+      return () => listeners.splice(listeners.indexOf(l), 1);
+    };
+    NotificationService.listenToActions();
+    NotificationService.listenToActions();
+    expect(listeners).toHaveLength(1);
+
+    listeners[0]({ buttonKey: 'OPEN_FILE', payload: { filePath: '/storage/emulated/0/Download/Jurnal.xlsx' } });
+    listeners[0]({ buttonKey: 'OPEN_FILE', payload: {} });
+    listeners[0]({ buttonKey: 'DELETE_FILE', payload: { path: '/storage/emulated/0/Download/Old.xlsx' } });
+    listeners[0]({ buttonKey: 'tap', payload: { filePath: '/x' } });
+    await Promise.resolve();
+    expect(fake.calls).toEqual(['open:/storage/emulated/0/Download/Jurnal.xlsx', 'delete:/storage/emulated/0/Download/Old.xlsx']);
+  });
+});
