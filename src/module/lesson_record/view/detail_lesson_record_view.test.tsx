@@ -11,6 +11,22 @@ import { platform } from '@/platform';
 import { screenReady } from '@/test/screen_ready';
 import { installJournalSchool, journalSchool, type JournalSchool } from '../controller/detail_lesson_record.test_support';
 
+// Ionic's scrolling content and pull-to-refresh are web components that jsdom cannot run;
+// a plain scrolling element stands in for them.
+vi.mock('@/shared/widget/ionic/ionic', async () => {
+  const { forwardRef, useImperativeHandle, useRef } = await import('react');
+  const IonContent = forwardRef<unknown, { children?: React.ReactNode; className?: string }>(function IonContent({ children, className }, ref) {
+    const el = useRef<HTMLDivElement>(null);
+    useImperativeHandle(ref, () => ({ getScrollElement: async () => el.current }));
+    return (
+      <div ref={el} className={className}>
+        {children}
+      </div>
+    );
+  });
+  return { IonContent, IonRefresher: () => null, IonRefresherContent: () => null };
+});
+
 afterEach(() => cleanup());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -25,7 +41,7 @@ async function showDetail(create: boolean, school: JournalSchool = journalSchool
   render(<MyApp store={sessionStore} />);
   act(() => navigator.setHome(() => <p>dashboard</p>));
   act(() => void navigator.push(Routes.detailLessonRecord, { courseId: '7', lessonRecordId: '55', create }));
-  await screen.findByText('Senin, 6 Mei 2024', undefined, { timeout: 5000 });
+  await screen.findByText('Senin, 6 Mei 2024', undefined, { timeout: 3000 });
   await screenReady();
   return school;
 }
