@@ -152,29 +152,33 @@ export class DetailLessonRecordLoad {
     const room = this.roomName(rec, slot);
     const initials = this.teacherInitials(rec.lesson_teacher_ids);
     const recordTeacher = this.teacherName(rec.teacher_id);
+    // Group details decide the school year, and with it the week look-up: it need not wait for the students.
+    const details = groupIds.map((g) =>
+      SchoolStudentGroupService.detail(idText(g)).then((r) => (r.success ? obj<{ name?: string; school_year?: string }>(r.data) : (this.fail(), undefined))),
+    );
     const groups = Promise.all(
       groupIds.map((g) =>
         Promise.all([
           getStudentByStudentGroup(C, idText(g), date, this.fail),
-          SchoolStudentGroupService.detail(idText(g)).then((r) => (r.success ? obj<{ name?: string; school_year?: string }>(r.data) : (this.fail(), undefined))),
           getStudentAbsence(idText(g), midnight(date), new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59), this.lessonRecordId, this.fail),
         ]),
       ),
     );
 
-    const groupAnswers = await groups;
-    const names = groupAnswers.flatMap(([, detail]) => (typeof detail?.name === 'string' ? [detail.name] : []));
-    const schoolYear = groupAnswers.reduce((year, [, detail]) => (detail?.school_year ? detail.school_year : year), '');
+    const groupDetails = await Promise.all(details);
+    const names = groupDetails.flatMap((detail) => (typeof detail?.name === 'string' ? [detail.name] : []));
+    const schoolYear = groupDetails.reduce((year, detail) => (detail?.school_year ? detail.school_year : year), '');
     const week = this.week(schoolYear, rec.config?.calendar?.id);
     const schoolRecord = await school;
     const counselorMode = counselorModeOf(schoolRecord, schoolYear);
 
+    const groupAnswers = await groups;
     const parts = await participations;
     const absent: DetailStudent[] = [];
     const veryGood: DetailStudent[] = [];
     const bad: DetailStudent[] = [];
     const absenceByUser = new Map<string, string>();
-    for (const [students, , presences] of groupAnswers) {
+    for (const [students, presences] of groupAnswers) {
       const merged = mergeGroup(students ?? [], presences, parts);
       absent.push(...merged.absent);
       veryGood.push(...merged.veryGood);
