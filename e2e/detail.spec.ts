@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { resetDemo, signInThroughApi } from './support/demo';
+import { injectFault, resetDemo, signInThroughApi } from './support/demo';
 import { lessons, MONTHS, openShowcase } from './support/showcase';
 
 const DEVICE_TOKEN = 'e2e-detail-device';
@@ -61,4 +61,26 @@ test('the back action leads to the dashboard of the journal’s day', async ({ p
   await openThirdLesson(page);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(lessons(page)).toHaveCount(LESSONS_OF_THE_DAY);
+});
+
+test('a failed load shows the error panel; its reload and then a pull load the journal again', async ({ page }) => {
+  await openShowcase(page, LESSONS_OF_THE_DAY);
+  await injectFault('/lesson-records/\\d+$', 500, 1);
+  await lessons(page).nth(2).getByRole('button').click();
+  await expect(page.getByText('Cek koneksi dan klik untuk memuat ulang.')).toBeVisible();
+  await page.getByRole('button', { name: 'Muat Ulang' }).click();
+  await expect(page.getByRole('heading', { name: 'Jurnal Mengajar', exact: true })).toBeVisible();
+
+  let loads = 0;
+  page.on('request', (req) => {
+    if (/\/lesson-records\/\d+$/.test(new URL(req.url()).pathname)) loads++;
+  });
+  const box = (await page.locator('.detail-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let dy = 0; dy <= 260; dy += 20) await page.mouse.move(x, box.y + 10 + dy);
+  await page.mouse.up();
+  await expect.poll(() => loads).toBe(1);
+  await expect(value(page, 'Siswa Tidak Hadir').getByRole('listitem')).toHaveCount(3);
 });

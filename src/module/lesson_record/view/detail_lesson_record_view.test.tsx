@@ -87,6 +87,14 @@ describe('DetailLessonRecordView', () => {
     expect(navigator.current?.arguments).toEqual({ lessonRecordId: '55' });
   });
 
+  it('in counselor mode a tile names the counselor and the homeroom teacher instead of NIS and group', async () => {
+    const school = journalSchool();
+    school.school.student_counselor_config = { school_year: '2023/2024', status: true };
+    await showDetail(true, school);
+    const rated = screen.getByRole('heading', { name: 'Ikut KBM dengan Kurang Baik [1]' }).closest('section')!;
+    expect(within(rated).getByRole('listitem').textContent).toBe('EPEka PutriWali Eka PutriHadi Wali');
+  });
+
   it('the default form: lines and five actions; the download button waits, and delete asks first', async () => {
     await showDetail(false);
     expect(screen.getByText('Ani Budiarti | Matematika Kelas 10')).toBeTruthy();
