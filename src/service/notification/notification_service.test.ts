@@ -13,7 +13,8 @@ describe('NotificationService actions', () => {
       listeners.push(l);
       return () => listeners.splice(listeners.indexOf(l), 1);
     };
-    NotificationService.listenToActions();
+    // At start-up (an action of an earlier run may be waiting) and again by the journal detail.
+    await NotificationService.initNotifications();
     NotificationService.listenToActions();
     expect(listeners).toHaveLength(1);
 
@@ -22,6 +23,6 @@ describe('NotificationService actions', () => {
     listeners[0]({ buttonKey: 'DELETE_FILE', payload: { path: '/storage/emulated/0/Download/Old.xlsx' } });
     listeners[0]({ buttonKey: 'tap', payload: { filePath: '/x' } });
     await Promise.resolve();
-    expect(fake.calls).toEqual(['open:/storage/emulated/0/Download/Jurnal.xlsx', 'delete:/storage/emulated/0/Download/Old.xlsx']);
+    expect(fake.calls.filter((c) => !c.startsWith('notifications.'))).toEqual(['open:/storage/emulated/0/Download/Jurnal.xlsx', 'delete:/storage/emulated/0/Download/Old.xlsx']);
   });
 });

@@ -35,11 +35,16 @@ export class NotificationService {
     stopListening = undefined;
   }
 
-  /** Starts the channel set-up without waiting for it. */
+  /**
+   * Starts the channel set-up without waiting for it, and listens for
+   * actions at once: "Buka File" on a download finished in an earlier run
+   * starts the app and is delivered now.
+   */
   static async initNotifications(): Promise<void> {
     void platform()
       .notifications.initialize(DOWNLOADS_CHANNEL.icon, [DOWNLOADS_CHANNEL])
       .catch(() => undefined);
+    NotificationService.listenToActions();
   }
 
   /** The device's push registration token, or null when there is none. */
