@@ -33,7 +33,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDemoSchool } from '../demo-school/src/app.ts';
-import { matchJournal, ordersOf, type SchoolHour } from '../src/module/dashboard/controller/slot_rules.ts';
+import { matchJournal, ordersOf, type SchoolHour } from '../src/module/dashboard/model/slot_rules.ts';
+import { LOAD_MARKS } from '../src/module/dashboard/model/load_marks.ts';
 
 // The school's time zone: the demo school's "today" and the browser's are the same day.
 const TIME_ZONE = 'Asia/Jakarta';
@@ -42,8 +43,7 @@ const LATENCY = Number(process.env.DEMO_LATENCY_MS ?? 100);
 const RUNS = Number(process.argv[2] ?? 5);
 const HTTP1 = process.env.BENCH_HTTP === '1';
 const TEACHER = { username: process.env.BENCH_USER ?? 'rina.kartika', password: 'guru1234', otp: process.env.BENCH_OTP ?? '4821' };
-const START = 'dashboard:getTimeTables:start';
-const END = 'dashboard:getTimeTables:end';
+const { start: START, end: END } = LOAD_MARKS;
 
 // ---- one server: the built app and, beside it, the demo school ----------
 

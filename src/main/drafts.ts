@@ -1,12 +1,15 @@
 import { DraftStore } from '@/shared/utils/draft/draft_store';
-import { sessionStore } from './session_store';
+import type { SessionStore } from '@/shared/utils/session/session_store';
 
 /**
  * The app's drafts, kept under one key of the session store: they reach the
  * device with the session's other values and are erased with them at logout.
+ * The app context holds the one instance (`app.drafts`).
  */
-export const drafts = new DraftStore({
-  load: () => sessionStore.read('drafts'),
-  save: (text) => void sessionStore.write('drafts', text),
-  remove: () => void sessionStore.remove('drafts'),
-});
+export function createDrafts(session: SessionStore): DraftStore {
+  return new DraftStore({
+    load: () => session.read('drafts'),
+    save: (text) => void session.write('drafts', text),
+    remove: () => void session.remove('drafts'),
+  });
+}

@@ -1,9 +1,9 @@
 import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
-import { navigator, type Overlay, type RouteRecord } from '@/routes/navigator';
+import { AppProvider, useApp, type AppContext } from '@/routes/app_context';
+import type { Overlay, RouteRecord } from '@/routes/navigator';
 import { RouteContext } from '@/routes/screen';
 import { SnackbarWidget } from '@/shared/widget/snackbar/snackbar_widget';
-import type { SessionStore } from './session_store';
 
 /** The performance mark made once a screen is on screen with its effects run; `detail.routeKey` names the route. */
 export const SCREEN_READY_MARK = 'tavix:screen-ready';
@@ -35,6 +35,7 @@ function Screen({ record, top }: { record: RouteRecord; top: boolean }) {
 }
 
 function OverlayLayer({ overlay }: { overlay: Overlay }) {
+  const { navigator } = useApp();
   const close = (result?: unknown) => navigator.closeOverlay(overlay.id, result);
   return (
     <div
@@ -49,9 +50,17 @@ function OverlayLayer({ overlay }: { overlay: Overlay }) {
 }
 
 /** The application shell: every screen of the stack stays mounted, the top one shows. */
-export function MyApp({ store }: { store: SessionStore }) {
+export function MyApp({ app }: { app: AppContext }) {
+  return (
+    <AppProvider app={app}>
+      <Shell />
+    </AppProvider>
+  );
+}
+
+function Shell() {
+  const { navigator } = useApp();
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  void store;
   const stack = navigator.stack;
   return (
     <div className="tavix-app">

@@ -1,13 +1,13 @@
-import { initPlatform, platform } from '@/platform';
-import { registry } from '@/routes/registry';
-import { navigator } from '@/routes/navigator';
-import { AppPages, resolvePage, type PageName } from '@/routes/app_pages';
+import { initPlatform, type Platform } from '@/platform';
+import type { AppContext } from '@/routes/app_context';
+import { resolvePage, type PageName } from '@/routes/app_pages';
+import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { NotificationService } from '@/service/notification/notification_service';
 import { PermissionService } from '@/service/permission/permission_service';
 import { loadEnv } from '@/shared/utils/env';
-import { PUSH_OPTIONS } from './push_options';
-import { sessionStore } from './session_store';
+import { createAppContext } from './app_context';
+import { PUSH_OPTIONS } from './build_options';
 
 export const APP_TITLE = 'Tavix Guru';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -19,33 +19,34 @@ export function wantsPush(env: Record<string, string>): boolean {
 
 export const clampTextScale = (scale: number) => Math.min(1.3, Math.max(1, scale));
 
-/** The start-up sequence; each waiting step ends before the next begins. */
-export async function startUp(options: { delayMs?: number } = {}): Promise<void> {
+/** The start-up sequence; each waiting step ends before the next begins. Answers the app context. */
+export async function startUp(options: { delayMs?: number } = {}): Promise<AppContext> {
   // 1–2. Date names are built in; the UI toolkit is set up by the caller.
-  await initPlatform(async () => (await loadEnv()).GEOCODER_URL ?? '');
-  const p = platform();
+  const p: Platform = await initPlatform(async () => (await loadEnv(p.env)).GEOCODER_URL ?? '');
+  const app = createAppContext(p);
+  const { session, navigator } = app;
   // 3. The store loads in the background.
-  void sessionStore.open(p.store);
+  void session.open(p.store);
   // 4. Notification channel.
-  await NotificationService.initNotifications();
+  await new NotificationService(p).initNotifications();
   // 5. Environment file.
-  const env = await loadEnv();
+  const env = await loadEnv(p.env);
   // 6. Push messaging and the notification permission.
   if (wantsPush(env)) {
     await p.push.initialize(APP_TITLE, PUSH_OPTIONS).catch(() => undefined);
-    await PermissionService.reqPermissionNotification().catch(() => undefined);
+    await new PermissionService(p).reqPermissionNotification().catch(() => undefined);
   }
   // 7. One second; the first screen's code loads meanwhile.
-  const firstScreen = sessionStore.ready.then((): PageName => (sessionStore.has('token') ? 'dashboard' : 'login'));
+  const firstScreen = session.ready.then((): PageName => (session.has('token') ? 'dashboard' : 'login'));
   const firstPage = firstScreen.then(resolvePage);
   await wait(options.delayMs ?? 1000);
   performance.mark('tavix:startup-wait-end');
   // 8. The app-wide controller.
-  registry.put(HomeController, new HomeController(), { permanent: true });
+  HomeController.of(app);
   // 9. The shell shows the first screen.
-  navigator.setRoutes(AppPages.routes);
-  navigator.onCloseApp = () => p.shell.exitApp();
   p.shell.onBack(() => navigator.systemBack());
-  navigator.setHome(await firstPage);
+  const first = await firstScreen;
+  navigator.setHome(await firstPage, navigator.entryOf(first === 'dashboard' ? Routes.dashboard : Routes.login).binding);
   document.documentElement.style.setProperty('--text-scale', String(clampTextScale(await p.shell.textScale())));
+  return app;
 }

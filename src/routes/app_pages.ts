@@ -2,7 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteEntry } from './navigator';
 import { LoginBinding } from '@/module/login/binding/login_binding';
 import { DashboardBinding } from '@/module/dashboard/binding/dashboard_binding';
-import { PresenceBinding } from '@/module/presence/bindings/presence_binding';
+import { NotInSchoolBinding, NotPresencesBinding, PresenceBinding } from '@/module/presence/binding/presence_binding';
 import { LessonRecordBinding } from '@/module/lesson_record/binding/lesson_record_binding';
 import { OtpBinding } from '@/module/otp/binding/otp_binding';
 
@@ -44,8 +44,8 @@ export const AppPages: { routes: RouteEntry[] } = {
     { name: '/login', page: Pages.login, binding: () => new LoginBinding() },
     { name: '/dashboard', page: Pages.dashboard, binding: () => new DashboardBinding() },
     { name: '/presences', page: Pages.presence, binding: () => new PresenceBinding() },
-    { name: '/not-presences', page: Pages.notPresences, binding: () => new PresenceBinding() },
-    { name: '/not-in-school', page: Pages.notInSchool, binding: () => new PresenceBinding() },
+    { name: '/not-presences', page: Pages.notPresences, binding: () => new NotPresencesBinding() },
+    { name: '/not-in-school', page: Pages.notInSchool, binding: () => new NotInSchoolBinding() },
     { name: '/create-lesson-record', page: Pages.createLessonRecord, binding: () => new LessonRecordBinding() },
     { name: '/create-absences', page: Pages.createAbsences, binding: () => new LessonRecordBinding() },
     { name: '/create-participants', page: Pages.createParticipants, binding: () => new LessonRecordBinding() },

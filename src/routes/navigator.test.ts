@@ -5,7 +5,9 @@ import { Navigator } from './navigator';
 import { Registry } from './registry';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { HomeController } from '@/module/home/controller/home_controller';
-import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
+import { OtpController } from '@/module/otp/controller/otp_controller';
+import { ScrollControllerManager } from '@/shared/widget/app_bar/scroll_controller_manager';
+import { testApp } from '@/test/app';
 
 class Probe extends Controller {
   inits = 0;
@@ -22,6 +24,7 @@ function setup() {
   const registry = new Registry();
   const nav = new Navigator(registry);
   nav.setRoutes(AppPages.routes);
+  nav.app = { ...testApp, registry, navigator: nav };
   return { registry, nav, names: () => nav.stack.map((r) => r.name) };
 }
 
@@ -138,7 +141,7 @@ describe('registry and bindings', () => {
 
   it('permanent registrations survive removal; others are disposed', () => {
     const registry = new Registry();
-    const home = registry.put(HomeController, new HomeController(), { permanent: true });
+    const home = registry.put(HomeController, new HomeController(testApp), { permanent: true });
     const probe = registry.put(Probe, new Probe());
     expect(registry.delete(HomeController)).toBe(false);
     expect(registry.find(HomeController)).toBe(home);
@@ -149,16 +152,31 @@ describe('registry and bindings', () => {
 
   it("a binding's registrations die with its route, but not someone else's", () => {
     const { nav, registry } = setup();
-    registry.put(HomeController, new HomeController(), { permanent: true });
+    registry.put(HomeController, new HomeController(testApp), { permanent: true });
     nav.setHome('home');
     void nav.push('/dashboard');
     const dash = registry.find(DashboardController);
-    expect(registry.isRegistered(ScrollControllerManager)).toBe(true);
+    // A scroll position belongs to its screen, never to the registry.
+    expect(registry.isRegistered(ScrollControllerManager)).toBe(false);
     nav.back();
     expect(registry.isRegistered(DashboardController)).toBe(false);
-    expect(registry.isRegistered(ScrollControllerManager)).toBe(false);
     expect(dash.isClosed).toBe(true);
     expect(registry.isRegistered(HomeController)).toBe(true);
+  });
+
+  it('a route that replaces one of its own kind keeps the controller both registered', () => {
+    const { nav, registry, names } = setup();
+    nav.setHome('home');
+    nav.clearStack('/one-time-password');
+    const first = registry.find(OtpController);
+    // Two flows may each end on the one-time password: the second finds the first one's controller.
+    nav.clearStack('/one-time-password');
+    expect(names()).toEqual(['/one-time-password']);
+    expect(registry.find(OtpController)).toBe(first);
+    expect(first.isClosed).toBe(false);
+    nav.replace('/login');
+    expect(registry.isRegistered(OtpController)).toBe(false);
+    expect(first.isClosed).toBe(true);
   });
 
   it('a fresh controller replaces the old one and outlives the route it came from', () => {

@@ -1,5 +1,6 @@
 import type { Listener } from '@/shared/utils/observable';
-import { registry as defaultRegistry, type Registry, type RegistryKey, type Slot } from './registry';
+import type { AppContext } from './app_context';
+import type { Registry, RegistryKey, Slot } from './registry';
 import type { RouteArguments, RouteName, RouteParameters } from './route_names';
 
 /** What a binding may register; non-permanent registrations die with the route. */
@@ -7,6 +8,10 @@ export interface BindingScope {
   put<T>(key: RegistryKey<T>, instance: T, options?: { permanent?: boolean }): T;
   lazyPut<T>(key: RegistryKey<T>, factory: () => T, options?: { permanent?: boolean }): void;
   readonly arguments: unknown;
+  /** The route being entered (several routes share one binding class). */
+  readonly route: RouteName | null;
+  /** What the binding hands to the controllers it creates. */
+  readonly app: AppContext;
 }
 
 export interface Binding {
@@ -65,8 +70,11 @@ export class Navigator {
   private nextKey = 1;
   private routes: RouteEntry[] = [];
 
+  /** The app context handed to bindings; set by the composition root. */
+  app: AppContext | undefined;
+
   constructor(
-    private readonly registry: Registry = defaultRegistry,
+    private readonly registry: Registry,
     public onCloseApp: () => void = () => {},
   ) {}
 
@@ -81,10 +89,14 @@ export class Navigator {
     return entry;
   }
 
-  /** The first screen: shown as home, without a route name or binding. */
-  setHome(page: unknown): void {
-    this.disposeRecords(this.stack);
-    this.stack = [this.makeRecord(null, page, undefined, {})];
+  /** The first screen: shown as home, without a route name; its binding runs as for any route. */
+  setHome(page: unknown, binding?: () => Binding): void {
+    const old = this.stack;
+    this.stack = [];
+    this.disposeRecords(old);
+    const record = this.makeRecord(null, page, undefined, {});
+    this.runBinding(record, binding);
+    this.stack = [record];
     this.changed();
   }
 
@@ -214,25 +226,41 @@ export class Navigator {
   private createRecord(name: RouteName, args: unknown, parameters: RouteParameters = {}): RouteRecord {
     const entry = this.entryOf(name);
     const record = this.makeRecord(name, entry.page, args, parameters);
-    const binding = entry.binding?.();
-    if (binding) {
-      const reg = this.registry;
-      binding.dependencies({
-        arguments: args,
-        put: (key, instance, options) => {
-          const had = reg.isRegistered(key);
-          const kept = reg.put(key, instance, options);
-          if (!had && !options?.permanent) record.owned.push({ key, slot: reg.slotOf(key)! });
-          return kept;
-        },
-        lazyPut: (key, factory, options) => {
-          if (reg.isRegistered(key)) return;
-          reg.lazyPut(key, factory, options);
-          if (!options?.permanent) record.owned.push({ key, slot: reg.slotOf(key)! });
-        },
-      });
-    }
+    this.runBinding(record, entry.binding);
     return record;
+  }
+
+  private runBinding(record: RouteRecord, create: (() => Binding) | undefined): void {
+    const binding = create?.();
+    if (!binding) return;
+    const reg = this.registry;
+    const app = this.app;
+    if (!app) throw new Error('The navigator has no app context');
+    binding.dependencies({
+      arguments: record.arguments,
+      route: record.name,
+      app,
+      put: (key, instance, options) => {
+        const kept = reg.put(key, instance, options);
+        this.own(record, key);
+        return kept;
+      },
+      lazyPut: (key, factory, options) => {
+        reg.lazyPut(key, factory, options);
+        this.own(record, key);
+      },
+    });
+  }
+
+  /**
+   * The record shares in the registration of `key` (unless it is permanent):
+   * a registration that found an instance keeps it, and that instance is
+   * removed once no record in the stack holds it any more. So a screen that
+   * replaces one of its own kind keeps the controller both use.
+   */
+  private own(record: RouteRecord, key: RegistryKey): void {
+    const slot = this.registry.slotOf(key);
+    if (slot && !slot.permanent) record.owned.push({ key, slot });
   }
 
   private makeRecord(name: RouteName | null, page: unknown, args: unknown, parameters: RouteParameters): RouteRecord {
@@ -240,8 +268,9 @@ export class Navigator {
   }
 
   private disposeRecords(records: RouteRecord[], result?: unknown): void {
+    const held = new Set(this.stack.flatMap((r) => r.owned.map((o) => o.slot)));
     for (const record of [...records].reverse()) {
-      for (const { key, slot } of record.owned) this.registry.deleteSlot(key, slot);
+      for (const { key, slot } of record.owned) if (!held.has(slot)) this.registry.deleteSlot(key, slot);
       record.resolve?.(result);
     }
   }
@@ -251,5 +280,3 @@ export class Navigator {
     this.listeners.forEach((l) => l());
   }
 }
-
-export const navigator = new Navigator();

@@ -92,5 +92,3 @@ export class Registry {
     for (const key of [...this.slots.keys()]) this.delete(key, { force: true });
   }
 }
-
-export const registry = new Registry();

@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { Controller } from '@/shared/utils/controller';
-import type { Observable } from '@/shared/utils/observable';
-import { navigator, type BackHandler, type RouteRecord } from './navigator';
-import { registry, type RegistryKey } from './registry';
+import { useApp } from './app_context';
+import type { BackHandler, RouteRecord } from './navigator';
+import type { RegistryKey } from './registry';
 
 export const RouteContext = createContext<RouteRecord | null>(null);
 
@@ -13,24 +13,15 @@ export function useRoute(): RouteRecord {
 }
 
 /**
- * A screen's controller: the registered instance of its type, or a new one
- * that this screen registers and removes again when it closes.
+ * A screen's controller: the instance registered for its type, which the
+ * route's binding created (or found and kept). The screen re-renders on
+ * every notify of it.
  */
-export function useController<T extends Controller>(key: RegistryKey<T>, create: (route: RouteRecord) => T): T {
-  const route = useRoute();
-  const [state] = useState(() => {
-    const found = registry.maybeFind(key);
-    if (found) return { controller: found, own: false };
-    return { controller: registry.put(key, create(route)), own: true };
-  });
-  useEffect(
-    () => () => {
-      if (state.own) registry.delete(key, { instance: state.controller });
-    },
-    [key, state],
-  );
-  useControllerState(state.controller);
-  return state.controller;
+export function useController<T extends Controller>(key: RegistryKey<T>): T {
+  const { registry } = useApp();
+  const [controller] = useState(() => registry.find(key));
+  useControllerState(controller);
+  return controller;
 }
 
 /** Re-renders the caller on every notify of `controller`. */
@@ -38,15 +29,12 @@ export function useControllerState(controller: Controller): number {
   return useSyncExternalStore(controller.subscribe, controller.getVersion);
 }
 
-export function useObservable<T>(observable: Observable<T>): T {
-  return useSyncExternalStore(observable.subscribe, observable.getSnapshot);
-}
-
 /** Takes the system back over while the screen is in the stack (from its first paint on). */
 export function useSystemBack(handler: BackHandler | undefined): void {
   const route = useRoute();
+  const { navigator } = useApp();
   useLayoutEffect(() => {
     navigator.setBackHandler(route, handler);
     return () => navigator.setBackHandler(route, undefined);
-  }, [route, handler]);
+  }, [navigator, route, handler]);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '@/main/session_store';
+import { sessionStore } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import type { ServiceResult } from './service_result';
 import { AuthService } from './auth/auth_service';
@@ -26,9 +26,9 @@ import { SchoolCompetencyService } from './school/school_competency_service';
 import { SchoolBatchService } from './school/batch/school_batch_service';
 import { SchoolBatchStudentGroupService } from './school/batch/school_batch_student_group_service';
 import { SchoolStudentGroupService } from './school/school_student_group_service';
-import { UserStudentService } from './user/student_service';
-import { UserTeacherService } from './user/teacher_service';
-import { UserUserService } from './user/user_service';
+import { UserStudentService } from './user/user_student_service';
+import { UserTeacherService } from './user/user_teacher_service';
+import { UserUserService } from './user/user_user_service';
 
 type Call = [string, () => Promise<ServiceResult>, string, string, 'plain' | 'meta'];
 const S = '/schools/9';
@@ -184,5 +184,24 @@ describe('base URL of every call', () => {
     const hosts = backend.requests.map((r) => `${r.method} ${r.url.host}`);
     // The read started before the edit was seen is sent again to the new backend; the write never goes to the old one.
     expect(hosts.slice(2)).toEqual(['GET school.test', 'GET other.test', 'POST other.test']);
+  });
+
+  it('while .env cannot be read again, reads and writes go to the last backend read', async () => {
+    const backend = await signedIn(() => [200, { data: [] }]);
+    const fake = installFakePlatform({ fetch: backend.fetch });
+    await sessionStore.write('token', 'tok');
+    await sessionStore.write('schoolId', '9');
+    await SchoolRoomService.index({});
+    backend.requests.length = 0;
+    fake.env.read = async () => {
+      throw new Error('asset missing');
+    };
+    const read = await SchoolRoomService.detail('1');
+    const write = await SchoolLessonRecordService.create({ a: 1 });
+    expect(read.success && write.success).toBe(true);
+    expect(backend.requests.map((r) => `${r.method} ${r.url.host}${r.url.pathname}`)).toEqual([
+      'GET school.test/schools/9/rooms/1',
+      'POST school.test/schools/9/lesson-records',
+    ]);
   });
 });

@@ -1,6 +1,5 @@
-import { setPlatform, type Platform, type KeyValueStore, type Position, type LocationPermission } from '@/platform';
-import { sessionStore } from '@/main/session_store';
-import { API, AuthInterceptor } from '@/shared/utils/api/api_util';
+import type { Platform, KeyValueStore, Position, LocationPermission } from '@/platform';
+import { sessionStore, installPlatform } from './app';
 
 /** A key-value store in memory, with the writes it received. */
 export class MemoryStore implements KeyValueStore {
@@ -29,8 +28,9 @@ export interface FakePlatform extends Platform {
 }
 
 /**
- * Installs platform fakes, an empty session store and the given backend
- * (a fetch-like function; by default every request fails as unreachable).
+ * Installs platform fakes under the test app (`./app`), with an empty session
+ * store and the given backend (a fetch-like function; by default every
+ * request fails as unreachable).
  */
 export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const calls: string[] = [];
@@ -83,9 +83,8 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     },
     ...overrides,
   };
-  setPlatform(fake);
+  installPlatform(fake);
   void sessionStore.open(fake.store);
-  API.configure({ fetch: (...a) => fake.fetch(...a), interceptor: new AuthInterceptor(sessionStore) });
   return fake;
 }
 

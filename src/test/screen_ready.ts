@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { SCREEN_READY_MARK } from '@/main/my_app';
-import { navigator } from '@/routes/navigator';
+import { navigator } from './app';
 
 /**
  * Waits until the screen on top of the stack takes input: the shell has marked

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach } from 'vitest';
-import { registry } from '@/routes/registry';
-import { navigator } from '@/routes/navigator';
-import { AppPages } from '@/routes/app_pages';
+import { navigator, registry, testApp } from './app';
 import { installFakePlatform } from './fakes';
 
 beforeEach(() => {
   installFakePlatform();
-  navigator.setRoutes(AppPages.routes);
 });
 
 afterEach(() => {
@@ -15,4 +12,5 @@ afterEach(() => {
   registry.reset();
   navigator.stack = [];
   navigator.overlays = [];
+  testApp.cache.clear();
 });

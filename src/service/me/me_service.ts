@@ -1,4 +1,5 @@
-import { call, plain, type ServiceResult } from '@/service/service_result';
+import { call } from '@/service/service_core';
+import { plain, type ServiceResult } from '@/service/service_result';
 
 /** The signed-in user. */
 export class MeService {
@@ -8,6 +9,11 @@ export class MeService {
 
   static update(body: { device_token: string }): Promise<ServiceResult> {
     return call(plain, 'PATCH', () => '/me', body);
+  }
+
+  /** Registers the device's push token with the backend; the answer is not read. */
+  static async updateUserToken(token: string): Promise<void> {
+    await MeService.update({ device_token: token });
   }
 
   static checkOtp(body: { code_otp: string }): Promise<ServiceResult> {

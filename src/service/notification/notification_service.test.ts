@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ReceivedAction } from '@/platform';
 import { installFakePlatform } from '@/test/fakes';
 import { NotificationService } from './notification_service';
 
-afterEach(() => NotificationService.stopListeningToActions());
 
 describe('NotificationService actions', () => {
   it('"Buka File" opens the saved file and the delete action deletes it; one listener however often it is installed', async () => {
@@ -14,8 +13,8 @@ describe('NotificationService actions', () => {
       return () => listeners.splice(listeners.indexOf(l), 1);
     };
     // At start-up (an action of an earlier run may be waiting) and again by the journal detail.
-    await NotificationService.initNotifications();
-    NotificationService.listenToActions();
+    await new NotificationService(fake).initNotifications();
+    new NotificationService(fake).listenToActions();
     expect(listeners).toHaveLength(1);
 
     listeners[0]({ buttonKey: 'OPEN_FILE', payload: { filePath: '/storage/emulated/0/Download/Jurnal.xlsx' } });
@@ -24,5 +23,7 @@ describe('NotificationService actions', () => {
     listeners[0]({ buttonKey: 'tap', payload: { filePath: '/x' } });
     await Promise.resolve();
     expect(fake.calls.filter((c) => !c.startsWith('notifications.'))).toEqual(['open:/storage/emulated/0/Download/Jurnal.xlsx', 'delete:/storage/emulated/0/Download/Old.xlsx']);
+    new NotificationService(fake).stopListeningToActions();
+    expect(listeners).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { platform, type ReceivedAction, type NotificationChannel } from '@/platform';
+import type { NotificationChannel, Platform, ReceivedAction } from '@/platform';
 
 export const DOWNLOADS_CHANNEL: NotificationChannel = {
   key: 'downloads_channel',
@@ -14,50 +14,52 @@ export const DOWNLOADS_CHANNEL: NotificationChannel = {
   criticalAlerts: true,
 };
 
-let stopListening: (() => void) | undefined;
+/** The action listener installed on each notifications service, so there is one per run. */
+const listening = new WeakMap<object, () => void>();
 
 /** Push token of the device and the app's local notifications. */
 export class NotificationService {
-  /**
-   * Routes pressed notification actions to `onActionReceivedMethod`, once
-   * for the whole run, so a finished download can be opened after its screen closed.
-   */
-  static listenToActions(): void {
-    if (stopListening) return;
-    stopListening = platform().notifications.onAction((action) => {
-      void NotificationService.onActionReceivedMethod(action).catch(() => undefined);
-    });
-  }
-
-  /** Drops the action listener (tests, logout of the platform). */
-  static stopListeningToActions(): void {
-    stopListening?.();
-    stopListening = undefined;
-  }
+  constructor(private readonly platform: Pick<Platform, 'notifications' | 'push' | 'fileOpener' | 'downloader'>) {}
 
   /**
    * Starts the channel set-up without waiting for it, and listens for
    * actions at once: "Buka File" on a download finished in an earlier run
    * starts the app and is delivered now.
    */
-  static async initNotifications(): Promise<void> {
-    void platform()
-      .notifications.initialize(DOWNLOADS_CHANNEL.icon, [DOWNLOADS_CHANNEL])
-      .catch(() => undefined);
-    NotificationService.listenToActions();
+  async initNotifications(): Promise<void> {
+    void this.platform.notifications.initialize(DOWNLOADS_CHANNEL.icon, [DOWNLOADS_CHANNEL]).catch(() => undefined);
+    this.listenToActions();
+  }
+
+  /**
+   * Routes pressed notification actions to `onActionReceivedMethod`, once
+   * for the whole run, so a finished download can be opened after its screen closed.
+   */
+  listenToActions(): void {
+    const notifications = this.platform.notifications;
+    if (listening.has(notifications)) return;
+    listening.set(
+      notifications,
+      notifications.onAction((action) => void this.onActionReceivedMethod(action).catch(() => undefined)),
+    );
+  }
+
+  stopListeningToActions(): void {
+    listening.get(this.platform.notifications)?.();
+    listening.delete(this.platform.notifications);
   }
 
   /** The device's push registration token, or null when there is none. */
-  static async getToken(): Promise<string | null> {
-    return platform().push.getToken();
+  async getToken(): Promise<string | null> {
+    return this.platform.push.getToken();
   }
 
-  static async removeToken(): Promise<void> {
-    await platform().push.deleteToken();
+  async removeToken(): Promise<void> {
+    await this.platform.push.deleteToken();
   }
 
-  static async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
-    const p = platform();
+  async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
+    const p = this.platform;
     if (action.buttonKey === 'OPEN_FILE') {
       const filePath = action.payload.filePath;
       if (filePath) await p.fileOpener.open(filePath);
@@ -67,9 +69,9 @@ export class NotificationService {
     }
   }
 
-  static async onNotificationCreatedMethod(): Promise<void> {}
+  async onNotificationCreatedMethod(): Promise<void> {}
 
-  static async onNotificationDisplayedMethod(): Promise<void> {}
+  async onNotificationDisplayedMethod(): Promise<void> {}
 
-  static async onDismissActionReceivedMethod(): Promise<void> {}
+  async onDismissActionReceivedMethod(): Promise<void> {}
 }

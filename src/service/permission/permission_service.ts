@@ -1,4 +1,4 @@
-import { platform, type Placemark, type Position } from '@/platform';
+import type { Placemark, Platform, Position } from '@/platform';
 import { SchoolService } from '@/service/school/school_service';
 
 /** What the presence screens learn about where the device is. */
@@ -47,14 +47,16 @@ export class PermissionService {
   /** The last position this service found (forgotten when permission is refused). */
   myPosition: Position | null = null;
 
-  static async reqPermissionNotification(): Promise<string> {
-    const status = await platform().push.requestPermission();
+  constructor(private readonly platform: Pick<Platform, 'push' | 'location' | 'geocoder'>) {}
+
+  async reqPermissionNotification(): Promise<string> {
+    const status = await this.platform.push.requestPermission();
     return `User granted permission: ${status}`;
   }
 
   /** Asks for the permission once when needed; rejects when it is refused. */
   async getCurrentLocation(): Promise<DeviceLocation> {
-    const location = platform().location;
+    const location = this.platform.location;
     let status = await location.permissionStatus();
     if (status === 'denied') status = await location.requestPermission();
     if (status === 'denied') {
@@ -74,7 +76,7 @@ export class PermissionService {
     this.myPosition = position;
     if (!position) return { nameOfPlace: null, myPosition: null };
     try {
-      const [mark] = await platform().geocoder.reverse(position);
+      const [mark] = await this.platform.geocoder.reverse(position);
       if (!mark) throw new Error('No place mark');
       const school = await SchoolService.index();
       if (!school.success || !school.data || typeof school.data !== 'object') throw new Error('No school');

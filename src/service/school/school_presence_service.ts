@@ -1,5 +1,6 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, withMeta, school, type ServiceResult } from '@/service/service_result';
+import { call, school } from '@/service/service_core';
+import { withMeta, type ServiceResult } from '@/service/service_result';
 
 /** Students' attendance records (paged answers). */
 export class SchoolPresenceService {

@@ -1,4 +1,5 @@
-import { call, plain, school, type ServiceResult } from '@/service/service_result';
+import { call, school } from '@/service/service_core';
+import { plain, type ServiceResult } from '@/service/service_result';
 
 /** The signed-in user's school. */
 export class SchoolService {

@@ -1,5 +1,6 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, plain, school, type ServiceResult } from '@/service/service_result';
+import { call, school } from '@/service/service_core';
+import { plain, type ServiceResult } from '@/service/service_result';
 
 /** Timetable rows of the school. */
 export class SchoolTimetableService {

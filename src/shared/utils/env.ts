@@ -1,7 +1,7 @@
 import { parse } from 'dotenv';
-import { platform } from '@/platform';
+import type { EnvAsset } from '@/platform';
 
 /** Reads and parses the packaged ".env" file (key=value lines). */
-export async function loadEnv(): Promise<Record<string, string>> {
-  return parse(await platform().env.read());
+export async function loadEnv(env: EnvAsset): Promise<Record<string, string>> {
+  return parse(await env.read());
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buttonHeightFor, useScreenSize } from './screen_size';
-import { setViewport } from './testing/viewport';
+import { buttonHeightFor, useScreenSize, writeScreenSizeTokens } from './screen_size';
+import { setViewport } from '@/test/viewport';
 
 afterEach(() => {
   cleanup();
@@ -29,6 +29,19 @@ describe('screen steps', () => {
     setViewport(width, height);
     const { result } = renderHook(() => useScreenSize());
     expect(result.current).toMatchObject({ width, height, ...steps });
+  });
+
+  it('writes the size and its steps on the root as layout tokens, and follows a resize', () => {
+    const root = document.createElement('div');
+    setViewport(360, 740);
+    const stop = writeScreenSizeTokens(root);
+    const tokens = () => [root.style.getPropertyValue('--screen-w'), root.style.getPropertyValue('--screen-h'), root.className];
+    expect(tokens()).toEqual(['360px', '740px', 'screen-small-width screen-medium-height']);
+    setViewport(412, 915);
+    expect(tokens()).toEqual(['412px', '915px', '']);
+    stop();
+    setViewport(360, 600);
+    expect(tokens()).toEqual(['412px', '915px', '']);
   });
 
   it('follows a resize', () => {

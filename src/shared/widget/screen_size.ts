@@ -124,3 +124,22 @@ function subscribe(listener: () => void): () => void {
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, screenSize, screenSize);
 }
+
+/**
+ * Writes the screen size onto `root` as the layout tokens of the theme
+ * (`--screen-w`, `--screen-h` in px, and the classes `screen-small-width`,
+ * `screen-medium-height`, `screen-small-height`), kept up to date without
+ * re-rendering anything. `src/theme/layout.css` sizes screen fractions from them.
+ */
+export function writeScreenSizeTokens(root: HTMLElement): () => void {
+  const write = () => {
+    const s = screenSize();
+    root.style.setProperty('--screen-w', `${s.width}px`);
+    root.style.setProperty('--screen-h', `${s.height}px`);
+    root.classList.toggle('screen-small-width', s.smallWidth);
+    root.classList.toggle('screen-medium-height', s.mediumHeight);
+    root.classList.toggle('screen-small-height', s.smallHeight);
+  };
+  write();
+  return subscribe(write);
+}

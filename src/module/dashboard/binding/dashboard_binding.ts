@@ -1,12 +1,11 @@
 import type { Binding, BindingScope } from '@/routes/navigator';
-import { HomeController } from '@/module/home/controller/home_controller';
-import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
+import type { RouteArguments } from '@/routes/route_names';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 
+/** A registered dashboard is kept; remove it first for a fresh one (see `src/routes/README.md`). */
 export class DashboardBinding implements Binding {
   dependencies(scope: BindingScope): void {
-    scope.lazyPut(HomeController, () => new HomeController());
-    scope.put(DashboardController, new DashboardController(scope.arguments as { selectedDate?: Date } | undefined));
-    scope.put(ScrollControllerManager, new ScrollControllerManager());
+    const { app } = scope;
+    scope.put(DashboardController, app.registry.maybeFind(DashboardController) ?? new DashboardController(app, scope.arguments as RouteArguments['/dashboard']));
   }
 }

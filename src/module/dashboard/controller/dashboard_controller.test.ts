@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
-import { sessionStore } from '@/main/session_store';
+import { testApp, navigator, registry, sessionStore } from '@/test/app';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { DashboardController } from './dashboard_controller';
-import { emptySchool, row, installFakeSchool, type FakeSchool } from './fake_school.test_support';
-import type { PresenceRecord } from './slot_rules';
+import { emptySchool, row, installFakeSchool, type FakeSchool } from '../test/fake_school';
+import type { PresenceRecord } from '../model/slot_rules';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);
@@ -19,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 /** A controller of a dashboard opened with `selectedDate` (so no splash), its day loaded. */
 async function loadedDay(school: FakeSchool, session: Partial<Record<string, string>> = {}) {
   const backend = installFakeSchool(school, session);
-  const c = new DashboardController({ selectedDate: MONDAY });
+  const c = new DashboardController(testApp, { selectedDate: MONDAY });
   await c.getTimeTables();
   return { c, ...backend };
 }
@@ -207,7 +205,7 @@ describe('DashboardController.getTimeTables', () => {
     const school = emptySchool();
     school.teacherRows = [row(1, 50, 1, 2, [1])];
     installFakeSchool(school);
-    const c = new DashboardController({ selectedDate: MONDAY });
+    const c = new DashboardController(testApp, { selectedDate: MONDAY });
     let notified = 0;
     c.subscribe(() => notified++);
     const load = c.getTimeTables();
@@ -225,7 +223,7 @@ describe('DashboardController.getTimeTables', () => {
     const school = emptySchool();
     school.teacherRows = [row(1, 50, 1, 2, [1])];
     installFakeSchool(school);
-    const c = new DashboardController({ selectedDate: MONDAY });
+    const c = new DashboardController(testApp, { selectedDate: MONDAY });
     const first = c.getTimeTables();
     school.teacherRows = [row(2, 51, 1, 2, [1])];
     const second = c.getTimeTables();
@@ -294,7 +292,7 @@ describe('DashboardController.onInit', () => {
   it('confirms the session, greets the teacher and loads today (splash first when opened without arguments)', async () => {
     const school = emptySchool();
     installFakeSchool(school);
-    const c = new DashboardController();
+    const c = new DashboardController(testApp);
     const init = c.onInit();
     expect(c.isOnBoarding).toBe(true);
     await init;
@@ -307,7 +305,7 @@ describe('DashboardController.onInit', () => {
     (school.me as ReturnType<typeof confirmedMe>).userable.otp_verify_at = '2024-05-06T02:59:59Z';
     vi.setSystemTime(new Date('2024-05-06T02:30:00Z'));
     installFakeSchool(school, { loggedAt: '2024-05-05T23:00:00.000000Z' });
-    const c = new DashboardController({ selectedDate: MONDAY });
+    const c = new DashboardController(testApp, { selectedDate: MONDAY });
     await c.onInit();
     expect(navigator.currentName).toBeNull();
     expect(c.isLoading).toBe(false);
@@ -324,7 +322,7 @@ describe('DashboardController.onInit', () => {
     change(school.me as ReturnType<typeof confirmedMe>);
     vi.setSystemTime(new Date('2024-05-06T05:00:00Z'));
     const { seen } = installFakeSchool(school);
-    const c = new DashboardController();
+    const c = new DashboardController(testApp);
     await c.onInit();
     expect(navigator.stack.map((r) => r.name)).toEqual(['/one-time-password']);
     expect(c.isOnBoarding).toBe(true);
@@ -334,7 +332,7 @@ describe('DashboardController.onInit', () => {
   it('ends the session when loggedAt is missing', async () => {
     installFakeSchool(emptySchool(), { loggedAt: undefined });
     void navigator.push('/dashboard');
-    const c = new DashboardController();
+    const c = new DashboardController(testApp);
     await c.onInit();
     expect(navigator.stack.map((r) => r.name)).toEqual(['/login']);
     expect(sessionStore.has('token')).toBe(false);
@@ -344,7 +342,7 @@ describe('DashboardController.onInit', () => {
     const school = emptySchool();
     school.failing.push('/me');
     const { to } = installFakeSchool(school);
-    const c = new DashboardController();
+    const c = new DashboardController(testApp);
     await c.onInit();
     expect(c).toMatchObject({ isError: true, isLoading: false, isOnBoarding: false });
     school.failing = [];
@@ -362,7 +360,7 @@ describe('DashboardController.openTimetable', () => {
     [{ lessonRecordExists: true, hadAbsence: true }, '/detail-lesson-record', () => ({ courseId: '50', lessonRecordId: '900' })],
   ])('%j opens %s, also when that screen is already on top', async (state, route, args) => {
     installFakeSchool(emptySchool());
-    const c = new DashboardController({ selectedDate: MONDAY });
+    const c = new DashboardController(testApp, { selectedDate: MONDAY });
     const entry = { ...emptyEntry(), ...state };
     c.openTimetable(entry);
     c.openTimetable(entry);

@@ -1,9 +1,6 @@
 import { Controller } from '@/shared/utils/controller';
-import { dialogs } from '@/shared/utils/dialogs';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { sessionStore, type SessionStore } from '@/main/session_store';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import { getStudentAbsence as lessonPresences } from '@/module/lesson_record/controller/detail_lesson_record_sources';
@@ -14,20 +11,13 @@ import { SchoolStudentGroupService } from '@/service/school/school_student_group
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
-import { LoadingPulseController, OpacityAnimation } from './loading_pulse';
-import { isSessionConfirmed, type MeRecord } from './session_check';
-import { summariseGroup, type GroupAttendance, type PresenceRecord } from './slot_rules';
+import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
+import { LOAD_MARKS } from '../model/load_marks';
+import { isSessionConfirmed, type MeRecord } from '../model/session_check';
+import { summariseGroup, type GroupAttendance, type PresenceRecord } from '../model/slot_rules';
 import { loadDay, type SlotSources } from './timetable_loader';
-import {
-  endOfDay,
-  getCurrentWeek,
-  midnight,
-  namedDayOf,
-  parseDay,
-  recapRange,
-  schoolYearOf,
-  startOfDay,
-} from './week_rules';
+import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
+import { namedDayOf, recapRange } from '../model/week_rules';
 
 export const LEAVE_APP_DIALOG = 'leave-app';
 
@@ -36,8 +26,6 @@ export interface LeaveAppDialogProps {
   onConfirm: () => void;
 }
 
-/** Performance marks around each day load (read by the benchmark). */
-export const LOAD_MARKS = { start: 'dashboard:getTimeTables:start', end: 'dashboard:getTimeTables:end' } as const;
 
 const TEACHER_ARRIVALS = new Set(['CHECK_IN', 'PRESENT', 'ABSENT']);
 
@@ -70,20 +58,22 @@ export class DashboardController extends Controller {
   controller: LoadingPulseController | undefined;
   animation: OpacityAnimation | undefined;
 
-  private readonly store: SessionStore = sessionStore;
+  private readonly store: AppContext['session'];
   private sessionConfirmed = false;
   /** Only the latest load writes the day; an older one still running is discarded. */
   private loadSeq = 0;
 
-  constructor(readonly args: { selectedDate?: Date } | undefined = undefined) {
+  constructor(
+    private readonly app: AppContext,
+    readonly args: { selectedDate?: Date } | undefined = undefined,
+  ) {
     super();
+    this.store = app.session;
     this.selectedDate = args?.selectedDate ? new Date(args.selectedDate) : new Date(this.today);
   }
 
   override async onInit(): Promise<void> {
-    if (!registry.isRegistered(HomeController)) {
-      registry.put(HomeController, new HomeController(), { permanent: true });
-    }
+    HomeController.of(this.app);
     this.isOnBoarding = this.args === undefined || this.args === null;
     this.notify();
     await this.confirmSession();
@@ -112,11 +102,11 @@ export class DashboardController extends Controller {
 
     const loggedAt = this.store.read('loggedAt');
     if (loggedAt === undefined) {
-      await registry.find(HomeController).logout();
+      await HomeController.of(this.app).logout();
       return;
     }
     if (!isSessionConfirmed(record, this.store.read('tokenFCM'), loggedAt, new Date())) {
-      navigator.clearStack(Routes.oneTimePassword);
+      this.app.navigator.clearStack(Routes.oneTimePassword);
       return;
     }
     this.sessionConfirmed = true;
@@ -317,18 +307,22 @@ export class DashboardController extends Controller {
     const courseId = String(entry.course_id ?? '');
     const lessonRecordId = entry.lessonRecordId;
     const options = { allowDuplicates: true };
+    const { navigator } = this.app;
     if (!entry.lessonRecordExists) {
       void navigator.push(Routes.createLessonRecord, { id: courseId, timetable: entry, selectedDate: this.selectedDate }, options);
     } else if (entry.hadAbsence) {
       // A journal detail still registered below would otherwise show its own journal again.
-      registry.delete(DetailLessonRecordController);
+      this.app.registry.delete(DetailLessonRecordController);
       void navigator.push(Routes.detailLessonRecord, { courseId, lessonRecordId }, options);
     } else {
       void navigator.push(Routes.createAbsences, { courseId, lessonRecordId }, options);
     }
   }
 
-  /** The laid-out height of an entry's tile. */
+  /**
+   * The laid-out height of an entry's tile. The dashboard's own tiles need no
+   * measurement (their line stretches in CSS), so nothing reports one today.
+   */
   changeContainerHeight(position: number, height: number): void {
     if (this.containerHeights.get(position) === height) return;
     this.containerHeights.set(position, height);
@@ -337,7 +331,7 @@ export class DashboardController extends Controller {
 
   /** The system back on the dashboard asks before leaving the app. */
   leftAppDialog(): void {
-    void dialogs.show<unknown, LeaveAppDialogProps>(LEAVE_APP_DIALOG, { onConfirm: () => navigator.closeApp() });
+    void this.app.dialogs.show<unknown, LeaveAppDialogProps>(LEAVE_APP_DIALOG, { onConfirm: () => this.app.navigator.closeApp() });
   }
 
   override onClose(): void {

@@ -1,10 +1,9 @@
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
-import { dayInEnglish } from '@/shared/utils/date/date_util';
+import { dayInEnglish, endOfDay, startOfDay } from '@/shared/utils/date/date_util';
 import { SchoolCalendarService } from '@/service/school/school_calendar_service';
 import { SchoolTimetableService } from '@/service/school/school_timetable_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
 import { SchoolHourService } from '@/service/school/school_hour_service';
-import { endOfDay, startOfDay } from './week_rules';
 import {
   attendanceSummary,
   hourMinute,
@@ -14,7 +13,7 @@ import {
   type GroupAttendance,
   type RecordSlot,
   type SchoolHour,
-} from './slot_rules';
+} from '../model/slot_rules';
 
 /** A timetable row, or a lesson record standing in for one. */
 export interface TimetableRow extends RecordSlot {

@@ -7,16 +7,12 @@ import { DashboardBackground } from '@/module/dashboard/widget/dashboard_backgro
 import '@/module/dashboard/widget/leave_app_dialog';
 import { OnBoardingWidget } from '@/module/dashboard/widget/on_boarding_widget';
 import { useController, useSystemBack } from '@/routes/screen';
-import type { RouteArguments } from '@/routes/route_names';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/shared/widget/ionic/ionic';
 import '@/module/dashboard/widget/dashboard.css';
 
 /** The home screen after sign-in: greeting, week strip, the day's lessons, attendance and sign-out. */
 export default function DashboardView() {
-  const c = useController(
-    DashboardController,
-    (route) => new DashboardController(route.arguments as RouteArguments['/dashboard']),
-  );
+  const c = useController(DashboardController);
   useSystemBack(useCallback(() => c.leftAppDialog(), [c]));
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {

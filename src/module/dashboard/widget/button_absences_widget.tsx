@@ -1,4 +1,4 @@
-import { navigator } from '@/routes/navigator';
+import { useApp } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import { ButtonBold } from '@/shared/widget/button/button_widget';
 import { useScreenSize } from '@/shared/widget/screen_size';
@@ -13,10 +13,10 @@ export interface ButtonAbsencesWidgetProps {
 
 /** The teacher's own attendance report, floating between the greeting and the white panel. */
 export function ButtonAbsencesWidget({ name, checkInCount, checkOutCount }: ButtonAbsencesWidgetProps) {
+  const { navigator } = useApp();
   const screen = useScreenSize();
-  const inset = screen.width / 15;
   return (
-    <div className="dashboard-absence-button" style={{ top: spaceAbsenceButton(screen, name), left: inset, right: inset }}>
+    <div className="dashboard-absence-button" style={{ top: spaceAbsenceButton(screen, name) }}>
       <ButtonBold
         label={attendanceLabel(checkInCount, checkOutCount)}
         onPressed={() => void navigator.push(Routes.presences, undefined, { allowDuplicates: true })}

@@ -1,6 +1,6 @@
 import { HomeController } from '@/module/home/controller/home_controller';
 import '@/module/home/view/logout_dialog';
-import { registry } from '@/routes/registry';
+import { useApp } from '@/routes/app_context';
 import { IconButtonOutline } from '@/shared/widget/button/button_widget';
 import './dashboard.css';
 
@@ -8,11 +8,10 @@ const LOGOUT_RED = '#FF4F66';
 
 /** The sign-out bar at the bottom: asks before ending the session. */
 export function ButtonLogoutWidget() {
-  const doLogout = () =>
-    (registry.maybeFind(HomeController) ?? registry.put(HomeController, new HomeController(), { permanent: true })).doLogout();
+  const app = useApp();
   return (
     <nav className="dashboard-logout-bar" aria-label="Akun">
-      <IconButtonOutline leadingIcon="assets/svg/logout.svg" label="Keluar" color={LOGOUT_RED} onPressed={doLogout} />
+      <IconButtonOutline leadingIcon="assets/svg/logout.svg" label="Keluar" color={LOGOUT_RED} onPressed={() => HomeController.of(app).doLogout()} />
     </nav>
   );
 }

@@ -1,6 +1,6 @@
 import type { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { CalendarDayCell } from '@/shared/widget/horizontal_calendar/calendar_day_cell';
-import { sameDay } from '@/shared/widget/horizontal_calendar/weeks';
+import { sameDay } from '@/shared/utils/date/date_util';
 
 export interface CalendarItemProps {
   date: Date;

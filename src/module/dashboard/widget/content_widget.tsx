@@ -1,5 +1,5 @@
 import type { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
-import { midnight } from '@/module/dashboard/controller/week_rules';
+import { midnight } from '@/shared/utils/date/date_util';
 import { HorizontalCalender } from '@/shared/widget/horizontal_calendar/horizontal_calendar_widget';
 import { useScreenSize } from '@/shared/widget/screen_size';
 import { CalendarItem } from './calendar_item_widget';

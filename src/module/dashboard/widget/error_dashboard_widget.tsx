@@ -1,4 +1,4 @@
-import { ErrorPage } from '@/shared/widget/error-page/error_page';
+import { ErrorPage } from '@/shared/widget/error_page/error_page';
 import { PanelState } from './panel_state';
 import './dashboard.css';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { OpacityAnimation } from '@/module/dashboard/controller/loading_pulse';
+import type { OpacityAnimation } from '@/module/dashboard/model/loading_pulse';
 import './dashboard.css';
 
 /**

@@ -12,10 +12,9 @@ export function PanelState({ topGap = false, children }: { topGap?: boolean; chi
   const top = screen.mediumHeight;
   return (
     <div
-      className={`dashboard-panel-state ${top ? 'is-top' : 'is-centred'}`}
-      style={top ? undefined : { minHeight: (screen.height * 2) / 3 }}
+      className={`dashboard-panel-state ${top ? 'is-top' : 'is-centred x-min-height-two-thirds'}`}
     >
-      {top && topGap && <div style={{ height: screen.height / 24 }} />}
+      {top && topGap && <div className="x-gap-h24" />}
       {children}
     </div>
   );

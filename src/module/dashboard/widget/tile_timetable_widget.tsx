@@ -1,7 +1,6 @@
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { BulletNumberWidget } from '@/shared/widget/bullet/bullet_number_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
-import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { groupNames, isComplete, placeAndTime, timetableStatus } from './dashboard_layout';
 import './dashboard.css';
@@ -12,22 +11,18 @@ const BLUE = '#3167F6';
 
 export interface TileTimetableWidgetProps {
   entry: TimetableEntry;
-  /** The tile's reported height: the length of its vertical line (0 until reported). */
-  lineHeight: number;
 }
 
 /** One lesson: its school hours, groups, place and time, and the journal/attendance state. */
-export function TileTimetableWidget({ entry, lineHeight }: TileTimetableWidgetProps) {
-  const screen = useScreenSize();
+export function TileTimetableWidget({ entry }: TileTimetableWidgetProps) {
   const complete = isComplete(entry);
   const single = entry.startTimeOrder === entry.endTimeOrder;
   return (
     <span className="dashboard-tile">
       <BulletNumberWidget startTimeOrder={entry.startTimeOrder} endTimeOrder={single ? 0 : entry.endTimeOrder} />
-      <span className="dashboard-tile-line" aria-hidden="true">
-        <span style={{ height: lineHeight }} />
-      </span>
-      <span className="dashboard-tile-text" style={{ width: screen.width - 155 }}>
+      {/* The vertical line runs the tile's whole height (its column stretches with the text). */}
+      <span className="dashboard-tile-line" aria-hidden="true" />
+      <span className="dashboard-tile-text">
         <span className="dashboard-tile-groups">
           <span style={XTypo.body1SemiBold()}>{groupNames(entry)}</span>
           {!complete && <AssetIcon src="assets/svg/caution.svg" size={16} label="Belum lengkap" />}

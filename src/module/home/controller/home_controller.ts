@@ -1,29 +1,38 @@
 import { Controller } from '@/shared/utils/controller';
 import { Observable } from '@/shared/utils/observable';
-import { dialogs } from '@/shared/utils/dialogs';
-import { navigator } from '@/routes/navigator';
+import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { sessionStore } from '@/main/session_store';
 import { AuthService } from '@/service/auth/auth_service';
 import { NotificationService } from '@/service/notification/notification_service';
 
 export const LOGOUT_DIALOG = 'logout';
 
+export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'cache'>;
+
 /** The one app-wide controller: ends the session. */
 export class HomeController extends Controller {
   readonly isLoading = new Observable(false);
 
+  constructor(private readonly deps: HomeDeps) {
+    super();
+  }
+
+  /** The app's one instance: registered (permanently) at its first use. */
+  static of(app: AppContext): HomeController {
+    return app.registry.maybeFind(HomeController) ?? app.registry.put(HomeController, new HomeController(app), { permanent: true });
+  }
+
   /** Asks before logging out. */
   doLogout(): void {
-    void dialogs.show(LOGOUT_DIALOG, { controller: this });
+    void this.deps.dialogs.show(LOGOUT_DIALOG, { controller: this });
   }
 
   /** The logout dialog's "Keluar": logs out, else closes the dialog. */
   async confirmLogout(): Promise<void> {
     if (this.isLoading.value) return;
     const ok = await this.logout();
-    if (ok) navigator.clearStack(Routes.login);
-    else navigator.back();
+    if (ok) this.deps.navigator.clearStack(Routes.login);
+    else this.deps.navigator.back();
   }
 
   /** Ends the session without asking; answers whether every step succeeded. */
@@ -32,9 +41,10 @@ export class HomeController extends Controller {
     try {
       const done = await AuthService.logout();
       if (!done) return false;
-      void sessionStore.erase();
-      await NotificationService.removeToken();
-      navigator.clearStack(Routes.login);
+      void this.deps.session.erase();
+      this.deps.cache.clear();
+      await new NotificationService(this.deps.platform).removeToken();
+      this.deps.navigator.clearStack(Routes.login);
       return true;
     } catch {
       return false;

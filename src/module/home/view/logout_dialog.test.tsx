@@ -3,17 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { MyApp } from '@/main/my_app';
-import { sessionStore } from '@/main/session_store';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
-import { setViewport } from '@/shared/widget/testing/viewport';
+import { testApp, navigator, registry } from '@/test/app';
+import { setViewport } from '@/test/viewport';
 import './logout_dialog';
 
 let home: HomeController;
 
 beforeEach(() => {
-  home = registry.put(HomeController, new HomeController(), { permanent: true });
-  render(<MyApp store={sessionStore} />);
+  home = registry.put(HomeController, new HomeController(testApp), { permanent: true });
+  render(<MyApp app={testApp} />);
   act(() => home.doLogout());
 });
 

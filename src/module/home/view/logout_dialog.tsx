@@ -1,5 +1,5 @@
 import { LOGOUT_DIALOG, type HomeController } from '@/module/home/controller/home_controller';
-import { useObservable } from '@/routes/screen';
+import { useObservable } from '@/shared/widget/use_observable';
 import { dialogs } from '@/shared/utils/dialogs';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { DialogActions } from '@/shared/widget/dialog/dialog_actions';

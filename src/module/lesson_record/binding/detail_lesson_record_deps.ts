@@ -1,26 +1,22 @@
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
-import { dialogs } from '@/shared/utils/dialogs';
+import type { AppContext } from '@/routes/app_context';
 import { showPlainSnackbar, showSnackbar } from '@/shared/widget/snackbar/snackbar';
-import { sessionStore } from '@/main/session_store';
-import { platform } from '@/platform';
 import { NotificationService } from '@/service/notification/notification_service';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import type { DetailLessonRecordDeps } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 
-/** The journal detail's dependencies, taken from the running app. */
-export function detailLessonRecordDeps(): DetailLessonRecordDeps {
-  const p = platform();
+/** The journal detail's dependencies, taken from the app context. */
+export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps {
+  const { platform } = app;
   return {
-    navigator,
-    showDialog: (name, props) => void dialogs.show(name, props),
+    navigator: app.navigator,
+    showDialog: (name, props) => void app.dialogs.show(name, props),
     snackbar: (success, message) => void showSnackbar(success, message),
     plainSnackbar: (text) => void showPlainSnackbar(text),
-    store: sessionStore,
-    downloader: p.downloader,
-    notifications: p.notifications,
-    listenToNotificationActions: () => NotificationService.listenToActions(),
-    discardDashboard: () => void registry.delete(DashboardController),
+    store: app.session,
+    downloader: platform.downloader,
+    notifications: platform.notifications,
+    listenToNotificationActions: () => new NotificationService(platform).listenToActions(),
+    discardDashboard: () => void app.registry.delete(DashboardController),
     now: () => new Date(),
   };
 }

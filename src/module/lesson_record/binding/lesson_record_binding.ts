@@ -1,8 +1,15 @@
 import type { Binding, BindingScope } from '@/routes/navigator';
-import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
+import { Routes, type RouteArguments } from '@/routes/route_names';
+import { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
+import { detailLessonRecordDeps } from './detail_lesson_record_deps';
 
+/** The journal screens register their controllers here. */
 export class LessonRecordBinding implements Binding {
   dependencies(scope: BindingScope): void {
-    scope.put(ScrollControllerManager, new ScrollControllerManager());
+    const { app } = scope;
+    if (scope.route === Routes.detailLessonRecord) {
+      const args = scope.arguments as RouteArguments['/detail-lesson-record'];
+      scope.put(DetailLessonRecordController, new DetailLessonRecordController(args, detailLessonRecordDeps(app)));
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { sessionStore } from '@/main/session_store';
+import { sessionStore } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import type { Downloader, DownloadProgress, LocalNotification } from '@/platform/types';
 import type { DetailLessonRecordDeps } from './detail_lesson_record_controller';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '@/main/session_store';
+import { sessionStore } from '@/test/app';
 import { DetailLessonRecordController } from './detail_lesson_record_controller';
 import {
   fakeDeps,
@@ -199,6 +199,7 @@ describe('DetailLessonRecordController actions', () => {
     await removing;
     expect(requests.filter((r) => r.method === 'DELETE').map(path)).toEqual(['DELETE /schools/1/lesson-records/55']);
     expect(c.isRemoving.value).toBe(false);
+    expect(deps.dashboardDiscarded).toBe(1);
     expect(deps.cleared).toEqual([{ name: '/dashboard', args: { selectedDate: new Date(2024, 4, 6) } }]);
     expect(deps.snackbars).toEqual(['Berhasil menghapus jurnal.']);
   });

@@ -3,7 +3,7 @@ import { Observable } from '@/shared/utils/observable';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
 import { SchoolLessonRecordDownloadService } from '@/service/school/lesson_record/school_lesson_record_download_service';
 import type { Downloader, LocalNotifications } from '@/platform/types';
-import type { SessionStore } from '@/main/session_store';
+import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { RouteArguments, RouteName } from '@/routes/route_names';
 import { Routes } from '@/routes/route_names';
 import type { BackendId } from '@/shared/types/timetable_entry';
@@ -180,6 +180,8 @@ export class DetailLessonRecordController extends Controller {
     const res = await SchoolLessonRecordService.destroy(this.lessonRecordId);
     this.isRemoving.value = false;
     if (res.success) {
+      // The day's dashboard shows the journal as gone: a dashboard kept in the stack would not.
+      this.deps.discardDashboard();
       this.deps.navigator.clearStack(Routes.dashboard, { selectedDate: this.date });
       this.deps.snackbar(true, 'menghapus jurnal.');
       return;

@@ -10,9 +10,8 @@ import { SchoolTimetableService } from '@/service/school/school_timetable_servic
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
 import { SchoolReportPeriodService } from '@/service/school/school_report_period_service';
-import { UserTeacherService } from '@/service/user/teacher_service';
-import { dayAndFullDate, dayInEnglish } from '@/shared/utils/date/date_util';
-import { midnight, parseDay } from '@/module/dashboard/controller/week_rules';
+import { UserTeacherService } from '@/service/user/user_teacher_service';
+import { dayAndFullDate, dayInEnglish, midnight, parseDay } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
 import {

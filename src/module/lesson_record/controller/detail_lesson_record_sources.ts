@@ -1,7 +1,7 @@
 import { SchoolPresenceService } from '@/service/school/school_presence_service';
 import { SchoolLessonRecordParticipation } from '@/service/school/lesson_record/school_lesson_record_participation';
 import { SchoolCourseStudentGroupStudentService } from '@/service/school/course/student_group/school_course_student_group_student_service';
-import { UserStudentService } from '@/service/user/student_service';
+import { UserStudentService } from '@/service/user/user_student_service';
 import type { ServiceResult } from '@/service/service_result';
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import type { DetailStudent, ParticipationRow, PresenceRow } from './detail_lesson_record_rules';

@@ -1,5 +1,5 @@
 import type { Downloader, LocalNotification, LocalNotifications } from '@/platform/types';
-import type { SessionStore } from '@/main/session_store';
+import type { SessionStore } from '@/shared/utils/session/session_store';
 
 export const DOWNLOADS_CHANNEL_KEY = 'downloads_channel';
 export const OPEN_FILE_KEY = 'OPEN_FILE';

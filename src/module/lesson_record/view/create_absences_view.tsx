@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '@/shared/widget/route_placeholder';
+import { RoutePlaceholder } from '@/routes/route_placeholder';
 
 export default function CreateAbsencesView() {
   return <RoutePlaceholder title="CreateAbsencesView" />;

@@ -2,12 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MyApp } from '@/main/my_app';
-import { sessionStore } from '@/main/session_store';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import { navigator, registry, testApp } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
-import { platform } from '@/platform';
 import { screenReady } from '@/test/screen_ready';
 import { installJournalSchool, journalSchool, type JournalSchool } from '../controller/detail_lesson_record.test_support';
 
@@ -37,8 +34,8 @@ afterEach(() => vi.useRealTimers());
 /** The shell with the journal detail open over a stand-in dashboard. */
 async function showDetail(create: boolean, school: JournalSchool = journalSchool()) {
   installJournalSchool(school);
-  registry.put(HomeController, new HomeController(), { permanent: true });
-  render(<MyApp store={sessionStore} />);
+  registry.put(HomeController, new HomeController(testApp), { permanent: true });
+  render(<MyApp app={testApp} />);
   act(() => navigator.setHome(() => <p>dashboard</p>));
   act(() => void navigator.push(Routes.detailLessonRecord, { courseId: '7', lessonRecordId: '55', create }));
   await screen.findByText('Senin, 6 Mei 2024', undefined, { timeout: 3000 });
@@ -109,13 +106,13 @@ describe('DetailLessonRecordView', () => {
     ]);
 
     let release = () => {};
-    vi.spyOn(platform().downloader, 'download').mockImplementation(
+    vi.spyOn(testApp.platform.downloader, 'download').mockImplementation(
       (_url, fileName) => new Promise((resolve) => (release = () => resolve(fileName))),
     );
     fireEvent.click(screen.getByRole('button', { name: 'Unduh Excel' }));
     const waiting = await screen.findByRole('button', { name: 'Tunggu...' });
     fireEvent.click(waiting);
-    expect(platform().downloader.download).toHaveBeenCalledTimes(1);
+    expect(testApp.platform.downloader.download).toHaveBeenCalledTimes(1);
     await act(async () => release());
     expect(await screen.findByRole('button', { name: 'Unduh Excel' })).toBeTruthy();
 

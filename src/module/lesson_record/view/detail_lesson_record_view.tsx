@@ -1,63 +1,45 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  DetailLessonRecordController,
-} from '@/module/lesson_record/controller/detail_lesson_record_controller';
-import { detailLessonRecordDeps } from '@/module/lesson_record/binding/detail_lesson_record_deps';
-import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
+import { useCallback, useEffect, useRef } from 'react';
+import { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import { BoxDetailCreateWidget } from '@/module/lesson_record/widget/detail/box_detail_create_widget';
 import { BoxDetailDefaultWidget } from '@/module/lesson_record/widget/detail/box_detail_default_widget';
 import { FooterWidget } from '@/module/lesson_record/widget/detail/footer_widget';
 import { SuccessWidget } from '@/module/lesson_record/widget/detail/success_widget';
 import '@/module/lesson_record/widget/detail/remove_journal_dialog';
 import '@/module/lesson_record/widget/detail/detail.css';
-import { registry } from '@/routes/registry';
-import { useController, useObservable, useSystemBack } from '@/routes/screen';
-import { Observable } from '@/shared/utils/observable';
-import type { RouteArguments } from '@/routes/route_names';
-import { AppBarWidget } from '@/shared/widget/app_bar/app_bar_widget';
-import { ErrorPage } from '@/shared/widget/error-page/error_page';
+import { useController, useSystemBack } from '@/routes/screen';
+import { AppBarWidget, useScrollControllerManager } from '@/shared/widget/app_bar/app_bar_widget';
+import type { ScrollControllerManager } from '@/shared/widget/app_bar/scroll_controller_manager';
+import { ErrorPage } from '@/shared/widget/error_page/error_page';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/shared/widget/ionic/ionic';
 import { LoadingCircleWidget } from '@/shared/widget/loading/loading_circle_widget';
+import { useObservable } from '@/shared/widget/use_observable';
 
-const NOT_SCROLLED = new Observable(false);
-
-/**
- * While the journal is shown: a new scroll manager in the registry (the app
- * bar finds it there), attached to the content's scroll element.
- */
-function useScrollManager(content: React.RefObject<HTMLIonContentElement | null>, active: boolean): ScrollControllerManager | undefined {
-  const [manager, setManager] = useState<ScrollControllerManager>();
+/** Attaches the content's scroll element to the screen's scroll manager while the journal is shown. */
+function useAttachScroll(content: React.RefObject<HTMLIonContentElement | null>, manager: ScrollControllerManager, active: boolean) {
   useEffect(() => {
     if (!active) return;
-    registry.delete(ScrollControllerManager);
-    const fresh = registry.put(ScrollControllerManager, new ScrollControllerManager());
     let cancelled = false;
     void content.current?.getScrollElement().then((el) => {
-      if (cancelled) return;
-      fresh.attach(el);
-      setManager(fresh);
+      if (!cancelled) manager.attach(el);
     });
     return () => {
       cancelled = true;
-      registry.delete(ScrollControllerManager, { instance: fresh });
+      manager.attach(null);
     };
-  }, [content, active]);
-  return active ? manager : undefined;
+  }, [content, manager, active]);
 }
 
 /** A saved journal: the finished form right after it was completed, else the default form with its actions. */
 export default function DetailLessonRecordView() {
-  const c = useController(
-    DetailLessonRecordController,
-    (route) => new DetailLessonRecordController(route.arguments as RouteArguments['/detail-lesson-record'], detailLessonRecordDeps()),
-  );
+  const c = useController(DetailLessonRecordController);
+  const scroll = useScrollControllerManager();
   const back = useCallback(() => c.backToDashboard(), [c]);
   useSystemBack(back);
   const content = useRef<HTMLIonContentElement>(null);
   const shown = !c.isLoading && !c.isError;
-  const manager = useScrollManager(content, shown);
+  useAttachScroll(content, scroll, shown);
   // The finished form starts under a see-through bar; once scrolled the bar turns white over the content.
-  const scrolled = useObservable(manager?.scrolled ?? NOT_SCROLLED);
+  const scrolled = useObservable(scroll.scrolled);
 
   if (c.isLoading) {
     return (
@@ -81,7 +63,13 @@ export default function DetailLessonRecordView() {
   return (
     <main className={`detail-page${c.create ? ' is-create' : ''}`} aria-label="Jurnal Mengajar">
       <div className="detail-app-bar">
-        <AppBarWidget onBack={back} whiteBackground transparent={c.create && !scrolled} title={c.create ? '' : 'Jurnal Mengajar'} />
+        <AppBarWidget
+          onBack={back}
+          whiteBackground
+          transparent={c.create && !scrolled}
+          title={c.create ? '' : 'Jurnal Mengajar'}
+          scroll={scroll}
+        />
       </div>
       <IonContent ref={content} className="detail-scroll" scrollY forceOverscroll>
         <IonRefresher slot="fixed" className="detail-refresher" onIonRefresh={refresh}>

@@ -1,6 +1,8 @@
-import type { Binding } from '@/routes/navigator';
+import type { Binding, BindingScope } from '@/routes/navigator';
+import { LoginController } from '@/module/login/controller/login_controller';
 
-/** The sign-in screen creates its own controller. */
 export class LoginBinding implements Binding {
-  dependencies(): void {}
+  dependencies(scope: BindingScope): void {
+    scope.put(LoginController, new LoginController(scope.app));
+  }
 }

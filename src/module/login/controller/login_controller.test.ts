@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, installFakePlatform, type FakePlatform } from '@/test/fakes';
-import { sessionStore } from '@/main/session_store';
-import { CS_CHAT_URL } from '@/main/push_options';
-import { navigator } from '@/routes/navigator';
+import { testApp, navigator, sessionStore } from '@/test/app';
+import { CS_CHAT_URL } from '@/main/build_options';
 import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
 import { CANT_LOGIN_DIALOG, LOCATION_DIALOG, LoginController } from './login_controller';
 
@@ -32,7 +31,7 @@ function school(accounts: Record<string, Me>, options: { meStatus?: number } = {
 }
 
 function signIn(username?: string, password?: string) {
-  const c = new LoginController();
+  const c = new LoginController(testApp);
   c.username = username;
   c.password = password;
   return c;
@@ -189,7 +188,7 @@ describe('LoginController location permission', () => {
     fake.locationStatus = 'denied';
     const release = heldStatus(fake);
     const asked = recordClearStack();
-    const c = new LoginController();
+    const c = new LoginController(testApp);
     c.denyLocation();
     expect(asked).toEqual(['/dashboard']);
     release();
@@ -200,7 +199,7 @@ describe('LoginController location permission', () => {
   it('leaves a one-time-password screen that the dashboard opened meanwhile as it is', async () => {
     const { fake } = school({});
     const release = heldStatus(fake);
-    const flow = new LoginController().requestLocationPermission();
+    const flow = new LoginController(testApp).requestLocationPermission();
     // What the dashboard's own session check does while the permission is still being asked.
     navigator.clearStack('/one-time-password');
     const shown = navigator.current;
@@ -217,7 +216,7 @@ describe('LoginController location permission', () => {
     const { fake } = school({});
     fake.locationStatus = status;
     navigator.clearStack('/login');
-    await new LoginController().allowLocation();
+    await new LoginController(testApp).allowLocation();
     expect(fake.calls).toEqual(calls);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/one-time-password']);
   });
@@ -226,7 +225,7 @@ describe('LoginController location permission', () => {
     const { fake } = school({});
     fake.locationStatus = 'permanentlyDenied';
     fake.location.openAppSettings = () => new Promise(() => {});
-    await new LoginController().allowLocation();
+    await new LoginController(testApp).allowLocation();
     expect(navigator.currentName).toBe('/one-time-password');
   });
 
@@ -237,7 +236,7 @@ describe('LoginController location permission', () => {
     const { fake } = school({});
     (fake as { name: string }).name = name;
     fake.locationStatus = 'permanentlyDenied';
-    await new LoginController().allowLocation();
+    await new LoginController(testApp).allowLocation();
     expect(snackbarHost.value !== null).toBe(hint);
     if (hint) expect(snackbarHost.value?.text).toContain('pengaturan situs');
   });
@@ -245,14 +244,14 @@ describe('LoginController location permission', () => {
   it('a failing permission service still leads to the one-time password', async () => {
     const { fake } = school({});
     fake.location.permissionStatus = () => Promise.reject(new Error('no service'));
-    await new LoginController().allowLocation();
+    await new LoginController(testApp).allowLocation();
     expect(navigator.currentName).toBe('/one-time-password');
   });
 
   it('pressing "Izinkan" twice runs one permission flow', async () => {
     const { fake } = school({});
     fake.locationStatus = 'denied';
-    const c = new LoginController();
+    const c = new LoginController(testApp);
     await Promise.all([c.allowLocation(), c.allowLocation()]);
     expect(fake.calls).toEqual(['location.request', 'location.serviceOn']);
   });
@@ -260,6 +259,6 @@ describe('LoginController location permission', () => {
 
 it('the help link opens the customer-service chat', () => {
   const { fake } = school({});
-  new LoginController().openCsChat();
+  new LoginController(testApp).openCsChat();
   expect(fake.calls).toEqual([`url:${CS_CHAT_URL}`]);
 });

@@ -1,12 +1,8 @@
 import { Controller } from '@/shared/utils/controller';
-import { dialogs } from '@/shared/utils/dialogs';
 import { formattedDateISOString, toUtcFields } from '@/shared/utils/date/date_util';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
-import { navigator } from '@/routes/navigator';
+import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { sessionStore, type SessionStore } from '@/main/session_store';
-import { CS_CHAT_URL } from '@/main/push_options';
-import { platform } from '@/platform';
 import { AuthService } from '@/service/auth/auth_service';
 import { MeService } from '@/service/me/me_service';
 import { NotificationService } from '@/service/notification/notification_service';
@@ -31,6 +27,8 @@ const ACCEPTED_KINDS = ['TEACHER', 'STAFF'];
 /** Backend ids are kept as text; a missing one is the empty text. */
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+export type LoginDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'config'>;
+
 /** The sign-in screen: typed credentials, the account checks and the session it writes. */
 export class LoginController extends Controller {
   isLoading = false;
@@ -38,9 +36,14 @@ export class LoginController extends Controller {
   password: string | undefined;
   usernameError = false;
   passwordError = false;
-  readonly store: SessionStore = sessionStore;
+  readonly store: AppContext['session'];
 
   private locationFlow: Promise<void> | undefined;
+
+  constructor(private readonly deps: LoginDeps) {
+    super();
+    this.store = deps.session;
+  }
 
   /** The typed texts are kept without rebuilding the screen. */
   setUsername(value: string): void {
@@ -100,17 +103,15 @@ export class LoginController extends Controller {
   }
 
   /** Registers the device's push token with the backend; the answer is not read. */
-  async updateUserToken(token: string): Promise<void> {
-    await MeService.update({ device_token: token });
-  }
+  readonly updateUserToken = MeService.updateUserToken;
 
   cantLogin(): void {
-    void dialogs.show(CANT_LOGIN_DIALOG, {});
+    void this.deps.dialogs.show(CANT_LOGIN_DIALOG, {});
   }
 
   /** Asks for the location; the dialog stays until the navigation that follows closes it. */
   locationNotif(): void {
-    void dialogs.show(LOCATION_DIALOG, { controller: this }, { dismissible: false });
+    void this.deps.dialogs.show(LOCATION_DIALOG, { controller: this }, { dismissible: false });
   }
 
   /** The location dialog's "Izinkan". */
@@ -121,7 +122,7 @@ export class LoginController extends Controller {
   /** The location dialog's "Tolak": the dashboard at once, the permission flow goes on behind it. */
   denyLocation(): void {
     void this.requestLocationPermission();
-    navigator.clearStack(Routes.dashboard);
+    this.deps.navigator.clearStack(Routes.dashboard);
   }
 
   /** The permission flow; a second call while one runs joins it instead of asking twice. */
@@ -131,7 +132,7 @@ export class LoginController extends Controller {
   }
 
   openCsChat(): void {
-    platform().shell.openUrl(CS_CHAT_URL);
+    this.deps.platform.shell.openUrl(this.deps.config.csChatUrl);
   }
 
   override onClose(): void {
@@ -139,7 +140,7 @@ export class LoginController extends Controller {
   }
 
   private async runLocationFlow(): Promise<void> {
-    const location = platform().location;
+    const { location, name } = this.deps.platform;
     try {
       const status = await location.permissionStatus();
       if (status === 'denied') {
@@ -148,12 +149,13 @@ export class LoginController extends Controller {
       } else if (status === 'permanentlyDenied') {
         void location.openAppSettings().catch(() => undefined);
         // A browser has no settings page of its own to open: say where the permission lives.
-        if (platform().name === 'web') showSnackbar(false, WEB_LOCATION_HINT, '', 5);
+        if (name === 'web') showSnackbar(false, WEB_LOCATION_HINT, '', 5);
       }
     } catch {
       // A failing permission service must not keep the teacher from the next step.
     }
     // The dashboard opened by "Tolak" may have sent the teacher there already: keep what they typed.
+    const { navigator } = this.deps;
     const onlyOtp = navigator.stack.length === 1 && navigator.currentName === Routes.oneTimePassword;
     if (!onlyOtp) navigator.clearStack(Routes.oneTimePassword);
   }
@@ -165,7 +167,7 @@ export class LoginController extends Controller {
   /** The device's push token, or the empty text when there is none or it cannot be had. */
   private async pushToken(): Promise<string> {
     try {
-      return (await NotificationService.getToken()) ?? '';
+      return (await new NotificationService(this.deps.platform).getToken()) ?? '';
     } catch {
       return '';
     }

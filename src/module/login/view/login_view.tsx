@@ -2,11 +2,10 @@ import type { KeyboardEvent } from 'react';
 import { LoginController } from '@/module/login/controller/login_controller';
 import { ButtonLogin } from '@/module/login/widget/button_login_widget';
 import '@/module/login/widget/login_dialogs';
-import { CS_CHAT_URL } from '@/main/push_options';
+import { useApp } from '@/routes/app_context';
 import { useController } from '@/routes/screen';
 import { Background } from '@/shared/widget/background/background_widget';
 import { TextBorder } from '@/shared/widget/form/form_widget';
-import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import '@/module/login/widget/login.css';
 
@@ -16,10 +15,8 @@ const LINK_COLOR = '#3167F6';
 
 /** The sign-in screen: user name, password and the pink "MASUK" button on a white card. */
 export default function LoginView() {
-  const c = useController(LoginController, () => new LoginController());
-  const screen = useScreenSize();
-  const gap = screen.height / 24;
-  const lead = screen.height / (screen.mediumHeight ? 12 : 24);
+  const c = useController(LoginController);
+  const { config } = useApp();
 
   // Enter in either field signs in, as the button does.
   const onKeyDown = (e: KeyboardEvent<HTMLFormElement>) => {
@@ -33,10 +30,9 @@ export default function LoginView() {
     <main className="login-page">
       <Background />
       <div className="login-center">
-        <div style={{ height: lead }} />
+        <div className="x-gap-lead" />
         <form
           className="login-card"
-          style={{ marginInline: screen.width / 12 }}
           aria-labelledby="login-title"
           noValidate
           onSubmit={(e) => e.preventDefault()}
@@ -61,13 +57,13 @@ export default function LoginView() {
             showError={c.passwordError}
             onChanged={(v) => c.setPassword(v)}
           />
-          <div style={{ height: gap }} />
+          <div className="x-gap-h24" />
           <ButtonLogin label={c.isLoading ? 'MEMUAT' : 'MASUK'} isLoading={c.isLoading} onPressed={() => void c.doLogin()} />
-          <div style={{ height: gap }} />
+          <div className="x-gap-h24" />
           <p className="login-help" style={XTypo.body3Reg({ color: HELP_COLOR })}>
             Untuk bantuan, hubungi CS Tavix{' '}
             <a
-              href={CS_CHAT_URL}
+              href={config.csChatUrl}
               style={XTypo.body3Reg({ color: LINK_COLOR })}
               onClick={(e) => {
                 e.preventDefault();

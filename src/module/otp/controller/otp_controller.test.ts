@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
-import { sessionStore } from '@/main/session_store';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import { testApp, navigator, registry, sessionStore } from '@/test/app';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { OtpController } from './otp_controller';
 
@@ -97,7 +95,7 @@ describe('OtpController.checkOtp', () => {
 describe('OtpController lifecycle', () => {
   it('logout ends the session and opens the sign-in screen', async () => {
     const { fake } = school();
-    registry.put(HomeController, new HomeController(), { permanent: true });
+    registry.put(HomeController, new HomeController(testApp), { permanent: true });
     const c = openOtp();
     expect(await c.logout()).toBe(true);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/login']);

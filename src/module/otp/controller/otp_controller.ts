@@ -1,12 +1,10 @@
 import { Controller } from '@/shared/utils/controller';
 import { Observable } from '@/shared/utils/observable';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { sessionStore } from '@/main/session_store';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { MeService } from '@/service/me/me_service';
-import { TextState } from './text_state';
+import { TextState } from '@/shared/widget/form/text_state';
 
 export const OTP_LENGTH = 4;
 
@@ -18,6 +16,10 @@ export class OtpController extends Controller {
 
   private checking = false;
 
+  constructor(private readonly app: AppContext) {
+    super();
+  }
+
   /** Sends a complete code; a confirm while a check is still on its way is ignored. */
   async checkOtp(): Promise<void> {
     const code = this.code.text;
@@ -26,10 +28,10 @@ export class OtpController extends Controller {
     try {
       const result = await MeService.checkOtp({ code_otp: code });
       if (result.success) {
-        const token = sessionStore.read('tokenFCM');
+        const token = this.app.session.read('tokenFCM');
         // Without a stored token there is nothing to register, and an empty one would unset the backend's.
         if (token) await this.updateUserToken(token);
-        void navigator.push(Routes.otpSuccess);
+        void this.app.navigator.push(Routes.otpSuccess);
       } else {
         this.isError.value = true;
         this.code.text = '';
@@ -40,14 +42,11 @@ export class OtpController extends Controller {
   }
 
   /** Registers the device's push token with the backend; the answer is not read. */
-  async updateUserToken(token: string): Promise<void> {
-    await MeService.update({ device_token: token });
-  }
+  readonly updateUserToken = MeService.updateUserToken;
 
   /** The system back on this screen ends the session instead of leaving it. */
   logout(): Promise<boolean> {
-    const home = registry.maybeFind(HomeController) ?? registry.put(HomeController, new HomeController(), { permanent: true });
-    return home.logout();
+    return HomeController.of(this.app).logout();
   }
 
   override onClose(): void {

@@ -4,9 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import { screenReady } from '@/test/screen_ready';
 import { MyApp } from '@/main/my_app';
-import { sessionStore } from '@/main/session_store';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import { testApp, navigator, registry, sessionStore } from '@/test/app';
 import { HomeController } from '@/module/home/controller/home_controller';
 
 afterEach(() => {
@@ -25,8 +23,8 @@ async function openOtpScreen() {
   const fake = installFakePlatform({ fetch: backend.fetch });
   void sessionStore.write('token', 'tok');
   void sessionStore.write('tokenFCM', 'fcm-abc');
-  registry.put(HomeController, new HomeController(), { permanent: true });
-  render(<MyApp store={sessionStore} />);
+  registry.put(HomeController, new HomeController(testApp), { permanent: true });
+  render(<MyApp app={testApp} />);
   act(() => navigator.clearStack('/one-time-password'));
   await screen.findByRole('heading', { name: 'Masukkan OTP' });
   await screenReady();

@@ -5,7 +5,7 @@ import { useController, useSystemBack } from '@/routes/screen';
 
 /** The one-time-password screen; its system back ends the session instead of leaving. */
 export default function OtpView() {
-  const controller = useController(OtpController, () => new OtpController());
+  const controller = useController(OtpController);
   const logout = useCallback(() => void controller.logout(), [controller]);
   useSystemBack(logout);
   return (

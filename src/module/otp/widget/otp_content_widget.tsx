@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { OTP_LENGTH, type OtpController } from '@/module/otp/controller/otp_controller';
-import { navigator } from '@/routes/navigator';
-import { useObservable, useRoute } from '@/routes/screen';
+import { useApp } from '@/routes/app_context';
+import { useRoute } from '@/routes/screen';
+import { useObservable } from '@/shared/widget/use_observable';
 import { ButtonBold } from '@/shared/widget/button/button_widget';
 import { SafeHtml } from '@/shared/widget/html/safe_html';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
@@ -28,6 +29,7 @@ const isEditable = (el: EventTarget | null) =>
  */
 function useHardwareKeys(controller: OtpController): void {
   const route = useRoute();
+  const { navigator } = useApp();
   useEffect(() => {
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || isEditable(e.target)) return;
@@ -41,7 +43,7 @@ function useHardwareKeys(controller: OtpController): void {
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [controller, route]);
+  }, [controller, navigator, route]);
 }
 
 /** The one-time-password screen's content: heading, explanation, the four cells, the button and the pad. */

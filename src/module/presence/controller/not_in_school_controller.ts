@@ -1,7 +1,7 @@
 import { AbsenceService } from '@/service/absence/absence_service';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { Routes } from '@/routes/route_names';
-import { presenceBody } from './presence_records';
+import { presenceBody } from '../model/presence_records';
 import { ReportController } from './report_controller';
 
 export type ReportWhich = 'checkIn' | 'checkOut';
@@ -20,7 +20,7 @@ export class NotInSchoolController extends ReportController {
   async saveNotInSchool(id: string | undefined, which: ReportWhich): Promise<void> {
     if (!this.beginSave()) return;
     const position = this.presence.myPosition;
-    const body = presenceBody({
+    const body = presenceBody(this.session, {
       now: this.clock.now(),
       type: 'PRESENT',
       status: 'PRESENT',

@@ -1,6 +1,6 @@
 import { AbsenceService } from '@/service/absence/absence_service';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
-import { presenceBody } from './presence_records';
+import { presenceBody } from '../model/presence_records';
 import { CHOICE_DELAY_MS, ReportController } from './report_controller';
 
 export type AbsenceKind = 'cuti' | 'sakit';
@@ -36,7 +36,7 @@ export class NotPresencesController extends ReportController {
     const status = this.kind === 'cuti' ? 'LEAVE' : 'SICK';
     // Without a known position the report still goes, without coordinates.
     const position = this.presence.myPosition ?? undefined;
-    const body = presenceBody({
+    const body = presenceBody(this.session, {
       now: this.clock.now(),
       type: 'ABSENT',
       status,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import { testApp, navigator, registry } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
@@ -221,7 +220,7 @@ describe('PresenceController location permission and back', () => {
     // The dashboard's own load is not under test here.
     vi.spyOn(DashboardController.prototype, 'onInit').mockResolvedValue(undefined);
     presenceSchool();
-    const old = registry.put(DashboardController, new DashboardController());
+    const old = registry.put(DashboardController, new DashboardController(testApp));
     void navigator.push(Routes.presences);
     const c = await openPresence();
     c.backToDashboard();

@@ -1,22 +1,20 @@
 import { Controller } from '@/shared/utils/controller';
 import { systemClock, type Clock, type TimerHandle } from '@/shared/utils/debouncer';
-import { dayAndFullDate, time24 } from '@/shared/utils/date/date_util';
-import { dialogs } from '@/shared/utils/dialogs';
+import { dayAndFullDate, endOfDay, startOfDay, time24 } from '@/shared/utils/date/date_util';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
-import { registry } from '@/routes/registry';
-import { navigator } from '@/routes/navigator';
+import type { AppContext } from '@/routes/app_context';
+import type { Navigator } from '@/routes/navigator';
 import { Routes, type RouteName } from '@/routes/route_names';
-import { sessionStore } from '@/main/session_store';
-import { platform, type Position } from '@/platform';
+import type { Position } from '@/platform';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { MeService } from '@/service/me/me_service';
 import { SchoolService } from '@/service/school/school_service';
-import { UserUserService } from '@/service/user/user_service';
+import { UserUserService } from '@/service/user/user_user_service';
 import { PermissionService, schoolHasCoordinates, type SchoolPlace } from '@/service/permission/permission_service';
-import { classify, filterList, presenceBody, type DayRecords, type PresenceRecord } from './presence_records';
-import { presenceEntries, type EntryAction, type PresenceEntry } from './presence_entries';
+import { classify, filterList, presenceBody, type DayRecords, type PresenceRecord } from '../model/presence_records';
+import { presenceEntries, type EntryAction, type PresenceEntry } from '../model/presence_entries';
 
 export const PRESENCE_SAVED_DIALOG = 'presence-saved';
 export const LOCATION_DIALOG = 'presence-location';
@@ -33,15 +31,13 @@ export interface LocationDialogProps {
 
 type Kind = 'check_in' | 'check_out';
 
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0);
-const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
 
 /**
  * Goes to `route` from a dialog: the open dialog closes; when that screen is
  * already on top or right below, it is shown again rather than stacked anew,
  * so one presence screen (with one controller) serves the whole visit.
  */
-function showRoute(route: RouteName): void {
+function showRoute(navigator: Navigator, route: RouteName): void {
   if (navigator.isOverlayOpen) navigator.back();
   if (navigator.currentName === route) return;
   if (navigator.stack[navigator.stack.length - 2]?.name === route) navigator.back();
@@ -74,8 +70,14 @@ export class PresenceController extends Controller implements DayRecords {
   private profileLoaded = false;
   private submitting = false;
 
-  constructor(options: { clock?: Clock } = {}) {
+  private readonly navigator: Navigator;
+
+  constructor(
+    private readonly app: AppContext,
+    options: { clock?: Clock } = {},
+  ) {
     super();
+    this.navigator = app.navigator;
     this.clock = options.clock ?? systemClock;
     this.now = this.clock.now();
     this.dateText = dayAndFullDate(this.now);
@@ -87,7 +89,7 @@ export class PresenceController extends Controller implements DayRecords {
   }
 
   override async onInit(): Promise<void> {
-    if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController());
+    HomeController.of(this.app);
     this.ticker = this.clock.setInterval(() => {
       this.clockText = time24(this.clock.now());
       this.notify();
@@ -104,7 +106,7 @@ export class PresenceController extends Controller implements DayRecords {
   private async loadProfile(): Promise<boolean> {
     const [school, user] = await Promise.all([
       SchoolService.index(),
-      UserUserService.detail(sessionStore.read('userId') ?? ''),
+      UserUserService.detail(this.app.session.read('userId') ?? ''),
     ]);
     if (school.success && school.data && typeof school.data === 'object') this.school = school.data as SchoolPlace;
     if (user.success) this.userableType = (user.data as { userable_type?: string } | null)?.userable_type;
@@ -135,7 +137,7 @@ export class PresenceController extends Controller implements DayRecords {
     const query = {
       per_page: 99,
       page: 1,
-      'filter[user_id]': sessionStore.read('userId') ?? '',
+      'filter[user_id]': this.app.session.read('userId') ?? '',
       'filter[check_time][start_time]': startOfDay(this.now),
       'filter[check_time][end_time]': endOfDay(this.now),
       ...(this.userableType === 'TEACHER' ? { 'filter[userable_type]': 'TEACHER' } : {}),
@@ -156,7 +158,7 @@ export class PresenceController extends Controller implements DayRecords {
         const name = r.success ? (r.data as { userable?: { name?: unknown } } | null)?.userable?.name : undefined;
         if (typeof name === 'string') this.name = name;
       }),
-      new PermissionService().getCurrentLocation().then(
+      new PermissionService(this.app.platform).getCurrentLocation().then(
         (l) => {
           this.nameOfPlace = l.nameOfPlace;
           this.myPosition = l.myPosition;
@@ -175,7 +177,7 @@ export class PresenceController extends Controller implements DayRecords {
   tapEntry(action: EntryAction): void {
     if (action === 'checkIn') void this.checkInNow();
     else if (action === 'checkOut') void this.checkOutNow();
-    else if (action === 'notPresences') void navigator.push(Routes.notPresences);
+    else if (action === 'notPresences') void this.navigator.push(Routes.notPresences);
   }
 
   checkInNow(): Promise<void> {
@@ -188,7 +190,7 @@ export class PresenceController extends Controller implements DayRecords {
 
   private async submit(type: 'CHECK_IN' | 'CHECK_OUT', arg: 'checkIn' | 'checkOut', kind: Kind): Promise<void> {
     if (!schoolHasCoordinates(this.school)) {
-      void navigator.push(Routes.notInSchool, arg);
+      void this.navigator.push(Routes.notInSchool, arg);
       return;
     }
     const position = this.myPosition;
@@ -200,7 +202,7 @@ export class PresenceController extends Controller implements DayRecords {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      const body = presenceBody({
+      const body = presenceBody(this.app.session, {
         now: this.clock.now(),
         type,
         status: 'ON_TIME',
@@ -221,7 +223,7 @@ export class PresenceController extends Controller implements DayRecords {
         return;
       }
       const id = answer.id === undefined || answer.id === null ? undefined : String(answer.id);
-      void navigator.push(Routes.notInSchool, arg, { parameters: id === undefined ? {} : { id } });
+      void this.navigator.push(Routes.notInSchool, arg, { parameters: id === undefined ? {} : { id } });
     } finally {
       this.submitting = false;
     }
@@ -229,12 +231,12 @@ export class PresenceController extends Controller implements DayRecords {
 
   /** The location dialog; "Izinkan" asks for the permission and reloads this screen. */
   locationNotif(): void {
-    void dialogs.show<unknown, LocationDialogProps>(
+    void this.app.dialogs.show<unknown, LocationDialogProps>(
       LOCATION_DIALOG,
       {
-        onRefuse: () => navigator.back(),
+        onRefuse: () => this.navigator.back(),
         onAllow: () => {
-          navigator.back();
+          this.navigator.back();
           void this.requestLocationPermission();
         },
       },
@@ -243,7 +245,7 @@ export class PresenceController extends Controller implements DayRecords {
   }
 
   async requestLocationPermission(): Promise<void> {
-    const location = platform().location;
+    const location = this.app.platform.location;
     try {
       const status = await location.permissionStatus();
       if (status === 'denied') await location.requestPermission();
@@ -258,25 +260,25 @@ export class PresenceController extends Controller implements DayRecords {
   successCheckin(time: string, kind: Kind, { navigate = '' }: { navigate?: RouteName | '' } = {}): void {
     const arrival = kind === 'check_in';
     const text = `${arrival ? 'Kedatangan' : 'Kepulangan'} dicatat pada ${time}. ${arrival ? 'Semoga hari ini penuh berkah' : 'Selamat beristirahat'}.`;
-    this.getDialog(() => (navigate === '' ? navigator.back() : showRoute(navigate)), text);
+    this.getDialog(() => (navigate === '' ? this.navigator.back() : showRoute(this.navigator, navigate)), text);
   }
 
   successIllCheckIn(): void {
-    this.getDialog(() => showRoute(Routes.presences), 'Terima kasih atas laporan Bapak/Ibu. Semoga Bapak/Ibu lekas sehat.');
+    this.getDialog(() => showRoute(this.navigator, Routes.presences), 'Terima kasih atas laporan Bapak/Ibu. Semoga Bapak/Ibu lekas sehat.');
   }
 
   successOnLeaveCheckIn(): void {
-    this.getDialog(() => showRoute(Routes.presences), 'Terima kasih atas laporan Bapak/Ibu. Sampai jumpa esok hari.');
+    this.getDialog(() => showRoute(this.navigator, Routes.presences), 'Terima kasih atas laporan Bapak/Ibu. Sampai jumpa esok hari.');
   }
 
   /** The "Tersimpan!" dialog; only its "Tutup" closes it. */
   getDialog(onClose: () => void, text: string): void {
-    void dialogs.show<unknown, SavedDialogProps>(PRESENCE_SAVED_DIALOG, { text, onClose }, { dismissible: false });
+    void this.app.dialogs.show<unknown, SavedDialogProps>(PRESENCE_SAVED_DIALOG, { text, onClose }, { dismissible: false });
   }
 
   /** Back to a dashboard built afresh, so its attendance button shows the new state. */
   backToDashboard(): void {
-    registry.delete(DashboardController);
-    navigator.replace(Routes.dashboard);
+    this.app.registry.delete(DashboardController);
+    this.navigator.replace(Routes.dashboard);
   }
 }

@@ -1,12 +1,16 @@
 import { Controller } from '@/shared/utils/controller';
 import { Debouncer, systemClock, type Clock } from '@/shared/utils/debouncer';
-import { registry } from '@/routes/registry';
-import { sessionStore } from '@/main/session_store';
-import { UserUserService } from '@/service/user/user_service';
-import { PresenceController } from './presence_controller';
+import type { AppContext } from '@/routes/app_context';
+import { UserUserService } from '@/service/user/user_user_service';
+import type { PresenceController } from './presence_controller';
 
 export const CHOICE_DELAY_MS = 500;
 export const NOTE_DELAY_MS = 700;
+
+export interface ReportDeps extends Pick<AppContext, 'session'> {
+  /** The presence screen's controller, below the report screen. */
+  presence: PresenceController;
+}
 
 /**
  * What the absence and away-from-school screens share: the presence screen's
@@ -24,15 +28,18 @@ export abstract class ReportController extends Controller {
   /** A request is on its way; a second save meanwhile would report twice. */
   protected sending = false;
 
-  constructor(options: { clock?: Clock; presence?: PresenceController } = {}) {
+  protected readonly session: AppContext['session'];
+
+  constructor(deps: ReportDeps, options: { clock?: Clock } = {}) {
     super();
-    this.presence = options.presence ?? registry.find(PresenceController);
+    this.presence = deps.presence;
+    this.session = deps.session;
     this.clock = options.clock ?? systemClock;
     this.debouncer = new Debouncer(this.clock);
   }
 
   override async onInit(): Promise<void> {
-    const r = await UserUserService.detail(sessionStore.read('userId') ?? '');
+    const r = await UserUserService.detail(this.session.read('userId') ?? '');
     if (r.success) this.userableType = (r.data as { userable_type?: string } | null)?.userable_type;
     this.notify();
   }

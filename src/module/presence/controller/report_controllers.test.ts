@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import { testApp, navigator, registry } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
 import { openPresence, presenceSchool, routesOf, watchDialogs, type SchoolOptions } from '../test/presence_fixture';
 import { NotPresencesController } from './not_presences_controller';
 import { NotInSchoolController } from './not_in_school_controller';
+import type { ReportDeps } from './report_controller';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 /** The presence screen with one of the report screens pushed over it. */
 async function openReport<T extends NotPresencesController | NotInSchoolController>(
-  Kind: new () => T,
+  Kind: new (deps: ReportDeps) => T,
   route: typeof Routes.notPresences | typeof Routes.notInSchool,
   options: SchoolOptions = {},
 ) {
@@ -27,7 +27,7 @@ async function openReport<T extends NotPresencesController | NotInSchoolControll
   const presence = await openPresence();
   if (route === Routes.notInSchool) void navigator.push(route, 'checkIn');
   else void navigator.push(route);
-  const controller = registry.put(Kind as never, new Kind()) as T;
+  const controller = registry.put(Kind as never, new Kind({ ...testApp, presence })) as T;
   await vi.advanceTimersByTimeAsync(0);
   school.backend.requests.length = 0;
   return { ...school, seen, presence, controller };

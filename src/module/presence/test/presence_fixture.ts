@@ -1,7 +1,5 @@
-import { sessionStore } from '@/main/session_store';
-import { registry } from '@/routes/registry';
+import { navigator, registry, sessionStore, testApp } from '@/test/app';
 import { dialogs } from '@/shared/utils/dialogs';
-import { navigator } from '@/routes/navigator';
 import { fakeBackend, installFakePlatform, type FakePlatform } from '@/test/fakes';
 import type { Clock } from '@/shared/utils/debouncer';
 import {
@@ -9,7 +7,7 @@ import {
   PRESENCE_SAVED_DIALOG,
   PresenceController,
 } from '../controller/presence_controller';
-import type { PresenceRecord } from '../controller/presence_records';
+import type { PresenceRecord } from '../model/presence_records';
 
 export const SCHOOL = { id: 5, name: 'SMK Negeri 1 Bandung', school_latitude: '-6.9147', school_longitude: '107.6098' };
 
@@ -59,9 +57,13 @@ export function presenceSchool(options: SchoolOptions = {}) {
   return { backend, fake, presences };
 }
 
-/** Registers a presence controller as its screen would, and waits for its first load. */
+/**
+ * Registers a presence controller as its screen would, and waits for its first
+ * load. It takes the place of the one the route's binding would make on first use.
+ */
 export async function openPresence(clock?: Clock): Promise<PresenceController> {
-  const controller = new PresenceController({ clock });
+  if (registry.isRegistered(PresenceController)) registry.delete(PresenceController);
+  const controller = new PresenceController(testApp, { clock });
   const init = controller.onInit.bind(controller);
   let loaded: Promise<void> | undefined;
   controller.onInit = () => (loaded = init());

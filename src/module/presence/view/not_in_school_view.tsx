@@ -3,7 +3,7 @@ import { NotInSchoolController, type ReportWhich } from '@/module/presence/contr
 import { BLUE, LIGHT_BLUE, PresencePage, WHITE } from '@/module/presence/widget/presence_page';
 import { TextFieldMulti } from '@/module/presence/widget/text_field_multi';
 import '@/module/presence/widget/presence_dialogs';
-import { navigator } from '@/routes/navigator';
+import { useApp } from '@/routes/app_context';
 import { useController, useRoute, useSystemBack } from '@/routes/screen';
 import { ButtonCaption } from '@/shared/widget/button/button_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
@@ -12,7 +12,8 @@ import { XTypo } from '@/shared/widget/typography/typography_widget';
 
 /** The note for an arrival or departure reported away from school. */
 export default function NotInSchoolView() {
-  const c = useController(NotInSchoolController, () => new NotInSchoolController());
+  const c = useController(NotInSchoolController);
+  const { navigator } = useApp();
   const route = useRoute();
   const screen = useScreenSize();
   const promptId = useId();

@@ -4,17 +4,16 @@ import { ButtonRadio } from '@/module/presence/widget/button_radio';
 import { BLUE, LIGHT_BLUE, PresencePage, WHITE } from '@/module/presence/widget/presence_page';
 import { TextFieldMulti } from '@/module/presence/widget/text_field_multi';
 import '@/module/presence/widget/presence_dialogs';
-import { navigator } from '@/routes/navigator';
+import { useApp } from '@/routes/app_context';
 import { useController, useSystemBack } from '@/routes/screen';
 import { ButtonCaption } from '@/shared/widget/button/button_widget';
-import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 
 
 /** A leave or sick day, with the note the school needs. */
 export default function NotPresencesView() {
-  const c = useController(NotPresencesController, () => new NotPresencesController());
-  const screen = useScreenSize();
+  const c = useController(NotPresencesController);
+  const { navigator } = useApp();
   const promptId = useId();
   // The system back saves; only the arrow leaves without saving.
   useSystemBack(useCallback(() => void c.saveNotPresences(), [c]));
@@ -22,7 +21,7 @@ export default function NotPresencesView() {
   return (
     <PresencePage onBack={() => navigator.back()} label="Tidak Masuk">
       <div className="presence-content is-form">
-        <div style={{ height: screen.height / (screen.mediumHeight ? 12 : 24) }} />
+        <div className="x-gap-lead" />
         <div className="presence-choices" role="radiogroup" aria-label="Alasan tidak masuk">
           <ButtonRadio label="Hari ini saya cuti" chosen={c.kind === 'cuti'} onPressed={() => c.changeNotPresences('cuti')} />
           <ButtonRadio label="Hari ini saya sakit" chosen={c.kind === 'sakit'} onPressed={() => c.changeNotPresences('sakit')} />

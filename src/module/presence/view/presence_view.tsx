@@ -1,11 +1,11 @@
 import { useCallback, type CSSProperties } from 'react';
 import { PresenceController } from '@/module/presence/controller/presence_controller';
-import type { PresenceEntry } from '@/module/presence/controller/presence_entries';
+import type { PresenceEntry } from '@/module/presence/model/presence_entries';
 import { PresencePage } from '@/module/presence/widget/presence_page';
 import '@/module/presence/widget/presence_dialogs';
 import { useController, useSystemBack } from '@/routes/screen';
 import { ButtonCaption } from '@/shared/widget/button/button_widget';
-import { ErrorPage } from '@/shared/widget/error-page/error_page';
+import { ErrorPage } from '@/shared/widget/error_page/error_page';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { LoadingCircleWidget } from '@/shared/widget/loading/loading_circle_widget';
 import { useScreenSize } from '@/shared/widget/screen_size';
@@ -34,7 +34,7 @@ function Entry({ entry, onTap }: { entry: PresenceEntry; onTap: () => void }) {
 
 /** The teacher's attendance of today: who, where, when, and the entries to report it. */
 export default function PresenceView() {
-  const c = useController(PresenceController, () => new PresenceController());
+  const c = useController(PresenceController);
   const screen = useScreenSize();
   const back = useCallback(() => c.backToDashboard(), [c]);
   useSystemBack(back);
@@ -49,7 +49,7 @@ export default function PresenceView() {
     return (
       <PresencePage onBack={back} label="Kehadiran">
         <div className="presence-status">
-          <div style={{ height: 'var(--app-bar-height)' }} />
+          <div className="x-gap-app-bar" />
           {body}
         </div>
       </PresencePage>
@@ -59,7 +59,7 @@ export default function PresenceView() {
   return (
     <PresencePage onBack={back} label="Kehadiran">
       <div className="presence-content">
-        <div style={{ height: screen.height / (screen.smallWidth ? 12 : 24) }} />
+        <div className="x-gap-lead-narrow" />
         <AssetIcon src="assets/svg/avatar.svg" width={screen.smallWidth ? 86 : 96} />
         <h1 className="presence-name" style={XTypo.h1SemiBold()}>
           {c.name ?? ''}

@@ -2,9 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MyApp } from '@/main/my_app';
-import { sessionStore } from '@/main/session_store';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
+import { testApp, navigator, registry } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { screenReady } from '@/test/screen_ready';
@@ -15,8 +13,8 @@ afterEach(() => cleanup());
 /** The shell with the presence screen open over a stand-in dashboard. */
 async function showPresence(options: SchoolOptions = {}) {
   const school = presenceSchool(options);
-  registry.put(HomeController, new HomeController(), { permanent: true });
-  render(<MyApp store={sessionStore} />);
+  registry.put(HomeController, new HomeController(testApp), { permanent: true });
+  render(<MyApp app={testApp} />);
   act(() => navigator.setHome(() => <p>dashboard</p>));
   act(() => void navigator.push(Routes.presences));
   await screen.findByRole('heading', { name: 'Budi Santoso' });

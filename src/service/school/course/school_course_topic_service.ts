@@ -1,5 +1,6 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, plain, withMeta, school, type ServiceResult } from '@/service/service_result';
+import { call, school } from '@/service/service_core';
+import { plain, withMeta, type ServiceResult } from '@/service/service_result';
 
 /** Main topics of a course. */
 export class SchoolCourseTopicService {

@@ -1,5 +1,6 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, plain, withMeta, school, type ServiceResult } from '@/service/service_result';
+import { call, school } from '@/service/service_core';
+import { plain, withMeta, type ServiceResult } from '@/service/service_result';
 
 /** Participations of the students of one lesson record. */
 export class SchoolLessonRecordParticipation {

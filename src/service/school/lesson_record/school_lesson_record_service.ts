@@ -1,5 +1,6 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, plain, wholeBody, school, type ServiceResult } from '@/service/service_result';
+import { call, school } from '@/service/service_core';
+import { plain, wholeBody, type ServiceResult } from '@/service/service_result';
 
 /** Lesson records (teaching journals). */
 export class SchoolLessonRecordService {

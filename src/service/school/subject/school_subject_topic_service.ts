@@ -1,4 +1,5 @@
-import { call, plain, withMeta, school, type ServiceResult } from '@/service/service_result';
+import { call, school } from '@/service/service_core';
+import { plain, withMeta, type ServiceResult } from '@/service/service_result';
 
 /** Topics of a subject. */
 export class SchoolSubjectTopicService {

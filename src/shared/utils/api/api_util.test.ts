@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '@/routes/navigator';
-import { sessionStore } from '@/main/session_store';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, sessionStore, testApp } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
-import { API, ApiHost } from './api_util';
+
+const { api } = testApp;
+import { ApiHost, REQUEST_TIMEOUT_MS } from './api_util';
 
 const URL_BASE = 'http://school.test';
 
@@ -30,13 +31,13 @@ describe('API results', () => {
   ])('%s', async (_name, status, body, expected) => {
     answering(status, body);
     await sessionStore.write('token', 't');
-    expect(await API.get(`${URL_BASE}/x`)).toEqual(expected);
+    expect(await api.get(`${URL_BASE}/x`)).toEqual(expected);
   });
 
   it('a 2xx body that is not JSON is a failure, not a thrown error', async () => {
     answering(200, '<html>proxy login</html>');
     await sessionStore.write('token', 't');
-    const r = await API.get(`${URL_BASE}/x`);
+    const r = await api.get(`${URL_BASE}/x`);
     expect(r.success).toBe(false);
     expect(r.message).toBe('failed');
   });
@@ -45,16 +46,16 @@ describe('API results', () => {
     const fake = installFakePlatform();
     fake.fetch = (async () => ({ status: 199, text: async () => '{}' }) as Response) as typeof fetch;
     await sessionStore.write('token', 't');
-    expect((await API.get(`${URL_BASE}/x`)).success).toBe(false);
+    expect((await api.get(`${URL_BASE}/x`)).success).toBe(false);
   });
 
   it('no network gives the client description as message and data', async () => {
-    const r = await API.get(`${URL_BASE}/x`);
+    const r = await api.get(`${URL_BASE}/x`);
     expect(r).toEqual({ success: false, message: 'Connection error: Network request failed', data: 'Connection error: Network request failed' });
   });
 
   it('an unknown method is "failed"', async () => {
-    const r = await API._request(`${URL_BASE}/x`, 'FETCH');
+    const r = await api._request(`${URL_BASE}/x`, 'FETCH');
     expect(r.success).toBe(false);
     expect(r.message).toBe('failed');
     expect((r.data as Error).message).toBe('Invalid HTTP method');
@@ -64,10 +65,10 @@ describe('API results', () => {
     const backend = fakeBackend(() => [200, { data: null }]);
     installFakePlatform({ fetch: backend.fetch });
     await sessionStore.write('token', 't');
-    await API.get(`${URL_BASE}/a`, { 'filter[x]': [1, 2] });
-    await API.post(`${URL_BASE}/b`, { name: 'Ani' });
-    await API.patch(`${URL_BASE}/c`, { ok: true });
-    await API.delete(`${URL_BASE}/d`);
+    await api.get(`${URL_BASE}/a`, { 'filter[x]': [1, 2] });
+    await api.post(`${URL_BASE}/b`, { name: 'Ani' });
+    await api.patch(`${URL_BASE}/c`, { ok: true });
+    await api.delete(`${URL_BASE}/d`);
     expect(backend.requests.map((r) => [r.method, r.url.pathname + r.url.search, r.body])).toEqual([
       ['GET', '/a?filter%5Bx%5D=1&filter%5Bx%5D=2', undefined],
       ['POST', '/b', { name: 'Ani' }],
@@ -88,7 +89,7 @@ describe('AuthInterceptor', () => {
     installFakePlatform({ fetch: backend.fetch });
     await sessionStore.write('token', 'tok');
     await sessionStore.write('userId', '42');
-    await API.get(`${URL_BASE}${path}`);
+    await api.get(`${URL_BASE}${path}`);
     expect(backend.requests[0].headers).toEqual(headers);
   });
 
@@ -96,7 +97,7 @@ describe('AuthInterceptor', () => {
     const backend = fakeBackend(() => [200, {}]);
     installFakePlatform({ fetch: backend.fetch });
     await sessionStore.write('token', 'tok');
-    await API.get(`${URL_BASE}/schools/1`);
+    await api.get(`${URL_BASE}/schools/1`);
     expect(backend.requests[0].headers.userId).toBeUndefined();
   });
 
@@ -110,7 +111,7 @@ describe('AuthInterceptor', () => {
     await sessionStore.write('userId', '42');
     navigator.push('/dashboard');
     navigator.push('/presences');
-    const r = await API.get(`${URL_BASE}/schools/1`);
+    const r = await api.get(`${URL_BASE}/schools/1`);
     expect(r.success).toBe(false);
     expect(backend.requests).toHaveLength(0);
     expect(sessionStore.has('userId')).toBe(false);
@@ -123,21 +124,72 @@ describe('AuthInterceptor', () => {
 describe('ApiHost', () => {
   it('re-reads API_HOST on every load and falls back to empty', async () => {
     const fake = installFakePlatform();
+    const host = new ApiHost(fake.env);
     fake.envText = 'API_HOST=https://a.example/\n';
-    await ApiHost.loadApiHostUrl();
-    expect(ApiHost.apiHostUrl).toBe('https://a.example');
+    await host.loadApiHostUrl();
+    expect(host.apiHostUrl).toBe('https://a.example');
     fake.envText = '# no host\nFIREBASE_API_KEY=\n';
-    await ApiHost.loadApiHostUrl();
-    expect(ApiHost.apiHostUrl).toBe('');
+    await host.loadApiHostUrl();
+    expect(host.apiHostUrl).toBe('');
   });
 
   it('loads started together share one read of the file; a later load reads it again', async () => {
     const fake = installFakePlatform();
     let reads = 0;
     fake.env.read = async () => (reads++, 'API_HOST=https://a.example\n');
-    await Promise.all([ApiHost.loadApiHostUrl(), ApiHost.loadApiHostUrl(), ApiHost.loadApiHostUrl()]);
+    const host = new ApiHost(fake.env);
+    await Promise.all([host.loadApiHostUrl(), host.loadApiHostUrl(), host.loadApiHostUrl()]);
     expect(reads).toBe(1);
-    await ApiHost.loadApiHostUrl();
+    await host.loadApiHostUrl();
     expect(reads).toBe(2);
+  });
+});
+
+describe('API limits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['no base URL', '/schools/1'],
+    ['a relative base URL', 'school.test/schools/1'],
+    ['a base URL of another scheme', 'file:///schools/1'],
+  ])('%s: a failed result, and nothing is sent', async (_name, url) => {
+    const backend = fakeBackend(() => [200, {}]);
+    installFakePlatform({ fetch: backend.fetch });
+    await sessionStore.write('token', 'tok');
+    const r = await api.get(url);
+    expect(r.success).toBe(false);
+    expect(r.message).toMatch(/no backend address/);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the transport never answers', (signal: AbortSignal) => new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))],
+    ['the transport ignores the abort (native HTTP)', () => new Promise<Response>(() => {})],
+    ['the body never finishes', () => Promise.resolve({ status: 200, text: () => new Promise<string>(() => {}) } as Response)],
+  ])('%s: the request ends as a failure after the time limit', async (_name, answer) => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    installFakePlatform({
+      fetch: ((_url: RequestInfo | URL, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return answer(signal!);
+      }) as typeof fetch,
+    });
+    await sessionStore.write('token', 'tok');
+    let result: Awaited<ReturnType<typeof api.get>> | undefined;
+    void api.get(`${URL_BASE}/x`).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ success: false, message: 'Connection error: no answer within 20 s', data: 'Connection error: no answer within 20 s' });
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('an answer in time clears its timer', async () => {
+    vi.useFakeTimers();
+    installFakePlatform({ fetch: fakeBackend(() => [200, { data: 1 }]).fetch });
+    await sessionStore.write('token', 'tok');
+    expect((await api.get(`${URL_BASE}/x`)).success).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

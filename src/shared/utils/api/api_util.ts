@@ -1,8 +1,6 @@
-import { navigator } from '@/routes/navigator';
-import { Routes } from '@/routes/route_names';
-import { sessionStore, type SessionStore } from '@/main/session_store';
-import { platform } from '@/platform';
+import type { EnvAsset } from '@/platform';
 import { loadEnv } from '@/shared/utils/env';
+import type { SessionStore } from '@/shared/utils/session/session_store';
 import { encodeQuery, type QueryMap } from './query_encoder';
 
 /** The envelope of every request's outcome; only services read it. */
@@ -20,24 +18,40 @@ export interface OutgoingRequest {
   headers: Record<string, string>;
 }
 
+/** How long a request may take, from sending to the last byte of its answer. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** Whether `url` is an absolute http(s) address, the only kind a request is sent to. */
+export function isAbsoluteHttpUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Holder of the backend's base URL, re-read from ".env" on every call. Calls
  * that arrive while a read is on its way share that read, so requests started
- * together do not each wait for a file read of their own.
+ * together do not each wait for a file read of their own. A read that fails
+ * keeps the last base URL read.
  */
 export class ApiHost {
-  static apiHostUrl = '';
-  private static reading: Promise<void> | null = null;
+  apiHostUrl = '';
+  private reading: Promise<void> | null = null;
 
-  static loadApiHostUrl(): Promise<void> {
-    ApiHost.reading ??= loadEnv()
+  constructor(private readonly env: EnvAsset) {}
+
+  loadApiHostUrl(): Promise<void> {
+    this.reading ??= loadEnv(this.env)
       .then((env) => {
-        ApiHost.apiHostUrl = (env.API_HOST ?? '').replace(/\/+$/, '');
+        this.apiHostUrl = (env.API_HOST ?? '').replace(/\/+$/, '');
       })
       .finally(() => {
-        ApiHost.reading = null;
+        this.reading = null;
       });
-    return ApiHost.reading;
+    return this.reading;
   }
 }
 
@@ -45,7 +59,7 @@ export class ApiHost {
 export class AuthInterceptor {
   constructor(
     readonly store: SessionStore,
-    private readonly onNoToken: () => void = () => navigator.clearStack(Routes.login),
+    private readonly onNoToken: () => void,
   ) {}
 
   /** Answers false when the request must not be sent. */
@@ -85,58 +99,68 @@ const bodyMessage = (body: unknown): string | undefined => {
   return undefined;
 };
 
-/** The request wrapper: every call ends in an `ApiResult`, never in a thrown error. */
+export interface ApiOptions {
+  /** The transport: the browser's fetch, or the native HTTP layer on phones. */
+  fetch: typeof fetch;
+  /** The packaged ".env", where the base URL is read. */
+  env: EnvAsset;
+  session: SessionStore;
+  /** Runs when a request finds no session token (back to sign-in). */
+  onNoToken: () => void;
+  timeoutMs?: number;
+}
+
+/**
+ * The request wrapper: the one client of the backend, owning its base URL
+ * (`host`) and the session's credentials (`interceptor`). Every call ends in an
+ * `ApiResult`, never in a thrown error, and within `timeoutMs`.
+ */
 export class API {
-  private static interceptor: AuthInterceptor | undefined;
-  private static transport: typeof fetch | undefined;
+  readonly host: ApiHost;
+  readonly interceptor: AuthInterceptor;
+  readonly session: SessionStore;
+  private readonly send: typeof fetch;
+  private readonly timeoutMs: number;
 
-  /** Replaces the transport and interceptor (tests, or a new session store). */
-  static configure(options: { fetch?: typeof fetch; interceptor?: AuthInterceptor }): void {
-    if (options.fetch) API.transport = options.fetch;
-    if (options.interceptor) API.interceptor = options.interceptor;
+  constructor(options: ApiOptions) {
+    this.host = new ApiHost(options.env);
+    this.session = options.session;
+    this.interceptor = new AuthInterceptor(options.session, options.onNoToken);
+    this.send = options.fetch;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
-  private static client(): { fetch: typeof fetch; interceptor: AuthInterceptor } {
-    API.interceptor ??= new AuthInterceptor(sessionStore);
-    API.transport ??= platform().fetch;
-    return { fetch: API.transport, interceptor: API.interceptor };
+  get(url: string, params?: QueryMap): Promise<ApiResult> {
+    return this._request(url, 'GET', params);
   }
 
-  static get(url: string, params?: QueryMap): Promise<ApiResult> {
-    return API._request(url, 'GET', params);
+  post(url: string, body: unknown): Promise<ApiResult> {
+    return this._request(url, 'POST', undefined, body);
   }
 
-  static post(url: string, body: unknown): Promise<ApiResult> {
-    return API._request(url, 'POST', undefined, body);
+  patch(url: string, body: unknown): Promise<ApiResult> {
+    return this._request(url, 'PATCH', undefined, body);
   }
 
-  static patch(url: string, body: unknown): Promise<ApiResult> {
-    return API._request(url, 'PATCH', undefined, body);
+  delete(url: string): Promise<ApiResult> {
+    return this._request(url, 'DELETE');
   }
 
-  static delete(url: string): Promise<ApiResult> {
-    return API._request(url, 'DELETE');
-  }
-
-  static async _request(url: string, method: string, params?: QueryMap, body?: unknown): Promise<ApiResult> {
+  async _request(url: string, method: string, params?: QueryMap, body?: unknown): Promise<ApiResult> {
     try {
       if (!['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].includes(method)) throw new Error('Invalid HTTP method');
-      const { fetch: send, interceptor } = API.client();
       const query = encodeQuery(params);
       const full = query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
       const req: OutgoingRequest = { url: full, method, headers: { 'Content-Type': 'application/json' } };
-      if (!interceptor.onRequest(req)) {
+      if (!this.interceptor.onRequest(req)) {
         throw new HttpError('Request cancelled: no session token');
       }
-      const withBody = method !== 'GET' && method !== 'DELETE' && body !== undefined;
-      let res: Response;
-      try {
-        res = await send(req.url, { method, headers: req.headers, body: withBody ? JSON.stringify(body) : undefined });
-      } catch (e) {
-        throw new HttpError(`Connection error: ${e instanceof Error ? e.message : String(e)}`);
+      if (!isAbsoluteHttpUrl(req.url)) {
+        throw new HttpError(`Request cancelled: no backend address (API_HOST) for ${req.url}`);
       }
-      const text = await res.text();
-      if (res.status >= 200 && res.status <= 299) {
+      const withBody = method !== 'GET' && method !== 'DELETE' && body !== undefined;
+      const { status, text } = await this.exchange(req, withBody ? JSON.stringify(body) : undefined);
+      if (status >= 200 && status <= 299) {
         // A body that is not JSON is an error while reading it.
         const data: unknown = text === '' ? null : JSON.parse(text);
         return { success: true, message: 'success', data };
@@ -147,7 +171,7 @@ export class API {
       } catch {
         // keep the raw text
       }
-      throw new HttpError(`Bad response: status ${res.status}`, { status: res.status, body: decoded, text });
+      throw new HttpError(`Bad response: status ${status}`, { status, body: decoded, text });
     } catch (e) {
       if (e instanceof HttpError) {
         if (e.response) {
@@ -160,6 +184,36 @@ export class API {
         return { success: false, message: e.message || 'An unexpected error occurred', data: e.message };
       }
       return { success: false, message: 'failed', data: e };
+    }
+  }
+
+  /**
+   * Sends the request and reads its answer, giving up after `timeoutMs`. The
+   * abort signal stops the browser's fetch; the race also ends a transport
+   * that ignores the signal (the native HTTP layer).
+   */
+  private async exchange(req: OutgoingRequest, body: string | undefined): Promise<{ status: number; text: string }> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new HttpError(`Connection error: no answer within ${Math.round(this.timeoutMs / 1000)} s`));
+      }, this.timeoutMs);
+    });
+    const answer = (async () => {
+      let res: Response;
+      try {
+        res = await this.send(req.url, { method: req.method, headers: req.headers, body, signal: abort.signal });
+      } catch (e) {
+        throw new HttpError(`Connection error: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      return { status: res.status, text: await res.text() };
+    })();
+    try {
+      return await Promise.race([answer, timedOut]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,20 +1,8 @@
+import { dateTimeText } from '@/shared/utils/date/date_util';
+
 /** Values a query map may hold. */
 export type QueryValue = string | number | boolean | null | undefined | Date | QueryValue[] | { [key: string]: QueryValue };
 export type QueryMap = Record<string, QueryValue>;
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/**
- * A date-time in its standard text form: "2024-05-06 23:59:59.000" for a
- * local time (no zone conversion), with a trailing "Z" only for UTC values.
- * JavaScript dates carry no microseconds, so three fraction digits always.
- */
-export function dateTimeText(d: Date, utc = false): string {
-  if (utc) {
-    return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}Z`;
-  }
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
 
 function scalarText(v: string | number | boolean | Date): string {
   if (v instanceof Date) return dateTimeText(v);

@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HomeController, LOGOUT_DIALOG } from '@/module/home/controller/home_controller';
-import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
-import { navigator } from '@/routes/navigator';
-import { registry } from '@/routes/registry';
-import { setViewport } from '@/shared/widget/testing/viewport';
-import { AppBarWidget } from './app_bar_widget';
+import { ScrollControllerManager } from './scroll_controller_manager';
+import { setViewport } from '@/test/viewport';
+import { AppBarWidget, useScrollControllerManager } from './app_bar_widget';
 
 afterEach(cleanup);
 
@@ -19,17 +16,17 @@ class FakeScroll extends EventTarget {
   }
 }
 
-function withScroll(): FakeScroll {
-  const manager = registry.put(ScrollControllerManager, new ScrollControllerManager());
-  const source = new FakeScroll();
-  manager.attach(source);
-  return source;
+function withScroll(): { manager: ScrollControllerManager; scroll: FakeScroll } {
+  const manager = new ScrollControllerManager();
+  const scroll = new FakeScroll();
+  manager.attach(scroll);
+  return { manager, scroll };
 }
 
 describe('AppBarWidget title', () => {
   it('shows once the content is scrolled past 100 pixels and hides again at 100', () => {
-    const scroll = withScroll();
-    render(<AppBarWidget title="Jurnal Mengajar" />);
+    const { manager, scroll } = withScroll();
+    render(<AppBarWidget title="Jurnal Mengajar" scroll={manager} />);
     const bar = screen.getByRole('banner');
     expect(bar.textContent).toBe('');
     scroll.scrollTo(101);
@@ -38,17 +35,36 @@ describe('AppBarWidget title', () => {
     expect(bar.textContent).toBe('');
   });
 
-  it('follows a manager registered anew by the screen', () => {
-    withScroll();
-    const { rerender } = render(<AppBarWidget title="Absensi" />);
-    registry.delete(ScrollControllerManager);
-    const scroll = withScroll();
-    rerender(<AppBarWidget title="Absensi" />);
+  it('follows a manager handed anew by the screen', () => {
+    const first = withScroll();
+    const { rerender } = render(<AppBarWidget title="Absensi" scroll={first.manager} />);
+    const { manager, scroll } = withScroll();
+    rerender(<AppBarWidget title="Absensi" scroll={manager} />);
     scroll.scrollTo(250);
     expect(screen.getByRole('banner').textContent).toBe('Absensi');
   });
 
-  it('without a registered manager never shows the title', () => {
+  it('two screens stacked on each other keep their own scroll positions', () => {
+    function Screen({ title, onManager }: { title: string; onManager: (m: ScrollControllerManager) => void }) {
+      const manager = useScrollControllerManager();
+      onManager(manager);
+      return <AppBarWidget title={title} scroll={manager} />;
+    }
+    const managers: ScrollControllerManager[] = [];
+    render(
+      <>
+        <Screen title="Bawah" onManager={(m) => (managers[0] = m)} />
+        <Screen title="Atas" onManager={(m) => (managers[1] = m)} />
+      </>,
+    );
+    expect(managers[0]).not.toBe(managers[1]);
+    const scroll = new FakeScroll();
+    managers[1].attach(scroll);
+    scroll.scrollTo(300);
+    expect(screen.getAllByRole('banner').map((b) => b.textContent)).toEqual(['', 'Atas']);
+  });
+
+  it('without a manager never shows the title', () => {
     render(<AppBarWidget title="Absensi" />);
     expect(screen.getByRole('banner').textContent).toBe('');
   });
@@ -69,19 +85,20 @@ describe('AppBarWidget buttons', () => {
     { width: 361, size: '24px' },
   ])('icons are $size on a $width-wide screen', ({ width, size }) => {
     setViewport(width, 800);
-    render(<AppBarWidget onBack={() => {}} showLogout />);
+    render(<AppBarWidget onBack={() => {}} onLogout={() => {}} />);
     for (const name of ['Kembali', 'Keluar']) {
       const icon = screen.getByRole('button', { name }).querySelector<HTMLElement>('[data-icon]')!;
       expect([icon.style.width, icon.style.height]).toEqual([size, size]);
     }
   });
 
-  it('the logout icon opens the logout dialog, registering the app-wide controller if needed', () => {
-    expect(registry.maybeFind(HomeController)).toBeUndefined();
-    render(<AppBarWidget showLogout />);
+  it("the logout icon runs the screen's logout action; there is no icon without one", () => {
+    const onLogout = vi.fn();
+    const { rerender } = render(<AppBarWidget onLogout={onLogout} />);
     fireEvent.click(screen.getByRole('button', { name: 'Keluar' }));
-    expect(navigator.overlays.map((o) => o.name)).toEqual([LOGOUT_DIALOG]);
-    expect(registry.maybeFind(HomeController)).toBeInstanceOf(HomeController);
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    rerender(<AppBarWidget />);
+    expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
   });
 
   it.each([

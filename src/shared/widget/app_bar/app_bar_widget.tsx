@@ -1,13 +1,10 @@
-import { useState } from 'react';
-import { HomeController } from '@/module/home/controller/home_controller';
-import { ScrollControllerManager } from '@/module/home/controller/scroll_controller_manager';
-import '@/module/home/view/logout_dialog';
-import { registry } from '@/routes/registry';
-import { useObservable } from '@/routes/screen';
+import { useEffect, useState } from 'react';
+import { useObservable } from '@/shared/widget/use_observable';
 import { Observable } from '@/shared/utils/observable';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { ScrollControllerManager } from './scroll_controller_manager';
 import '@/theme/controls.css';
 
 export const BACK_LABEL = 'Kembali';
@@ -19,29 +16,32 @@ const NOT_SCROLLED = new Observable(false);
 export interface AppBarWidgetProps {
   /** Runs on the back arrow; without it there is no arrow. */
   onBack?: () => void;
-  /** Shows the logout icon, which asks before logging out. */
-  showLogout?: boolean;
+  /** Shows the logout icon, which runs this (the screen passes its way of asking before logging out). */
+  onLogout?: () => void;
   /** White bar; otherwise transparent. */
   whiteBackground?: boolean;
   /** Transparent whatever `whiteBackground` says. */
   transparent?: boolean;
   /** Shown only while the screen's content is scrolled past the top. */
   title?: string;
+  /** The screen's scroll position (from `useScrollControllerManager`), which shows the title. */
+  scroll?: ScrollControllerManager;
 }
 
-function useHomeController(): HomeController {
-  const [home] = useState(
-    () => registry.maybeFind(HomeController) ?? registry.put(HomeController, new HomeController(), { permanent: true }),
-  );
-  return home;
+/**
+ * A screen's own scroll position holder: each screen has its own, so screens
+ * stacked on each other never share one. Attach the scrolling content with
+ * `attach`; it is detached when the screen closes.
+ */
+export function useScrollControllerManager(): ScrollControllerManager {
+  const [manager] = useState(() => new ScrollControllerManager());
+  useEffect(() => () => manager.dispose(), [manager]);
+  return manager;
 }
 
-/** The top bar of a screen. The screen registers a `ScrollControllerManager` for the title. */
-export function AppBarWidget({ onBack, showLogout = false, whiteBackground = false, transparent = false, title }: AppBarWidgetProps) {
-  const home = useHomeController();
-  // Screens replace their manager when they rebuild, so it is looked up on every render.
-  const manager = registry.maybeFind(ScrollControllerManager);
-  const scrolled = useObservable(manager?.scrolled ?? NOT_SCROLLED);
+/** The top bar of a screen. */
+export function AppBarWidget({ onBack, onLogout, whiteBackground = false, transparent = false, title, scroll }: AppBarWidgetProps) {
+  const scrolled = useObservable(scroll?.scrolled ?? NOT_SCROLLED);
   const { smallWidth } = useScreenSize();
   const iconSize = smallWidth ? 18 : 24;
   const white = whiteBackground && !transparent;
@@ -55,8 +55,8 @@ export function AppBarWidget({ onBack, showLogout = false, whiteBackground = fal
       <div className="x-app-bar-title" style={XTypo.h3Bold()}>
         {scrolled && title ? title : null}
       </div>
-      {showLogout && (
-        <button type="button" className="x-app-bar-icon" aria-label={LOGOUT_LABEL} onClick={() => home.doLogout()}>
+      {onLogout && (
+        <button type="button" className="x-app-bar-icon" aria-label={LOGOUT_LABEL} onClick={onLogout}>
           <AssetIcon src="assets/svg/logout.svg" size={iconSize} color={ICON_COLOR} />
         </button>
       )}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setViewport } from '@/shared/widget/testing/viewport';
+import { setViewport } from '@/test/viewport';
 import { ButtonBold, ButtonCaption, IconButtonOutline } from './button_widget';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { useId, useState, type CSSProperties, type HTMLAttributes } from 'react';
-import { useObservable } from '@/routes/screen';
+import { useObservable } from '@/shared/widget/use_observable';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { TextValidationWidget } from '@/shared/widget/text_validation/text_validation_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';

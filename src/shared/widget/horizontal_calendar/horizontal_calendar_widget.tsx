@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
-import { dayAndFullDate } from '@/shared/utils/date/date_util';
-import { nextWeek, previousWeek, sameDay, weeksAround, type Week } from './weeks';
+import { dayAndFullDate, midnight, sameDay } from '@/shared/utils/date/date_util';
+import { nextWeek, previousWeek, weeksAround, type Week } from './weeks';
 import '@/theme/controls.css';
 import './horizontal_calendar.css';
 
@@ -106,4 +106,4 @@ export function HorizontalCalender({ itemBuilder, onDateSelected, onWeekChanged,
   );
 }
 
-const midnightOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+const midnightOf = (d: Date) => midnight(d).getTime();

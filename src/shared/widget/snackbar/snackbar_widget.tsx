@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useObservable } from '@/routes/screen';
+import { useObservable } from '@/shared/widget/use_observable';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { dismissSnackbar, snackbarHost, type SnackbarMessage } from './snackbar';

@@ -2,7 +2,7 @@ import {
   REMOVE_JOURNAL_DIALOG,
   type RemoveJournalDialogProps,
 } from '@/module/lesson_record/controller/detail_lesson_record_controller';
-import { useObservable } from '@/routes/screen';
+import { useObservable } from '@/shared/widget/use_observable';
 import { dialogs } from '@/shared/utils/dialogs';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { TextState } from '@/module/otp/controller/text_state';
+import { TextState } from '@/shared/widget/form/text_state';
 import { CustomKeyBoard } from './custom_keyboard';
 
 afterEach(cleanup);

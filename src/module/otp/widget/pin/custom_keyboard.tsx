@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useObservable } from '@/routes/screen';
+import { useObservable } from '@/shared/widget/use_observable';
 import type { TextEditingController } from '@/shared/widget/form/text_editing_controller';
 import { customKeyBoardTheme, type CustomKeyBoardTheme } from './custom_keyboard_theme';
 import './pin.css';

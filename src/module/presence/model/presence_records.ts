@@ -1,4 +1,4 @@
-import { sessionStore } from '@/main/session_store';
+import type { SessionStore } from '@/shared/utils/session/session_store';
 import { time24 } from '@/shared/utils/date/date_util';
 
 /** One presence record of the teacher, as the backend sends it; `{}` when there is none. */
@@ -62,7 +62,7 @@ export function classify(list: PresenceRecord[], previous: DayRecords): DayRecor
 type Coordinate = number | string | null;
 
 /** The body of a new or changed presence record, keys in the order the backend expects. */
-export function presenceBody(p: {
+export function presenceBody(session: Pick<SessionStore, 'read'>, p: {
   now: Date;
   type: PresenceType;
   status: PresenceStatus;
@@ -74,13 +74,13 @@ export function presenceBody(p: {
 }) {
   const body = {
     check_time: time24(p.now),
-    user_id: sessionStore.read('userId') ?? '',
+    user_id: session.read('userId') ?? '',
     type: p.type,
     status: p.status,
     check_latitude: p.latitude,
     check_longitude: p.longitude,
     note: p.note,
-    teacher_id: p.userableType === 'TEACHER' ? (sessionStore.read('teacherId') ?? null) : null,
+    teacher_id: p.userableType === 'TEACHER' ? (session.read('teacherId') ?? null) : null,
   };
   return p.atSchool === undefined ? body : { ...body, at_school: p.atSchool };
 }

@@ -1,7 +1,7 @@
-import { sessionStore } from '@/main/session_store';
+import { sessionStore } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
-import type { TimetableRow } from './timetable_loader';
-import type { PresenceRecord } from './slot_rules';
+import type { TimetableRow } from '../controller/timetable_loader';
+import type { PresenceRecord } from '../model/slot_rules';
 
 /**
  * A small in-memory school answering the dashboard's requests, with a

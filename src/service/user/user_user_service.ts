@@ -1,4 +1,5 @@
-import { call, plain, type ServiceResult } from '@/service/service_result';
+import { call } from '@/service/service_core';
+import { plain, type ServiceResult } from '@/service/service_result';
 
 /** Users. */
 export class UserUserService {

@@ -29,7 +29,7 @@ export function ErrorPage({ onReload, label = ERROR_PAGE_BUTTON, className }: Er
       >
         {label}
       </button>
-      <div style={{ height: screen.height * 0.2 }} />
+      <div className="x-gap-h5" />
     </div>
   );
 }

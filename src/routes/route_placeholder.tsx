@@ -1,4 +1,4 @@
-import { useRoute } from '@/routes/screen';
+import { useRoute } from './screen';
 
 /** Stand-in for a screen that is not built yet: shows its route and arguments. */
 export function RoutePlaceholder({ title }: { title: string }) {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/platform/types';
+import type { KeyValueStore } from '@/platform';
 
 export interface SessionKeys {
   token: string;
@@ -92,5 +92,3 @@ export class SessionStore {
     return next;
   }
 }
-
-export const sessionStore = new SessionStore();

@@ -1,0 +1,53 @@
+import type { Platform } from '@/platform';
+import type { AppContext } from '@/routes/app_context';
+import { AppPages } from '@/routes/app_pages';
+import { Navigator } from '@/routes/navigator';
+import { Registry } from '@/routes/registry';
+import { Routes } from '@/routes/route_names';
+import { setServiceClient } from '@/service/service_core';
+import { API } from '@/shared/utils/api/api_util';
+import { DialogHost } from '@/shared/utils/dialogs';
+import { SessionCache } from '@/shared/utils/session/session_cache';
+import { SessionStore } from '@/shared/utils/session/session_store';
+import { CS_CHAT_URL } from './build_options';
+import { createDrafts } from './drafts';
+
+/**
+ * The composition root: builds the one app context. Every shared object of the
+ * app is created here and nowhere else; the parts find each other through it.
+ *
+ * - the session store (opened on the platform's store by start-up),
+ * - the API client, owning the base URL (read from the platform's ".env") and
+ *   the session's token; a request without a token goes back to sign-in,
+ * - the registry and the navigator over the route table,
+ * - the draft store (kept in the session store, so erased with it at logout),
+ * - the dialog port, the session cache and the build-time options.
+ *
+ * The platform is read at call time, so tests can swap their fakes under it.
+ */
+export function createAppContext(platform: Platform): AppContext {
+  const registry = new Registry();
+  const navigator = new Navigator(registry, () => platform.shell.exitApp());
+  navigator.setRoutes(AppPages.routes);
+  const session = new SessionStore();
+  const api = new API({
+    fetch: (...args) => platform.fetch(...args),
+    env: { read: () => platform.env.read() },
+    session,
+    onNoToken: () => navigator.clearStack(Routes.login),
+  });
+  setServiceClient(api);
+  const app: AppContext = {
+    platform,
+    session,
+    api,
+    registry,
+    navigator,
+    dialogs: new DialogHost(navigator),
+    drafts: createDrafts(session),
+    cache: new SessionCache(),
+    config: { csChatUrl: CS_CHAT_URL },
+  };
+  navigator.app = app;
+  return app;
+}

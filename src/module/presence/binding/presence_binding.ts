@@ -1,0 +1,28 @@
+import type { Binding, BindingScope } from '@/routes/navigator';
+import { PresenceController } from '@/module/presence/controller/presence_controller';
+import { NotPresencesController } from '@/module/presence/controller/not_presences_controller';
+import { NotInSchoolController } from '@/module/presence/controller/not_in_school_controller';
+
+/** The attendance screen. Its controller is made when the screen first asks for it. */
+export class PresenceBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    const { app } = scope;
+    scope.lazyPut(PresenceController, () => new PresenceController(app));
+  }
+}
+
+/** The absence screen, over the attendance screen whose controller it reports to. */
+export class NotPresencesBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    const { app } = scope;
+    scope.lazyPut(NotPresencesController, () => new NotPresencesController({ ...app, presence: app.registry.find(PresenceController) }));
+  }
+}
+
+/** The away-from-school screen, over the attendance screen whose controller it reports to. */
+export class NotInSchoolBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    const { app } = scope;
+    scope.lazyPut(NotInSchoolController, () => new NotInSchoolController({ ...app, presence: app.registry.find(PresenceController) }));
+  }
+}

@@ -1,0 +1,48 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Platform } from '@/platform';
+import type { API } from '@/shared/utils/api/api_util';
+import type { DialogHost } from '@/shared/utils/dialogs';
+import type { DraftStore } from '@/shared/utils/draft/draft_store';
+import type { SessionCache } from '@/shared/utils/session/session_cache';
+import type { SessionStore } from '@/shared/utils/session/session_store';
+import type { Navigator } from './navigator';
+import type { Registry } from './registry';
+
+/** Build-time options the screens read. */
+export interface AppConfig {
+  /** The customer-service chat link of the sign-in screen. */
+  csChatUrl: string;
+}
+
+/**
+ * Everything the screens share, built once at start-up (`src/main/app_context.ts`):
+ * bindings hand the parts a controller needs to its constructor, views reach
+ * them through `useApp()`.
+ */
+export interface AppContext {
+  readonly platform: Platform;
+  readonly session: SessionStore;
+  /** The backend client; it owns the base URL and the session's credentials. */
+  readonly api: API;
+  readonly registry: Registry;
+  readonly navigator: Navigator;
+  readonly dialogs: DialogHost;
+  /** Texts typed and not saved yet, by screen and record; erased at logout with the session. */
+  readonly drafts: DraftStore;
+  /** What the signed-in session has loaded and keeps between taps; cleared at logout. */
+  readonly cache: SessionCache;
+  readonly config: AppConfig;
+}
+
+const AppReactContext = createContext<AppContext | null>(null);
+
+export function AppProvider({ app, children }: { app: AppContext; children: ReactNode }) {
+  return <AppReactContext.Provider value={app}>{children}</AppReactContext.Provider>;
+}
+
+/** The app context; throws outside `AppProvider`. */
+export function useApp(): AppContext {
+  const app = useContext(AppReactContext);
+  if (!app) throw new Error('useApp outside AppProvider');
+  return app;
+}
