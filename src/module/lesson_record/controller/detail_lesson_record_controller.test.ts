@@ -9,7 +9,7 @@ import {
   journalSchool,
   type FakeDeps,
   type JournalSchool,
-} from './detail_lesson_record.test_support';
+} from '../test/detail_school';
 
 // Monday 6 May 2024, 09:00.
 const MONDAY = new Date(2024, 4, 6, 9, 0);

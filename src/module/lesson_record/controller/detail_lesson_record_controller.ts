@@ -10,7 +10,7 @@ import type { BackendId } from '@/shared/types/timetable_entry';
 import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { DetailLessonRecordLoad, type DetailData } from './detail_lesson_record_load';
-import { isDownloadableAddress, journalFileName, type DetailStudent } from './detail_lesson_record_rules';
+import { isDownloadableAddress, journalFileName, type DetailStudent } from '../model/detail_lesson_record_rules';
 import { JournalDownload } from './journal_download';
 
 export const REMOVE_JOURNAL_DIALOG = 'detail-lesson-record/remove';

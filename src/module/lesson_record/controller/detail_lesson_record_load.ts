@@ -27,7 +27,7 @@ import {
   type ReportPeriod,
   type SchoolRecord,
   type SchoolWeek,
-} from './detail_lesson_record_rules';
+} from '../model/detail_lesson_record_rules';
 import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation } from './detail_lesson_record_sources';
 
 /** The fields of a lesson record that the detail reads. */

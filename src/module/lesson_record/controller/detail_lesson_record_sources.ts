@@ -4,7 +4,7 @@ import { SchoolCourseStudentGroupStudentService } from '@/service/school/course/
 import { UserStudentService } from '@/service/user/user_student_service';
 import type { ServiceResult } from '@/service/service_result';
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import type { DetailStudent, ParticipationRow, PresenceRow } from './detail_lesson_record_rules';
+import type { DetailStudent, ParticipationRow, PresenceRow } from '../model/detail_lesson_record_rules';
 
 /**
  * The paged and per-student look-ups of the journal detail. Each answers

@@ -6,7 +6,7 @@ import { navigator, registry, testApp } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { screenReady } from '@/test/screen_ready';
-import { installJournalSchool, journalSchool, type JournalSchool } from '../controller/detail_lesson_record.test_support';
+import { installJournalSchool, journalSchool, type JournalSchool } from '../test/detail_school';
 
 // Ionic's scrolling content and pull-to-refresh are web components that jsdom cannot run;
 // a plain scrolling element stands in for them.

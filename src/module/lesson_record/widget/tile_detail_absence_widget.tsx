@@ -1,4 +1,4 @@
-import type { DetailStudent } from '@/module/lesson_record/controller/detail_lesson_record_rules';
+import type { DetailStudent } from '@/module/lesson_record/model/detail_lesson_record_rules';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { TileDetailStudent } from './tile_detail_student';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DetailStudent } from '@/module/lesson_record/controller/detail_lesson_record_rules';
+import type { DetailStudent } from '@/module/lesson_record/model/detail_lesson_record_rules';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import './detail/detail.css';

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { sessionStore } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import type { Downloader, DownloadProgress, LocalNotification } from '@/platform/types';
-import type { DetailLessonRecordDeps } from './detail_lesson_record_controller';
+import type { DetailLessonRecordDeps } from '../controller/detail_lesson_record_controller';
 
 /**
  * A small school around one journal (id 55) of Monday 6 May 2024, hours 3
