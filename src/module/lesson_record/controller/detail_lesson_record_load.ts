@@ -9,7 +9,6 @@ import { SchoolCalendarService } from '@/service/school/school_calendar_service'
 import { SchoolTimetableService } from '@/service/school/school_timetable_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
-import { SchoolReportPeriodService } from '@/service/school/school_report_period_service';
 import { UserTeacherService } from '@/service/user/user_teacher_service';
 import { dayAndFullDate, dayInEnglish, midnight, parseDay } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
@@ -21,14 +20,12 @@ import {
   hoursTextOf,
   joinWithDan,
   mergeGroup,
-  numberWeeks,
   ratedLineOf,
   type DetailStudent,
-  type ReportPeriod,
   type SchoolRecord,
   type SchoolWeek,
 } from '../model/detail_lesson_record_rules';
-import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation } from './detail_lesson_record_sources';
+import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, journalWeek } from './detail_lesson_record_sources';
 
 /** The fields of a lesson record that the detail reads. */
 export interface LessonRecord {
@@ -167,7 +164,7 @@ export class DetailLessonRecordLoad {
     const groupDetails = await Promise.all(details);
     const names = groupDetails.flatMap((detail) => (typeof detail?.name === 'string' ? [detail.name] : []));
     const schoolYear = groupDetails.reduce((year, detail) => (detail?.school_year ? detail.school_year : year), '');
-    const week = this.week(schoolYear, rec.config?.calendar?.id);
+    const week = journalWeek(schoolYear, rec.config?.calendar?.id, this.fail);
     const schoolRecord = await school;
     const counselorMode = counselorModeOf(schoolRecord, schoolYear);
 
@@ -357,29 +354,5 @@ export class DetailLessonRecordLoad {
         if (name !== undefined && name !== null) counselor.homeroom_teacher_name = String(name);
       }),
     );
-  }
-
-  /**
-   * The journal's week in the numbering of its school year. A week that is
-   * not among the year's weeks (or no school year at all) has no number.
-   */
-  private async week(schoolYear: string, calendarId: BackendId | undefined): Promise<{ order: number; label: string }> {
-    const none = { order: 0, label: '' };
-    if (schoolYear === '') return none;
-    const periodsRes = await SchoolReportPeriodService.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true });
-    if (!periodsRes.success) {
-      this.fail();
-      return none;
-    }
-    const periods = list<ReportPeriod>(periodsRes.data);
-    const weeks = await Promise.all(
-      periods.map(async (period) => {
-        const r = await SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[report_period_id]': period.id });
-        if (!r.success) this.fail();
-        return { period, weeks: list<SchoolWeek>(r.success ? r.data : []) };
-      }),
-    );
-    const found = numberWeeks(weeks).find((w) => present(calendarId) && String(w.id) === String(calendarId));
-    return found ? { order: found.order, label: found.isMatriculation ? 'M' : 'MEB' } : none;
   }
 }

@@ -4,7 +4,17 @@ import { SchoolCourseStudentGroupStudentService } from '@/service/school/course/
 import { UserStudentService } from '@/service/user/user_student_service';
 import type { ServiceResult } from '@/service/service_result';
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import type { DetailStudent, ParticipationRow, PresenceRow } from '../model/detail_lesson_record_rules';
+import { SchoolCalendarService } from '@/service/school/school_calendar_service';
+import { SchoolReportPeriodService } from '@/service/school/school_report_period_service';
+import type { BackendId } from '@/shared/types/timetable_entry';
+import {
+  numberWeeks,
+  type DetailStudent,
+  type ParticipationRow,
+  type PresenceRow,
+  type ReportPeriod,
+  type SchoolWeek,
+} from '../model/detail_lesson_record_rules';
 
 /**
  * The paged and per-student look-ups of the journal detail. Each answers
@@ -78,4 +88,29 @@ export async function getStudentByStudentGroup(
     }),
   );
   return students;
+}
+
+/**
+ * The journal's week in the numbering of its school year (the weeks of every
+ * curriculum period at once). A week that is not among the year's weeks, or
+ * no school year at all, has no number.
+ */
+export async function journalWeek(schoolYear: string, calendarId: BackendId | undefined, fail: () => void): Promise<{ order: number; label: string }> {
+  const none = { order: 0, label: '' };
+  if (schoolYear === '') return none;
+  const periodsRes = await SchoolReportPeriodService.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true });
+  if (!periodsRes.success) {
+    fail();
+    return none;
+  }
+  const periods = list<ReportPeriod>(periodsRes.data);
+  const weeks = await Promise.all(
+    periods.map(async (period) => {
+      const r = await SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[report_period_id]': period.id });
+      if (!r.success) fail();
+      return { period, weeks: list<SchoolWeek>(r.success ? r.data : []) };
+    }),
+  );
+  const found = calendarId === undefined || calendarId === null ? undefined : numberWeeks(weeks).find((w) => String(w.id) === String(calendarId));
+  return found ? { order: found.order, label: found.isMatriculation ? 'M' : 'MEB' } : none;
 }
