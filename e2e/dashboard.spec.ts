@@ -47,9 +47,9 @@ test('the demo teacher sees her greeting, today marked in the strip and a tile o
   await lessons(page).filter({ hasText: 'Semua siswa hadir' }).first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Jurnal Mengajar', exact: true })).toBeVisible();
   await page.goBack();
-  const journal = await open('Buat Jurnal Mengajar', 'CreateLessonRecordView');
-  expect(journal.arguments).toMatchObject({ id: String(journal.arguments.timetable.course_id), timetable: { lessonRecordExists: false, lessonRecordId: '' } });
-  await page.goBack();
+  await lessons(page).filter({ hasText: 'Buat Jurnal Mengajar' }).first().getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(lessons(page)).toHaveText(SHOWCASE);
 });
 

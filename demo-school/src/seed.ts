@@ -6,6 +6,7 @@
 // Randomness comes from a fixed-seed generator: the same day gives the same
 // school, names included.
 
+import { seedJournalFormExtras } from './seed_journal_form.ts';
 import type { DatabaseSync } from 'node:sqlite';
 import {
   addDays,
@@ -571,6 +572,8 @@ export function seedDatabase(db: DatabaseSync, todayInput: Date, options: SeedOp
     addOwn(staffUser.yuliani, 'STAFF', null, d, minute(410, 15), 'CHECK_IN', 'ON_TIME', '-', nearSchool());
     if (!isToday) addOwn(staffUser.yuliani, 'STAFF', null, d, minute(960, 20), 'CHECK_OUT', 'ON_TIME', '-', nearSchool());
   }
+
+  seedJournalFormExtras(db, schoolId, showcase ? ymd(showcase) : null);
 
   insert(db, 'meta', { key: 'seeded_for', value: ymd(today) });
   insert(db, 'meta', { key: 'seeded_at', value: wallClockOf(new Date()) });

@@ -1,0 +1,202 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, DEMO_URL, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+
+const DEVICE_TOKEN = 'e2e-journal-form-device';
+const SHOTS = process.env.E2E_SHOTS;
+
+/** The showcase day as the dashboard shows it, with its lessons. */
+async function openShowcase(page: Page) {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-').map(Number);
+  const today = new Date(y, m - 1, d);
+  const info = await (await fetch(`${DEMO_URL}/__demo/info`)).json();
+  const [sy, sm, sd] = String(info.data.showcaseDay).split('-').map(Number);
+  const showcase = new Date(sy, sm - 1, sd);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  if (showcase.getTime() !== today.getTime()) {
+    const days = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+    const months = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+    await page.getByRole('button', { name: `${days[showcase.getDay()]}, ${showcase.getDate()} ${months[showcase.getMonth()]} ${showcase.getFullYear()}`, exact: true }).click();
+  }
+  await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem')).toHaveCount(7);
+  return showcase;
+}
+
+const lesson = (page: Page, hours: RegExp) =>
+  page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: hours }).getByRole('button');
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}
+
+let session: SignedIn;
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo();
+  session = await signInThroughApi(page, DEVICE_TOKEN);
+});
+
+test('a new journal from the dashboard is saved and the attendance opens', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^9/).click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await expect(page.getByText(/^Rina Kartika Sari \| Matematika Kelas 1[0-2]$/)).toBeVisible();
+  const week = page.getByRole('combobox', { name: 'Minggu Belajar ke-' });
+  await expect(week).toHaveAttribute('placeholder', /^(MEB \d+|Minggu \d+) \| /);
+  await expect(page.getByRole('combobox', { name: 'Jam ke-', exact: true })).toHaveAttribute('placeholder', '9');
+  await expect(page.getByRole('button', { name: /^Hapus / })).toHaveCount(1);
+  await expect(page.getByRole('radio', { name: 'Guru Pengampu' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: 'RKS' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'form-top');
+
+  // Saving without a topic or meeting marks the topic as required.
+  await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
+  await expect(page.getByText('Wajib diisi')).toHaveCount(1);
+
+  const meeting = page.getByRole('radio', { name: /^Pertemuan ke-/ }).first();
+  if (await meeting.count()) {
+    await meeting.click();
+  } else {
+    await page.getByRole('combobox', { name: 'Materi Pokok' }).click();
+    await page.getByRole('option', { name: /^Modul / }).first().click();
+  }
+  await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toHaveCount(0);
+  // The newest journal is this slot's, and the attendance screen is opened for it.
+  const records = (await api(`/schools/${session.schoolId}/lesson-records?per_page=100&order[id]=desc`, { token: session.token, userId: session.userId })) as unknown as Record<string, unknown>[];
+  const newest = records.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
+  expect(newest).toMatchObject({ student_group_ids: [expect.any(Number)], lesson_teacher_type: 'MAIN' });
+  const args = page.getByTestId('route-arguments');
+  if (await args.count()) await expect(args).toContainText(`"lessonRecordId": "${String(newest.id)}"`);
+});
+
+test('the select fields work with the keyboard', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^10/).click();
+  const room = page.getByRole('combobox', { name: 'Ruangan' });
+  await room.focus();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await room.press('ArrowDown');
+  await room.press('ArrowDown');
+  const active = await room.getAttribute('aria-activedescendant');
+  const name = await page.locator(`[id="${active}"]`).textContent();
+  await room.press('Enter');
+  await expect(room).toHaveAttribute('placeholder', name ?? '');
+  await room.press('ArrowDown');
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await room.press('Escape');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+
+  // The end hour cannot be before the start hour once a start is picked.
+  const start = page.getByRole('combobox', { name: 'Jam ke-', exact: true });
+  await start.click();
+  await page.getByRole('option', { name: '5', exact: true }).click();
+  const end = page.getByRole('combobox', { name: 's.d. jam ke-' });
+  await end.click();
+  await expect(page.getByRole('option', { name: '4', exact: true })).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByRole('option', { name: '6', exact: true })).not.toHaveAttribute('aria-disabled', 'true');
+  await end.press('Escape');
+
+  // Groups: typed search, a pick adds a tag; its close icon removes it.
+  const groups = page.getByRole('combobox', { name: 'Rombel' });
+  await groups.click();
+  await groups.pressSequentially('ips');
+  await expect(page.getByRole('option').first()).toContainText(/IPS/);
+  await shot(page, 'form-groups');
+  const picked = (await page.getByRole('option').filter({ hasNotText: /^X IPS 1$/ }).first().textContent())!;
+  await page.getByRole('option', { name: picked }).dispatchEvent('pointerdown');
+  await expect(page.getByRole('button', { name: `Hapus ${picked}` })).toBeVisible();
+  await expect(groups).toHaveValue('');
+  await page.getByRole('button', { name: `Hapus ${picked}` }).click();
+  await expect(page.getByRole('button', { name: `Hapus ${picked}` })).toHaveCount(0);
+});
+
+test('a saved journal opens from its detail as "Edit Jurnal Mengajar" and the back arrow saves it', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^12/).click();
+  // The finished journal's detail offers "Edit Jurnal"; a build whose detail
+  // does not (yet) lead there has nothing to test here.
+  const edit = page.getByRole('button', { name: 'Edit Jurnal', exact: true });
+  await expect(page.getByTestId('route-arguments').or(page.getByRole('button', { name: 'Kembali' }))).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  test.skip((await edit.count()) === 0, 'the journal detail shown here has no "Edit Jurnal"');
+  await edit.click();
+  await expect(page.getByRole('heading', { name: 'Edit Jurnal Mengajar' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Minggu Belajar ke-' })).toHaveAttribute('placeholder', /^(MEB \d+|Minggu \d+) \| /);
+  await expect(page.getByRole('button', { name: /^Hapus / })).toHaveCount(1);
+  await expect(page.getByRole('combobox', { name: 'Jam ke-', exact: true })).toHaveAttribute('placeholder', '1');
+  await expect(page.getByRole('combobox', { name: 's.d. jam ke-' })).toHaveAttribute('placeholder', '2');
+  await expect(page.getByRole('radio', { name: 'Guru Pengampu' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'form-edit');
+
+  const list = async () =>
+    (await api(`/schools/${session.schoolId}/lesson-records?per_page=100`, { token: session.token, userId: session.userId })) as unknown as Record<string, unknown>[];
+  const before = await list();
+  const room = page.getByRole('combobox', { name: 'Ruangan' });
+  await room.click();
+  await page.getByRole('option', { name: 'Perpustakaan' }).click();
+  await page.getByRole('combobox', { name: 's.d. jam ke-' }).click();
+  await page.getByRole('option', { name: '1', exact: true }).click();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Jurnal Mengajar' })).toHaveCount(0);
+  // The detail opens afresh with the saved hours and room.
+  await expect(page.getByText('1 | Perpustakaan', { exact: true })).toBeVisible();
+  // The journal was updated in place: same records, one of them in another room.
+  const after = await list();
+  expect(after.map((r) => r.id)).toEqual(before.map((r) => r.id));
+  expect(after.filter((r, i) => r.room_id !== before[i].room_id)).toHaveLength(1);
+});
+
+test('the date picker changes the date; a main topic added in the dialog is offered at once', async ({ page }) => {
+  const showcase = await openShowcase(page);
+  await lesson(page, /^10/).click();
+
+  // Another day of the month, picked in the calendar, becomes the journal's date.
+  const day = new Date(showcase.getFullYear(), showcase.getMonth(), showcase.getDate() + (showcase.getDate() > 1 ? -1 : 1));
+  const dayName = (d: Date) => ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'][d.getDay()];
+  const month = (d: Date) => ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'][d.getMonth()];
+  const date = page.getByRole('textbox', { name: 'Hari dan Tanggal' });
+  await date.click();
+  const picker = page.getByRole('dialog', { name: 'Pilih tanggal' });
+  await picker.getByRole('button', { name: `${dayName(day)}, ${day.getDate()} ${month(day)}`, exact: true }).click();
+  await picker.getByRole('button', { name: 'Pilih' }).click();
+  await expect(date).toHaveValue(`${dayName(day)}, ${day.getDate()} ${month(day)} ${day.getFullYear()}`);
+
+  const other = page.getByRole('radio', { name: 'Lainnya' });
+  const plain = page.getByRole('combobox', { name: 'Materi Pokok' });
+  await expect(other.or(plain)).toBeVisible();
+  if (await other.count()) await other.click();
+  const topic = page.getByRole('combobox', { name: /^(Pertemuan dan Materi|Materi Pokok)$/ });
+  await topic.click();
+  await page.getByRole('option', { name: 'Tambah Materi Pokok' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Tambah Materi Pokok' });
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog.getByText('Wajib diisi')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Ketik materi pokok' }).fill('Peluang Kejadian Majemuk');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Berhasil menambahkan materi pokok.')).toBeVisible();
+  await topic.click();
+  await expect(page.getByRole('option', { name: /\| Peluang Kejadian Majemuk$/ })).toBeVisible();
+});
+
+test('the back arrow leaves without saving, or saves when a main topic is chosen', async ({ page }) => {
+  await openShowcase(page);
+  const tile = page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: /^10/ });
+  await tile.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(tile).toContainText('Buat Jurnal Mengajar');
+
+  await tile.getByRole('button').click();
+  const other = page.getByRole('radio', { name: 'Lainnya' });
+  const plain = page.getByRole('combobox', { name: 'Materi Pokok' });
+  await expect(other.or(plain)).toBeVisible();
+  if (await other.count()) await other.click();
+  await page.getByRole('combobox', { name: /^(Pertemuan dan Materi|Materi Pokok)$/ }).click();
+  await page.getByRole('option', { name: /^Modul / }).first().click();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  // Saved on the way out: the dashboard of the lesson's day now asks for the attendance.
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' }).or(page.getByRole('heading', { name: /^Jadwal / }))).toBeVisible();
+  await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: /^10/ })).toContainText('Lanjut Mengabsen');
+});

@@ -1,0 +1,373 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dashboardEntry, formHarness, journalSchool, TODAY, type FormHarness } from '@/module/lesson_record/test/journal_school';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(TODAY);
+});
+afterEach(() => vi.useRealTimers());
+
+async function opened(h: FormHarness = formHarness()): Promise<FormHarness> {
+  void h.controller.onInit();
+  await h.settle();
+  return h;
+}
+
+const names = (list: { name?: unknown; initial?: unknown }[]) => list.map((t) => t.initial || t.name);
+
+describe('filling a new journal', () => {
+  it('fills the form from the backend', async () => {
+    const { controller: c } = await opened();
+    expect(c.isLoading).toBe(false);
+    expect(c.isError).toBe(false);
+    expect([c.teacherName, c.subjectName, c.grade]).toEqual(['Rina Kartika', 'Matematika', '11']);
+    expect(c.dateController).toBe('Rabu, 7 Agustus 2024');
+    expect(c.weeks.map((w) => w.name)).toEqual([
+      'Minggu 1 | Matrikulasi', 'Minggu 2 | Matrikulasi', 'MEB 1 | Semester Ganjil', 'MEB 2 | Semester Ganjil', 'MEB 3 | Semester Ganjil',
+    ]);
+    expect(c.currentWeek).toEqual({ id: 204, name: 'MEB 2 | Semester Ganjil', report_period_id: 2 });
+    expect(c.selectedWeek).toBe(c.currentWeek);
+    expect([c.startHour, c.endHour]).toEqual([{ id: 103, name: '3' }, { id: 104, name: '4' }]);
+    expect(c.rooms.map((r) => r.name)).toEqual(['Aula', 'Ruang 12']);
+    expect(c.room).toEqual({ id: 41, name: 'Aula' });
+    expect(names(c.selectedStudentGroups)).toEqual(['XI MIPA 1']);
+    expect(c.selectedStudentGroups[0]).toMatchObject({ entry_year: '2023/2024', batch_detail: { id: 21 } });
+    expect(names(c.studentGroups)).toEqual(['XI MIPA 1', 'XI MIPA 2', 'XI IPS 1']);
+    expect([c.lessonRecord, c.lessonId, c.topicKind]).toEqual([{}, '', 'course_topic']);
+    // The odd semester's only topic is C, counted after A and B of the matriculation.
+    expect(c.topics.map((t) => [t.name, t.order])).toEqual([['Modul 3 | Trigonometri', 3], ['Tambah Materi Pokok', 4]]);
+    expect(c.lessonGroups).toHaveLength(1);
+    expect(c.lessonGroups[0][0]).toMatchObject({ id: 81, title: 'Pertemuan ke-3', caption: 'untuk materi Domain Geometri | Trigonometri' });
+  });
+
+  it('keeps an hour or room that is not among the options under the name "0"', async () => {
+    const h = formHarness(journalSchool(), { timetable: dashboardEntry({ schoolHourEndId: 999, room_id: 77 }) });
+    const { controller: c } = await opened(h);
+    expect(c.endHour).toEqual({ id: 999, name: '0' });
+    expect(c.room).toEqual({ id: 77, name: '0' });
+  });
+
+  it('takes the first of two weeks holding the date, and none when no week holds it', async () => {
+    const school = journalSchool();
+    school.weeks[2][2] = { ...school.weeks[2][2], start_date: '2024-08-06' };
+    expect((await opened(formHarness(school))).controller.currentWeek.id).toBe(204);
+
+    const late = await opened(formHarness(journalSchool(), { selectedDate: new Date(2024, 9, 1) }));
+    expect(late.controller.currentWeek).toEqual({});
+    expect(late.controller.topics).toEqual([]);
+    expect(late.calls.some((k) => k.startsWith('meetings'))).toBe(false);
+  });
+
+  it('sends each distinct request once and asks for what it can early', async () => {
+    const h = await opened();
+    const duplicates = h.calls.filter((k, i) => h.calls.indexOf(k) !== i);
+    expect(duplicates).toEqual([]);
+    // me+course+…; subject, weeks, batches; lessons reads; batch groups… : well below the one-after-another order.
+    expect(h.rounds).toBeLessThanOrEqual(3);
+  });
+
+  it('chooses the signed-in teacher among the slot\'s own teachers', async () => {
+    const { controller: c } = await opened();
+    expect(c.lessonTeacherType).toBe('MAIN');
+    expect(c.userTeacherType).toBe('MAIN');
+    expect(names(c.mainTeachers).sort()).toEqual(['HG', 'RK']);
+    expect(names(c.selectedMainTeachers)).toEqual(['RK']);
+  });
+
+  it('puts a teacher who is not one of the slot\'s own in substitute mode, chosen but not offered', async () => {
+    const h = formHarness(journalSchool(), { timetable: dashboardEntry({ teacher_ids: [8] }) });
+    const { controller: c } = await opened(h);
+    expect(c.lessonTeacherType).toBe('SUBSTITUTE');
+    expect(c.userTeacherType).toBe('');
+    expect(names(c.substituteTeachers)).toEqual(['HG', 'Wulan Sari']);
+    expect(names(c.selectedSubstituteTeachers)).toEqual(['RK']);
+    expect(c.selectedMainTeachers).toEqual([]);
+  });
+
+  it('unticks a teacher chosen twice (by id)', async () => {
+    const { controller: c } = await opened();
+    c.selectMainTeacher({ id: 8, name: 'Hendra Gunawan' });
+    expect(names(c.selectedMainTeachers)).toEqual(['RK', 'Hendra Gunawan']);
+    c.selectMainTeacher({ id: 8 });
+    expect(names(c.selectedMainTeachers)).toEqual(['RK']);
+  });
+
+  it('shows the error panel on a failed read and reloads from a clean slate', async () => {
+    const school = journalSchool();
+    school.failing = ['rooms'];
+    const h = await opened(formHarness(school));
+    expect([h.controller.isError, h.controller.isLoading]).toEqual([true, false]);
+    school.failing = [];
+    const reload = h.controller.getLessonRecord();
+    expect(h.controller.weeks).toEqual([]);
+    expect(h.controller.selectedStudentGroups).toEqual([]);
+    await h.settle();
+    await reload;
+    expect(h.controller.isError).toBe(false);
+    expect(names(h.controller.selectedStudentGroups)).toEqual(['XI MIPA 1']);
+    expect(h.controller.weeks).toHaveLength(5);
+  });
+
+  it('marks the error when a course-topic check beside the load fails', async () => {
+    const school = journalSchool();
+    school.failing = ['courseTopics 11 {"per_page":99,"filter":{"report_period_id":2}'];
+    const { controller: c } = await opened(formHarness(school));
+    expect(c.isError).toBe(true);
+  });
+
+  it('goes back at once when the entry has no course', async () => {
+    const h = formHarness(journalSchool(), { timetable: dashboardEntry({ course_id: null }) });
+    await opened(h);
+    expect(h.exits).toEqual(['back {"success":false,"message":"Mengedit Jurnal"}']);
+    expect(h.calls).toEqual([]);
+  });
+});
+
+describe('week change', () => {
+  it('lists the week\'s topics; a slower answer for an earlier week is dropped', async () => {
+    const h = await opened();
+    const c = h.controller;
+    const matriculation = c.weeks[0];
+    c.selectWeek(matriculation);
+    expect(c.isLoadingTopics).toBe(true);
+    c.selectWeek(c.weeks[3]);
+    await h.settle();
+    expect(c.isLoadingTopics).toBe(false);
+    expect(c.selectedWeek).toBe(c.weeks[3]);
+    expect(c.topics.map((t) => t.name)).toEqual(['Modul 3 | Trigonometri', 'Tambah Materi Pokok']);
+
+    c.selectWeek(matriculation);
+    await h.settle();
+    expect(c.topics.map((t) => [t.name, t.order])).toEqual([
+      ['Modul 2 | Bilangan Real', 2], ['Modul 3 | Logika', 3], ['Tambah Materi Pokok', 4],
+    ]);
+    expect(c.lessonGroups).toEqual([]);
+  });
+
+  it('offers only "add" and "empty" in a period without topics', async () => {
+    const school = journalSchool();
+    school.courseTopics = school.courseTopics.filter((t) => t.report_period_id === 1);
+    const { controller: c } = await opened(formHarness(school));
+    expect(c.noTopics).toBe(true);
+    expect(c.topics.map((t) => [t.id, t.order])).toEqual([['add', 0], ['empty', 1]]);
+  });
+});
+
+describe('slot re-check', () => {
+  it('switches to substitutes 500 ms after the last group is removed', async () => {
+    const h = await opened();
+    const c = h.controller;
+    c.delSelectedStudentGroups(c.selectedStudentGroups[0]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(c.lessonTeacherType).toBe('MAIN');
+    expect(c.isCheckingSlot).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await h.settle();
+    expect(c.lessonTeacherType).toBe('SUBSTITUTE');
+    expect(c.recordTeacherType).toBe('SUBSTITUTE');
+    expect(c.isCheckingSlot).toBe(false);
+  });
+
+  it('stays with the main teachers while the slot\'s own group is chosen; only the last call counts', async () => {
+    const h = await opened();
+    const c = h.controller;
+    const other = c.studentGroups[2];
+    c.delSelectedStudentGroups(c.selectedStudentGroups[0]);
+    await vi.advanceTimersByTimeAsync(300);
+    c.setSelectedStudentGroups(c.studentGroups[0]);
+    c.setSelectedStudentGroups(other);
+    h.resetCount();
+    await vi.advanceTimersByTimeAsync(500);
+    await h.settle();
+    expect(c.lessonTeacherType).toBe('MAIN');
+    expect(h.calls.some((k) => k.startsWith('timetables'))).toBe(false);
+  });
+
+  it('takes a matching timetable row of other groups as the entry, with its teachers', async () => {
+    const school = journalSchool();
+    const row = { id: 950, course_id: 11, room_id: 42, student_group_ids: [33], teacher_ids: [7, 9] };
+    school.timetables = [row];
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    c.delSelectedStudentGroups(c.selectedStudentGroups[0]);
+    c.setSelectedStudentGroups(c.studentGroups[2]);
+    h.resetCount();
+    await vi.advanceTimersByTimeAsync(500);
+    await h.settle();
+    expect(h.calls[0]).toBe(
+      'timetables {"filter":{"week_ids":204,"day":"WEDNESDAY","student_group_ids":[33],"school_hour_start_id":103,"school_hour_end_id":104,"subject_id":"3","course_id":"11","teacher_id":"7"}}',
+    );
+    expect(c.timetable).toBe(row);
+    expect(c.recordTeacherType).toBe('MAIN');
+    expect(names(c.mainTeachers).sort()).toEqual(['RK', 'Wulan Sari']);
+  });
+
+  it('goes to substitutes when other groups have no row, and keeps everything after a failed check', async () => {
+    const school = journalSchool();
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    c.delSelectedStudentGroups(c.selectedStudentGroups[0]);
+    c.setSelectedStudentGroups(c.studentGroups[2]);
+    school.failing = ['timetables'];
+    await vi.advanceTimersByTimeAsync(500);
+    await h.settle();
+    expect([c.lessonTeacherType, c.timetable.id]).toEqual(['MAIN', 901]);
+
+    school.failing = [];
+    c.selectEndHour({ id: 105, name: '5' });
+    await vi.advanceTimersByTimeAsync(500);
+    await h.settle();
+    expect(c.lessonTeacherType).toBe('SUBSTITUTE');
+    expect(h.calls.filter((k) => k.startsWith('timetables')).at(-1)).toContain('"student_group_ids":[33],"school_hour_start_id":103,"school_hour_end_id":105');
+  });
+});
+
+describe('saving', () => {
+  it('saves a topic journal and opens the attendance of the new record', async () => {
+    const h = await opened();
+    const c = h.controller;
+    c.selectTopic(c.topics[0], false);
+    h.resetCount();
+    const save = c.createLessonRecord();
+    expect(c.isSaving).toBe(true);
+    await h.settle();
+    await save;
+    const body = JSON.parse(h.calls[0].slice('createRecord '.length));
+    expect(body).toMatchObject({ topic_id: 53, competency_id: 72, calendar_id: 204, course_id: 11, course_topic_id: 63, student_group_ids: [31] });
+    expect(body).not.toHaveProperty('lesson_id');
+    expect(h.exits).toEqual(['attendance {"courseId":"11","lessonRecordId":"5001"}']);
+    expect(c.isSaving).toBe(false);
+  });
+
+  it('saves a planned meeting without a topic, and the topic after "Lainnya"', async () => {
+    const school = journalSchool();
+    school.failing = ['createRecord'];
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    c.selectLesson(c.lessonGroups[0][0]);
+    await Promise.all([c.createLessonRecord(), h.settle()]);
+    expect(c.topicKind).toBe('lesson');
+    expect(h.calls.at(-1)).toContain('"lesson_id":"81"');
+    expect(h.snackbars.at(-1)).toEqual({ success: false, message: 'menyimpan jurnal.', duplicate: undefined, duration: undefined });
+
+    school.failing = [];
+    c.chooseOtherLesson();
+    c.selectTopic(c.topics[0], true);
+    await Promise.all([c.createLessonRecord(), h.settle()]);
+    expect(c.topicKind).toBe('course_topic');
+    expect(h.calls.at(-1)).toContain('"topic_id":53');
+    expect(h.calls.at(-1)).not.toContain('lesson_id');
+  });
+
+  it('marks what is missing and sends nothing; a missing room alone does not stop it', async () => {
+    const h = await opened(formHarness(journalSchool(), { selectedDate: new Date(2024, 9, 1) }));
+    const c = h.controller;
+    c.room = {};
+    h.resetCount();
+    await c.createLessonRecord();
+    expect([c.weekInvalid, c.topicInvalid, c.roomInvalid, c.studentGroupsInvalid, c.dateInvalid]).toEqual([true, true, true, false, false]);
+    expect(h.calls).toEqual([]);
+    expect(c.isSaving).toBe(false);
+  });
+
+  it('names the hours of a duplicate journal for 5 seconds and keeps every choice', async () => {
+    const school = journalSchool();
+    school.failing = ['createRecord'];
+    school.failText = 'Lesson Record already exists';
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    c.selectTopic(c.topics[0], false);
+    await Promise.all([c.createLessonRecord(), h.settle()]);
+    expect(h.snackbars).toEqual([{ success: false, message: 'menyimpan jurnal.', duplicate: '\nSudah ada jurnal pada JP ke-3 s.d. 4.', duration: 5 }]);
+    expect([c.selectedTopic.id, c.startHour.id, names(c.selectedStudentGroups)]).toEqual([53, 103, ['XI MIPA 1']]);
+    expect(h.exits).toEqual([]);
+  });
+
+  it('on the way out saves and opens the dashboard (new) or the detail (existing)', async () => {
+    const h = await opened();
+    h.controller.selectTopic(h.controller.topics[0], false);
+    await Promise.all([h.controller.createLessonRecord({ back: true }), h.settle()]);
+    expect(h.exits).toEqual([`dashboard ${new Date(2024, 7, 7).toDateString()}`]);
+  });
+});
+
+describe('editing a journal', () => {
+  const editEntry = {
+    schoolHourStartId: 103, schoolHourEndId: 104, schoolYear: '2024/2025', studentGroup: ['XI MIPA 1', 'XI MIPA 2'],
+    course_id: 11, teacher_id: 7, teacher_ids: [7, 8], lesson_teacher_ids: [9], teacher_type: 'SUBSTITUTE', room_id: 42,
+  };
+  const savedRecord = {
+    id: 3001, lesson_id: null, lesson_teacher_type: 'SUBSTITUTE', lesson_teacher_ids: [9],
+    config: { calendar: { id: 205 }, topic: { id: 53 } },
+  };
+
+  it('opens with the saved choices and updates the record', async () => {
+    const school = journalSchool();
+    school.lessonRecords['3001'] = savedRecord;
+    const h = formHarness(school, { timetable: editEntry, lessonRecordId: '3001' });
+    const { controller: c } = await opened(h);
+    expect(c.isEdit).toBe(true);
+    expect(c.selectedWeek).toMatchObject({ id: 205, name: 'MEB 3 | Semester Ganjil', report_period_id: 2 });
+    expect(c.selectedTopic).toMatchObject({ topic_id: 53, name: 'Modul 3 | Trigonometri' });
+    expect(names(c.selectedStudentGroups)).toEqual(['XI MIPA 1', 'XI MIPA 2']);
+    expect(c.lessonTeacherType).toBe('SUBSTITUTE');
+    expect(names(c.substituteTeachers)).toEqual(['RK', 'HG', 'Wulan Sari']);
+    expect(names(c.selectedSubstituteTeachers)).toEqual(['Wulan Sari']);
+    h.resetCount();
+    await Promise.all([c.createLessonRecord({ back: true }), h.settle()]);
+    expect(h.calls[0]).toMatch(/^updateRecord 3001 .*"lesson_teacher_type":"SUBSTITUTE","lesson_teacher_ids":\[9\]/);
+    expect(h.exits).toEqual(['detail {"courseId":"11","lessonRecordId":"3001"}']);
+  });
+});
+
+describe('adding a topic', () => {
+  it('refuses an empty name without a request', async () => {
+    const h = await opened();
+    const c = h.controller;
+    c.modalAddCourseTopic();
+    c.setNewTopicName('   ');
+    h.resetCount();
+    await c.createCourseTopic();
+    expect(c.newTopicInvalid.value).toBe(true);
+    expect(c.isSavingTopic.value).toBe(false);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('creates it in the current week\'s period with the next orders and lists it', async () => {
+    const h = await opened();
+    const c = h.controller;
+    c.selectWeek(c.weeks[0]);
+    await h.settle();
+    c.modalAddCourseTopic();
+    c.setNewTopicName('Barisan dan Deret');
+    h.resetCount();
+    await Promise.all([c.createCourseTopic(), h.settle()]);
+    expect(h.calls.slice(0, 4)).toEqual([
+      'subjectTopics 3',
+      'courseTopics 11 {"report_period_id":2,"per_page":99}',
+      'createSubjectTopic 3 {"name":"Barisan dan Deret","order":13}',
+      'createCourseTopic 11 {"order":2,"report_period_id":2,"topic_id":503}',
+    ]);
+    expect(c.topics.map((t) => t.name)).toEqual(['Modul 3 | Trigonometri', 'Modul 4 | Barisan dan Deret', 'Tambah Materi Pokok']);
+    expect(h.dialog).toEqual(['open', 'close']);
+    expect(h.snackbars).toEqual([{ success: true, message: 'menambahkan materi pokok.', duplicate: undefined, duration: undefined }]);
+    expect(h.drafts.size).toBe(0);
+  });
+
+  it('keeps the typed name as a draft after a failure, and drops it when cancelled', async () => {
+    const school = journalSchool();
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    c.modalAddCourseTopic();
+    c.setNewTopicName('Vektor');
+    school.failing = ['createSubjectTopic'];
+    await Promise.all([c.createCourseTopic(), h.settle()]);
+    expect(h.snackbars.at(-1)).toMatchObject({ success: false, message: 'menambah.' });
+    expect(h.dialog).toEqual(['open']);
+    c.modalAddCourseTopic();
+    expect(c.newTopicName).toBe('Vektor');
+    c.cancelAddTopic();
+    c.modalAddCourseTopic();
+    expect(c.newTopicName).toBe('');
+  });
+});

@@ -1,0 +1,619 @@
+import { Controller } from '@/shared/utils/controller';
+import { Observable } from '@/shared/utils/observable';
+import { dayAndFullDate, schoolYearOf } from '@/shared/utils/date/date_util';
+import type { BackendId } from '@/shared/types/timetable_entry';
+import type { ServiceResult } from '@/service/service_result';
+import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from './create_lesson_record_deps';
+import { JournalFormRequests } from '@/module/lesson_record/model/journal_form_requests';
+import { JournalTeachers, teacherIdsOf } from './create_lesson_record_teachers';
+import { loadWeekTopics, warmTopics } from './create_lesson_record_topics';
+import {
+  gradeByAcademicYear,
+  hasValue,
+  listOf,
+  recordOf,
+  isEmptyMap,
+  nameWeeks,
+  sameId,
+  NEW_TOPIC_DRAFT,
+  weekContains,
+  type CurrentWeek,
+  type ReportPeriod,
+  type Row,
+  type Teacher,
+  type TopicOption,
+  type WeekOption,
+} from '@/module/lesson_record/model/lesson_record_form_rules';
+import { createCourseTopic, createLessonRecord, modalAddCourseTopic } from './create_lesson_record_actions';
+
+/** Performance marks around the form's load and a week change (read by the benchmark). */
+export const FORM_MARKS = {
+  loadStart: 'journal-form:load:start',
+  loadEnd: 'journal-form:load:end',
+  weekStart: 'journal-form:week:start',
+  weekEnd: 'journal-form:week:end',
+} as const;
+
+export type LessonTeacherType = 'MAIN' | 'SUBSTITUTE' | 'ASSIGNMENT';
+
+/** The planned meetings of one course topic in the selected week. */
+export interface TopicLessons {
+  course_topic: Row;
+  lessons: Record<number, Row>;
+}
+
+export interface RecheckArgs {
+  changedStartTime?: Row;
+  changedEndTime?: Row;
+  changedSGs?: Row[];
+}
+
+const list = listOf;
+const record = recordOf;
+
+/**
+ * The journal form ("Jurnal Mengajar") of one teaching slot: fills the form
+ * from the backend, holds the teacher's choices, re-checks the slot when the
+ * hours or groups change, and saves (see create_lesson_record_actions).
+ */
+export class CreateLessonRecordController extends Controller {
+  isLoading = true;
+  isError = false;
+  isSaving = false;
+  /** A week's topics are being fetched after a week change or a new topic. */
+  isLoadingTopics = false;
+  /** A slot re-check is waiting or running; the teacher rows may still change. */
+  isCheckingSlot = false;
+  teacherName = '';
+  teacherId: string | undefined;
+  routeCourseId: string | undefined;
+  timetable: Row = {};
+  selectedDate: Date;
+  lessonRecordId = '';
+  lessonRecord: Row = {};
+  subjectDetail: ServiceResult | undefined;
+  subjectName = '';
+  grade = '';
+  courseId = '';
+  lessonDate: Date | undefined;
+  dateController = '';
+  weeks: WeekOption[] = [];
+  currentWeek: CurrentWeek = {};
+  selectedWeek: CurrentWeek | WeekOption = {};
+  hours: Row[] = [];
+  startHour: Row = {};
+  endHour: Row = {};
+  startHourUnbounded = true;
+  endHourUnbounded = true;
+  rooms: Row[] = [];
+  room: Row = {};
+  studentGroups: Row[] = [];
+  timetableStudentGroups: Row[] = [];
+  selectedStudentGroups: Row[] = [];
+  studentGroupIds: BackendId[] = [];
+  topics: TopicOption[] = [];
+  selectedTopic: Row = {};
+  topicLessons = new Map<string, TopicLessons>();
+  lessonGroups: Record<number, Row>[] = [];
+  lessonId = '';
+  otherLessonChosen = false;
+  otherLessonValue = '';
+  noTopics = false;
+  topicKind = '';
+  lessonTeacherType: LessonTeacherType = 'MAIN';
+  recordTeacherType = '';
+  userTeacherType = '';
+  mainTeachers: Teacher[] = [];
+  selectedMainTeachers: Teacher[] = [];
+  substituteTeachers: Teacher[] = [];
+  selectedSubstituteTeachers: Teacher[] = [];
+  weekInvalid = false;
+  dateInvalid = false;
+  startHourInvalid = false;
+  endHourInvalid = false;
+  roomInvalid = false;
+  studentGroupsInvalid = false;
+  topicInvalid = false;
+  newTopicName = '';
+  readonly newTopicInvalid = new Observable(false);
+  readonly isSavingTopic = new Observable(false);
+
+  private _subjectId: string | undefined;
+  private readonly teachers: JournalTeachers;
+  private requests: JournalFormRequests;
+  private me: Promise<ServiceResult> | undefined;
+  private loadSeq = 0;
+  private lessonsSeq = 0;
+
+  constructor(
+    readonly deps: CreateLessonRecordDeps,
+    private readonly args: CreateLessonRecordArgs,
+  ) {
+    super();
+    this.teachers = new JournalTeachers(this, () => this.requests, deps.clock);
+    this.requests = new JournalFormRequests(deps.api);
+    this.selectedDate = args.selectedDate ? new Date(args.selectedDate) : deps.clock.now();
+  }
+
+  /** The course's subject; known once the course has been read. */
+  get subjectId(): string {
+    if (this._subjectId === undefined) throw new Error('subjectId is read before the course was loaded');
+    return this._subjectId;
+  }
+
+  get isEdit(): boolean {
+    return this.lessonRecordId !== '';
+  }
+
+  override async onInit(): Promise<void> {
+    this.teacherName = '';
+    this.routeCourseId = this.args.id;
+    this.timetable = this.args.timetable ?? {};
+    this.lessonRecordId = this.args.lessonRecordId ?? '';
+    if (!hasValue(this.timetable.course_id)) {
+      this.deps.exits.back({ success: false, message: 'Mengedit Jurnal' });
+      return;
+    }
+    this.dateController = dayAndFullDate(this.selectedDate);
+    performance.mark(FORM_MARKS.loadStart);
+    // The user's record and the form's reads go out together; the teacher
+    // steps wait for the user.
+    this.me = this.deps.api.me.index();
+    void this.getLessonRecord();
+    await this.applyMe(await this.me);
+  }
+
+  private async applyMe(res: ServiceResult): Promise<boolean> {
+    if (!res.success) return false;
+    const userable = (record(res).userable ?? {}) as Row;
+    this.teacherName = String(userable.name ?? '');
+    this.teacherId = hasValue(userable.id) ? String(userable.id) : undefined;
+    this.notify();
+    return true;
+  }
+
+  override onClose(): void {
+    this.teachers.dispose();
+    this.loadSeq++;
+    this.lessonsSeq++;
+  }
+
+  /** Every field the load fills, back to its first value (a reload starts clean). */
+  private clearLoaded(): void {
+    this.teachers.cancel();
+    this.lessonsSeq++;
+    this.isCheckingSlot = false;
+    this.isLoadingTopics = false;
+    this.timetable = this.args.timetable ?? {};
+    this.selectedDate = this.args.selectedDate ? new Date(this.args.selectedDate) : this.selectedDate;
+    this.lessonRecord = {};
+    this.subjectDetail = undefined;
+    this.subjectName = '';
+    this.grade = '';
+    this.courseId = '';
+    this.weeks = [];
+    this.currentWeek = {};
+    this.selectedWeek = {};
+    this.hours = [];
+    this.startHour = {};
+    this.endHour = {};
+    this.startHourUnbounded = true;
+    this.endHourUnbounded = true;
+    this.rooms = [];
+    this.room = {};
+    this.studentGroups = [];
+    this.timetableStudentGroups = [];
+    this.selectedStudentGroups = [];
+    this.studentGroupIds = [];
+    this.topics = [];
+    this.selectedTopic = {};
+    this.topicLessons = new Map();
+    this.lessonGroups = [];
+    this.lessonId = '';
+    this.otherLessonChosen = false;
+    this.otherLessonValue = '';
+    this.noTopics = false;
+    this.topicKind = '';
+    this.lessonTeacherType = 'MAIN';
+    this.recordTeacherType = '';
+    this.userTeacherType = '';
+    this.mainTeachers = [];
+    this.selectedMainTeachers = [];
+    this.substituteTeachers = [];
+    this.selectedSubstituteTeachers = [];
+  }
+
+  /** Fills the form; the error panel's reload runs it again from a clean slate. */
+  async getLessonRecord(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const live = () => seq === this.loadSeq && !this.isClosed;
+    if (this.loadSeq > 1) this.clearLoaded();
+    this.isLoading = true;
+    this.isError = false;
+    this.notify();
+    const rq = (this.requests = new JournalFormRequests(this.deps.api));
+    const api = this.deps.api;
+    const entry = this.timetable;
+    let stopped = false;
+    const fail = () => {
+      if (!live()) return;
+      this.isError = true;
+      this.isLoading = false;
+      this.notify();
+    };
+    const stop = () => {
+      stopped = true;
+      fail();
+    };
+    const sideCheck = (p: Promise<ServiceResult>) => void p.then((r) => !r.success && fail());
+
+    // What needs only the route arguments goes out at once.
+    this.lessonDate = new Date(this.selectedDate);
+    const sy = schoolYearOf(this.selectedDate);
+    const courseP = rq.course(this.routeCourseId ?? '');
+    const schoolP = api.school.index();
+    const hoursP = api.hours.index({ filter: { school_year: sy } });
+    const periodsP = rq.periods(sy);
+    void rq.periodsPage(sy);
+    const recordP = this.isEdit ? api.lessonRecords.detail(this.lessonRecordId) : undefined;
+    const roomsP = api.rooms.index({ per_page: 99 });
+    teacherIdsOf(entry).forEach((id) => void rq.teacher(id));
+    if (this.loadSeq > 1 || !this.me) this.me = api.me.index();
+    const meP = this.me;
+
+    const courseRes = await courseP;
+    if (!live()) return;
+    if (!courseRes.success) return stop();
+    const course = record(courseRes);
+    this._subjectId = String(course.subject_id ?? '');
+    const subjectP = rq.subject(this._subjectId);
+    void rq.subjectTeachers(this._subjectId);
+    const groupsP = this.getStudentGroupByEntryYear(course.entry_year, rq, live, fail);
+    // The weeks of every period and the topics of the course are asked for as
+    // soon as the periods are known; they are read below in the order of the steps.
+    void periodsP.then((r) => {
+      if (!r.success || !live()) return;
+      for (const p of list<ReportPeriod>(r)) {
+        sideCheck(api.courseTopics.index(String(course.id), { filter: { report_period_id: p.id }, order: { order: 'asc' } }));
+        void rq.weeksOf(p.id);
+      }
+    });
+    if (sameId(course.id, entry.course_id)) warmTopics(rq, course, sy);
+
+    const subjectRes = await subjectP;
+    if (!live()) return;
+    if (!subjectRes.success) return stop();
+    this.subjectDetail = subjectRes;
+    this.subjectName = String(record(subjectRes).name ?? '');
+
+    const schoolRes = await schoolP;
+    if (!live()) return;
+    if (!schoolRes.success) return stop();
+    const grade = gradeByAcademicYear(course.entry_year, record(schoolRes).educational_stage, this.deps.clock.now());
+    this.grade = grade === undefined ? '' : String(grade);
+
+    const hoursRes = await hoursP;
+    if (!live()) return;
+    if (!hoursRes.success) return stop();
+    this.hours = list(hoursRes).map((h) => ({ id: h.id, school_id: h.school_id, school_year: h.school_year, name: String(h.order ?? '') }));
+    this.startHour = this.hourOf(entry.schoolHourStartId);
+    this.endHour = this.hourOf(entry.schoolHourEndId);
+
+    if (!(await this.loadWeeks(periodsP, rq, live, fail))) return stop();
+    if (!live()) return;
+    if (hasValue(this.currentWeek.report_period_id)) {
+      sideCheck(api.courseTopics.index(String(course.id), { per_page: 99, filter: { report_period_id: this.currentWeek.report_period_id }, order: { order: 'asc' } }));
+    }
+
+    if (recordP) {
+      const recordRes = await recordP;
+      if (!live()) return;
+      if (!recordRes.success) return stop();
+      this.lessonRecord = record(recordRes);
+      this.applyRecordWeek();
+      const lessonId = this.lessonRecord.lesson_id;
+      this.lessonId = hasValue(lessonId) ? String(lessonId) : '';
+    }
+
+    this.courseId = String(entry.course_id ?? '');
+    const lessonsOk = await this.getLessons(this.courseId, this.currentWeek.id, { schoolYear: sy }, rq);
+    if (!live()) return;
+    if (!lessonsOk) return;
+
+    const groups = await groupsP;
+    if (!live()) return;
+    const [, roomsRes] = await Promise.all([this.applyGroups(groups, entry, rq, fail), roomsP]);
+    if (!live()) return;
+    if (!roomsRes.success) return stop();
+    const nameOf = (r: Row) => String(r.name ?? '');
+    this.rooms = list(roomsRes).sort((a, b) => (nameOf(a) < nameOf(b) ? -1 : nameOf(a) > nameOf(b) ? 1 : 0));
+    const room = this.rooms.find((r) => sameId(r.id, entry.room_id));
+    this.room = { id: entry.room_id, name: room ? room.name : '0' };
+    this.studentGroupIds = this.selectedStudentGroups.map((g) => g.id as BackendId);
+    this.topicKind = 'course_topic';
+
+    if (!(await this.applyMe(await meP))) return stop();
+    if (!live() || stopped) return;
+    await this.loadTeachers(entry);
+    if (!live()) return;
+    this.studentGroups = groups;
+    this.isLoading = false;
+    this.notify();
+    performance.mark(FORM_MARKS.loadEnd);
+  }
+
+  private hourOf(id: unknown): Row {
+    const found = this.hours.find((h) => sameId(h.id, id));
+    return { id, name: found ? found.name : '0' };
+  }
+
+  /**
+   * The weeks of every report period, named in the periods' order (the MEB
+   * count runs across them). The periods' week lists are asked for together;
+   * the numbering and the current week still follow the periods' order.
+   */
+  private async loadWeeks(
+    periodsP: Promise<ServiceResult>,
+    rq: JournalFormRequests,
+    live: () => boolean,
+    fail: () => void,
+  ): Promise<boolean> {
+    const periodsRes = await periodsP;
+    if (!live()) return true;
+    if (!periodsRes.success) return false;
+    const periods = list<ReportPeriod>(periodsRes);
+    const answers = periods.map((p) => rq.weeksOf(p.id));
+    let counter = 1;
+    for (let i = 0; i < periods.length; i++) {
+      const res = await answers[i];
+      if (!live()) return true;
+      if (!res.success) {
+        fail();
+        continue;
+      }
+      const named = nameWeeks(periods[i], list(res), counter);
+      counter = named.counter;
+      for (const w of named.weeks) {
+        if (isEmptyMap(this.currentWeek) && hasValue(w.start_date) && hasValue(w.end_date)) {
+          this.selectedDate = new Date(this.selectedDate.getFullYear(), this.selectedDate.getMonth(), this.selectedDate.getDate());
+          if (weekContains(w, this.selectedDate)) {
+            this.currentWeek = { id: w.id, name: w.name, report_period_id: w.report_period_id };
+            this.selectedWeek = this.currentWeek;
+            this.notify();
+          }
+        }
+        this.weeks.push(w);
+      }
+    }
+    return true;
+  }
+
+  /** An edited journal shows its own week (the current week's entry follows it while it is the selection). */
+  private applyRecordWeek(): void {
+    const config = (this.lessonRecord.config ?? {}) as Row;
+    const calendar = (config.calendar ?? {}) as Row;
+    const week = this.weeks.find((w) => sameId(w.id, calendar.id));
+    if (!week) return;
+    this.selectedWeek.id = week.id;
+    this.selectedWeek.name = week.name;
+  }
+
+  /**
+   * The topics and planned meetings of week `weekId` of course `courseId`.
+   * Answers false when a read failed (the form then shows the error panel and
+   * the topic list keeps what it had). Only the latest call stores its result.
+   */
+  getLessons(
+    courseId: string,
+    weekId: BackendId | undefined,
+    options: { schoolYear?: string } = {},
+    rq: JournalFormRequests = new JournalFormRequests(this.deps.api),
+  ): Promise<boolean> {
+    if (!hasValue(weekId)) return Promise.resolve(true);
+    const seq = ++this.lessonsSeq;
+    return loadWeekTopics(this, courseId, weekId!, options.schoolYear ?? '', rq, () => seq === this.lessonsSeq && !this.isClosed);
+  }
+
+  /** The student groups of the batches of `entryYear` in the current school year. */
+  async getStudentGroupByEntryYear(
+    entryYear: unknown,
+    rq: JournalFormRequests = this.requests,
+    live: () => boolean = () => !this.isClosed,
+    fail: () => void = () => this.markError(),
+  ): Promise<Row[]> {
+    const syNow = schoolYearOf(this.deps.clock.now());
+    const batchesRes = await rq.batchesOf(String(entryYear ?? ''));
+    if (!live()) return [];
+    if (!batchesRes.success) {
+      fail();
+      return [];
+    }
+    const batches = list(batchesRes);
+    // Each batch record is needed for its groups: ask for it beside the group list.
+    batches.forEach((b) => void rq.batch(b.id as BackendId));
+    const answers = await Promise.all(batches.map((b) => rq.groupsOf(b.id as BackendId, syNow)));
+    const groups: Row[] = [];
+    for (const res of answers) {
+      if (!res.success) fail();
+      else groups.push(...list(res).map((g) => ({ ...g })));
+    }
+    return groups;
+  }
+
+  private markError(): void {
+    this.isError = true;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  /** Each group gets its batch; the slot's own groups are chosen. */
+  private async applyGroups(groups: Row[], entry: Row, rq: JournalFormRequests, fail: () => void): Promise<void> {
+    const names = Array.isArray(entry.studentGroup) ? (entry.studentGroup as unknown[]) : [];
+    const answers = await Promise.all(groups.map((g) => rq.batch(g.batch_id as BackendId)));
+    groups.forEach((g, i) => {
+      const res = answers[i];
+      if (!res.success) {
+        fail();
+        return;
+      }
+      g.batch_detail = record(res);
+      g.entry_year = record(res).entry_year;
+      for (const name of names) {
+        if (name === g.name) {
+          this.timetableStudentGroups.push(g);
+          this.selectedStudentGroups.push(g);
+        }
+      }
+    });
+  }
+
+  private loadTeachers(entry: Row): Promise<void> {
+    return this.teachers.forLoad(entry);
+  }
+
+  /** The slot's own teachers ("Guru Pengampu"); the signed-in one among them is chosen. */
+  getMainTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
+    return this.teachers.main(options);
+  }
+
+  /** The subject's other teachers ("Guru Pengganti"). */
+  getSubjectTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
+    return this.teachers.substitute(options);
+  }
+
+  selectMainTeacher(teacher: Teacher): void {
+    this.selectedMainTeachers = toggle(this.selectedMainTeachers, teacher);
+    this.notify();
+  }
+
+  selectSubjectTeacher(teacher: Teacher): void {
+    this.selectedSubstituteTeachers = toggle(this.selectedSubstituteTeachers, teacher);
+    this.notify();
+  }
+
+  /** "Guru Pengampu": reloads the slot's teachers unless the slot is known to belong to others. */
+  chooseMainTeachers(): void {
+    const allowed =
+      this.recordTeacherType === 'MAIN' || this.recordTeacherType === '' || this.userTeacherType === 'MAIN' || this.lessonTeacherType === 'MAIN';
+    if (allowed) void this.getMainTeacher();
+  }
+
+  chooseSubstituteTeachers(): void {
+    void this.getSubjectTeacher();
+  }
+
+  chooseAssignment(): void {
+    this.teachers.assignment();
+    this.lessonTeacherType = 'ASSIGNMENT';
+    this.notify();
+  }
+
+  /** A week picked in the form: its topics load beside the form. */
+  selectWeek(week: WeekOption): void {
+    this.selectedWeek = week;
+    this.notify();
+    performance.mark(FORM_MARKS.weekStart);
+    void this.getLessons(this.courseId, week.id).then(() => performance.mark(FORM_MARKS.weekEnd));
+  }
+
+  selectStartHour(hour: Row): void {
+    this.triggeringOnChange({ changedStartTime: hour });
+    this.startHour = hour;
+    this.startHourUnbounded = false;
+    this.notify();
+  }
+
+  selectEndHour(hour: Row): void {
+    this.triggeringOnChange({ changedEndTime: hour });
+    this.endHour = hour;
+    this.endHourUnbounded = false;
+    this.notify();
+  }
+
+  selectRoom(room: Row): void {
+    this.room = room;
+    this.notify();
+  }
+
+  /** A date picked in the date picker. */
+  selectDate(date: Date): void {
+    this.dateController = dayAndFullDate(date);
+    this.lessonDate = date;
+    this.notify();
+    this.triggeringOnChange();
+  }
+
+  selectLesson(lesson: Row): void {
+    this.otherLessonChosen = false;
+    this.otherLessonValue = '';
+    this.lessonId = String(lesson.id ?? '');
+    this.notify();
+  }
+
+  chooseOtherLesson(): void {
+    this.otherLessonChosen = true;
+    this.lessonId = '';
+    this.otherLessonValue = 'otherLesson';
+    this.notify();
+  }
+
+  /** A topic picked; beside planned meetings it also drops the meeting choice. */
+  selectTopic(topic: Row, dropMeeting: boolean): void {
+    this.selectedTopic = topic;
+    if (dropMeeting) this.lessonId = '';
+    this.notify();
+  }
+
+  setSelectedStudentGroups(group: Row): void {
+    this.selectedStudentGroups = [...this.selectedStudentGroups, group];
+    this.notify();
+    this.triggeringOnChange({ changedSGs: this.selectedStudentGroups });
+  }
+
+  delSelectedStudentGroups(group: Row): void {
+    this.selectedStudentGroups = this.selectedStudentGroups.filter((g) => !sameId(g.id, group.id));
+    this.notify();
+    this.triggeringOnChange({ changedSGs: this.selectedStudentGroups });
+  }
+
+  /** Schedules the slot re-check 500 ms after the last change; only the last call's arguments count. */
+  triggeringOnChange(args: RecheckArgs = {}): void {
+    this.isCheckingSlot = true;
+    this.teachers.schedule(args);
+  }
+
+  /** The student-group search: names containing the typed text, ignoring case. */
+  searchFunction(groups: Row[], text: string): Row[] {
+    const q = text.toLowerCase();
+    return groups.filter((g) => String(g.name ?? '').toLowerCase().includes(q));
+  }
+
+  createLessonRecord(options: { back?: boolean } = {}): Promise<void> {
+    return createLessonRecord(this, options.back ?? false);
+  }
+
+  modalAddCourseTopic(): void {
+    modalAddCourseTopic(this);
+  }
+
+  createCourseTopic(): Promise<void> {
+    return createCourseTopic(this);
+  }
+
+  /** Every change of the new topic's name, kept as a draft until saved or cancelled. */
+  setNewTopicName(text: string): void {
+    this.newTopicName = text;
+    this.deps.drafts.write(NEW_TOPIC_DRAFT, this.courseId, text);
+  }
+
+  /** "Batal" or the close icon: the typed name is given up. */
+  cancelAddTopic(): void {
+    this.deps.drafts.clear(NEW_TOPIC_DRAFT, this.courseId);
+    this.newTopicName = '';
+    this.deps.addTopicDialog.close();
+  }
+}
+
+function toggle(list: Teacher[], teacher: Teacher): Teacher[] {
+  return list.some((t) => sameId(t.id, teacher.id)) ? list.filter((t) => !sameId(t.id, teacher.id)) : [...list, teacher];
+}

@@ -1,0 +1,47 @@
+import type { Clock } from '@/shared/utils/debouncer';
+import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
+import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
+
+export type { JournalFormApi };
+
+/** Where the form goes when it is done. */
+export interface JournalFormExits {
+  /** Leaves without saving, handing `result` to the opener. */
+  back(result?: unknown): void;
+  /** After a save: the attendance of the saved record (replacing the form). */
+  toAttendance(args: { courseId: string; lessonRecordId: string }): void;
+  /** After a save on the way out of an existing journal: its detail, loaded afresh. */
+  toDetail(args: { courseId: string; lessonRecordId: string }): void;
+  /** After a save on the way out of a new journal: the dashboard of the lesson's day, loaded afresh. */
+  toDashboard(args: { selectedDate: Date }): void;
+}
+
+/** Texts the teacher typed and has not saved yet. */
+export interface DraftTexts {
+  read(screen: string, record: string): string | undefined;
+  write(screen: string, record: string, text: string): void;
+  clear(screen: string, record: string): void;
+}
+
+/** The add-topic dialog, drawn by the view. */
+export interface AddTopicDialogPort {
+  open(): void;
+  close(): void;
+}
+
+export interface CreateLessonRecordDeps {
+  api: JournalFormApi;
+  exits: JournalFormExits;
+  snackbar(success: boolean, message: string, duplicate?: string, duration?: number): void;
+  addTopicDialog: AddTopicDialogPort;
+  drafts: DraftTexts;
+  clock: Clock;
+}
+
+/** The route arguments of the form. */
+export interface CreateLessonRecordArgs {
+  id: string;
+  timetable: Row;
+  selectedDate?: Date;
+  lessonRecordId?: string;
+}

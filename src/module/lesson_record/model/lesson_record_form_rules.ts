@@ -1,0 +1,228 @@
+import type { BackendId } from '@/shared/types/timetable_entry';
+import { formattedDateISOString, parseDay } from '@/shared/utils/date/date_util';
+
+/** A record as the backend sends it: string keys, values of any kind. */
+export type Row = Record<string, unknown>;
+
+/** Ids are compared as text: the backend writes numbers, route arguments may carry either. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+export const idOf = (r: Row | undefined): BackendId | undefined => r?.id as BackendId | undefined;
+
+/** A list answer's rows (none when the answer holds no list). */
+export const listOf = <T = Row>(r: { data: unknown }): T[] => (Array.isArray(r.data) ? (r.data as T[]) : []);
+
+/** A record answer's fields (none when the answer holds no record). */
+export const recordOf = (r: { data: unknown }): Row =>
+  r.data !== null && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Row) : {};
+
+/** A value the backend really gave: not absent, null or "". */
+export const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+export const isEmptyMap = (m: object | undefined | null): boolean => !m || Object.keys(m).length === 0;
+
+/** A school week of the calendar with its display name. */
+export interface WeekOption extends Row {
+  id: BackendId;
+  name: string;
+  report_period_id?: BackendId;
+  start_date?: string;
+  end_date?: string;
+  school_week?: number;
+}
+
+export interface CurrentWeek {
+  id?: BackendId;
+  name?: string;
+  report_period_id?: BackendId;
+}
+
+export interface ReportPeriod extends Row {
+  id: BackendId;
+  title?: string;
+  is_matrikulasi?: boolean | number;
+}
+
+/**
+ * Names the weeks of one report period. Matriculation weeks keep their own
+ * number ("Minggu 2 | Matrikulasi"); every other week takes the next number of
+ * the year's running count ("MEB 7 | Semester Ganjil"). Answers the named weeks
+ * and the count to go on with.
+ */
+export function nameWeeks(period: ReportPeriod, weeks: Row[], counter: number): { weeks: WeekOption[]; counter: number } {
+  const matriculation = period.is_matrikulasi === true || period.is_matrikulasi === 1 || period.title === 'Matrikulasi';
+  const title = String(period.title ?? '');
+  let n = counter;
+  const named = weeks.map((w) => {
+    const name = matriculation ? `Minggu ${String(w.school_week ?? '')} | ${title}` : `MEB ${n++} | ${title}`;
+    return { ...w, name } as WeekOption;
+  });
+  return { weeks: named, counter: n };
+}
+
+/** A week holds a date from its first day's 00:00:00 to its last day's 23:59:59 (local time). */
+export function weekContains(week: Row, date: Date): boolean {
+  const start = parseDay(week.start_date);
+  const end = parseDay(week.end_date);
+  if (!start || !end) return false;
+  end.setHours(23, 59, 59, 0);
+  return start.getTime() <= date.getTime() && date.getTime() <= end.getTime();
+}
+
+/** A course topic as listed for a course. */
+export interface CourseTopic extends Row {
+  id: BackendId;
+  topic_id?: BackendId | null;
+  competency_id?: BackendId | null;
+  order: number;
+  report_period_id?: BackendId;
+}
+
+/**
+ * Puts the course topics in the order of the module numbers: by `order`, then
+ * the topics of the other report periods before those of `periodId` (the
+ * position of the topic's period id within the text `periodId`, -1 when it is
+ * not there, stable). Answers renumbered copies (`order` 1, 2, …).
+ */
+export function processCourseTopics(list: CourseTopic[], periodId: BackendId | undefined): CourseTopic[] {
+  const key = String(periodId ?? '');
+  const position = (t: CourseTopic) => (t.report_period_id === undefined || t.report_period_id === null ? -1 : key.indexOf(String(t.report_period_id)));
+  const byOrder = [...list].sort((a, b) => Number(a.order) - Number(b.order));
+  const byPeriod = byOrder
+    .map((t, i) => ({ t, i, p: position(t) }))
+    .sort((a, b) => a.p - b.p || a.i - b.i)
+    .map(({ t }) => t);
+  return byPeriod.map((t, i) => ({ ...t, order: i + 1 }));
+}
+
+/** The competency part of a planned meeting's caption. */
+export function competencyCaption(comp: Row): string {
+  if (isEmptyMap(comp)) return '-';
+  const firstWord = String(comp.competency_doc ?? '').split(' ')[0];
+  if (firstWord === 'K21') return `untuk materi Domain ${String(comp.domain ?? '')}`;
+  return `untuk materi KD 3.${String(comp.order ?? '')} dan KD 4.${String(comp.order ?? '')}`;
+}
+
+/** The whole caption of a meeting: competency part and the topic's name (" - " without a topic). */
+export function meetingCaption(comp: Row, topicName: string | undefined): string {
+  return `${competencyCaption(comp)} | ${topicName === undefined ? ' - ' : topicName}`;
+}
+
+const GRADES: Record<string, number[]> = {
+  SD: [1, 2, 3, 4, 5, 6],
+  SMP: [7, 8, 9],
+  SMA: [10, 11, 12],
+  SMK: [10, 11, 12],
+};
+
+/**
+ * The grade of a class from its entry year ("2023/2024") and the school's
+ * stage, counted back from the current school year (which starts on 1 July).
+ * Undefined when the year is outside the stage's range or the stage unknown.
+ */
+export function gradeByAcademicYear(entryYear: unknown, stage: unknown, today: Date): number | undefined {
+  const grades = GRADES[String(stage ?? '')];
+  if (!grades) return undefined;
+  const base = today.getMonth() >= 6 ? today.getFullYear() : today.getFullYear() - 1;
+  const text = String(entryYear ?? '');
+  for (let k = 0; k < grades.length; k++) {
+    if (text === `${base - k}/${base - k + 1}`) return grades[k];
+  }
+  return undefined;
+}
+
+/** One choice of the topic select. */
+export interface TopicOption extends Row {
+  id: BackendId;
+  name: string;
+  order: number;
+  subject_id?: BackendId;
+  course_id?: BackendId;
+  topic_id?: BackendId | null;
+  competency_id?: BackendId | null;
+  course_topic_id?: BackendId;
+}
+
+export const ADD_TOPIC_ID = 'add';
+export const EMPTY_TOPIC_ID = 'empty';
+export const ADD_TOPIC_NAME = 'Tambah Materi Pokok';
+export const EMPTY_TOPIC_NAME = 'Belum ada materi pokok yang terdaftar.';
+
+/**
+ * The topic list of a week from the options kept for its report period: they
+ * come with the "add" entry (one past the largest order, 0 without options)
+ * and, when there is none, the "empty" entry; sorted by order.
+ */
+export function topicList(kept: TopicOption[]): { topics: TopicOption[]; noTopics: boolean } {
+  const addOrder = kept.length === 0 ? 0 : Math.max(...kept.map((t) => Number(t.order))) + 1;
+  const topics = [...kept];
+  if (kept.length === 0) topics.push({ id: EMPTY_TOPIC_ID, name: EMPTY_TOPIC_NAME, order: 1 });
+  topics.push({ id: ADD_TOPIC_ID, name: ADD_TOPIC_NAME, order: addOrder });
+  topics.sort((a, b) => Number(a.order) - Number(b.order));
+  return { topics, noTopics: kept.length === 0 };
+}
+
+/** A teacher record. */
+export interface Teacher extends Row {
+  id: BackendId;
+  name?: string;
+  initial?: string;
+}
+
+/** What the save sends, in its key order. */
+export interface SaveInput {
+  lessonDate: Date;
+  startHour: Row;
+  endHour: Row;
+  selectedStudentGroups: Row[];
+  entry: Row;
+  room: Row;
+  lessonTeacherType: string;
+  selectedMainTeachers: Teacher[];
+  selectedSubstituteTeachers: Teacher[];
+  topicKind: string;
+  selectedTopic: Row;
+  selectedWeek: Row;
+  lessonId: string;
+}
+
+const orNull = (v: unknown) => (v === undefined ? null : v);
+
+/** The body of the lesson record's create or update. */
+export function saveBody(s: SaveInput): Row {
+  const teachers = s.selectedMainTeachers.length > 0 ? s.selectedMainTeachers : s.selectedSubstituteTeachers;
+  const body: Row = {
+    date: formattedDateISOString(s.lessonDate),
+    school_hour_start_id: orNull(s.startHour.id),
+    school_hour_end_id: orNull(s.endHour.id),
+    student_group_ids: s.selectedStudentGroups.map((g) => g.id),
+    // The room on screen: the slot's own until the teacher picks another.
+    room_id: orNull(s.room.id ?? s.entry.room_id),
+    lesson_teacher_type: s.lessonTeacherType,
+    lesson_teacher_ids: s.lessonTeacherType === 'ASSIGNMENT' ? null : teachers.map((t) => t.id),
+    timetable_id: orNull(s.entry.id),
+  };
+  if (s.topicKind === 'lesson') {
+    body.lesson_id = s.lessonId;
+  } else {
+    body.topic_id = orNull(s.selectedTopic.topic_id);
+    body.competency_id = orNull(s.selectedTopic.competency_id);
+    body.calendar_id = orNull(s.selectedWeek.id);
+    body.course_id = orNull(s.entry.course_id);
+    // A slot's entry has no course topic of its own; the chosen topic names it.
+    body.course_topic_id = orNull(s.entry.course_topic_id ?? s.selectedTopic.course_topic_id);
+  }
+  return body;
+}
+
+/** The extra line of the snackbar when the slot already has a journal. */
+export function duplicateText(startName: unknown, endName: unknown): string {
+  return `\nSudah ada jurnal pada JP ke-${String(startName ?? '')} s.d. ${String(endName ?? '')}.`;
+}
+
+export const DUPLICATE_MESSAGE = 'Lesson Record already exists';
+
+/** Where the teacher's typed new topic name waits until it is saved. */
+export const NEW_TOPIC_DRAFT = 'create-lesson-record/new-topic';
