@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_URL, injectFault, resetDemo, signInThroughApi } from './support/demo';
+import { injectFault, resetDemo, signInThroughApi } from './support/demo';
+import { dayButton, dayLabel, days, lessons, openShowcase as openDay, plusDays } from './support/showcase';
 
 // The demo teacher's showcase day (demo-school/README.md):
 // one lesson in every state, in lesson-hour order.
@@ -15,36 +16,7 @@ const SHOWCASE = [
 ];
 
 const signIn = (page: Page) => signInThroughApi(page, DEVICE_TOKEN);
-
-const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
-/** The name of a day's button in the week strip, "Senin, 6 Mei 2024". */
-const dayLabel = (d: Date) => `${DAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-
-/** Today in the school's (and the browser's) time zone, and the demo's showcase day. */
-async function days() {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-').map(Number);
-  const today = new Date(y, m - 1, d);
-  const info = await (await fetch(`${DEMO_URL}/__demo/info`)).json();
-  const [sy, sm, sd] = String(info.data.showcaseDay).split('-').map(Number);
-  const showcase = new Date(sy, sm - 1, sd);
-  const monday = plusDays(today, -((today.getDay() + 6) % 7));
-  return { today, showcase, monday };
-}
-
-const dayButton = (page: Page, d: Date) => page.getByRole('button', { name: dayLabel(d), exact: true });
-const lessons = (page: Page) => page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem');
-
-/** Opens the dashboard and shows the showcase day (tapping it when today is a weekend). */
-async function openShowcase(page: Page) {
-  const { today, showcase, monday } = await days();
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
-  if (showcase.getTime() !== today.getTime()) await dayButton(page, showcase).click();
-  await expect(lessons(page)).toHaveCount(SHOWCASE.length);
-  return { today, showcase, monday };
-}
+const openShowcase = (page: Page) => openDay(page, SHOWCASE.length);
 
 test.beforeEach(async ({ page }) => {
   await resetDemo();
@@ -76,8 +48,8 @@ test('the demo teacher sees her greeting, today marked in the strip and a tile o
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'DetailLessonRecordView' })).toBeVisible();
   await page.goBack();
-  const detail = await open('Semua siswa hadir', 'DetailLessonRecordView');
-  expect(detail.arguments).toEqual({ courseId: expect.any(String), lessonRecordId: expect.stringMatching(/^\d+$/) });
+  await lessons(page).filter({ hasText: 'Semua siswa hadir' }).first().getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Jurnal Mengajar', exact: true })).toBeVisible();
   await page.goBack();
   await lessons(page).filter({ hasText: 'Buat Jurnal Mengajar' }).first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();

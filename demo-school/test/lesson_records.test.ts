@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- API answers are JSON read field by field */
 import { beforeEach, describe, expect, it } from 'vitest';
+import ExcelJS from 'exceljs';
 import { one } from '../src/db.ts';
 import { Client, dayBounds, path, signedIn } from './helpers.ts';
 
@@ -188,7 +189,7 @@ describe('participation ratings', () => {
 });
 
 describe('journal download', () => {
-  it('hands out a signed link to a spreadsheet of the lesson', async () => {
+  it('hands out a signed link to a spreadsheet of the lesson that a spreadsheet library reads back', async () => {
     const client = await signedIn('rina.kartika', { publicUrl: 'https://demo.example.org/' });
     const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
     const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`), { filter: { course_id: record.course_id, entry_year: record.config.course.entry_year, school_year: '2023/2024' } })).body.data;
@@ -198,11 +199,26 @@ describe('journal download', () => {
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     const bytes = Buffer.from(await file.arrayBuffer());
-    expect(bytes.subarray(0, 2).toString()).toBe('PK');
+    expect(file.headers.get('content-length')).toBe(String(bytes.length));
+
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(bytes as unknown as Parameters<typeof book.xlsx.load>[0]);
+    const sheet = book.worksheets[0];
+    const rows = Array.from(sheet.getSheetValues(), (row) => (Array.isArray(row) ? Array.from(row.slice(1), (v) => v ?? '') : []));
     const student = (await client.get(path(`/courses/${record.course_id}/student-groups/${record.student_group_ids[0]}/students`))).body.data[0];
-    expect(bytes.toString('utf8')).toContain(student.name);
+    expect(sheet.name).toBe('Jurnal Mengajar');
+    expect(rows).toContainEqual(['Mata Pelajaran', record.config.subject.name]);
+    expect(rows).toContainEqual(['No', 'NIS', 'Nama', 'Rombel', 'Kehadiran', 'Catatan', 'Partisipasi']);
+    expect(rows.find((r) => r[2] === student.name)).toEqual([expect.any(Number), student.nis, student.name, expect.any(String), expect.any(String), expect.anything(), expect.any(String)]);
 
     const forged = await client.school.app.fetch(new Request(link.replace('https://demo.example.org', 'http://demo.test').replace(/signature=[0-9a-f]+/, `signature=${'0'.repeat(64)}`)));
     expect(forged.status).toBe(403);
+  });
+
+  it('without a public address the link points back at the server the app asked', async () => {
+    const client = await signedIn('rina.kartika');
+    const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
+    const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`))).body.data;
+    expect(new URL(link).origin).toBe('http://demo.test');
   });
 });

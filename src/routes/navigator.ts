@@ -9,6 +9,8 @@ export interface BindingScope {
   lazyPut<T>(key: RegistryKey<T>, factory: () => T, options?: { permanent?: boolean }): void;
   readonly arguments: unknown;
   readonly parameters: RouteParameters;
+  /** The route being entered (several routes share one binding class). */
+  readonly route: RouteName | null;
   /** What the binding hands to the controllers it creates. */
   readonly app: AppContext;
 }
@@ -252,6 +254,7 @@ export class Navigator {
     binding.dependencies({
       arguments: record.arguments,
       parameters: record.parameters,
+      route: record.name,
       app,
       put: (key, instance, options) => {
         const kept = reg.put(key, instance, options);

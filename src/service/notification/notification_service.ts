@@ -14,13 +14,39 @@ export const DOWNLOADS_CHANNEL: NotificationChannel = {
   criticalAlerts: true,
 };
 
+/** The action listener installed on each notifications service, so there is one per run. */
+const listening = new WeakMap<object, () => void>();
+
 /** Push token of the device and the app's local notifications. */
 export class NotificationService {
   constructor(private readonly platform: Pick<Platform, 'notifications' | 'push' | 'fileOpener' | 'downloader'>) {}
 
-  /** Starts the channel set-up without waiting for it. */
+  /**
+   * Starts the channel set-up without waiting for it, and listens for
+   * actions at once: "Buka File" on a download finished in an earlier run
+   * starts the app and is delivered now.
+   */
   async initNotifications(): Promise<void> {
     void this.platform.notifications.initialize(DOWNLOADS_CHANNEL.icon, [DOWNLOADS_CHANNEL]).catch(() => undefined);
+    this.listenToActions();
+  }
+
+  /**
+   * Routes pressed notification actions to `onActionReceivedMethod`, once
+   * for the whole run, so a finished download can be opened after its screen closed.
+   */
+  listenToActions(): void {
+    const notifications = this.platform.notifications;
+    if (listening.has(notifications)) return;
+    listening.set(
+      notifications,
+      notifications.onAction((action) => void this.onActionReceivedMethod(action).catch(() => undefined)),
+    );
+  }
+
+  stopListeningToActions(): void {
+    listening.get(this.platform.notifications)?.();
+    listening.delete(this.platform.notifications);
   }
 
   /** The device's push registration token, or null when there is none. */

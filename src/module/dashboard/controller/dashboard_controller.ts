@@ -2,10 +2,10 @@ import { Controller } from '@/shared/utils/controller';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
+import { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import { MeService } from '@/service/me/me_service';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
-import { SchoolPresenceService } from '@/service/school/school_presence_service';
 import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
@@ -291,7 +291,7 @@ export class DashboardController extends Controller {
   }
 
   /** A group's lesson presences of the day over every page; nothing when there are none or page 1 fails. */
-  async getStudentAbsence(
+  getStudentAbsence(
     groupId: BackendId,
     start: Date,
     end: Date,
@@ -372,6 +372,8 @@ export class DashboardController extends Controller {
     if (!entry.lessonRecordExists) {
       void navigator.push(Routes.createLessonRecord, { id: courseId, timetable: entry, selectedDate: this.selectedDate }, options);
     } else if (entry.hadAbsence) {
+      // A journal detail still registered below would otherwise show its own journal again.
+      this.app.registry.delete(DetailLessonRecordController);
       void navigator.push(Routes.detailLessonRecord, { courseId, lessonRecordId }, options);
     } else {
       void navigator.push(Routes.createAbsences, { courseId, lessonRecordId }, options);

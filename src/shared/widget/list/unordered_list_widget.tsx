@@ -6,10 +6,12 @@ import '@/theme/controls.css';
 export interface UnorderedListProps {
   /** One entry per row; each may hold HTML. */
   items: readonly string[];
+  /** Sanitiser profile of the items (see `SafeHtml`). */
+  profile?: 'default' | 'rich-text';
 }
 
 /** A dotted list whose items are rendered as (sanitised) HTML. */
-export function UnorderedList({ items }: UnorderedListProps) {
+export function UnorderedList({ items, profile }: UnorderedListProps) {
   return (
     <ul className="x-unordered-list">
       {items.map((item, i) => (
@@ -17,7 +19,7 @@ export function UnorderedList({ items }: UnorderedListProps) {
           <span className="x-unordered-list-dot">
             <AssetIcon src="assets/svg/dot.svg" size={20} color={TEXT_COLOR} />
           </span>
-          <SafeHtml className="x-unordered-list-text" html={item} style={XTypo.body1Reg({ lineHeight: 24 })} />
+          <SafeHtml className="x-unordered-list-text" html={item} profile={profile} style={XTypo.body1Reg({ lineHeight: 24 })} />
         </li>
       ))}
     </ul>

@@ -36,3 +36,10 @@ export function showSnackbar(success: boolean, message: string, duplicate = '', 
 export function dismissSnackbar(id: number): void {
   if (snackbarHost.value?.id === id) snackbarHost.value = null;
 }
+
+/** A snackbar with only a text (no outcome title or icon), e.g. an error reported by the platform. */
+export function showPlainSnackbar(text: string, duration = 3): SnackbarMessage {
+  const shown: SnackbarMessage = { id: nextId++, success: false, icon: '', title: '', text, durationMs: duration * 1000 };
+  snackbarHost.value = shown;
+  return shown;
+}

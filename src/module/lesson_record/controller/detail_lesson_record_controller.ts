@@ -1,0 +1,242 @@
+import { Controller } from '@/shared/utils/controller';
+import { Observable } from '@/shared/utils/observable';
+import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
+import { SchoolLessonRecordDownloadService } from '@/service/school/lesson_record/school_lesson_record_download_service';
+import type { Downloader, LocalNotifications } from '@/platform/types';
+import type { SessionStore } from '@/shared/utils/session/session_store';
+import type { RouteArguments, RouteName } from '@/routes/route_names';
+import { Routes } from '@/routes/route_names';
+import type { BackendId } from '@/shared/types/timetable_entry';
+import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
+import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
+import { DetailLessonRecordLoad, type DetailData } from './detail_lesson_record_load';
+import { isDownloadableAddress, journalFileName, type DetailStudent } from '../model/detail_lesson_record_rules';
+import { JournalDownload } from './journal_download';
+
+export const REMOVE_JOURNAL_DIALOG = 'detail-lesson-record/remove';
+
+/** What the delete dialog needs. */
+export interface RemoveJournalDialogProps {
+  controller: DetailLessonRecordController;
+}
+
+/** The navigation the detail uses (the app's navigator satisfies it). */
+export interface DetailNavigator {
+  push<N extends RouteName>(name: N, args?: RouteArguments[N]): unknown;
+  clearStack<N extends RouteName>(name: N, args?: RouteArguments[N]): void;
+}
+
+export interface DetailLessonRecordDeps {
+  navigator: DetailNavigator;
+  showDialog: (name: string, props: RemoveJournalDialogProps) => void;
+  /** The outcome snackbar: "Berhasil"/"Belum Berhasil" and the message. */
+  snackbar: (success: boolean, message: string) => void;
+  /** A snackbar showing only the given text. */
+  plainSnackbar: (text: string) => void;
+  store: Pick<SessionStore, 'read' | 'write'>;
+  downloader: Downloader;
+  notifications: Pick<LocalNotifications, 'show'>;
+  /** Lets a pressed notification action (open the downloaded file) reach its handler. */
+  listenToNotificationActions: () => void;
+  /** Removes the registered dashboard controller, so the dashboard loads afresh. */
+  discardDashboard: () => void;
+  now: () => Date;
+}
+
+const DOWNLOADS_DIRECTORY = '/storage/emulated/0/Download';
+
+/**
+ * Backend HTML cut down to the summary editor's formatting; a text that
+ * shows nothing (an emptied editor's "<p><br></p>") counts as no text.
+ */
+function richTextOrEmpty(html: string): string {
+  const clean = sanitizeRichText(html);
+  return clean.replace(/<[^>]*>|&nbsp;|\s/g, '') === '' ? '' : clean;
+}
+
+/**
+ * The journal detail: everything about one saved lesson record, its delete
+ * and its spreadsheet download.
+ */
+export class DetailLessonRecordController extends Controller {
+  isLoading = true;
+  isError = false;
+  readonly isRemoving = new Observable(false);
+  courseId = '';
+  lessonRecordId = '';
+  create = true;
+  date: Date;
+  dateFormatted = '';
+  referenceDate: Date;
+  hoursText = '';
+  roomName = '';
+  teacherInitials = '';
+  recordTeacherName = '';
+  subjectName = '';
+  grade = '';
+  entryYear = '';
+  schoolYear = '';
+  topicText = '';
+  weekOrder = 0;
+  weekLabel = '';
+  studentGroupIds: BackendId[] = [];
+  studentGroupNames = '';
+  notes = '-';
+  studentActivities = '-';
+  absenceByUser = new Map<string, string>();
+  absentStudents: DetailStudent[] = [];
+  missingStudents: DetailStudent[] = [];
+  dispensedStudents: DetailStudent[] = [];
+  veryGoodStudents: DetailStudent[] = [];
+  badStudents: DetailStudent[] = [];
+  absentLines: string[] = [];
+  veryGoodLines: string[] = [];
+  badLines: string[] = [];
+  counselorMode = false;
+  /** The journal form's entry for editing; none until a load has succeeded. */
+  timetable: RecordTimetableEntry | null = null;
+  isDownloading = false;
+  downloadProgress = 0;
+
+  /** Only the latest load writes its answers. */
+  private loadSeq = 0;
+
+  constructor(
+    private readonly args: RouteArguments['/detail-lesson-record'] | undefined,
+    private readonly deps: DetailLessonRecordDeps,
+  ) {
+    super();
+    this.referenceDate = deps.now();
+    this.date = this.referenceDate;
+  }
+
+  override async onInit(): Promise<void> {
+    this.courseId = String(this.args?.courseId ?? '');
+    this.lessonRecordId = String(this.args?.lessonRecordId ?? '');
+    this.create = this.args?.create === true;
+    await this.getAbsenceStudentByLessonRecord(this.courseId, this.lessonRecordId);
+    this.deps.listenToNotificationActions();
+  }
+
+  /** The load; the error panel's reload and pull-to-refresh run it again. */
+  async getAbsenceStudentByLessonRecord(courseId: string, lessonRecordId: string): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.isLoading = true;
+    this.isError = false;
+    this.notify();
+    const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now()).run();
+    if (seq !== this.loadSeq) return;
+    if (outcome.stopped) {
+      this.isError = true;
+    } else {
+      this.apply(outcome.data);
+      this.isError = outcome.failed;
+    }
+    this.isLoading = false;
+    this.notify();
+  }
+
+  private apply(d: DetailData): void {
+    Object.assign(this, { ...d, notes: richTextOrEmpty(d.notes), studentActivities: richTextOrEmpty(d.studentActivities) });
+    // The next load looks the room up in the journal's own week.
+    this.referenceDate = d.date;
+  }
+
+  /** Back (app bar and system): the dashboard on the journal's day, loaded afresh. */
+  backToDashboard(): void {
+    this.deps.discardDashboard();
+    this.deps.navigator.push(Routes.dashboard, { selectedDate: this.date });
+  }
+
+  editLessonRecord(): void {
+    if (!this.timetable) return;
+    this.deps.navigator.push(Routes.createLessonRecord, {
+      id: String(this.timetable.course_id),
+      timetable: this.timetable,
+      selectedDate: this.referenceDate,
+      lessonRecordId: this.lessonRecordId,
+    });
+  }
+
+  editAbsences(): void {
+    this.deps.navigator.push(Routes.createAbsences, { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+  }
+
+  editParticipants(): void {
+    this.deps.navigator.push(Routes.createParticipants, { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+  }
+
+  editResume(): void {
+    this.deps.navigator.push(Routes.createResume, { lessonRecordId: this.lessonRecordId });
+  }
+
+  modalRemoveLessonRecord(): void {
+    this.deps.showDialog(REMOVE_JOURNAL_DIALOG, { controller: this });
+  }
+
+  async removeLessonRecord(): Promise<void> {
+    if (this.isRemoving.value) return;
+    this.isRemoving.value = true;
+    const res = await SchoolLessonRecordService.destroy(this.lessonRecordId);
+    this.isRemoving.value = false;
+    if (res.success) {
+      // The day's dashboard shows the journal as gone: a dashboard kept in the stack would not.
+      this.deps.discardDashboard();
+      this.deps.navigator.clearStack(Routes.dashboard, { selectedDate: this.date });
+      this.deps.snackbar(true, 'menghapus jurnal.');
+      return;
+    }
+    this.deps.snackbar(false, 'menghapus jurnal.');
+    this.isError = true;
+    this.notify();
+  }
+
+  /** Fetches the spreadsheet's address and downloads it; a second tap meanwhile does nothing. */
+  async downloadLessonRecord(): Promise<void> {
+    if (this.isDownloading) return;
+    this.isDownloading = true;
+    this.downloadProgress = 0;
+    this.notify();
+    const res = await SchoolLessonRecordDownloadService.detail(this.lessonRecordId, {
+      'filter[course_id]': this.courseId,
+      'filter[entry_year]': this.entryYear.replace(/-/g, '/'),
+      'filter[school_year]': this.schoolYear.replace(/-/g, '/'),
+    });
+    if (!res.success) {
+      this.endDownload();
+      this.deps.snackbar(false, 'unduh jurnal.');
+      return;
+    }
+    const address = res.data;
+    if (!isDownloadableAddress(address)) {
+      this.endDownload();
+      return;
+    }
+    try {
+      if (!this.getDownloadsDirectory()) throw new Error('Could not get the download directory');
+      await this.downloadFile(address, journalFileName(this.subjectName, this.date));
+      this.endDownload();
+    } catch {
+      this.endDownload();
+      this.deps.snackbar(false, 'unduh jurnal.');
+    }
+  }
+
+  /** Downloads into the device's download folder with progress notifications. */
+  downloadFile(address: string, fileName: string): Promise<void> {
+    return new JournalDownload(this.deps).run(address, fileName, (percent) => {
+      this.downloadProgress = percent;
+      this.notify();
+    });
+  }
+
+  /** Where the phone keeps downloads; the platform's downloader writes there. */
+  getDownloadsDirectory(): string | undefined {
+    return DOWNLOADS_DIRECTORY;
+  }
+
+  private endDownload(): void {
+    this.isDownloading = false;
+    this.notify();
+  }
+}

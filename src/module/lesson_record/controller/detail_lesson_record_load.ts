@@ -1,0 +1,358 @@
+import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
+import { SchoolHourService } from '@/service/school/school_hour_service';
+import { SchoolCourseService } from '@/service/school/course/school_course_service';
+import { SchoolCourseTopicService } from '@/service/school/course/school_course_topic_service';
+import { SchoolSubjectService } from '@/service/school/subject/school_subject_service';
+import { SchoolSubjectTopicService } from '@/service/school/subject/school_subject_topic_service';
+import { SchoolService } from '@/service/school/school_service';
+import { SchoolCalendarService } from '@/service/school/school_calendar_service';
+import { SchoolTimetableService } from '@/service/school/school_timetable_service';
+import { SchoolRoomService } from '@/service/school/school_room_service';
+import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
+import { UserTeacherService } from '@/service/user/user_teacher_service';
+import { dayAndFullDate, dayInEnglish, midnight, parseDay } from '@/shared/utils/date/date_util';
+import type { BackendId } from '@/shared/types/timetable_entry';
+import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
+import {
+  absentLineOf,
+  counselorModeOf,
+  gradeByAcademicYear,
+  hoursTextOf,
+  joinWithDan,
+  mergeGroup,
+  ratedLineOf,
+  type DetailStudent,
+  type SchoolRecord,
+  type SchoolWeek,
+} from '../model/detail_lesson_record_rules';
+import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, journalWeek } from './detail_lesson_record_sources';
+
+/** The fields of a lesson record that the detail reads. */
+export interface LessonRecord {
+  date?: string;
+  school_hour_start_id?: BackendId | null;
+  school_hour_end_id?: BackendId | null;
+  notes?: string | null;
+  student_activities?: (string | null)[] | null;
+  config?: {
+    topic?: { id?: BackendId; name?: string } | null;
+    course?: { entry_year?: string } | null;
+    calendar?: { id?: BackendId } | null;
+  } | null;
+  timetable_id?: BackendId | null;
+  student_group_ids?: BackendId[] | null;
+  subject_id?: BackendId | null;
+  course_id?: BackendId | null;
+  room_id?: BackendId | null;
+  lesson_teacher_ids?: BackendId[] | null;
+  teacher_id?: BackendId | null;
+  lesson_teacher_type?: string | null;
+}
+
+/** Everything one load of the detail found. */
+export interface DetailData {
+  date: Date;
+  dateFormatted: string;
+  hoursText: string;
+  roomName: string;
+  teacherInitials: string;
+  recordTeacherName: string;
+  subjectName: string;
+  grade: string;
+  entryYear: string;
+  schoolYear: string;
+  topicText: string;
+  weekOrder: number;
+  weekLabel: string;
+  studentGroupIds: BackendId[];
+  studentGroupNames: string;
+  notes: string;
+  studentActivities: string;
+  absenceByUser: Map<string, string>;
+  absentStudents: DetailStudent[];
+  missingStudents: DetailStudent[];
+  dispensedStudents: DetailStudent[];
+  veryGoodStudents: DetailStudent[];
+  badStudents: DetailStudent[];
+  absentLines: string[];
+  veryGoodLines: string[];
+  badLines: string[];
+  counselorMode: boolean;
+  timetable: RecordTimetableEntry;
+}
+
+/** A load either ends with its data (and whether some request failed) or stops early. */
+export type LoadOutcome = { stopped: true } | { stopped: false; failed: boolean; data: DetailData };
+
+interface TimetableRow {
+  room_id?: BackendId | null;
+  teacher_ids?: BackendId[] | null;
+}
+
+const obj = <T>(data: unknown): T => (data !== null && typeof data === 'object' ? (data as T) : ({} as T));
+const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+const idText = (id: unknown) => (id === null || id === undefined ? '' : String(id));
+const present = (id: unknown) => id !== null && id !== undefined && id !== '';
+
+class Stop extends Error {}
+
+/**
+ * One load of the journal detail. Each request starts as soon as what it
+ * needs has arrived: the record first (with the course, school, course
+ * topics and ratings, which need only the route's ids), then everything
+ * that hangs off the record, then the weeks of the groups' school year.
+ */
+export class DetailLessonRecordLoad {
+  private failed = false;
+  /** One request per teacher for the whole load (journal teachers, writer, homeroom teachers). */
+  private readonly teachers = new Map<string, Promise<{ initial?: unknown; name?: unknown } | undefined>>();
+  private readonly fail = () => {
+    this.failed = true;
+  };
+
+  constructor(
+    private readonly courseId: string,
+    private readonly lessonRecordId: string,
+    /** The day whose school week the room look-up uses. */
+    private readonly referenceDate: Date,
+    private readonly now: Date,
+  ) {}
+
+  async run(): Promise<LoadOutcome> {
+    try {
+      return { stopped: false, data: await this.load(), failed: this.failed };
+    } catch (e) {
+      if (e instanceof Stop) return { stopped: true };
+      throw e;
+    }
+  }
+
+  private async load(): Promise<DetailData> {
+    const C = this.courseId;
+    const course = SchoolCourseService.detail(C).then((r) => (r.success ? obj<{ subject_id?: BackendId; entry_year?: string; id?: BackendId }>(r.data) : (this.fail(), undefined)));
+    const school = SchoolService.index().then((r) => (r.success ? obj<SchoolRecord>(r.data) : (this.fail(), undefined)));
+    const courseTopics = SchoolCourseTopicService.index(C, { 'order[order]': 'asc' });
+    const participations = getStudentParticipation(this.lessonRecordId, this.fail);
+
+    const res = await SchoolLessonRecordService.detail(this.lessonRecordId);
+    const date = res.success ? parseDay(obj<LessonRecord>(res.data).date) : null;
+    if (!date) throw new Stop();
+    const rec = obj<LessonRecord>(res.data);
+    const groupIds = list<BackendId>(rec.student_group_ids);
+
+    const hours = this.hoursText(rec);
+    const topic = this.topicAndSubject(rec, course, courseTopics);
+    const slot = this.slotRow(rec);
+    // A failed slot query stops the load; it is taken up by the final wait.
+    slot.catch(() => undefined);
+    const room = this.roomName(rec, slot);
+    const initials = this.teacherInitials(rec.lesson_teacher_ids);
+    const recordTeacher = this.teacherName(rec.teacher_id);
+    // Group details decide the school year, and with it the week look-up: it need not wait for the students.
+    const details = groupIds.map((g) =>
+      SchoolStudentGroupService.detail(idText(g)).then((r) => (r.success ? obj<{ name?: string; school_year?: string }>(r.data) : (this.fail(), undefined))),
+    );
+    const groups = Promise.all(
+      groupIds.map((g) =>
+        Promise.all([
+          getStudentByStudentGroup(C, idText(g), date, this.fail),
+          getStudentAbsence(idText(g), midnight(date), new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59), this.lessonRecordId, this.fail),
+        ]),
+      ),
+    );
+
+    const groupDetails = await Promise.all(details);
+    const names = groupDetails.flatMap((detail) => (typeof detail?.name === 'string' ? [detail.name] : []));
+    const schoolYear = groupDetails.reduce((year, detail) => (detail?.school_year ? detail.school_year : year), '');
+    const week = journalWeek(schoolYear, rec.config?.calendar?.id, this.fail);
+    const schoolRecord = await school;
+    const counselorMode = counselorModeOf(schoolRecord, schoolYear);
+
+    const groupAnswers = await groups;
+    const parts = await participations;
+    const absent: DetailStudent[] = [];
+    const veryGood: DetailStudent[] = [];
+    const bad: DetailStudent[] = [];
+    const absenceByUser = new Map<string, string>();
+    for (const [students, presences] of groupAnswers) {
+      const merged = mergeGroup(students ?? [], presences, parts);
+      absent.push(...merged.absent);
+      veryGood.push(...merged.veryGood);
+      bad.push(...merged.bad);
+      merged.statusByUser.forEach((status, user) => absenceByUser.set(user, status));
+    }
+    if (counselorMode) await this.addHomeroomTeachers([...veryGood, ...bad, ...absent]);
+
+    const multiple = groupIds.length >= 2;
+    const statusOf = (s: DetailStudent) => absenceByUser.get(idText(s.user?.user?.id));
+    const [hoursText, topicData, row, roomName, teacherInitials, recordTeacherName, weekData] = await Promise.all([
+      hours,
+      topic,
+      slot,
+      room,
+      initials,
+      recordTeacher,
+      week,
+    ]);
+    const grade = gradeByAcademicYear(String(rec.config?.course?.entry_year ?? ''), schoolRecord?.educational_stage, this.now);
+    const activities = list<string | null>(rec.student_activities)[0];
+    return {
+      date,
+      dateFormatted: dayAndFullDate(date),
+      hoursText,
+      roomName,
+      teacherInitials,
+      recordTeacherName,
+      subjectName: topicData.subjectName,
+      grade: grade === undefined ? '-' : String(grade),
+      entryYear: topicData.entryYear,
+      schoolYear,
+      topicText: topicData.topicText,
+      weekOrder: weekData.order,
+      weekLabel: weekData.label,
+      studentGroupIds: groupIds,
+      studentGroupNames: names.length > 0 ? joinWithDan(names) : '-',
+      notes: typeof rec.notes === 'string' ? rec.notes : '',
+      studentActivities: typeof activities === 'string' ? activities : '',
+      absenceByUser,
+      absentStudents: absent,
+      missingStudents: absent.filter((s) => ['SICK', 'LEAVE', 'UNKNOWN'].includes(statusOf(s) ?? '')),
+      dispensedStudents: absent.filter((s) => statusOf(s) === 'ON_DISPEN'),
+      veryGoodStudents: veryGood,
+      badStudents: bad,
+      absentLines: absent.map((s) => absentLineOf(s, statusOf(s), multiple)),
+      veryGoodLines: veryGood.map((s) => ratedLineOf(s, multiple)),
+      badLines: bad.map((s) => ratedLineOf(s, multiple)),
+      counselorMode,
+      timetable: {
+        schoolHourStartId: rec.school_hour_start_id ?? null,
+        schoolHourEndId: rec.school_hour_end_id ?? null,
+        schoolYear,
+        studentGroup: names,
+        course_id: C,
+        teacher_id: rec.teacher_id ?? null,
+        teacher_ids: row?.teacher_ids ?? null,
+        lesson_teacher_ids: rec.lesson_teacher_ids ?? null,
+        teacher_type: rec.lesson_teacher_type ?? null,
+        room_id: rec.room_id ?? null,
+      },
+    };
+  }
+
+  private async hoursText(rec: LessonRecord): Promise<string> {
+    const order = async (id: unknown) => {
+      const r = await SchoolHourService.detail(idText(id));
+      if (!r.success) this.fail();
+      return Number(obj<{ order?: unknown }>(r.data).order) || 0;
+    };
+    const [start, end] = await Promise.all([order(rec.school_hour_start_id), order(rec.school_hour_end_id)]);
+    return hoursTextOf(start, end);
+  }
+
+  /** The subject's name, the course's entry year and the topic text with its module number. */
+  private async topicAndSubject(
+    rec: LessonRecord,
+    course: Promise<{ subject_id?: BackendId; entry_year?: string } | undefined>,
+    courseTopics: ReturnType<typeof SchoolCourseTopicService.index>,
+  ) {
+    const c = await course;
+    const subject = c ? SchoolSubjectService.detail(idText(c.subject_id)) : undefined;
+    const topicsRes = await courseTopics;
+    if (!topicsRes.success) this.fail();
+    const topics = list<{ topic_id?: BackendId | null; order?: number | string }>(topicsRes.success ? topicsRes.data : []).filter((t) =>
+      present(t.topic_id),
+    );
+    // The subject topics are only checked: a missing one marks the error.
+    await Promise.all(
+      topics.map(async (t) => {
+        if (!c) return;
+        const r = await SchoolSubjectTopicService.detail(idText(c.subject_id), idText(t.topic_id));
+        if (!r.success) this.fail();
+      }),
+    );
+    const wanted = rec.config?.topic?.id;
+    const match = topics.find((t) => present(wanted) && String(t.topic_id) === String(wanted));
+    const subjectRes = subject ? await subject : undefined;
+    if (subjectRes && !subjectRes.success) this.fail();
+    const subjectName = subjectRes?.success ? String(obj<{ name?: unknown }>(subjectRes.data).name ?? '') : '';
+    return {
+      subjectName,
+      entryYear: String(c?.entry_year ?? ''),
+      topicText: `Modul ${match?.order ?? '-'}. ${rec.config?.topic?.name ?? '-'}`,
+    };
+  }
+
+  /** The timetable row of the record: its own, or the one found in the school week of the reference day. */
+  private async slotRow(rec: LessonRecord): Promise<TimetableRow | undefined> {
+    if (present(rec.timetable_id)) {
+      const r = await SchoolTimetableService.detail(idText(rec.timetable_id));
+      if (!r.success) this.fail();
+      return r.success && r.data ? obj<TimetableRow>(r.data) : undefined;
+    }
+    const day = this.referenceDate;
+    const weeks = await SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': midnight(day) });
+    if (!weeks.success) this.fail();
+    const week = list<SchoolWeek>(weeks.data)[0];
+    if (!weeks.success || !week) return undefined;
+    const rows = await SchoolTimetableService.index({
+      'filter[week_ids]': week.id,
+      'filter[day]': dayInEnglish(day).toUpperCase(),
+      'filter[student_group_ids]': list<BackendId>(rec.student_group_ids),
+      'filter[school_hour_start_id]': rec.school_hour_start_id,
+      'filter[school_hour_end_id]': rec.school_hour_end_id,
+      'filter[subject_id]': rec.subject_id,
+      'filter[course_id]': rec.course_id,
+    });
+    if (!rows.success) {
+      this.failed = true;
+      throw new Stop();
+    }
+    return list<TimetableRow>(rows.data)[0];
+  }
+
+  /** The record's room, else its timetable row's; "-" when there is none or it cannot be read. */
+  private async roomName(rec: LessonRecord, slot: Promise<TimetableRow | undefined>): Promise<string> {
+    const id = present(rec.room_id) ? rec.room_id : (await slot)?.room_id;
+    if (!present(id)) return '-';
+    const r = await SchoolRoomService.detail(idText(id));
+    const name = r.success ? obj<{ name?: unknown }>(r.data).name : undefined;
+    return typeof name === 'string' && name !== '' ? name : '-';
+  }
+
+  private teacher(id: unknown): Promise<{ initial?: unknown; name?: unknown } | undefined> {
+    const key = idText(id);
+    let found = this.teachers.get(key);
+    if (!found) {
+      found = UserTeacherService.detail(key).then((r) => (r.success ? obj<{ initial?: unknown; name?: unknown }>(r.data) : (this.fail(), undefined)));
+      this.teachers.set(key, found);
+    }
+    return found;
+  }
+
+  private async teacherInitials(ids: BackendId[] | null | undefined): Promise<string> {
+    const teacherIds = list<BackendId>(ids);
+    if (teacherIds.length === 0) return '-';
+    const initials = await Promise.all(
+      teacherIds.map(async (id) => String((await this.teacher(id))?.initial ?? '')),
+    );
+    return joinWithDan(initials);
+  }
+
+  private async teacherName(id: BackendId | null | undefined): Promise<string> {
+    if (!present(id)) return '';
+    return String((await this.teacher(id))?.name ?? '');
+  }
+
+  /** Each rated or absent student's homeroom teacher (initial, else name); one request per teacher. */
+  private async addHomeroomTeachers(students: DetailStudent[]): Promise<void> {
+    await Promise.all(
+      students.map(async (s) => {
+        const counselor = s.user?.student_counselor;
+        if (!counselor || !present(counselor.homeroom_teacher_id)) return;
+        const t = await this.teacher(counselor.homeroom_teacher_id);
+        const name = t?.initial || t?.name;
+        if (name !== undefined && name !== null) counselor.homeroom_teacher_name = String(name);
+      }),
+    );
+  }
+}

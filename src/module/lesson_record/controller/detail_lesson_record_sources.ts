@@ -1,0 +1,116 @@
+import { SchoolPresenceService } from '@/service/school/school_presence_service';
+import { SchoolLessonRecordParticipation } from '@/service/school/lesson_record/school_lesson_record_participation';
+import { SchoolCourseStudentGroupStudentService } from '@/service/school/course/student_group/school_course_student_group_student_service';
+import { UserStudentService } from '@/service/user/user_student_service';
+import type { ServiceResult } from '@/service/service_result';
+import type { QueryMap } from '@/shared/utils/api/query_encoder';
+import { SchoolCalendarService } from '@/service/school/school_calendar_service';
+import { SchoolReportPeriodService } from '@/service/school/school_report_period_service';
+import type { BackendId } from '@/shared/types/timetable_entry';
+import {
+  numberWeeks,
+  type DetailStudent,
+  type ParticipationRow,
+  type PresenceRow,
+  type ReportPeriod,
+  type SchoolWeek,
+} from '../model/detail_lesson_record_rules';
+
+/**
+ * The paged and per-student look-ups of the journal detail. Each answers
+ * `undefined` for "nothing" and calls `fail` for every failed request, so
+ * the load can mark its error and go on with what it has.
+ */
+
+const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+const lastPage = (meta: unknown) => Number((meta as { last_page?: unknown } | null | undefined)?.last_page) || 1;
+
+/** Page 1, then every further page at once; failed pages are marked and left out. */
+async function allPages<T>(fetchPage: (page: number) => Promise<ServiceResult>, fail: () => void): Promise<T[] | undefined> {
+  const first = await fetchPage(1);
+  if (!first.success) {
+    fail();
+    return undefined;
+  }
+  const rows = list<T>(first.data);
+  if (rows.length === 0) return undefined;
+  const last = lastPage(first.meta);
+  const rest = await Promise.all(Array.from({ length: Math.max(0, last - 1) }, (_, i) => fetchPage(i + 2)));
+  for (const page of rest) {
+    if (!page.success) fail();
+    else rows.push(...list<T>(page.data));
+  }
+  return rows;
+}
+
+/** The lesson presences of one group on the journal's day. */
+export function getStudentAbsence(groupId: string, start: Date, end: Date, lessonRecordId: string, fail: () => void) {
+  const query = (page: number): QueryMap => ({
+    page,
+    per_page: 99,
+    'filter[userable_type]': 'STUDENT',
+    'filter[presence_able_type]': 'LESSON_RECORD',
+    'filter[presence_able_id]': lessonRecordId,
+    'filter[non_daily]': 1,
+    'filter[student_group_id]': groupId,
+    'filter[check_time][start_time]': start,
+    'filter[check_time][end_time]': end,
+  });
+  return allPages<PresenceRow>((page) => SchoolPresenceService.index(query(page)), fail);
+}
+
+/** The ratings of the journal's students. */
+export function getStudentParticipation(lessonRecordId: string, fail: () => void) {
+  return allPages<ParticipationRow>((page) => SchoolLessonRecordParticipation.index(lessonRecordId, { page, per_page: 99 }), fail);
+}
+
+/** The group's students in the course on `date`, each with its student record under `user`. */
+export async function getStudentByStudentGroup(
+  courseId: string,
+  groupId: string,
+  date: Date,
+  fail: () => void,
+): Promise<DetailStudent[] | undefined> {
+  const res = await SchoolCourseStudentGroupStudentService.index(courseId, groupId, {
+    'filter[created_at]': date,
+    'filter[type_course]': 'LESSON_RECORD',
+  });
+  if (!res.success) {
+    fail();
+    return undefined;
+  }
+  const students = list<DetailStudent>(res.data);
+  await Promise.all(
+    students.map(async (s) => {
+      const detail = await UserStudentService.detail(String(s.id ?? ''));
+      if (!detail.success) fail();
+      else s.user = (detail.data ?? {}) as DetailStudent['user'];
+    }),
+  );
+  return students;
+}
+
+/**
+ * The journal's week in the numbering of its school year (the weeks of every
+ * curriculum period at once). A week that is not among the year's weeks, or
+ * no school year at all, has no number.
+ */
+export async function journalWeek(schoolYear: string, calendarId: BackendId | undefined, fail: () => void): Promise<{ order: number; label: string }> {
+  const none = { order: 0, label: '' };
+  if (schoolYear === '') return none;
+  const periodsRes = await SchoolReportPeriodService.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true });
+  if (!periodsRes.success) {
+    fail();
+    return none;
+  }
+  const periods = list<ReportPeriod>(periodsRes.data);
+  const weeks = await Promise.all(
+    periods.map(async (period) => {
+      const r = await SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[report_period_id]': period.id });
+      if (!r.success) fail();
+      return { period, weeks: list<SchoolWeek>(r.success ? r.data : []) };
+    }),
+  );
+  const found = calendarId === undefined || calendarId === null ? undefined : numberWeeks(weeks).find((w) => String(w.id) === String(calendarId));
+  return found ? { order: found.order, label: found.isMatriculation ? 'M' : 'MEB' } : none;
+}

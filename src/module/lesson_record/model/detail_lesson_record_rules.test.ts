@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { absentLineOf, counselorModeOf, gradeByAcademicYear, hoursTextOf, numberWeeks, ratedLineOf } from './detail_lesson_record_rules';
+
+describe('detail rules', () => {
+  it.each([
+    [3, 4, '3 dan 4'],
+    [3, 5, '3 s.d. 5'],
+    [3, 3, '3'],
+  ])('hours %i to %i read "%s"', (start, end, text) => {
+    expect(hoursTextOf(start, end)).toBe(text);
+  });
+
+  it.each([
+    ['no counselor set-up', { name: 'SMA 1' }, '2024/2025', false],
+    ['set-up on since this year', { student_counselor_config: { school_year: '2024/2025', status: true } }, '2024/2025', true],
+    ['set-up switched off', { student_counselor_config: { school_year: '2023/2024', status: false } }, '2024/2025', false],
+    ['set-up starting in a later year', { student_counselor_config: { school_year: '2025/2026', status: true } }, '2024/2025', false],
+    ['groups without a school year', { student_counselor_config: { school_year: '2024/2025', status: true } }, '', false],
+    ['the school that always shows counselors', { name: 'SMK Morvela Bandung', student_counselor_config: { school_year: '2025/2026', status: false } }, '2024/2025', true],
+  ])('counselor mode with %s', (_name, school, year, on) => {
+    expect(counselorModeOf(school, year)).toBe(on);
+  });
+
+  it('a journal of one group writes name and status word; with more groups the group follows', () => {
+    const s = { name: 'Budi', user: { name: 'Budi Santoso', student_group: { name: 'X IPA 1' } } };
+    expect(absentLineOf(s, 'LEAVE', false)).toBe('Budi Santoso (Izin)');
+    expect(absentLineOf(s, 'ON_INTERN', true)).toBe('Budi Santoso (PKL) | X IPA 1');
+    expect(absentLineOf(s, 'WHATEVER', false)).toBe('Budi Santoso ()');
+    expect(ratedLineOf(s, false)).toBe('Budi Santoso');
+  });
+
+  it('matriculation weeks keep their own number and label; the others count on across periods', () => {
+    const weeks = numberWeeks([
+      { period: { id: 1, title: 'Masa Orientasi', is_matrikulasi: true }, weeks: [{ id: 'a', school_week: 1 }, { id: 'b', school_week: 2 }] },
+      { period: { id: 2, title: 'Semester Ganjil' }, weeks: [{ id: 'c', school_week: 3 }, { id: 'd', school_week: 4 }] },
+      { period: { id: 3, title: 'Semester Genap' }, weeks: [{ id: 'e', school_week: 1 }] },
+    ]);
+    expect(weeks.map((w) => `${w.id}:${w.isMatriculation ? 'M' : 'MEB'} ${w.order}`)).toEqual(['a:M 1', 'b:M 2', 'c:MEB 1', 'd:MEB 2', 'e:MEB 3']);
+  });
+
+  it.each([
+    ['2024/2025', 'SMA', new Date(2024, 6, 1), 10],
+    ['2024/2025', 'SMA', new Date(2024, 5, 30), undefined],
+    ['2022-2023', 'SMK', new Date(2024, 8, 1), 12],
+    ['2019/2020', 'SD', new Date(2024, 8, 1), 6],
+    ['2021/2022', 'SMP', new Date(2024, 8, 1), undefined],
+    ['2024/2025', 'TK', new Date(2024, 8, 1), undefined],
+  ])('entry year %s at an %s in %s is grade %s', (entry, stage, now, grade) => {
+    expect(gradeByAcademicYear(entry, stage, now)).toBe(grade);
+  });
+});

@@ -1,0 +1,230 @@
+import { fullDate } from '@/shared/utils/date/date_util';
+import type { BackendId } from '@/shared/types/timetable_entry';
+
+/**
+ * The pure rules of the journal detail: texts built from the record, the
+ * week numbering of the school year, counselor mode, the merge of a group's
+ * students with their absences and ratings, and the download's file name.
+ */
+
+/** A student of a course group as the detail keeps it: the row with its student record under `user`. */
+export interface DetailStudent {
+  id?: BackendId;
+  name?: string;
+  nis?: string | null;
+  photo?: string | null;
+  /** The participation status of a rated student. */
+  status?: string;
+  user?: {
+    id?: BackendId;
+    name?: string;
+    user?: { id?: BackendId };
+    student_group?: { name?: string } | null;
+    student_counselor?: { name?: string; homeroom_teacher_id?: BackendId | null; homeroom_teacher_name?: string } | null;
+  };
+}
+
+export interface PresenceRow {
+  user_id?: BackendId;
+  status?: string;
+}
+
+export interface ParticipationRow {
+  student_id?: BackendId;
+  status?: string;
+}
+
+/** Statuses that make a student absent from the lesson (dispensation included). */
+export const ABSENT_STATUSES = new Set(['SICK', 'LEAVE', 'UNKNOWN', 'ON_DISPEN']);
+/** The absent students that count as missing (dispensation does not). */
+export const MISSING_STATUSES = new Set(['SICK', 'LEAVE', 'UNKNOWN']);
+
+const ABSENCE_WORDS: Record<string, string> = {
+  PRESENT: 'Hadir',
+  SICK: 'Sakit',
+  UNKNOWN: 'Alpa',
+  LEAVE: 'Izin',
+  ON_INTERN: 'PKL',
+  ON_DISPEN: 'Dispen',
+};
+
+/** The word of an absence status in the absent lines; "" for an unknown code. */
+export function absenceWord(status: string | undefined): string {
+  return (status && ABSENCE_WORDS[status]) || '';
+}
+
+/** "3", "3 dan 4" or "3 s.d. 5" from the orders of the first and last school hour. */
+export function hoursTextOf(start: number, end: number): string {
+  if (start === end) return String(start);
+  if (end - start === 1) return `${start} dan ${end}`;
+  return `${start} s.d. ${end}`;
+}
+
+/** "A", "A dan B", "A, B dan C". */
+export function joinWithDan(parts: readonly string[]): string {
+  if (parts.length <= 1) return parts[0] ?? '';
+  return `${parts.slice(0, -1).join(', ')} dan ${parts[parts.length - 1]}`;
+}
+
+export interface SchoolRecord {
+  name?: string;
+  educational_stage?: string;
+  student_counselor_config?: { school_year?: string; status?: boolean } | null;
+}
+
+const firstYear = (schoolYear: string | undefined) => Number.parseInt(String(schoolYear ?? '').split('/')[0] ?? '', 10);
+
+/**
+ * Students are shown with their counselor while the school's counselor
+ * set-up covers the journal's school year; one school always shows them.
+ */
+export function counselorModeOf(school: SchoolRecord | undefined, schoolYear: string): boolean {
+  if ((school?.name ?? '').toLowerCase().includes('morvela')) return true;
+  const config = school?.student_counselor_config;
+  if (!config) return false;
+  // A year that cannot be read compares as smaller, like a missing one.
+  const journal = firstYear(schoolYear);
+  const since = firstYear(config.school_year);
+  if (!(journal >= since)) return false;
+  return config.status === true;
+}
+
+export interface ReportPeriod {
+  id?: BackendId;
+  title?: string;
+  is_matrikulasi?: boolean | number;
+}
+
+export interface SchoolWeek {
+  id?: BackendId;
+  school_week?: number | string;
+}
+
+export interface NumberedWeek {
+  id?: BackendId;
+  order: number;
+  isMatriculation: boolean;
+}
+
+/**
+ * Numbers the weeks of the school year: a matriculation week keeps its own
+ * `school_week`; every other week is counted 1, 2, 3 … across all periods.
+ */
+export function numberWeeks(periods: readonly { period: ReportPeriod; weeks: readonly SchoolWeek[] }[]): NumberedWeek[] {
+  let n = 1;
+  const out: NumberedWeek[] = [];
+  for (const { period, weeks } of periods) {
+    const matriculation = period.is_matrikulasi === true || period.is_matrikulasi === 1 || period.title === 'Matrikulasi';
+    for (const w of weeks) {
+      out.push({ id: w.id, order: matriculation ? Number(w.school_week) || 0 : n++, isMatriculation: matriculation });
+    }
+  }
+  return out;
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+export interface MergedGroup {
+  absent: DetailStudent[];
+  veryGood: DetailStudent[];
+  bad: DetailStudent[];
+  /** Absence status by user id of the absent students. */
+  statusByUser: Map<string, string>;
+}
+
+/**
+ * One group's students with their lesson presences and ratings. A group
+ * without any presence record contributes nobody (not even its ratings);
+ * a `GOOD` rating puts a student in neither rating list.
+ */
+export function mergeGroup(
+  students: readonly DetailStudent[],
+  presences: readonly PresenceRow[] | undefined,
+  participations: readonly ParticipationRow[] | undefined,
+): MergedGroup {
+  const merged: MergedGroup = { absent: [], veryGood: [], bad: [], statusByUser: new Map() };
+  if (!presences) return merged;
+  for (const s of students) {
+    const userId = s.user?.user?.id;
+    const absent = presences.find((p) => sameId(p.user_id, userId));
+    const rating = participations?.find((p) => sameId(p.student_id, s.user?.id) && p.status !== 'GOOD');
+    if (rating?.status) {
+      s.status = rating.status;
+      if (rating.status === 'VERY_GOOD') merged.veryGood.push(s);
+      else if (rating.status === 'BAD') merged.bad.push(s);
+    }
+    if (absent?.status && ABSENT_STATUSES.has(absent.status)) {
+      merged.absent.push(s);
+      merged.statusByUser.set(String(absent.user_id), absent.status);
+    }
+  }
+  return merged;
+}
+
+const studentName = (s: DetailStudent) => s.user?.name ?? s.name ?? '';
+const groupName = (s: DetailStudent) => s.user?.student_group?.name ?? '';
+
+/** "Name (Sakit)", with " | group" when the journal has two or more groups. */
+export function absentLineOf(s: DetailStudent, status: string | undefined, multipleGroups: boolean): string {
+  const line = `${studentName(s)} (${absenceWord(status)})`;
+  return multipleGroups ? `${line} | ${groupName(s)}` : line;
+}
+
+/** "Name", with " | group" when the journal has two or more groups. */
+export function ratedLineOf(s: DetailStudent, multipleGroups: boolean): string {
+  return multipleGroups ? `${studentName(s)} | ${groupName(s)}` : studentName(s);
+}
+
+/**
+ * A backend text as one plain part of a file name: directory separators,
+ * parent references and characters file systems refuse become "_", so the
+ * file always lands in the download folder itself.
+ */
+export function fileNamePart(text: string): string {
+  return text
+    .replace(/[\\/:*?"<>|\p{Cc}]/gu, '_')
+    .replace(/\.{2,}/g, '_')
+    .trim();
+}
+
+/** "Jurnal Mengajar - Matematika - 06 Mei 2024.xlsx". */
+export function journalFileName(subjectName: string, date: Date): string {
+  return `Jurnal Mengajar - ${fileNamePart(subjectName)} - ${fullDate(date)}.xlsx`;
+}
+
+/**
+ * Only addresses over HTTPS are downloaded, and plain HTTP on this device's
+ * own loopback (a demo school on the laptop); anything else is ignored.
+ */
+export function isDownloadableAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (!address.toLowerCase().startsWith(`${url.protocol}//`)) return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost');
+}
+
+const GRADES: Record<string, number[]> = {
+  SD: [1, 2, 3, 4, 5, 6],
+  SMP: [7, 8, 9],
+  SMA: [10, 11, 12],
+  SMK: [10, 11, 12],
+};
+
+/**
+ * The class level of a course from its entry year ("2023/2024") and the
+ * school's stage, counted back from the academic year that began on the
+ * last 1 July; undefined outside the stage's years.
+ */
+export function gradeByAcademicYear(entryYear: string, educationalStage: string | undefined, now: Date): number | undefined {
+  const grades = GRADES[educationalStage ?? ''];
+  if (!grades) return undefined;
+  const base = now.getMonth() >= 6 ? now.getFullYear() : now.getFullYear() - 1;
+  const index = grades.findIndex((_, i) => `${base - i}/${base - i + 1}` === entryYear.replace(/-/g, '/'));
+  return index >= 0 ? grades[index] : undefined;
+}

@@ -1,0 +1,69 @@
+import type { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
+import { TileDetailAbsenceWidget } from '@/module/lesson_record/widget/tile_detail_absence_widget';
+import { TileDetailParticipationWidget } from '@/module/lesson_record/widget/tile_detail_participation_widget';
+import { useScreenSize } from '@/shared/widget/screen_size';
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { DetailPair, slotPairs, SummaryPairs } from './detail_fields';
+
+const LABEL = XTypo.body1SemiBold({ color: '#4C516D' });
+
+/** The finished form's box: the journal's details on a light panel. */
+function BoxDetailWidget({ c }: { c: DetailLessonRecordController }) {
+  return (
+    <dl className="detail-box is-create" style={XTypo.body1Reg()}>
+      {slotPairs(c).map(([label, value]) => (
+        <DetailPair key={label} label={label} labelStyle={LABEL}>
+          {value}
+        </DetailPair>
+      ))}
+      <DetailPair label="Materi Pokok" labelStyle={LABEL}>
+        {c.topicText}
+      </DetailPair>
+      <SummaryPairs c={c} labelStyle={LABEL} />
+    </dl>
+  );
+}
+
+/** The heading of one student list. */
+function ListSection({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <section className="detail-section">
+      <h3 style={XTypo.h3SemiBold()}>{title}</h3>
+      <ul className="detail-tiles">{children}</ul>
+    </section>
+  );
+}
+
+/** The finished form: the details, the absent students and the two rated lists. */
+export function BoxDetailCreateWidget({ c }: { c: DetailLessonRecordController }) {
+  const { smallWidth } = useScreenSize();
+  const multipleGroups = c.studentGroupIds.length >= 2;
+  const absentTitle =
+    c.absentStudents.length === 0 ? 'Semua Siswa Hadir' : `${c.missingStudents.length} + ${c.dispensedStudents.length} Siswa Tidak Hadir`;
+  const tile = { counselorMode: c.counselorMode, multipleGroups };
+  return (
+    <div className="detail-create" style={{ paddingTop: smallWidth ? 8 : 24 }}>
+      <h2 className="detail-create-heading" style={XTypo.h3SemiBold()}>
+        Rincian Jurnal Mengajar
+      </h2>
+      <BoxDetailWidget c={c} />
+      <div className="detail-sections">
+        <ListSection title={absentTitle}>
+          {c.absentStudents.map((s, i) => (
+            <TileDetailAbsenceWidget key={i} student={s} status={c.absenceByUser.get(String(s.user?.user?.id))} {...tile} />
+          ))}
+        </ListSection>
+        <ListSection title={`Ikut KBM dengan Sangat Baik [${c.veryGoodStudents.length}]`}>
+          {c.veryGoodStudents.map((s, i) => (
+            <TileDetailParticipationWidget key={i} student={s} {...tile} />
+          ))}
+        </ListSection>
+        <ListSection title={`Ikut KBM dengan Kurang Baik [${c.badStudents.length}]`}>
+          {c.badStudents.map((s, i) => (
+            <TileDetailParticipationWidget key={i} student={s} {...tile} />
+          ))}
+        </ListSection>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import type { DetailStudent } from '@/module/lesson_record/model/detail_lesson_record_rules';
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { TileDetailStudent } from './tile_detail_student';
+
+const CAPTIONS: Record<string, string> = {
+  PRESENT: 'Hadir',
+  ON_INTERN: 'PKL',
+  ON_DISPEN: 'Dispen',
+  SICK: 'Sakit',
+  LEAVE: 'Izin',
+  UNKNOWN: 'Alpa',
+};
+
+/** The label of an attendance status; "Hadir" for any other code. */
+export function getAbsenceCaption(status: string | undefined): string {
+  return CAPTIONS[status ?? ''] ?? 'Hadir';
+}
+
+/** The colour of an attendance status (closed tiles, the detail's borders and badges). */
+export function getAbsenceColor(status: string | undefined): string {
+  switch (status) {
+    case 'ON_DISPEN':
+    case 'ON_INTERN':
+      return '#CBEDAF';
+    case 'SICK':
+    case 'LEAVE':
+      return '#FFEAAD';
+    case 'UNKNOWN':
+      return '#FFB9B9';
+    default:
+      return '#F8F8FC';
+  }
+}
+
+/** The text colour of a status badge. */
+export function getBadgeColor(status: string | undefined): string {
+  switch (status) {
+    case 'ON_DISPEN':
+    case 'ON_INTERN':
+      return '#1E9235';
+    case 'LEAVE':
+    case 'SICK':
+      return '#BF5E18';
+    case 'UNKNOWN':
+      return '#DF1212';
+    default:
+      return '#131315';
+  }
+}
+
+/** Names this long push the badge a little lower, beside the name's second line. */
+export const LONG_NAME = 20;
+
+export interface TileDetailAbsenceWidgetProps {
+  student: DetailStudent;
+  status: string | undefined;
+  counselorMode: boolean;
+  multipleGroups: boolean;
+}
+
+/** An absent student, with the status colour on the left and the status badge after the name. */
+export function TileDetailAbsenceWidget({ student, status, counselorMode, multipleGroups }: TileDetailAbsenceWidgetProps) {
+  const long = (student.name ?? '').length >= LONG_NAME;
+  const badge = (
+    <span
+      className={`detail-badge${long ? ' is-lower' : ''}`}
+      style={{ ...XTypo.badge({ color: getBadgeColor(status) }), backgroundColor: getAbsenceColor(status) }}
+    >
+      {getAbsenceCaption(status).toUpperCase()}
+    </span>
+  );
+  return (
+    <TileDetailStudent
+      student={student}
+      counselorMode={counselorMode}
+      multipleGroups={multipleGroups}
+      accent={getAbsenceColor(status)}
+      badge={badge}
+    />
+  );
+}
