@@ -36,17 +36,12 @@ test('the demo teacher sees her greeting, today marked in the strip and a tile o
   await expect(page.getByRole('button', { name: 'LAPOR KEHADIRAN' })).toBeVisible();
 
   // Each tile leads on by its state; the back action returns to the same dashboard.
-  const open = async (status: string, screen: string) => {
-    await lessons(page).filter({ hasText: status }).first().getByRole('button').click();
-    await expect(page.getByRole('heading', { name: screen })).toBeVisible();
-    return JSON.parse((await page.getByTestId('route-arguments').textContent()) ?? '{}');
-  };
   await lessons(page).filter({ hasText: 'Lanjut Mengabsen' }).first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
   await expect(page.getByText(/^8 \| /)).toBeVisible();
   // Back from the attendance shows the journal's detail in its place; back again, the dashboard.
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'DetailLessonRecordView' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Jurnal Mengajar', exact: true })).toBeVisible();
   await page.goBack();
   await lessons(page).filter({ hasText: 'Semua siswa hadir' }).first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Jurnal Mengajar', exact: true })).toBeVisible();

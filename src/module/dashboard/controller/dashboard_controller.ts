@@ -6,6 +6,7 @@ import { DetailLessonRecordController } from '@/module/lesson_record/controller/
 import { MeService } from '@/service/me/me_service';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
+import { SchoolPresenceService } from '@/service/school/school_presence_service';
 import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
@@ -291,7 +292,7 @@ export class DashboardController extends Controller {
   }
 
   /** A group's lesson presences of the day over every page; nothing when there are none or page 1 fails. */
-  getStudentAbsence(
+  async getStudentAbsence(
     groupId: BackendId,
     start: Date,
     end: Date,
