@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { injectFault, resetDemo, signInThroughApi } from './support/demo';
+import { resetDemo, signInThroughApi } from './support/demo';
 import { lessons, MONTHS, openShowcase } from './support/showcase';
 
 const DEVICE_TOKEN = 'e2e-detail-device';
@@ -65,7 +65,12 @@ test('the back action leads to the dashboard of the journal’s day', async ({ p
 
 test('a failed load shows the error panel; its reload and then a pull load the journal again', async ({ page }) => {
   await openShowcase(page, LESSONS_OF_THE_DAY);
-  await injectFault('/lesson-records/\\d+$', 500, 1);
+  // The journal's own record fails once.
+  await page.route(
+    (url) => /\/lesson-records\/\d+$/.test(url.pathname),
+    (route) => route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, json: { message: 'Server error.' } }),
+    { times: 1 },
+  );
   await lessons(page).nth(2).getByRole('button').click();
   await expect(page.getByText('Cek koneksi dan klik untuk memuat ulang.')).toBeVisible();
   await page.getByRole('button', { name: 'Muat Ulang' }).click();

@@ -32,9 +32,9 @@ test('a repeat start comes from the kept app shell, while .env still comes from 
   expect(kept).toContain('/index.html');
   expect(kept.filter((u) => u.endsWith('.env') || !/\.(html|js|css|svg|webp|avif|woff2|png|webmanifest)$/.test(u))).toEqual([]);
 
-  // Without any network the start-up screen still paints at once.
+  // Without any network the kept app still starts, and says it cannot go on without its settings.
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('status', { name: 'Memuat' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Muat Ulang' })).toBeVisible();
   await context.setOffline(false);
 });
