@@ -19,6 +19,9 @@
  * previous status. Run `npm run build` first.
  *
  *   node bench/attendance.ts [runs]
+ *
+ * BENCH_HTTP=1 serves plain HTTP/1.1; BENCH_DEBUG=1 logs the page's errors and
+ * the traced work of each interaction by kind.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import {
@@ -36,14 +39,6 @@ const list = (v: unknown) => (Array.isArray(v) ? v : []) as Json[];
 
 const server = await startBenchServer({ latencyMs: LATENCY, http1: process.env.BENCH_HTTP === "1" });
 const api = demoApi(server);
-if (process.env.BENCH_DEBUG) {
-  const fetchOf = server.school.app.fetch;
-  server.school.app.fetch = (async (req: Request, ...rest: unknown[]) => {
-    const res = await (fetchOf as (r: Request, ...a: unknown[]) => Promise<Response>)(req, ...rest);
-    if (res.status >= 400) console.log('server', res.status, req.method, req.url, req.headers.get('authorization')?.slice(0, 12));
-    return res;
-  }) as typeof fetchOf;
-}
 const session = await signedInSession(server);
 api.token = session.store.token;
 const schoolId = session.store.schoolId;
