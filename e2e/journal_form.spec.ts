@@ -114,13 +114,11 @@ test('the select fields work with the keyboard', async ({ page }) => {
 test('a saved journal opens from its detail as "Edit Jurnal Mengajar" and the back arrow saves it', async ({ page }) => {
   await openShowcase(page);
   await lesson(page, /^12/).click();
-  // The finished journal's detail offers "Edit Jurnal"; a build whose detail
-  // does not (yet) lead there has nothing to test here.
-  const edit = page.getByRole('button', { name: 'Edit Jurnal', exact: true });
-  await expect(page.getByTestId('route-arguments').or(page.getByRole('button', { name: 'Kembali' }))).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  test.skip((await edit.count()) === 0, 'the journal detail shown here has no "Edit Jurnal"');
-  await edit.click();
+  // The finished journal's detail (after its summary is saved) offers "Edit Jurnal".
+  await page.getByRole('button', { name: 'Edit Ringkasan' }).click();
+  await page.getByRole('button', { name: 'Simpan dan Selesai' }).click();
+  await expect(page.getByText('Berhasil!')).toBeVisible();
+  await page.getByRole('button', { name: 'Edit Jurnal', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Edit Jurnal Mengajar' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Minggu Belajar ke-' })).toHaveAttribute('placeholder', /^(MEB \d+|Minggu \d+) \| /);
   await expect(page.getByRole('button', { name: /^Hapus / })).toHaveCount(1);

@@ -128,7 +128,8 @@ test('a two-group lesson from attendance through participation and summary to th
   await expect(page.getByRole('button', { name: 'Tebal' })).toHaveCount(1);
   await page.keyboard.type('Waktu cukup.');
   await page.getByRole('button', { name: 'Simpan dan Selesai' }).click();
-  await expect(page.getByText('DetailLessonRecordView').or(page.getByRole('heading', { name: /Jurnal/ })).first()).toBeVisible();
+  await expect(page.getByText('Berhasil!')).toBeVisible();
+  await expect(page.getByText('Jurnal mengajar dan absensi sudah tersimpan.')).toBeVisible();
 
   const saved = await call(`/lesson-records/${record.id}`);
   expect(saved.student_activities).toEqual(['<p>Diskusi <strong>matriks</strong></p>']);

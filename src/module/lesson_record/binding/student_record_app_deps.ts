@@ -20,15 +20,14 @@ import { systemClock } from '@/shared/utils/debouncer';
 import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { CreateParticipantsController } from '@/module/lesson_record/controller/create_participants_controller';
 import { CreateResumeController } from '@/module/lesson_record/controller/create_resume_controller';
+import { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import type { FreshScreen, StudentRecordDeps } from '@/module/lesson_record/controller/student_record_deps';
 
-/**
- * The controller types a step removes before opening their screen afresh;
- * the journal detail enters its own when its module loads.
- */
+/** The controller types a step removes before opening their screen afresh. */
 export const freshScreens: Partial<Record<FreshScreen, RegistryKey>> = {
   participants: CreateParticipantsController,
   resume: CreateResumeController,
+  detail: DetailLessonRecordController,
 };
 
 /** The app's services, navigator, snackbar, drafts and session for the student-record screens. */
