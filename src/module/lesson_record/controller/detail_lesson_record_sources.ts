@@ -1,3 +1,4 @@
+import { laterPages } from '@/shared/utils/api/paging';
 import { SchoolPresenceService } from '@/service/school/school_presence_service';
 import { SchoolLessonRecordParticipation } from '@/service/school/lesson_record/school_lesson_record_participation';
 import { SchoolCourseStudentGroupStudentService } from '@/service/school/course/student_group/school_course_student_group_student_service';
@@ -23,9 +24,8 @@ import {
  */
 
 const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
-const lastPage = (meta: unknown) => Number((meta as { last_page?: unknown } | null | undefined)?.last_page) || 1;
 
-/** Page 1, then every further page at once; failed pages are marked and left out. */
+/** Page 1, then every further page at once; failed pages are marked and left out, an implausible page count fails. */
 async function allPages<T>(fetchPage: (page: number) => Promise<ServiceResult>, fail: () => void): Promise<T[] | undefined> {
   const first = await fetchPage(1);
   if (!first.success) {
@@ -34,8 +34,12 @@ async function allPages<T>(fetchPage: (page: number) => Promise<ServiceResult>, 
   }
   const rows = list<T>(first.data);
   if (rows.length === 0) return undefined;
-  const last = lastPage(first.meta);
-  const rest = await Promise.all(Array.from({ length: Math.max(0, last - 1) }, (_, i) => fetchPage(i + 2)));
+  const pages = laterPages(first.meta);
+  if (pages === null) {
+    fail();
+    return undefined;
+  }
+  const rest = await Promise.all(pages.map(fetchPage));
   for (const page of rest) {
     if (!page.success) fail();
     else rows.push(...list<T>(page.data));

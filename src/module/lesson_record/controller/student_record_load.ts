@@ -3,6 +3,7 @@
  * any of its requests fails, each distinct request is sent once per load,
  * and paged lists are read page 1 first, then every later page at once.
  */
+import { laterPages } from '@/shared/utils/api/paging';
 import type { ServiceResult } from '@/service/service_result';
 import type { Json } from './create_absences_rules';
 
@@ -36,19 +37,20 @@ export class RequestMemo {
   }
 }
 
-const lastPageOf = (meta: unknown) => Number((meta as { last_page?: unknown } | null | undefined)?.last_page ?? 1);
 
 /**
  * Every page of a paged list: page 1, then pages 2 to `last_page` together,
- * appended in page order. Undefined when any page failed.
+ * appended in page order. Undefined when any page failed or `last_page` is
+ * not a plausible page count.
  */
 export async function allPages(fetchPage: (page: number) => Promise<ServiceResult>): Promise<Json[] | undefined> {
   const first = await fetchPage(1);
   if (!first.success) return undefined;
   const list = Array.isArray(first.data) ? [...(first.data as Json[])] : [];
-  const last = lastPageOf(first.meta);
-  if (list.length === 0 || last <= 1) return list;
-  const rest = await Promise.all(Array.from({ length: last - 1 }, (_, i) => fetchPage(i + 2)));
+  if (list.length === 0) return list;
+  const pages = laterPages(first.meta);
+  if (pages === null) return undefined;
+  const rest = await Promise.all(pages.map(fetchPage));
   if (rest.some((r) => !r.success)) return undefined;
   for (const r of rest) if (Array.isArray(r.data)) list.push(...(r.data as Json[]));
   return list;
