@@ -211,6 +211,7 @@ const browser = await launchChromium();
 const day = (page: Page, d: Date) => page.getByRole('button', { name: dayLabel(d), exact: true });
 
 async function openAt(clock: Date, cpu: number) {
+  server.setClock(clock);
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ignoreHTTPSErrors: true, timezoneId: TIME_ZONE, serviceWorkers: 'block' });
   await context.addInitScript(clockScript(clock));
   await context.addInitScript(sessionScript(session.store));

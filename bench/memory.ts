@@ -20,6 +20,7 @@ const THURSDAY = new Date(FRIDAY.getFullYear(), FRIDAY.getMonth(), FRIDAY.getDat
 
 const server = await startBenchServer({ latencyMs: LATENCY });
 const session = await signedInSession(server);
+server.setClock(FRIDAY);
 const browser = await launchChromium();
 const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ignoreHTTPSErrors: true, timezoneId: TIME_ZONE, serviceWorkers: 'block' });
 await context.grantPermissions(['geolocation']);

@@ -28,6 +28,12 @@ const TYPES: Record<string, string> = {
 export interface BenchServer {
   url: string;
   school: ReturnType<typeof createDemoSchool>;
+  /**
+   * The moment the API's answers give in their `Date` header from now on
+   * (running on from there), to match a browser whose clock `clockScript`
+   * moved: the app tells a teacher whose clock is far off the backend's.
+   */
+  setClock(at: Date): void;
   close(): void;
 }
 
@@ -43,7 +49,14 @@ export async function startBenchServer(options: { latencyMs: number; staticLaten
   const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
   const school = createDemoSchool({ latencyMs: options.latencyMs, today: options.today ?? DEMO_DATE, logRequests: false });
   let origin = '';
+  let clockOffset: number | undefined;
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const withClock = (res: Response): Response => {
+    if (clockOffset === undefined) return res;
+    const headers = new Headers(res.headers);
+    headers.set('Date', new Date(Date.now() + clockOffset).toUTCString());
+    return new Response(res.body, { status: res.status, statusText: res.statusText, headers });
+  };
   const handler = async (req: Request): Promise<Response> => {
     const path = normalize(decodeURIComponent(new URL(req.url).pathname)).replace(/^(\.\.[/\\])+/, '');
     if (req.method === 'GET' && !/^\/(schools|me|authentications|reports|__demo)\b/.test(path)) {
@@ -53,13 +66,18 @@ export async function startBenchServer(options: { latencyMs: number; staticLaten
       const body = await readFile(join(dist, file)).catch(() => null);
       if (body) return new Response(body, { headers: { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' } });
     }
-    return school.app.fetch(req);
+    return withClock(await school.app.fetch(req));
   };
   const tls = options.http1 ? {} : tlsOptions();
   const s = serve({ fetch: handler, port: 0, hostname: '127.0.0.1', ...tls });
   await new Promise((r) => s.once('listening', r));
   origin = `${options.http1 ? 'http' : 'https'}://127.0.0.1:${(s.address() as { port: number }).port}`;
-  return { url: origin, school, close: () => (s.close(), school.close()) };
+  return {
+    url: origin,
+    school,
+    setClock: (at) => (clockOffset = at.getTime() - Date.now()),
+    close: () => (s.close(), school.close()),
+  };
 }
 
 function tlsOptions() {
