@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, DEMO_URL, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import { pickTopic } from './support/journal_form';
 
 const DEVICE_TOKEN = 'e2e-journal-form-device';
 const SHOTS = process.env.E2E_SHOTS;
@@ -53,13 +54,7 @@ test('a new journal from the dashboard is saved and the attendance opens', async
   await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
   await expect(page.getByText('Wajib diisi')).toHaveCount(1);
 
-  const meeting = page.getByRole('radio', { name: /^Pertemuan ke-/ }).first();
-  if (await meeting.count()) {
-    await meeting.click();
-  } else {
-    await page.getByRole('combobox', { name: 'Materi Pokok' }).click();
-    await page.getByRole('option', { name: /^Modul / }).first().click();
-  }
+  await pickTopic(page);
   await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
   await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toHaveCount(0);
   // The newest journal is this slot's, and the attendance screen is opened for it.

@@ -12,8 +12,8 @@ import {
   type SchoolWeek,
   type StudentEntry,
 } from './create_absences_rules';
-import { loadLessonHeader, loadStudents, subjectDetail, TabSelector, type LessonHeader } from './student_record_header';
-import { LoadFailed, allPages, courseTopicId, must, recordKeys, RequestMemo, text } from './student_record_load';
+import { loadGroupPresences, loadLessonHeader, loadStudents, subjectDetail, TabSelector, type LessonHeader } from './student_record_header';
+import { LoadFailed, courseTopicId, must, recordKeys, RequestMemo, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 
 export const SAVE_FAILED = 'menyimpan absen per-JP.';
@@ -85,18 +85,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       const parsed = headerP.parsed;
       const [dayStart, dayEnd] = headerP.dayBounds;
       const groupsP = groupIds.map(async (gid) => {
-        const presencesP = allPages((page) =>
-          s.presence.index({
-            page,
-            per_page: 99,
-            'filter[userable_type]': 'STUDENT',
-            'filter[student_group_id]': gid,
-            'filter[presence_able_type]': LESSON_RECORD,
-            'filter[check_time][start_time]': dayStart,
-            'filter[check_time][end_time]': dayEnd,
-            'filter[type_presence]': LESSON_RECORD,
-          }),
-        );
+        const presencesP = loadGroupPresences(s, gid, dayStart, dayEnd);
         const [students, presences] = await Promise.all([loadStudents(s, courseId, gid, parsed), presencesP]);
         if (!presences) throw new LoadFailed();
         return { gid, students, presences: presences.length === 0 ? undefined : (presences as Presence[]) };

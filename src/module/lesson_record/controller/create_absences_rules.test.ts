@@ -1,38 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   classifyPresences,
-  getInitials,
-  gradeByAcademicYear,
-  joinInitials,
-  lessonOrderText,
   numberWeeks,
   parseIsoDate,
   isoText,
   dayBounds,
   type Presence,
 } from './create_absences_rules';
-
-describe('header texts', () => {
-  it.each([
-    [3, 3, '3'],
-    [3, 4, '3 dan 4'],
-    [3, 5, '3 s.d. 5'],
-  ])('hours %i to %i read "%s"', (a, b, text) => expect(lessonOrderText(a, b)).toBe(text));
-
-  it.each([
-    [[], '-'],
-    [['RK'], 'RK'],
-    [['AB', 'CD', 'EF'], 'AB, CD dan EF'],
-  ])('teacher initials %j read "%s"', (list, text) => expect(joinInitials(list)).toBe(text));
-
-  it.each([
-    ['Siti', 'S'],
-    ['siti aminah', 'SA'],
-    ['Siti Nur Aminah', 'SN'],
-    ['', ''],
-    [' Siti  Aminah', 'SA'],
-  ])('initials of "%s" are "%s"', (name, initials) => expect(getInitials(name)).toBe(initials));
-});
 
 describe('teaching weeks', () => {
   it('keeps matriculation weeks their own number and counts the others across periods', () => {
@@ -43,21 +17,6 @@ describe('teaching weeks', () => {
     ]);
     expect(weeks.map((w) => `${w.is_matrikulasi ? 'M' : 'MEB'} ${w.order}`)).toEqual(['M 1', 'M 2', 'MEB 1', 'MEB 2', 'MEB 3', 'MEB 4', 'MEB 5']);
   });
-});
-
-describe('gradeByAcademicYear', () => {
-  const may2024 = new Date(2024, 4, 6);
-  const july2024 = new Date(2024, 6, 1);
-  it.each([
-    ['2023/2024', 'SMA', may2024, 10],
-    ['2021/2022', 'SMK', may2024, 12],
-    ['2024/2025', 'SMA', july2024, 10],
-    ['2023/2024', 'SMA', july2024, 11],
-    ['2022/2023', 'SMP', may2024, 8],
-    ['2018/2019', 'SD', may2024, 6],
-    ['2020/2021', 'SMA', may2024, undefined],
-    ['2023/2024', 'TK', may2024, undefined],
-  ])('%s at %s', (year, stage, now, grade) => expect(gradeByAcademicYear(year, stage, now)).toBe(grade));
 });
 
 describe('record dates', () => {

@@ -1,40 +1,20 @@
 /**
  * Pure rules of the student-record screens (attendance, participation,
- * summary): texts of the header, the grade of a class, teaching-week numbers,
- * and how a group's presences of the day are read for each student.
+ * summary): the grade text, teaching-week numbers, record dates, and how a
+ * group's presences of the day are read for each student.
  */
 import type { BackendId } from '@/shared/types/timetable_entry';
+import { ABSENCE_CODES, absenceCodeEntry, type AbsenceCode } from '../model/student_record_rules';
 
 export type Id = BackendId;
 export type Json = Record<string, unknown>;
 
-/** A student attendance code with what is sent beside it. */
-export interface AbsenceCode {
-  label: string;
-  type: 'PRESENT' | 'ABSENT';
-  at_school: boolean;
-}
-
-export const ABSENCE_CODES: Record<string, AbsenceCode> = {
-  PRESENT: { label: 'Hadir', type: 'PRESENT', at_school: true },
-  ON_INTERN: { label: 'PKL', type: 'PRESENT', at_school: false },
-  ON_DISPEN: { label: 'Dispen', type: 'PRESENT', at_school: false },
-  SICK: { label: 'Sakit', type: 'ABSENT', at_school: false },
-  LEAVE: { label: 'Izin', type: 'ABSENT', at_school: false },
-  UNKNOWN: { label: 'Alpa', type: 'ABSENT', at_school: false },
-};
-
 /** The options of a tile, in the order shown. */
 export const ABSENCE_OPTIONS = ['PRESENT', 'ON_INTERN', 'ON_DISPEN', 'SICK', 'LEAVE', 'UNKNOWN'] as const;
 
-/** The label of a code; "Hadir" for any code outside the table. */
-export function getAbsenceCaption(status: string | null | undefined): string {
-  return ABSENCE_CODES[status ?? '']?.label ?? 'Hadir';
-}
-
 /** `type` and `at_school` of a code (an unknown code is sent as present). */
 export function absenceCodeOf(status: string): AbsenceCode {
-  return ABSENCE_CODES[status] ?? ABSENCE_CODES.PRESENT;
+  return absenceCodeEntry(status) ?? ABSENCE_CODES.PRESENT;
 }
 
 export const PARTICIPATION_OPTIONS = [
@@ -45,54 +25,6 @@ export const PARTICIPATION_OPTIONS = [
 
 export function getParticipationCaption(code: string | null | undefined): string {
   return PARTICIPATION_OPTIONS.find((o) => o.code === code)?.label ?? 'Baik';
-}
-
-/**
- * Initials: the first letters of the first two words, upper-cased. Blanks at
- * the ends and repeated blanks do not make empty words; an empty name has no
- * initials.
- */
-export function getInitials(name: string | null | undefined): string {
-  const parts = (name ?? '').split(' ').filter((p) => p !== '');
-  return parts
-    .slice(0, 2)
-    .map((p) => p.charAt(0))
-    .join('')
-    .toUpperCase();
-}
-
-/** The lesson-hour numbers: "3", "3 dan 4", "3 s.d. 5". */
-export function lessonOrderText(first: number, last: number): string {
-  if (first === last) return String(first);
-  if (last - first === 1) return `${first} dan ${last}`;
-  return `${first} s.d. ${last}`;
-}
-
-/** Teachers' initials: "AB", "AB dan CD", "AB, CD dan EF"; "-" without any teacher. */
-export function joinInitials(initials: string[]): string {
-  if (initials.length === 0) return '-';
-  if (initials.length === 1) return initials[0];
-  return `${initials.slice(0, -1).join(', ')} dan ${initials[initials.length - 1]}`;
-}
-
-const STAGE_GRADES: Record<string, number[]> = {
-  SMK: [10, 11, 12],
-  SMA: [10, 11, 12],
-  SMP: [7, 8, 9],
-  SD: [1, 2, 3, 4, 5, 6],
-};
-
-/**
- * The grade of a class from its entry year ("2024/2025") and the school's
- * stage, counted back from the academic year of `now` (which starts on
- * 1 July). Undefined for another stage or a year outside the stage.
- */
-export function gradeByAcademicYear(entryYear: unknown, stage: unknown, now: Date): number | undefined {
-  const grades = STAGE_GRADES[String(stage ?? '')];
-  if (!grades) return undefined;
-  const y = now.getMonth() >= 6 ? now.getFullYear() : now.getFullYear() - 1;
-  const index = grades.findIndex((_, i) => `${y - i}/${y - i + 1}` === String(entryYear ?? ''));
-  return index < 0 ? undefined : grades[index];
 }
 
 /** The grade as shown after "Kelas": "-" when it cannot be told. */

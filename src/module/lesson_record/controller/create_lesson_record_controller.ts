@@ -8,7 +8,6 @@ import { JournalFormRequests } from '@/module/lesson_record/model/journal_form_r
 import { JournalTeachers, teacherIdsOf } from './create_lesson_record_teachers';
 import { loadWeekTopics, warmTopics } from './create_lesson_record_topics';
 import {
-  gradeByAcademicYear,
   hasValue,
   listOf,
   recordOf,
@@ -24,6 +23,7 @@ import {
   type TopicOption,
   type WeekOption,
 } from '@/module/lesson_record/model/lesson_record_form_rules';
+import { gradeByAcademicYear } from '@/module/lesson_record/model/student_record_rules';
 import { createCourseTopic, createLessonRecord, modalAddCourseTopic } from './create_lesson_record_actions';
 
 /** Performance marks around the form's load and a week change (read by the benchmark). */

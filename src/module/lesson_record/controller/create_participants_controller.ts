@@ -1,11 +1,9 @@
 import type { AbsencesArguments } from './create_absences_controller';
 import { StudentGroupScreen } from './student_group_screen';
 import { dayBounds, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from './create_absences_rules';
-import { loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
+import { loadGroupPresences, loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
 import { LoadFailed, allPages, courseTopicId, must, recordKeys, RequestMemo } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
-
-const LESSON_RECORD = 'LESSON_RECORD';
 
 /** A student entry with what the participation screen adds. */
 export interface ParticipantEntry extends StudentEntry {
@@ -53,18 +51,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
       const groupsP = groupIds.map(async (gid) => {
         const [students, presences] = await Promise.all([
           loadStudents(s, courseId, gid, parsed),
-          allPages((page) =>
-            s.presence.index({
-              page,
-              per_page: 99,
-              'filter[userable_type]': 'STUDENT',
-              'filter[student_group_id]': gid,
-              'filter[presence_able_type]': LESSON_RECORD,
-              'filter[check_time][start_time]': dayStart,
-              'filter[check_time][end_time]': dayEnd,
-              'filter[type_presence]': LESSON_RECORD,
-            }),
-          ),
+          loadGroupPresences(s, gid, dayStart, dayEnd),
         ]);
         if (!presences) throw new LoadFailed();
         return { gid, students: students as ParticipantEntry[], presences: presences as Presence[] };

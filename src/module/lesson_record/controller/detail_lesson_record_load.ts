@@ -16,15 +16,13 @@ import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry
 import {
   absentLineOf,
   counselorModeOf,
-  gradeByAcademicYear,
-  hoursTextOf,
-  joinWithDan,
   mergeGroup,
   ratedLineOf,
   type DetailStudent,
   type SchoolRecord,
   type SchoolWeek,
 } from '../model/detail_lesson_record_rules';
+import { gradeByAcademicYear, hoursTextOf, joinInitials, joinWithDan } from '../model/student_record_rules';
 import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, journalWeek } from './detail_lesson_record_sources';
 
 /** The fields of a lesson record that the detail reads. */
@@ -331,11 +329,10 @@ export class DetailLessonRecordLoad {
 
   private async teacherInitials(ids: BackendId[] | null | undefined): Promise<string> {
     const teacherIds = list<BackendId>(ids);
-    if (teacherIds.length === 0) return '-';
     const initials = await Promise.all(
       teacherIds.map(async (id) => String((await this.teacher(id))?.initial ?? '')),
     );
-    return joinWithDan(initials);
+    return joinInitials(initials);
   }
 
   private async teacherName(id: BackendId | null | undefined): Promise<string> {

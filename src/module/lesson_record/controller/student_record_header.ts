@@ -6,11 +6,8 @@
 import { dateTimeText, dayAndFullDate } from '@/shared/utils/date/date_util';
 import {
   dayBounds,
-  gradeByAcademicYear,
   gradeText,
   isoText,
-  joinInitials,
-  lessonOrderText,
   numberWeeks,
   parseIsoDate,
   weekCaption,
@@ -20,7 +17,8 @@ import {
   type SchoolWeek,
   type StudentEntry,
 } from './create_absences_rules';
-import { LoadFailed, must, text, type RequestMemo } from './student_record_load';
+import { gradeByAcademicYear, hoursTextOf, joinInitials } from '../model/student_record_rules';
+import { LoadFailed, allPages, must, text, type RequestMemo } from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** The selected tab of the group tab bar. */
@@ -224,7 +222,7 @@ export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: R
       schoolYear: hg.schoolYear,
       dateFormatted: isoText(parsed),
       fullDate,
-      lessonOrder: lessonOrderText(Number(hg.start.order), Number(hg.end.order)),
+      lessonOrder: hoursTextOf(Number(hg.start.order), Number(hg.end.order)),
       roomName: room,
       lessonTeacher,
       teacherName: text(teacher.name),
@@ -239,6 +237,26 @@ export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: R
   })();
   done.catch(() => {});
   return { parsed, dayBounds: dayBounds(parsed), done };
+}
+
+/**
+ * Every presence of one group's students between `start` and `end` tied to a
+ * lesson record (daily ones and those of every lesson of the day), all
+ * pages; undefined when a page failed.
+ */
+export function loadGroupPresences(s: StudentRecordServices, groupId: Id, start: Date, end: Date): Promise<Json[] | undefined> {
+  return allPages((page) =>
+    s.presence.index({
+      page,
+      per_page: 99,
+      'filter[userable_type]': 'STUDENT',
+      'filter[student_group_id]': groupId,
+      'filter[presence_able_type]': 'LESSON_RECORD',
+      'filter[check_time][start_time]': start,
+      'filter[check_time][end_time]': end,
+      'filter[type_presence]': 'LESSON_RECORD',
+    }),
+  );
 }
 
 /**

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { absentLineOf, counselorModeOf, gradeByAcademicYear, hoursTextOf, numberWeeks, ratedLineOf } from './detail_lesson_record_rules';
+import { absentLineOf, counselorModeOf, numberWeeks, ratedLineOf } from './detail_lesson_record_rules';
 
 describe('detail rules', () => {
-  it.each([
-    [3, 4, '3 dan 4'],
-    [3, 5, '3 s.d. 5'],
-    [3, 3, '3'],
-  ])('hours %i to %i read "%s"', (start, end, text) => {
-    expect(hoursTextOf(start, end)).toBe(text);
-  });
-
   it.each([
     ['no counselor set-up', { name: 'SMA 1' }, '2024/2025', false],
     ['set-up on since this year', { student_counselor_config: { school_year: '2024/2025', status: true } }, '2024/2025', true],
@@ -36,16 +28,5 @@ describe('detail rules', () => {
       { period: { id: 3, title: 'Semester Genap' }, weeks: [{ id: 'e', school_week: 1 }] },
     ]);
     expect(weeks.map((w) => `${w.id}:${w.isMatriculation ? 'M' : 'MEB'} ${w.order}`)).toEqual(['a:M 1', 'b:M 2', 'c:MEB 1', 'd:MEB 2', 'e:MEB 3']);
-  });
-
-  it.each([
-    ['2024/2025', 'SMA', new Date(2024, 6, 1), 10],
-    ['2024/2025', 'SMA', new Date(2024, 5, 30), undefined],
-    ['2022-2023', 'SMK', new Date(2024, 8, 1), 12],
-    ['2019/2020', 'SD', new Date(2024, 8, 1), 6],
-    ['2021/2022', 'SMP', new Date(2024, 8, 1), undefined],
-    ['2024/2025', 'TK', new Date(2024, 8, 1), undefined],
-  ])('entry year %s at an %s in %s is grade %s', (entry, stage, now, grade) => {
-    expect(gradeByAcademicYear(entry, stage, now)).toBe(grade);
   });
 });

@@ -1,5 +1,6 @@
 import { fullDate } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
+import { absenceCodeEntry } from './student_record_rules';
 
 /**
  * The pure rules of the journal detail: texts built from the record, the
@@ -39,31 +40,9 @@ export const ABSENT_STATUSES = new Set(['SICK', 'LEAVE', 'UNKNOWN', 'ON_DISPEN']
 /** The absent students that count as missing (dispensation does not). */
 export const MISSING_STATUSES = new Set(['SICK', 'LEAVE', 'UNKNOWN']);
 
-const ABSENCE_WORDS: Record<string, string> = {
-  PRESENT: 'Hadir',
-  SICK: 'Sakit',
-  UNKNOWN: 'Alpa',
-  LEAVE: 'Izin',
-  ON_INTERN: 'PKL',
-  ON_DISPEN: 'Dispen',
-};
-
 /** The word of an absence status in the absent lines; "" for an unknown code. */
 export function absenceWord(status: string | undefined): string {
-  return (status && ABSENCE_WORDS[status]) || '';
-}
-
-/** "3", "3 dan 4" or "3 s.d. 5" from the orders of the first and last school hour. */
-export function hoursTextOf(start: number, end: number): string {
-  if (start === end) return String(start);
-  if (end - start === 1) return `${start} dan ${end}`;
-  return `${start} s.d. ${end}`;
-}
-
-/** "A", "A dan B", "A, B dan C". */
-export function joinWithDan(parts: readonly string[]): string {
-  if (parts.length <= 1) return parts[0] ?? '';
-  return `${parts.slice(0, -1).join(', ')} dan ${parts[parts.length - 1]}`;
+  return absenceCodeEntry(status)?.label ?? '';
 }
 
 export interface SchoolRecord {
@@ -207,24 +186,4 @@ export function isDownloadableAddress(address: unknown): address is string {
   if (!address.toLowerCase().startsWith(`${url.protocol}//`)) return false;
   if (url.protocol === 'https:') return true;
   return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost');
-}
-
-const GRADES: Record<string, number[]> = {
-  SD: [1, 2, 3, 4, 5, 6],
-  SMP: [7, 8, 9],
-  SMA: [10, 11, 12],
-  SMK: [10, 11, 12],
-};
-
-/**
- * The class level of a course from its entry year ("2023/2024") and the
- * school's stage, counted back from the academic year that began on the
- * last 1 July; undefined outside the stage's years.
- */
-export function gradeByAcademicYear(entryYear: string, educationalStage: string | undefined, now: Date): number | undefined {
-  const grades = GRADES[educationalStage ?? ''];
-  if (!grades) return undefined;
-  const base = now.getMonth() >= 6 ? now.getFullYear() : now.getFullYear() - 1;
-  const index = grades.findIndex((_, i) => `${base - i}/${base - i + 1}` === entryYear.replace(/-/g, '/'));
-  return index >= 0 ? grades[index] : undefined;
 }

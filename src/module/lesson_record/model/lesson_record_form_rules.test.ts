@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   duplicateText,
-  gradeByAcademicYear,
   meetingCaption,
   nameWeeks,
   processCourseTopics,
@@ -81,28 +80,6 @@ describe('course topics', () => {
     [{}, undefined, '- |  - '],
   ])('caption of competency %j and topic %s', (comp, topic, caption) => {
     expect(meetingCaption(comp, topic)).toBe(caption);
-  });
-});
-
-describe('grade of a class', () => {
-  const august = new Date(2024, 7, 7);
-  const may = new Date(2025, 4, 7);
-  it.each([
-    ['2024/2025', 'SMA', august, 10],
-    ['2022/2023', 'SMA', august, 12],
-    ['2022/2023', 'SMP', august, 9],
-    ['2022/2023', 'SMK', may, 12],
-    ['2019/2020', 'SD', august, 6],
-    ['2024/2025', 'SMA', may, 10],
-    ['2021/2022', 'SMA', august, undefined],
-    ['2024/2025', 'MA', august, undefined],
-  ])('entry year %s at a %s school on %s is grade %s', (entry, stage, today, grade) => {
-    expect(gradeByAcademicYear(entry, stage, today)).toBe(grade);
-  });
-
-  it('starts the school year on 1 July', () => {
-    expect(gradeByAcademicYear('2024/2025', 'SMA', new Date(2024, 5, 30))).toBeUndefined();
-    expect(gradeByAcademicYear('2024/2025', 'SMA', new Date(2024, 6, 1))).toBe(10);
   });
 });
 

@@ -110,29 +110,6 @@ export function meetingCaption(comp: Row, topicName: string | undefined): string
   return `${competencyCaption(comp)} | ${topicName === undefined ? ' - ' : topicName}`;
 }
 
-const GRADES: Record<string, number[]> = {
-  SD: [1, 2, 3, 4, 5, 6],
-  SMP: [7, 8, 9],
-  SMA: [10, 11, 12],
-  SMK: [10, 11, 12],
-};
-
-/**
- * The grade of a class from its entry year ("2023/2024") and the school's
- * stage, counted back from the current school year (which starts on 1 July).
- * Undefined when the year is outside the stage's range or the stage unknown.
- */
-export function gradeByAcademicYear(entryYear: unknown, stage: unknown, today: Date): number | undefined {
-  const grades = GRADES[String(stage ?? '')];
-  if (!grades) return undefined;
-  const base = today.getMonth() >= 6 ? today.getFullYear() : today.getFullYear() - 1;
-  const text = String(entryYear ?? '');
-  for (let k = 0; k < grades.length; k++) {
-    if (text === `${base - k}/${base - k + 1}`) return grades[k];
-  }
-  return undefined;
-}
-
 /** One choice of the topic select. */
 export interface TopicOption extends Row {
   id: BackendId;

@@ -1,5 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
-import { getInitials, type Json } from '@/module/lesson_record/controller/create_absences_rules';
+import type { Json } from '@/module/lesson_record/controller/create_absences_rules';
+import { getInitials } from '@/module/lesson_record/model/student_record_rules';
 import { InputText, SEARCH_HINT } from '@/shared/widget/form/form_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
@@ -9,23 +10,6 @@ import './student_record.css';
 export const ACCENT = '#3167F6';
 export const SLATE = '#4C516D';
 export const MUTED = '#878AA6';
-export const NEUTRAL = '#F8F8FC';
-
-/** Card colour of a closed tile by attendance status. */
-export function getAbsenceColor(status: string | null | undefined): string {
-  switch (status) {
-    case 'ON_DISPEN':
-    case 'ON_INTERN':
-      return '#CBEDAF';
-    case 'SICK':
-    case 'LEAVE':
-      return '#FFEAAD';
-    case 'UNKNOWN':
-      return '#FFB9B9';
-    default:
-      return NEUTRAL;
-  }
-}
 
 export function getIconAbsence(status: string | null | undefined): string {
   switch (status) {

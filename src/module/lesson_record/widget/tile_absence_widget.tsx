@@ -1,10 +1,11 @@
 import { memo, useId } from 'react';
-import { ABSENCE_OPTIONS, getAbsenceCaption, type Id, type StudentEntry } from '@/module/lesson_record/controller/create_absences_rules';
+import { ABSENCE_OPTIONS, type Id, type StudentEntry } from '@/module/lesson_record/controller/create_absences_rules';
+import { getAbsenceCaption, getAbsenceColor, NEUTRAL } from '@/module/lesson_record/model/student_record_rules';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XShadow } from '@/shared/widget/shadow/shadow_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { ExpandedTileAbsenceWidget } from './expanded_tile_absence_widget';
-import { MUTED, NEUTRAL, TileHead, getAbsenceColor, getIconAbsence } from './student_group_widgets';
+import { MUTED, TileHead, getIconAbsence } from './student_group_widgets';
 import './student_record.css';
 
 /** What a tile does, the same functions for every tile of the list. */

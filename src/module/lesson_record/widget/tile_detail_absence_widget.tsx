@@ -1,36 +1,7 @@
 import type { DetailStudent } from '@/module/lesson_record/model/detail_lesson_record_rules';
+import { getAbsenceCaption, getAbsenceColor } from '@/module/lesson_record/model/student_record_rules';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { TileDetailStudent } from './tile_detail_student';
-
-const CAPTIONS: Record<string, string> = {
-  PRESENT: 'Hadir',
-  ON_INTERN: 'PKL',
-  ON_DISPEN: 'Dispen',
-  SICK: 'Sakit',
-  LEAVE: 'Izin',
-  UNKNOWN: 'Alpa',
-};
-
-/** The label of an attendance status; "Hadir" for any other code. */
-export function getAbsenceCaption(status: string | undefined): string {
-  return CAPTIONS[status ?? ''] ?? 'Hadir';
-}
-
-/** The colour of an attendance status (closed tiles, the detail's borders and badges). */
-export function getAbsenceColor(status: string | undefined): string {
-  switch (status) {
-    case 'ON_DISPEN':
-    case 'ON_INTERN':
-      return '#CBEDAF';
-    case 'SICK':
-    case 'LEAVE':
-      return '#FFEAAD';
-    case 'UNKNOWN':
-      return '#FFB9B9';
-    default:
-      return '#F8F8FC';
-  }
-}
 
 /** The text colour of a status badge. */
 export function getBadgeColor(status: string | undefined): string {

@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
 import type { DetailStudent } from '@/module/lesson_record/model/detail_lesson_record_rules';
+import { getInitials } from '@/module/lesson_record/model/student_record_rules';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import './detail/detail.css';
 
 const GREY = '#878AA6';
-
-/** The first letters of the first two words of a name, upper-cased. */
-export function getInitials(name: string): string {
-  const parts = name.split(' ');
-  const letters = parts.length < 2 ? (parts[0] ?? '').charAt(0) : parts[0].charAt(0) + parts[1].charAt(0);
-  return letters.toUpperCase();
-}
 
 export interface TileDetailStudentProps {
   student: DetailStudent;

@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
 import { fakeDeps, recordSchool, student } from '@/module/lesson_record/controller/student_record_fake.test_support';
-import * as widgets from '../student_group_widgets';
+import * as rules from '@/module/lesson_record/model/student_record_rules';
 import { ContentAbsencesWidget } from './content_absences_widget';
 
 // Every tile asks for its card colour once per render: the count of renders.
-vi.mock('../student_group_widgets', async (original) => {
-  const actual = await original<typeof widgets>();
+vi.mock('@/module/lesson_record/model/student_record_rules', async (original) => {
+  const actual = await original<typeof rules>();
   return { ...actual, getAbsenceColor: vi.fn(actual.getAbsenceColor) };
 });
 
@@ -21,7 +21,7 @@ describe('ContentAbsencesWidget', () => {
     const { deps } = fakeDeps(school);
     const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
     await c.onInit();
-    const renders = vi.mocked(widgets.getAbsenceColor);
+    const renders = vi.mocked(rules.getAbsenceColor);
     render(<ContentAbsencesWidget controller={c} />);
     expect(screen.getAllByRole('button', { expanded: false })).toHaveLength(40);
     expect(renders).toHaveBeenCalledTimes(40);

@@ -1,9 +1,10 @@
 import { memo, useId } from 'react';
 import type { ParticipantEntry } from '@/module/lesson_record/controller/create_participants_controller';
-import { getAbsenceCaption, getParticipationCaption, PARTICIPATION_OPTIONS, type Id } from '@/module/lesson_record/controller/create_absences_rules';
+import { getParticipationCaption, PARTICIPATION_OPTIONS, type Id } from '@/module/lesson_record/controller/create_absences_rules';
+import { getAbsenceCaption, getAbsenceColor, NEUTRAL } from '@/module/lesson_record/model/student_record_rules';
 import { XShadow } from '@/shared/widget/shadow/shadow_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { MUTED, NEUTRAL, TileHead, getAbsenceColor } from '../student_group_widgets';
+import { MUTED, TileHead } from '../student_group_widgets';
 import { ExpandedTileParticipantWidget } from './expanded_tile_participant_widget';
 import '../student_record.css';
 
