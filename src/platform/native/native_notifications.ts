@@ -3,6 +3,7 @@ import {
   type Importance,
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
+import { ProgressThrottle } from '../progress_throttle';
 import type {
   LocalNotification,
   LocalNotifications,
@@ -20,8 +21,6 @@ const IMPORTANCE: Record<NotificationChannel['importance'], Importance> = { high
 
 /** Every channel has a quiet sibling for progress updates, so re-posting them does not ring each time. */
 const PROGRESS_CHANNEL_SUFFIX = '_progress';
-/** Android drops notification updates posted too fast; intermediate progress is posted at most this often. */
-const PROGRESS_INTERVAL_MS = 500;
 
 export const OPEN_FILE_ACTION: NotificationAction = { key: 'OPEN_FILE', label: 'Buka File' };
 
@@ -42,13 +41,15 @@ export class NativeNotifications implements LocalNotifications {
   private readonly channels = new Map<string, NotificationChannel>();
   /** Registered action type id → the labels it was registered with. */
   private readonly actionTypes = new Map<string, string>();
-  private readonly lastProgressAt = new Map<number, number>();
+  private readonly progress: ProgressThrottle;
   private defaultIcon: string | undefined;
 
   constructor(
     private readonly plugin: Notifier = Plugin,
-    private readonly now: () => number = Date.now,
-  ) {}
+    now: () => number = Date.now,
+  ) {
+    this.progress = new ProgressThrottle(now);
+  }
 
   async initialize(defaultIcon: string, channels: NotificationChannel[]): Promise<void> {
     this.defaultIcon = drawableName(defaultIcon);
@@ -75,7 +76,7 @@ export class NativeNotifications implements LocalNotifications {
 
   async show(n: LocalNotification): Promise<void> {
     const { progress } = n;
-    if (!this.shouldPost(n.id, progress)) return;
+    if (!this.progress.shouldShow(n.id, progress)) return;
     const channel = this.channels.get(n.channelKey);
     const inProgress = progress !== undefined;
     await this.plugin.schedule({
@@ -101,7 +102,7 @@ export class NativeNotifications implements LocalNotifications {
   }
 
   async dismiss(id: number): Promise<void> {
-    this.lastProgressAt.delete(id);
+    this.progress.forget(id);
     await this.plugin.removeDeliveredNotificationsById({ ids: [id] });
   }
 
@@ -111,19 +112,6 @@ export class NativeNotifications implements LocalNotifications {
       listener({ buttonKey: a.actionId, payload: toPayload(a.notification.extra) });
     });
     return () => void handle.then((h) => h.remove());
-  }
-
-  /** Intermediate progress is thinned out; the first update and any final state always go out. */
-  private shouldPost(id: number, progress: number | undefined): boolean {
-    if (progress === undefined || progress >= 100) {
-      this.lastProgressAt.delete(id);
-      return true;
-    }
-    const now = this.now();
-    const last = this.lastProgressAt.get(id);
-    if (last !== undefined && now - last < PROGRESS_INTERVAL_MS) return false;
-    this.lastProgressAt.set(id, now);
-    return true;
   }
 
   /** The action type showing exactly these buttons, registered on first use. */

@@ -1,7 +1,5 @@
+import { ProgressThrottle } from '../progress_throttle';
 import type { LocalNotification, LocalNotifications, NotificationChannel, ReceivedAction } from '../types';
-
-/** Intermediate progress is shown at most this often; the first update and any final state always are. */
-const PROGRESS_INTERVAL_MS = 500;
 
 /**
  * Local notifications through the browser's Notification API; nothing is
@@ -10,10 +8,12 @@ const PROGRESS_INTERVAL_MS = 500;
 export class WebNotifications implements LocalNotifications {
   private listeners = new Set<(a: ReceivedAction) => void>();
   private shown = new Map<number, Notification>();
-  private lastProgressAt = new Map<number, number>();
+  private readonly progress: ProgressThrottle;
   private icon = '';
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(now: () => number = Date.now) {
+    this.progress = new ProgressThrottle(now);
+  }
 
   async initialize(defaultIcon: string, _channels: NotificationChannel[]): Promise<void> {
     this.icon = defaultIcon;
@@ -21,7 +21,7 @@ export class WebNotifications implements LocalNotifications {
 
   async show(n: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    if (!this.shouldShow(n.id, n.progress)) return;
+    if (!this.progress.shouldShow(n.id, n.progress)) return;
     this.shown.get(n.id)?.close();
     const body = n.progress === undefined ? n.body : `${n.body} (${Math.round(n.progress)}%)`;
     const note = new Notification(n.title, { body, tag: String(n.id), data: n.payload, icon: this.icon || undefined });
@@ -34,18 +34,6 @@ export class WebNotifications implements LocalNotifications {
       };
     }
     this.shown.set(n.id, note);
-  }
-
-  private shouldShow(id: number, progress: number | undefined): boolean {
-    if (progress === undefined || progress >= 100) {
-      this.lastProgressAt.delete(id);
-      return true;
-    }
-    const now = this.now();
-    const last = this.lastProgressAt.get(id);
-    if (last !== undefined && now - last < PROGRESS_INTERVAL_MS) return false;
-    this.lastProgressAt.set(id, now);
-    return true;
   }
 
   async dismiss(id: number): Promise<void> {
