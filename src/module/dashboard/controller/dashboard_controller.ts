@@ -6,12 +6,11 @@ import { DetailLessonRecordController } from '@/module/lesson_record/controller/
 import { MeService } from '@/service/me/me_service';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
-import { SchoolPresenceService } from '@/service/school/school_presence_service';
+import { lessonPresences } from '@/service/school/lesson_presences';
 import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
 import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
-import { laterPages } from '@/shared/utils/api/paging';
 import { DEVICE_CLOCK_DIALOG, skewText, type DeviceClockDialogProps } from '@/shared/utils/api/server_clock';
 import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
 import { LOAD_MARKS } from '../model/load_marks';
@@ -292,45 +291,14 @@ export class DashboardController extends Controller {
   }
 
   /** A group's lesson presences of the day over every page; nothing when there are none or page 1 fails. */
-  async getStudentAbsence(
+  getStudentAbsence(
     groupId: BackendId,
     start: Date,
     end: Date,
     lessonRecordId: string,
     onFailure: Failure = () => this.failLoad(),
   ): Promise<PresenceRecord[] | undefined> {
-    const query = (page: number) => ({
-      page,
-      per_page: 99,
-      'filter[userable_type]': 'STUDENT',
-      'filter[presence_able_type]': 'LESSON_RECORD',
-      'filter[presence_able_id]': lessonRecordId,
-      'filter[non_daily]': 1,
-      'filter[student_group_id]': groupId,
-      'filter[check_time][start_time]': start,
-      'filter[check_time][end_time]': end,
-    });
-    const first = await SchoolPresenceService.index(query(1));
-    if (!first.success) {
-      onFailure();
-      return undefined;
-    }
-    const records = Array.isArray(first.data) ? [...(first.data as PresenceRecord[])] : [];
-    if (records.length === 0) return undefined;
-    const pages = laterPages(first.meta);
-    if (pages === null) {
-      onFailure();
-      return undefined;
-    }
-    await Promise.all(
-      pages.map((page) =>
-        SchoolPresenceService.index(query(page)).then((res) => {
-          if (!res.success) onFailure();
-          else if (Array.isArray(res.data)) records.push(...(res.data as PresenceRecord[]));
-        }),
-      ),
-    );
-    return records;
+    return lessonPresences<PresenceRecord>(String(groupId), start, end, lessonRecordId, onFailure);
   }
 
   async getStudentGroup(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {

@@ -1,10 +1,8 @@
-import { laterPages } from '@/shared/utils/api/paging';
-import { SchoolPresenceService } from '@/service/school/school_presence_service';
+import { pagedList } from '@/service/paged_list';
+import { lessonPresences } from '@/service/school/lesson_presences';
 import { SchoolLessonRecordParticipation } from '@/service/school/lesson_record/school_lesson_record_participation';
 import { SchoolCourseStudentGroupStudentService } from '@/service/school/course/student_group/school_course_student_group_student_service';
 import { UserStudentService } from '@/service/user/user_student_service';
-import type { ServiceResult } from '@/service/service_result';
-import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { SchoolCalendarService } from '@/service/school/school_calendar_service';
 import { SchoolReportPeriodService } from '@/service/school/school_report_period_service';
 import type { BackendId } from '@/shared/types/timetable_entry';
@@ -25,47 +23,14 @@ import {
 
 const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
-/** Page 1, then every further page at once; failed pages are marked and left out, an implausible page count fails. */
-async function allPages<T>(fetchPage: (page: number) => Promise<ServiceResult>, fail: () => void): Promise<T[] | undefined> {
-  const first = await fetchPage(1);
-  if (!first.success) {
-    fail();
-    return undefined;
-  }
-  const rows = list<T>(first.data);
-  if (rows.length === 0) return undefined;
-  const pages = laterPages(first.meta);
-  if (pages === null) {
-    fail();
-    return undefined;
-  }
-  const rest = await Promise.all(pages.map(fetchPage));
-  for (const page of rest) {
-    if (!page.success) fail();
-    else rows.push(...list<T>(page.data));
-  }
-  return rows;
-}
-
 /** The lesson presences of one group on the journal's day. */
 export function getStudentAbsence(groupId: string, start: Date, end: Date, lessonRecordId: string, fail: () => void) {
-  const query = (page: number): QueryMap => ({
-    page,
-    per_page: 99,
-    'filter[userable_type]': 'STUDENT',
-    'filter[presence_able_type]': 'LESSON_RECORD',
-    'filter[presence_able_id]': lessonRecordId,
-    'filter[non_daily]': 1,
-    'filter[student_group_id]': groupId,
-    'filter[check_time][start_time]': start,
-    'filter[check_time][end_time]': end,
-  });
-  return allPages<PresenceRow>((page) => SchoolPresenceService.index(query(page)), fail);
+  return lessonPresences<PresenceRow>(groupId, start, end, lessonRecordId, fail);
 }
 
 /** The ratings of the journal's students. */
 export function getStudentParticipation(lessonRecordId: string, fail: () => void) {
-  return allPages<ParticipationRow>((page) => SchoolLessonRecordParticipation.index(lessonRecordId, { page, per_page: 99 }), fail);
+  return pagedList<ParticipationRow>((page) => SchoolLessonRecordParticipation.index(lessonRecordId, { page, per_page: 99 }), fail);
 }
 
 /** The group's students in the course on `date`, each with its student record under `user`. */
