@@ -318,6 +318,24 @@ describe('editing a journal', () => {
     expect(h.calls[0]).toMatch(/^updateRecord 3001 .*"lesson_teacher_type":"SUBSTITUTE","lesson_teacher_ids":\[9\]/);
     expect(h.exits).toEqual(['detail {"courseId":"11","lessonRecordId":"3001"}']);
   });
+
+  it.each([
+    ['a topic chosen through "Lainnya"', { lesson_id: null }, { otherLessonChosen: true, otherLessonValue: 'otherLesson', lessonId: '' }],
+    ['a planned meeting', { lesson_id: 81 }, { otherLessonChosen: false, otherLessonValue: '', lessonId: '81' }],
+  ])('a journal of a week with planned meetings, saved with %s, opens with that choice', async (_, saved, expected) => {
+    const school = journalSchool();
+    school.lessonRecords['3001'] = { ...savedRecord, ...saved, config: { calendar: { id: 204 }, topic: { id: 53 } } };
+    const h = formHarness(school, { timetable: editEntry, lessonRecordId: '3001' });
+    const { controller: c } = await opened(h);
+    expect(c.lessonGroups).toHaveLength(1);
+    expect({ otherLessonChosen: c.otherLessonChosen, otherLessonValue: c.otherLessonValue, lessonId: c.lessonId }).toEqual(expected);
+    expect(c.selectedTopic).toMatchObject({ topic_id: 53, name: 'Modul 3 | Trigonometri' });
+    h.resetCount();
+    await Promise.all([c.createLessonRecord(), h.settle()]);
+    const body = JSON.parse(h.calls[0].replace(/^updateRecord 3001 /, ''));
+    if (saved.lesson_id === null) expect(body).toMatchObject({ topic_id: 53, calendar_id: 204 });
+    else expect(body).toEqual(expect.objectContaining({ lesson_id: '81' }));
+  });
 });
 
 describe('adding a topic', () => {

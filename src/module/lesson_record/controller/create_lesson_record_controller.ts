@@ -319,6 +319,12 @@ export class CreateLessonRecordController extends Controller {
     const lessonsOk = await this.getLessons(this.courseId, this.currentWeek.id, { schoolYear: sy }, rq);
     if (!live()) return;
     if (!lessonsOk) return;
+    // A journal saved with a topic instead of one of the week's planned
+    // meetings ("Lainnya") opens with that choice, so its topic is shown.
+    if (this.isEdit && this.lessonId === '' && !isEmptyMap(this.selectedTopic)) {
+      this.otherLessonChosen = true;
+      this.otherLessonValue = 'otherLesson';
+    }
 
     const groups = await groupsP;
     if (!live()) return;
