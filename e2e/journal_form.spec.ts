@@ -193,3 +193,45 @@ test('the back arrow leaves without saving, or saves when a main topic is chosen
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' }).or(page.getByRole('heading', { name: /^Jadwal / }))).toBeVisible();
   await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: /^10/ })).toContainText('Lanjut Mengabsen');
 });
+
+test('a main topic name names its limit near it, and a refused name stays with the backend\'s reason', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^10/).click();
+  const other = page.getByRole('radio', { name: 'Lainnya' });
+  const plain = page.getByRole('combobox', { name: 'Materi Pokok' });
+  await expect(other.or(plain)).toBeVisible();
+  if (await other.count()) await other.click();
+  const topic = page.getByRole('combobox', { name: /^(Pertemuan dan Materi|Materi Pokok)$/ });
+  const openDialog = async () => {
+    await topic.click();
+    await page.getByRole('option', { name: 'Tambah Materi Pokok' }).click();
+    return page.getByRole('dialog', { name: 'Tambah Materi Pokok' });
+  };
+  let dialog = await openDialog();
+  const field = dialog.getByRole('textbox', { name: 'Ketik materi pokok' });
+  await field.fill('Sejarah'.padEnd(120, ' dan budaya'));
+  await expect(dialog.getByText(/^\d+\/255/)).toHaveCount(0);
+  const long = `Sejarah ${'panjang '.repeat(53)}`.trim();
+  await field.fill(long);
+  await expect(dialog.getByText(`${long.length}/255`)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Materi pokok paling banyak 255 karakter.');
+  await expect(field).toHaveValue(long);
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  for (const size of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
+    await page.setViewportSize(size);
+    await shot(page, `add-topic-long-${size.width}`);
+  }
+
+  // A name the backend refuses (taken already) stays in the field, with the backend's reason.
+  await field.fill('Peluang Bersyarat');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog).toHaveCount(0);
+  dialog = await openDialog();
+  await dialog.getByRole('textbox', { name: 'Ketik materi pokok' }).fill('peluang bersyarat');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('The name has already been taken.');
+  await expect(page.getByText(/Belum Berhasil\s+menambah\.\s+The name has already been taken\./)).toBeVisible();
+  await expect(dialog.getByRole('textbox', { name: 'Ketik materi pokok' })).toHaveValue('peluang bersyarat');
+  await shot(page, 'add-topic-refused-412');
+});

@@ -339,6 +339,19 @@ describe('editing a journal', () => {
 });
 
 describe('adding a topic', () => {
+  /** The form open, `name` typed in the dialog, and one try of it while requests starting with `failing` fail. */
+  async function triedTopic(name: string, failing: string[], failText?: string) {
+    const school = journalSchool();
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    c.modalAddCourseTopic();
+    c.setNewTopicName(name);
+    school.failing = failing;
+    if (failText) school.failText = failText;
+    await Promise.all([c.createCourseTopic(), h.settle()]);
+    return { school, h, c };
+  }
+
   it('refuses an empty name without a request', async () => {
     const h = await opened();
     const c = h.controller;
@@ -373,13 +386,7 @@ describe('adding a topic', () => {
   });
 
   it('keeps the typed name as a draft after a failure, and drops it when cancelled', async () => {
-    const school = journalSchool();
-    const h = await opened(formHarness(school));
-    const c = h.controller;
-    c.modalAddCourseTopic();
-    c.setNewTopicName('Vektor');
-    school.failing = ['createSubjectTopic'];
-    await Promise.all([c.createCourseTopic(), h.settle()]);
+    const { h, c } = await triedTopic('Vektor', ['createSubjectTopic']);
     expect(h.snackbars.at(-1)).toMatchObject({ success: false, message: 'menambah.' });
     expect(h.dialog).toEqual(['open']);
     c.modalAddCourseTopic();
@@ -387,5 +394,45 @@ describe('adding a topic', () => {
     c.cancelAddTopic();
     c.modalAddCourseTopic();
     expect(c.newTopicName).toBe('');
+  });
+
+  it.each([
+    ['at the limit is sent', 255, true],
+    ['over the limit is kept with the limit named, and nothing is sent', 256, false],
+  ])('a name of %s (%i characters)', async (_, length, sent) => {
+    const h = await opened();
+    const c = h.controller;
+    c.modalAddCourseTopic();
+    const name = `Sejarah ${'a'.repeat(length - 8)}`;
+    c.setNewTopicName(name);
+    h.resetCount();
+    await Promise.all([c.createCourseTopic(), h.settle()]);
+    expect(h.calls.some((k) => k.startsWith('createSubjectTopic'))).toBe(sent);
+    expect(c.newTopicError.value).toBe(sent ? '' : 'Materi pokok paling banyak 255 karakter.');
+    expect(h.dialog).toEqual(sent ? ['open', 'close'] : ['open']);
+    if (!sent) {
+      expect(c.newTopicName).toBe(name);
+      expect(h.drafts.get('create-lesson-record/new-topic|11')).toBe(name);
+    }
+  });
+
+  it('names the backend\'s reason of a refusal, keeps the name, and forgets the reason once the name changes', async () => {
+    const { h, c } = await triedTopic('Statistika', ['createSubjectTopic'], 'The name has already been taken.');
+    expect(h.snackbars.at(-1)).toEqual({ success: false, message: 'menambah.', duplicate: '\nThe name has already been taken.', duration: undefined });
+    expect(c.newTopicError.value).toBe('The name has already been taken.');
+    expect([c.newTopicName, h.dialog]).toEqual(['Statistika', ['open']]);
+    c.setNewTopicName('Statistika Dasar');
+    expect(c.newTopicError.value).toBe('');
+  });
+
+  it('links the subject topic of a try whose course link failed instead of making it again', async () => {
+    const { school, h, c } = await triedTopic('Matriks', ['createCourseTopic']);
+    expect(h.dialog).toEqual(['open']);
+    school.failing = [];
+    await Promise.all([c.createCourseTopic(), h.settle()]);
+    expect(h.calls.filter((k) => k.startsWith('createSubjectTopic'))).toHaveLength(1);
+    expect(h.calls.filter((k) => k.startsWith('createCourseTopic')).at(-1)).toContain('"topic_id":503');
+    expect(c.topics.map((t) => t.name)).toContain('Modul 4 | Matriks');
+    expect(h.dialog).toEqual(['open', 'close']);
   });
 });

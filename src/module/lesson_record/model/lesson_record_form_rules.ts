@@ -203,3 +203,14 @@ export const DUPLICATE_MESSAGE = 'Lesson Record already exists';
 
 /** Where the teacher's typed new topic name waits until it is saved. */
 export const NEW_TOPIC_DRAFT = 'create-lesson-record/new-topic';
+
+/** The longest topic name the school backend keeps. */
+export const TOPIC_NAME_MAX = 255;
+/** From this length on the add-topic dialog counts the characters. */
+export const TOPIC_NAME_COUNT_FROM = 200;
+export const TOPIC_NAME_TOO_LONG = `Materi pokok paling banyak ${TOPIC_NAME_MAX} karakter.`;
+
+/** The reason a failed request gives (its text), or "" when it gives none. */
+export function failureReason(res: { success: boolean; data: unknown }): string {
+  return !res.success && typeof res.data === 'string' ? res.data.trim() : '';
+}
