@@ -1,4 +1,5 @@
 import type { ServiceResult } from '@/service/service_result';
+import { endOfDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import type { CreateLessonRecordController } from './create_lesson_record_controller';
 import {
   DUPLICATE_MESSAGE,
@@ -9,6 +10,8 @@ import {
   duplicateText,
   failureReason,
   isEmptyMap,
+  isSentJournal,
+  listOf,
   saveBody,
   type Row,
 } from '@/module/lesson_record/model/lesson_record_form_rules';
@@ -63,7 +66,13 @@ export async function createLessonRecord(c: CreateLessonRecordController, back: 
   });
   c.studentGroupIds = c.selectedStudentGroups.map((g) => g.id as string);
   const { api, exits, snackbar } = c.deps;
-  const res = c.isEdit ? await api.lessonRecords.update(c.lessonRecordId, body) : await api.lessonRecords.create(body);
+  let res = c.isEdit ? await api.lessonRecords.update(c.lessonRecordId, body) : await api.lessonRecords.create(body);
+  if (!res.success && !c.isEdit) {
+    // The backend may have made the journal and only its answer was lost (a
+    // retry is then refused as a duplicate): what the slot now holds decides.
+    const made = await sentJournal(c, body);
+    if (made) res = { success: true, data: made };
+  }
   c.isSaving = false;
   if (!res.success) {
     c.notify();
@@ -79,6 +88,22 @@ export async function createLessonRecord(c: CreateLessonRecordController, back: 
   if (!back) exits.toAttendance({ courseId, lessonRecordId: String(dataOf(res).id ?? '') });
   else if (c.isEdit) exits.toDetail({ courseId, lessonRecordId: c.lessonRecordId });
   else exits.toDashboard({ selectedDate: c.selectedDate });
+}
+
+/** The journal of the form's slot that the backend holds and that is the one `body` sent, if any. */
+async function sentJournal(c: CreateLessonRecordController, body: Row): Promise<Row | undefined> {
+  const day = c.lessonDate!;
+  const res = await c.deps.api.lessonRecords.index({
+    per_page: 99,
+    filter: {
+      date_time: { start_time: startOfDay(day), end_time: endOfDay(day) },
+      school_year: schoolYearOf(day),
+      course_id: c.timetable.course_id as string,
+      student_group_ids: body.student_group_ids as string[],
+    },
+  });
+  if (!res.success) return undefined;
+  return listOf(res).find((r) => isSentJournal(r, body, c.teacherId));
 }
 
 /** Opens the add-topic dialog with the name typed earlier today, if any. */

@@ -247,7 +247,7 @@ describe('saving', () => {
     c.selectLesson(c.lessonGroups[0][0]);
     await Promise.all([c.createLessonRecord(), h.settle()]);
     expect(c.topicKind).toBe('lesson');
-    expect(h.calls.at(-1)).toContain('"lesson_id":"81"');
+    expect(h.calls.filter((k) => k.startsWith('createRecord')).at(-1)).toContain('"lesson_id":"81"');
     expect(h.snackbars.at(-1)).toEqual({ success: false, message: 'menyimpan jurnal.', duplicate: undefined, duration: undefined });
 
     school.failing = [];
@@ -272,6 +272,11 @@ describe('saving', () => {
 
   it('names the hours of a duplicate journal for 5 seconds and keeps every choice', async () => {
     const school = journalSchool();
+    // The slot's journal, another teacher's with another topic: not the one sent.
+    school.lessonRecords['4001'] = {
+      id: 4001, date: '2024-08-07T00:00:00.000000Z', course_id: 11, school_hour_start_id: 103, school_hour_end_id: 104,
+      student_group_ids: [31], lesson_teacher_type: 'MAIN', lesson_teacher_ids: [8], topic_id: 51, teacher_id: 8,
+    };
     school.failing = ['createRecord'];
     school.failText = 'Lesson Record already exists';
     const h = await opened(formHarness(school));
@@ -281,6 +286,23 @@ describe('saving', () => {
     expect(h.snackbars).toEqual([{ success: false, message: 'menyimpan jurnal.', duplicate: '\nSudah ada jurnal pada JP ke-3 s.d. 4.', duration: 5 }]);
     expect([c.selectedTopic.id, c.startHour.id, names(c.selectedStudentGroups)]).toEqual([53, 103, ['XI MIPA 1']]);
     expect(h.exits).toEqual([]);
+  });
+
+  it.each([
+    ['made the journal and its answer was lost', { lostAnswers: ['createRecord'] }, [], 'attendance {"courseId":"11","lessonRecordId":"5001"}'],
+    ['refused the journal', { failing: ['createRecord'] }, [{ success: false, message: 'menyimpan jurnal.' }], undefined],
+  ])('a create whose backend %s is reported by what the slot now holds', async (_, faults, snackbars, exit) => {
+    const school = { ...journalSchool(), ...faults };
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    c.selectTopic(c.topics[0], false);
+    h.resetCount();
+    await Promise.all([c.createLessonRecord(), h.settle()]);
+    expect(h.calls.map((k) => k.split(' ')[0])).toEqual(['createRecord', 'records']);
+    expect(h.calls[1]).toContain('"course_id":11,"student_group_ids":[31]');
+    expect(h.snackbars).toEqual(snackbars.map((s) => expect.objectContaining(s)));
+    expect(h.exits).toEqual(exit ? [exit] : []);
+    expect(c.isSaving).toBe(false);
   });
 
   it('on the way out saves and opens the dashboard (new) or the detail (existing)', async () => {
