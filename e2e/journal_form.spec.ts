@@ -235,3 +235,30 @@ test('a main topic name names its limit near it, and a refused name stays with t
   await expect(dialog.getByRole('textbox', { name: 'Ketik materi pokok' })).toHaveValue('peluang bersyarat');
   await shot(page, 'add-topic-refused-412');
 });
+
+test('a journal saved with a topic beside the week\'s planned meetings opens for editing with "Lainnya" and its topic', async ({ page }) => {
+  await openShowcase(page);
+  const opened = page.waitForResponse((r) => /\/lesson-records\/\d+$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET');
+  await lesson(page, /^12/).click();
+  const id = /\/lesson-records\/(\d+)$/.exec(new URL((await opened).url()).pathname)![1];
+  const auth = { token: session.token, userId: session.userId };
+  const saved = await api(`/schools/${session.schoolId}/lesson-records/${id}`, auth);
+  // The journal keeps its topic and no planned meeting, as "Lainnya" saves it.
+  await api(`/schools/${session.schoolId}/lesson-records/${id}`, { ...auth, method: 'PATCH', body: { lesson_id: null, topic_id: saved.topic_id } });
+  const topicName = String(((saved.config as Record<string, unknown>).topic as Record<string, unknown>).name);
+
+  await page.getByRole('button', { name: 'Edit Ringkasan' }).click();
+  await page.getByRole('button', { name: 'Simpan dan Selesai' }).click();
+  await page.getByRole('button', { name: 'Edit Jurnal', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Jurnal Mengajar' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^Pertemuan ke-/ }).first()).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Lainnya' })).toHaveAttribute('aria-checked', 'true');
+  const topic = page.getByRole('combobox', { name: 'Pertemuan dan Materi' });
+  await expect(topic).toHaveAttribute('placeholder', new RegExp(`^Modul \\d+ \\| ${topicName}$`));
+  await topic.scrollIntoViewIfNeeded();
+  for (const size of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
+    await page.setViewportSize(size);
+    await topic.scrollIntoViewIfNeeded();
+    await shot(page, `form-edit-other-${size.width}`);
+  }
+});
