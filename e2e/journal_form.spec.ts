@@ -262,3 +262,22 @@ test('a journal saved with a topic beside the week\'s planned meetings opens for
     await shot(page, `form-edit-other-${size.width}`);
   }
 });
+
+test('a new journal whose answer is lost after it was made goes on to its attendance', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^9/).click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await page.route(/\/lesson-records$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await pickTopic(page);
+  await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toHaveCount(0);
+  await expect(page.getByText(/Belum Berhasil/)).toHaveCount(0);
+  const records = (await api(`/schools/${session.schoolId}/lesson-records?per_page=100`, { token: session.token, userId: session.userId })) as unknown as Record<string, unknown>[];
+  const newest = records.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
+  const args = page.getByTestId('route-arguments');
+  if (await args.count()) await expect(args).toContainText(`"lessonRecordId": "${String(newest.id)}"`);
+});
