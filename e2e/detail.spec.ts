@@ -89,3 +89,40 @@ test('a failed load shows the error panel; its reload and then a pull load the j
   await expect.poll(() => loads).toBe(1);
   await expect(value(page, 'Siswa Tidak Hadir').getByRole('listitem')).toHaveCount(3);
 });
+
+test('student and group names are shown as typed, markup included', async ({ page }) => {
+  // The backend hands out names with markup in them: they are texts, never HTML.
+  let renamed = 0;
+  await page.route(/\/users\/students\/\d+$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    const mark = ['<b>tebal</b>', '<li>baris</li>', '<img src=x>'][renamed++ % 3];
+    body.data.name = `${body.data.name} ${mark}`;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openThirdLesson(page);
+  const absent = value(page, 'Siswa Tidak Hadir');
+  await expect(absent.getByRole('listitem')).toHaveCount(3);
+  const marked = / (<b>tebal<\/b>|<li>baris<\/li>|<img src=x>) \(/;
+  await expect(absent.getByRole('listitem')).toHaveText([marked, marked, marked]);
+  await expect(absent.locator('b, img, li li')).toHaveCount(0);
+  for (const size of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
+    await page.setViewportSize(size);
+    await absent.scrollIntoViewIfNeeded();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/detail-names-${size.width}.png` });
+  }
+});
+
+test('a delete whose answer is lost after the journal was deleted is reported as a delete', async ({ page }) => {
+  await openThirdLesson(page);
+  await page.route(/\/lesson-records\/\d+$/, async (route) => {
+    if (route.request().method() !== 'DELETE') return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Hapus Jurnal' }).click();
+  await page.getByRole('dialog', { name: 'Hapus Jurnal Mengajar' }).getByRole('button', { name: 'Hapus' }).click();
+  await expect(page.getByRole('status')).toContainText('Berhasil menghapus jurnal.');
+  await expect(page.getByRole('heading', { name: /^Jadwal / })).toBeVisible();
+  await expect(lessons(page).nth(2)).toContainText('Buat Jurnal Mengajar');
+});

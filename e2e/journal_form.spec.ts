@@ -193,3 +193,91 @@ test('the back arrow leaves without saving, or saves when a main topic is chosen
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' }).or(page.getByRole('heading', { name: /^Jadwal / }))).toBeVisible();
   await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: /^10/ })).toContainText('Lanjut Mengabsen');
 });
+
+test('a main topic name names its limit near it, and a refused name stays with the backend\'s reason', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^10/).click();
+  const other = page.getByRole('radio', { name: 'Lainnya' });
+  const plain = page.getByRole('combobox', { name: 'Materi Pokok' });
+  await expect(other.or(plain)).toBeVisible();
+  if (await other.count()) await other.click();
+  const topic = page.getByRole('combobox', { name: /^(Pertemuan dan Materi|Materi Pokok)$/ });
+  const openDialog = async () => {
+    await topic.click();
+    await page.getByRole('option', { name: 'Tambah Materi Pokok' }).click();
+    return page.getByRole('dialog', { name: 'Tambah Materi Pokok' });
+  };
+  let dialog = await openDialog();
+  const field = dialog.getByRole('textbox', { name: 'Ketik materi pokok' });
+  await field.fill('Sejarah'.padEnd(120, ' dan budaya'));
+  await expect(dialog.getByText(/^\d+\/255/)).toHaveCount(0);
+  const long = `Sejarah ${'panjang '.repeat(53)}`.trim();
+  await field.fill(long);
+  await expect(dialog.getByText(`${long.length}/255`)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Materi pokok paling banyak 255 karakter.');
+  await expect(field).toHaveValue(long);
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  for (const size of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
+    await page.setViewportSize(size);
+    await shot(page, `add-topic-long-${size.width}`);
+  }
+
+  // A name the backend refuses (taken already) stays in the field, with the backend's reason.
+  await field.fill('Peluang Bersyarat');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog).toHaveCount(0);
+  dialog = await openDialog();
+  await dialog.getByRole('textbox', { name: 'Ketik materi pokok' }).fill('peluang bersyarat');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('The name has already been taken.');
+  await expect(page.getByText(/Belum Berhasil\s+menambah\.\s+The name has already been taken\./)).toBeVisible();
+  await expect(dialog.getByRole('textbox', { name: 'Ketik materi pokok' })).toHaveValue('peluang bersyarat');
+  await shot(page, 'add-topic-refused-412');
+});
+
+test('a journal saved with a topic beside the week\'s planned meetings opens for editing with "Lainnya" and its topic', async ({ page }) => {
+  await openShowcase(page);
+  const opened = page.waitForResponse((r) => /\/lesson-records\/\d+$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET');
+  await lesson(page, /^12/).click();
+  const id = /\/lesson-records\/(\d+)$/.exec(new URL((await opened).url()).pathname)![1];
+  const auth = { token: session.token, userId: session.userId };
+  const saved = await api(`/schools/${session.schoolId}/lesson-records/${id}`, auth);
+  // The journal keeps its topic and no planned meeting, as "Lainnya" saves it.
+  await api(`/schools/${session.schoolId}/lesson-records/${id}`, { ...auth, method: 'PATCH', body: { lesson_id: null, topic_id: saved.topic_id } });
+  const topicName = String(((saved.config as Record<string, unknown>).topic as Record<string, unknown>).name);
+
+  await page.getByRole('button', { name: 'Edit Ringkasan' }).click();
+  await page.getByRole('button', { name: 'Simpan dan Selesai' }).click();
+  await page.getByRole('button', { name: 'Edit Jurnal', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Jurnal Mengajar' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^Pertemuan ke-/ }).first()).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Lainnya' })).toHaveAttribute('aria-checked', 'true');
+  const topic = page.getByRole('combobox', { name: 'Pertemuan dan Materi' });
+  await expect(topic).toHaveAttribute('placeholder', new RegExp(`^Modul \\d+ \\| ${topicName}$`));
+  await topic.scrollIntoViewIfNeeded();
+  for (const size of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
+    await page.setViewportSize(size);
+    await topic.scrollIntoViewIfNeeded();
+    await shot(page, `form-edit-other-${size.width}`);
+  }
+});
+
+test('a new journal whose answer is lost after it was made goes on to its attendance', async ({ page }) => {
+  await openShowcase(page);
+  await lesson(page, /^9/).click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await page.route(/\/lesson-records$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await pickTopic(page);
+  await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toHaveCount(0);
+  await expect(page.getByText(/Belum Berhasil/)).toHaveCount(0);
+  const records = (await api(`/schools/${session.schoolId}/lesson-records?per_page=100`, { token: session.token, userId: session.userId })) as unknown as Record<string, unknown>[];
+  const newest = records.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
+  const args = page.getByTestId('route-arguments');
+  if (await args.count()) await expect(args).toContainText(`"lessonRecordId": "${String(newest.id)}"`);
+});

@@ -124,6 +124,13 @@ describe('school data the screens read', () => {
     expect(foreignTopic.status).toBe(422);
   });
 
+  it('keeps topic names of up to 255 characters and refuses longer ones with a reason', async () => {
+    const long = await client.post(path('/subjects/1/topics'), { name: `Sejarah ${'a'.repeat(248)}` });
+    expect(long.status).toBe(422);
+    expect(long.body).toMatchObject({ message: 'The name field must not be longer than 255 characters.', errors: { name: [expect.any(String)] } });
+    expect((await client.post(path('/subjects/1/topics'), { name: `Sejarah ${'a'.repeat(247)}` })).status).toBe(201);
+  });
+
   it('names every teacher of a subject with an initial', async () => {
     const teachers = (await client.get(path('/subjects/1/teachers'))).body.data;
     expect(teachers.map((t: any) => t.initial).sort()).toEqual(['HG', 'RKS', 'WSD']);

@@ -133,6 +133,16 @@ describe('service paths, methods and result shapes', () => {
     expect(r).toEqual({ success: true, data: [{ date: '2024-05-06', is_complete: true }] });
   });
 
+  it.each([
+    [200, { data: { id: 3 } }, { success: true, data: true }],
+    [404, { message: 'Lesson record not found.' }, { success: true, data: false }],
+    [500, { message: 'Server Error' }, { success: false, data: 'Server Error' }],
+  ])('exists tells a journal that is there (200) from one that is gone (404); other failures say nothing (%i)', async (status, body, expected) => {
+    const backend = await signedIn(() => [status, body]);
+    expect(await SchoolLessonRecordService.exists('3')).toEqual(expected);
+    expect(`${backend.requests[0].method} ${backend.requests[0].url.pathname}`).toBe('GET /schools/9/lesson-records/3');
+  });
+
   it('reads the school id at call time', async () => {
     const backend = await signedIn(() => [200, { data: [] }]);
     await sessionStore.write('schoolId', '12');

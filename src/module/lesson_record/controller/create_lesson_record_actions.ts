@@ -1,6 +1,20 @@
 import type { ServiceResult } from '@/service/service_result';
+import { endOfDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import type { CreateLessonRecordController } from './create_lesson_record_controller';
-import { DUPLICATE_MESSAGE, NEW_TOPIC_DRAFT, recordOf, duplicateText, isEmptyMap, saveBody, type Row } from '@/module/lesson_record/model/lesson_record_form_rules';
+import {
+  DUPLICATE_MESSAGE,
+  NEW_TOPIC_DRAFT,
+  TOPIC_NAME_MAX,
+  TOPIC_NAME_TOO_LONG,
+  recordOf,
+  duplicateText,
+  failureReason,
+  isEmptyMap,
+  isSentJournal,
+  listOf,
+  saveBody,
+  type Row,
+} from '@/module/lesson_record/model/lesson_record_form_rules';
 
 const SAVE_FAILED = 'menyimpan jurnal.';
 const ADD_FAILED = 'menambah.';
@@ -52,7 +66,13 @@ export async function createLessonRecord(c: CreateLessonRecordController, back: 
   });
   c.studentGroupIds = c.selectedStudentGroups.map((g) => g.id as string);
   const { api, exits, snackbar } = c.deps;
-  const res = c.isEdit ? await api.lessonRecords.update(c.lessonRecordId, body) : await api.lessonRecords.create(body);
+  let res = c.isEdit ? await api.lessonRecords.update(c.lessonRecordId, body) : await api.lessonRecords.create(body);
+  if (!res.success && !c.isEdit) {
+    // The backend may have made the journal and only its answer was lost (a
+    // retry is then refused as a duplicate): what the slot now holds decides.
+    const made = await sentJournal(c, body);
+    if (made) res = { success: true, data: made };
+  }
   c.isSaving = false;
   if (!res.success) {
     c.notify();
@@ -70,9 +90,26 @@ export async function createLessonRecord(c: CreateLessonRecordController, back: 
   else exits.toDashboard({ selectedDate: c.selectedDate });
 }
 
+/** The journal of the form's slot that the backend holds and that is the one `body` sent, if any. */
+async function sentJournal(c: CreateLessonRecordController, body: Row): Promise<Row | undefined> {
+  const day = c.lessonDate!;
+  const res = await c.deps.api.lessonRecords.index({
+    per_page: 99,
+    filter: {
+      date_time: { start_time: startOfDay(day), end_time: endOfDay(day) },
+      school_year: schoolYearOf(day),
+      course_id: c.timetable.course_id as string,
+      student_group_ids: body.student_group_ids as string[],
+    },
+  });
+  if (!res.success) return undefined;
+  return listOf(res).find((r) => isSentJournal(r, body, c.teacherId));
+}
+
 /** Opens the add-topic dialog with the name typed earlier today, if any. */
 export function modalAddCourseTopic(c: CreateLessonRecordController): void {
   c.newTopicInvalid.value = false;
+  c.newTopicError.value = '';
   c.newTopicName = c.deps.drafts.read(NEW_TOPIC_DRAFT, c.courseId) ?? '';
   c.deps.addTopicDialog.open();
 }
@@ -92,7 +129,19 @@ export async function createCourseTopic(c: CreateLessonRecordController): Promis
       return;
     }
     c.newTopicInvalid.value = false;
+    // A name the backend would refuse stays in the field, with the limit named.
+    if (name.length > TOPIC_NAME_MAX) {
+      c.newTopicError.value = TOPIC_NAME_TOO_LONG;
+      return;
+    }
+    c.newTopicError.value = '';
     const { api, snackbar } = c.deps;
+    // A refusal names its reason under the field and in the snackbar; the typed name stays.
+    const refused = (res: ServiceResult) => {
+      const reason = failureReason(res);
+      c.newTopicError.value = reason;
+      snackbar(false, ADD_FAILED, reason === '' ? '' : `\n${reason}`);
+    };
     const subject = String(dataOf(c.subjectDetail ?? { success: false, data: null }).id ?? '');
     const weekId = c.currentWeek.id;
     const period = c.currentWeek.report_period_id;
@@ -101,15 +150,24 @@ export async function createCourseTopic(c: CreateLessonRecordController): Promis
       api.subjectTopics.index(subject),
       api.courseTopics.index(c.courseId, { report_period_id: period, per_page: 99 }),
     ]);
-    if (!subjectTopics.success || !courseTopics.success) return void snackbar(false, ADD_FAILED);
-    const created = await api.subjectTopics.create(subject, { name, order: total(subjectTopics) + 1 });
-    if (!created.success) return void snackbar(false, ADD_FAILED);
+    if (!subjectTopics.success) return refused(subjectTopics);
+    if (!courseTopics.success) return refused(courseTopics);
+    // The subject's topic made by an earlier try of the same name is linked, not made again.
+    let topicId = c.createdSubjectTopic?.name === name ? c.createdSubjectTopic.id : undefined;
+    if (topicId === undefined) {
+      const created = await api.subjectTopics.create(subject, { name, order: total(subjectTopics) + 1 });
+      if (!created.success) return refused(created);
+      topicId = dataOf(created).id;
+      c.createdSubjectTopic = { name, id: topicId };
+    }
     const linked = await api.courseTopics.create(c.courseId, {
       order: total(courseTopics) + 1,
       report_period_id: period,
-      topic_id: dataOf(created).id,
+      topic_id: topicId,
     });
-    if (!linked.success || linked.data === '') return void snackbar(false, ADD_FAILED);
+    if (!linked.success) return refused(linked);
+    if (linked.data === '') return void snackbar(false, ADD_FAILED);
+    c.createdSubjectTopic = undefined;
     await c.getLessons(c.courseId, weekId);
     c.deps.drafts.clear(NEW_TOPIC_DRAFT, c.courseId);
     c.newTopicName = '';

@@ -247,7 +247,7 @@ describe('saving', () => {
     c.selectLesson(c.lessonGroups[0][0]);
     await Promise.all([c.createLessonRecord(), h.settle()]);
     expect(c.topicKind).toBe('lesson');
-    expect(h.calls.at(-1)).toContain('"lesson_id":"81"');
+    expect(h.calls.filter((k) => k.startsWith('createRecord')).at(-1)).toContain('"lesson_id":"81"');
     expect(h.snackbars.at(-1)).toEqual({ success: false, message: 'menyimpan jurnal.', duplicate: undefined, duration: undefined });
 
     school.failing = [];
@@ -272,6 +272,11 @@ describe('saving', () => {
 
   it('names the hours of a duplicate journal for 5 seconds and keeps every choice', async () => {
     const school = journalSchool();
+    // The slot's journal, another teacher's with another topic: not the one sent.
+    school.lessonRecords['4001'] = {
+      id: 4001, date: '2024-08-07T00:00:00.000000Z', course_id: 11, school_hour_start_id: 103, school_hour_end_id: 104,
+      student_group_ids: [31], lesson_teacher_type: 'MAIN', lesson_teacher_ids: [8], topic_id: 51, teacher_id: 8,
+    };
     school.failing = ['createRecord'];
     school.failText = 'Lesson Record already exists';
     const h = await opened(formHarness(school));
@@ -281,6 +286,23 @@ describe('saving', () => {
     expect(h.snackbars).toEqual([{ success: false, message: 'menyimpan jurnal.', duplicate: '\nSudah ada jurnal pada JP ke-3 s.d. 4.', duration: 5 }]);
     expect([c.selectedTopic.id, c.startHour.id, names(c.selectedStudentGroups)]).toEqual([53, 103, ['XI MIPA 1']]);
     expect(h.exits).toEqual([]);
+  });
+
+  it.each([
+    ['made the journal and its answer was lost', { lostAnswers: ['createRecord'] }, [], 'attendance {"courseId":"11","lessonRecordId":"5001"}'],
+    ['refused the journal', { failing: ['createRecord'] }, [{ success: false, message: 'menyimpan jurnal.' }], undefined],
+  ])('a create whose backend %s is reported by what the slot now holds', async (_, faults, snackbars, exit) => {
+    const school = { ...journalSchool(), ...faults };
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    c.selectTopic(c.topics[0], false);
+    h.resetCount();
+    await Promise.all([c.createLessonRecord(), h.settle()]);
+    expect(h.calls.map((k) => k.split(' ')[0])).toEqual(['createRecord', 'records']);
+    expect(h.calls[1]).toContain('"course_id":11,"student_group_ids":[31]');
+    expect(h.snackbars).toEqual(snackbars.map((s) => expect.objectContaining(s)));
+    expect(h.exits).toEqual(exit ? [exit] : []);
+    expect(c.isSaving).toBe(false);
   });
 
   it('on the way out saves and opens the dashboard (new) or the detail (existing)', async () => {
@@ -318,9 +340,40 @@ describe('editing a journal', () => {
     expect(h.calls[0]).toMatch(/^updateRecord 3001 .*"lesson_teacher_type":"SUBSTITUTE","lesson_teacher_ids":\[9\]/);
     expect(h.exits).toEqual(['detail {"courseId":"11","lessonRecordId":"3001"}']);
   });
+
+  it.each([
+    ['a topic chosen through "Lainnya"', { lesson_id: null }, { otherLessonChosen: true, otherLessonValue: 'otherLesson', lessonId: '' }],
+    ['a planned meeting', { lesson_id: 81 }, { otherLessonChosen: false, otherLessonValue: '', lessonId: '81' }],
+  ])('a journal of a week with planned meetings, saved with %s, opens with that choice', async (_, saved, expected) => {
+    const school = journalSchool();
+    school.lessonRecords['3001'] = { ...savedRecord, ...saved, config: { calendar: { id: 204 }, topic: { id: 53 } } };
+    const h = formHarness(school, { timetable: editEntry, lessonRecordId: '3001' });
+    const { controller: c } = await opened(h);
+    expect(c.lessonGroups).toHaveLength(1);
+    expect({ otherLessonChosen: c.otherLessonChosen, otherLessonValue: c.otherLessonValue, lessonId: c.lessonId }).toEqual(expected);
+    expect(c.selectedTopic).toMatchObject({ topic_id: 53, name: 'Modul 3 | Trigonometri' });
+    h.resetCount();
+    await Promise.all([c.createLessonRecord(), h.settle()]);
+    const body = JSON.parse(h.calls[0].replace(/^updateRecord 3001 /, ''));
+    if (saved.lesson_id === null) expect(body).toMatchObject({ topic_id: 53, calendar_id: 204 });
+    else expect(body).toEqual(expect.objectContaining({ lesson_id: '81' }));
+  });
 });
 
 describe('adding a topic', () => {
+  /** The form open, `name` typed in the dialog, and one try of it while requests starting with `failing` fail. */
+  async function triedTopic(name: string, failing: string[], failText?: string) {
+    const school = journalSchool();
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    c.modalAddCourseTopic();
+    c.setNewTopicName(name);
+    school.failing = failing;
+    if (failText) school.failText = failText;
+    await Promise.all([c.createCourseTopic(), h.settle()]);
+    return { school, h, c };
+  }
+
   it('refuses an empty name without a request', async () => {
     const h = await opened();
     const c = h.controller;
@@ -355,13 +408,7 @@ describe('adding a topic', () => {
   });
 
   it('keeps the typed name as a draft after a failure, and drops it when cancelled', async () => {
-    const school = journalSchool();
-    const h = await opened(formHarness(school));
-    const c = h.controller;
-    c.modalAddCourseTopic();
-    c.setNewTopicName('Vektor');
-    school.failing = ['createSubjectTopic'];
-    await Promise.all([c.createCourseTopic(), h.settle()]);
+    const { h, c } = await triedTopic('Vektor', ['createSubjectTopic']);
     expect(h.snackbars.at(-1)).toMatchObject({ success: false, message: 'menambah.' });
     expect(h.dialog).toEqual(['open']);
     c.modalAddCourseTopic();
@@ -369,5 +416,45 @@ describe('adding a topic', () => {
     c.cancelAddTopic();
     c.modalAddCourseTopic();
     expect(c.newTopicName).toBe('');
+  });
+
+  it.each([
+    ['at the limit is sent', 255, true],
+    ['over the limit is kept with the limit named, and nothing is sent', 256, false],
+  ])('a name of %s (%i characters)', async (_, length, sent) => {
+    const h = await opened();
+    const c = h.controller;
+    c.modalAddCourseTopic();
+    const name = `Sejarah ${'a'.repeat(length - 8)}`;
+    c.setNewTopicName(name);
+    h.resetCount();
+    await Promise.all([c.createCourseTopic(), h.settle()]);
+    expect(h.calls.some((k) => k.startsWith('createSubjectTopic'))).toBe(sent);
+    expect(c.newTopicError.value).toBe(sent ? '' : 'Materi pokok paling banyak 255 karakter.');
+    expect(h.dialog).toEqual(sent ? ['open', 'close'] : ['open']);
+    if (!sent) {
+      expect(c.newTopicName).toBe(name);
+      expect(h.drafts.get('create-lesson-record/new-topic|11')).toBe(name);
+    }
+  });
+
+  it('names the backend\'s reason of a refusal, keeps the name, and forgets the reason once the name changes', async () => {
+    const { h, c } = await triedTopic('Statistika', ['createSubjectTopic'], 'The name has already been taken.');
+    expect(h.snackbars.at(-1)).toEqual({ success: false, message: 'menambah.', duplicate: '\nThe name has already been taken.', duration: undefined });
+    expect(c.newTopicError.value).toBe('The name has already been taken.');
+    expect([c.newTopicName, h.dialog]).toEqual(['Statistika', ['open']]);
+    c.setNewTopicName('Statistika Dasar');
+    expect(c.newTopicError.value).toBe('');
+  });
+
+  it('links the subject topic of a try whose course link failed instead of making it again', async () => {
+    const { school, h, c } = await triedTopic('Matriks', ['createCourseTopic']);
+    expect(h.dialog).toEqual(['open']);
+    school.failing = [];
+    await Promise.all([c.createCourseTopic(), h.settle()]);
+    expect(h.calls.filter((k) => k.startsWith('createSubjectTopic'))).toHaveLength(1);
+    expect(h.calls.filter((k) => k.startsWith('createCourseTopic')).at(-1)).toContain('"topic_id":503');
+    expect(c.topics.map((t) => t.name)).toContain('Modul 4 | Matriks');
+    expect(h.dialog).toEqual(['open', 'close']);
   });
 });

@@ -117,6 +117,10 @@ export class CreateLessonRecordController extends Controller {
   newTopicName = '';
   readonly newTopicInvalid = new Observable(false);
   readonly isSavingTopic = new Observable(false);
+  /** Why the new topic was not added (the length rule or the backend's reason); "" when none. */
+  readonly newTopicError = new Observable('');
+  /** The subject topic an earlier try made for this name, when linking it to the course failed. */
+  createdSubjectTopic: { name: string; id: unknown } | undefined;
 
   private _subjectId: string | undefined;
   private readonly teachers: JournalTeachers;
@@ -319,6 +323,12 @@ export class CreateLessonRecordController extends Controller {
     const lessonsOk = await this.getLessons(this.courseId, this.currentWeek.id, { schoolYear: sy }, rq);
     if (!live()) return;
     if (!lessonsOk) return;
+    // A journal saved with a topic instead of one of the week's planned
+    // meetings ("Lainnya") opens with that choice, so its topic is shown.
+    if (this.isEdit && this.lessonId === '' && !isEmptyMap(this.selectedTopic)) {
+      this.otherLessonChosen = true;
+      this.otherLessonValue = 'otherLesson';
+    }
 
     const groups = await groupsP;
     if (!live()) return;
@@ -603,6 +613,7 @@ export class CreateLessonRecordController extends Controller {
   /** Every change of the new topic's name, kept as a draft until saved or cancelled. */
   setNewTopicName(text: string): void {
     this.newTopicName = text;
+    this.newTopicError.value = '';
     this.deps.drafts.write(NEW_TOPIC_DRAFT, this.courseId, text);
   }
 

@@ -213,6 +213,31 @@ describe('DetailLessonRecordController actions', () => {
     expect(deps.snackbars).toEqual(['Belum Berhasil menghapus jurnal.']);
     expect(c.isRemoving.value).toBe(false);
     expect(c.isError).toBe(true);
+    expect(school.deleted).toBe(false);
+  });
+
+  it.each([
+    ['its answer lost after the journal was deleted', { lostAnswers: ['DELETE'] }],
+    ['its answer lost, and the check of the journal as well', { lostAnswers: ['DELETE'], failing: ['GET /schools/1/lesson-records/55'] }],
+  ])('a delete with %s is reported by whether the journal is still there', async (_, faults) => {
+    const school = journalSchool();
+    const { c, deps, requests } = await opened(school);
+    requests.length = 0;
+    Object.assign(school, faults);
+    await c.removeLessonRecord();
+    expect(requests.map(path)).toEqual(['DELETE /schools/1/lesson-records/55', 'GET /schools/1/lesson-records/55']);
+    const known = school.failing.length === 0;
+    expect(deps.snackbars).toEqual([known ? 'Berhasil menghapus jurnal.' : 'Belum Berhasil menghapus jurnal.']);
+    expect(deps.cleared).toEqual(known ? [{ name: '/dashboard', args: { selectedDate: new Date(2024, 4, 6) } }] : []);
+    expect(c.isError).toBe(!known);
+    expect(c.isRemoving.value).toBe(false);
+    if (known) return;
+    // The error panel's reload, with the backend answering again, finds the journal gone.
+    school.failing = [];
+    school.lostAnswers = [];
+    await c.getAbsenceStudentByLessonRecord('7', '55');
+    expect(deps.snackbars.at(-1)).toBe('Berhasil menghapus jurnal.');
+    expect(deps.cleared).toEqual([{ name: '/dashboard', args: { selectedDate: new Date(2024, 4, 6) } }]);
   });
 });
 

@@ -62,6 +62,8 @@ export class DetailLessonRecordController extends Controller {
   isLoading = true;
   isError = false;
   readonly isRemoving = new Observable(false);
+  /** A delete was sent and neither its answer nor the check after it said whether the journal is gone. */
+  private deleteUnsettled = false;
   courseId = '';
   lessonRecordId = '';
   create = true;
@@ -126,6 +128,11 @@ export class DetailLessonRecordController extends Controller {
     this.notify();
     const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now()).run();
     if (seq !== this.loadSeq) return;
+    if (outcome.stopped && this.deleteUnsettled && (await SchoolLessonRecordService.exists(lessonRecordId)).data === false) {
+      if (seq !== this.loadSeq) return;
+      this.isLoading = false;
+      return this.leaveDeleted();
+    }
     if (outcome.stopped) {
       this.isError = true;
     } else {
@@ -174,18 +181,26 @@ export class DetailLessonRecordController extends Controller {
     this.deps.showDialog(REMOVE_JOURNAL_DIALOG, { controller: this });
   }
 
+  /** After a delete: the dashboard of the journal's day, as the only screen. */
+  private leaveDeleted(): void {
+    this.deleteUnsettled = false;
+    // The day's dashboard shows the journal as gone: a dashboard kept in the stack would not.
+    this.deps.discardDashboard();
+    this.deps.navigator.clearStack(Routes.dashboard, { selectedDate: this.date });
+    this.deps.snackbar(true, 'menghapus jurnal.');
+  }
+
   async removeLessonRecord(): Promise<void> {
     if (this.isRemoving.value) return;
     this.isRemoving.value = true;
     const res = await SchoolLessonRecordService.destroy(this.lessonRecordId);
+    // The backend may have deleted the journal and only its answer was lost:
+    // a journal that is no longer there has been deleted.
+    const check = res.success ? undefined : await SchoolLessonRecordService.exists(this.lessonRecordId);
     this.isRemoving.value = false;
-    if (res.success) {
-      // The day's dashboard shows the journal as gone: a dashboard kept in the stack would not.
-      this.deps.discardDashboard();
-      this.deps.navigator.clearStack(Routes.dashboard, { selectedDate: this.date });
-      this.deps.snackbar(true, 'menghapus jurnal.');
-      return;
-    }
+    if (res.success || check?.data === false) return this.leaveDeleted();
+    // Unknown when the check got no answer either: the next load looks again.
+    this.deleteUnsettled = check?.success !== true;
     this.deps.snackbar(false, 'menghapus jurnal.');
     this.isError = true;
     this.notify();

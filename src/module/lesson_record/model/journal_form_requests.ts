@@ -14,7 +14,7 @@ export interface JournalFormApi {
   reportPeriods: { index(query: QueryMap): Call };
   calendars: { index(query: QueryMap): Call; detail(id: string): Call };
   courseTopics: { index(courseId: string, query: QueryMap): Call; create(courseId: string, body: object): Call };
-  lessonRecords: { detail(id: string): Call; create(body: object): Call; update(id: string, body: object): Call };
+  lessonRecords: { index(query: QueryMap): Call; detail(id: string): Call; create(body: object): Call; update(id: string, body: object): Call };
   batches: { index(query: QueryMap): Call; detail(id: string): Call };
   batchGroups: { index(batchId: string, query: QueryMap): Call };
   rooms: { index(query: QueryMap): Call };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   duplicateText,
+  isSentJournal,
   meetingCaption,
   nameWeeks,
   processCourseTopics,
@@ -136,5 +137,33 @@ describe('save body', () => {
 
   it('names the hours of a duplicate journal', () => {
     expect(duplicateText('3', '4')).toBe('\nSudah ada jurnal pada JP ke-3 s.d. 4.');
+  });
+});
+
+describe('the journal a create sent, found on the backend', () => {
+  const body = {
+    date: '2024-08-07T00:00:00.000000Z', school_hour_start_id: 103, school_hour_end_id: 104, student_group_ids: [31, 32],
+    lesson_teacher_type: 'MAIN', lesson_teacher_ids: [7, 8], topic_id: 53,
+  };
+  // As the backend answers it: ids in another order or as numbers, and fields of its own.
+  const held = { ...body, id: 5001, date: '2024-08-07T00:00:00.000000Z', student_group_ids: ['32', '31'], lesson_teacher_ids: [8, 7], teacher_id: 7, room_id: 41 };
+
+  it.each([
+    ['the same journal', {}, true],
+    ['another day', { date: '2024-08-08T00:00:00.000000Z' }, false],
+    ['other hours', { school_hour_end_id: 105 }, false],
+    ['other groups', { student_group_ids: [31] }, false],
+    ['another teacher type', { lesson_teacher_type: 'SUBSTITUTE' }, false],
+    ['other teachers', { lesson_teacher_ids: [7] }, false],
+    ['another topic', { topic_id: 51 }, false],
+    ['written by another teacher', { teacher_id: 9 }, false],
+  ])('%s', (_, change, expected) => {
+    expect(isSentJournal({ ...held, ...change }, body, '7')).toBe(expected);
+  });
+
+  it('compares the meeting when a meeting was sent', () => {
+    const meeting = { ...body, topic_id: undefined, lesson_id: '81' };
+    expect(isSentJournal({ ...held, topic_id: 53, lesson_id: 81 }, meeting, '7')).toBe(true);
+    expect(isSentJournal({ ...held, topic_id: 53, lesson_id: 82 }, meeting, '7')).toBe(false);
   });
 });

@@ -194,6 +194,28 @@ export function saveBody(s: SaveInput): Row {
   return body;
 }
 
+const idSet = (ids: unknown): string[] => (Array.isArray(ids) ? ids.map(String).sort() : []);
+const sameIds = (a: unknown, b: unknown): boolean => idSet(a).join(',') === idSet(b).join(',');
+
+/**
+ * Whether `record`, found on the backend after a create that got no answer
+ * of success, is the journal that create sent: the same day, hours, groups,
+ * teachers and topic or meeting, written by the signed-in teacher.
+ */
+export function isSentJournal(record: Row, body: Row, teacherId: string | undefined): boolean {
+  const sameTopic = hasValue(body.lesson_id) ? sameId(record.lesson_id, body.lesson_id) : sameId(record.topic_id, body.topic_id);
+  return (
+    String(record.date ?? '').slice(0, 10) === String(body.date ?? '').slice(0, 10) &&
+    sameId(record.school_hour_start_id, body.school_hour_start_id) &&
+    sameId(record.school_hour_end_id, body.school_hour_end_id) &&
+    sameIds(record.student_group_ids, body.student_group_ids) &&
+    record.lesson_teacher_type === body.lesson_teacher_type &&
+    sameIds(record.lesson_teacher_ids, body.lesson_teacher_ids) &&
+    sameTopic &&
+    (teacherId === undefined || !hasValue(record.teacher_id) || sameId(record.teacher_id, teacherId))
+  );
+}
+
 /** The extra line of the snackbar when the slot already has a journal. */
 export function duplicateText(startName: unknown, endName: unknown): string {
   return `\nSudah ada jurnal pada JP ke-${String(startName ?? '')} s.d. ${String(endName ?? '')}.`;
@@ -203,3 +225,14 @@ export const DUPLICATE_MESSAGE = 'Lesson Record already exists';
 
 /** Where the teacher's typed new topic name waits until it is saved. */
 export const NEW_TOPIC_DRAFT = 'create-lesson-record/new-topic';
+
+/** The longest topic name the school backend keeps. */
+export const TOPIC_NAME_MAX = 255;
+/** From this length on the add-topic dialog counts the characters. */
+export const TOPIC_NAME_COUNT_FROM = 200;
+export const TOPIC_NAME_TOO_LONG = `Materi pokok paling banyak ${TOPIC_NAME_MAX} karakter.`;
+
+/** The reason a failed request gives (its text), or "" when it gives none. */
+export function failureReason(res: { success: boolean; data: unknown }): string {
+  return !res.success && typeof res.data === 'string' ? res.data.trim() : '';
+}

@@ -88,6 +88,10 @@ export function journalSchool() {
     downloadAddress: 'https://files.school.test/jurnal-55.xlsx' as unknown,
     /** Requests whose path and query contain one of these texts fail with 500. */
     failing: [] as string[],
+    /** Requests (method, path and query) containing one of these texts do their work, then their answer is lost. */
+    lostAnswers: [] as string[],
+    /** The journal has been deleted: it is not found any more. */
+    deleted: false,
   };
 }
 
@@ -118,7 +122,12 @@ function answer(s: JournalSchool, method: string, url: URL): [number, unknown] {
   if (s.failing.some((f) => decodeURIComponent(`${method} ${url.pathname}${url.search}`).includes(f))) return [500, { message: 'Server error' }];
   const school = '/schools/1';
   let m: RegExpExecArray | null;
-  if (path === `${school}/lesson-records/55`) return method === 'DELETE' ? ok({ id: 55 }) : ok(s.record);
+  if (path === `${school}/lesson-records/55`) {
+    if (s.deleted) return notFound;
+    if (method !== 'DELETE') return ok(s.record);
+    s.deleted = true;
+    return ok({ id: 55 });
+  }
   if ((m = /^\/schools\/1\/school-hours\/1(\d\d)$/.exec(path))) return ok({ id: Number(path.split('/').pop()), order: Number(m[1]) });
   if (path === `${school}/courses/7`) return ok({ id: 7, subject_id: 3, entry_year: '2023/2024' });
   if (path === `${school}/subjects/3`) return ok(s.subject);
@@ -205,7 +214,11 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
 
 /** Installs the fake platform with a signed-in session and `school` as the backend. */
 export function installJournalSchool(school: JournalSchool) {
-  const backend = fakeBackend(({ method, url }) => answer(school, method, url));
+  const backend = fakeBackend(({ method, url }) => {
+    const given = answer(school, method, url);
+    if (school.lostAnswers.some((f) => decodeURIComponent(`${method} ${url.pathname}${url.search}`).includes(f))) throw new TypeError('Failed to fetch');
+    return given;
+  });
   installFakePlatform({ fetch: backend.fetch });
   for (const [k, v] of Object.entries({ token: 'tok', userId: '70', teacherId: '11', schoolId: '1' })) void sessionStore.write(k as 'token', v);
   return backend;

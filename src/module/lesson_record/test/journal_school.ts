@@ -34,6 +34,8 @@ export interface JournalSchool {
   subjectTopicTotal: number;
   /** Requests whose key starts with one of these fail. */
   failing: string[];
+  /** Requests whose key starts with one of these do their work, then their answer is lost. */
+  lostAnswers: string[];
   /** The failure text of a failing request. */
   failText: string;
 }
@@ -95,6 +97,7 @@ export function journalSchool(): JournalSchool {
     lessonRecords: {},
     subjectTopicTotal: 12,
     failing: [],
+    lostAnswers: [],
     failText: 'Server Error',
   };
 }
@@ -182,8 +185,28 @@ export function formHarness(
         }),
     },
     lessonRecords: {
+      index: (query) =>
+        send(`records ${q(query)}`, () => {
+          const f = (query.filter ?? {}) as Row;
+          const day = ((f.date_time ?? {}) as Row).start_time as Date;
+          const groups = ((f.student_group_ids ?? []) as unknown[]).map(String);
+          return ok(
+            Object.values(school.lessonRecords).filter(
+              (r) =>
+                String(r.date).slice(0, 10) === day.toLocaleDateString('en-CA') &&
+                String(r.course_id) === String(f.course_id) &&
+                (r.student_group_ids as unknown[]).some((g) => groups.includes(String(g))),
+            ),
+          );
+        }),
       detail: (id) => send(`record ${id}`, () => ok(school.lessonRecords[id])),
-      create: (body) => send(`createRecord ${JSON.stringify(body)}`, () => ok({ id: 5001, ...(body as Row) })),
+      create: (body) =>
+        send(`createRecord ${JSON.stringify(body)}`, () => {
+          const id = 5001 + Object.keys(school.lessonRecords).filter((k) => Number(k) > 5000).length;
+          const made = { id, ...(body as Row), teacher_id: (school.me.userable as Row).id };
+          school.lessonRecords[String(id)] = made;
+          return ok(made);
+        }),
       update: (id, body) => send(`updateRecord ${id} ${JSON.stringify(body)}`, () => ok({ id: Number(id), ...(body as Row) })),
     },
     batches: {
@@ -237,7 +260,9 @@ export function formHarness(
         h.rounds++;
         for (const p of pending.splice(0)) {
           const failing = school.failing.some((f) => p.key.startsWith(f));
-          p.resolve(failing ? { success: false, data: school.failText, meta: school.failText } : p.answer());
+          const lost = !failing && school.lostAnswers.some((f) => p.key.startsWith(f));
+          const answer = failing ? undefined : p.answer();
+          p.resolve(answer && !lost ? answer : { success: false, data: lost ? 'Network Error' : school.failText, meta: school.failText });
         }
       }
     },

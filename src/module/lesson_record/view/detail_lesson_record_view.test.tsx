@@ -123,6 +123,30 @@ describe('DetailLessonRecordView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each([false, true])('shows student and group names with markup as typed (finished form %s)', async (create) => {
+    const school = journalSchool();
+    school.courseStudents[1][0].name = 'Budi <b>Santoso</b>';
+    school.courseStudents[1][2].name = '<li>Dodi</li>';
+    school.groups[1].name = 'X <i>IPA</i> 1';
+    await showDetail(create, school);
+    const page = document.body;
+    expect(page.querySelector('.detail-box b, .detail-box i, .detail-box li li, .detail-tiles b, .detail-tiles i')).toBeNull();
+    if (create) {
+      expect(screen.getByText('Budi <b>Santoso</b>')).toBeTruthy();
+      expect(screen.getByText('<li>Dodi</li>')).toBeTruthy();
+      expect(screen.getAllByText('X <i>IPA</i> 1').length).toBeGreaterThan(0);
+    } else {
+      const absent = screen.getByText('Siswa Tidak Hadir', { selector: 'dt' }).nextElementSibling!;
+      expect([...absent.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+        'Budi <b>Santoso</b> (Sakit) | X <i>IPA</i> 1',
+        'Citra Dewi (Dispen) | X <i>IPA</i> 1',
+        'Eka Putri (Alpa) | X IPA 2',
+      ]);
+      const veryGood = screen.getByText('Siswa yang Mengikuti KBM dengan Sangat Baik', { selector: 'dt' }).nextElementSibling!;
+      expect([...veryGood.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['<li>Dodi</li> | X <i>IPA</i> 1']);
+    }
+  });
+
   it('the app bar back and the system back lead to the dashboard of the journal’s day', async () => {
     await showDetail(false);
     act(() => navigator.systemBack());

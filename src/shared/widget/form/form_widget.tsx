@@ -119,10 +119,13 @@ export interface TextFieldBorderProps {
   onChanged?: (value: string) => void;
   /** Accessible name; the hint text unless given. */
   ariaLabel?: string;
+  /** Ids of the texts that describe the field (a counter, a reason). */
+  describedBy?: string;
+  invalid?: boolean;
 }
 
 /** The one-line field for a new main topic; its text lives in `controller`. */
-export function TextFieldBorder({ controller, onChanged, ariaLabel }: TextFieldBorderProps) {
+export function TextFieldBorder({ controller, onChanged, ariaLabel, describedBy, invalid = false }: TextFieldBorderProps) {
   const text = useObservable(controller);
   return (
     <div
@@ -135,6 +138,8 @@ export function TextFieldBorder({ controller, onChanged, ariaLabel }: TextFieldB
         value={text}
         placeholder={TOPIC_HINT}
         aria-label={ariaLabel ?? TOPIC_HINT}
+        aria-describedby={describedBy}
+        aria-invalid={invalid || undefined}
         style={XTypo.body2Light({ color: 'var(--color-text)' })}
         onChange={(e) => {
           controller.setText(e.target.value);

@@ -8,10 +8,13 @@ export interface UnorderedListProps {
   items: readonly string[];
   /** Sanitiser profile of the items (see `SafeHtml`). */
   profile?: 'default' | 'rich-text';
+  /** The items are plain texts (names and the like): shown as typed, never read as markup. */
+  plainText?: boolean;
 }
 
-/** A dotted list whose items are rendered as (sanitised) HTML. */
-export function UnorderedList({ items, profile }: UnorderedListProps) {
+/** A dotted list whose items are rendered as (sanitised) HTML, or as plain text. */
+export function UnorderedList({ items, profile, plainText = false }: UnorderedListProps) {
+  const textStyle = XTypo.body1Reg({ lineHeight: 24 });
   return (
     <ul className="x-unordered-list">
       {items.map((item, i) => (
@@ -19,7 +22,13 @@ export function UnorderedList({ items, profile }: UnorderedListProps) {
           <span className="x-unordered-list-dot">
             <AssetIcon src="assets/svg/dot.svg" size={20} color={TEXT_COLOR} />
           </span>
-          <SafeHtml className="x-unordered-list-text" html={item} profile={profile} style={XTypo.body1Reg({ lineHeight: 24 })} />
+          {plainText ? (
+            <div className="x-unordered-list-text" style={textStyle}>
+              {item}
+            </div>
+          ) : (
+            <SafeHtml className="x-unordered-list-text" html={item} profile={profile} style={textStyle} />
+          )}
         </li>
       ))}
     </ul>

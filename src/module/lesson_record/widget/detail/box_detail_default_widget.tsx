@@ -9,8 +9,9 @@ const SLATE = '#4C516D';
 const RED = '#FF4F66';
 const LABEL = XTypo.body3SemiBold({ color: SLATE });
 
+/** Lines of student and group names: texts, never markup. */
 function Lines({ lines }: { lines: string[] }) {
-  return lines.length === 0 ? <>-</> : <UnorderedList items={lines} profile="rich-text" />;
+  return lines.length === 0 ? <>-</> : <UnorderedList items={lines} plainText />;
 }
 
 /** The default form's box: details, the three student lists, the summary and the five actions. */
