@@ -71,7 +71,7 @@ function NoteField({ note, onChanged }: { note: string; onChanged: (text: string
         }}
       />
       {near && (
-        <span id={counterId} className={`sr-note-counter${length > NOTE_MAX ? ' is-over' : ''}`} aria-live="polite" style={COUNTER_STYLE}>
+        <span id={counterId} className="sr-note-counter" aria-live="polite" style={length > NOTE_MAX ? COUNTER_OVER_STYLE : COUNTER_STYLE}>
           {`${length}/${NOTE_MAX}`}
         </span>
       )}
@@ -80,4 +80,6 @@ function NoteField({ note, onChanged }: { note: string; onChanged: (text: string
 }
 
 const NOTE_STYLE = XTypo.body1Reg();
-const COUNTER_STYLE = XTypo.body3Reg();
+const COUNTER_STYLE = XTypo.body3Reg({ color: '#5F6380' });
+export const ERROR_COLOR = '#C62828';
+const COUNTER_OVER_STYLE = XTypo.body3Reg({ color: ERROR_COLOR });

@@ -4,7 +4,7 @@ import { getAbsenceCaption, getAbsenceColor, NEUTRAL } from '@/module/lesson_rec
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XShadow } from '@/shared/widget/shadow/shadow_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { ExpandedTileAbsenceWidget } from './expanded_tile_absence_widget';
+import { ERROR_COLOR, ExpandedTileAbsenceWidget } from './expanded_tile_absence_widget';
 import { MUTED, TileHead, getIconAbsence } from './student_group_widgets';
 import './student_record.css';
 
@@ -74,7 +74,7 @@ export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId
             ))}
           </div>
           {error && (
-            <p className="sr-save-error" role="alert" style={XTypo.body3Reg()}>
+            <p className="sr-save-error" role="alert" style={XTypo.body3Reg({ color: ERROR_COLOR })}>
               {`Belum tersimpan: ${error}`}
             </p>
           )}
