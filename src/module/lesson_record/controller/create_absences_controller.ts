@@ -4,6 +4,7 @@ import {
   classifyPresences,
   mergeStudent,
   previousPresenceOf,
+  same,
   userIdOf,
   type GroupPresences,
   type Id,
@@ -53,7 +54,6 @@ function readTileDraft(text: string | undefined): TileChange | undefined {
 /** The backend's reason of a refused request, when it gave one. */
 const reasonOf = (r: ServiceResult): string | undefined => (!r.success && typeof r.data === 'string' && r.data.trim() !== '' ? r.data : undefined);
 
-const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 /** Performance marks around each load (read by the benchmark). */
 export const LOAD_MARKS = { start: 'absences:load:start', end: 'absences:load:end' } as const;
