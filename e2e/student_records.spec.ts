@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, DEMO_URL, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import { api, clearFaults, DEMO_URL, injectFault, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 
 // The showcase lesson of hour 8 has a journal without attendance ("Lanjut
 // Mengabsen"); its group XI IPS 1 had Bahasa Indonesia in hours 6 and 7, where
@@ -46,6 +46,7 @@ async function openAttendance(page: Page) {
   await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
 }
 
+const BACK = 'Kembali';
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Attendance finished untouched, participation finished untouched: the summary screen. */
@@ -65,6 +66,7 @@ const call = (path: string, method = 'GET', body?: unknown) =>
 
 test.beforeEach(async ({ page }) => {
   await resetDemo();
+  await clearFaults();
   signedIn = await signInThroughApi(page, DEVICE_TOKEN);
   record = await openRecord(signedIn);
 });
@@ -157,4 +159,142 @@ test('a summary typed and not saved is still there after the app restarts', asyn
   await openAttendance(page);
   await throughToSummary(page);
   await expect(page.getByRole('textbox', { name: 'B. Catatan Pembelajaran' })).toHaveText('Siswa antusias');
+});
+
+/** The students of the record's first group with their user ids, in the class list's order. */
+async function classList(): Promise<{ name: string; userId: number }[]> {
+  const gid = (record.student_group_ids as number[])[0];
+  const list = (await call(`/courses/${record.course_id}/student-groups/${gid}/students`)) as unknown as Json[];
+  return Promise.all(
+    list.map(async (st) => {
+      const detail = await api(`/users/students/${st.id}`, { token: signedIn.token, userId: signedIn.userId });
+      return { name: String(st.name), userId: Number((detail.user as Json).id) };
+    }),
+  );
+}
+
+/** A student's presences of this lesson as another phone would save them: each hour and the daily one. */
+async function saveElsewhere(userId: number, status: 'SICK' | 'LEAVE', note: string) {
+  const common = { type: 'ABSENT', status, at_school: false, check_time: record.date, presence_able_id: record.id, presence_able_type: 'LESSON_RECORD', teacher_role: 'SUBJECT_TEACHER' };
+  await call('/presences/bulk-create', 'POST', {
+    ...common,
+    user_ids: [userId],
+    note,
+    non_daily: 1,
+    school_hour_ids: [record.school_hour_start_id, record.school_hour_end_id],
+    has_presence_lesson_record: true,
+  });
+  await call('/presences', 'POST', { ...common, user_id: userId });
+}
+
+/** The student's presences of this lesson as [non_daily, status, note], lesson ones first. */
+async function storedOf(userId: number): Promise<string[]> {
+  const list = (await call(`/presences?per_page=99&filter[presence_able_id]=${record.id}&filter[user_id]=${userId}`)) as unknown as Json[];
+  return list.map((p) => `${String(p.non_daily)} ${String(p.status)} ${String(p.note)}`).sort().reverse();
+}
+
+const progressOf = async () => ((await call(`/lesson-records/${record.id}`)).progress_config as Json[]).map((p) => p.status_presence);
+
+test.describe('attendance writes what the screen shows on top of what the school holds', () => {
+  test('a stored note stays when only the status changes', async ({ page }) => {
+    const [akbar] = await classList();
+    await openAttendance(page);
+    await saveElsewhere(akbar.userId, 'SICK', 'Demam tinggi');
+    // The attendance opened afresh from the journal detail.
+    await page.getByRole('button', { name: BACK }).click();
+    await page.getByRole('button', { name: 'Edit Absensi' }).click();
+    const t = tile(page, akbar.name);
+    await expect(t).toHaveAccessibleDescription('Sakit');
+    await t.click();
+    await expect(page.getByRole('textbox', { name: 'Catatan' })).toHaveValue('Demam tinggi');
+    await page.getByRole('radio', { name: 'Izin' }).click();
+    await t.click();
+    await expect(t).toHaveAccessibleDescription('Izin');
+    await expect.poll(() => storedOf(akbar.userId)).toEqual(['1 LEAVE Demam tinggi', '0 LEAVE null']);
+  });
+
+  test('a finish from a screen opened earlier keeps a student and a journal field saved elsewhere meanwhile', async ({ page }) => {
+    const [akbar] = await classList();
+    await openAttendance(page);
+    await expect(tile(page, akbar.name)).toHaveAccessibleDescription('Hadir');
+    // Another phone: Akbar is sick, and a second teacher joins the lesson.
+    await saveElsewhere(akbar.userId, 'SICK', 'Demam');
+    await call(`/lesson-records/${record.id}`, 'PATCH', { lesson_teacher_ids: [1, 2] });
+
+    await page.getByRole('button', { name: 'Input Partisipasi' }).click();
+    await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
+    expect(await storedOf(akbar.userId)).toEqual(['1 SICK Demam', '0 SICK null']);
+    const saved = await call(`/lesson-records/${record.id}`);
+    expect(saved.lesson_teacher_ids).toEqual([1, 2]);
+    expect(await progressOf()).toEqual(['DONE']);
+  });
+
+  test('a failed presence write leaves the journal open, and the second finish writes only what failed', async ({ page }) => {
+    await openAttendance(page);
+    const rounds: { url: string; method: string; body: unknown; ok: boolean }[][] = [[], []];
+    let round = 0;
+    page.on('response', (r) => {
+      const req = r.request();
+      if (req.method() !== 'GET' && /\/presences/.test(req.url())) rounds[round].push({ url: req.url(), method: req.method(), body: req.postDataJSON(), ok: r.ok() });
+    });
+    await injectFault('/presences/bulk-create', 500, 1);
+    const finish = page.getByRole('button', { name: 'Input Partisipasi' });
+    await finish.click();
+    await expect(page.getByRole('status')).toContainText('Belum Berhasil menyimpan absensi.');
+    await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
+    await expect(finish).toBeEnabled();
+    expect(await progressOf()).toEqual(['NOT_DONE']);
+    const failed = rounds[0].filter((w) => !w.ok).map(({ url, method, body }) => ({ url, method, body }));
+    expect(failed).toHaveLength(1);
+
+    round = 1;
+    await finish.click();
+    await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
+    const empty = (w: { body: unknown }) => Array.isArray((w.body as Json).user_ids) && ((w.body as Json).user_ids as unknown[]).length === 0;
+    expect(rounds[1].filter((w) => !empty(w)).map(({ url, method, body }) => ({ url, method, body }))).toEqual(failed);
+    expect(await progressOf()).toEqual(['DONE']);
+  });
+
+  test('a reload with a tile open brings back the chosen status and the note, and closing saves both', async ({ page }) => {
+    const [akbar] = await classList();
+    await openAttendance(page);
+    await tile(page, akbar.name).click();
+    await page.getByRole('radio', { name: 'Alpa' }).click();
+    await page.getByRole('textbox', { name: 'Catatan' }).fill('Tidak ada kabar');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+
+    await openAttendance(page);
+    const t = tile(page, akbar.name);
+    await expect(t).toHaveAccessibleDescription('Alpa');
+    await t.click();
+    await expect(page.getByRole('radio', { name: 'Alpa' })).toBeChecked();
+    await expect(page.getByRole('textbox', { name: 'Catatan' })).toHaveValue('Tidak ada kabar');
+    await t.click();
+    await expect.poll(() => storedOf(akbar.userId)).toEqual(['1 UNKNOWN Tidak ada kabar', '0 UNKNOWN null']);
+  });
+
+  test("a note stops at the school's limit, and a refused save keeps the status and the text with the reason", async ({ page }) => {
+    const [akbar] = await classList();
+    await openAttendance(page);
+    const t = tile(page, akbar.name);
+    await t.click();
+    await page.getByRole('radio', { name: 'Sakit' }).click();
+    const note = page.getByRole('textbox', { name: 'Catatan' });
+    await note.fill('Demam. ' + 'x'.repeat(1066));
+    await expect(note).toHaveAccessibleDescription('1000/1000');
+    expect((await note.inputValue()).length).toBe(1000);
+
+    await injectFault('/presences/bulk-create', 422, 1);
+    await t.click();
+    await expect(page.getByRole('status')).toContainText('Belum Berhasil menyimpan absen per-JP.');
+    await expect(t).toHaveAccessibleDescription('Sakit');
+    await t.click();
+    await expect(page.getByRole('radio', { name: 'Sakit' })).toBeChecked();
+    await expect(note).toHaveValue(/^Demam\. x{993}$/);
+    await expect(page.getByRole('alert')).toHaveText(/^Belum tersimpan: Demo fault/);
+    await t.click();
+    await expect(t).toHaveAccessibleDescription('Sakit');
+    await expect.poll(async () => (await storedOf(akbar.userId)).map((x) => x.slice(0, 14))).toEqual(['1 SICK Demam. ', '0 SICK null']);
+  });
 });

@@ -60,7 +60,7 @@ export function studentRecordDeps(app: AppContext): StudentRecordDeps {
         if (key) registry.delete(key);
       },
     },
-    showFailure: (message) => void showSnackbar(false, message),
+    showFailure: (message, reason) => void showSnackbar(false, message, reason ?? ''),
     teacherId: () => app.session.read('teacherId'),
     drafts: app.drafts,
     clock: systemClock,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CreateAbsencesController, NOTE_DRAFT, SAVE_FAILED } from './create_absences_controller';
-import { dailyPresence, fakeDeps, lessonPresence, recordSchool, settle, student, userOf, type Call } from './student_record_fake.test_support';
+import { CreateAbsencesController, FINISH_FAILED, NOTE_DRAFT, SAVE_FAILED } from './create_absences_controller';
+import { dailyPresence, fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, settle, student, userOf, type Call } from './student_record_fake.test_support';
 import type { Json } from './create_absences_rules';
 
 async function loaded(setup: (school: ReturnType<typeof recordSchool>) => void = () => {}) {
@@ -200,21 +200,84 @@ describe('saving one student', () => {
     expect(named(kind === 'create' ? 'presence.create' : 'presence.update')).toHaveLength(1);
   });
 
-  it.each(['presence.create', 'presence.bulkUpdate'])('a failed %s restores the saved status and keeps the note', async (name) => {
+  it.each([
+    { refused: 'presence.create', by: 'a failing daily write', note: 'tidak ada kabar', reason: 'Server error' },
+    { refused: 'presence.bulkUpdate', by: 'a failing lesson write', note: 'tidak ada kabar', reason: 'Server error' },
+    { refused: undefined, by: 'a note over the backend\'s limit', note: 'x'.repeat(1073), reason: NOTE_REFUSED },
+  ])('a save refused by $by keeps the chosen status and the text, and gives the reason', async ({ refused, note, reason }) => {
     const { c, named, failures, drafts, school } = await loaded((s) => (s.presences[1] = [lessonPresence(3, 12, 'LEAVE', 3)]));
     const u = userOf(12);
     c.changeCurrentAbsence(u, 'UNKNOWN');
-    c.changeNoteAbsence(u, 'tidak ada kabar');
+    c.changeNoteAbsence(u, note);
     c.changeExpanded(u, false);
-    school.failing[name] = 1;
+    if (refused) school.failing[refused] = 1;
     expect(await c.updateDailyNonDailyAbsence(entry(c, 12).presence_ids!, u, 'UNKNOWN', '')).toBe(false);
     // Both requests went out although one failed.
     expect(named('presence.create').length + named('presence.bulkUpdate').length).toBe(2);
-    expect(failures).toEqual([SAVE_FAILED]);
-    expect(c.statusByUser[u]).toBe('LEAVE');
-    expect(c.noteOf(entry(c, 12))).toBe('tidak ada kabar');
-    expect(drafts.read(NOTE_DRAFT, `500:${u}`)).toBe('tidak ada kabar');
+    expect(failures).toEqual([`${SAVE_FAILED} ${reason}`]);
+    expect(c.errorByUser[u]).toBe(reason);
+    expect(c.statusByUser[u]).toBe('UNKNOWN');
+    expect(c.noteOf(entry(c, 12))).toBe(note);
+    expect(JSON.parse(drafts.read(NOTE_DRAFT, `500:${u}`)!)).toEqual({ status: 'UNKNOWN', note });
     expect([c.savingByUser[u], c.expandedByUser[u]]).toEqual([false, false]);
+    expect(c.pendingUserIds).not.toContain(u);
+    // A refused note leaves the lesson's presences as they were.
+    if (!refused) expect(school.presences[1].filter((p) => p.non_daily === 1).map((p) => p.status)).toEqual(['LEAVE']);
+
+    // Fixed and saved again: the reason and the draft go.
+    c.changeNoteAbsence(u, 'tidak ada kabar');
+    expect(await c.updateDailyNonDailyAbsence(entry(c, 12).presence_ids!, u, 'UNKNOWN', c.noteOf(entry(c, 12)))).toBe(true);
+    expect(c.errorByUser[u]).toBeUndefined();
+    expect(drafts.read(NOTE_DRAFT, `500:${u}`)).toBeUndefined();
+  });
+
+  it('sends the stored note when only the status changes, and the note typed over it', async () => {
+    const { c, named } = await loaded((s) => (s.presences[1] = [lessonPresence(3, 12, 'SICK', 3, 500, 'demam tinggi'), lessonPresence(4, 12, 'SICK', 4, 500, 'demam tinggi')]));
+    const u = userOf(12);
+    c.changeExpanded(u, true);
+    c.changeCurrentAbsence(u, 'LEAVE');
+    c.changeExpanded(u, false);
+    // What the screen hands in when nothing was typed.
+    expect(await c.updateDailyNonDailyAbsence(entry(c, 12).presence_ids!, u, 'LEAVE', c.noteByUser[String(u)])).toBe(true);
+    c.changeNoteAbsence(u, '');
+    expect(await c.updateDailyNonDailyAbsence(entry(c, 12).presence_ids!, u, 'UNKNOWN', c.noteOf(entry(c, 12)))).toBe(true);
+    expect(named('presence.bulkUpdate').map((x) => [(x.args[0] as Json).status, (x.args[0] as Json).note])).toEqual([
+      ['LEAVE', 'demam tinggi'],
+      // Erased on purpose: sent empty.
+      ['UNKNOWN', null],
+    ]);
+  });
+});
+
+describe('a tile left open when the app reloads', () => {
+  it.each([
+    { chose: 'UNKNOWN', typed: 'tidak ada kabar', status: 'UNKNOWN', note: 'tidak ada kabar' },
+    { chose: 'SICK', typed: undefined, status: 'SICK', note: '' },
+    { chose: undefined, typed: 'terlambat', status: 'PRESENT', note: 'terlambat' },
+  ])('brings back the chosen status $chose and the note $typed, and closing it saves both', async ({ chose, typed, status, note }) => {
+    const first = await loaded();
+    const u = userOf(11);
+    first.c.changeExpanded(u, true);
+    if (chose) first.c.changeCurrentAbsence(u, chose);
+    if (typed !== undefined) first.c.changeNoteAbsence(u, typed);
+    first.c.dispose();
+
+    // The same device's drafts, a new screen.
+    const again = fakeDeps(first.school);
+    for (const [k, v] of first.drafts.texts) again.drafts.texts.set(k, v);
+    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, again.deps);
+    await c.onInit();
+    expect([c.statusOf(entry(c, 11)), c.noteOf(entry(c, 11))]).toEqual([status, note]);
+    expect(await c.updateDailyNonDailyAbsence([], u, c.statusOf(entry(c, 11)), c.noteOf(entry(c, 11)))).toBe(true);
+    expect(again.named('presence.bulkCreate').map((x) => [(x.args[0] as Json).status, (x.args[0] as Json).note])).toEqual([[status, note || null]]);
+    expect(again.drafts.texts.size).toBe(0);
+  });
+
+  it('a pull-to-refresh keeps a chosen status not saved yet', async () => {
+    const { c } = await loaded();
+    c.changeCurrentAbsence(userOf(21), 'ON_DISPEN');
+    await c.getStudentGroupByLessonAndCourse('30', '500');
+    expect(c.statusOf(entry(c, 21))).toBe('ON_DISPEN');
   });
 });
 
@@ -273,12 +336,113 @@ describe('finishing the attendance', () => {
     expect(present.user_ids).toEqual([userOf(12), userOf(21)]);
   });
 
-  it.each(['lessonRecord.update', 'presence.bulkCreate', 'presence.create'])('stays with the error panel when %s fails', async (name) => {
-    const { c, navigations, school } = await loaded();
+  const writes = (calls: Call[]) =>
+    calls.filter((x) => ['presence.create', 'presence.update', 'presence.bulkCreate', 'presence.bulkUpdate'].includes(x.name));
+  const who = (x: Call) => {
+    const body = x.args[x.args.length - 1] as Json;
+    return `${x.name} ${String(body.user_ids ?? body.user_id)} ${String(body.status)}`;
+  };
+
+  it.each([
+    { name: 'presence.create', what: 'a daily presence' },
+    { name: 'presence.bulkCreate', what: "the sick student's lesson presences" },
+    { name: 'presence.bulkCreate', what: 'the bulk of present students', skip: 1 },
+  ])('a failed write of $what leaves the journal not done, and the second finish writes only what is missing', async ({ name, skip }) => {
+    const { c, deps, calls, named, navigations, failures, school } = await loaded((s) => (s.presences[1] = [lessonPresence(1, 11, 'SICK', 1, 400, 'demam')]));
+    // The first `skip` calls of that name succeed, the next one fails.
+    let left = skip ?? 0;
+    const method = name === 'presence.create' ? 'create' : 'bulkCreate';
+    const real = deps.services.presence[method];
+    deps.services.presence[method] = (body: object) => {
+      if (left-- === 0) school.failing[name] = 1;
+      return real(body);
+    };
+    await c.finishAbsence();
+    expect(named('lessonRecord.update')).toHaveLength(0);
+    expect([c.isError, c.isFinishing]).toEqual([false, false]);
+    expect(failures).toEqual([`${FINISH_FAILED} Server error`]);
+    expect(navigations).toEqual([]);
+    const failed = writes(calls).filter((x) => x.failed).map(who);
+    expect(failed).toEqual([
+      name === 'presence.create' ? `presence.create ${userOf(11)} SICK` : skip ? `presence.bulkCreate ${userOf(12)},${userOf(21)} PRESENT` : `presence.bulkCreate ${userOf(11)} SICK`,
+    ]);
+
+    const mark = calls.length;
+    await c.finishAbsence();
+    const second = writes(calls.slice(mark)).filter((x) => !(x.name === 'presence.bulkCreate' && ((x.args[0] as Json).user_ids as unknown[]).length === 0));
+    expect(second.map(who)).toEqual(failed);
+    expect(named('lessonRecord.update')).toHaveLength(1);
+    expect(navigations.at(-1)).toMatchObject({ mode: 'clearStack', name: '/create-participants' });
+    // Every student ends with one presence per hour and a daily one.
+    const stored = school.presences[1].concat(school.presences[2] ?? []).filter((p) => p.presence_able_id === '500');
+    expect(stored.map((p) => `${String(p.user_id)} ${String(p.non_daily)} ${String(p.status)}`).sort()).toEqual(
+      [
+        ...[11, 12].flatMap((n) => [0, 1, 1].map((k) => `${userOf(n)} ${k} ${n === 11 ? 'SICK' : 'PRESENT'}`)),
+        ...[0, 1, 1].map((k) => `${userOf(21)} ${k} PRESENT`),
+      ].sort(),
+    );
+  });
+
+  it.each([
+    { name: 'presence.index', told: FINISH_FAILED },
+    { name: 'lessonRecord.detail', told: `${FINISH_FAILED} Server error` },
+    { name: 'lessonRecord.update', told: `${FINISH_FAILED} Server error` },
+  ])('a failed $name of the finish says so and stays', async ({ name, told }) => {
+    const { c, navigations, failures, school } = await loaded();
     school.failing[name] = 1;
     await c.finishAbsence();
-    expect([c.isError, c.isFinishing]).toEqual([true, false]);
+    expect([c.isError, c.isFinishing]).toEqual([false, false]);
+    expect(failures).toEqual([told]);
     expect(navigations).toEqual([]);
+  });
+
+  it('a stale screen keeps a student saved elsewhere and a record field edited elsewhere', async () => {
+    const { c, named, school } = await loaded();
+    c.changeCurrentAbsence(userOf(21), 'ON_DISPEN');
+    // Meanwhile, on another phone: Budi saved sick, Dewi saved on leave, the teachers and topic changed.
+    school.presences[1] = [lessonPresence(31, 12, 'SICK', 3, 500, 'demam'), lessonPresence(32, 12, 'SICK', 4, 500, 'demam'), dailyPresence(33, 12, 'SICK')];
+    school.presences[2] = [lessonPresence(34, 21, 'LEAVE', 3, 500), lessonPresence(35, 21, 'LEAVE', 4, 500), dailyPresence(36, 21, 'LEAVE')];
+    school.record = {
+      ...school.record,
+      lesson_teacher_ids: [8],
+      config: { ...(school.record.config as Json), topic: { id: 40, name: 'Fungsi' } },
+      progress_config: [
+        { status_presence: 'NOT_DONE', student_group_id: 1, status_participation: 'DONE' },
+        { status_presence: 'NOT_DONE', student_group_id: 2, status_participation: 'NOT_DONE' },
+      ],
+    };
+    await c.finishAbsence();
+    const touched = writes(named('presence.bulkCreate').concat(named('presence.bulkUpdate'), named('presence.create'), named('presence.update'))).map(who);
+    expect(touched.filter((w) => w.includes(String(userOf(12))))).toEqual([]);
+    // Dewi's status chosen here goes on top of what was saved elsewhere.
+    expect(school.presences[2].map((p) => p.status)).toEqual(['ON_DISPEN', 'ON_DISPEN', 'ON_DISPEN']);
+    expect(school.presences[1].filter((p) => p.user_id === userOf(12)).map((p) => [p.status, p.note])).toEqual([
+      ['SICK', 'demam'],
+      ['SICK', 'demam'],
+      ['SICK', null],
+    ]);
+    const update = named('lessonRecord.update')[0].args[1] as Json;
+    expect(update).toMatchObject({
+      lesson_teacher_ids: [8],
+      topic_id: 40,
+      progress_config: [
+        { status_presence: 'DONE', student_group_id: 1, status_participation: 'DONE' },
+        { status_presence: 'DONE', student_group_id: 2, status_participation: 'NOT_DONE' },
+      ],
+    });
+  });
+
+  it('writes the note a pending present student was given', async () => {
+    const { c, named } = await loaded();
+    c.changeNoteAbsence(userOf(21), 'datang terlambat');
+    await c.finishAbsence();
+    const bulks = named('presence.bulkCreate').map((x) => x.args[0] as Json);
+    expect(bulks.map((b) => [b.user_ids, b.status, b.note])).toEqual(
+      expect.arrayContaining([
+        [[userOf(11), userOf(12)], 'PRESENT', null],
+        [[userOf(21)], 'PRESENT', 'datang terlambat'],
+      ]),
+    );
   });
 });
 

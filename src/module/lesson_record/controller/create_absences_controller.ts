@@ -4,6 +4,7 @@ import {
   classifyPresences,
   mergeStudent,
   previousPresenceOf,
+  same,
   userIdOf,
   type GroupPresences,
   type Id,
@@ -15,10 +16,44 @@ import {
 import { loadGroupPresences, loadLessonHeader, loadStudents, subjectDetail, TabSelector, type LessonHeader } from './student_record_header';
 import { LoadFailed, courseTopicId, must, recordKeys, RequestMemo, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
+import type { ServiceResult } from '@/service/service_result';
 
 export const SAVE_FAILED = 'menyimpan absen per-JP.';
-/** Draft store screen of a student's note (record: "<lesson record id>:<user id>"). */
+export const FINISH_FAILED = 'menyimpan absensi.';
+/**
+ * Draft store screen of a student's tile (record: "<lesson record id>:<user id>"): the status chosen
+ * and the note typed and not saved yet, together, as `{"status":…,"note":…}`. A plain text is a note.
+ */
 export const NOTE_DRAFT = 'create-absences/note';
+/** The longest note the school's backend takes. */
+export const NOTE_MAX = 1000;
+
+/** What a teacher changed on a student's tile and has not saved yet. */
+export interface TileChange {
+  status?: string;
+  note?: string;
+}
+
+function readTileDraft(text: string | undefined): TileChange | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v && typeof v === 'object' && !Array.isArray(v)) {
+      const { status, note } = v as Json;
+      const out: TileChange = {};
+      if (typeof status === 'string') out.status = status;
+      if (typeof note === 'string') out.note = note;
+      if (out.status !== undefined || out.note !== undefined) return out;
+    }
+  } catch {
+    // not written as a tile: a note typed by an earlier version
+  }
+  return { note: text };
+}
+
+/** The backend's reason of a refused request, when it gave one. */
+const reasonOf = (r: ServiceResult): string | undefined => (!r.success && typeof r.data === 'string' && r.data.trim() !== '' ? r.data : undefined);
+
 
 /** Performance marks around each load (read by the benchmark). */
 export const LOAD_MARKS = { start: 'absences:load:start', end: 'absences:load:end' } as const;
@@ -57,9 +92,15 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   pendingUserIds: Id[] = [];
   dailyPresences: Record<string, Presence[]> = {};
   lessonPresences: Record<string, Presence[]> = {};
+  /** Why the backend refused a student's last save (shown in the open tile until a save succeeds). */
+  errorByUser: Record<string, string> = {};
 
   /** Saves on their way, so finishing never races one of them. */
   private readonly running = new Map<string, Promise<boolean>>();
+  /** Status and note changed on this screen and not saved yet, by user id; mirrored in the draft store. */
+  private readonly unsaved: Record<string, TileChange> = {};
+  /** The local day of the lesson, for reading its presences again. */
+  private day: [Date, Date] | undefined;
 
   constructor(args: AbsencesArguments | undefined, deps: StudentRecordDeps) {
     super(args, deps);
@@ -99,6 +140,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       }));
       const prevSubjects = await this.previousSubjects(sorted.map((g) => g.sorted), memo);
       if (!current()) return;
+      this.day = [dayStart, dayEnd];
       this.applyLoad(record, header, sorted, prevSubjects);
       performance.mark(LOAD_MARKS.end);
     } catch (e) {
@@ -160,9 +202,13 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
         const prev = u === undefined ? undefined : previousPresenceOf(sorted.previous, u, header.hourOrders);
         mergeStudent(st, sorted.own, prev, prev ? prevSubjects.get(String(prev.presence_able_id)) : undefined);
         if (u === undefined) continue;
-        this.statusByUser[String(u)] = st.absent ?? 'PRESENT';
-        const draft = this.deps.drafts.read(NOTE_DRAFT, this.draftKey(u));
-        if (draft !== undefined && this.noteByUser[String(u)] === undefined) this.noteByUser[String(u)] = draft;
+        // What the teacher chose and typed and did not save comes back, on a reload as after a restart.
+        const key = String(u);
+        const draft = readTileDraft(this.deps.drafts.read(NOTE_DRAFT, this.draftKey(u)));
+        if (draft) this.unsaved[key] = { ...draft, ...this.unsaved[key] };
+        const kept = this.unsaved[key];
+        this.statusByUser[key] = kept?.status ?? st.absent ?? 'PRESENT';
+        if (kept?.note !== undefined && this.noteByUser[key] === undefined) this.noteByUser[key] = kept.note;
         // Students already saved for this lesson keep what was saved; the rest wait for the finish.
         if (st.absent_id === null && !pending.has(String(u))) {
           pending.add(String(u));
@@ -206,15 +252,38 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     return (u !== undefined ? this.noteByUser[String(u)] : undefined) ?? s.note ?? '';
   }
 
+  /** The chosen status waits in the draft store beside the note until it is saved. */
   changeCurrentAbsence(userId: Id, status: string): void {
     this.statusByUser[String(userId)] = status;
+    this.remember(userId, { status });
     this.notify();
   }
 
   /** Typing does not rebuild the list; the text waits in the draft store until it is saved. */
   changeNoteAbsence(userId: Id, note: string): void {
     this.noteByUser[String(userId)] = note;
-    this.deps.drafts.write(NOTE_DRAFT, this.draftKey(userId), note);
+    this.remember(userId, { note });
+  }
+
+  private remember(userId: Id, change: TileChange): void {
+    const key = String(userId);
+    this.unsaved[key] = { ...this.unsaved[key], ...change };
+    this.deps.drafts.write(NOTE_DRAFT, this.draftKey(userId), JSON.stringify(this.unsaved[key]));
+  }
+
+  /** Forgets the changes that were saved as `saved`; a change made since stays in the draft. */
+  private settle(userId: Id, saved: { status: string; note: string }): void {
+    const key = String(userId);
+    const left: TileChange = { ...this.unsaved[key] };
+    if (left.status === saved.status) delete left.status;
+    if (left.note !== undefined && left.note === saved.note) delete left.note;
+    if (left.status === undefined && left.note === undefined) {
+      delete this.unsaved[key];
+      this.deps.drafts.clear(NOTE_DRAFT, this.draftKey(userId));
+    } else {
+      this.unsaved[key] = left;
+      this.deps.drafts.write(NOTE_DRAFT, this.draftKey(userId), JSON.stringify(left));
+    }
   }
 
   changeExpanded(userId: Id, expanded: boolean): void {
@@ -237,22 +306,26 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const u = String(userId);
     this.savingByUser[u] = true;
     this.notify();
-    const chosenNote = note === null || note === undefined || note === '' ? (this.noteByUser[u] ?? null) : note;
-    const ok = await this.sendStudent(presenceIds, userId, status, chosenNote);
+    // The note the tile shows: typed on this screen, else the one stored for the student.
+    const entry = this.entryOf(userId);
+    const shown = note === null || note === undefined || note === '' ? (entry ? this.noteOf(entry) : (this.noteByUser[u] ?? '')) : note;
+    const { ok, reason } = await this.sendStudent(presenceIds, userId, status, shown);
     if (this.isClosed) return ok;
+    this.savingByUser[u] = false;
     if (ok) {
       this.pendingUserIds = this.pendingUserIds.filter((id) => String(id) !== u);
       this.expandedByUser[u] = false;
-      this.savingByUser[u] = false;
-      this.deps.drafts.clear(NOTE_DRAFT, this.draftKey(userId));
+      delete this.errorByUser[u];
+      this.settle(userId, { status, note: shown });
       this.notify();
       return true;
     }
-    this.savingByUser[u] = false;
+    // Nothing the teacher chose or typed is dropped: the tile keeps them, and so does the draft.
+    if (reason !== undefined) this.errorByUser[u] = reason;
+    else delete this.errorByUser[u];
+    if (this.statusByUser[u] === status) this.remember(userId, { status });
     this.notify();
-    this.deps.showFailure(SAVE_FAILED);
-    this.statusByUser[u] = this.entryOf(userId)?.absent ?? 'PRESENT';
-    this.notify();
+    this.deps.showFailure(SAVE_FAILED, reason);
     return false;
   }
 
@@ -262,63 +335,72 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * and the presences of the lesson's hours (updated by id, else created).
    * What the backend answers is learnt, so a second save updates.
    */
-  private async sendStudent(presenceIds: Id[], userId: Id, status: string, note: string | null): Promise<boolean> {
+  private async sendStudent(presenceIds: Id[], userId: Id, status: string, note: string): Promise<{ ok: boolean; reason?: string }> {
+    const code = absenceCodeOf(status);
+    const [daily, lesson] = await Promise.all([
+      this.sendDaily(userId, { type: code.type, status, at_school: code.at_school }),
+      this.sendLesson(presenceIds, userId, status, note),
+    ]);
+    if (!daily.success || !lesson.success) return { ok: false, reason: reasonOf(lesson) ?? reasonOf(daily) };
+    return { ok: true };
+  }
+
+  /** The presences of the lesson's hours of one student: updated by id, else created (and then known). */
+  private async sendLesson(presenceIds: Id[], userId: Id, status: string, note: string): Promise<ServiceResult> {
     const s = this.deps.services;
     const code = absenceCodeOf(status);
-    const teacherId = this.deps.teacherId() ?? null;
+    const sent = note === '' ? null : note;
     const common = {
       presence_able_id: this.lessonRecordId,
       presence_able_type: LESSON_RECORD,
       teacher_role: SUBJECT_TEACHER,
-      teacher_id: teacherId,
+      teacher_id: this.deps.teacherId() ?? null,
     };
-    const lessonRequest =
-      presenceIds.length > 0
-        ? s.presence.bulkUpdate({
-            user_id: userId,
-            type: code.type,
-            status,
-            note,
-            at_school: code.at_school,
-            check_time: this.dateFormatted,
-            presence_ids: presenceIds,
-            ...common,
-          })
-        : s.presence.bulkCreate({
-            user_ids: [userId],
-            type: code.type,
-            status,
-            note,
-            at_school: code.at_school,
-            non_daily: 1,
-            school_hour_ids: this.schoolHourIds,
-            check_time: this.dateFormatted,
-            ...common,
-            has_presence_lesson_record: true,
-          });
-    const [daily, lesson] = await Promise.all([
-      this.sendDaily(userId, { type: code.type, status, at_school: code.at_school }),
-      lessonRequest,
-    ]);
-    if (!daily || !lesson.success) return false;
+    const r = await (presenceIds.length > 0
+      ? s.presence.bulkUpdate({
+          user_id: userId,
+          type: code.type,
+          status,
+          note: sent,
+          at_school: code.at_school,
+          check_time: this.dateFormatted,
+          presence_ids: presenceIds,
+          ...common,
+        })
+      : s.presence.bulkCreate({
+          user_ids: [userId],
+          type: code.type,
+          status,
+          note: sent,
+          at_school: code.at_school,
+          non_daily: 1,
+          school_hour_ids: this.schoolHourIds,
+          check_time: this.dateFormatted,
+          ...common,
+          has_presence_lesson_record: true,
+        }));
+    if (r.success) this.learnLesson(userId, r.data, status, note);
+    return r;
+  }
+
+  /** What a successful write of a student's lesson presences stored. */
+  private learnLesson(userId: Id, data: unknown, status: string, note: string): void {
     const entry = this.entryOf(userId);
-    if (entry) {
-      if (presenceIds.length === 0 && Array.isArray(lesson.data)) {
-        entry.presence_ids = (lesson.data as Presence[]).filter((p) => String(p.user_id) === String(userId)).map((p) => p.id);
-        entry.absent_id = entry.presence_ids[0] ?? null;
-      }
-      entry.absent = status;
-      entry.note = note ?? '';
+    if (!entry) return;
+    if ((entry.presence_ids ?? []).length === 0 && Array.isArray(data)) {
+      entry.presence_ids = (data as Presence[]).filter((p) => same(p.user_id, userId)).map((p) => p.id);
+      entry.absent_id = entry.presence_ids[0] ?? null;
     }
-    return true;
+    entry.absent = status;
+    entry.note = note;
   }
 
   /** The daily presence of a student for this record: updated when known, else created (and then known). */
-  private async sendDaily(userId: Id, codes: { type: string; status: string; at_school: boolean }): Promise<boolean> {
+  private async sendDaily(userId: Id, codes: { type: string; status: string; at_school: boolean }): Promise<ServiceResult> {
     const s = this.deps.services;
     const gid = this.groupOf(userId);
     const list = (this.dailyPresences[gid] ??= []);
-    const known = list.find((p) => String(p.user_id) === String(userId) && String(p.presence_able_id) === this.lessonRecordId);
+    const known = list.find((p) => same(p.user_id, userId) && same(p.presence_able_id, this.lessonRecordId));
     const body = {
       ...codes,
       check_time: this.dateFormatted,
@@ -329,8 +411,11 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       user_id: userId,
     };
     const r = known ? await s.presence.update(String(known.id), body) : await s.presence.create(body);
-    if (r.success && !known && r.data && typeof r.data === 'object') list.push(r.data as Presence);
-    return r.success;
+    if (r.success && r.data && typeof r.data === 'object') {
+      if (known) known.status = codes.status;
+      else list.push(r.data as Presence);
+    }
+    return r;
   }
 
   /**
@@ -339,11 +424,18 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * at once. The bulk answer, or an empty map when any request failed.
    */
   async createBulkStudentAbsence(userIds: Id[], schoolHourIds: Id[]): Promise<Json> {
-    const s = this.deps.services;
     const code = absenceCodeOf('PRESENT');
-    const bulk = s.presence.bulkCreate({
+    const singles = userIds.map((u) => this.sendDaily(u, { type: code.type, status: 'PRESENT', at_school: true }));
+    const [b, ...rest] = await Promise.all([this.bulkPresent(userIds, schoolHourIds), ...singles]);
+    if (!b.success || rest.some((r) => !r.success)) return {};
+    return { data: b.data };
+  }
+
+  /** One bulk create of the lesson's hours marking the given students present without a note. */
+  private async bulkPresent(userIds: Id[], schoolHourIds: Id[]): Promise<ServiceResult> {
+    const r = await this.deps.services.presence.bulkCreate({
       user_ids: userIds,
-      type: code.type,
+      type: absenceCodeOf('PRESENT').type,
       status: 'PRESENT',
       note: null,
       at_school: true,
@@ -355,62 +447,148 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       teacher_id: this.deps.teacherId() ?? null,
       has_presence_lesson_record: true,
     });
-    const singles = userIds.map((u) => this.sendDaily(u, { type: code.type, status: 'PRESENT', at_school: true }));
-    const [b, ...rest] = await Promise.all([bulk, ...singles]);
-    if (!b.success || rest.some((ok) => !ok)) return {};
-    return { data: b.data };
+    if (r.success) for (const u of userIds) this.learnLesson(u, r.data, 'PRESENT', '');
+    return r;
   }
 
   /**
-   * Finishes the attendance step. Running saves are awaited first; students
-   * still pending are saved with the status their tile shows (present ones
-   * in one bulk), and the record's attendance is marked done. Participation
-   * opens only when all of it succeeded.
+   * Finishes the attendance step. Running saves are awaited first. Then the
+   * lesson's presences are read again and every student still missing one,
+   * or changed on this screen and not saved, is written with what the tile
+   * shows (present ones without a note in one bulk); a student saved
+   * elsewhere in the meantime keeps that. Only when every write succeeded is
+   * the record, read again too, marked done; otherwise the teacher is told,
+   * stays here, and a second finish writes only what is still missing.
    */
   async finishAbsence(): Promise<void> {
     if (this.isFinishing) return;
     this.isFinishing = true;
     this.notify();
     await Promise.all(this.running.values());
-    const present: Id[] = [];
-    const others: Promise<boolean>[] = [];
-    for (const u of this.pendingUserIds) {
-      const entry = this.entryOf(u);
-      const status = entry ? this.statusOf(entry) : 'PRESENT';
-      if (status === 'PRESENT') present.push(u);
-      else others.push(this.sendStudent(entry?.presence_ids ?? [], u, status, this.noteByUser[String(u)] ?? entry?.note ?? null));
-    }
-    const [bulk, update, ...rest] = await Promise.all([
-      this.createBulkStudentAbsence(present, this.schoolHourIds),
-      this.deps.services.lessonRecord.update(this.lessonRecordId, this.finishBody()),
-      ...others,
-    ]);
+    const written = await this.writeMissing();
     if (this.isClosed) return;
-    const ok = update.success && 'data' in bulk && rest.every(Boolean);
+    if (!written.ok) return this.finishFailed(written.reason);
+    const fresh = await this.deps.services.lessonRecord.detail(this.lessonRecordId);
+    if (this.isClosed) return;
+    if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return this.finishFailed(reasonOf(fresh));
+    const update = await this.deps.services.lessonRecord.update(this.lessonRecordId, this.finishBody(fresh.data as Json));
+    if (this.isClosed) return;
+    if (!update.success) return this.finishFailed(reasonOf(update));
     this.isFinishing = false;
-    if (!ok) {
-      this.isError = true;
-      this.notify();
-      return;
-    }
-    for (const u of this.pendingUserIds) this.deps.drafts.clear(NOTE_DRAFT, this.draftKey(u));
-    this.pendingUserIds = [];
     this.notify();
     this.deps.navigation.discard('participants');
     this.deps.navigation.clearStack('/create-participants', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
   }
 
-  private finishBody(): Json {
-    const loaded = Array.isArray(this.lessonRecord.progress_config) ? (this.lessonRecord.progress_config as Json[]) : [];
+  private finishFailed(reason: string | undefined): void {
+    this.isFinishing = false;
+    this.notify();
+    this.deps.showFailure(FINISH_FAILED, reason);
+  }
+
+  /** The students the finish writes: those still pending and those changed here and not saved. */
+  private finishTargets(): Id[] {
+    const out = new Map<string, Id>();
+    for (const u of this.pendingUserIds) out.set(String(u), u);
+    for (const key of Object.keys(this.unsaved)) {
+      const entry = this.entryOf(key);
+      const u = entry ? userIdOf(entry) : undefined;
+      if (u !== undefined && !out.has(key)) out.set(key, u);
+    }
+    return [...out.values()];
+  }
+
+  /**
+   * Reads the lesson's presences again and writes, for each student of the
+   * finish, the parts that are missing or differ from what this screen
+   * changed: the presences of the lesson's hours and the daily presence.
+   */
+  private async writeMissing(): Promise<{ ok: boolean; reason?: string }> {
+    const s = this.deps.services;
+    const day = this.day;
+    if (!day) return { ok: false };
+    const reads = await Promise.all(this.studentGroupIds.map((gid) => loadGroupPresences(s, gid, day[0], day[1])));
+    if (reads.some((r) => r === undefined)) return { ok: false };
+    this.studentGroupIds.forEach((gid, i) => {
+      const sorted = classifyPresences(reads[i]!.length === 0 ? undefined : (reads[i] as Presence[]), this.lessonRecordId, new Map(), 0);
+      this.dailyPresences[String(gid)] = sorted.daily;
+      this.lessonPresences[String(gid)] = sorted.own;
+    });
+
+    const present: Id[] = [];
+    const jobs: { u: Id; saved: { status: string; note: string }; parts: Promise<ServiceResult>[] }[] = [];
+    for (const u of this.finishTargets()) {
+      const key = String(u);
+      const entry = this.entryOf(u);
+      const gid = this.groupOf(u);
+      const mine = (this.lessonPresences[gid] ?? []).filter((p) => same(p.user_id, u));
+      const daily = (this.dailyPresences[gid] ?? []).find((p) => same(p.user_id, u) && same(p.presence_able_id, this.lessonRecordId));
+      const kept = this.unsaved[key];
+      // What this screen changed goes on top of what the backend holds now.
+      const stored = mine[0];
+      const status = kept?.status ?? stored?.status ?? this.statusByUser[key] ?? entry?.absent ?? 'PRESENT';
+      const note = kept?.note ?? (stored ? (stored.note ?? '') : (entry?.note ?? ''));
+      if (entry) {
+        entry.presence_ids = mine.map((p) => p.id);
+        entry.absent_id = stored?.id ?? null;
+        if (stored) {
+          entry.absent = stored.status ?? entry.absent;
+          entry.note = stored.note ?? '';
+        }
+      }
+      this.statusByUser[key] = status;
+      const lessonMissing = mine.length === 0 || mine.some((p) => p.status !== status || (p.note ?? '') !== note);
+      const dailyMissing = !daily || daily.status !== status;
+      const parts: Promise<ServiceResult>[] = [];
+      if (lessonMissing && mine.length === 0 && status === 'PRESENT' && note === '') present.push(u);
+      else if (lessonMissing) parts.push(this.sendLesson(mine.map((p) => p.id), u, status, note));
+      if (dailyMissing) {
+        const code = absenceCodeOf(status);
+        parts.push(this.sendDaily(u, { type: code.type, status, at_school: code.at_school }));
+      }
+      jobs.push({ u, saved: { status, note }, parts });
+    }
+    const bulk = this.bulkPresent(present, this.schoolHourIds);
+    const bulkOk = (await bulk).success;
+    const results = await Promise.all(jobs.map(async (j) => ({ j, answers: await Promise.all(j.parts) })));
+    if (this.isClosed) return { ok: false };
+    let reason = reasonOf(await bulk);
+    let ok = bulkOk;
+    for (const { j, answers } of results) {
+      const inBulk = present.some((p) => same(p, j.u));
+      const failed = answers.find((r) => !r.success);
+      if (failed) reason ??= reasonOf(failed);
+      if (failed || (inBulk && !bulkOk)) {
+        ok = false;
+        continue;
+      }
+      this.pendingUserIds = this.pendingUserIds.filter((id) => !same(id, j.u));
+      this.settle(j.u, j.saved);
+    }
+    this.notify();
+    return { ok, reason };
+  }
+
+  /**
+   * The record update of the finish, built on the record as the backend holds
+   * it now: the attendance of this screen's groups is done, everything else
+   * is sent back as it is there.
+   */
+  private finishBody(record: Json): Json {
+    const loaded = Array.isArray(record.progress_config) ? (record.progress_config as Json[]) : [];
+    const groups = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : this.studentGroupIds;
     return {
-      progress_config: this.studentGroupIds.map((gid) => ({
-        status_presence: 'DONE',
-        student_group_id: gid,
-        // A participation step already done stays done.
-        status_participation: loaded.find((p) => String(p.student_group_id) === String(gid))?.status_participation ?? 'NOT_DONE',
-      })),
-      ...recordKeys(this.lessonRecord),
-      course_topic_id: courseTopicId(this.lessonRecord),
+      progress_config: groups.map((gid) => {
+        const was = loaded.find((p) => same(p.student_group_id, gid));
+        return {
+          status_presence: this.studentGroupIds.some((g) => same(g, gid)) ? 'DONE' : (was?.status_presence ?? 'NOT_DONE'),
+          student_group_id: gid,
+          // A participation step already done stays done.
+          status_participation: was?.status_participation ?? 'NOT_DONE',
+        };
+      }),
+      ...recordKeys(record),
+      course_topic_id: courseTopicId(record),
     };
   }
 }

@@ -116,7 +116,8 @@ export interface Presence extends Json {
   school_hour_id: Id | null;
 }
 
-const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+/** Whether two backend ids name the same record (a number and its text do; a missing id matches nothing). */
+export const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 const isLesson = (p: Presence) => Number(p.non_daily) === 1;
 
 /** A group's presences of the day, sorted out for one lesson record. */

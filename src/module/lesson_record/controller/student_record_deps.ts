@@ -60,8 +60,8 @@ export interface DraftPort {
 export interface StudentRecordDeps {
   services: StudentRecordServices;
   navigation: StudentRecordNavigation;
-  /** The failure snackbar ("Belum Berhasil" + message + "Coba lagi."). */
-  showFailure(message: string): void;
+  /** The failure snackbar ("Belum Berhasil" + message + "Coba lagi."), with the backend's reason when it gave one. */
+  showFailure(message: string, reason?: string): void;
   /** The signed-in teacher's id (the session store's `teacherId`). */
   teacherId(): string | undefined;
   drafts: DraftPort;

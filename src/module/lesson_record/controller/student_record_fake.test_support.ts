@@ -28,6 +28,10 @@ export interface FakeRecordSchool {
   failing: Record<string, number | true>;
 }
 
+/** The longest note the fake school takes, with its refusal. */
+export const FAKE_NOTE_MAX = 1000;
+export const NOTE_REFUSED = 'The note field must not be longer than 1000 characters.';
+
 export function recordSchool(): FakeRecordSchool {
   return {
     record: {
@@ -102,6 +106,8 @@ export interface Call {
   /** Calls still unanswered when this one was sent. */
   open: number[];
   answered: boolean;
+  /** Answered with a failure. */
+  failed: boolean;
 }
 
 const ok = (data: unknown, meta?: unknown): ServiceResult => ({ success: true, data, meta });
@@ -113,19 +119,27 @@ export function fakeServices(school: FakeRecordSchool) {
   const control: { gate?: Promise<void> } = {};
   const open = new Set<number>();
   const answer = async (name: string, args: unknown[], make: () => ServiceResult): Promise<ServiceResult> => {
-    const call: Call = { name, args, seq: calls.length, open: [...open], answered: false };
+    const call: Call = { name, args, seq: calls.length, open: [...open], answered: false, failed: false };
     calls.push(call);
     open.add(call.seq);
+    // Whether this call fails is decided when it is sent.
+    const f = school.failing[name];
+    let fails = false;
+    if (f !== undefined) {
+      if (typeof f === 'number') school.failing[name] = f - 1 <= 0 ? (delete school.failing[name], 0) : f - 1;
+      fails = f === true || f > 0;
+    }
     if (control.gate) await control.gate;
     await Promise.resolve();
     open.delete(call.seq);
     call.answered = true;
-    const f = school.failing[name];
-    if (f !== undefined) {
-      if (typeof f === 'number') school.failing[name] = f - 1 <= 0 ? (delete school.failing[name], 0) : f - 1;
-      if (f === true || f > 0) return { success: false, data: 'Server error', meta: 'Server error' };
+    if (fails) {
+      call.failed = true;
+      return { success: false, data: 'Server error', meta: 'Server error' };
     }
-    return make();
+    const result = make();
+    call.failed = !result.success;
+    return result;
   };
   const byId = (map: Record<string, Json>, id: unknown) => {
     const found = map[String(id)];
@@ -138,6 +152,33 @@ export function fakeServices(school: FakeRecordSchool) {
     return ok(list.slice((page - 1) * school.perPage, page * school.perPage), { current_page: page, last_page: last });
   };
   const created = (body: Json) => ({ id: nextId++, ...body });
+  // Student presences are kept like the school keeps them: one per student, record, kind and hour, a
+  // second create updating the first, so a later read sees what was written.
+  const groupOfUser = (u: unknown) =>
+    Object.keys(school.students).find((g) => school.students[g].some((s) => userOf(Number(s.id)) === Number(u))) ?? '0';
+  const tooLong = (body: object) => {
+    const note = (body as Json).note;
+    return typeof note === 'string' && note.length > FAKE_NOTE_MAX ? ({ success: false, data: NOTE_REFUSED } as ServiceResult) : undefined;
+  };
+  const sameKey = (p: Json, q: Json) =>
+    String(p.user_id) === String(q.user_id) &&
+    String(p.presence_able_id) === String(q.presence_able_id) &&
+    Number(p.non_daily) === Number(q.non_daily) &&
+    String(p.school_hour_id ?? null) === String(q.school_hour_id ?? null);
+  const upsert = (fields: Json): Json => {
+    const list = (school.presences[groupOfUser(fields.user_id)] ??= []);
+    const found = list.find((p) => sameKey(p, fields));
+    if (found) return Object.assign(found, fields);
+    const row = created({ note: null, school_hour_id: null, ...fields });
+    list.push(row);
+    return row;
+  };
+  const findPresence = (id: unknown) => Object.values(school.presences).flat().find((p) => String(p.id) === String(id));
+  const hoursBetween = (ids: unknown) => {
+    const orders = (ids as number[]).map((id) => Number(school.hours.find((h) => h.id === id)?.order));
+    return school.hours.filter((h) => Number(h.order) >= Math.min(...orders) && Number(h.order) <= Math.max(...orders)).map((h) => h.id);
+  };
+  const presenceFields = ({ user_ids: _u, school_hour_ids: _h, has_presence_lesson_record: _r, presence_ids: _p, ...rest }: Json) => rest;
   const services: StudentRecordServices = {
     lessonRecord: {
       detail: (id) => answer('lessonRecord.detail', [id], () => (id === String(school.record.id) ? ok(school.record) : byId(school.records, id))),
@@ -172,13 +213,23 @@ export function fakeServices(school: FakeRecordSchool) {
     },
     presence: {
       index: (q) => answer('presence.index', [q], () => presencePage(q)),
-      create: (body) => answer('presence.create', [body], () => ok(created({ ...(body as Json), non_daily: 0 }))),
-      update: (id, body) => answer('presence.update', [id, body], () => ok({ id: Number(id), ...(body as Json) })),
+      create: (body) =>
+        answer('presence.create', [body], () => tooLong(body) ?? ok({ ...upsert({ ...(body as Json), non_daily: 0 }) })),
+      update: (id, body) =>
+        answer('presence.update', [id, body], () => tooLong(body) ?? ok({ ...Object.assign(findPresence(id) ?? { id: Number(id) }, body) })),
       bulkCreate: (body) =>
-        answer('presence.bulkCreate', [body], () =>
-          ok(((body as Json).user_ids as number[]).flatMap((u) => [created({ user_id: u, non_daily: 1 }), created({ user_id: u, non_daily: 1 })])),
-        ),
-      bulkUpdate: (body) => answer('presence.bulkUpdate', [body], () => ok([])),
+        answer('presence.bulkCreate', [body], () => {
+          const b = body as Json;
+          return (
+            tooLong(b) ??
+            ok((b.user_ids as number[]).flatMap((u) => hoursBetween(b.school_hour_ids).map((h) => ({ ...upsert({ ...presenceFields(b), user_id: u, non_daily: 1, school_hour_id: h }) }))))
+          );
+        }),
+      bulkUpdate: (body) =>
+        answer('presence.bulkUpdate', [body], () => {
+          const b = body as Json;
+          return tooLong(b) ?? ok((b.presence_ids as unknown[]).map((id) => ({ ...Object.assign(findPresence(id) ?? { id }, presenceFields(b)) })));
+        }),
     },
     participation: {
       index: (rid, q) =>
@@ -222,7 +273,7 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
       clearStack: (name, args) => void navigations.push({ mode: 'clearStack', name, args }),
       discard: (screen) => void navigations.push({ mode: 'discard', name: screen }),
     },
-    showFailure: (m) => void failures.push(m),
+    showFailure: (m, reason) => void failures.push(reason === undefined ? m : `${m} ${reason}`),
     teacherId: () => '7',
     drafts,
     clock: systemClock,

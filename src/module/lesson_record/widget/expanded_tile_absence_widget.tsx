@@ -1,4 +1,5 @@
-import { memo, useState } from 'react';
+import { memo, useId, useState } from 'react';
+import { NOTE_MAX } from '@/module/lesson_record/controller/create_absences_controller';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import './student_record.css';
@@ -38,24 +39,47 @@ export const ExpandedTileAbsenceWidget = memo(function ExpandedTileAbsenceWidget
   );
 });
 
+/** From this length on the note field shows how much of the backend's limit is used. */
+export const NOTE_COUNTER_FROM = NOTE_MAX - 100;
+
 /**
  * The note of the chosen option. The field holds its own text while it is
- * typed (started from the note so far), so a keystroke rebuilds nothing.
+ * typed (started from the note so far), so a keystroke rebuilds nothing but
+ * the counter that appears near the backend's limit.
  */
 function NoteField({ note, onChanged }: { note: string; onChanged: (text: string) => void }) {
   const [noteController] = useState(note);
+  const [length, setLength] = useState(note.length);
+  const counterId = useId();
+  const near = length >= NOTE_COUNTER_FROM;
   return (
-    <textarea
-      className="sr-note"
-      rows={1}
-      placeholder="Tambah catatan..."
-      aria-label="Catatan"
-      spellCheck={false}
-      defaultValue={noteController}
-      style={NOTE_STYLE}
-      onChange={(e) => onChanged(e.target.value)}
-    />
+    <>
+      <textarea
+        className="sr-note"
+        rows={1}
+        placeholder="Tambah catatan..."
+        aria-label="Catatan"
+        aria-describedby={near ? counterId : undefined}
+        aria-invalid={length > NOTE_MAX || undefined}
+        spellCheck={false}
+        maxLength={NOTE_MAX}
+        defaultValue={noteController}
+        style={NOTE_STYLE}
+        onChange={(e) => {
+          setLength(e.target.value.length);
+          onChanged(e.target.value);
+        }}
+      />
+      {near && (
+        <span id={counterId} className="sr-note-counter" aria-live="polite" style={length > NOTE_MAX ? COUNTER_OVER_STYLE : COUNTER_STYLE}>
+          {`${length}/${NOTE_MAX}`}
+        </span>
+      )}
+    </>
   );
 }
 
 const NOTE_STYLE = XTypo.body1Reg();
+const COUNTER_STYLE = XTypo.body3Reg({ color: '#5F6380' });
+export const ERROR_COLOR = '#C62828';
+const COUNTER_OVER_STYLE = XTypo.body3Reg({ color: ERROR_COLOR });

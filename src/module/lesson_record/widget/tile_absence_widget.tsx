@@ -4,7 +4,7 @@ import { getAbsenceCaption, getAbsenceColor, NEUTRAL } from '@/module/lesson_rec
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XShadow } from '@/shared/widget/shadow/shadow_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { ExpandedTileAbsenceWidget } from './expanded_tile_absence_widget';
+import { ERROR_COLOR, ExpandedTileAbsenceWidget } from './expanded_tile_absence_widget';
 import { MUTED, TileHead, getIconAbsence } from './student_group_widgets';
 import './student_record.css';
 
@@ -23,11 +23,13 @@ export interface TileAbsenceWidgetProps {
   note: string;
   open: boolean;
   saving: boolean;
+  /** Why the backend refused the last save, shown while the tile is open. */
+  error?: string;
   actions: AbsenceTileActions;
 }
 
 /** One student of the attendance list; only a tile whose values changed is drawn again. */
-export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, actions }: TileAbsenceWidgetProps) {
+export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, error, actions }: TileAbsenceWidgetProps) {
   const id = useId();
   const onChoose = (code: string) => actions.choose(userId, code);
   const onNote = (text: string) => actions.noteChanged(userId, text);
@@ -71,6 +73,11 @@ export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId
               />
             ))}
           </div>
+          {error && (
+            <p className="sr-save-error" role="alert" style={XTypo.body3Reg({ color: ERROR_COLOR })}>
+              {`Belum tersimpan: ${error}`}
+            </p>
+          )}
         </div>
       )}
     </li>

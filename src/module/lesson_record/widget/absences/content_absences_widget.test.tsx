@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
-import { fakeDeps, recordSchool, student } from '@/module/lesson_record/controller/student_record_fake.test_support';
+import { fakeDeps, lessonPresence, recordSchool, settle, student } from '@/module/lesson_record/controller/student_record_fake.test_support';
 import * as rules from '@/module/lesson_record/model/student_record_rules';
 import { ContentAbsencesWidget } from './content_absences_widget';
 
@@ -35,5 +35,40 @@ describe('ContentAbsencesWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Siswa 3' }));
     expect(screen.getByRole('button', { name: 'Siswa 3' })).toHaveProperty('ariaExpanded', 'true');
     expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing a tile after choosing another status sends the note it shows', async () => {
+    const school = recordSchool();
+    school.presences[1] = [lessonPresence(3, 12, 'SICK', 3, 500, 'demam tinggi'), lessonPresence(4, 12, 'SICK', 4, 500, 'demam tinggi')];
+    const { deps, named } = fakeDeps(school);
+    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
+    await c.onInit();
+    render(<ContentAbsencesWidget controller={c} />);
+    const tile = screen.getByRole('button', { name: 'Budi Santoso' });
+    fireEvent.click(tile);
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Catatan' }).value).toBe('demam tinggi');
+    fireEvent.click(screen.getByRole('radio', { name: 'Izin' }));
+    fireEvent.click(tile);
+    await act(settle);
+    expect(named('presence.bulkUpdate').map((x) => x.args[0])).toEqual([expect.objectContaining({ status: 'LEAVE', note: 'demam tinggi' })]);
+  });
+
+  it.each([
+    { typed: 899, counter: null, invalid: null },
+    { typed: 900, counter: '900/1000', invalid: null },
+    { typed: 1073, counter: '1073/1000', invalid: 'true' },
+  ])('a note of $typed characters shows the counter $counter', async ({ typed, counter, invalid }) => {
+    const { deps } = fakeDeps(recordSchool());
+    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
+    await c.onInit();
+    render(<ContentAbsencesWidget controller={c} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah' }));
+    const note = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Catatan' });
+    expect(note.maxLength).toBe(1000);
+    // A pasted or restored text may be longer than the field lets one type.
+    fireEvent.change(note, { target: { value: 'a'.repeat(typed) } });
+    expect(note.getAttribute('aria-invalid')).toBe(invalid);
+    if (counter === null) expect(note.getAttribute('aria-describedby')).toBeNull();
+    else expect(document.getElementById(note.getAttribute('aria-describedby')!)?.textContent).toBe(counter);
   });
 });

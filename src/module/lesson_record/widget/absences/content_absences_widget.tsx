@@ -36,7 +36,8 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
         const u = userIdOf(entry);
         if (u === undefined) return;
         c.changeExpanded(u, open);
-        if (!open) void c.updateDailyNonDailyAbsence(entry.presence_ids ?? [], u, status, c.noteByUser[String(u)]);
+        // Closing saves what the tile shows: the note typed here, else the one stored.
+        if (!open) void c.updateDailyNonDailyAbsence(entry.presence_ids ?? [], u, status, c.noteOf(entry));
       },
       choose: (u, code) => c.changeCurrentAbsence(u, code),
       noteChanged: (u, text) => c.changeNoteAbsence(u, text),
@@ -73,6 +74,7 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
                 note={c.noteOf(s)}
                 open={c.expandedByUser[u] ?? false}
                 saving={c.savingByUser[u] ?? false}
+                error={c.errorByUser[u]}
                 actions={actions}
               />
             );
