@@ -298,3 +298,72 @@ test.describe('attendance writes what the screen shows on top of what the school
     await expect.poll(async () => (await storedOf(akbar.userId)).map((x) => x.slice(0, 14))).toEqual(['1 SICK Demam. ', '0 SICK null']);
   });
 });
+
+test('the list buttons write lists and follow the cursor, and a text left untouched is stored as it was', async ({ page }) => {
+  await call(`/lesson-records/${record.id}`, 'PATCH', { notes: '<p>Catatan</p><h3>Evaluasi</h3><ol><li>kuis</li><li><strong>remedial</strong></li></ol>' });
+  await openAttendance(page);
+  await throughToSummary(page);
+
+  const activities = page.getByRole('textbox', { name: 'A. Kegiatan Siswa' });
+  await activities.click();
+  const bullets = page.getByRole('button', { name: 'Daftar berbutir' });
+  await expect(bullets).toHaveAttribute('aria-pressed', 'false');
+  await bullets.click();
+  await expect(bullets).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.type('Diskusi');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Presentasi');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Selesai');
+  await expect(bullets).toHaveAttribute('aria-pressed', 'false');
+  // The stored numbered list lights its button while the cursor is in it.
+  const notes = page.getByRole('textbox', { name: 'B. Catatan Pembelajaran' });
+  const numbered = page.getByRole('button', { name: 'Daftar bernomor' });
+  await notes.getByText('Catatan').click();
+  await expect(numbered).toHaveAttribute('aria-pressed', 'false');
+  await notes.getByText('kuis').click();
+  await expect(numbered).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Simpan dan Selesai' }).click();
+  await expect(page.getByText('Berhasil!')).toBeVisible();
+
+  const saved = await call(`/lesson-records/${record.id}`);
+  expect(saved.student_activities).toEqual(['<ul><li>Diskusi</li><li>Presentasi</li></ul><p>Selesai</p>']);
+  // The notes were not touched: stored as they were.
+  expect(saved.notes).toBe('<p>Catatan</p><h3>Evaluasi</h3><ol><li>kuis</li><li><strong>remedial</strong></li></ol>');
+});
+
+test('a summary text edited here is written with the stored list and the heading as a paragraph', async ({ page }) => {
+  await call(`/lesson-records/${record.id}`, 'PATCH', { notes: '<p>Catatan</p><h3>Evaluasi</h3><ol><li>kuis</li><li><strong>remedial</strong></li></ol>' });
+  await openAttendance(page);
+  await throughToSummary(page);
+  const notes = page.getByRole('textbox', { name: 'B. Catatan Pembelajaran' });
+  await expect(notes.getByRole('listitem')).toHaveCount(2);
+  await notes.getByText('Catatan').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' singkat');
+  await page.getByRole('button', { name: 'Simpan dan Selesai' }).click();
+  await expect(page.getByText('Berhasil!')).toBeVisible();
+  const saved = await call(`/lesson-records/${record.id}`);
+  expect(saved.notes).toBe('<p>Catatan singkat</p><p>Evaluasi</p><ol><li>kuis</li><li><strong>remedial</strong></li></ol>');
+});
+
+test('a rating that could not be saved stays open with a message, and finishing saves it', async ({ page }) => {
+  await openAttendance(page);
+  await page.getByRole('button', { name: 'Input Partisipasi' }).click();
+  await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
+  await injectFault('/participations$', 500, 1);
+  const first = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first().getByRole('button').first();
+  const name = (await first.getAttribute('aria-label'))!;
+  await first.click();
+  await page.getByRole('radio', { name: 'Sangat Baik' }).click();
+  await first.click();
+  await expect(page.getByText(/Belum Berhasil\s+menyimpan partisipasi\./)).toBeVisible();
+  await expect(tile(page, name)).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByRole('radio', { name: 'Sangat Baik' })).toBeChecked();
+
+  await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
+  await expect(page.getByRole('heading', { name: 'Tambah Keterangan' })).toBeVisible();
+  const ratings = (await call(`/lesson-records/${record.id}/participations?per_page=99`)) as unknown as Json[];
+  expect(ratings.filter((r) => r.status === 'VERY_GOOD')).toHaveLength(1);
+});

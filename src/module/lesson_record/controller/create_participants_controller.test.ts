@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CreateParticipantsController } from './create_participants_controller';
+import { CreateParticipantsController, RATING_SAVE_FAILED } from './create_participants_controller';
 import { fakeDeps, lessonPresence, recordSchool, settle } from './student_record_fake.test_support';
 import type { Json } from './create_absences_rules';
 
@@ -55,14 +55,28 @@ describe('rating one student', () => {
     expect(named('participation.update')[0].args.slice(1)).toEqual(['500', { student_id: 11, status: 'BAD' }]);
   });
 
-  it('a failed save quietly shows "Baik" again and keeps the student pending', async () => {
+  it('a failed save keeps the choice in the open tile and tells the teacher', async () => {
     const { c, school, failures } = await loaded();
     school.failing['participation.create'] = 1;
-    c.changeCurrentParticipation(11, 'BAD');
-    await c.updateParticipation(null, 11, 'BAD');
-    expect([c.participationByStudent[11], c.savingByStudent[11]]).toEqual(['GOOD', false]);
+    c.changeExpanded(11, true);
+    c.changeCurrentParticipation(11, 'VERY_GOOD');
+    c.changeExpanded(11, false);
+    expect(await c.updateParticipation(null, 11, 'VERY_GOOD')).toBe(false);
+    expect([c.participationByStudent[11], c.ratingOf(entry(c, 1, 11)), c.expandedByStudent[11], c.savingByStudent[11]]).toEqual([
+      'VERY_GOOD', 'VERY_GOOD', true, false,
+    ]);
+    expect(failures).toEqual([RATING_SAVE_FAILED]);
     expect(c.pendingStudentIds).toContain(11);
-    expect(failures).toEqual([]);
+    // Closing the tile again retries.
+    expect(await c.updateParticipation(null, 11, 'VERY_GOOD')).toBe(true);
+    expect([c.expandedByStudent[11], c.pendingStudentIds]).toEqual([false, [12, 21]]);
+  });
+
+  it('a second save of the same student waits for the first and updates the record it created', async () => {
+    const { c, named } = await loaded();
+    await Promise.all([c.updateParticipation(null, 11, 'VERY_GOOD'), c.updateParticipation(null, 11, 'BAD')]);
+    expect(named('participation.create')).toHaveLength(1);
+    expect(named('participation.update').map((x) => x.args[2])).toEqual([{ student_id: 11, status: 'BAD' }]);
   });
 });
 
@@ -99,11 +113,63 @@ describe('finishing participation', () => {
     ]);
   });
 
-  it.each(['lessonRecord.update', 'participation.bulkCreate'])('stays with the error panel when %s fails', async (name) => {
+  it.each(['lessonRecord.detail', 'lessonRecord.update', 'participation.bulkCreate'])('stays with the error panel when %s fails', async (name) => {
     const { c, school, navigations } = await loaded();
     school.failing[name] = 1;
     await c.finishParticipation();
     expect([c.isError, c.isFinishing, navigations]).toEqual([true, false, []]);
+  });
+
+  it('saves the rating of a tile still open before rating the rest "Baik"', async () => {
+    const { c, named, calls } = await loaded();
+    c.changeExpanded(11, true);
+    c.changeCurrentParticipation(11, 'VERY_GOOD');
+    await c.finishParticipation();
+    expect(named('participation.create').map((x) => x.args)).toEqual([['500', { student_id: 11, status: 'VERY_GOOD' }]]);
+    expect((named('participation.bulkCreate')[0].args[1] as Json).student_ids).toEqual([12, 21]);
+    const create = named('participation.create')[0];
+    expect(calls.filter((x) => x.seq > create.seq && x.open.includes(create.seq))).toEqual([]);
+  });
+
+  it('waits for a save still running instead of rating that student again', async () => {
+    const { c, named } = await loaded();
+    const save = c.updateParticipation(null, 11, 'BAD');
+    await Promise.all([save, c.finishParticipation()]);
+    expect(named('participation.create')).toHaveLength(1);
+    expect((named('participation.bulkCreate')[0].args[1] as Json).student_ids).toEqual([12, 21]);
+  });
+
+  it('stays on the screen with the rating when it still cannot be saved', async () => {
+    const { c, school, named, navigations, failures } = await loaded();
+    school.failing['participation.create'] = 2;
+    c.changeCurrentParticipation(21, 'BAD');
+    await c.updateParticipation(null, 21, 'BAD');
+    await c.finishParticipation();
+    expect(named('participation.create')).toHaveLength(2);
+    expect([named('participation.bulkCreate'), named('lessonRecord.update'), navigations]).toEqual([[], [], []]);
+    expect([c.isError, c.isFinishing, c.ratingOf(entry(c, 2, 21)), failures]).toEqual([false, false, 'BAD', [RATING_SAVE_FAILED, RATING_SAVE_FAILED]]);
+  });
+
+  it('writes on top of the record as it is now', async () => {
+    const { c, school, named } = await loaded();
+    // Meanwhile a co-teacher finished the attendance of group 1 and changed the topic.
+    school.record = {
+      ...school.record,
+      config: { ...(school.record.config as Json), topic: { id: 42, name: 'Fungsi' } },
+      progress_config: [
+        { status_presence: 'DONE', student_group_id: 1, status_participation: 'NOT_DONE' },
+        { status_presence: 'NOT_DONE', student_group_id: 2, status_participation: 'NOT_DONE' },
+      ],
+    };
+    await c.finishParticipation();
+    const body = named('lessonRecord.update')[0].args[1] as Json;
+    expect(body).toMatchObject({
+      topic_id: 42,
+      progress_config: [
+        { status_presence: 'DONE', student_group_id: 1, status_participation: 'DONE' },
+        { status_presence: 'NOT_DONE', student_group_id: 2, status_participation: 'DONE' },
+      ],
+    });
   });
 
   it('searches the group on screen', async () => {

@@ -4,6 +4,10 @@ import { dayBounds, studentIdOf, userIdOf, type Id, type Json, type Presence, ty
 import { loadGroupPresences, loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
 import { LoadFailed, allPages, courseTopicId, must, recordKeys, RequestMemo } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
+import type { ServiceResult } from '@/service/service_result';
+
+/** Completes "Belum Berhasil …" when a rating could not be saved. */
+export const RATING_SAVE_FAILED = 'menyimpan partisipasi.';
 
 /** A student entry with what the participation screen adds. */
 export interface ParticipantEntry extends StudentEntry {
@@ -27,6 +31,8 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   savingByStudent: Record<string, boolean> = {};
   pendingStudentIds: Id[] = [];
 
+  /** Rating saves on their way, by student: finishing waits for them, a second save of one student too. */
+  private readonly running = new Map<string, Promise<boolean>>();
 
   constructor(args: AbsencesArguments | undefined, deps: StudentRecordDeps) {
     super(args, deps);
@@ -137,10 +143,25 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   /**
    * Saves one rating: created without a known record, else updated. The
-   * created record is learnt, so rating again updates it. A failed save
-   * quietly shows the stored rating again ("Baik" when there is none).
+   * created record is learnt, so rating again updates it; a save waits for
+   * the one still running for the same student. A failed save keeps the
+   * teacher's choice in the tile, opens it again and says so.
    */
-  async updateParticipation(participationId: Id | null | undefined, studentId: Id, code: string): Promise<void> {
+  updateParticipation(participationId: Id | null | undefined, studentId: Id, code: string): Promise<boolean> {
+    const sid = String(studentId);
+    const before = this.running.get(sid);
+    const save = (async () => {
+      if (before) await before;
+      return this.saveRating(participationId, studentId, code);
+    })();
+    this.running.set(sid, save);
+    void save.finally(() => {
+      if (this.running.get(sid) === save) this.running.delete(sid);
+    });
+    return save;
+  }
+
+  private async saveRating(participationId: Id | null | undefined, studentId: Id, code: string): Promise<boolean> {
     const sid = String(studentId);
     const s = this.deps.services.participation;
     this.savingByStudent[sid] = true;
@@ -149,7 +170,8 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     const id = participationId ?? entry?.participation_id ?? null;
     const body = { student_id: studentId, status: code };
     const r = id === null ? await s.create(this.lessonRecordId, body) : await s.update(String(id), this.lessonRecordId, body);
-    if (this.isClosed) return;
+    if (this.isClosed) return r.success;
+    this.savingByStudent[sid] = false;
     if (r.success) {
       if (entry) {
         const created = (r.data as Json | null)?.id as Id | undefined;
@@ -158,13 +180,33 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
       }
       this.pendingStudentIds = this.pendingStudentIds.filter((p) => String(p) !== sid);
       this.expandedByStudent[sid] = false;
-      this.savingByStudent[sid] = false;
       this.notify();
-      return;
+      return true;
     }
-    this.savingByStudent[sid] = false;
-    this.participationByStudent[sid] = entry?.participation ?? 'GOOD';
+    this.expandedByStudent[sid] = true;
     this.notify();
+    this.deps.showFailure(RATING_SAVE_FAILED);
+    return false;
+  }
+
+  /**
+   * The present students whose tile shows a rating the backend does not
+   * hold (a tile still open, a save that failed). Students still pending
+   * are rated "Baik" by the finish, so only another rating counts for them.
+   */
+  private unsavedRatings(): { sid: Id; entry: ParticipantEntry; code: string }[] {
+    const pending = new Set(this.pendingStudentIds.map(String));
+    const out: { sid: Id; entry: ParticipantEntry; code: string }[] = [];
+    for (const list of Object.values(this.studentGroups)) {
+      for (const entry of list) {
+        const sid = studentIdOf(entry);
+        if (sid === undefined || (entry.absence ?? 'PRESENT') !== 'PRESENT') continue;
+        const code = this.ratingOf(entry);
+        const stored = pending.has(String(sid)) ? 'GOOD' : (entry.participation ?? 'GOOD');
+        if (code !== stored) out.push({ sid, entry, code });
+      }
+    }
+    return out;
   }
 
   createBulkStudentParticipation(studentIds: Id[]) {
@@ -175,15 +217,26 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     });
   }
 
-  /** Rates the students still without a rating "Baik", marks participation done, and opens the summary. */
+  /**
+   * Finishes with the ratings on screen: running saves are awaited and every
+   * rating not saved yet is saved first; a failure there keeps the teacher
+   * on the screen. Then the students still without a rating are rated "Baik"
+   * and participation is marked done on the record as it is now.
+   */
   async finishParticipation(): Promise<void> {
     if (this.isFinishing) return;
     this.isFinishing = true;
     this.notify();
-    const [bulk, update] = await Promise.all([
-      this.createBulkStudentParticipation(this.pendingStudentIds),
-      this.deps.services.lessonRecord.update(this.lessonRecordId, this.finishBody()),
-    ]);
+    await Promise.all(this.running.values());
+    const unsaved = this.unsavedRatings();
+    const saved = await Promise.all(unsaved.map((u) => this.updateParticipation(u.entry.participation_id, u.sid, u.code)));
+    if (this.isClosed) return;
+    if (!saved.every(Boolean)) {
+      this.isFinishing = false;
+      this.notify();
+      return;
+    }
+    const [bulk, update] = await Promise.all([this.createBulkStudentParticipation(this.pendingStudentIds), this.markParticipationDone()]);
     if (this.isClosed) return;
     this.isFinishing = false;
     if (!update.success || !bulk.success) {
@@ -197,16 +250,27 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     this.deps.navigation.clearStack('/create-resume', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
   }
 
+  /** Reads the record again and writes it back with participation done for this screen's groups. */
+  private async markParticipationDone(): Promise<ServiceResult> {
+    const s = this.deps.services.lessonRecord;
+    const fresh = await s.detail(this.lessonRecordId);
+    if (!fresh.success) return fresh;
+    return s.update(this.lessonRecordId, this.finishBody((fresh.data ?? {}) as Json));
+  }
+
   /**
-   * Each group's progress entry as loaded with participation done; a group
-   * without an entry (attendance not finished yet) gets one that says so.
+   * The record's progress with participation done for each group of this
+   * screen (the rest as they are); a group without an entry (attendance not
+   * finished yet) gets one that says so.
    */
-  private finishBody(): Json {
-    const loaded = Array.isArray(this.lessonRecord.progress_config) ? (this.lessonRecord.progress_config as Json[]) : [];
-    const progress = this.studentGroupIds.map((gid) => {
-      const own = loaded.find((p) => String(p.student_group_id) === String(gid));
-      return { ...(own ?? { status_presence: 'NOT_DONE', student_group_id: gid }), status_participation: 'DONE' };
+  private finishBody(record: Json): Json {
+    const stored = Array.isArray(record.progress_config) ? (record.progress_config as Json[]) : [];
+    const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : this.studentGroupIds;
+    const mine = new Set(this.studentGroupIds.map(String));
+    const progress = groupIds.map((gid) => {
+      const own = stored.find((p) => String(p.student_group_id) === String(gid)) ?? { status_presence: 'NOT_DONE', student_group_id: gid, status_participation: 'NOT_DONE' };
+      return mine.has(String(gid)) ? { ...own, status_participation: 'DONE' } : own;
     });
-    return { progress_config: progress, ...recordKeys(this.lessonRecord), course_topic_id: courseTopicId(this.lessonRecord) };
+    return { progress_config: progress, ...recordKeys(record), course_topic_id: courseTopicId(record) };
   }
 }

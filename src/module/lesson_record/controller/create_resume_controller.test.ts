@@ -59,7 +59,7 @@ describe('loading the summary', () => {
 });
 
 describe('saving the summary', () => {
-  it('sends the keys in order, the progress as loaded, and an untouched editor as the empty text', async () => {
+  it('sends the keys in order, the progress as stored, and an untouched editor as the empty text', async () => {
     const { c, named, navigations, drafts } = await loaded();
     c.studentActivitiesC.attach(editor('<p><br></p>'));
     c.notesC.attach(editor('<p>Waktu <u>cukup</u></p>'));
@@ -80,15 +80,71 @@ describe('saving the summary', () => {
     ]);
   });
 
-  it('a failed save keeps the texts and the drafts and stays on the screen', async () => {
+  it.each(['lessonRecord.detail', 'lessonRecord.update'])('a failed save (%s) keeps the texts and the drafts and stays on the screen', async (name) => {
     const { c, school, failures, navigations, drafts } = await loaded();
     c.studentActivitiesC.attach(editor('<p>Presentasi</p>'));
     c.studentActivitiesC.changed();
-    school.failing['lessonRecord.update'] = 1;
+    school.failing[name] = 1;
     await c.finishEditResume();
     expect([failures, navigations, c.isFinishing]).toEqual([[SAVE_FAILED], [], false]);
     expect(c.studentActivitiesC.getText()).toBe('<p>Presentasi</p>');
     expect(drafts.read(ACTIVITIES_DRAFT, '500')).toBe('<p>Presentasi</p>');
+  });
+
+  it.each([
+    {
+      what: 'the notes saved elsewhere while the activities were edited here',
+      edit: (c: CreateResumeController) => c.studentActivitiesC.attach(editor('<p>Presentasi</p>')),
+      edited: 'activities',
+      meanwhile: { notes: '<p>Catatan rekan</p>' },
+      sent: { student_activities: ['<p>Presentasi</p>'], notes: '<p>Catatan rekan</p>' },
+    },
+    {
+      what: 'the activities saved elsewhere while the notes were edited here',
+      edit: (c: CreateResumeController) => c.notesC.attach(editor('<p>Waktu cukup</p>')),
+      edited: 'notes',
+      meanwhile: { student_activities: ['<p>Kuis <strong>rekan</strong></p>'] },
+      sent: { student_activities: ['<p>Kuis <strong>rekan</strong></p>'], notes: '<p>Waktu cukup</p>' },
+    },
+    {
+      what: 'participation finished elsewhere',
+      edit: (c: CreateResumeController) => c.notesC.attach(editor('<p>Waktu cukup</p>')),
+      edited: 'notes',
+      meanwhile: {
+        progress_config: [
+          { status_presence: 'DONE', student_group_id: 1, status_participation: 'DONE' },
+          { status_presence: 'DONE', student_group_id: 2, status_participation: 'DONE' },
+        ],
+      },
+      sent: {
+        notes: '<p>Waktu cukup</p>',
+        progress_config: [
+          { status_presence: 'DONE', student_group_id: 1, status_participation: 'DONE' },
+          { status_presence: 'DONE', student_group_id: 2, status_participation: 'DONE' },
+        ],
+      },
+    },
+  ])('keeps $what', async ({ edit, edited, meanwhile, sent }) => {
+    const { c, school, named } = await loaded((r) => {
+      r.notes = '<p>lama</p>';
+      r.student_activities = ['<p>lama</p>'];
+    });
+    edit(c);
+    (edited === 'notes' ? c.notesC : c.studentActivitiesC).changed();
+    school.record = { ...school.record, ...meanwhile };
+    await c.finishEditResume();
+    expect(named('lessonRecord.update')[0].args[1]).toMatchObject(sent);
+  });
+
+  it('a draft restored on opening counts as changed here', async () => {
+    const school = recordSchool();
+    const f = fakeDeps(school);
+    f.drafts.write(NOTES_DRAFT, '500', '<p>belum disimpan</p>');
+    const c = new CreateResumeController({ lessonRecordId: '500' }, f.deps);
+    await c.onInit();
+    school.record = { ...school.record, notes: '<p>rekan</p>', student_activities: ['<p>rekan</p>'] };
+    await c.finishEditResume();
+    expect(f.named('lessonRecord.update')[0].args[1]).toMatchObject({ notes: '<p>belum disimpan</p>', student_activities: ['<p>rekan</p>'] });
   });
 
   it('the back arrow leaves for the detail without saving', async () => {

@@ -11,6 +11,11 @@ export const ACTIVITIES_DRAFT = 'create-resume/student_activities';
 export const NOTES_DRAFT = 'create-resume/notes';
 export const SAVE_FAILED = 'mengubah jurnal.';
 
+/** The stored activities text: the first element of the record's list. */
+function storedActivities(record: Json): string {
+  return text(Array.isArray(record.student_activities) ? record.student_activities[0] : null);
+}
+
 export type EditorKey = 'student_activities' | 'note';
 
 /**
@@ -39,6 +44,9 @@ export class CreateResumeController extends Controller {
   readonly underlineActive = new Observable(false);
 
   private loadSeq = 0;
+  /** Whether the teacher changed a text on this screen (a restored draft counts); only those are written. */
+  private activitiesEdited = false;
+  private notesEdited = false;
 
   constructor(
     args: { lessonRecordId: string } | undefined,
@@ -46,8 +54,14 @@ export class CreateResumeController extends Controller {
   ) {
     super();
     this.lessonRecordId = args?.lessonRecordId ?? '';
-    this.studentActivitiesC = new RichTextController((html) => deps.drafts.write(ACTIVITIES_DRAFT, this.lessonRecordId, html));
-    this.notesC = new RichTextController((html) => deps.drafts.write(NOTES_DRAFT, this.lessonRecordId, html));
+    this.studentActivitiesC = new RichTextController((html) => {
+      this.activitiesEdited = true;
+      deps.drafts.write(ACTIVITIES_DRAFT, this.lessonRecordId, html);
+    });
+    this.notesC = new RichTextController((html) => {
+      this.notesEdited = true;
+      deps.drafts.write(NOTES_DRAFT, this.lessonRecordId, html);
+    });
   }
 
   override async onInit(): Promise<void> {
@@ -77,10 +91,13 @@ export class CreateResumeController extends Controller {
       this.subjectName = sg.subjectName;
       this.grade = sg.grade;
       this.teacherName = text(teacher.name);
-      const activities = Array.isArray(record.student_activities) ? record.student_activities[0] : null;
       const drafts = this.deps.drafts;
-      this.notes = sanitizeRichText(drafts.read(NOTES_DRAFT, lessonRecordId) ?? text(record.notes));
-      this.studentActivities = sanitizeRichText(drafts.read(ACTIVITIES_DRAFT, lessonRecordId) ?? text(activities));
+      const notesDraft = drafts.read(NOTES_DRAFT, lessonRecordId);
+      const activitiesDraft = drafts.read(ACTIVITIES_DRAFT, lessonRecordId);
+      this.notes = sanitizeRichText(notesDraft ?? text(record.notes));
+      this.studentActivities = sanitizeRichText(activitiesDraft ?? storedActivities(record));
+      this.notesEdited = notesDraft !== undefined;
+      this.activitiesEdited = activitiesDraft !== undefined;
       this.studentActivitiesC.setText(this.studentActivities);
       this.notesC.setText(this.notes);
       this.isLoading = false;
@@ -113,15 +130,25 @@ export class CreateResumeController extends Controller {
     this.deps.navigation.clearStack('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId, create: true });
   }
 
+  /**
+   * Writes the summary on top of the record as the backend holds it now
+   * (another phone or a co-teacher may have saved meanwhile): the record is
+   * read again, and only the texts changed on this screen replace the stored
+   * ones. The reply of the update, or undefined after a failure (snackbar).
+   */
   async updateResumeAndStudentActivities(studentActivities: string, notes: string): Promise<unknown> {
-    const record = this.lessonRecord;
-    const r = await this.deps.services.lessonRecord.update(this.lessonRecordId, {
-      student_activities: [studentActivities],
-      notes,
-      ...recordKeys(record),
-      progress_config: record.progress_config,
-      course_topic_id: courseTopicId(record),
-    });
+    const s = this.deps.services.lessonRecord;
+    const fresh = await s.detail(this.lessonRecordId);
+    const record = fresh.success ? ((fresh.data ?? {}) as Json) : undefined;
+    const r = record
+      ? await s.update(this.lessonRecordId, {
+          student_activities: [this.activitiesEdited ? studentActivities : storedActivities(record)],
+          notes: this.notesEdited ? notes : text(record.notes),
+          ...recordKeys(record),
+          progress_config: record.progress_config,
+          course_topic_id: courseTopicId(record),
+        })
+      : fresh;
     if (r.success) return r.data ?? {};
     this.notify();
     this.deps.showFailure(SAVE_FAILED);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
@@ -7,6 +7,13 @@ import { CkeditorWidget, type StyleFlags } from './ckeditor_widget';
 import { RichTextController } from './rich_text_controller';
 
 afterEach(cleanup);
+
+// jsdom lays nothing out; the editor scrolls the selection into view after a command.
+beforeAll(() => {
+  const none = () => ({ length: 0, item: () => null, [Symbol.iterator]: [][Symbol.iterator] }) as unknown as DOMRectList;
+  for (const proto of [Range.prototype, Text.prototype] as unknown as { getClientRects?: () => DOMRectList }[]) proto.getClientRects ??= none;
+  Range.prototype.getBoundingClientRect ??= () => new DOMRect();
+});
 
 /** One field as the summary screen uses it, with its style flags held here. */
 function Field({ controller, initial, onFocus, checkStyle }: { controller: RichTextController; initial: string; onFocus: (k: string) => void; checkStyle: (h: string) => void }) {
@@ -84,5 +91,43 @@ describe('CkeditorWidget', () => {
     expect(screen.getByRole('button', { name: 'Miring' })).toHaveProperty('ariaPressed', 'false');
     fireEvent.click(screen.getByRole('button', { name: 'Garis bawah' }));
     expect(screen.getByRole('button', { name: 'Garis bawah' })).toHaveProperty('ariaPressed', 'true');
+  });
+
+  it.each([
+    ['a bulleted list', '<ul><li>satu</li><li><strong>dua</strong> kata</li></ul>'],
+    ['a numbered list under a paragraph', '<p>Langkah:</p><ol><li>baca</li><li>tulis<br>ulang</li></ol>'],
+    ['a nested list', '<ul><li>satu<ol><li>a</li><li>b</li></ol></li><li>dua</li></ul>'],
+    ['an item of two paragraphs', '<ul><li><p>satu</p><p>lanjutan</p></li></ul>'],
+  ])('reads %s back as it was stored', async (_, html) => {
+    const { controller } = await mounted(sanitizeRichText(html));
+    expect(controller.getText()).toBe(html);
+  });
+
+  it.each([
+    ['a heading between paragraphs', '<p>Pembuka</p><h2>Bab 1</h2><p>Isi</p>', '<p>Pembuka</p><p>Bab 1</p><p>Isi</p>'],
+    ['a heading before loose text', '<h3>Judul</h3>Isi teks', '<p>Judul</p><p>Isi teks</p>'],
+    ['a link after a heading', '<h2>Sumber</h2><a href="https://contoh.id">tautan</a><p>kata</p>', '<p>Sumber</p><p>tautan</p><p>kata</p>'],
+    ['a quote after text', 'kata<blockquote>kutipan</blockquote>', '<p>kata</p><p>kutipan</p>'],
+  ])('opens %s as paragraphs of their own', async (_, stored, read) => {
+    const { controller } = await mounted(sanitizeRichText(stored));
+    expect(controller.getText()).toBe(read);
+  });
+
+  it.each([
+    ['Daftar berbutir', '<ul><li>Diskusi</li></ul>'],
+    ['Daftar bernomor', '<ol><li>Diskusi</li></ol>'],
+  ])('the "%s" button turns the paragraph into a list and back', async (label, list) => {
+    const { controller, box } = await mounted('<p>Diskusi</p>');
+    await act(async () => {
+      box.focus();
+      fireEvent.focus(box);
+    });
+    const button = screen.getByRole('button', { name: label });
+    expect(button).toHaveProperty('ariaPressed', 'false');
+    await act(async () => fireEvent.click(button));
+    expect(controller.getText()).toBe(list);
+    expect(button).toHaveProperty('ariaPressed', 'true');
+    await act(async () => fireEvent.click(button));
+    expect(controller.getText()).toBe('<p>Diskusi</p>');
   });
 });

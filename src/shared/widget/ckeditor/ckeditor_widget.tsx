@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { EditorContent, useEditor, type Editor } from '@tiptap/react';
 import Document from '@tiptap/extension-document';
 import Paragraph from '@tiptap/extension-paragraph';
@@ -7,9 +7,13 @@ import Bold from '@tiptap/extension-bold';
 import Italic from '@tiptap/extension-italic';
 import Underline from '@tiptap/extension-underline';
 import HardBreak from '@tiptap/extension-hard-break';
+import BulletList from '@tiptap/extension-bullet-list';
+import OrderedList from '@tiptap/extension-ordered-list';
+import ListItem from '@tiptap/extension-list-item';
 import { Placeholder, UndoRedo } from '@tiptap/extensions';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
-import type { RichTextController, RichTextEditorHandle, RichTextStyle } from './rich_text_controller';
+import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
+import type { RichTextCommand, RichTextController, RichTextEditorHandle, RichTextList, RichTextStyle } from './rich_text_controller';
 import './ckeditor.css';
 
 export type StyleFlags = Record<RichTextStyle, boolean>;
@@ -19,6 +23,14 @@ const STYLE_BUTTONS: { style: RichTextStyle; icon: string; label: string }[] = [
   { style: 'italic', icon: 'assets/svg/italic.svg', label: 'Miring' },
   { style: 'underline', icon: 'assets/svg/underlined.svg', label: 'Garis bawah' },
 ];
+
+const LIST_BUTTONS: { list: RichTextList; icon: string; label: string }[] = [
+  { list: 'bulletList', icon: 'assets/svg/list-bulleted.svg', label: 'Daftar berbutir' },
+  { list: 'orderedList', icon: 'assets/svg/list-numbered.svg', label: 'Daftar bernomor' },
+];
+
+const ON = '#3167F6';
+const OFF = '#4C516D';
 
 export interface CkeditorWidgetProps {
   controller: RichTextController;
@@ -39,33 +51,53 @@ export interface CkeditorWidgetProps {
   labelledBy: string;
 }
 
+/** One button of the style bar, tinted while its style or list is on. */
+function BarButton({ icon, label, on, onPress }: { icon: string; label: string; on: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="x-ckeditor-button"
+      aria-label={label}
+      aria-pressed={on}
+      // Keeps the editor's selection: the command applies where the teacher was typing.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onPress}
+    >
+      <AssetIcon src={icon} size={20} color={on ? ON : OFF} />
+    </button>
+  );
+}
+
 /**
  * The controller's way into one editor. The editor may be destroyed before
- * the screen lets go of it; its last content then still reads back.
+ * the screen lets go of it; its last content then still reads back. The
+ * content is read in the stored form (list items without a paragraph inside).
  */
 function handleOf(editor: Editor): RichTextEditorHandle {
   let last = '';
   const alive = () => !editor.isDestroyed;
   return {
-    getHTML: () => (alive() ? (last = editor.getHTML()) : last),
+    getHTML: () => (alive() ? (last = sanitizeRichText(editor.getHTML())) : last),
     setHTML: (html) => {
       last = html;
       if (alive()) editor.commands.setContent(html, { emitUpdate: false });
     },
-    toggle: (style) => {
+    toggle: (command: RichTextCommand) => {
       if (!alive()) return;
       const chain = editor.chain().focus();
-      if (style === 'bold') chain.toggleBold().run();
-      else if (style === 'italic') chain.toggleItalic().run();
-      else chain.toggleUnderline().run();
+      if (command === 'bold') chain.toggleBold().run();
+      else if (command === 'italic') chain.toggleItalic().run();
+      else if (command === 'underline') chain.toggleUnderline().run();
+      else if (command === 'bulletList') chain.toggleBulletList().run();
+      else chain.toggleOrderedList().run();
     },
   };
 }
 
 /**
  * The rich-text field of the lesson summary: a fixed-height editor for
- * paragraphs with bold, italic and underline, and a small style bar under
- * it while it is the active one.
+ * paragraphs and bulleted or numbered lists with bold, italic and
+ * underline, and a small style bar under it while it is the active one.
  */
 export function CkeditorWidget({
   controller,
@@ -88,7 +120,20 @@ export function CkeditorWidget({
     latest.current = { initialText, checkStyle, onFocus, editorKey, controller };
   });
   const editor = useEditor({
-    extensions: [Document, Paragraph, Text, Bold, Italic, Underline, HardBreak, UndoRedo, Placeholder.configure({ placeholder: hint })],
+    extensions: [
+      Document,
+      Paragraph,
+      Text,
+      Bold,
+      Italic,
+      Underline,
+      HardBreak,
+      BulletList,
+      OrderedList,
+      ListItem,
+      UndoRedo,
+      Placeholder.configure({ placeholder: hint }),
+    ],
     content: initialText,
     editorProps: {
       attributes: {
@@ -109,6 +154,20 @@ export function CkeditorWidget({
     },
   });
 
+  // Whether the selection is in a list, for the lit list buttons.
+  const [inList, setInList] = useState<Record<RichTextList, boolean>>({ bulletList: false, orderedList: false });
+  useEffect(() => {
+    if (!editor) return;
+    const read = () => {
+      const bulletList = editor.isActive('bulletList');
+      const orderedList = editor.isActive('orderedList');
+      setInList((was) => (was.bulletList === bulletList && was.orderedList === orderedList ? was : { bulletList, orderedList }));
+    };
+    read();
+    editor.on('transaction', read);
+    return () => void editor.off('transaction', read);
+  }, [editor]);
+
   useEffect(() => {
     if (!editor) return;
     const handle = handleOf(editor);
@@ -118,7 +177,7 @@ export function CkeditorWidget({
 
   // A reload fills the editor anew from the stored text.
   useEffect(() => {
-    if (editor && !editor.isDestroyed && editor.getHTML() !== initialText) editor.commands.setContent(initialText, { emitUpdate: false });
+    if (editor && !editor.isDestroyed && sanitizeRichText(editor.getHTML()) !== initialText) editor.commands.setContent(initialText, { emitUpdate: false });
   }, [editor, initialText]);
 
   return (
@@ -129,21 +188,19 @@ export function CkeditorWidget({
       {active && (
         <div className="x-ckeditor-bar" role="toolbar" aria-label="Gaya teks" id={barId}>
           {STYLE_BUTTONS.filter((b) => offered.includes(b.style)).map((b) => (
-            <button
+            <BarButton
               key={b.style}
-              type="button"
-              className="x-ckeditor-button"
-              aria-label={b.label}
-              aria-pressed={styles[b.style]}
-              // Keeps the editor's selection: the style applies where the teacher was typing.
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => {
+              icon={b.icon}
+              label={b.label}
+              on={styles[b.style]}
+              onPress={() => {
                 toggleStyle(b.style);
                 controller.command(b.style);
               }}
-            >
-              <AssetIcon src={b.icon} size={20} color={styles[b.style] ? '#3167F6' : '#4C516D'} />
-            </button>
+            />
+          ))}
+          {LIST_BUTTONS.map((b) => (
+            <BarButton key={b.list} icon={b.icon} label={b.label} on={inList[b.list]} onPress={() => controller.command(b.list)} />
           ))}
         </div>
       )}

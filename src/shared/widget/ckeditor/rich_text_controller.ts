@@ -1,11 +1,14 @@
 /** The three styles the summary editor offers. */
 export type RichTextStyle = 'bold' | 'italic' | 'underline';
+/** The two lists it offers. */
+export type RichTextList = 'bulletList' | 'orderedList';
+export type RichTextCommand = RichTextStyle | RichTextList;
 
 /** What an editor on screen offers its controller. */
 export interface RichTextEditorHandle {
   getHTML(): string;
   setHTML(html: string): void;
-  toggle(style: RichTextStyle): void;
+  toggle(command: RichTextCommand): void;
 }
 
 const EMPTY = new Set(['', '<p></p>', '<p><br></p>', '<p><br/></p>', '<p><br /></p>']);
@@ -44,8 +47,8 @@ export class RichTextController {
     return this.text;
   }
 
-  command(style: RichTextStyle): void {
-    this.handle?.toggle(style);
+  command(command: RichTextCommand): void {
+    this.handle?.toggle(command);
   }
 
   attach(handle: RichTextEditorHandle): void {
