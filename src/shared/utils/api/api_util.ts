@@ -137,8 +137,8 @@ export class API {
     const session = options.session;
     this.clock = new ServerClock(undefined, {
       read: () => session.read('clockOffset'),
-      // Only a signed-in session keeps it; it is erased with the session.
-      write: (text) => void (session.has('token') && session.write('clockOffset', text)),
+      // Only a session that got through sign-in keeps it; it is erased with the session.
+      write: (text) => void (session.has('token') && session.has('loggedAt') && session.write('clockOffset', text)),
     });
     this.interceptor = new AuthInterceptor(options.session, options.onNoToken);
     this.send = options.fetch;
