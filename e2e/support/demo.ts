@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8787}`;
 
@@ -77,4 +77,16 @@ export async function signInThroughApi(page: Page, deviceToken: string, teacher 
     isNotification: 'false',
   });
   return { token, userId, schoolId };
+}
+
+/** Signs in on the sign-in and one-time-password screens (location allowed), up to the dashboard; starts on the sign-in screen. */
+export async function signInOnScreen(page: Page, teacher: { username: string; password: string; otp: string } = TEACHER): Promise<void> {
+  await page.getByLabel('Username', { exact: true }).fill(teacher.username);
+  await page.getByLabel('Password', { exact: true }).fill(teacher.password);
+  await page.getByRole('button', { name: 'MASUK' }).click();
+  await page.getByRole('dialog', { name: 'Nyalakan Lokasi' }).getByRole('button', { name: 'Izinkan' }).click();
+  await expect(page.getByRole('heading', { name: 'Masukkan OTP' })).toBeVisible();
+  for (const digit of teacher.otp) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Kirim' }).click();
+  await page.getByRole('button', { name: 'Ke Beranda' }).click();
 }

@@ -20,7 +20,7 @@ import { createDrafts } from './drafts';
  * - the API client, owning the base URL (read from the platform's ".env") and
  *   the session's token; a request without a token goes back to sign-in,
  * - the registry and the navigator over the route table,
- * - the draft store (kept in the session store, so erased with it at logout),
+ * - the draft store (kept in the session store by user, so erased with it at logout),
  * - the dialog port, the session cache and the build-time options.
  *
  * The platform is read at call time, so tests can swap their fakes under it.
@@ -52,6 +52,11 @@ export function createAppContext(platform: Platform): AppContext {
     cache: new SessionCache(),
     config: { csChatUrl: CS_CHAT_URL },
   };
+  // A logout (or another sign-in) in another tab ends the session here too.
+  session.onEndedElsewhere(() => {
+    app.cache.clear();
+    navigator.clearStack(Routes.login);
+  });
   navigator.app = app;
   return app;
 }

@@ -6,6 +6,12 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Where the same store is open elsewhere at once (another browser tab):
+   * calls `listener` after each change made there, with the key and its new
+   * value (null when removed); key null means everything may have changed.
+   */
+  watch?(listener: (key: string | null, value: string | null) => void): () => void;
 }
 
 export interface EnvAsset {

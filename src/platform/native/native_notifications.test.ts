@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionPerformed, Channel, ScheduleOptions } from '@capacitor/local-notifications';
 import type { NotificationChannel } from '../types';
-import { DOWNLOADS_CHANNEL } from '@/service/notification/notification_service';
+import { DOWNLOADS_CHANNEL, NotificationService } from '@/service/notification/notification_service';
 import { drawableName, NativeNotifications } from './native_notifications';
 
 // The app's one channel, as start-up sets it up.
@@ -35,12 +35,25 @@ function fakePlugin() {
   };
 }
 
-async function setUp(clock = { t: 0 }) {
-  const plugin = fakePlugin();
-  const n = new NativeNotifications(plugin, () => clock.t);
-  await n.initialize(CHANNEL.icon, [CHANNEL]);
-  return { plugin, n, clock };
+/** Capacitor Preferences in memory: what survives a restart of the app. */
+function fakePrefs() {
+  const data = new Map<string, string>();
+  return {
+    data,
+    get: async ({ key }: { key: string }) => ({ value: data.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void data.set(key, value),
+  };
 }
+
+async function setUp(clock = { t: 0 }, prefs = fakePrefs()) {
+  const plugin = fakePlugin();
+  const n = new NativeNotifications(plugin, () => clock.t, prefs);
+  await n.initialize(CHANNEL.icon, [CHANNEL]);
+  return { plugin, n, clock, prefs };
+}
+
+/** Lets the listener's look-up of the posted notifications settle. */
+const settle = () => new Promise((r) => setTimeout(r));
 
 describe('NativeNotifications set-up', () => {
   it('creates the channel as a high-importance Android channel, plus a quiet one for progress', async () => {
@@ -117,16 +130,83 @@ describe('NativeNotifications.show', () => {
 });
 
 describe('NativeNotifications actions', () => {
-  it('hands the pressed button and the notification’s payload to the listener until unsubscribed', async () => {
+  const FINISHED = {
+    id: 5,
+    channelKey: 'downloads_channel',
+    title: 'Mengunduh Jurnal.xlsx',
+    body: 'Selesai',
+    payload: { filePath: '/storage/emulated/0/Download/Jurnal.xlsx' },
+    actions: [{ key: 'OPEN_FILE', label: 'Buka File', dismiss: true }],
+  };
+  const performed = (id: number, actionId: string, extra: Record<string, string> = {}): ActionPerformed => ({
+    actionId,
+    notification: { id, title: '', body: '', extra },
+  });
+
+  it('hands a posted notification’s button and its own payload to the listener until unsubscribed', async () => {
     const { plugin, n } = await setUp();
+    await n.show(FINISHED);
     const got: unknown[] = [];
     const off = n.onAction((a) => got.push(a));
     await Promise.resolve();
-    plugin.fire({ actionId: 'OPEN_FILE', notification: { id: 1, title: '', body: '', extra: { filePath: '/d/a.xlsx' } } });
-    expect(got).toEqual([{ buttonKey: 'OPEN_FILE', payload: { filePath: '/d/a.xlsx' } }]);
+    plugin.fire(performed(5, 'OPEN_FILE', { filePath: '/storage/emulated/0/Download/Jurnal.xlsx' }));
+    await settle();
+    expect(got).toEqual([{ buttonKey: 'OPEN_FILE', payload: { filePath: '/storage/emulated/0/Download/Jurnal.xlsx' } }]);
     off();
     await Promise.resolve();
     expect(plugin.listenerRemoved).toBe(true);
+  });
+
+  // Any installed app can start the activity with these extras; the plugin reports them as an action.
+  it.each([
+    ['an id no notification of the app had', performed(99, 'OPEN_FILE', { filePath: '/data/data/id.tavix.guru/shared_prefs/x.xml' }), []],
+    ['a posted notification with another file in the extras', performed(5, 'OPEN_FILE', { filePath: 'content://other.app/secret' }), ['open:/storage/emulated/0/Download/Jurnal.xlsx']],
+    ['a delete the notification never offered', performed(5, 'DELETE_FILE', { path: '/data/data/id.tavix.guru/shared_prefs/CapacitorStorage.xml' }), []],
+    ['a tap on the notification itself', performed(5, 'tap', { filePath: '/x' }), []],
+    ['a notification that was re-posted without buttons', performed(6, 'OPEN_FILE', { filePath: '/y' }), []],
+  ])('through the app’s action handling: %s', async (_name, action, calls) => {
+    const { plugin, n } = await setUp();
+    await n.show(FINISHED);
+    await n.show({ ...FINISHED, id: 6 });
+    await n.show({ ...FINISHED, id: 6, actions: undefined, payload: undefined, body: 'Terdapat Kesalahan' });
+    const done: string[] = [];
+    const service = new NotificationService({
+      notifications: n,
+      push: null as never,
+      fileOpener: { open: async (p) => void done.push(`open:${p}`) },
+      downloader: { deleteActionKey: 'DELETE_FILE', deleteFile: async (p: string) => void done.push(`delete:${p}`) } as never,
+    });
+    service.listenToActions();
+    await Promise.resolve();
+    plugin.fire(action);
+    await settle();
+    service.stopListeningToActions();
+    expect(done).toEqual(calls);
+  });
+
+  it('still knows the notifications it posted after the app was restarted', async () => {
+    const prefs = fakePrefs();
+    await (await setUp(undefined, prefs)).n.show(FINISHED);
+    const { plugin, n } = await setUp(undefined, prefs);
+    const got: unknown[] = [];
+    n.onAction((a) => got.push(a));
+    await Promise.resolve();
+    plugin.fire(performed(5, 'OPEN_FILE'));
+    plugin.fire(performed(4, 'OPEN_FILE', { filePath: '/z' }));
+    await settle();
+    expect(got).toEqual([{ buttonKey: 'OPEN_FILE', payload: FINISHED.payload }]);
+  });
+
+  it('forgets a notification it dismissed', async () => {
+    const { plugin, n } = await setUp();
+    await n.show(FINISHED);
+    await n.dismiss(5);
+    const got: unknown[] = [];
+    n.onAction((a) => got.push(a));
+    await Promise.resolve();
+    plugin.fire(performed(5, 'OPEN_FILE'));
+    await settle();
+    expect(got).toEqual([]);
   });
 });
 

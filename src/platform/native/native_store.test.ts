@@ -47,6 +47,16 @@ describe('NativeStore', () => {
     expect(Object.fromEntries(prefs.data)).toEqual({ userId: 'u-1' });
   });
 
+  it('keeps the drafts (notes about students) in secure storage too, and loads no entry of the platform services', async () => {
+    const prefs = fakePrefs({ 'tavix.platform.postedNotifications': '[]' });
+    const secure = fakeSecure();
+    const store = new NativeStore(prefs, secure);
+    await store.set('drafts', '{"u-1":{}}');
+    expect(Object.fromEntries(secure.data)).toEqual({ drafts: '{"u-1":{}}' });
+    expect(prefs.data.has('drafts')).toBe(false);
+    expect(await store.loadAll()).toEqual({ drafts: '{"u-1":{}}' });
+  });
+
   it('loads both stores as one set of entries', async () => {
     const store = new NativeStore(fakePrefs({ userId: 'u-1', schoolId: 's-9' }), fakeSecure({ token: 'jwt' }));
     expect(await store.loadAll()).toEqual({ userId: 'u-1', schoolId: 's-9', token: 'jwt' });

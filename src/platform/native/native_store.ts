@@ -2,17 +2,20 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from '../types';
 import { SecureStore, type SecureStorePlugin } from './secure_store';
 
-/** Entries kept in the Android keystore-backed storage instead of plain preferences. */
-const SECURE_KEYS: ReadonlySet<string> = new Set(['token']);
+/** Entries kept in the Android keystore-backed storage instead of plain preferences: the token and the typed notes. */
+const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'drafts']);
+
+/** Preferences under this prefix belong to the platform services themselves, not to the session. */
+export const PLATFORM_KEY_PREFIX = 'tavix.platform.';
 
 type Prefs = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
 type Secure = Pick<SecureStorePlugin, 'get' | 'set' | 'remove' | 'clear'>;
 
 /**
- * Session entries in Capacitor Preferences; the access token in the keystore-backed
- * store and nowhere else. When the keystore refuses it, the token is not kept on
- * the device at all: the session lasts while the app runs, and the next start asks
- * the teacher to sign in again.
+ * Session entries in Capacitor Preferences; the access token and the unsaved
+ * notes (drafts) in the keystore-backed store and nowhere else. When the keystore
+ * refuses one, it is not kept on the device at all: it lasts while the app runs
+ * (without the token, the next start asks the teacher to sign in again).
  */
 export class NativeStore implements KeyValueStore {
   constructor(
@@ -23,7 +26,7 @@ export class NativeStore implements KeyValueStore {
   async loadAll(): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     const { keys } = await this.prefs.keys();
-    const plain = keys.filter((k) => !SECURE_KEYS.has(k));
+    const plain = keys.filter((k) => !SECURE_KEYS.has(k) && !k.startsWith(PLATFORM_KEY_PREFIX));
     // A secure entry in plain preferences does not belong there (written by an older build).
     await Promise.all(keys.filter((k) => SECURE_KEYS.has(k)).map((key) => this.prefs.remove({ key })));
     const values = await Promise.all(plain.map((key) => this.prefs.get({ key })));
@@ -50,7 +53,7 @@ export class NativeStore implements KeyValueStore {
     try {
       await this.secure.set({ key, value });
     } catch (e) {
-      console.error(`The ${key} is not kept on this device (the keystore refused it); the next start asks to sign in again`, e);
+      console.error(`The ${key} is not kept on this device (the keystore refused it); it lasts until the app closes`, e);
       throw e;
     }
   }

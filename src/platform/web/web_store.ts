@@ -2,9 +2,22 @@ import type { KeyValueStore } from '../types';
 
 const PREFIX = 'tavix.session.';
 
-/** Session entries in the browser's local storage, under one prefix. */
+/** Session entries in the browser's local storage, under one prefix; other tabs' changes arrive as storage events. */
 export class WebStore implements KeyValueStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  ) {}
+
+  watch(listener: (key: string | null, value: string | null) => void): () => void {
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea !== this.storage) return;
+      if (e.key === null) listener(null, null);
+      else if (e.key.startsWith(PREFIX)) listener(e.key.slice(PREFIX.length), e.newValue);
+    };
+    this.events.addEventListener('storage', onStorage);
+    return () => this.events.removeEventListener('storage', onStorage);
+  }
 
   async loadAll(): Promise<Record<string, string>> {
     const out: Record<string, string> = {};

@@ -5,7 +5,7 @@ import { NotificationService } from './notification_service';
 
 
 describe('NotificationService actions', () => {
-  it('"Buka File" opens the saved file and the delete action deletes it; one listener however often it is installed', async () => {
+  it('"Buka File" opens the saved file, a delete action deletes nothing; one listener however often it is installed', async () => {
     const listeners: ((a: ReceivedAction) => void)[] = [];
     const fake = installFakePlatform();
     fake.notifications.onAction = (l) => {
@@ -22,7 +22,7 @@ describe('NotificationService actions', () => {
     listeners[0]({ buttonKey: 'DELETE_FILE', payload: { path: '/storage/emulated/0/Download/Old.xlsx' } });
     listeners[0]({ buttonKey: 'tap', payload: { filePath: '/x' } });
     await Promise.resolve();
-    expect(fake.calls.filter((c) => !c.startsWith('notifications.'))).toEqual(['open:/storage/emulated/0/Download/Jurnal.xlsx', 'delete:/storage/emulated/0/Download/Old.xlsx']);
+    expect(fake.calls.filter((c) => !c.startsWith('notifications.'))).toEqual(['open:/storage/emulated/0/Download/Jurnal.xlsx']);
     new NotificationService(fake).stopListeningToActions();
     expect(listeners).toHaveLength(0);
   });

@@ -60,12 +60,10 @@ export class NotificationService {
 
   async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
     const p = this.platform;
+    // No notification of the app offers a delete button, so no action deletes anything.
     if (action.buttonKey === 'OPEN_FILE') {
       const filePath = action.payload.filePath;
       if (filePath) await p.fileOpener.open(filePath);
-    } else if (action.buttonKey === p.downloader.deleteActionKey) {
-      const path = action.payload.path;
-      if (path) await p.downloader.deleteFile(path);
     }
   }
 

@@ -45,6 +45,23 @@ it.each([
   },
 );
 
+it('after a restart, the backend\'s time learnt in the last run is used from the start, when the Date header cannot be read', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(BACKEND_NOW.getTime() + FIVE_DAYS - 60_000);
+  installFakeSchool(emptySchool(), { loggedAt: '2024-05-11T01:05:12.000000Z' });
+  testApp.api.clock.noteConfirmation();
+  vi.setSystemTime(BACKEND_NOW.getTime() + FIVE_DAYS);
+  await new DashboardController(testApp).onInit();
+  // The app closes; the session store is what the next start has (the device clock still five days ahead).
+  testApp.api.clock.offsetMs = undefined;
+  testApp.api.clock.told = false;
+  vi.setSystemTime(BACKEND_NOW.getTime() + FIVE_DAYS + 30_000);
+  const next = new DashboardController(testApp);
+  await next.onInit();
+  expect(navigator.stack.map((r) => r.name)).not.toContain('/one-time-password');
+  expect(next).toMatchObject({ isOnBoarding: false, isError: false });
+});
+
 it('without either, an unconfirmed wrong clock still asks for the code (and does not guess)', async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(BACKEND_NOW.getTime() + FIVE_DAYS);

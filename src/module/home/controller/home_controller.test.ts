@@ -62,7 +62,7 @@ describe('NotificationService actions', () => {
   it.each([
     ['"OPEN_FILE" opens the saved file', { buttonKey: 'OPEN_FILE', payload: { filePath: '/Download/j.xlsx' } }, ['open:/Download/j.xlsx']],
     ['"OPEN_FILE" without a path is ignored', { buttonKey: 'OPEN_FILE', payload: {} }, []],
-    ["the downloader's delete action deletes", { buttonKey: 'DELETE_FILE', payload: { path: '/Download/j.xlsx' } }, ['delete:/Download/j.xlsx']],
+    ['a delete action deletes nothing (no notification offers one)', { buttonKey: 'DELETE_FILE', payload: { path: '/Download/j.xlsx' } }, []],
     ['any other action does nothing', { buttonKey: 'OTHER', payload: { filePath: 'x' } }, []],
   ])('%s', async (_name, action, expected) => {
     const fake = installFakePlatform();

@@ -206,6 +206,19 @@ describe('LoginController.doLogin accepted', () => {
     testApp.api.clock.offsetMs = undefined;
   });
 
+  it('erases the drafts another user left on the device, and keeps the same user\'s', async () => {
+    school({ guru: teacher, tu: staff });
+    const note = (user: string, record: string) => {
+      void sessionStore.write('userId', user);
+      testApp.drafts.write('resume/notes', record, `catatan ${user}`);
+    };
+    note('12', '18');
+    note('11', '17');
+    await signIn('guru', 'rahasia').doLogin();
+    expect(testApp.drafts.read('resume/notes', '17')).toBe('catatan 11');
+    expect(sessionStore.read('drafts')).not.toContain('catatan 12');
+  });
+
   it('a staff account signs in with an empty teacherId', async () => {
     school({ tu: staff });
     await signIn('tu', 'rahasia').doLogin();

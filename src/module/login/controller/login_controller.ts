@@ -28,7 +28,7 @@ const ACCEPTED_KINDS = ['TEACHER', 'STAFF'];
 /** Backend ids are kept as text; a missing one is the empty text. */
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export type LoginDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'config' | 'api'>;
+export type LoginDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'config' | 'api' | 'drafts'>;
 
 /** The sign-in screen: typed credentials, the account checks and the session it writes. */
 export class LoginController extends Controller {
@@ -109,6 +109,8 @@ export class LoginController extends Controller {
     void this.store.write('username', username);
     void this.store.write('schoolId', schoolId);
     void this.store.write('userId', userId);
+    // Notes left on this device by anyone else are not this teacher's to see.
+    this.deps.drafts.keepOnly(userId);
     void this.store.write('teacherId', user.userable_type === 'TEACHER' ? asText(user.userable_id) : '');
     void this.store.write('isNotification', 'false');
 

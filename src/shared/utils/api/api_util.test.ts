@@ -194,3 +194,21 @@ describe('API limits', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('the backend clock kept with the session', () => {
+  afterEach(() => {
+    api.clock.offsetMs = undefined;
+  });
+
+  it.each([
+    ['a session through sign-in keeps it', { token: 't', loggedAt: '2024-05-06T01:00:00.000000Z' }, true],
+    ['a sign-in not finished (or refused) keeps nothing', { token: 't' }, false],
+  ])('%s', async (_case, values, kept) => {
+    const fake = answering(200, { data: {} }, { Date: new Date(Date.now() - 5 * 86400_000).toUTCString() });
+    for (const [k, v] of Object.entries(values)) await sessionStore.write(k as 'token', v);
+    await api.get(`${URL_BASE}/me`);
+    await sessionStore.flush();
+    expect('clockOffset' in fake.store.data).toBe(kept);
+    if (kept) expect(Math.abs(Number(fake.store.data.clockOffset) + 5 * 86400_000)).toBeLessThan(5000);
+  });
+});

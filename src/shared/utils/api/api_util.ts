@@ -126,14 +126,20 @@ export class API {
   readonly host: ApiHost;
   readonly interceptor: AuthInterceptor;
   readonly session: SessionStore;
-  /** The backend's clock, from its answers' `Date` header. */
-  readonly clock = new ServerClock();
+  /** The backend's clock, from its answers' `Date` header; its offset is kept with the session. */
+  readonly clock: ServerClock;
   private readonly send: typeof fetch;
   private readonly timeoutMs: number;
 
   constructor(options: ApiOptions) {
     this.host = new ApiHost(options.env);
     this.session = options.session;
+    const session = options.session;
+    this.clock = new ServerClock(undefined, {
+      read: () => session.read('clockOffset'),
+      // Only a session that got through sign-in keeps it; it is erased with the session.
+      write: (text) => void (session.has('token') && session.has('loggedAt') && session.write('clockOffset', text)),
+    });
     this.interceptor = new AuthInterceptor(options.session, options.onNoToken);
     this.send = options.fetch;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;

@@ -44,4 +44,46 @@ describe('ServerClock', () => {
     [3 * 3600_000 + 60_000, '3 jam'],
     [5 * 86400_000, '5 hari'],
   ])('skewText(%i) is %s', (ms, text) => expect(skewText(ms)).toBe(text));
+
+  describe('kept between runs', () => {
+    const memory = () => {
+      const m = { text: undefined as string | undefined, writes: 0 };
+      return Object.assign(m, { read: () => m.text, write: (t: string) => ((m.text = t), m.writes++) });
+    };
+
+    it('a restart runs on the offset learnt last time before any answer has come', () => {
+      const kept = memory();
+      let device = Date.parse('2024-05-11T00:59:00Z');
+      const first = new ServerClock(() => device, kept);
+      first.noteConfirmation();
+      first.calibrateFrom('2024-05-06 00:59:00');
+      device += 3600_000;
+      const restarted = new ServerClock(() => device, kept);
+      expect(restarted.now().toISOString()).toBe('2024-05-06T01:59:00.000Z');
+      expect(skewText(restarted.wrongBy!)).toBe('5 hari');
+    });
+
+    it('every answer refreshes it; the kept value is rewritten only when it moved', () => {
+      const kept = memory();
+      kept.text = String(-5 * 86400_000);
+      let device = Date.parse('2024-05-11T01:00:00Z');
+      const clock = new ServerClock(() => device, kept);
+      clock.observe('Sat, 11 May 2024 01:00:00 GMT'); // the clock was put right meanwhile
+      expect([clock.now().toISOString(), kept.text, kept.writes]).toEqual(['2024-05-11T01:00:00.000Z', '0', 1]);
+      device += 400;
+      clock.observe('Sat, 11 May 2024 01:00:00 GMT');
+      expect([clock.offsetMs, kept.writes]).toEqual([-400, 1]);
+      // A header seen in this run is better than a verification stamp.
+      clock.noteConfirmation();
+      clock.calibrateFrom('2024-05-06 01:00:00');
+      expect(clock.offsetMs).toBe(-400);
+    });
+
+    it.each([undefined, '', 'abc'])('a kept value of %j counts as none', (text) => {
+      const kept = memory();
+      kept.text = text;
+      expect(new ServerClock(() => device, kept).now().toISOString()).toBe('2024-05-11T01:00:00.000Z');
+    });
+  });
 });
+

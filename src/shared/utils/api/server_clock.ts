@@ -9,29 +9,43 @@ export interface DeviceClockDialogProps {
 /** A device clock further than this from the backend's counts as wrong (and the teacher is told). */
 export const CLOCK_SKEW_LIMIT_MS = 5 * 60_000;
 
+/** Where the last known offset is kept between runs of the app (the session store). */
+export interface OffsetMemory {
+  read(): string | undefined;
+  write(text: string): void;
+}
+
+/** A kept offset is written again only when it moved by more than this. */
+const REMEMBER_STEP_MS = 1000;
+
 /**
  * The backend's clock, as its answers' `Date` header shows it (the API client
- * keeps one). Times the
- * backend compares with its own (the sign-in moment, the hour of the
- * one-time-password check) are taken from here, so a phone whose clock is
- * days off still gets in. Until an answer with a readable `Date` has come,
- * it is the device's clock.
+ * keeps one). Times the backend compares with its own (the sign-in moment, the
+ * hour of the one-time-password check) are taken from here, so a phone whose
+ * clock is days off still gets in. Every answer with a readable `Date` sets
+ * the offset afresh. The last one is kept in `memory`, so a start uses it before
+ * any answer has come (and on a backend whose `Date` the app cannot read);
+ * with nothing known at all, it is the device's clock.
  */
 export class ServerClock {
-  /** Backend time minus device time, in ms; undefined until known. */
+  /** Backend time minus device time, in ms, as learnt in this run; undefined until then. */
   offsetMs: number | undefined;
   /** The teacher has been told that the device's clock is wrong (once per run of the app). */
   told = false;
   /** Device time of a one-time-password confirmation not yet compared with the backend's stamp. */
   private confirmedAt: number | undefined;
 
-  constructor(private readonly deviceNow: () => number = () => Date.now()) {}
+  constructor(
+    private readonly deviceNow: () => number = () => Date.now(),
+    private readonly memory?: OffsetMemory,
+  ) {}
 
   /** Takes the `Date` header of an answer that has just arrived. */
   observe(dateHeader: string | null | undefined): void {
     if (!dateHeader) return;
     const at = Date.parse(dateHeader);
-    if (Number.isFinite(at)) this.offsetMs = at - this.deviceNow();
+    if (!Number.isFinite(at)) return;
+    this.learn(at - this.deviceNow());
   }
 
   /** A one-time password was just confirmed: the backend stamps its verification with its own time. */
@@ -50,17 +64,34 @@ export class ServerClock {
     if (this.offsetMs !== undefined || confirmedAt === undefined || typeof verifiedAt !== 'string') return;
     const text = verifiedAt.trim();
     const at = Date.parse(/(?:Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text}Z`);
-    if (Number.isFinite(at)) this.offsetMs = at - confirmedAt;
+    if (Number.isFinite(at)) this.learn(at - confirmedAt);
   }
 
   now(): Date {
-    return new Date(this.deviceNow() + (this.offsetMs ?? 0));
+    return new Date(this.deviceNow() + (this.offset() ?? 0));
   }
 
   /** How far the device's clock is off (ms, either way), when that is beyond the limit. */
   get wrongBy(): number | undefined {
-    const off = Math.abs(this.offsetMs ?? 0);
+    const off = Math.abs(this.offset() ?? 0);
     return off > CLOCK_SKEW_LIMIT_MS ? off : undefined;
+  }
+
+  /** This run's offset, else the one kept from an earlier run. */
+  private offset(): number | undefined {
+    return this.offsetMs ?? this.kept();
+  }
+
+  private kept(): number | undefined {
+    const text = this.memory?.read();
+    const ms = text === undefined || text.trim() === '' ? NaN : Number(text);
+    return Number.isFinite(ms) ? ms : undefined;
+  }
+
+  private learn(offsetMs: number): void {
+    this.offsetMs = offsetMs;
+    const kept = this.kept();
+    if (kept === undefined || Math.abs(kept - offsetMs) > REMEMBER_STEP_MS) this.memory?.write(String(Math.round(offsetMs)));
   }
 }
 

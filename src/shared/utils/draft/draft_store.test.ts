@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DraftStore, type DraftSlot } from './draft_store';
+import { DraftStore, draftKey, type DraftSlot } from './draft_store';
 
 function memorySlot(initial?: string): DraftSlot & { value: string | undefined } {
   return {
@@ -69,4 +69,47 @@ describe('DraftStore', () => {
     drafts.write('k', 'r', 'baru');
     expect(drafts.read('k', 'r')).toBe('baru');
   });
+
+  describe('per signed-in user', () => {
+    const day = at('2026-12-21T09:00:00');
+    function twoTeachers() {
+      const slot = memorySlot();
+      let user = 'u-1';
+      const drafts = new DraftStore(slot, day, () => user);
+      drafts.write('resume/notes', '17', 'Budi sering melamun');
+      user = 'u-2';
+      return { slot, drafts, signIn: (id: string) => ((user = id), drafts.keepOnly(id)) };
+    }
+
+    it('shows a user only their own drafts, and keeps each user’s apart', () => {
+      const { slot, drafts } = twoTeachers();
+      expect(drafts.read('resume/notes', '17')).toBeUndefined();
+      drafts.write('resume/notes', '17', 'Kelas tenang');
+      expect(drafts.read('resume/notes', '17')).toBe('Kelas tenang');
+      expect(new DraftStore(slot, day, () => 'u-1').read('resume/notes', '17')).toBe('Budi sering melamun');
+    });
+
+    it.each([
+      ['another teacher signs in: the first one’s drafts are erased', 'u-2', undefined],
+      ['the same teacher signs in again: her drafts stay', 'u-1', 'Budi sering melamun'],
+    ])('%s', (_case, next, kept) => {
+      const { slot, drafts, signIn } = twoTeachers();
+      signIn(next);
+      expect(drafts.read('resume/notes', '17')).toBe(kept);
+      if (kept === undefined) expect(slot.value).toBeUndefined();
+      else expect(slot.value).toContain(kept);
+    });
+
+    it('at sign-in also erases what was written while nobody was signed in', () => {
+      const slot = memorySlot();
+      let user = '';
+      const drafts = new DraftStore(slot, day, () => user);
+      drafts.write('a', '1', 'ditulis setelah keluar');
+      user = 'u-2';
+      drafts.keepOnly('u-2');
+      drafts.write('b', '1', 'milik u-2');
+      expect(JSON.parse(slot.value!)).toEqual({ 'u-2': { [draftKey('b', '1')]: { text: 'milik u-2', day: '2026-12-21' } } });
+    });
+  });
 });
+

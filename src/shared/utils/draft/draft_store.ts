@@ -9,6 +9,10 @@
  * draft; so does `clear`, which a screen calls once the text is saved or the
  * teacher discards it on purpose. `clearAll` runs at logout.
  *
+ * Drafts belong to the signed-in user (`owner`): a screen sees only that
+ * user's drafts, and a sign-in erases everyone else's (`keepOnly`), so notes
+ * about students never reach the next teacher on a shared device.
+ *
  * Usage in a controller (the store comes in through the constructor):
  *
  *   this.note = drafts.read('not-in-school/note', day) ?? '';
@@ -29,31 +33,43 @@ interface Entry {
 }
 
 type Drafts = Record<string, Entry>;
+/** Every user's drafts, by user id. */
+type Owners = Record<string, Drafts>;
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 const localDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 export class DraftStore {
+  /**
+   * `owner` answers the signed-in user's id ('' when nobody is signed in);
+   * it is asked on every read and write.
+   */
   constructor(
     private readonly slot: DraftSlot,
     private readonly now: () => Date = () => new Date(),
+    private readonly owner: () => string = () => '',
   ) {}
 
   read(screen: string, record: string): string | undefined {
-    const all = this.loadAll();
+    const owners = this.loadOwners();
+    const all = owners[this.owner()] ?? {};
     const key = draftKey(screen, record);
     const entry = all[key];
     if (!entry) return undefined;
     if (entry.day !== localDay(this.now())) {
       delete all[key];
-      this.saveAll(all);
+      this.saveOwners(owners);
       return undefined;
     }
     return entry.text;
   }
 
   write(screen: string, record: string, text: string): void {
-    const all = this.loadAll();
+    const owners = this.loadOwners();
+    const owner = this.owner();
+    const all = (owners[owner] ??= {});
     const key = draftKey(screen, record);
     if (text === '') {
       if (!(key in all)) return;
@@ -61,7 +77,7 @@ export class DraftStore {
     } else {
       all[key] = { text, day: localDay(this.now()) };
     }
-    this.saveAll(all);
+    this.saveOwners(owners);
   }
 
   clear(screen: string, record: string): void {
@@ -72,16 +88,29 @@ export class DraftStore {
     this.slot.remove();
   }
 
-  private loadAll(): Drafts {
+  /** At sign-in: erases the drafts of every user but `userId`. */
+  keepOnly(userId: string): void {
+    const owners = this.loadOwners();
+    const others = Object.keys(owners).filter((o) => o !== userId);
+    if (others.length === 0) return;
+    for (const o of others) delete owners[o];
+    this.saveOwners(owners);
+  }
+
+  private loadOwners(): Owners {
     const raw = this.slot.load();
     if (!raw) return {};
     try {
       const parsed: unknown = JSON.parse(raw);
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-      const out: Drafts = {};
-      for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
-        const e = v as Partial<Entry> | null;
-        if (e && typeof e.text === 'string' && typeof e.day === 'string') out[k] = { text: e.text, day: e.day };
+      if (!isObject(parsed)) return {};
+      const out: Owners = {};
+      for (const [owner, drafts] of Object.entries(parsed)) {
+        if (!isObject(drafts)) continue;
+        const kept: Drafts = {};
+        for (const [k, v] of Object.entries(drafts)) {
+          if (isObject(v) && typeof v.text === 'string' && typeof v.day === 'string') kept[k] = { text: v.text, day: v.day };
+        }
+        if (Object.keys(kept).length > 0) out[owner] = kept;
       }
       return out;
     } catch {
@@ -89,9 +118,10 @@ export class DraftStore {
     }
   }
 
-  private saveAll(all: Drafts): void {
-    if (Object.keys(all).length === 0) this.slot.remove();
-    else this.slot.save(JSON.stringify(all));
+  private saveOwners(owners: Owners): void {
+    for (const [owner, drafts] of Object.entries(owners)) if (Object.keys(drafts).length === 0) delete owners[owner];
+    if (Object.keys(owners).length === 0) this.slot.remove();
+    else this.slot.save(JSON.stringify(owners));
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { KeyValueStore } from '@/platform';
 import { MemoryStore } from '@/test/fakes';
 import { SessionStore } from './session_store';
 
@@ -39,4 +40,70 @@ describe('SessionStore', () => {
     expect(backend.data).toEqual({});
     await store.remove('userId');
   });
+
+  describe('open in two tabs', () => {
+    /** One device store seen by several tabs: each tab hears the others' changes, never its own. */
+    function device(initial: Record<string, string>) {
+      let data = { ...initial };
+      const tabs: { hear: (k: string | null, v: string | null) => void }[] = [];
+      const tab = () => {
+        const self = { hear: (_k: string | null, _v: string | null) => {} };
+        tabs.push(self);
+        const tell = (k: string | null, v: string | null) => tabs.filter((t) => t !== self).forEach((t) => t.hear(k, v));
+        const backend: KeyValueStore = {
+          loadAll: async () => ({ ...data }),
+          set: async (k, v) => ((data[k] = v), tell(k, v)),
+          remove: async (k) => (delete data[k], tell(k, null)),
+          clear: async () => ((data = {}), tell(null, null)),
+          watch: (l) => ((self.hear = l), () => (self.hear = () => {})),
+        };
+        return backend;
+      };
+      return { tab, data: () => data };
+    }
+
+    async function twoTabs() {
+      const d = device({ token: 'jwt-1', userId: 'u-1', drafts: 'x' });
+      const [a, b] = [new SessionStore(), new SessionStore()];
+      await a.open(d.tab());
+      await b.open(d.tab());
+      const ended: string[] = [];
+      a.onEndedElsewhere(() => ended.push('a'));
+      b.onEndedElsewhere(() => ended.push('b'));
+      return { a, b, ended, d };
+    }
+
+    it.each([
+      ['a logout (token removed, then everything erased)', async (s: SessionStore) => (await s.remove('token'), await s.erase())],
+      ['an erase alone', (s: SessionStore) => s.erase()],
+      ['another sign-in over it', (s: SessionStore) => s.write('token', 'jwt-2')],
+    ])('%s in one tab ends the session in the other, which keeps nothing of it', async (_case, act) => {
+      const { a, b, ended } = await twoTabs();
+      await act(a);
+      await b.flush();
+      await new Promise((r) => setTimeout(r));
+      expect(ended).toEqual(['b']);
+      expect([b.read('userId'), b.read('drafts')]).toEqual([undefined, undefined]);
+    });
+
+    it('follows the other tab’s other writes without ending anything', async () => {
+      const { a, b, ended } = await twoTabs();
+      await a.write('drafts', 'y');
+      await a.remove('userId');
+      expect([b.read('drafts'), b.has('userId'), b.read('token')]).toEqual(['y', false, 'jwt-1']);
+      expect(ended).toEqual([]);
+    });
+
+    it('a tab without a session is not ended by a sign-in elsewhere', async () => {
+      const d = device({});
+      const [a, b] = [new SessionStore(), new SessionStore()];
+      await a.open(d.tab());
+      await b.open(d.tab());
+      let ended = false;
+      b.onEndedElsewhere(() => (ended = true));
+      await a.write('token', 'jwt-1');
+      expect([b.read('token'), ended]).toEqual(['jwt-1', false]);
+    });
+  });
 });
+

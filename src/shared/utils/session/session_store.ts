@@ -10,8 +10,10 @@ export interface SessionKeys {
   loggedAt: string;
   isNotification: string;
   notificationId: number;
-  /** Unsaved texts of the screens (see `src/main/drafts.ts`). */
+  /** Unsaved texts of the screens, by user (see `src/main/drafts.ts`). */
   drafts: string;
+  /** Backend time minus device time in ms, as last seen (see `ServerClock`). */
+  clockOffset: string;
 }
 
 export type SessionKey = keyof SessionKeys;
@@ -27,10 +29,18 @@ export class SessionStore {
   /** Resolves when the stored values have been read from the device. */
   ready: Promise<void> = Promise.resolve();
 
-  /** Starts loading from `backend`; values written meanwhile win over loaded ones. */
+  private unwatch: (() => void) | undefined;
+  private readonly endedElsewhere = new Set<() => void>();
+
+  /**
+   * Starts loading from `backend`; values written meanwhile win over loaded ones.
+   * Changes made to the same store elsewhere (another tab) are followed from now on.
+   */
   open(backend: KeyValueStore): Promise<void> {
     this.backend = backend;
     this.values.clear();
+    this.unwatch?.();
+    this.unwatch = backend.watch?.((key, value) => this.changedElsewhere(backend, key, value));
     const written = new Set<SessionKey>();
     this.writtenDuringLoad = written;
     this.ready = backend.loadAll().then(
@@ -76,6 +86,38 @@ export class SessionStore {
     for (const k of this.values.keys()) this.writtenDuringLoad?.add(k);
     this.values.clear();
     return this.queue((b) => b.clear());
+  }
+
+  /**
+   * Runs `listener` when the session this store holds was ended (logout) or
+   * replaced by another sign-in elsewhere; the values here are gone by then.
+   */
+  onEndedElsewhere(listener: () => void): () => void {
+    this.endedElsewhere.add(listener);
+    return () => this.endedElsewhere.delete(listener);
+  }
+
+  private changedElsewhere(backend: KeyValueStore, key: string | null, value: string | null): void {
+    const token = this.values.get('token');
+    if (key === null) {
+      void backend.loadAll().then(
+        (all) => {
+          this.values = new Map(Object.entries(all) as [SessionKey, string][]);
+          if (token !== undefined && all.token !== token) this.end();
+        },
+        () => undefined,
+      );
+      return;
+    }
+    if (value === null) this.values.delete(key as SessionKey);
+    else this.values.set(key as SessionKey, value);
+    if (key === 'token' && token !== undefined && value !== token) this.end();
+  }
+
+  /** The session here is over: nothing of it stays in memory, and the app leaves it. */
+  private end(): void {
+    this.values.clear();
+    this.endedElsewhere.forEach((l) => l());
   }
 
   /** Resolves once every write so far has reached the device. */
