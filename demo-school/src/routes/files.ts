@@ -4,7 +4,6 @@
 
 import { crypto } from '../builtins.ts';
 import { dateOf, wallClockOf } from '../clock.ts';
-import { NOT_PRESENT } from '../codes.ts';
 import { all, jsonList, one } from '../db.ts';
 import type { App, DemoContext } from '../http/context.ts';
 import { mustFind, pathId, schoolScope } from '../http/context.ts';
@@ -103,7 +102,8 @@ function journalSheet({ db, now }: DemoContext, r: Record<string, unknown>): Buf
         String(s.name),
         groupName,
         status ? STATUS_WORD[status] ?? status : '-',
-        presence && NOT_PRESENT.has(String(status)) ? String(presence.note ?? '') : '',
+        // Every stored note, a present student's too ("Hadir" with a remark, "PKL" with the placement).
+        presence ? String(presence.note ?? '') : '',
         rating ? RATING_WORD[String(rating.status)] ?? String(rating.status) : '-',
       ]);
     }
