@@ -241,6 +241,32 @@ describe('journal download', () => {
     expect(rows.find((r) => r[2] === student.name)?.slice(4, 6)).toEqual([word, note]);
   });
 
+  it('with a file host the link points at its port on the host the app asked; it answers the app’s page and nothing of the API', async () => {
+    const client = await signedIn('rina.kartika', { filesPort: 8851, allowedOrigins: ['http://127.0.0.1:4315'] });
+    const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
+    const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`))).body.data;
+    expect(new URL(link).origin).toBe('http://demo.test:8851');
+
+    const { files } = client.school;
+    const file = await files.fetch(new Request(link, { headers: { Origin: 'http://127.0.0.1:4315' } }));
+    expect([file.status, file.headers.get('access-control-allow-origin')]).toEqual([200, 'http://127.0.0.1:4315']);
+    expect((await sheetRows(file)).find((r) => r[0] === 'Mata Pelajaran')).toEqual(['Mata Pelajaran', record.config.subject.name]);
+    const elsewhere = await files.fetch(new Request(link, { headers: { Origin: 'http://evil.test' } }));
+    expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await files.fetch(new Request('http://demo.test:8851/me', { headers: { Authorization: `Bearer ${client.token}` } }))).status).toBe(404);
+    expect((await files.fetch(new Request(link.replace(/signature=[0-9a-f]+/, `signature=${'0'.repeat(64)}`)))).status).toBe(403);
+  });
+
+  it.each([
+    [{ filesUrl: 'https://files.example.org/', filesPort: 8851 }, 'https://files.example.org'],
+    [{ publicUrl: 'https://demo.example.org', filesPort: 8851 }, 'https://demo.example.org'],
+  ])('the options %j give links under %s', async (options, origin) => {
+    const client = await signedIn('rina.kartika', options);
+    const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
+    const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`))).body.data;
+    expect(new URL(link).origin).toBe(origin);
+  });
+
   it('without a public address the link points back at the server the app asked', async () => {
     const client = await signedIn('rina.kartika');
     const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
