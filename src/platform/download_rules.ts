@@ -107,7 +107,8 @@ export class IdleLimit {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private fail: (e: Error) => void = () => {};
   private readonly expired: Promise<never>;
-  stalled = false;
+  /** The stall failure, once the limit has passed. */
+  failure: Error | undefined;
 
   constructor(
     private readonly timeoutMs: number,
@@ -123,14 +124,22 @@ export class IdleLimit {
   touch(): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
-      this.stalled = true;
+      this.failure = new Error(stalledText(this.timeoutMs));
+      this.fail(this.failure);
       this.onStall();
-      this.fail(new Error(stalledText(this.timeoutMs)));
     }, this.timeoutMs);
   }
 
-  race<T>(step: Promise<T>): Promise<T> {
-    return Promise.race([step, this.expired]);
+  /**
+   * `step`, or the stall failure once the limit has passed: also when the
+   * step fails of the stall (an aborted transfer), its own error is replaced.
+   */
+  async race<T>(step: Promise<T>): Promise<T> {
+    try {
+      return await Promise.race([step, this.expired]);
+    } catch (e) {
+      throw this.failure ?? e;
+    }
   }
 
   stop(): void {

@@ -113,7 +113,7 @@ export class NativeDownloader implements Downloader {
         )
         .then(() => this.fs.deleteFile({ path: partial, directory }))
         .catch(() => undefined);
-      if (limit.stalled) throw e;
+      if (limit.failure) throw limit.failure;
       const detail = e instanceof Error && e.message ? ` (${e.message})` : '';
       throw new Error(`Gagal mengunduh file.${detail}`, { cause: e });
     } finally {

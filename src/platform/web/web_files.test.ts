@@ -58,9 +58,22 @@ describe('WebDownloader', () => {
         { headers: { 'Content-Length': '1000' } },
       );
 
+    /** A response that sends `parts`, then nothing more until the download is aborted (as the browser's fetch does). */
+    const abortable = (parts: number[], signal: AbortSignal) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(ctl) {
+            for (const n of parts) ctl.enqueue(new Uint8Array(n));
+            signal.addEventListener('abort', () => ctl.error(new DOMException('signal is aborted without reason', 'AbortError')));
+          },
+        }),
+        { headers: { 'Content-Length': '1000' } },
+      );
+
     it.each([
       ['before any answer, with a transport that ignores the abort', () => new Promise<Response>(() => {})],
       ['after its headers and part of the body', async () => stalling([400])],
+      ['after part of the body, with a body that fails of the abort', async (signal: AbortSignal) => abortable([400], signal)],
     ])('ends as a failure after the idle limit %s, and the next download may start', async (_name, answer) => {
       vi.useFakeTimers();
       vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
@@ -69,7 +82,7 @@ describe('WebDownloader', () => {
       let calls = 0;
       const downloader = new WebDownloader(async (_url, init) => {
         signal = init?.signal ?? undefined;
-        return ++calls === 1 ? answer() : streamed([5]);
+        return ++calls === 1 ? answer(signal!) : streamed([5]);
       }, 1000);
       const run = downloader.download('https://files.school.test/a.xlsx', 'a.xlsx', {}, () => {});
       await expectFailureAtLimit(run, 1000, 'Unduhan terhenti: tidak ada data selama 1 detik. Periksa koneksi internet.');

@@ -62,7 +62,7 @@ export class WebDownloader implements Downloader {
       try {
         res = await limit.race(this.fetchFn(url, { headers, signal: abort.signal }));
       } catch (e) {
-        if (limit.stalled) throw e;
+        if (limit.failure) throw limit.failure;
         throw new Error('Gagal mengunduh file. Periksa koneksi internet.', { cause: e });
       }
       if (!res.ok || !res.body) throw new Error(`Gagal mengunduh file (HTTP ${res.status}).`);
@@ -81,7 +81,7 @@ export class WebDownloader implements Downloader {
         }
       } catch (e) {
         void reader.cancel().catch(() => undefined);
-        if (limit.stalled) throw e;
+        if (limit.failure) throw limit.failure;
         throw new Error('Gagal mengunduh file: koneksi terputus.', { cause: e });
       }
       return new Blob(chunks, { type: res.headers.get('content-type') ?? undefined });
