@@ -17,6 +17,9 @@ function chromiumPath(): string {
 
 const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8787);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+// The demo school's file host: the spreadsheets come from this second origin, as from a school's object storage.
+process.env.E2E_FILES_PORT ??= String(DEMO_PORT + 40);
+const FILES_PORT = Number(process.env.E2E_FILES_PORT);
 
 // The built app finds its backend in dist/.env: point it at this run's demo
 // school, so several checkouts can run their browser tests side by side.
@@ -53,6 +56,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${DEMO_PORT}/__demo/info`,
       env: {
         DEMO_PORT: String(DEMO_PORT),
+        DEMO_FILES_PORT: String(FILES_PORT),
         DEMO_DATA_DIR: '.demo-data/e2e',
         DEMO_HOOKS: '1',
         DEMO_ALLOWED_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,

@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
  * The built index.html's content security policy. Scripts come only from the
  * app's origin: no inline or injected script runs, whatever HTML reaches the
  * page. The backend is named at run time in `.env`, so connect-src admits any
- * http(s) address here and start-up narrows it to the configured backend and
- * geocoder (src/main/content_policy.ts). Styles may be inline: the UI toolkit
+ * http(s) address here and start-up narrows it to the configured backend, the
+ * geocoder and https file downloads (src/main/content_policy.ts). Styles may be inline: the UI toolkit
  * sets them from script. Only the build gets it: the dev server's hot reload
  * relies on an inline script.
  */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { resetDemo, signInThroughApi } from './support/demo';
+import { FILES_PORT, injectFault, resetDemo, signInThroughApi } from './support/demo';
 import { lessons, MONTHS, openShowcase } from './support/showcase';
 
 const DEVICE_TOKEN = 'e2e-detail-device';
@@ -21,7 +21,37 @@ async function openThirdLesson(page: Page) {
 
 const value = (page: Page, label: string) => page.locator('dt', { hasText: label }).locator('+ dd');
 
+/** Lets the page show notifications and records each one it creates (title, body, icon). */
+async function recordNotifications(page: Page) {
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: { title: string; body?: string; icon?: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body, icon: options?.icon });
+      }
+    }
+    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+    window.Notification = Recording;
+  });
+  return () => page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body?: string; icon?: string }[] }).shownNotifications);
+}
+
+/** Policy refusals the page reports. */
+function policyViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  return seen;
+}
+
 test('a saved journal from the dashboard: its details, the spreadsheet download, then the delete', async ({ page }) => {
+  const notifications = await recordNotifications(page);
+  const violations = policyViolations(page);
   const day = await openThirdLesson(page);
   await expect(page.getByText('Rina Kartika Sari | Matematika Kelas 10')).toBeVisible();
   await expect(value(page, 'JP ke- | Ruangan')).toHaveText(/^5 s\.d\. 7 \| .+$/);
@@ -33,10 +63,24 @@ test('a saved journal from the dashboard: its details, the spreadsheet download,
 
   const fileName = `Jurnal Mengajar - Matematika - ${String(day.getDate()).padStart(2, '0')} ${MONTHS[day.getMonth()]} ${day.getFullYear()}.xlsx`;
   const downloading = page.waitForEvent('download');
+  // The school serves its files from another origin than its API, as object storage or a CDN does.
+  const fileRequest = page.waitForRequest((r) => r.url().includes('/files/lesson-records/'));
   await page.getByRole('button', { name: 'Unduh Excel' }).click();
   const download = await downloading;
+  expect(new URL((await fileRequest).url()).port).toBe(String(FILES_PORT));
   expect(download.suggestedFilename()).toBe(fileName);
   await expect(page.getByRole('button', { name: 'Unduh Excel' })).toBeVisible();
+  // Its progress is known across origins, the browser shows the app's own icon, and the page says the download is done.
+  const title = `Mengunduh ${fileName}`;
+  const icon = new URL('icons/icon-192.png', page.url()).href;
+  expect(await notifications()).toEqual([
+    { title, body: 'Mulai Mengunduh... (0%)', icon },
+    { title, body: 'Sedang Mengunduh... (100%)', icon },
+    { title, body: 'Selesai Mengunduh. File unduhan akan tersimpan di folder download', icon },
+  ]);
+  expect((await page.request.get(icon)).status()).toBe(200);
+  await expect(page.getByRole('status')).toContainText('Berhasil unduh jurnal.');
+  expect(violations).toEqual([]);
 
   const book = new ExcelJS.Workbook();
   await book.xlsx.readFile(await download.path());
@@ -125,4 +169,28 @@ test('a delete whose answer is lost after the journal was deleted is reported as
   await expect(page.getByRole('status')).toContainText('Berhasil menghapus jurnal.');
   await expect(page.getByRole('heading', { name: /^Jadwal / })).toBeVisible();
   await expect(lessons(page).nth(2)).toContainText('Buat Jurnal Mengajar');
+});
+
+test('a file that stops arriving halfway ends as a failure after half a minute, and the next download works', async ({ page }) => {
+  const notifications = await recordNotifications(page);
+  // The page's clock is the test's: half a minute passes at once.
+  await page.clock.install();
+  await openThirdLesson(page);
+  await injectFault('/files/lesson-records/', 500, 1, true);
+  // The file host answers, sends half the file, then nothing more.
+  const answered = page.waitForResponse((r) => r.url().includes('/files/lesson-records/'));
+  await page.getByRole('button', { name: 'Unduh Excel' }).click();
+  expect((await answered).status()).toBe(200);
+  await expect(page.getByRole('button', { name: 'Tunggu...' })).toBeVisible();
+  await page.clock.fastForward(29_000);
+  await expect(page.getByRole('button', { name: 'Tunggu...' })).toBeVisible();
+  await page.clock.fastForward(1_000);
+  const stalled = 'Unduhan terhenti: tidak ada data selama 30 detik. Periksa koneksi internet.';
+  await expect(page.getByRole('status')).toContainText(stalled);
+  await expect(page.getByRole('button', { name: 'Unduh Excel' })).toBeVisible();
+  expect((await notifications()).at(-1)).toMatchObject({ title: 'Terdapat Kesalahan Mengunduh Jurnal', body: stalled });
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Unduh Excel' }).click();
+  expect((await downloading).suggestedFilename()).toMatch(/^Jurnal Mengajar - Matematika - .+\.xlsx$/);
 });

@@ -15,6 +15,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const pinnedNode = join(root, 'node_modules', '.bin', 'node');
 const node = existsSync(pinnedNode) ? pinnedNode : process.execPath;
 const demoPort = process.env.DEMO_PORT ?? '8787';
+// The demo school's file host (the spreadsheets' own origin).
+const filesPort = process.env.DEMO_FILES_PORT ?? String(Number(demoPort) + 1);
 const appPort = process.env.APP_PORT ?? '5173';
 // Both servers listen on this machine only, unless asked (a phone on the same network).
 const demoHost = process.env.DEMO_HOST || '127.0.0.1';
@@ -50,6 +52,7 @@ function run(name, code, args, onLine) {
       ...process.env,
       DEMO_HOOKS: hooks,
       DEMO_PORT: demoPort,
+      DEMO_FILES_PORT: filesPort,
       ...(color ? { FORCE_COLOR: '1' } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -105,6 +108,7 @@ function portProblem(host, port) {
 
 for (const [what, host, port, setting] of [
   ['demo school', demoHost, demoPort, 'DEMO_PORT'],
+  ['demo school’s file host', demoHost, filesPort, 'DEMO_FILES_PORT'],
   ['app', appHost, appPort, 'APP_PORT'],
 ]) {
   const problem = await portProblem(host, port);

@@ -98,45 +98,50 @@ afterEach(() => {
 
 describe('npm start', () => {
   it('stops both servers when the process that started it ends on SIGTERM', async () => {
-    const [demoPort, appPort] = [await freePort(), await freePort()];
-    const run = startThroughShell({ DEMO_PORT: String(demoPort), APP_PORT: String(appPort) });
+    const [demoPort, filesPort, appPort] = [await freePort(), await freePort(), await freePort()];
+    const run = startThroughShell({ DEMO_PORT: String(demoPort), DEMO_FILES_PORT: String(filesPort), APP_PORT: String(appPort) });
     await run.waitFor('Tavix Guru is running at', 20_000);
     await run.waitFor('demo school listening on', 20_000);
     expect(run.output()).toContain('/__demo/reset');
-    expect(await isFree(demoPort)).toBe(false);
-    // Both listen on this machine only.
+    expect([await isFree(demoPort), await isFree(filesPort)]).toEqual([false, false]);
+    // All listen on this machine only.
     expect(await answers('127.0.0.1', appPort)).toBe(true);
-    if (lanAddress) expect([await answers(lanAddress, demoPort), await answers(lanAddress, appPort)]).toEqual([false, false]);
+    if (lanAddress) expect([await answers(lanAddress, demoPort), await answers(lanAddress, filesPort), await answers(lanAddress, appPort)]).toEqual([false, false, false]);
     run.shell.kill('SIGTERM');
-    expect(await released([demoPort, appPort])).toBe(true);
+    expect(await released([demoPort, filesPort, appPort])).toBe(true);
   }, 30_000);
 
   it.each([
     ['this machine only', '127.0.0.1', 200],
     ['the network', '0.0.0.0', 401],
   ])('turns the test hooks on only while the demo school listens on %s', async (_, host, status) => {
-    const [demoPort, appPort] = [await freePort(), await freePort()];
-    const run = startThroughShell({ DEMO_HOST: host, DEMO_PORT: String(demoPort), APP_PORT: String(appPort) });
+    const [demoPort, filesPort, appPort] = [await freePort(), await freePort(), await freePort()];
+    const run = startThroughShell({ DEMO_HOST: host, DEMO_PORT: String(demoPort), DEMO_FILES_PORT: String(filesPort), APP_PORT: String(appPort) });
     await run.waitFor('Tavix Guru is running at', 20_000);
     await run.waitFor('demo school listening on', 20_000);
     const reset = await fetch(`http://127.0.0.1:${demoPort}/__demo/reset`, { method: 'POST' });
     expect(reset.status).toBe(status);
     run.shell.kill('SIGTERM');
     // The next start of this checkout's dev server waits for this one to be gone.
-    expect(await released([demoPort, appPort])).toBe(true);
+    expect(await released([demoPort, filesPort, appPort])).toBe(true);
   }, 30_000);
 
-  it('explains a taken port in one line and starts nothing', async () => {
+  it.each([
+    ['demo school', 'DEMO_PORT'],
+    ['demo school’s file host', 'DEMO_FILES_PORT'],
+  ])('explains a taken port of %s in one line and starts nothing', async (what, setting) => {
     const taken = await listen(await freePort());
     try {
       const { port } = taken.address() as { port: number };
-      const appPort = await freePort();
-      const run = startThroughShell({ DEMO_PORT: String(port), APP_PORT: String(appPort) });
+      const ports: Record<string, string> = { DEMO_PORT: String(await freePort()), DEMO_FILES_PORT: String(await freePort()), APP_PORT: String(await freePort()) };
+      ports[setting] = String(port);
+      const run = startThroughShell(ports);
       await run.exited;
       const lines = run.output().trim().split('\n');
       expect(lines).toHaveLength(1);
-      expect(lines[0]).toContain(`Port ${port} (the demo school) is already taken`);
-      expect(await isFree(appPort)).toBe(true);
+      expect(lines[0]).toContain(`Port ${port} (the ${what}) is already taken`);
+      const others = Object.entries(ports).filter(([name]) => name !== setting);
+      expect(await Promise.all(others.map(([, p]) => isFree(Number(p))))).toEqual(others.map(() => true));
     } finally {
       await new Promise((r) => taken.close(r));
     }

@@ -14,9 +14,9 @@ import { registerBatches } from './routes/batches.ts';
 import { registerCalendars } from './routes/calendars.ts';
 import { registerCompetencies } from './routes/competencies.ts';
 import { registerCourses } from './routes/courses.ts';
-import { FaultBoard, registerDemoHooks } from './routes/demo_hooks.ts';
+import { FaultBoard, registerDemoHooks, stalled } from './routes/demo_hooks.ts';
 import { registerStudentPhotos } from './routes/student_photos.ts';
-import { registerFiles } from './routes/files.ts';
+import { registerFileDownloads, registerFileLinks } from './routes/files.ts';
 import { registerGeocoder } from './routes/geocoder.ts';
 import { registerLessonRecords } from './routes/lesson_records.ts';
 import { registerParticipations } from './routes/participations.ts';
@@ -46,6 +46,16 @@ export interface DemoSchoolOptions {
   presenceRadiusM?: number;
   /** Base URL for links handed out (spreadsheet downloads); the request's origin when absent. */
   publicUrl?: string;
+  /**
+   * Base URL of the file host that spreadsheet links point at: the `files`
+   * app, served on another origin than the API, as a school's object storage
+   * or CDN is. Without it, `filesPort` on the host name the request used;
+   * without either (or with `publicUrl`), the API's own address, which serves
+   * the files as well.
+   */
+  filesUrl?: string;
+  /** The port the `files` app listens on (see `filesUrl`). */
+  filesPort?: number;
   /** Print one line per request. */
   logRequests?: boolean;
   /** The school's time zone, which decides "today" and the time of a report (default Asia/Jakarta). */
@@ -64,6 +74,8 @@ export const DEV_APP_ORIGINS: readonly string[] = ['http://localhost:5173', 'htt
 
 export interface DemoSchool {
   app: Hono<Env>;
+  /** The file host: the spreadsheets only, with CORS for the app's origins and the same faults. */
+  files: Hono<Env>;
   db: DatabaseSync;
   /** Reseeds every table (sign-in sessions survive), around `today` or the configured day. */
   reset(today?: Date): SeedSummary;
@@ -88,6 +100,11 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
     today,
     now,
     publicUrl: opts.publicUrl,
+    fileBase: (requestUrl) => {
+      const url = new URL(requestUrl);
+      const base = opts.filesUrl ?? opts.publicUrl ?? (opts.filesPort ? `${url.protocol}//${url.hostname}:${opts.filesPort}` : url.origin);
+      return base.replace(/\/+$/, '');
+    },
     fileSecret: crypto.randomBytes(16).toString('hex'),
   };
   const seedOptions = { presenceRadiusM: opts.presenceRadiusM };
@@ -107,7 +124,82 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
   };
 
   const faults = new FaultBoard();
+  const hooks = opts.hooks ?? true;
+  const allowedOrigins = [...(opts.allowedOrigins ?? DEV_APP_ORIGINS)];
+  const isHook = (path: string) => hooks && (path === '/__demo' || path.startsWith('/__demo/'));
   const app = new Hono<Env>();
+  transport(app, { ...opts, allowedOrigins, faults, isHook });
+  const files = new Hono<Env>();
+  transport(files, { ...opts, allowedOrigins, faults, isHook: () => false });
+  registerFileDownloads(files, ctx);
+
+  // CORS hides answers from other sites but does not stop a page elsewhere from
+  // sending a simple POST (a form) to the hooks: a browser request names its
+  // origin, and only the app's own may reach them.
+  app.use('*', async (c, next) => {
+    if (!isHook(c.req.path)) return next();
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !allowedOrigins.includes(origin)) return c.json({ message: 'Demo hooks answer only the app.' }, 403);
+    return next();
+  });
+
+  const auth = requireAuth(ctx);
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || isHook(c.req.path) || PUBLIC.some((re) => re.test(c.req.path))) return next();
+    return auth(c, next);
+  });
+
+  app.get('/', (c) => c.json({ data: { name: 'Tavix demo school', seededFor: seedSummary(db)?.today ?? null } }));
+
+  registerAuth(app, ctx);
+  registerSchools(app, ctx);
+  registerRooms(app, ctx);
+  registerSchoolHours(app, ctx);
+  registerCalendars(app, ctx);
+  registerReportPeriods(app, ctx);
+  registerBatches(app, ctx);
+  registerStudentGroups(app, ctx);
+  registerSubjects(app, ctx);
+  registerCompetencies(app, ctx);
+  registerCourses(app, ctx);
+  registerTimetables(app, ctx);
+  registerPresences(app, ctx);
+  registerLessonRecords(app, ctx);
+  registerParticipations(app, ctx);
+  registerReports(app, ctx);
+  registerFileLinks(app, ctx);
+  registerFileDownloads(app, ctx);
+  registerStudentPhotos(app, ctx);
+  registerUsers(app, ctx);
+  registerGeocoder(app);
+  if (hooks) {
+    registerDemoHooks(app, {
+      faults,
+      reset,
+      info: () => ({ today: '', schoolYear: '', showcaseDay: null, ...seedSummary(db), accounts: DEMO_ACCOUNTS }),
+    });
+  }
+
+  return {
+    app,
+    files,
+    db,
+    reset,
+    close: () => {
+      if (db.isOpen) db.close();
+    },
+  };
+}
+
+interface TransportOptions extends DemoSchoolOptions {
+  allowedOrigins: string[];
+  faults: FaultBoard;
+  isHook: (path: string) => boolean;
+}
+
+/** What every answer of an app goes through: errors, CORS, the request log, latency and faults. */
+function transport(app: Hono<Env>, opts: TransportOptions): void {
+  const { faults, isHook } = opts;
 
   app.onError((err, c) => {
     if (err instanceof HttpError) {
@@ -118,15 +210,12 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
   });
   app.notFound((c) => c.json({ message: `The route ${c.req.path} could not be found.` }, 404));
 
-  const hooks = opts.hooks ?? true;
-  const allowedOrigins = [...(opts.allowedOrigins ?? DEV_APP_ORIGINS)];
-  const isHook = (path: string) => hooks && (path === '/__demo' || path.startsWith('/__demo/'));
 
   app.use(
     '*',
     cors({
       // A page from any other origin gets no CORS headers, so the browser keeps the answer from it.
-      origin: allowedOrigins,
+      origin: opts.allowedOrigins,
       allowHeaders: ['Content-Type', 'Authorization', 'userId'],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       // The app reads the server's clock from it (a phone's clock may be off).
@@ -165,62 +254,9 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
       // keep the raw text
     }
     const fault = faults.take(c.req.method, target);
-    if (fault) return c.json({ message: `Demo fault: this request was set to fail with ${fault.status}.` }, fault.status as 500);
-    return next();
+    if (!fault) return next();
+    if (!fault.stall) return c.json({ message: `Demo fault: this request was set to fail with ${fault.status}.` }, fault.status as 500);
+    await next();
+    c.res = await stalled(c.res);
   });
-
-  // CORS hides answers from other sites but does not stop a page elsewhere from
-  // sending a simple POST (a form) to the hooks: a browser request names its
-  // origin, and only the app's own may reach them.
-  app.use('*', async (c, next) => {
-    if (!isHook(c.req.path)) return next();
-    const origin = c.req.header('origin');
-    if (origin !== undefined && !allowedOrigins.includes(origin)) return c.json({ message: 'Demo hooks answer only the app.' }, 403);
-    return next();
-  });
-
-  const auth = requireAuth(ctx);
-  app.use('*', async (c, next) => {
-    if (c.req.method === 'OPTIONS' || isHook(c.req.path) || PUBLIC.some((re) => re.test(c.req.path))) return next();
-    return auth(c, next);
-  });
-
-  app.get('/', (c) => c.json({ data: { name: 'Tavix demo school', seededFor: seedSummary(db)?.today ?? null } }));
-
-  registerAuth(app, ctx);
-  registerSchools(app, ctx);
-  registerRooms(app, ctx);
-  registerSchoolHours(app, ctx);
-  registerCalendars(app, ctx);
-  registerReportPeriods(app, ctx);
-  registerBatches(app, ctx);
-  registerStudentGroups(app, ctx);
-  registerSubjects(app, ctx);
-  registerCompetencies(app, ctx);
-  registerCourses(app, ctx);
-  registerTimetables(app, ctx);
-  registerPresences(app, ctx);
-  registerLessonRecords(app, ctx);
-  registerParticipations(app, ctx);
-  registerReports(app, ctx);
-  registerFiles(app, ctx);
-  registerStudentPhotos(app, ctx);
-  registerUsers(app, ctx);
-  registerGeocoder(app);
-  if (hooks) {
-    registerDemoHooks(app, {
-      faults,
-      reset,
-      info: () => ({ today: '', schoolYear: '', showcaseDay: null, ...seedSummary(db), accounts: DEMO_ACCOUNTS }),
-    });
-  }
-
-  return {
-    app,
-    db,
-    reset,
-    close: () => {
-      if (db.isOpen) db.close();
-    },
-  };
 }

@@ -10,6 +10,10 @@ const REPO = resolve(import.meta.dirname, '..', '..');
 
 export interface ServerSettings {
   port: number;
+  /** The file host's port: the spreadsheets are served from this second origin. */
+  filesPort: number;
+  /** Base of the spreadsheet links, when the file host is reached through another address. */
+  filesUrl: string | undefined;
   host: string;
   dataDir: string;
   dbPath: string;
@@ -62,9 +66,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   } catch {
     throw new Error(`DEMO_TZ must be a time zone such as Asia/Jakarta, not "${timeZone}"`);
   }
+  const port = numberSetting('DEMO_PORT', 8787, env)!;
+  const filesPort = numberSetting('DEMO_FILES_PORT', port + 1, env)!;
+  if (filesPort === port) throw new Error(`DEMO_FILES_PORT must differ from DEMO_PORT (${port})`);
   return {
     timeZone,
-    port: numberSetting('DEMO_PORT', 8787, env)!,
+    port,
+    filesPort,
+    filesUrl: env.DEMO_FILES_URL || undefined,
     host: env.DEMO_HOST || '127.0.0.1',
     dataDir,
     dbPath: join(dataDir, 'demo-school.sqlite'),

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- API answers are JSON read field by field */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDemoSchool } from '../src/app.ts';
 import { fs, os, pathModule } from '../src/builtins.ts';
 import { addDays, ymd } from '../src/clock.ts';
@@ -31,6 +31,31 @@ describe('fault injection', () => {
     expect((await client.get('/__demo/faults')).body.data).toEqual([{ id: 1, path: 'filter[day]=FRIDAY', method: null, status: 500, times: 4 }]);
     await client.delete('/__demo/faults');
     expect((await client.get(path('/timetables'), { filter: { day: 'FRIDAY' } })).status).toBe(200);
+  });
+
+  it('a stalled answer sends its headers and half its body, then holds the connection until the client gives up', async () => {
+    const client = await signedIn('rina.kartika');
+    const record = (await client.get(path('/lesson-records'), { filter: { date_time: { start_time: '2024-05-06 00:00:00.000', end_time: '2024-05-06 23:59:59.000' }, teacher_id: 1 } })).body.data[0];
+    const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`))).body.data;
+    const whole = (await (await client.school.files.fetch(new Request(link))).arrayBuffer()).byteLength;
+    const set = await client.post('/__demo/faults', { path: '/files/lesson-records/', stall: true });
+    expect(set.body.data).toMatchObject({ path: '/files/lesson-records/', stall: true, times: 1 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const res = await client.school.files.fetch(new Request(link));
+      expect([res.status, res.headers.get('content-length')]).toEqual([200, String(whole)]);
+      const reader = res.body!.getReader();
+      const first = await reader.read();
+      expect(first.value!.length).toBe(Math.floor(whole / 2));
+      let next: unknown = 'pending';
+      void reader.read().then((r) => (next = r), (e: Error) => (next = e.message));
+      await vi.advanceTimersByTimeAsync(119_000);
+      expect(next).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(next).toBe('Demo fault: stalled answer dropped.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -192,8 +217,14 @@ describe('a development tool on a school network', () => {
     [{}, { hooks: false, allowedOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'] }],
     [{ DEMO_HOOKS: '1', DEMO_ALLOWED_ORIGINS: 'http://127.0.0.1:4303, http://192.168.1.5:5173/' }, { hooks: true, allowedOrigins: ['http://127.0.0.1:4303', 'http://192.168.1.5:5173'] }],
     [{ DEMO_HOOKS: 'true' }, { hooks: false }],
+    [{ DEMO_PORT: '8815' }, { port: 8815, filesPort: 8816, filesUrl: undefined }],
+    [{ DEMO_PORT: '8815', DEMO_FILES_PORT: '8855', DEMO_FILES_URL: 'https://files.example.org' }, { port: 8815, filesPort: 8855, filesUrl: 'https://files.example.org' }],
   ])('reads the settings %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it('refuses a file host on the API’s own port', () => {
+    expect(() => readSettings({ DEMO_PORT: '8815', DEMO_FILES_PORT: '8815' })).toThrow(/DEMO_FILES_PORT/);
   });
 
   it.each(['*', 'localhost:5173', 'http://localhost:5173/app'])('refuses the origin list %j', (origins) => {

@@ -188,6 +188,13 @@ describe('participation ratings', () => {
   });
 });
 
+/** The cells of the first sheet of a spreadsheet answer, row by row. */
+async function sheetRows(file: Response): Promise<unknown[][]> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(Buffer.from(await file.arrayBuffer()) as unknown as Parameters<typeof book.xlsx.load>[0]);
+  return Array.from(book.worksheets[0].getSheetValues(), (row) => (Array.isArray(row) ? Array.from(row.slice(1), (v) => v ?? '') : []));
+}
+
 describe('journal download', () => {
   it('hands out a signed link to a spreadsheet of the lesson that a spreadsheet library reads back', async () => {
     const client = await signedIn('rina.kartika', { publicUrl: 'https://demo.example.org/' });
@@ -213,6 +220,51 @@ describe('journal download', () => {
 
     const forged = await client.school.app.fetch(new Request(link.replace('https://demo.example.org', 'http://demo.test').replace(/signature=[0-9a-f]+/, `signature=${'0'.repeat(64)}`)));
     expect(forged.status).toBe(403);
+  });
+
+  it.each([
+    ['PRESENT', 'Aktif bertanya', 'Hadir'],
+    ['ON_INTERN', 'PKL di PT Sinar Jaya', 'PKL'],
+    ['SICK', 'Demam sejak pagi', 'Sakit'],
+    ['ON_DISPEN', 'Lomba OSN', 'Dispen'],
+  ])('a student with status %s keeps the stored note "%s" in the sheet', async (status, note, word) => {
+    const client = await signedIn('rina.kartika');
+    const { db } = client.school;
+    const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
+    const student = (await client.get(path(`/courses/${record.course_id}/student-groups/${record.student_group_ids[0]}/students`))).body.data[0];
+    db.prepare("DELETE FROM presences WHERE user_id = ? AND presence_able_type = 'LESSON_RECORD' AND presence_able_id = ?").run(student.user_id, record.id);
+    db.prepare(
+      "INSERT INTO presences (school_id, user_id, userable_type, student_group_id, type, status, check_time, note, presence_able_type, presence_able_id, non_daily) VALUES (1, ?, 'STUDENT', ?, 'PRESENT', ?, ?, ?, 'LESSON_RECORD', ?, 1)",
+    ).run(student.user_id, record.student_group_ids[0], status, `${DAY} 07:00:00`, note, record.id);
+    const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`))).body.data;
+    const rows = await sheetRows(await client.school.app.fetch(new Request(link)));
+    expect(rows.find((r) => r[2] === student.name)?.slice(4, 6)).toEqual([word, note]);
+  });
+
+  it('with a file host the link points at its port on the host the app asked; it answers the app’s page and nothing of the API', async () => {
+    const client = await signedIn('rina.kartika', { filesPort: 8851, allowedOrigins: ['http://127.0.0.1:4315'] });
+    const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
+    const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`))).body.data;
+    expect(new URL(link).origin).toBe('http://demo.test:8851');
+
+    const { files } = client.school;
+    const file = await files.fetch(new Request(link, { headers: { Origin: 'http://127.0.0.1:4315' } }));
+    expect([file.status, file.headers.get('access-control-allow-origin')]).toEqual([200, 'http://127.0.0.1:4315']);
+    expect((await sheetRows(file)).find((r) => r[0] === 'Mata Pelajaran')).toEqual(['Mata Pelajaran', record.config.subject.name]);
+    const elsewhere = await files.fetch(new Request(link, { headers: { Origin: 'http://evil.test' } }));
+    expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await files.fetch(new Request('http://demo.test:8851/me', { headers: { Authorization: `Bearer ${client.token}` } }))).status).toBe(404);
+    expect((await files.fetch(new Request(link.replace(/signature=[0-9a-f]+/, `signature=${'0'.repeat(64)}`)))).status).toBe(403);
+  });
+
+  it.each([
+    [{ filesUrl: 'https://files.example.org/', filesPort: 8851 }, 'https://files.example.org'],
+    [{ publicUrl: 'https://demo.example.org', filesPort: 8851 }, 'https://demo.example.org'],
+  ])('the options %j give links under %s', async (options, origin) => {
+    const client = await signedIn('rina.kartika', options);
+    const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
+    const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`))).body.data;
+    expect(new URL(link).origin).toBe(origin);
   });
 
   it('without a public address the link points back at the server the app asked', async () => {

@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8787}`;
+/** The port of the demo school's file host (set by playwright.config.ts). */
+export const FILES_PORT = Number(process.env.E2E_FILES_PORT);
 
 /** Reseeds the demo school so each test starts from the same data. */
 export async function resetDemo(): Promise<void> {
@@ -8,12 +10,12 @@ export async function resetDemo(): Promise<void> {
   if (!res.ok) throw new Error(`demo reset failed: ${res.status}`);
 }
 
-/** Makes the next `times` requests whose path matches `path` fail with `status`. */
-export async function injectFault(path: string, status = 500, times = 1): Promise<void> {
+/** Makes the next `times` requests whose path matches `path` fail with `status` (or, with `stall`, stop halfway). */
+export async function injectFault(path: string, status = 500, times = 1, stall = false): Promise<void> {
   await fetch(`${DEMO_URL}/__demo/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, status, times }),
+    body: JSON.stringify({ path, status, times, stall }),
   });
 }
 

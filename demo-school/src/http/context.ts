@@ -23,6 +23,8 @@ export interface DemoContext {
   now(): Date;
   /** Base for links the server hands out (spreadsheet downloads); the request origin when unset. */
   publicUrl: string | undefined;
+  /** Base (no trailing slash) of the spreadsheet links answered to a request of this URL. */
+  fileBase(requestUrl: string): string;
   /** Secret for signed file links, new for every process. */
   fileSecret: string;
 }

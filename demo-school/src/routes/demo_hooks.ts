@@ -1,6 +1,7 @@
 // Hooks for browser tests: reseed the school (optionally around another
 // day), and make the next requests to a path fail with a chosen status so an
-// error panel and its reload can be exercised. They exist only when the
+// error panel and its reload can be exercised, or stall halfway through
+// their answer so a client's time limit can be. They exist only when the
 // school is built with `hooks` (the server: DEMO_HOOKS=1).
 
 import { parseYmd } from '../clock.ts';
@@ -15,9 +16,34 @@ export interface Fault {
   method: string | null;
   status: number;
   times: number;
+  /** The answer stops after half its body instead of failing (set only when true). */
+  stall?: true;
 }
 
 const MAX_PATTERN_LENGTH = 200;
+/** How long a stalled answer holds its connection before it is dropped. */
+const STALL_LIMIT_MS = 120_000;
+
+/**
+ * `res` with its headers (Content-Length too) and the first half of its
+ * body, then nothing more: the connection stays open until the client gives
+ * up (or, at the latest, the stall limit drops it).
+ */
+export async function stalled(res: Response): Promise<Response> {
+  const body = new Uint8Array(await res.arrayBuffer());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stream = new ReadableStream<Uint8Array>({
+    start(ctl) {
+      ctl.enqueue(body.slice(0, Math.floor(body.length / 2)));
+      timer = setTimeout(() => ctl.error(new Error('Demo fault: stalled answer dropped.')), STALL_LIMIT_MS);
+      timer.unref?.();
+    },
+    cancel() {
+      clearTimeout(timer);
+    },
+  });
+  return new Response(stream, { status: res.status, headers: res.headers });
+}
 
 /**
  * A fault's path pattern: plain text found anywhere in the request's path and
@@ -56,9 +82,9 @@ export class FaultBoard {
   private faults: Array<Fault & { matches: (target: string) => boolean }> = [];
   private nextId = 1;
 
-  add(path: string, status: number, times: number, method: string | null): Fault {
+  add(path: string, status: number, times: number, method: string | null, stall = false): Fault {
     if (path.length > MAX_PATTERN_LENGTH) throw invalid('path', `The path field may be at most ${MAX_PATTERN_LENGTH} characters.`);
-    const fault = { id: this.nextId++, path, method, status, times, matches: pathMatcher(path) };
+    const fault = { id: this.nextId++, path, method, status, times, ...(stall ? { stall: true as const } : {}), matches: pathMatcher(path) };
     this.faults.push(fault);
     return this.describe(fault);
   }
@@ -80,8 +106,8 @@ export class FaultBoard {
     this.faults = [];
   }
 
-  private describe({ id, path, method, status, times }: Fault): Fault {
-    return { id, path, method, status, times };
+  private describe({ id, path, method, status, times, stall }: Fault): Fault {
+    return { id, path, method, status, times, ...(stall ? { stall } : {}) };
   }
 }
 
@@ -115,9 +141,10 @@ export function registerDemoHooks(app: App, target: HookTarget): void {
     const status = body.number('status') ?? 500;
     const times = body.number('times') ?? 1;
     const method = body.text('method')?.toUpperCase() ?? null;
+    const stall = body.bool('stall') ?? false;
     if (!Number.isInteger(status) || status < 400 || status > 599) throw invalid('status', 'The status field must be a number from 400 to 599.');
     if (!Number.isInteger(times) || times < 1) throw invalid('times', 'The times field must be a whole number of at least 1.');
-    return c.json({ data: target.faults.add(path, status, times, method) }, 201);
+    return c.json({ data: target.faults.add(path, status, times, method, stall) }, 201);
   });
 
   app.delete('/__demo/faults', (c) => {

@@ -1,10 +1,11 @@
 // Journal spreadsheets. The download route answers a signed link; the link
 // itself needs no sign-in (a file downloader sends no token) and is valid
-// for one hour.
+// for one hour. The links point at the file host (`DemoSchool.files`, its own
+// origin, as a school's object storage is), which answers them; the API
+// answers them too, for a setup with one address only.
 
 import { crypto } from '../builtins.ts';
 import { dateOf, wallClockOf } from '../clock.ts';
-import { NOT_PRESENT } from '../codes.ts';
 import { all, jsonList, one } from '../db.ts';
 import type { App, DemoContext } from '../http/context.ts';
 import { mustFind, pathId, schoolScope } from '../http/context.ts';
@@ -23,26 +24,31 @@ const plain = (html: unknown) =>
     ? html.replace(/<\/(p|li|div)>|<br\s*\/?>/gi, '\n').replace(/<[^>]+>/g, '').replace(/&nbsp;/g, ' ').replace(/\n{2,}/g, '\n').trim()
     : '';
 
-export function registerFiles(app: App, ctx: DemoContext): void {
-  const { db } = ctx;
-  const sign = (id: number, expires: number) => crypto.createHmac('sha256', ctx.fileSecret).update(`${id}:${expires}`).digest('hex');
+const sign = (ctx: DemoContext, id: number, expires: number) =>
+  crypto.createHmac('sha256', ctx.fileSecret).update(`${id}:${expires}`).digest('hex');
 
+/** The API route that hands out a spreadsheet's signed link. */
+export function registerFileLinks(app: App, ctx: DemoContext): void {
+  const { db } = ctx;
   app.get('/schools/:schoolId/lesson-record/:id/download-lesson-record-detail', (c) => {
     const schoolId = schoolScope(c, db);
     const record = mustFind(db, 'lesson_records', pathId(c, 'id', 'Lesson record'), 'Lesson record', schoolId);
     const expires = Math.floor(Date.now() / 1000) + LINK_LIFETIME_S;
-    const base = (ctx.publicUrl ?? new URL(c.req.url).origin).replace(/\/+$/, '');
     const id = record.id as number;
-    return c.json({ data: `${base}/files/lesson-records/${id}.xlsx?expires=${expires}&signature=${sign(id, expires)}` });
+    return c.json({ data: `${ctx.fileBase(c.req.url)}/files/lesson-records/${id}.xlsx?expires=${expires}&signature=${sign(ctx, id, expires)}` });
   });
+}
 
+/** The spreadsheets behind the signed links. */
+export function registerFileDownloads(app: App, ctx: DemoContext): void {
+  const { db } = ctx;
   app.get('/files/lesson-records/:file', (c) => {
     const m = /^(\d+)\.xlsx$/.exec(c.req.param('file'));
     if (!m) throw notFound('File');
     const id = Number(m[1]);
     const expires = Number(c.req.query('expires'));
     const given = Buffer.from(c.req.query('signature') ?? '', 'hex');
-    const expected = Buffer.from(sign(id, expires), 'hex');
+    const expected = Buffer.from(sign(ctx, id, expires), 'hex');
     if (!Number.isFinite(expires) || given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
       throw new HttpError(403, 'This download link is not valid.');
     }
@@ -103,7 +109,8 @@ function journalSheet({ db, now }: DemoContext, r: Record<string, unknown>): Buf
         String(s.name),
         groupName,
         status ? STATUS_WORD[status] ?? status : '-',
-        presence && NOT_PRESENT.has(String(status)) ? String(presence.note ?? '') : '',
+        // Every stored note, a present student's too ("Hadir" with a remark, "PKL" with the placement).
+        presence ? String(presence.note ?? '') : '',
         rating ? RATING_WORD[String(rating.status)] ?? String(rating.status) : '-',
       ]);
     }

@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import type { DownloadFileOptions, PermissionStatus, ProgressStatus, StatOptions } from '@capacitor/filesystem';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DownloadFileOptions, PermissionStatus, ProgressStatus, RenameOptions, StatOptions } from '@capacitor/filesystem';
 import type { DownloadProgress } from '../types';
-import { NativeDownloader, numberedName, safeFileName } from './native_downloader';
+import { expectFailureAtLimit, outcomeOf } from '@/test/outcome';
+import { NativeDownloader } from './native_downloader';
 
-function fakeFs(options: { fail?: boolean; existing?: string[]; permission?: PermissionState; afterRequest?: PermissionState } = {}) {
+function fakeFs(
+  options: { fail?: boolean; existing?: string[]; permission?: PermissionState; afterRequest?: PermissionState; renameFails?: boolean } = {},
+) {
   let listener: ((p: ProgressStatus) => void) | undefined;
   const state = {
     listening: false,
     options: undefined as DownloadFileOptions | undefined,
     deleted: [] as string[],
+    renamed: [] as string[],
     permissionRequests: 0,
     release: undefined as (() => void) | undefined,
   };
@@ -38,6 +42,10 @@ function fakeFs(options: { fail?: boolean; existing?: string[]; permission?: Per
       return { path: `/storage/emulated/0/${o.path}` };
     },
     deleteFile: async ({ path }: { path: string }) => void state.deleted.push(path),
+    rename: async (o: RenameOptions) => {
+      if (options.renameFails) throw new Error('rename refused');
+      state.renamed.push(`${o.from} → ${o.to} (${o.directory}, ${o.toDirectory})`);
+    },
   };
   return fs;
 }
@@ -55,7 +63,16 @@ describe('NativeDownloader', () => {
     const seen: DownloadProgress[] = [];
     const path = await finish(fs, new NativeDownloader(fs).download('https://school.test/r.xlsx', 'Rekap 7/A.xlsx', { Authorization: 'Bearer t' }, (p) => seen.push(p)));
     expect(path).toBe('/storage/emulated/0/Download/Rekap 7_A.xlsx');
-    expect(fs.state.options).toMatchObject({ directory: 'EXTERNAL_STORAGE', path: 'Download/Rekap 7_A.xlsx', progress: true, headers: { Authorization: 'Bearer t' } });
+    // Written under a hidden partial name, renamed once complete; the connection gives up after 30 s without data.
+    expect(fs.state.options).toMatchObject({
+      directory: 'EXTERNAL_STORAGE',
+      path: 'Download/.Rekap 7_A.xlsx.part',
+      progress: true,
+      headers: { Authorization: 'Bearer t' },
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
+    });
+    expect(fs.state.renamed).toEqual(['Download/.Rekap 7_A.xlsx.part → Download/Rekap 7_A.xlsx (EXTERNAL_STORAGE, EXTERNAL_STORAGE)']);
     expect(seen).toEqual([
       { received: 512, total: null },
       { received: 1024, total: 1024 },
@@ -77,7 +94,7 @@ describe('NativeDownloader', () => {
 
     const granted = fakeFs({ permission: 'prompt', afterRequest: 'granted' });
     await finish(granted, new NativeDownloader(granted).download('https://school.test/r.xlsx', 'r.xlsx', {}, () => {}));
-    expect(granted.state.options?.path).toBe('Download/r.xlsx');
+    expect(granted.state.options?.path).toBe('Download/.r.xlsx.part');
   });
 
   it('refuses a second download while one runs, and stops listening when a download fails', async () => {
@@ -87,19 +104,65 @@ describe('NativeDownloader', () => {
     await expect(downloader.download('https://school.test/s.xlsx', 's.xlsx', {}, () => {})).rejects.toThrow('Unduhan lain masih berjalan.');
     await expect(finish(fs, first)).rejects.toThrow('Gagal mengunduh file. (Error downloading file: 404)');
     expect(fs.state.listening).toBe(false);
+    // The partial file goes, and no file of that name appears.
+    await vi.waitFor(() => expect(fs.state.deleted).toEqual(['Download/.r.xlsx.part']));
+    expect(fs.state.renamed).toEqual([]);
+  });
+
+  it('a file that cannot be renamed into place fails the download and leaves no partial file', async () => {
+    const fs = fakeFs({ renameFails: true });
+    await expect(finish(fs, new NativeDownloader(fs).download('https://school.test/r.xlsx', 'r.xlsx', {}, () => {}))).rejects.toThrow(
+      'Gagal mengunduh file. (rename refused)',
+    );
+    await vi.waitFor(() => expect(fs.state.deleted).toEqual(['Download/.r.xlsx.part']));
+  });
+
+  it('refuses an address that is not https (or loopback) without touching the file system', async () => {
+    const fs = fakeFs();
+    await expect(new NativeDownloader(fs).download('http://192.168.1.5/r.xlsx', 'r.xlsx', {}, () => {})).rejects.toThrow('bukan https');
+    expect(fs.state.options).toBeUndefined();
+  });
+
+  describe('a transfer that stops receiving', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('ends as a failure after the idle limit; the next download waits until the transfer has let go of its file', async () => {
+      vi.useFakeTimers();
+      const fs = fakeFs();
+      const downloader = new NativeDownloader(fs, 1000);
+      const run = downloader.download('https://school.test/r.xlsx', 'r.xlsx', {}, () => {});
+      await expectFailureAtLimit(run, 1000, 'Unduhan terhenti: tidak ada data selama 1 detik. Periksa koneksi internet.');
+      expect(fs.state.listening).toBe(false);
+      await expect(downloader.download('https://school.test/s.xlsx', 's.xlsx', {}, () => {})).rejects.toThrow('Unduhan lain masih berjalan.');
+      // Once the transfer ends (its own timeout, or here a late finish) its partial file goes, and downloads may start again.
+      vi.useRealTimers();
+      fs.state.release!();
+      await vi.waitFor(() => expect(fs.state.deleted).toEqual(['Download/.r.xlsx.part']));
+      expect(fs.state.renamed).toEqual([]);
+      fs.state.release = undefined;
+      await expect(finish(fs, downloader.download('https://school.test/s.xlsx', 's.xlsx', {}, () => {}))).resolves.toBe('/storage/emulated/0/Download/s.xlsx');
+    });
+
+    it('progress of its own starts the limit again', async () => {
+      vi.useFakeTimers();
+      let emit: (p: ProgressStatus) => void = () => {};
+      const fs = { ...fakeFs(), addListener: (async (_e: string, fn: (p: ProgressStatus) => void) => ((emit = fn), { remove: async () => {} })) as never };
+      const outcome = outcomeOf(new NativeDownloader(fs, 1000).download('https://school.test/r.xlsx', 'r.xlsx', {}, () => {}));
+      for (let i = 1; i <= 3; i++) {
+        await vi.advanceTimersByTimeAsync(900);
+        emit({ url: 'https://school.test/r.xlsx', bytes: i * 100, contentLength: 1000 });
+        // Another download's progress is no sign of life of this one.
+        emit({ url: 'https://other.test/x.xlsx', bytes: 1, contentLength: 9 });
+      }
+      expect(outcome.value).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(outcome.value).toMatch(/^Unduhan terhenti/);
+    });
   });
 
   it('deletes a downloaded file by its absolute path', async () => {
     const fs = fakeFs();
     await new NativeDownloader(fs).deleteFile('/storage/emulated/0/Download/r.xlsx');
     expect(fs.state.deleted).toEqual(['file:///storage/emulated/0/Download/r.xlsx']);
-  });
-
-  it('keeps file names to a single path segment and numbers copies before the extension', () => {
-    expect(safeFileName('a/b\\c:d.xlsx')).toBe('a_b_c_d.xlsx');
-    expect(safeFileName('../../x.xlsx')).toBe('____x.xlsx');
-    expect(safeFileName('  ')).toBe('download');
-    expect(numberedName('Jurnal - 06 Mei 2024.xlsx', 3)).toBe('Jurnal - 06 Mei 2024 (3).xlsx');
-    expect(numberedName('README', 1)).toBe('README (1)');
   });
 });

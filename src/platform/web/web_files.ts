@@ -1,3 +1,4 @@
+import { DOWNLOAD_IDLE_TIMEOUT_MS, IdleLimit, isDownloadableAddress, safeFileName } from '../download_rules';
 import type { Downloader, DownloadProgress, FileOpener } from '../types';
 
 const saved = new Map<string, string>();
@@ -5,22 +6,29 @@ const saved = new Map<string, string>();
 /**
  * Downloads are streamed with progress, then handed to the browser as a
  * download under the given name (it lands in the browser's download
- * folder); the "path" answered is the file name.
+ * folder); the "path" answered is the file name. Only https (and loopback
+ * http) addresses are fetched, from whichever host the backend names; a
+ * download that receives nothing for `idleTimeoutMs` is given up.
  */
 export class WebDownloader implements Downloader {
   readonly deleteActionKey = 'DELETE_FILE';
   private running = false;
 
-  constructor(private readonly fetchFn: typeof fetch = (...a) => window.fetch(...a)) {}
+  constructor(
+    private readonly fetchFn: typeof fetch = (...a) => window.fetch(...a),
+    private readonly idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS,
+  ) {}
 
   async download(
     url: string,
-    fileName: string,
+    name: string,
     headers: Record<string, string>,
     onProgress: (p: DownloadProgress) => void,
   ): Promise<string> {
+    if (!isDownloadableAddress(url)) throw new Error('Alamat file tidak aman (bukan https), file tidak diunduh.');
     if (this.running) throw new Error('Unduhan lain masih berjalan.');
     this.running = true;
+    const fileName = safeFileName(name);
     try {
       const blob = await this.fetchBlob(url, headers, onProgress);
       const href = URL.createObjectURL(blob);
@@ -47,25 +55,39 @@ export class WebDownloader implements Downloader {
   }
 
   private async fetchBlob(url: string, headers: Record<string, string>, onProgress: (p: DownloadProgress) => void): Promise<Blob> {
-    let res: Response;
+    const abort = new AbortController();
+    const limit = new IdleLimit(this.idleTimeoutMs, () => abort.abort());
     try {
-      res = await this.fetchFn(url, { headers });
-    } catch {
-      throw new Error('Gagal mengunduh file. Periksa koneksi internet.');
+      let res: Response;
+      try {
+        res = await limit.race(this.fetchFn(url, { headers, signal: abort.signal }));
+      } catch (e) {
+        if (limit.failure) throw limit.failure;
+        throw new Error('Gagal mengunduh file. Periksa koneksi internet.', { cause: e });
+      }
+      if (!res.ok || !res.body) throw new Error(`Gagal mengunduh file (HTTP ${res.status}).`);
+      const total = Number(res.headers.get('content-length')) || null;
+      const reader = res.body.getReader();
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      let received = 0;
+      try {
+        for (;;) {
+          const { done, value } = await limit.race(reader.read());
+          if (done) break;
+          limit.touch();
+          chunks.push(value);
+          received += value.length;
+          onProgress({ received, total });
+        }
+      } catch (e) {
+        void reader.cancel().catch(() => undefined);
+        if (limit.failure) throw limit.failure;
+        throw new Error('Gagal mengunduh file: koneksi terputus.', { cause: e });
+      }
+      return new Blob(chunks, { type: res.headers.get('content-type') ?? undefined });
+    } finally {
+      limit.stop();
     }
-    if (!res.ok || !res.body) throw new Error(`Gagal mengunduh file (HTTP ${res.status}).`);
-    const total = Number(res.headers.get('content-length')) || null;
-    const reader = res.body.getReader();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
-      onProgress({ received, total });
-    }
-    return new Blob(chunks, { type: res.headers.get('content-type') ?? undefined });
   }
 }
 

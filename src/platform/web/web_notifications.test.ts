@@ -5,13 +5,13 @@ import { WebNotifications } from './web_notifications';
 
 /** A stand-in for the browser's Notification with the given permission, recording what is shown. */
 function installNotification(permission: NotificationPermission) {
-  const shown: { title: string; body?: string; tag?: string; closed: boolean; onclick: (() => void) | null }[] = [];
+  const shown: { title: string; body?: string; tag?: string; icon?: string; closed: boolean; onclick: (() => void) | null }[] = [];
   class FakeNotification {
     static permission = permission;
     onclick: (() => void) | null = null;
     private entry: (typeof shown)[number];
     constructor(title: string, options: NotificationOptions = {}) {
-      this.entry = { title, body: options.body, tag: options.tag, closed: false, onclick: null };
+      this.entry = { title, body: options.body, tag: options.tag, icon: options.icon, closed: false, onclick: null };
       shown.push(this.entry);
       queueMicrotask(() => (this.entry.onclick = this.onclick));
     }
@@ -48,6 +48,18 @@ describe('WebNotifications', () => {
     shown[2].onclick?.();
     expect(actions).toEqual([{ buttonKey: 'OPEN_FILE', payload: { filePath: 'a.xlsx' } }]);
     expect(shown[2].closed).toBe(true);
+  });
+
+  it.each([
+    ['set up with the phone’s drawable', 'resource://drawable/app_icon'],
+    ['not set up', undefined],
+  ])('shows the app’s own icon beside the page when %s', async (_name, icon) => {
+    const shown = installNotification('granted');
+    window.history.replaceState(null, '', '/guru/index.html');
+    const notes = new WebNotifications();
+    if (icon) await notes.initialize(icon, []);
+    await notes.show({ id: 1, channelKey: 'downloads_channel', title: 'Mengunduh', body: 'Selesai', smallIcon: 'resource://drawable/app_icon', largeIcon: 'resource://drawable/tavix_icon' });
+    expect(shown.map((n) => n.icon)).toEqual([`${window.location.origin}/guru/icons/icon-192.png`]);
   });
 
   it('shows nothing where the browser refuses notifications', async () => {

@@ -1,6 +1,18 @@
 import { ProgressThrottle } from '../progress_throttle';
 import type { LocalNotification, LocalNotifications, NotificationChannel, ReceivedAction } from '../types';
 
+/** The app's own icon, beside the page (the manifest's, kept by the service worker). */
+export const WEB_NOTIFICATION_ICON = 'icons/icon-192.png';
+
+/**
+ * The icon address a browser can show: the phone's drawables (`resource://…`)
+ * do not exist in a browser, and the page's policy refuses them.
+ */
+function webIcon(address: string | undefined): string {
+  const usable = address && !address.startsWith('resource://') ? address : WEB_NOTIFICATION_ICON;
+  return new URL(usable, globalThis.document?.baseURI ?? globalThis.location?.href).href;
+}
+
 /**
  * Local notifications through the browser's Notification API; nothing is
  * shown where the browser has no permission for them.
@@ -16,7 +28,7 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async initialize(defaultIcon: string, _channels: NotificationChannel[]): Promise<void> {
-    this.icon = defaultIcon;
+    this.icon = webIcon(defaultIcon);
   }
 
   async show(n: LocalNotification): Promise<void> {
@@ -24,7 +36,7 @@ export class WebNotifications implements LocalNotifications {
     if (!this.progress.shouldShow(n.id, n.progress)) return;
     this.shown.get(n.id)?.close();
     const body = n.progress === undefined ? n.body : `${n.body} (${Math.round(n.progress)}%)`;
-    const note = new Notification(n.title, { body, tag: String(n.id), data: n.payload, icon: this.icon || undefined });
+    const note = new Notification(n.title, { body, tag: String(n.id), data: n.payload, icon: this.icon || webIcon(undefined) });
     const action = n.actions?.[0];
     if (action) {
       // The browser shows no buttons for page notifications: a click stands for the first action.

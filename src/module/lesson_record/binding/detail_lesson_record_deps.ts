@@ -12,6 +12,8 @@ export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps 
     showDialog: (name, props) => void app.dialogs.show(name, props),
     snackbar: (success, message) => void showSnackbar(success, message),
     plainSnackbar: (text) => void showPlainSnackbar(text),
+    // The browser's notifications may be off (and show no progress): the page says it is done.
+    tellFinishedDownload: platform.name === 'web',
     store: app.session,
     downloader: platform.downloader,
     notifications: platform.notifications,

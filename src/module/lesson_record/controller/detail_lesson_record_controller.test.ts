@@ -314,7 +314,7 @@ describe('DetailLessonRecordController download', () => {
     ['plain http to another machine', 'http://192.168.1.5:8787/files/a.xlsx'],
     ['a loopback look-alike', 'http://127.0.0.1.evil.test/a.xlsx'],
     ['no text at all', null],
-  ])('an address that %s downloads nothing and says nothing', async (_name, address) => {
+  ])('an address that %s downloads nothing and says so with the failure snackbar', async (_name, address) => {
     const school = journalSchool();
     school.downloadAddress = address;
     const downloader = fakeDownloader();
@@ -322,8 +322,20 @@ describe('DetailLessonRecordController download', () => {
     await c.downloadLessonRecord();
     expect(downloader.calls).toEqual([]);
     expect(deps.shownNotifications).toEqual([]);
-    expect(deps.snackbars).toEqual([]);
+    expect(deps.snackbars).toEqual(['Belum Berhasil unduh jurnal.']);
     expect(c.isDownloading).toBe(false);
+  });
+
+  it.each([
+    ['where the notification may not show (the web)', true, ['Berhasil unduh jurnal.']],
+    ['where the notification tells it (the phone)', false, []],
+  ])('a finished download %s is told by a snackbar too', async (_name, tell, snackbars) => {
+    const deps = fakeDeps();
+    deps.tellFinishedDownload = tell;
+    const { c } = await opened(journalSchool(), deps);
+    await c.downloadLessonRecord();
+    expect(deps.shownNotifications.at(-1)?.body).toBe('Selesai Mengunduh. File unduhan akan tersimpan di folder download');
+    expect(deps.snackbars).toEqual(snackbars);
   });
 
   it('a loopback http address of the demo school is downloaded', async () => {

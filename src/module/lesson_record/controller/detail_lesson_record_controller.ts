@@ -2,6 +2,7 @@ import { Controller } from '@/shared/utils/controller';
 import { Observable } from '@/shared/utils/observable';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
 import { SchoolLessonRecordDownloadService } from '@/service/school/lesson_record/school_lesson_record_download_service';
+import { isDownloadableAddress } from '@/platform/download_rules';
 import type { Downloader, LocalNotifications } from '@/platform/types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { RouteArguments, RouteName } from '@/routes/route_names';
@@ -10,7 +11,7 @@ import type { BackendId } from '@/shared/types/timetable_entry';
 import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { DetailLessonRecordLoad, type DetailData } from './detail_lesson_record_load';
-import { isDownloadableAddress, journalFileName, type DetailStudent } from '../model/detail_lesson_record_rules';
+import { journalFileName, type DetailStudent } from '../model/detail_lesson_record_rules';
 import { JournalDownload } from './journal_download';
 
 export const REMOVE_JOURNAL_DIALOG = 'detail-lesson-record/remove';
@@ -33,6 +34,8 @@ export interface DetailLessonRecordDeps {
   snackbar: (success: boolean, message: string) => void;
   /** A snackbar showing only the given text. */
   plainSnackbar: (text: string) => void;
+  /** A finished download is told by a snackbar too (the web: the browser may show no notification). */
+  tellFinishedDownload: boolean;
   store: Pick<SessionStore, 'read' | 'write'>;
   downloader: Downloader;
   notifications: Pick<LocalNotifications, 'show'>;
@@ -224,7 +227,9 @@ export class DetailLessonRecordController extends Controller {
     }
     const address = res.data;
     if (!isDownloadableAddress(address)) {
+      // Only https (or this device's own loopback) is fetched; the teacher learns that nothing came.
       this.endDownload();
+      this.deps.snackbar(false, 'unduh jurnal.');
       return;
     }
     try {

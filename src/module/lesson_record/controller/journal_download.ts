@@ -12,6 +12,10 @@ export interface JournalDownloadDeps {
   notifications: Pick<LocalNotifications, 'show'>;
   /** A plain snackbar with the given text. */
   plainSnackbar: (text: string) => void;
+  /** The outcome snackbar: "Berhasil"/"Belum Berhasil" and the message. */
+  snackbar: (success: boolean, message: string) => void;
+  /** A finished download is told by a snackbar too, not only by its notification. */
+  tellFinishedDownload: boolean;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)) || 'Terjadi kesalahan.';
@@ -63,6 +67,7 @@ export class JournalDownload {
           actions: [{ key: OPEN_FILE_KEY, label: 'Buka File', dismiss: true }],
         }),
       );
+      if (this.deps.tellFinishedDownload) this.deps.snackbar(true, 'unduh jurnal.');
     } catch (e) {
       const text = errorText(e);
       await notifications.show(notice({ title: 'Terdapat Kesalahan Mengunduh Jurnal', body: text })).catch(() => undefined);

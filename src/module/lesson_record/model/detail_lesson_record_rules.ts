@@ -170,20 +170,3 @@ export function fileNamePart(text: string): string {
 export function journalFileName(subjectName: string, date: Date): string {
   return `Jurnal Mengajar - ${fileNamePart(subjectName)} - ${fullDate(date)}.xlsx`;
 }
-
-/**
- * Only addresses over HTTPS are downloaded, and plain HTTP on this device's
- * own loopback (a demo school on the laptop); anything else is ignored.
- */
-export function isDownloadableAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (!address.toLowerCase().startsWith(`${url.protocol}//`)) return false;
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost');
-}

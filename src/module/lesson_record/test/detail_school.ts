@@ -202,6 +202,7 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
     showDialog: (name) => void deps.dialogsShown.push(name),
     snackbar: (success, message) => void deps.snackbars.push(`${success ? 'Berhasil' : 'Belum Berhasil'} ${message}`),
     plainSnackbar: (text) => void deps.snackbars.push(text),
+    tellFinishedDownload: false,
     store: sessionStore,
     downloader,
     notifications: { show: async (n) => void deps.shownNotifications.push(n) },

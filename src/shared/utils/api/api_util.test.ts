@@ -7,6 +7,11 @@ import { ApiHost, REQUEST_TIMEOUT_MS } from './api_util';
 
 const URL_BASE = 'http://school.test';
 
+// The backend these tests talk to, as read from ".env".
+beforeEach(() => {
+  api.host.apiHostUrl = URL_BASE;
+});
+
 function answering(status: number, body: string | object | null, headers: Record<string, string> = {}) {
   return installFakePlatform({
     fetch: (async () =>
@@ -161,6 +166,23 @@ describe('API limits', () => {
     expect(r.success).toBe(false);
     expect(r.message).toMatch(/no backend address/);
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['another host', 'https://files.school.test/x', URL_BASE],
+    ['another port', 'http://school.test:8080/x', URL_BASE],
+    ['another scheme', 'https://school.test/x', URL_BASE],
+    ['a look-alike host', 'http://school.test.evil.test/x', URL_BASE],
+    ['no backend read yet', `${URL_BASE}/x`, ''],
+  ])('%s: nothing is sent, the token stays home', async (_name, url, backend) => {
+    const sent = fakeBackend(() => [200, {}]);
+    installFakePlatform({ fetch: sent.fetch });
+    await sessionStore.write('token', 'tok');
+    api.host.apiHostUrl = backend;
+    const r = await api.get(url);
+    expect(r.success).toBe(false);
+    expect(r.message).toMatch(/^Request cancelled: .* is not the backend \(API_HOST\)$/);
+    expect(sent.requests).toHaveLength(0);
   });
 
   it.each([

@@ -38,6 +38,12 @@ export function isAbsoluteHttpUrl(url: string): boolean {
   }
 }
 
+/** Whether `url` lies on the backend's origin (`base`, the API_HOST read); false while none is known. */
+export function isOnBackend(url: string, base: string): boolean {
+  if (!isAbsoluteHttpUrl(base)) return false;
+  return new URL(url).origin === new URL(base).origin;
+}
+
 /**
  * Holder of the backend's base URL, re-read from ".env" on every call. Calls
  * that arrive while a read is on its way share that read, so requests started
@@ -172,6 +178,10 @@ export class API {
       }
       if (!isAbsoluteHttpUrl(req.url)) {
         throw new HttpError(`Request cancelled: no backend address (API_HOST) for ${req.url}`);
+      }
+      // The token and the teacher's data go to the configured backend only (the page's policy admits more, for downloads).
+      if (!isOnBackend(req.url, this.host.apiHostUrl)) {
+        throw new HttpError(`Request cancelled: ${new URL(req.url).origin} is not the backend (API_HOST)`);
       }
       const withBody = method !== 'GET' && method !== 'DELETE' && body !== undefined;
       const { status, text } = await this.exchange(req, withBody ? JSON.stringify(body) : undefined);
