@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, DEMO_URL, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import { studentName, studentTile as tile } from './support/student_tiles';
 
 // The showcase lesson of hour 8 has a journal without attendance ("Lanjut
 // Mengabsen"); its group XI IPS 1 had Bahasa Indonesia in hours 6 and 7, where
@@ -46,8 +47,6 @@ async function openAttendance(page: Page) {
   await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
 }
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** Attendance finished untouched, participation finished untouched: the summary screen. */
 async function throughToSummary(page: Page) {
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
@@ -81,7 +80,7 @@ test('a two-group lesson from attendance through participation and summary to th
   await expect(page.getByRole('tab', { name: 'XI IPS 1' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Rombel Berikutnya' })).toBeVisible();
   const bayu = tile(page, sick);
-  await expect(bayu).toHaveAccessibleDescription('Sakit');
+  await expect(bayu).toHaveAccessibleName(new RegExp(`^${sick}, Sakit(, |$)`));
   await bayu.click();
   await expect(bayu).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByText('Jam pelajaran sebelumnya (Bahasa Indonesia):')).toBeVisible();
@@ -90,7 +89,7 @@ test('a two-group lesson from attendance through participation and summary to th
   await page.getByRole('textbox', { name: 'Catatan' }).fill('Acara keluarga di Garut');
   await bayu.click();
   await expect(bayu).toHaveAttribute('aria-expanded', 'false');
-  await expect(bayu).toHaveAccessibleDescription('Izin');
+  await expect(bayu).toHaveAccessibleName(`${sick}, Izin, Acara keluarga di Garut`);
 
   // The second group, a search without a match, then the finish.
   await page.getByRole('button', { name: 'Rombel Berikutnya' }).click();
@@ -104,16 +103,17 @@ test('a two-group lesson from attendance through participation and summary to th
 
   // Participation: the student on leave cannot be rated; the first present one is rated "Sangat Baik".
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
-  await expect(tile(page, sick)).toHaveAccessibleDescription('Izin');
+  await expect(tile(page, sick)).toHaveAccessibleName(`${sick}, Izin`);
   await expect(tile(page, sick)).toHaveAttribute('aria-disabled', 'true');
   await tile(page, sick).click({ force: true });
   await expect(page.getByRole('radio')).toHaveCount(0);
-  const first = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first().getByRole('button').first();
-  const firstName = (await first.getAttribute('aria-label'))!;
+  const firstItem = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first();
+  const first = firstItem.getByRole('button').first();
+  const firstName = await studentName(firstItem);
   await first.click();
   await page.getByRole('radio', { name: 'Sangat Baik' }).click();
   await first.click();
-  await expect(tile(page, firstName)).toHaveAccessibleDescription('Sangat Baik');
+  await expect(tile(page, firstName)).toHaveAccessibleName(`${firstName}, Sangat Baik`);
   await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
 
   // Summary with bold text, then the journal detail.
