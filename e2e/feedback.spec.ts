@@ -19,7 +19,7 @@ test.beforeEach(async ({ page }) => {
   await signInThroughApi(page, 'e2e-feedback-device');
 });
 
-test('a snackbar shown while a dialog is open stands above the dialog and its dark layer', async ({ page }) => {
+test('a snackbar shown while a dialog is open stands above the dialog, its dark layer and the page’s top layers', async ({ page }) => {
   await openShowcase(page, LESSONS_OF_THE_DAY);
   await lessons(page).filter({ hasText: 'Buat Jurnal Mengajar' }).first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
@@ -45,5 +45,13 @@ test('a snackbar shown while a dialog is open stands above the dialog and its da
   await expect(dialog).toBeVisible();
   if (SHOTS) await page.getByRole('status').evaluate((bar) => Promise.all(bar.getAnimations().map((a) => a.finished)));
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/snackbar-over-dialog-${page.viewportSize()?.width}.png` });
+  expect(await snackbarOnTop(page)).toBe(true);
+
+  // A layer at the page's top level, as Ionic puts its overlays (z-index 20000 and up) and the select lists.
+  await page.evaluate(() => {
+    const layer = document.createElement('div');
+    layer.style.cssText = 'position: fixed; inset: 0; z-index: 20001; background: rgb(0 0 0 / 0.3)';
+    document.body.append(layer);
+  });
   expect(await snackbarOnTop(page)).toBe(true);
 });
