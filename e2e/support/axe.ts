@@ -2,23 +2,22 @@ import { expect, type Page } from '@playwright/test';
 import axe from 'axe-core';
 
 /**
- * The app's own palette, as the school's design gives it. Muted captions
- * (#878AA6 on white, #9D9FBC hints) and white on the accent blue are below
- * the 4.5:1 contrast ratio by design, so a contrast finding between two of
- * these colours is the design speaking, not a fault of the markup; a contrast
- * finding that involves any other colour (a mistyped value, text over a
- * picture or an overlay) still fails.
+ * The colour-contrast rule is held to the app's own palette, the colours the
+ * school's design gives. Some of its pairs are below the 4.5:1 ratio by design
+ * (the muted captions #878AA6 on white and on #F8F8FC, white on the delete red
+ * #FF4F66, the h4 grey), so a contrast finding between two palette colours is
+ * the design speaking, not a fault of the markup. A contrast finding that
+ * involves any other colour (a mistyped value, text over a picture or under a
+ * see-through layer) still fails.
  */
-const PALETTE = new Set(
-  [
-    '#ffffff', '#000000', '#131315', '#131313', '#1a1a1a', '#0f172a', '#080422', '#24292e',
-    '#3167f6', '#4c516d', '#878aa6', '#9d9fbc', '#6b7280', '#adb6be', '#e5e7f2', '#f8f8fc', '#f6f6fc',
-    '#d9ebff', '#9ccbfe', '#ff4f66', '#ff4343', '#df1212', '#db2777', '#df8ab0', '#fffbeb',
-    '#ffeaad', '#ffb9b9', '#cbedaf', '#bf5e18', '#3cb5b5', '#1e9235', '#19ce58', '#413368',
-    // #080422 at half opacity on white: the grey of the h4 text style.
-    '#848291',
-  ],
-);
+const PALETTE = new Set([
+  '#ffffff', '#000000', '#131315', '#131313', '#1a1a1a', '#0f172a', '#080422', '#24292e',
+  '#3167f6', '#4c516d', '#878aa6', '#9d9fbc', '#6b7280', '#adb6be', '#e5e7f2', '#f8f8fc', '#f6f6fc',
+  '#d9ebff', '#9ccbfe', '#ff4f66', '#ff4343', '#df1212', '#db2777', '#df8ab0', '#fffbeb',
+  '#ffeaad', '#ffb9b9', '#cbedaf', '#bf5e18', '#3cb5b5', '#1e9235', '#19ce58', '#413368',
+  // #080422 at half opacity on white: the grey of the h4 text style.
+  '#848291',
+]);
 
 /**
  * Findings accepted by name, with the reason. The week strip's days show the
@@ -65,7 +64,10 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   return findings;
 }
 
-/** Fails when the screen on view has a serious or critical accessibility finding. */
+/**
+ * Fails the test when the screen on view has a serious or critical finding.
+ * The test goes on to its next screen, so one run lists every screen's findings.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect.soft(await axeFindings(page), `accessibility findings on ${screen}`).toEqual([]);
 }
