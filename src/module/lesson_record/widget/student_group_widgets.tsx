@@ -126,7 +126,7 @@ export interface TileHeadProps {
  * ("Aditya Pratama, Sakit" closed, "Aditya Pratama, Simpan" open), and the
  * note of a closed tile, which the list does not show.
  */
-export function tileHeadLabel({ name, open, caption, note = '', expandable = true }: Pick<TileHeadProps, 'name' | 'open' | 'caption' | 'note' | 'expandable'>): string {
+function tileHeadLabel({ name, open, caption, note = '', expandable = true }: Pick<TileHeadProps, 'name' | 'open' | 'caption' | 'note' | 'expandable'>): string {
   const parts = open ? [name, expandable ? 'Simpan' : ''] : [name, caption, note.trim().replace(/\s+/g, ' ')];
   return parts.filter((p) => p !== '').join(', ');
 }
