@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, clearFaults, DEMO_URL, injectFault, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import { showing, studentName, studentTile as tile } from './support/student_tiles';
 
 // The showcase lesson of hour 8 has a journal without attendance ("Lanjut
 // Mengabsen"); its group XI IPS 1 had Bahasa Indonesia in hours 6 and 7, where
@@ -47,7 +48,6 @@ async function openAttendance(page: Page) {
 }
 
 const BACK = 'Kembali';
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Attendance finished untouched, participation finished untouched: the summary screen. */
 async function throughToSummary(page: Page) {
@@ -83,7 +83,7 @@ test('a two-group lesson from attendance through participation and summary to th
   await expect(page.getByRole('tab', { name: 'XI IPS 1' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Rombel Berikutnya' })).toBeVisible();
   const bayu = tile(page, sick);
-  await expect(bayu).toHaveAccessibleDescription('Sakit');
+  await expect(bayu).toHaveAccessibleName(new RegExp(`^${sick}, Sakit(, |$)`));
   await bayu.click();
   await expect(bayu).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByText('Jam pelajaran sebelumnya (Bahasa Indonesia):')).toBeVisible();
@@ -92,7 +92,7 @@ test('a two-group lesson from attendance through participation and summary to th
   await page.getByRole('textbox', { name: 'Catatan' }).fill('Acara keluarga di Garut');
   await bayu.click();
   await expect(bayu).toHaveAttribute('aria-expanded', 'false');
-  await expect(bayu).toHaveAccessibleDescription('Izin');
+  await expect(bayu).toHaveAccessibleName(`${sick}, Izin, Acara keluarga di Garut`);
 
   // The second group, a search without a match, then the finish.
   await page.getByRole('button', { name: 'Rombel Berikutnya' }).click();
@@ -106,16 +106,17 @@ test('a two-group lesson from attendance through participation and summary to th
 
   // Participation: the student on leave cannot be rated; the first present one is rated "Sangat Baik".
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
-  await expect(tile(page, sick)).toHaveAccessibleDescription('Izin');
+  await expect(tile(page, sick)).toHaveAccessibleName(`${sick}, Izin`);
   await expect(tile(page, sick)).toHaveAttribute('aria-disabled', 'true');
   await tile(page, sick).click({ force: true });
   await expect(page.getByRole('radio')).toHaveCount(0);
-  const first = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first().getByRole('button').first();
-  const firstName = (await first.getAttribute('aria-label'))!;
+  const firstItem = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first();
+  const first = firstItem.getByRole('button').first();
+  const firstName = await studentName(firstItem);
   await first.click();
   await page.getByRole('radio', { name: 'Sangat Baik' }).click();
   await first.click();
-  await expect(tile(page, firstName)).toHaveAccessibleDescription('Sangat Baik');
+  await expect(tile(page, firstName)).toHaveAccessibleName(`${firstName}, Sangat Baik`);
   await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
 
   // Summary with bold text, then the journal detail.
@@ -204,19 +205,19 @@ test.describe('attendance writes what the screen shows on top of what the school
     await page.getByRole('button', { name: BACK }).click();
     await page.getByRole('button', { name: 'Edit Absensi' }).click();
     const t = tile(page, akbar.name);
-    await expect(t).toHaveAccessibleDescription('Sakit');
+    await expect(t).toHaveAccessibleName(showing(akbar.name, 'Sakit'));
     await t.click();
     await expect(page.getByRole('textbox', { name: 'Catatan' })).toHaveValue('Demam tinggi');
     await page.getByRole('radio', { name: 'Izin' }).click();
     await t.click();
-    await expect(t).toHaveAccessibleDescription('Izin');
+    await expect(t).toHaveAccessibleName(showing(akbar.name, 'Izin'));
     await expect.poll(() => storedOf(akbar.userId)).toEqual(['1 LEAVE Demam tinggi', '0 LEAVE null']);
   });
 
   test('a finish from a screen opened earlier keeps a student and a journal field saved elsewhere meanwhile', async ({ page }) => {
     const [akbar] = await classList();
     await openAttendance(page);
-    await expect(tile(page, akbar.name)).toHaveAccessibleDescription('Hadir');
+    await expect(tile(page, akbar.name)).toHaveAccessibleName(showing(akbar.name, 'Hadir'));
     // Another phone: Akbar is sick, and a second teacher joins the lesson.
     await saveElsewhere(akbar.userId, 'SICK', 'Demam');
     await call(`/lesson-records/${record.id}`, 'PATCH', { lesson_teacher_ids: [1, 2] });
@@ -266,7 +267,7 @@ test.describe('attendance writes what the screen shows on top of what the school
 
     await openAttendance(page);
     const t = tile(page, akbar.name);
-    await expect(t).toHaveAccessibleDescription('Alpa');
+    await expect(t).toHaveAccessibleName(showing(akbar.name, 'Alpa'));
     await t.click();
     await expect(page.getByRole('radio', { name: 'Alpa' })).toBeChecked();
     await expect(page.getByRole('textbox', { name: 'Catatan' })).toHaveValue('Tidak ada kabar');
@@ -288,13 +289,13 @@ test.describe('attendance writes what the screen shows on top of what the school
     await injectFault('/presences/bulk-create', 422, 1);
     await t.click();
     await expect(page.getByRole('status')).toContainText('Belum Berhasil menyimpan absen per-JP.');
-    await expect(t).toHaveAccessibleDescription('Sakit');
+    await expect(t).toHaveAccessibleName(showing(akbar.name, 'Sakit'));
     await t.click();
     await expect(page.getByRole('radio', { name: 'Sakit' })).toBeChecked();
     await expect(note).toHaveValue(/^Demam\. x{993}$/);
     await expect(page.getByRole('alert')).toHaveText(/^Belum tersimpan: Demo fault/);
     await t.click();
-    await expect(t).toHaveAccessibleDescription('Sakit');
+    await expect(t).toHaveAccessibleName(showing(akbar.name, 'Sakit'));
     await expect.poll(async () => (await storedOf(akbar.userId)).map((x) => x.slice(0, 14))).toEqual(['1 SICK Demam. ', '0 SICK null']);
   });
 });

@@ -3,12 +3,12 @@ import ExcelJS from 'exceljs';
 import { resetDemo, TEACHER } from './support/demo';
 import { pickTopic } from './support/journal_form';
 import { dayButton, days, lessons, MONTHS } from './support/showcase';
+import { studentName, studentTile as tile } from './support/student_tiles';
 
 // The school's coordinates: an arrival here counts as at school.
 const AT_SCHOOL = { latitude: -6.89148, longitude: 107.610657 };
 
 const students = (page: Page) => page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem');
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The student tiles under a heading of the finished journal. */
 const listed = (page: Page, heading: string) => page.locator('section', { has: page.getByRole('heading', { name: heading, exact: true }) }).getByRole('listitem');
 
@@ -71,12 +71,12 @@ test('a teacher’s day: sign-in, arrival, a new journal with attendance, partic
   // Attendance, first group: one student sick with a note.
   await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
   await expect(page.getByRole('tab', { name: groups[0] })).toHaveAttribute('aria-selected', 'true');
-  const sick = (await students(page).first().getByRole('button').first().getAttribute('aria-label'))!;
+  const sick = await studentName(students(page).first());
   await tile(page, sick).click();
   await page.getByRole('radio', { name: 'Sakit' }).click();
   await page.getByRole('textbox', { name: 'Catatan' }).fill('Demam sejak pagi');
   await tile(page, sick).click();
-  await expect(tile(page, sick)).toHaveAccessibleDescription('Sakit');
+  await expect(tile(page, sick)).toHaveAccessibleName(`${sick}, Sakit, Demam sejak pagi`);
 
   // Through the other groups, then on to participation.
   for (const group of groups.slice(1)) {
@@ -89,11 +89,11 @@ test('a teacher’s day: sign-in, arrival, a new journal with attendance, partic
   // Participation: the sick student cannot be rated; the next one is rated "Sangat Baik".
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
   await expect(tile(page, sick)).toHaveAttribute('aria-disabled', 'true');
-  const rated = (await students(page).nth(1).getByRole('button').first().getAttribute('aria-label'))!;
+  const rated = await studentName(students(page).nth(1));
   await tile(page, rated).click();
   await page.getByRole('radio', { name: 'Sangat Baik' }).click();
   await tile(page, rated).click();
-  await expect(tile(page, rated)).toHaveAccessibleDescription('Sangat Baik');
+  await expect(tile(page, rated)).toHaveAccessibleName(`${rated}, Sangat Baik`);
   await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
 
   // The summary: both editors, then the finish.

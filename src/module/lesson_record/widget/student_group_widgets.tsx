@@ -24,12 +24,17 @@ export function getIconAbsence(status: string | null | undefined): string {
   }
 }
 
-/** A student's photo, or the initials on grey when there is none (or it does not load). */
+/**
+ * A student's photo, or the initials on grey when there is none (or it does
+ * not load). The initials are drawn by the style sheet, so the text of the
+ * tile's button is the name and caption that its accessible name holds.
+ */
 export const StudentAvatar = memo(function StudentAvatar({ name, photo }: { name: string; photo: string | null | undefined }) {
   const [broken, setBroken] = useState(false);
+  const pictured = !!photo && !broken;
   return (
-    <span className="sr-avatar" aria-hidden="true" style={XTypo.body1SemiBold({ color: '#FFFFFF' })}>
-      {photo && !broken ? <img src={photo} alt="" loading="lazy" decoding="async" onError={() => setBroken(true)} /> : getInitials(name)}
+    <span className="sr-avatar" aria-hidden="true" data-initials={pictured ? undefined : getInitials(name)} style={XTypo.body1SemiBold({ color: '#FFFFFF' })}>
+      {pictured && <img src={photo} alt="" loading="lazy" decoding="async" onError={() => setBroken(true)} />}
     </span>
   );
 });
@@ -109,16 +114,28 @@ export interface TileHeadProps {
   open: boolean;
   saving: boolean;
   caption: string;
+  /** The student's note, read out with the name while the tile is closed. */
+  note?: string;
   /** Whether the tile opens at all (a student who cannot be rated does not). */
   expandable?: boolean;
   onToggle: () => void;
 }
 
 /**
+ * What a screen reader says for a tile's header: what it shows, in order
+ * ("Aditya Pratama, Sakit" closed, "Aditya Pratama, Simpan" open), and the
+ * note of a closed tile, which the list does not show.
+ */
+function tileHeadLabel({ name, open, caption, note = '', expandable = true }: Pick<TileHeadProps, 'name' | 'open' | 'caption' | 'note' | 'expandable'>): string {
+  const parts = open ? [name, expandable ? 'Simpan' : ''] : [name, caption, note.trim().replace(/\s+/g, ' ')];
+  return parts.filter((p) => p !== '').join(', ');
+}
+
+/**
  * The header of a student's tile: avatar, name and caption while closed;
  * "Simpan" while open (tapping it closes and saves); a circle while saving.
  */
-export function TileHead({ id, name, photo, open, saving, caption, expandable = true, onToggle }: TileHeadProps) {
+export function TileHead({ id, name, photo, open, saving, caption, note, expandable = true, onToggle }: TileHeadProps) {
   return (
     <button
       type="button"
@@ -126,8 +143,7 @@ export function TileHead({ id, name, photo, open, saving, caption, expandable = 
       aria-expanded={expandable ? open : undefined}
       aria-disabled={expandable ? undefined : true}
       aria-controls={open ? `${id}-body` : undefined}
-      aria-label={name}
-      aria-describedby={open ? undefined : `${id}-caption`}
+      aria-label={tileHeadLabel({ name, open, caption, note, expandable })}
       onClick={() => expandable && onToggle()}
     >
       {!open && <StudentAvatar name={name} photo={photo} />}
@@ -135,8 +151,9 @@ export function TileHead({ id, name, photo, open, saving, caption, expandable = 
         <span className="sr-tile-name" style={XTypo.body1SemiBold()}>
           {name}
         </span>
+        {/* A word break between name and caption for what reads the tile's text; the column lays out no space. */}{' '}
         {!open && (
-          <span id={`${id}-caption`} style={XTypo.body3Reg({ color: MUTED })}>
+          <span style={XTypo.body3Reg({ color: MUTED })}>
             {caption}
           </span>
         )}

@@ -42,6 +42,7 @@ export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId
         open={open}
         saving={saving}
         caption={getAbsenceCaption(status)}
+        note={note}
         onToggle={() => actions.toggle(entry, !open, status)}
       />
       {open && (

@@ -136,6 +136,38 @@ describe('SingleSelect', () => {
   });
 });
 
+describe('SingleSelect text typed and left without a pick', () => {
+  const close = {
+    'the field loses the focus': (field: HTMLElement) => fireEvent.blur(field),
+    'Escape closes the list': (field: HTMLElement) => fireEvent.keyDown(field, { key: 'Escape' }),
+  };
+  it.each([
+    { how: 'the field loses the focus', chosen: '3', shown: '3' },
+    { how: 'Escape closes the list', chosen: '3', shown: '3' },
+    { how: 'the field loses the focus', chosen: null, shown: '' },
+    { how: 'Escape closes the list', chosen: null, shown: '' },
+  ] as const)('shows the choice $shown once $how', async ({ how, chosen, shown }) => {
+    vi.useFakeTimers();
+    const onChanged = vi.fn();
+    render(<HourSelect onChanged={onChanged} />);
+    const field = screen.getByRole('combobox', { name: 'Jam ke-' }) as HTMLInputElement;
+    fireEvent.focus(field);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    if (chosen) fireEvent.click(screen.getByRole('option', { name: chosen }));
+    fireEvent.click(field);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.change(field, { target: { value: '5' } });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(optionNames()).toEqual(['5']);
+    close[how](field);
+    expect(field.value).toBe(shown);
+    // The search that was typed does not come back either.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(field.value).toBe(shown);
+    expect(onChanged.mock.calls.map(([r]) => r?.name ?? null)).toEqual(chosen ? [chosen] : []);
+  });
+});
+
 describe('the search of the tag field', () => {
   it('runs once, 300 ms after the last key, and keeps only the latest answer', async () => {
     vi.useFakeTimers();

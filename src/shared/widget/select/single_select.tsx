@@ -38,6 +38,7 @@ export function SingleSelect<T extends SelectRecord>(props: SingleSelectProps<T>
       minTextWidth={props.compact ? 50 : 300}
       suggestionRadius={8}
       hint={hint}
+      restingText={chosen && !isEmpty ? String(chosen.name ?? '') : ''}
       hintColor={chosen && !isEmpty ? TEXT_COLOR : GREY}
       textInset={[16, 10]}
       labelledBy={props.labelledBy}

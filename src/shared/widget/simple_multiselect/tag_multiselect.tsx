@@ -54,6 +54,12 @@ export interface TagMultiselectProps<T> {
   isChosen?(record: T): boolean;
   hint?: string;
   hintColor?: string;
+  /**
+   * Outside tag mode: the text the field shows once its list closes without a
+   * pick (the chosen record's name, or "" for none), so typed search text
+   * never stands in for the choice.
+   */
+  restingText?: string;
   /** Inset of the text (horizontal, vertical). */
   textInset?: [number, number];
   suffix?: ReactNode;
@@ -163,11 +169,17 @@ export function TagMultiselect<T>(props: TagMultiselectProps<T>) {
     requestAnimationFrame(() => fieldRef.current?.scrollIntoView?.({ block: 'nearest' }));
     void search('');
   };
+  const showChoice = () => {
+    if (tagMode || props.restingText === undefined) return;
+    setText(props.restingText);
+    lastText.current = props.restingText;
+  };
   const onBlur = () => {
     searchCounter.current++;
     debouncer.cancel();
     setOpen(false);
     setActive(false);
+    showChoice();
   };
   const onChange = (value: string) => {
     setText(value);
@@ -197,7 +209,9 @@ export function TagMultiselect<T>(props: TagMultiselectProps<T>) {
       e.preventDefault();
       e.stopPropagation();
       searchCounter.current++;
+      debouncer.cancel();
       setOpen(false);
+      showChoice();
     }
   };
 

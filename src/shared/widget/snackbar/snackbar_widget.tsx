@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { useObservable } from '@/shared/widget/use_observable';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
@@ -77,10 +78,14 @@ function SnackbarBar({ shown }: { shown: SnackbarMessage }) {
   );
 }
 
-/** The floating bar at the top of the screen that reports an action's outcome. */
+/**
+ * The floating bar at the top of the screen that reports an action's outcome.
+ * It is drawn straight into the page's body, beside the select lists and any
+ * Ionic overlay, so that no layer of the app holds it under theirs.
+ */
 export function SnackbarWidget() {
   const shown = useObservable(snackbarHost);
   if (!shown) return null;
   // A new message starts a new bar with its own timers.
-  return <SnackbarBar key={shown.id} shown={shown} />;
+  return createPortal(<SnackbarBar key={shown.id} shown={shown} />, document.body);
 }

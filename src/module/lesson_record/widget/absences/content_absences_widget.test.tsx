@@ -30,10 +30,10 @@ describe('ContentAbsencesWidget', () => {
     // A closed tile whose status changes is the only one drawn again.
     act(() => c.changeCurrentAbsence(114, 'SICK'));
     expect(renders.mock.calls).toEqual([['SICK']]);
-    expect(screen.getByRole('button', { name: 'Siswa 4' }).textContent).toMatch(/Sakit$/);
+    expect(screen.getByRole('button', { name: 'Siswa 4, Sakit' }).textContent).toMatch(/Sakit$/);
     // Opening one tile draws no closed tile again.
-    fireEvent.click(screen.getByRole('button', { name: 'Siswa 3' }));
-    expect(screen.getByRole('button', { name: 'Siswa 3' })).toHaveProperty('ariaExpanded', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Siswa 3, Hadir' }));
+    expect(screen.getByRole('button', { name: 'Siswa 3, Simpan' })).toHaveProperty('ariaExpanded', 'true');
     expect(renders).toHaveBeenCalledTimes(1);
   });
 

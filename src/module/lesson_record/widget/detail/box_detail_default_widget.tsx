@@ -24,7 +24,9 @@ function BoxDetailWidget({ c }: { c: DetailLessonRecordController }) {
             {value}
           </DetailPair>
         ))}
-        <hr className="detail-divider" />
+      </dl>
+      <hr className="detail-divider" />
+      <dl style={XTypo.body1Reg()}>
         <DetailPair label="Materi Pokok" labelStyle={LABEL}>
           {c.topicText}
         </DetailPair>

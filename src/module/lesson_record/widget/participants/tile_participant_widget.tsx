@@ -48,7 +48,7 @@ export const TileParticipantWidget = memo(function TileParticipantWidget({ entry
         onToggle={() => actions.toggle(entry, !shownOpen, rating)}
       />
       {shownOpen && (
-        <div className="sr-tile-body">
+        <div id={`${id}-body`} className="sr-tile-body">
           <span id={`${id}-title`} style={XTypo.body3Reg({ color: MUTED })}>
             Partisipasi
           </span>

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { resetDemo, signInThroughApi, TEACHER } from './support/demo';
+import { pickTopic } from './support/journal_form';
+import { lessons, openShowcase } from './support/showcase';
+
+// Every screen is checked as the teacher sees it, with its dialogs and open tiles.
+
+const AT_SCHOOL = { latitude: -6.89148, longitude: 107.610657 };
+const LESSONS_OF_THE_DAY = 7;
+const students = (page: Page) => page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem');
+
+test.beforeEach(async ({ context }) => {
+  await resetDemo();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(AT_SCHOOL);
+});
+
+test('the sign-in, one-time password and welcome screens', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
+
+  await page.getByLabel('Username', { exact: true }).fill(TEACHER.username);
+  await page.getByLabel('Password', { exact: true }).fill(TEACHER.password);
+  await page.getByRole('button', { name: 'MASUK' }).click();
+  const location = page.getByRole('dialog', { name: 'Nyalakan Lokasi' });
+  await expect(location).toBeVisible();
+  await expectAccessible(page, 'the location dialog');
+  await location.getByRole('button', { name: 'Izinkan' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Masukkan OTP' })).toBeVisible();
+  await expectAccessible(page, 'the one-time password screen');
+  for (const digit of '0000') await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Kirim' }).click();
+  await expect(page.getByRole('heading', { name: 'Kode OTP Salah' })).toBeVisible();
+  await expectAccessible(page, 'a wrong one-time password');
+  for (const digit of TEACHER.otp) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Coba Lagi' }).click();
+  await expect(page.getByRole('heading', { name: 'Berhasil!' })).toBeVisible();
+  await expectAccessible(page, 'the sign-in success page');
+
+  await page.getByRole('button', { name: 'Ke Beranda' }).click();
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  await expect(lessons(page).first()).toBeVisible();
+  await expectAccessible(page, 'the dashboard');
+});
+
+test('the presence screen and the journal from its form to the finished journal', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signInThroughApi(page, 'e2e-accessibility-device');
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'LAPOR KEHADIRAN' }).click();
+  await expect(page.getByRole('heading', { name: 'Rina Kartika' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Datang/ })).toBeVisible();
+  await expectAccessible(page, 'the presence screen');
+
+  await openShowcase(page, LESSONS_OF_THE_DAY);
+  await lessons(page).filter({ hasText: 'Buat Jurnal Mengajar' }).first().getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Minggu Belajar ke-' })).toBeVisible();
+  await expectAccessible(page, 'the journal form');
+  await page.getByRole('combobox', { name: 'Minggu Belajar ke-' }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await expectAccessible(page, 'the journal form with a list open');
+  await page.keyboard.press('Escape');
+  await pickTopic(page);
+  await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
+  await expect(students(page).first()).toBeVisible();
+  await expectAccessible(page, 'the attendance screen');
+  await students(page).first().getByRole('button').first().click();
+  await page.getByRole('radio', { name: 'Sakit' }).click();
+  await expect(page.getByRole('textbox', { name: 'Catatan' })).toBeVisible();
+  await expectAccessible(page, 'an open attendance tile');
+  await students(page).first().getByRole('button').first().click();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  while (await page.getByRole('button', { name: 'Rombel Berikutnya' }).count()) await page.getByRole('button', { name: 'Rombel Berikutnya' }).click();
+  await page.getByRole('button', { name: 'Input Partisipasi' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
+  await expect(students(page).first()).toBeVisible();
+  await expectAccessible(page, 'the participation screen');
+  await students(page).nth(1).getByRole('button').first().click();
+  await expect(page.getByRole('radio', { name: 'Sangat Baik' })).toBeVisible();
+  await expectAccessible(page, 'an open participation tile');
+  await students(page).nth(1).getByRole('button').first().click();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Tambah Keterangan' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'A. Kegiatan Siswa' }).click();
+  await page.keyboard.type('Diskusi kelompok');
+  await expectAccessible(page, 'the summary screen');
+  await page.getByRole('button', { name: 'Simpan dan Selesai' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Berhasil!' })).toBeVisible();
+  await expect(page.getByText('Diskusi kelompok', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the finished journal');
+
+  // A saved journal opened from the dashboard, and its delete dialog.
+  await openShowcase(page, LESSONS_OF_THE_DAY);
+  await lessons(page).nth(2).getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Jurnal Mengajar', exact: true })).toBeVisible();
+  await expect(page.locator('dt', { hasText: 'Siswa Tidak Hadir' }).locator('+ dd').getByRole('listitem')).toHaveCount(3);
+  await expectAccessible(page, 'the journal detail');
+  await page.getByRole('button', { name: 'Hapus Jurnal' }).click();
+  await expect(page.getByRole('dialog', { name: 'Hapus Jurnal Mengajar' })).toBeVisible();
+  await expectAccessible(page, 'the delete dialog');
+});

@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { TileAbsenceWidget } from './tile_absence_widget';
+import { TileParticipantWidget } from './participants/tile_participant_widget';
+
+afterEach(cleanup);
+
+const entry = { id: 7, name: 'Aditya Pratama', photo: null, user: { id: 70, user: { id: 700 } } };
+const none = () => {};
+const absenceActions = { toggle: none, choose: none, noteChanged: none };
+const participantActions = { toggle: none, choose: none };
+
+/** The one header button of the rendered tile: its accessible name. */
+const headName = () => {
+  const head = screen.getAllByRole('button')[0];
+  return head.getAttribute('aria-label');
+};
+
+describe('a student tile is named by what it shows', () => {
+  it.each([
+    { status: 'PRESENT', note: '', open: false, name: 'Aditya Pratama, Hadir' },
+    { status: 'SICK', note: 'Demam sejak pagi', open: false, name: 'Aditya Pratama, Sakit, Demam sejak pagi' },
+    { status: 'LEAVE', note: '  Acara\nkeluarga  ', open: false, name: 'Aditya Pratama, Izin, Acara keluarga' },
+    { status: 'SICK', note: 'Demam sejak pagi', open: true, name: 'Aditya Pratama, Simpan' },
+  ])('attendance $status, note "$note", open $open: "$name"', ({ status, note, open, name }) => {
+    render(<TileAbsenceWidget entry={entry} userId={700} status={status} note={note} open={open} saving={false} actions={absenceActions} />);
+    expect(headName()).toBe(name);
+    // Every text the header shows (the avatar's initials aside) is in its name.
+    const shown = [...screen.getAllByRole('button')[0].querySelectorAll('span')].filter((s) => s.children.length === 0 && !s.closest('[aria-hidden="true"]'));
+    expect(shown.length).toBeGreaterThan(0);
+    for (const span of shown) expect(name).toContain(span.textContent);
+  });
+
+  it.each([
+    { presence: 'PRESENT', rating: 'VERY_GOOD', open: false, name: 'Aditya Pratama, Sangat Baik' },
+    { presence: 'PRESENT', rating: 'GOOD', open: true, name: 'Aditya Pratama, Simpan' },
+    { presence: 'SICK', rating: 'GOOD', open: false, name: 'Aditya Pratama, Sakit' },
+    // A student who cannot be rated never opens, whatever the open flag says.
+    { presence: 'UNKNOWN', rating: 'GOOD', open: true, name: 'Aditya Pratama, Alpa' },
+  ])('participation $presence rated $rating, open $open: "$name"', ({ presence, rating, open, name }) => {
+    render(<TileParticipantWidget entry={entry} studentId={70} rating={rating} presence={presence} open={open} saving={false} actions={participantActions} />);
+    expect(headName()).toBe(name);
+  });
+
+  it('a tile without a photo shows the initials, outside the text of its button', () => {
+    render(<TileAbsenceWidget entry={entry} userId={700} status="PRESENT" note="" open={false} saving={false} actions={absenceActions} />);
+    const head = screen.getAllByRole('button')[0];
+    expect(head.querySelector('.sr-avatar')?.getAttribute('data-initials')).toBe('AP');
+    expect(head.textContent).toBe('Aditya Pratama Hadir');
+  });
+});
