@@ -106,6 +106,12 @@ const paintBeforeStyles: Plugin = {
   },
 };
 
+// --- Code splitting and the first screens' budget -------------------------
+// The build writes dist/.vite/manifest.json (chunks and their static imports);
+// scripts/bundle_budget.mjs reads it to check what the first screens load.
+const bundleBudget = { manifest: true } as const;
+// --- end of code splitting --------------------------------------------------
+
 export default defineConfig({
   plugins: [react(), contentSecurityPolicy(), webApp, paintBeforeStyles],
   // Vite's own .env handling must not pick up the runtime asset in public/.
@@ -121,6 +127,7 @@ export default defineConfig({
   preview: { port: 4173 },
   build: {
     outDir: 'dist',
+    ...bundleBudget,
     sourcemap: false,
     chunkSizeWarningLimit: 900,
     rolldownOptions: {

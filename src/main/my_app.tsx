@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, use, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 import { AppProvider, useApp, type AppContext } from '@/routes/app_context';
 import type { Overlay, RouteRecord } from '@/routes/navigator';
@@ -21,14 +21,22 @@ function ReadyMark({ routeKey }: { routeKey: number }) {
   return null;
 }
 
+/** Waits (suspends) until the record's binding has registered its controllers. */
+function Bound({ record, children }: { record: RouteRecord; children: ReactNode }) {
+  if (record.ready) use(record.ready);
+  return children;
+}
+
 function Screen({ record, top }: { record: RouteRecord; top: boolean }) {
   const Page = record.page as ComponentType;
   return (
     <RouteContext.Provider value={record}>
       <div className="route-layer" hidden={!top} aria-hidden={!top} inert={!top}>
         <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
-          <Page />
-          <ReadyMark routeKey={record.key} />
+          <Bound record={record}>
+            <Page />
+            <ReadyMark routeKey={record.key} />
+          </Bound>
         </Suspense>
       </div>
     </RouteContext.Provider>
