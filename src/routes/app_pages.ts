@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { Binding, BindingFactory, RouteEntry } from './navigator';
+import type { RouteEntry } from './navigator';
+import { BindingModule } from './binding_module';
 import { LoginBinding } from '@/module/login/binding/login_binding';
 
 export type Page = LazyExoticComponent<ComponentType>;
@@ -20,34 +21,6 @@ const loaders = {
 };
 
 export type PageName = keyof typeof loaders;
-
-/**
- * A module of bindings, loaded when a route of it is first entered (its
- * controllers come with it), and at once from then on. A failed load is tried
- * again the next time.
- */
-class BindingModule<M> {
-  private loaded: M | undefined;
-  private loading: Promise<M> | undefined;
-
-  constructor(private readonly importer: () => Promise<M>) {}
-
-  load(): Promise<M> {
-    this.loading ??= this.importer().then(
-      (m) => (this.loaded = m),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-
-  /** The factory of a route's binding: made at once once the module is there. */
-  binding(make: (m: M) => Binding): BindingFactory {
-    return () => (this.loaded ? make(this.loaded) : this.load().then(make));
-  }
-}
 
 // Only the sign-in screen's binding is in the start-up code; the others come with their screens.
 const dashboardBindings = new BindingModule(() => import('@/module/dashboard/binding/dashboard_binding'));
