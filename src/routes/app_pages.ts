@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { RouteEntry } from './navigator';
+import type { Binding, RouteEntry } from './navigator';
 import { BindingModule } from './binding_module';
 import { LoginBinding } from '@/module/login/binding/login_binding';
 
@@ -50,21 +50,26 @@ export async function resolvePage(name: PageName): Promise<ComponentType> {
   return page.default;
 }
 
+/** A route's screen and its binding; the screen's chunk loads beside the binding's module. */
+function screen<M>(page: PageName, bindings: BindingModule<M>, make: (m: M) => Binding): Pick<RouteEntry, 'page' | 'binding'> {
+  return { page: Pages[page], binding: bindings.binding(make, loaders[page]) };
+}
+
 /** The route table, in its fixed order; the first entry of a name is the one found. */
 export const AppPages: { routes: RouteEntry[] } = {
   routes: [
     { name: '/login', page: Pages.login, binding: () => new LoginBinding() },
-    { name: '/dashboard', page: Pages.dashboard, binding: dashboardBindings.binding((m) => new m.DashboardBinding()) },
-    { name: '/presences', page: Pages.presence, binding: presenceBindings.binding((m) => new m.PresenceBinding()) },
-    { name: '/not-presences', page: Pages.notPresences, binding: presenceBindings.binding((m) => new m.NotPresencesBinding()) },
-    { name: '/not-in-school', page: Pages.notInSchool, binding: presenceBindings.binding((m) => new m.NotInSchoolBinding()) },
-    { name: '/create-lesson-record', page: Pages.createLessonRecord, binding: lessonRecordBindings.binding((m) => new m.LessonRecordBinding()) },
-    { name: '/create-absences', page: Pages.createAbsences, binding: lessonRecordBindings.binding((m) => new m.LessonRecordBinding('/create-absences')) },
-    { name: '/create-participants', page: Pages.createParticipants, binding: lessonRecordBindings.binding((m) => new m.LessonRecordBinding('/create-participants')) },
-    { name: '/create-resume', page: Pages.createResume, binding: lessonRecordBindings.binding((m) => new m.LessonRecordBinding('/create-resume')) },
-    { name: '/create-resume', page: Pages.createResume, binding: lessonRecordBindings.binding((m) => new m.LessonRecordBinding('/create-resume')) },
-    { name: '/detail-lesson-record', page: Pages.detailLessonRecord, binding: lessonRecordBindings.binding((m) => new m.LessonRecordBinding()) },
-    { name: '/one-time-password', page: Pages.otp, binding: otpBindings.binding((m) => new m.OtpBinding()) },
+    { name: '/dashboard', ...screen('dashboard', dashboardBindings, (m) => new m.DashboardBinding()) },
+    { name: '/presences', ...screen('presence', presenceBindings, (m) => new m.PresenceBinding()) },
+    { name: '/not-presences', ...screen('notPresences', presenceBindings, (m) => new m.NotPresencesBinding()) },
+    { name: '/not-in-school', ...screen('notInSchool', presenceBindings, (m) => new m.NotInSchoolBinding()) },
+    { name: '/create-lesson-record', ...screen('createLessonRecord', lessonRecordBindings, (m) => new m.LessonRecordBinding()) },
+    { name: '/create-absences', ...screen('createAbsences', lessonRecordBindings, (m) => new m.LessonRecordBinding('/create-absences')) },
+    { name: '/create-participants', ...screen('createParticipants', lessonRecordBindings, (m) => new m.LessonRecordBinding('/create-participants')) },
+    { name: '/create-resume', ...screen('createResume', lessonRecordBindings, (m) => new m.LessonRecordBinding('/create-resume')) },
+    { name: '/create-resume', ...screen('createResume', lessonRecordBindings, (m) => new m.LessonRecordBinding('/create-resume')) },
+    { name: '/detail-lesson-record', ...screen('detailLessonRecord', lessonRecordBindings, (m) => new m.LessonRecordBinding()) },
+    { name: '/one-time-password', ...screen('otp', otpBindings, (m) => new m.OtpBinding()) },
     { name: '/otp-success', page: Pages.otpSuccess },
   ],
 };

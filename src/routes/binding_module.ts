@@ -22,8 +22,16 @@ export class BindingModule<M> {
     return this.loading;
   }
 
-  /** The factory of a route's binding: made at once once the module is there. */
-  binding(make: (m: M) => Binding): BindingFactory {
-    return () => (this.loaded ? make(this.loaded) : this.load().then(make));
+  /**
+   * The factory of a route's binding: made at once once the module is there.
+   * Until then, `screen` (the loader of the route's screen) starts beside it,
+   * so the two load side by side rather than the screen after the binding.
+   */
+  binding(make: (m: M) => Binding, screen?: () => Promise<unknown>): BindingFactory {
+    return () => {
+      if (this.loaded) return make(this.loaded);
+      void screen?.().catch(() => undefined);
+      return this.load().then(make);
+    };
   }
 }

@@ -278,8 +278,9 @@ describe('a binding module', () => {
       dependencies() {}
     } };
     const importer = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module);
+    const screen = vi.fn(() => Promise.reject(new Error('screen offline too')));
     const bindings = new BindingModule(importer);
-    const factory = bindings.binding((m) => new m.Made());
+    const factory = bindings.binding((m) => new m.Made(), screen);
     await expect(factory()).rejects.toThrow('offline');
     const [first, second] = [factory(), factory()];
     expect(first).toBeInstanceOf(Promise);
@@ -287,5 +288,7 @@ describe('a binding module', () => {
     expect(await second).toBeInstanceOf(module.Made);
     expect(factory()).toBeInstanceOf(module.Made);
     expect(importer).toHaveBeenCalledTimes(2);
+    // The screen's chunk starts beside the module while it is not there, and its own failure is left to the screen.
+    expect(screen).toHaveBeenCalledTimes(3);
   });
 });
