@@ -38,6 +38,22 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// --- Code splitting and the first screens' budget -------------------------
+// The build writes dist/.vite/manifest.json (chunks and their static imports);
+// scripts/bundle_budget.mjs reads it to check what the first screens load.
+// Code only the Android app runs (the native platform and the Capacitor
+// plugins' web halves, Firebase's among them) is written under assets/native/,
+// which the web app's service worker does not keep: a browser never loads it.
+const NATIVE_ONLY =
+  /[\\/](src[\\/]platform[\\/]native|node_modules[\\/](@capacitor[\\/](?!core[\\/])|@capacitor-firebase|@capacitor-community|@capgo|firebase|@firebase))/;
+const NATIVE_ONLY_FILES = 'assets/native/**';
+const bundleBudget = { manifest: true } as const;
+const chunkNames = {
+  chunkFileNames: (chunk: { moduleIds: string[] }) =>
+    chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_ONLY.test(id)) ? 'assets/native/[name]-[hash].js' : 'assets/[name]-[hash].js',
+};
+// --- end of code splitting --------------------------------------------------
+
 const src = fileURLToPath(new URL('./src', import.meta.url));
 // dotenv's parser is pure, but its module also pulls in Node built-ins for
 // file loading that the app never uses; those resolve to an empty module.
@@ -77,7 +93,7 @@ const webApp = VitePWA({
     // The PNG masters of the pictures are not shown (their WebP copies are); the manifest's icons are added by the plugin.
     globPatterns: ['**/*.{js,css,html,svg,webp,avif,woff2}', 'icons/apple-touch-icon.png'],
     // Indonesian text needs the Latin font subsets only.
-    globIgnores: ['**/.env', '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew,math,symbols}-*.woff2'],
+    globIgnores: ['**/.env', '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew,math,symbols}-*.woff2', NATIVE_ONLY_FILES],
     navigateFallback: 'index.html',
     // Navigations to the demo school's hooks or any backend path are never answered with the app.
     navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
@@ -121,9 +137,11 @@ export default defineConfig({
   preview: { port: 4173 },
   build: {
     outDir: 'dist',
+    ...bundleBudget,
     sourcemap: false,
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
+      output: chunkNames,
       treeshake: {
         // Ionic's packages do not declare themselves free of side effects, so
         // without this every one of its components lands in the bundle. Their

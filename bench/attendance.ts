@@ -125,6 +125,8 @@ const observerScript = {
 const browser = await launchChromium();
 
 async function openAttendance() {
+  // The API's Date header follows the browser's shifted clock, so the app sees no wrong device clock.
+  server.setClock(DEMO_DATE);
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ignoreHTTPSErrors: true, timezoneId: 'Asia/Jakarta' });
   await context.addInitScript(sessionScript(session.store));
   await context.addInitScript(clockScript(DEMO_DATE));

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 import { AppProvider, useApp, type AppContext } from '@/routes/app_context';
 import type { Overlay, RouteRecord } from '@/routes/navigator';
@@ -21,14 +21,40 @@ function ReadyMark({ routeKey }: { routeKey: number }) {
   return null;
 }
 
+const routeLoading = <div className="route-loading" aria-busy="true" />;
+
+/**
+ * Holds a screen back until its route's binding, loaded with the screen, has
+ * registered the controllers the screen reads; a failed load goes to the
+ * error boundary.
+ */
+function BindingGate({ record, children }: { record: RouteRecord; children: ReactNode }) {
+  const [state, setState] = useState<'waiting' | 'ready' | { error: unknown }>(record.ready ? 'waiting' : 'ready');
+  useEffect(() => {
+    if (state !== 'waiting' || !record.ready) return;
+    let live = true;
+    record.ready.then(
+      () => live && setState('ready'),
+      (error: unknown) => live && setState({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [record, state]);
+  if (typeof state === 'object') throw state.error;
+  return state === 'ready' ? children : routeLoading;
+}
+
 function Screen({ record, top }: { record: RouteRecord; top: boolean }) {
   const Page = record.page as ComponentType;
   return (
     <RouteContext.Provider value={record}>
       <div className="route-layer" hidden={!top} aria-hidden={!top} inert={!top}>
-        <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
-          <Page />
-          <ReadyMark routeKey={record.key} />
+        <Suspense fallback={routeLoading}>
+          <BindingGate record={record}>
+            <Page />
+            <ReadyMark routeKey={record.key} />
+          </BindingGate>
         </Suspense>
       </div>
     </RouteContext.Provider>

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/shared/utils/controller';
 import { AppPages } from './app_pages';
-import { Navigator } from './navigator';
+import { Navigator, type Binding } from './navigator';
+import { BindingModule } from './binding_module';
 import { Registry } from './registry';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { HomeController } from '@/module/home/controller/home_controller';
@@ -213,5 +214,81 @@ describe('registry and bindings', () => {
     expect(registry.isRegistered(HomeController)).toBe(true);
     nav.dropBelow({ ...nav.current! });
     expect(names()).toEqual(['/dashboard']);
+  });
+});
+
+describe('a binding that comes with its module', () => {
+  /** A route table whose '/presences' binding arrives (for every record waiting) when the test says so. */
+  function lateBinding() {
+    const { nav, registry, names } = setup();
+    const waiting: { resolve: (binding: Binding) => void; reject: (error: Error) => void }[] = [];
+    const probe = new Probe();
+    const binding: Binding = { dependencies: (scope) => void scope.put(Probe, probe) };
+    nav.setRoutes([{ name: '/presences', page: 'presence', binding: () => new Promise<Binding>((resolve, reject) => waiting.push({ resolve, reject })) }]);
+    return {
+      nav,
+      registry,
+      names,
+      probe,
+      arrive: () => waiting.forEach((w) => w.resolve(binding)),
+      fail: () => waiting.forEach((w) => w.reject(new Error('chunk failed'))),
+    };
+  }
+
+  it('puts the record on the stack at once and registers once the module is there', async () => {
+    const { nav, registry, names, probe, arrive } = lateBinding();
+    nav.setHome('home');
+    void nav.push('/presences');
+    expect(names()).toEqual([null, '/presences']);
+    expect(registry.isRegistered(Probe)).toBe(false);
+    arrive();
+    await nav.current!.ready;
+    expect(registry.find(Probe)).toBe(probe);
+    nav.back();
+    expect(probe.closes).toBe(1);
+  });
+
+  it('registers nothing for a record that left the stack before its module arrived', async () => {
+    const { nav, registry, probe, arrive } = lateBinding();
+    nav.setHome('home');
+    void nav.push('/presences');
+    const record = nav.current!;
+    nav.back();
+    arrive();
+    await record.ready;
+    expect(registry.isRegistered(Probe)).toBe(false);
+    expect(probe.inits).toBe(0);
+  });
+
+  it('lets its screen see a failed load, and nothing waiting on a closed one is left unhandled', async () => {
+    const { nav, registry, fail } = lateBinding();
+    void nav.push('/presences');
+    const shown = nav.current!;
+    void nav.push('/presences', undefined, { allowDuplicates: true });
+    nav.back();
+    fail();
+    await expect(shown.ready).rejects.toThrow('chunk failed');
+    expect(registry.isRegistered(Probe)).toBe(false);
+  });
+});
+
+describe('a binding module', () => {
+  it('loads once, then makes bindings at once; a failed load is tried again', async () => {
+    const module = { Made: class implements Binding {
+      dependencies() {}
+    } };
+    const importer = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module);
+    const screen = vi.fn(() => Promise.reject(new Error('screen offline too')));
+    const bindings = new BindingModule(importer);
+    const factory = bindings.binding((m) => new m.Made(), screen);
+    await expect(factory()).rejects.toThrow('offline');
+    const [first, second] = [factory(), factory()];
+    expect(first).toBeInstanceOf(Promise);
+    expect(await first).toBeInstanceOf(module.Made);
+    expect(await second).toBeInstanceOf(module.Made);
+    expect(factory()).toBeInstanceOf(module.Made);
+    expect(importer).toHaveBeenCalledTimes(2);
+    // The screen's chunk starts beside the module while it is not there, and its own failure is left to the screen.
+    expect(screen).toHaveBeenCalledTimes(3);
   });
 });

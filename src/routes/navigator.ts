@@ -19,11 +19,17 @@ export interface Binding {
   dependencies(scope: BindingScope): void;
 }
 
+/**
+ * Makes a route's binding: at once, or once the module holding it has loaded
+ * (the record then waits, see `RouteRecord.ready`).
+ */
+export type BindingFactory = () => Binding | Promise<Binding>;
+
 /** `page` is opaque here: the shell knows how to render it. */
 export interface RouteEntry {
   name: RouteName;
   page: unknown;
-  binding?: () => Binding;
+  binding?: BindingFactory;
 }
 
 /** A screen's own back rule; it takes the system back over completely. */
@@ -38,6 +44,13 @@ export interface RouteRecord {
   readonly owned: { key: RegistryKey; slot: Slot }[];
   backHandler?: BackHandler;
   resolve?: (result: unknown) => void;
+  /**
+   * Set while the binding's module loads: settles once the binding has run,
+   * or fails with the load. The shell shows the screen only after it.
+   */
+  ready?: Promise<void>;
+  /** Left the stack: a binding that arrives later registers nothing for it. */
+  closed?: boolean;
 }
 
 export interface Overlay {
@@ -91,7 +104,7 @@ export class Navigator {
   }
 
   /** The first screen: shown as home, without a route name; its binding runs as for any route. */
-  setHome(page: unknown, binding?: () => Binding): void {
+  setHome(page: unknown, binding?: BindingFactory): void {
     const old = this.stack;
     this.stack = [];
     this.disposeRecords(old);
@@ -245,9 +258,20 @@ export class Navigator {
     return record;
   }
 
-  private runBinding(record: RouteRecord, create: (() => Binding) | undefined): void {
-    const binding = create?.();
-    if (!binding) return;
+  private runBinding(record: RouteRecord, create: BindingFactory | undefined): void {
+    const made = create?.();
+    if (made instanceof Promise) {
+      record.ready = made.then((binding) => {
+        if (!record.closed) this.applyBinding(record, binding);
+      });
+      // A record closed before its module arrived is never shown; nothing waits on it.
+      record.ready.catch(() => undefined);
+      return;
+    }
+    if (made) this.applyBinding(record, made);
+  }
+
+  private applyBinding(record: RouteRecord, binding: Binding): void {
     const reg = this.registry;
     const app = this.app;
     if (!app) throw new Error('The navigator has no app context');
@@ -286,6 +310,7 @@ export class Navigator {
   private disposeRecords(records: RouteRecord[], result?: unknown): void {
     const held = new Set(this.stack.flatMap((r) => r.owned.map((o) => o.slot)));
     for (const record of [...records].reverse()) {
+      record.closed = true;
       for (const { key, slot } of record.owned) if (!held.has(slot)) this.registry.deleteSlot(key, slot);
       record.resolve?.(result);
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { navigator, registry, testApp } from './app';
 import { installFakePlatform } from './fakes';
+import { loadAllBindings } from '@/routes/app_pages';
 
 beforeEach(() => {
   installFakePlatform();
@@ -14,3 +15,6 @@ afterEach(() => {
   navigator.overlays = [];
   testApp.cache.clear();
 });
+
+// Entering a route registers its controllers at once, as after the app's first visit to it.
+await loadAllBindings();

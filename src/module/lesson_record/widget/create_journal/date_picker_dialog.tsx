@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
 import { dialogs, type DialogHost } from '@/shared/utils/dialogs';
 import { formattedDateYYYYMMDD, parseDay } from '@/shared/utils/date/date_util';
-import { IonDatetime } from '@/shared/widget/ionic/ionic';
+import { IonDatetime } from '@/shared/widget/ionic/ionic_datetime';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 
 export const DATE_PICKER_DIALOG = 'journal-date-picker';
