@@ -39,9 +39,6 @@ function contentSecurityPolicy(): Plugin {
 }
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-// dotenv's parser is pure, but its module also pulls in Node built-ins for
-// file loading that the app never uses; those resolve to an empty module.
-const nodeStub = fileURLToPath(new URL('./src/platform/web/node_stub.ts', import.meta.url));
 
 /**
  * The installable web app: a manifest and a service worker that keeps the
@@ -111,10 +108,7 @@ export default defineConfig({
   // Vite's own .env handling must not pick up the runtime asset in public/.
   envDir: 'config',
   resolve: {
-    alias: [
-      { find: '@', replacement: src },
-      { find: /^(node:)?(fs|path|os|url|crypto)$/, replacement: nodeStub },
-    ],
+    alias: [{ find: '@', replacement: src }],
   },
   // Loopback only (Vite's default); `--host` opens it to the network when asked.
   server: { port: 5173, strictPort: false },
@@ -134,7 +128,8 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-school/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The demo school's tests run under its own config (`npm run test:demo`).
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
   },

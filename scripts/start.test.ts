@@ -1,14 +1,11 @@
 // `npm start` as a process manager or an IDE runs it: through a shell that
 // does not pass signals on, on ports that may be taken.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-
-// The app's test config maps `fs`, `os` and `path` to browser stand-ins.
-const { mkdtempSync, rmSync } = process.getBuiltinModule('node:fs');
-const { tmpdir } = process.getBuiltinModule('node:os');
-const { join } = process.getBuiltinModule('node:path');
-const { networkInterfaces } = process.getBuiltinModule('node:os');
 
 /** Whether something answers a TCP connection on host:port. */
 function answers(host: string, port: number): Promise<boolean> {
