@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { openInEditorGuard } from './scripts/open_in_editor_guard.ts';
 
 /**
  * The built index.html's content security policy. Scripts come only from the
@@ -104,7 +105,7 @@ const paintBeforeStyles: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), webApp, paintBeforeStyles],
+  plugins: [react(), openInEditorGuard(), contentSecurityPolicy(), webApp, paintBeforeStyles],
   // Vite's own .env handling must not pick up the runtime asset in public/.
   envDir: 'config',
   resolve: {
