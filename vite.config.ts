@@ -132,6 +132,9 @@ export default defineConfig({
     // The demo school's tests run under its own config (`npm run test:demo`).
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // A bound for a test that hangs, not a speed target: a busy machine may take many times the usual.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     setupFiles: ['src/test/setup.ts'],
   },
 });

@@ -7,6 +7,7 @@ import { emptySchool, row, installFakeSchool, type FakeSchool, type SeenRequest 
 import { sequentialDay } from '../test/sequential_day';
 import type { PresenceRecord } from '../model/slot_rules';
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
+import { eventually } from '@/test/patience';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);
@@ -137,7 +138,7 @@ describe('the session cache', () => {
 
     seen.length = 0;
     c.setCurrentSelectedDate(new Date(2024, 4, 7, 9));
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await eventually(() => expect(c.isLoading).toBe(false));
     expect(kept(seen)).toBe(0);
     expect(c.timetables).toHaveLength(7);
     expect(seen.filter((r) => r.url.pathname.endsWith('/timetables')).length).toBeGreaterThan(0);
