@@ -227,38 +227,44 @@ describe('transport', () => {
       void p.finally(() => (state.settled = true));
       return state;
     };
-    /** Lets the server do every step that waits for no timer. */
-    const settle = async () => {
-      for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+    /** Lets the server run (real turns of the event loop, the fake clock standing still) until `done` holds. */
+    const until = async (done: () => boolean) => {
+      const end = performance.now() + 20_000;
+      while (!done()) {
+        if (performance.now() > end) throw new Error('the server did not get there');
+        await new Promise((r) => setImmediate(r));
+      }
     };
+    /** The answers waiting for their time to leave (one timer each). */
+    const waiting = () => vi.getTimerCount();
 
     it('delays every API answer by the configured latency, but not the test hooks', async () => {
       const client = new Client(demo({ latencyMs: 80 }));
       const me = watch(client.get('/me'));
       const hook = watch(client.get('/__demo/faults'));
-      await settle();
-      expect([me.settled, hook.settled]).toEqual([false, true]);
+      await until(() => hook.settled && waiting() === 1);
+      expect(me.settled).toBe(false);
       await vi.advanceTimersByTimeAsync(79);
       expect(me.settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      await settle();
-      expect(me.settled).toBe(true);
+      await until(() => me.settled);
     });
 
     it('counts the latency from each request\'s arrival: answers asked for together come back together', async () => {
       const client = new Client(demo({ latencyMs: 80 }));
       const first = watch(client.get('/me'));
+      await until(() => waiting() === 1);
       await vi.advanceTimersByTimeAsync(40);
       const together = Array.from({ length: 12 }, () => watch(client.get('/me')));
+      await until(() => waiting() === 13);
       await vi.advanceTimersByTimeAsync(40);
-      await settle();
       // The first answer leaves 80 ms after it was asked, not after the later ones.
-      expect([first.settled, together.some((a) => a.settled)]).toEqual([true, false]);
+      await until(() => first.settled);
+      expect(together.some((a) => a.settled)).toBe(false);
       await vi.advanceTimersByTimeAsync(39);
       expect(together.some((a) => a.settled)).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      await settle();
-      expect(together.every((a) => a.settled)).toBe(true);
+      await until(() => together.every((a) => a.settled));
     });
   });
 
