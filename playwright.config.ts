@@ -28,14 +28,19 @@ if (DEMO_PORT !== 8787 && existsSync('dist/.env')) {
   writeFileSync('dist/.env', env.replace(/^(API_HOST|GEOCODER_URL)=.*$/gm, `$1=http://localhost:${DEMO_PORT}`));
 }
 
+// A server already listening on a test port is someone else's (an `npm start`, another checkout) unless asked for.
+const reuseExistingServer = process.env.E2E_REUSE_SERVERS === '1';
+
 export default defineConfig({
   testDir: 'e2e',
+  forbidOnly: !!process.env.CI,
   fullyParallel: false,
   workers: 1,
   retries: 0,
   reporter: [['list']],
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Bounds for a busy machine, not expected durations: every wait ends as soon as what it waits for is there.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 740 },
@@ -61,14 +66,14 @@ export default defineConfig({
         DEMO_HOOKS: '1',
         DEMO_ALLOWED_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
       },
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
+      reuseExistingServer,
+      timeout: 60_000,
     },
     {
       command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
+      reuseExistingServer,
+      timeout: 60_000,
     },
   ],
 });

@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { openInEditorGuard } from './scripts/open_in_editor_guard.ts';
 
 /**
  * The built index.html's content security policy. Scripts come only from the
@@ -55,9 +56,6 @@ const chunkNames = {
 // --- end of code splitting --------------------------------------------------
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-// dotenv's parser is pure, but its module also pulls in Node built-ins for
-// file loading that the app never uses; those resolve to an empty module.
-const nodeStub = fileURLToPath(new URL('./src/platform/web/node_stub.ts', import.meta.url));
 
 /**
  * The installable web app: a manifest and a service worker that keeps the
@@ -123,14 +121,11 @@ const paintBeforeStyles: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), webApp, paintBeforeStyles],
+  plugins: [react(), openInEditorGuard(), contentSecurityPolicy(), webApp, paintBeforeStyles],
   // Vite's own .env handling must not pick up the runtime asset in public/.
   envDir: 'config',
   resolve: {
-    alias: [
-      { find: '@', replacement: src },
-      { find: /^(node:)?(fs|path|os|url|crypto)$/, replacement: nodeStub },
-    ],
+    alias: [{ find: '@', replacement: src }],
   },
   // Loopback only (Vite's default); `--host` opens it to the network when asked.
   server: { port: 5173, strictPort: false },
@@ -152,8 +147,12 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-school/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The demo school's tests run under its own config (`npm run test:demo`).
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // A bound for a test that hangs, not a speed target: a busy machine may take many times the usual.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     setupFiles: ['src/test/setup.ts'],
   },
 });

@@ -7,5 +7,8 @@ export default defineConfig({
   test: {
     include: ['demo-school/**/*.test.ts'],
     environment: 'node',
+    // A bound for a test that hangs, not a speed target: a busy machine may take many times the usual.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

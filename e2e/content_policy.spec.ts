@@ -32,21 +32,26 @@ test('injected markup runs no script, and the page reaches no plain-http address
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
   const backend = await setting('API_HOST');
-  const result = await page.evaluate(async (backendUrl) => {
+  const reached = await page.evaluate(async (backendUrl) => {
     const w = window as unknown as Record<string, unknown>;
     const blocked: string[] = [];
+    w.__blocked = blocked;
     document.addEventListener('securitypolicyviolation', (e) => blocked.push(`${e.effectiveDirective} ${e.blockedURI}`));
     document.body.insertAdjacentHTML('beforeend', '<img src="nowhere:x" onerror="window.__handlerRan = true">');
     const script = document.createElement('script');
     script.textContent = 'window.__scriptRan = true';
     document.body.append(script);
     const reach = (url: string) => fetch(url).then((r) => `answered ${r.status}`, () => 'refused');
-    const configured = await reach(`${backendUrl}/`);
-    // (TEST-NET-1: nothing answers there, so only the policy can make this "refused" at once.)
-    const other = await reach('http://192.0.2.1:9/exfiltrate');
-    await new Promise((r) => setTimeout(r, 200));
-    return { handler: w.__handlerRan ?? false, script: w.__scriptRan ?? false, configured, other, blocked };
+    return { configured: await reach(`${backendUrl}/`), other: await reach('http://192.0.2.1:9/exfiltrate') };
   }, backend);
-  expect(result).toMatchObject({ handler: false, script: false, configured: 'answered 200', other: 'refused' });
-  expect(result.blocked).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src-elem inline$/), 'connect-src http://192.0.2.1:9/exfiltrate']));
+  expect(reached).toEqual({ configured: 'answered 200', other: 'refused' });
+  // The policy reports each refusal as an event: once both have come, neither the script nor the handler may have run.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __blocked: string[] }).__blocked))
+    .toEqual(expect.arrayContaining([expect.stringMatching(/^script-src-elem inline$/), 'connect-src http://192.0.2.1:9/exfiltrate']));
+  const ran = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return { handler: w.__handlerRan ?? false, script: w.__scriptRan ?? false };
+  });
+  expect(ran).toEqual({ handler: false, script: false });
 });

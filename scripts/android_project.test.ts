@@ -1,9 +1,7 @@
 // What the Android project lets out of the phone: backups and shared files.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-// The app's test config maps `fs` and `path` to browser stand-ins.
-const { readFileSync, readdirSync } = process.getBuiltinModule('node:fs');
-const { join } = process.getBuiltinModule('node:path');
 
 const root = join(import.meta.dirname, '..');
 const read = (...path: string[]) => readFileSync(join(root, ...path), 'utf8');

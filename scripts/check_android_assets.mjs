@@ -5,11 +5,10 @@
 // out fails here instead of on a phone.
 //
 //   node scripts/check_android_assets.mjs [android project folder]
-// Built-ins are taken from the runtime: the app's unit-test config maps the
-// names `fs`, `path` and `url` to browser stand-ins, and its tests load this file.
-const { existsSync, readFileSync, readdirSync, statSync } = process.getBuiltinModule('node:fs');
-const { join, relative } = process.getBuiltinModule('node:path');
-const { fileURLToPath } = process.getBuiltinModule('node:url');
+
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /**
  * Whether aapt's ignore pattern drops a file or folder of this name (one path

@@ -1,11 +1,9 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error -- a plain Node script without type declarations
 import { AAPT_DEFAULT, assetPatternDrops, ignoreAssetsPattern, packagingProblems } from './check_android_assets.mjs';
-
-// The app's test config maps `fs`, `os` and `path` to browser stand-ins.
-const { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = process.getBuiltinModule('node:fs');
-const { tmpdir } = process.getBuiltinModule('node:os');
-const { join } = process.getBuiltinModule('node:path');
 
 const projectPattern = () => ignoreAssetsPattern(readFileSync(join(import.meta.dirname, '..', 'android', 'app', 'build.gradle'), 'utf8'));
 

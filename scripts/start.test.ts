@@ -1,19 +1,16 @@
 // `npm start` as a process manager or an IDE runs it: through a shell that
 // does not pass signals on, on ports that may be taken.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-
-// The app's test config maps `fs`, `os` and `path` to browser stand-ins.
-const { mkdtempSync, rmSync } = process.getBuiltinModule('node:fs');
-const { tmpdir } = process.getBuiltinModule('node:os');
-const { join } = process.getBuiltinModule('node:path');
-const { networkInterfaces } = process.getBuiltinModule('node:os');
 
 /** Whether something answers a TCP connection on host:port. */
 function answers(host: string, port: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const socket = connect({ host, port, timeout: 1000 });
+    const socket = connect({ host, port, timeout: 10_000 });
     socket.once('connect', () => (socket.destroy(), resolve(true)));
     socket.once('error', () => resolve(false));
     socket.once('timeout', () => (socket.destroy(), resolve(false)));
@@ -53,6 +50,10 @@ async function isFree(port: number): Promise<boolean> {
   }
 }
 
+// Bounds, not expected durations: every wait below ends as soon as its condition holds.
+const STARTUP_MS = 45_000;
+const TEST_MS = 3 * STARTUP_MS;
+
 const started: ChildProcess[] = [];
 const dataDirs: string[] = [];
 
@@ -71,7 +72,7 @@ function startThroughShell(env: Record<string, string>) {
   shell.stdout!.on('data', (d) => (output += d));
   shell.stderr!.on('data', (d) => (output += d));
   const exited = new Promise<number | null>((r) => shell.on('exit', (code) => r(code)));
-  const waitFor = async (text: string, ms: number) => {
+  const waitFor = async (text: string, ms = STARTUP_MS) => {
     const until = Date.now() + ms;
     while (!output.includes(text)) {
       if (Date.now() > until) throw new Error(`no "${text}" in:\n${output}`);
@@ -82,7 +83,7 @@ function startThroughShell(env: Record<string, string>) {
 }
 
 /** Waits until nothing listens on these ports any more; answers whether that happened in time. */
-async function released(ports: number[], ms = 8000): Promise<boolean> {
+async function released(ports: number[], ms = STARTUP_MS): Promise<boolean> {
   const until = Date.now() + ms;
   for (;;) {
     const free = await Promise.all(ports.map(isFree));
@@ -100,8 +101,8 @@ describe('npm start', () => {
   it('stops both servers when the process that started it ends on SIGTERM', async () => {
     const [demoPort, filesPort, appPort] = [await freePort(), await freePort(), await freePort()];
     const run = startThroughShell({ DEMO_PORT: String(demoPort), DEMO_FILES_PORT: String(filesPort), APP_PORT: String(appPort) });
-    await run.waitFor('Tavix Guru is running at', 20_000);
-    await run.waitFor('demo school listening on', 20_000);
+    await run.waitFor('Tavix Guru is running at');
+    await run.waitFor('demo school listening on');
     expect(run.output()).toContain('/__demo/reset');
     expect([await isFree(demoPort), await isFree(filesPort)]).toEqual([false, false]);
     // All listen on this machine only.
@@ -109,7 +110,7 @@ describe('npm start', () => {
     if (lanAddress) expect([await answers(lanAddress, demoPort), await answers(lanAddress, filesPort), await answers(lanAddress, appPort)]).toEqual([false, false, false]);
     run.shell.kill('SIGTERM');
     expect(await released([demoPort, filesPort, appPort])).toBe(true);
-  }, 30_000);
+  }, TEST_MS);
 
   it.each([
     ['this machine only', '127.0.0.1', 200],
@@ -117,14 +118,14 @@ describe('npm start', () => {
   ])('turns the test hooks on only while the demo school listens on %s', async (_, host, status) => {
     const [demoPort, filesPort, appPort] = [await freePort(), await freePort(), await freePort()];
     const run = startThroughShell({ DEMO_HOST: host, DEMO_PORT: String(demoPort), DEMO_FILES_PORT: String(filesPort), APP_PORT: String(appPort) });
-    await run.waitFor('Tavix Guru is running at', 20_000);
-    await run.waitFor('demo school listening on', 20_000);
+    await run.waitFor('Tavix Guru is running at');
+    await run.waitFor('demo school listening on');
     const reset = await fetch(`http://127.0.0.1:${demoPort}/__demo/reset`, { method: 'POST' });
     expect(reset.status).toBe(status);
     run.shell.kill('SIGTERM');
     // The next start of this checkout's dev server waits for this one to be gone.
     expect(await released([demoPort, filesPort, appPort])).toBe(true);
-  }, 30_000);
+  }, TEST_MS);
 
   it.each([
     ['demo school', 'DEMO_PORT'],
@@ -145,7 +146,7 @@ describe('npm start', () => {
     } finally {
       await new Promise((r) => taken.close(r));
     }
-  }, 15_000);
+  }, TEST_MS);
 });
 
 process.on('exit', () => {

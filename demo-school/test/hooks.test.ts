@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- API answers are JSON read field by field */
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoSchool } from '../src/app.ts';
 import { fs, os, pathModule } from '../src/builtins.ts';
 import { addDays, ymd } from '../src/clock.ts';
@@ -92,7 +92,8 @@ describe('fault path patterns', () => {
     const matches = pathMatcher('^(a+)+(a+)+(a+)+$');
     const started = performance.now();
     for (let i = 0; i < 1000; i++) matches(`/${'a'.repeat(40)}!`);
-    expect(performance.now() - started).toBeLessThan(100);
+    // A backtracking matcher takes hours on this; a linear one a few milliseconds, on a busy machine still far below the bound.
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
 
@@ -246,24 +247,56 @@ describe('transport', () => {
     expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
   });
 
-  it('delays every API answer by the configured latency, but not the test hooks', async () => {
-    const client = new Client(demo({ latencyMs: 80 }));
-    let started = Date.now();
-    await client.get('/me');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(75);
-    started = Date.now();
-    await client.get('/__demo/faults');
-    expect(Date.now() - started).toBeLessThan(60);
-  });
+  describe('latency', () => {
+    // On the fake clock the answers' timing is exact, however busy the machine.
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] }));
+    afterEach(() => void vi.useRealTimers());
 
-  it('counts the latency from each request\'s arrival: answers asked for together come back together', async () => {
-    const client = new Client(demo({ latencyMs: 80 }));
-    await client.get('/me');
-    const started = Date.now();
-    await Promise.all(Array.from({ length: 12 }, () => client.get('/me')));
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(75);
-    expect(took).toBeLessThan(150);
+    /** Whether the promise has settled, read at any moment. */
+    const watch = (p: Promise<unknown>) => {
+      const state = { settled: false };
+      void p.finally(() => (state.settled = true));
+      return state;
+    };
+    /** Lets the server run (real turns of the event loop, the fake clock standing still) until `done` holds. */
+    const until = async (done: () => boolean) => {
+      const end = performance.now() + 20_000;
+      while (!done()) {
+        if (performance.now() > end) throw new Error('the server did not get there');
+        await new Promise((r) => setImmediate(r));
+      }
+    };
+    /** The answers waiting for their time to leave (one timer each). */
+    const waiting = () => vi.getTimerCount();
+
+    it('delays every API answer by the configured latency, but not the test hooks', async () => {
+      const client = new Client(demo({ latencyMs: 80 }));
+      const me = watch(client.get('/me'));
+      const hook = watch(client.get('/__demo/faults'));
+      await until(() => hook.settled && waiting() === 1);
+      expect(me.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(79);
+      expect(me.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => me.settled);
+    });
+
+    it('counts the latency from each request\'s arrival: answers asked for together come back together', async () => {
+      const client = new Client(demo({ latencyMs: 80 }));
+      const first = watch(client.get('/me'));
+      await until(() => waiting() === 1);
+      await vi.advanceTimersByTimeAsync(40);
+      const together = Array.from({ length: 12 }, () => watch(client.get('/me')));
+      await until(() => waiting() === 13);
+      await vi.advanceTimersByTimeAsync(40);
+      // The first answer leaves 80 ms after it was asked, not after the later ones.
+      await until(() => first.settled);
+      expect(together.some((a) => a.settled)).toBe(false);
+      await vi.advanceTimersByTimeAsync(39);
+      expect(together.some((a) => a.settled)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => together.every((a) => a.settled));
+    });
   });
 
   it.each([

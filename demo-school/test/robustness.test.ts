@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { one } from '../src/db.ts';
-import { Client, dayBounds, path, signedIn } from './helpers.ts';
+import { Client, dayBounds, path, signedIn, type QueryValue } from './helpers.ts';
 
 const JUNK: unknown[] = [null, '', 'abc', -1, 0, 1.5, 1e20, true, [], [null], ['x'], {}, { id: 1 }];
 
@@ -61,4 +61,91 @@ describe('malformed writes', () => {
       expect(raw.status).toBe(422);
     },
   );
+});
+
+describe('paging bounds', () => {
+  let client: Client;
+  let total: number;
+
+  beforeAll(async () => {
+    client = await signedIn('rina.kartika');
+    total = (await client.get('/users/teachers')).body.meta.total;
+  });
+
+  it.each<[string, Record<string, QueryValue>, { current_page: number; per_page: number; rows: 'some' | 'none' }]>([
+    ['a page number beyond any offset', { page: '1e30' }, { current_page: 1_000_000, per_page: 15, rows: 'none' }],
+    ['a page number of many digits', { page: '99999999999999999999999' }, { current_page: 1_000_000, per_page: 15, rows: 'none' }],
+    ['the largest page number read as such', { page: 1_000_000 }, { current_page: 1_000_000, per_page: 15, rows: 'none' }],
+    ['a page past the end', { page: 50 }, { current_page: 50, per_page: 15, rows: 'none' }],
+    ['page 0', { page: 0 }, { current_page: 1, per_page: 15, rows: 'some' }],
+    ['a negative page', { page: -3 }, { current_page: 1, per_page: 15, rows: 'some' }],
+    ['a fractional page', { page: 1.5 }, { current_page: 1, per_page: 15, rows: 'some' }],
+    ['a page that is no number', { page: 'abc' }, { current_page: 1, per_page: 15, rows: 'some' }],
+    ['a huge page size', { per_page: '1e30' }, { current_page: 1, per_page: 500, rows: 'some' }],
+    ['a page size of 0', { per_page: 0 }, { current_page: 1, per_page: 15, rows: 'some' }],
+  ])('%s is answered, within bounds', async (_, query, expected) => {
+    const res = await client.get('/users/teachers', query);
+    expect(res.status).toBe(200);
+    expect(res.body.meta).toMatchObject({ current_page: expected.current_page, per_page: expected.per_page, total });
+    expect(res.body.data.length > 0).toBe(expected.rows === 'some');
+  });
+});
+
+describe('request bodies', () => {
+  const LIMIT = 1024 * 1024;
+  let client: Client;
+
+  beforeAll(async () => {
+    client = await signedIn('rina.kartika');
+  });
+
+  /** A body of `size` bytes of JSON-looking text made on demand, counting how much the server pulled of it. */
+  function endlessBody(size: number) {
+    const chunk = new TextEncoder().encode('x'.repeat(64 * 1024));
+    const sent = { bytes: 0 };
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"note": "'));
+      },
+      pull(controller) {
+        if (sent.bytes >= size) return controller.close();
+        sent.bytes += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    return { stream, sent };
+  }
+
+  const send = (body: BodyInit, headers: Record<string, string> = {}) =>
+    client.school.app.fetch(
+      new Request(`http://demo.test${path('/presences')}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${client.token}`, 'Content-Type': 'application/json', ...headers },
+        body,
+        duplex: 'half',
+      } as RequestInit),
+    );
+
+  it.each<[string, Record<string, string>]>([
+    ['with its length declared', { 'Content-Length': String(300 * LIMIT) }],
+    ['sent in chunks of unknown length', {}],
+  ])('an oversize body %s gets a 413 with a message, read no further than the limit', async (_, headers) => {
+    const { stream, sent } = endlessBody(300 * LIMIT);
+    const res = await send(stream, headers);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ message: 'The request body must not be larger than 1 MB.' });
+    expect(sent.bytes).toBeLessThanOrEqual(LIMIT + 2 * 64 * 1024);
+  });
+
+  it('a body just under the limit is read as usual', async () => {
+    const res = await send(JSON.stringify({ note: 'x'.repeat(LIMIT - 100) }));
+    // Read and judged on its fields (a presence without its fields), not refused for its size.
+    expect(res.status).toBe(422);
+  });
+
+  it('the limit counts bytes, not characters', async () => {
+    // Each "é" is two bytes in UTF-8: 600,000 of them are 1.2 MB.
+    const res = await send(JSON.stringify({ note: 'é'.repeat(600_000) }));
+    expect(res.status).toBe(413);
+  });
 });

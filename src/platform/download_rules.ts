@@ -84,7 +84,8 @@ export function safeFileName(name: string): string {
       .replace(/[\\/:*?"<>|\p{Cc}]/gu, '_')
       .replace(/\.{2,}/g, '_')
       .trim() || 'download';
-  return fitName(...splitExtension(clean));
+  // Cutting the stem can bring a dot next to the extension's: run them together again.
+  return fitName(...splitExtension(clean)).replace(/\.{2,}/g, '_');
 }
 
 /** "Jurnal.xlsx" → "Jurnal (2).xlsx", still within the byte limit. */

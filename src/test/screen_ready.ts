@@ -1,6 +1,16 @@
 import { waitFor } from '@testing-library/react';
 import { SCREEN_READY_MARK } from '@/main/my_app';
+import { Pages, resolvePage, type PageName } from '@/routes/app_pages';
 import { navigator } from './app';
+
+/**
+ * Loads every screen's module, for a file's `beforeAll`: the first render of
+ * a lazily loaded screen then waits for no module to be compiled, which on a
+ * busy machine can take seconds.
+ */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all((Object.keys(Pages) as PageName[]).map(resolvePage));
+}
 
 /**
  * Waits until the screen on top of the stack takes input: the shell has marked

@@ -2,6 +2,13 @@ import { afterEach, beforeEach } from 'vitest';
 import { navigator, registry, testApp } from './app';
 import { installFakePlatform } from './fakes';
 import { loadAllBindings } from '@/routes/app_pages';
+import { PATIENCE_MS } from './patience';
+
+// `findBy…` and `waitFor` of the screen tests wait this long at most (the library's own bound is one second).
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: PATIENCE_MS });
+}
 
 beforeEach(() => {
   installFakePlatform();

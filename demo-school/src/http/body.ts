@@ -11,8 +11,39 @@ interface FieldOptions {
   nullable?: boolean;
 }
 
+/** The largest request body read (the app's biggest, a journal with its summaries, stays far below). */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+const tooLarge = () => new HttpError(413, `The request body must not be larger than ${MAX_BODY_BYTES / 1024 / 1024} MB.`);
+
+/**
+ * The body's text, refused with a 413 once it passes `MAX_BODY_BYTES`: at
+ * once when its declared length says so, else as soon as that much has
+ * arrived, without reading the rest.
+ */
+async function limitedText(c: Context): Promise<string> {
+  const declared = c.req.header('content-length');
+  if (declared !== undefined && Number(declared) > MAX_BODY_BYTES) throw tooLarge();
+  const stream = c.req.raw.body;
+  if (!stream) return '';
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
+
 export async function readBody(c: Context): Promise<Body> {
-  const text = await c.req.text();
+  const text = await limitedText(c);
   if (text.trim() === '') return new Body({});
   let parsed: unknown;
   try {

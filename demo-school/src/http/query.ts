@@ -216,11 +216,21 @@ export const DEFAULT_PER_PAGE = 15;
 /** For sets the app reads in one go without paging (a class's students, a year's weeks). */
 export const WHOLE_SET_PER_PAGE = 100;
 const MAX_PER_PAGE = 500;
+/** Past the end of every list; a larger page number reads as this one (an empty page), not as an offset SQLite cannot take. */
+const MAX_PAGE = 1_000_000;
 
-function positiveInt(text: string | undefined, fallback: number): number {
+function positiveInt(text: string | undefined, fallback: number, max: number): number {
   if (text === undefined) return fallback;
   const n = Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
+  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
+}
+
+/** The page and its size a list request asks for, within bounds. */
+function paging(query: Query, defaultPerPage: number): { page: number; perPage: number } {
+  return {
+    page: positiveInt(query.param('page'), 1, MAX_PAGE),
+    perPage: positiveInt(query.param('per_page'), defaultPerPage, MAX_PER_PAGE),
+  };
 }
 
 export interface ListOptions<T> {
@@ -235,8 +245,7 @@ export interface ListOptions<T> {
 
 /** Runs a filtered, ordered list query and cuts out the requested page. */
 export function listPage<T>(db: DatabaseSync, query: Query, list: ListOptions<T>): Page<T> {
-  const perPage = Math.min(positiveInt(query.param('per_page'), list.defaultPerPage ?? DEFAULT_PER_PAGE), MAX_PER_PAGE);
-  const page = positiveInt(query.param('page'), 1);
+  const { page, perPage } = paging(query, list.defaultPerPage ?? DEFAULT_PER_PAGE);
   const where = list.where.sql();
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${list.from} ${where}`).get(...list.where.params) as {
     total: number;
@@ -249,8 +258,7 @@ export function listPage<T>(db: DatabaseSync, query: Query, list: ListOptions<T>
 
 /** Pages an already computed list (for answers assembled in code). */
 export function pageList<T>(items: T[], query: Query, defaultPerPage = DEFAULT_PER_PAGE): Page<T> {
-  const perPage = Math.min(positiveInt(query.param('per_page'), defaultPerPage), MAX_PER_PAGE);
-  const page = positiveInt(query.param('page'), 1);
+  const { page, perPage } = paging(query, defaultPerPage);
   const slice = items.slice((page - 1) * perPage, page * perPage);
   return pageOf(slice, { page, perPage, total: items.length });
 }

@@ -4,6 +4,7 @@ import { HomeController } from '@/module/home/controller/home_controller';
 import { DashboardController } from './dashboard_controller';
 import { emptySchool, row, installFakeSchool, type FakeSchool } from '../test/fake_school';
 import type { PresenceRecord } from '../model/slot_rules';
+import { eventually } from '@/test/patience';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);
@@ -237,7 +238,7 @@ describe('DashboardController side loads', () => {
     const school = emptySchool();
     school.absences = [{ type: 'CHECK_IN' }, { type: 'CHECK_IN' }, { type: 'SICK' }];
     const { c, seen } = await loadedDay(school);
-    await vi.waitFor(() => expect(c.checkInCount).toBe(2));
+    await eventually(() => expect(c.checkInCount).toBe(2));
     expect(c.checkOutCount).toBe(0);
     const query = seen.find((r) => r.url.pathname.endsWith('/presences'))!.url.search;
     expect(decodeURIComponent(query)).toBe(
@@ -252,7 +253,7 @@ describe('DashboardController side loads', () => {
     const school = emptySchool();
     school.absences = absences;
     const { c } = await loadedDay(school);
-    await vi.waitFor(() => expect([c.checkInCount, c.checkOutCount]).toEqual([ins, outs]));
+    await eventually(() => expect([c.checkInCount, c.checkOutCount]).toEqual([ins, outs]));
   });
 
   it('stores the week\'s markers up to today; a week in the future asks nothing', async () => {
@@ -263,7 +264,7 @@ describe('DashboardController side loads', () => {
       { date: '2024-05-04', is_empty_timetable: false },
     ];
     const { c, seen } = await loadedDay(school);
-    await vi.waitFor(() => expect(c.markerOf(new Date(2024, 4, 6, 15))).toBe(false));
+    await eventually(() => expect(c.markerOf(new Date(2024, 4, 6, 15))).toBe(false));
     const recap = seen.filter((r) => r.url.pathname.endsWith('/recap-days'));
     expect(decodeURIComponent(recap[0].url.search)).toBe('?filter[start_date]=2024-05-06&filter[end_date]=2024-05-06&filter[school_year]=2023/2024');
     expect(c.markerOf(new Date(2024, 4, 5))).toBe(true);
@@ -277,7 +278,7 @@ describe('DashboardController side loads', () => {
     const { c, to } = await loadedDay(emptySchool());
     c.setCurrentSelectedDate(new Date(2024, 4, 7, 9));
     expect(c).toMatchObject({ isLoading: true, namedDay: 'Besok' });
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await eventually(() => expect(c.isLoading).toBe(false));
     expect(to('/schools/1/calendars').map((r) => r.url.searchParams.get('filter[date]'))).toEqual([
       '2024-05-06 00:00:00.000',
       '2024-05-07 00:00:00.000',

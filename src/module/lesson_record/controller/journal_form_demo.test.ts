@@ -6,6 +6,7 @@ import { installFakePlatform } from '@/test/fakes';
 import { systemClock } from '@/shared/utils/debouncer';
 import { CreateLessonRecordController } from './create_lesson_record_controller';
 import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
+import { eventually } from '@/test/patience';
 
 // Every lesson of the demo school's showcase day opens a filled form, and the
 // lessons without a journal save one.
@@ -81,7 +82,7 @@ describe.each(['rina.kartika', 'ahmad.fauzi'])('the showcase day of %s', (userna
       const exits: string[] = [];
       const c = new CreateLessonRecordController(quietDeps(exits), { id: String(row.course_id), timetable: await entryOf(row, token), selectedDate: MONDAY });
       await c.onInit();
-      await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 5000, interval: 5 });
+      await eventually(() => expect(c.isLoading).toBe(false));
       expect(c.isError).toBe(false);
       expect(c.currentWeek.id).toBe(week.id);
       expect(c.topics.length).toBeGreaterThan(1);
@@ -107,7 +108,7 @@ it('shows meetings with and without a competency in the showcase week', async ()
   const row = ((await json(`/schools/1/timetables?filter[week_ids]=${week.id}&filter[day]=MONDAY&filter[teacher_ids]=${teacherId}`, token)).data as Row[])[0];
   const c = new CreateLessonRecordController(quietDeps([]), { id: String(row.course_id), timetable: await entryOf(row, token), selectedDate: MONDAY });
   await c.onInit();
-  await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 5000, interval: 5 });
+  await eventually(() => expect(c.isLoading).toBe(false));
   const captions = c.lessonGroups.flatMap((g) => Object.values(g).map((l) => String(l.caption)));
   expect(captions.some((t) => t.startsWith('untuk materi '))).toBe(true);
   expect(captions).toContain('- | Statistika Dasar');

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MyApp } from '@/main/my_app';
 import { navigator, registry, testApp } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
-import { screenReady } from '@/test/screen_ready';
+import { preloadScreens, screenReady } from '@/test/screen_ready';
 import { installJournalSchool, journalSchool, type JournalSchool } from '../test/detail_school';
 
 // Ionic's scrolling content and pull-to-refresh are web components that jsdom cannot run;
@@ -24,6 +24,7 @@ vi.mock('@/shared/widget/ionic/ionic', async () => {
   return { IonContent, IonRefresher: () => null, IonRefresherContent: () => null };
 });
 
+beforeAll(preloadScreens);
 afterEach(() => cleanup());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -38,7 +39,7 @@ async function showDetail(create: boolean, school: JournalSchool = journalSchool
   render(<MyApp app={testApp} />);
   act(() => navigator.setHome(() => <p>dashboard</p>));
   act(() => void navigator.push(Routes.detailLessonRecord, { courseId: '7', lessonRecordId: '55', create }));
-  await screen.findByText('Senin, 6 Mei 2024', undefined, { timeout: 3000 });
+  await screen.findByText('Senin, 6 Mei 2024');
   await screenReady();
   return school;
 }

@@ -4,6 +4,7 @@ import { testApp, navigator, sessionStore } from '@/test/app';
 import { CS_CHAT_URL } from '@/main/build_options';
 import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
 import { CANT_LOGIN_DIALOG, CANT_REACH_DIALOG, LOCATION_DIALOG, LoginController } from './login_controller';
+import { eventually } from '@/test/patience';
 
 type Me = Record<string, unknown>;
 
@@ -246,7 +247,7 @@ describe('LoginController location permission', () => {
     c.denyLocation();
     expect(asked).toEqual(['/dashboard']);
     release();
-    await vi.waitFor(() => expect(asked).toEqual(['/dashboard', '/one-time-password']));
+    await eventually(() => expect(asked).toEqual(['/dashboard', '/one-time-password']));
     expect(fake.calls).toEqual(['location.request', 'location.serviceOn']);
   });
 

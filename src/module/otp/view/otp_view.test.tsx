@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
-import { screenReady } from '@/test/screen_ready';
+import { preloadScreens, screenReady } from '@/test/screen_ready';
 import { MyApp } from '@/main/my_app';
 import { testApp, navigator, registry, sessionStore } from '@/test/app';
 import { HomeController } from '@/module/home/controller/home_controller';
+
+beforeAll(preloadScreens);
 
 afterEach(() => {
   cleanup();
@@ -69,7 +71,7 @@ describe('OtpView', () => {
 
     // Keys typed on the success page no longer reach the screen below it.
     type('Enter');
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await act(async () => {});
     expect(backend.requests).toHaveLength(3);
     // "Ke Beranda" pushes the dashboard on top (its own start-up is not part of this test).
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);

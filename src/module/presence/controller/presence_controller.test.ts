@@ -6,6 +6,7 @@ import { DashboardController } from '@/module/dashboard/controller/dashboard_con
 import { HomeController } from '@/module/home/controller/home_controller';
 import { openPresence, presenceSchool, routesOf, SCHOOL, watchDialogs } from '../test/presence_fixture';
 import { LOCATION_DIALOG, PRESENCE_SAVED_DIALOG, PresenceController } from './presence_controller';
+import { eventually } from '@/test/patience';
 
 const arrival = { id: 1, type: 'CHECK_IN', status: 'ON_TIME', check_time: '2024-05-06 07:05:00', note: '-' };
 const FAR = { latitude: -6.9175123, longitude: 107.6191456 };
@@ -239,7 +240,7 @@ describe('PresenceController location permission and back', () => {
     fake.locationStatus = 'granted';
     seen.top().onAllow();
     expect(navigator.overlays).toEqual([]);
-    await vi.waitFor(() => expect(c.nameOfPlace).toBe('SMK Negeri 1 Bandung'));
+    await eventually(() => expect(c.nameOfPlace).toBe('SMK Negeri 1 Bandung'));
     expect(snackbarHost.value).toBeNull();
   });
 

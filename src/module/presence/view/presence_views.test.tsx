@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MyApp } from '@/main/my_app';
 import { testApp, navigator, registry } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
-import { screenReady } from '@/test/screen_ready';
+import { preloadScreens, screenReady } from '@/test/screen_ready';
 import { presenceSchool, routesOf, type SchoolOptions } from '../test/presence_fixture';
 
+beforeAll(preloadScreens);
 afterEach(() => cleanup());
 
 /** The shell with the presence screen open over a stand-in dashboard. */
@@ -76,7 +77,7 @@ describe('report screens', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Mohon menambahkan catatan tentang ketidakhadiran.' }), {
       target: { value: 'Acara keluarga' },
     });
-    expect(await screen.findByRole('button', { name: 'Simpan' }, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Simpan' })).toBeTruthy();
     expect(cuti.getAttribute('aria-checked')).toBe('true');
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { CkeditorWidget, type StyleFlags } from './ckeditor_widget';
@@ -71,11 +71,9 @@ describe('CkeditorWidget', () => {
     act(() => {
       box.innerHTML = '<p><br></p>';
     });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    // The editor reads the changed markup when its observer reports it.
+    await waitFor(() => expect(changes.at(-1)).toBe(''));
     expect(controller.getText()).toBe('');
-    expect(changes.at(-1)).toBe('');
   });
 
   it('on focus checks the style of the initial text, then shows the style bar with its lit buttons', async () => {

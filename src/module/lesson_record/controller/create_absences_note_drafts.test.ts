@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CreateAbsencesController, NOTE_DRAFT } from './create_absences_controller';
+import { fakeDeps, recordSchool, userOf } from './student_record_fake.test_support';
+
+/** The attendance of lesson 500 (students 11 and 12 in group 1, 21 in group 2), nobody saved yet. */
+async function attendance() {
+  const school = recordSchool();
+  const f = fakeDeps(school);
+  const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, f.deps);
+  await c.onInit();
+  const draftOf = (n: number) => f.drafts.read(NOTE_DRAFT, `500:${userOf(n)}`);
+  /** The same screen opened again over the same draft store. */
+  const reopened = async () => {
+    const again = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, f.deps);
+    await again.onInit();
+    return (n: number) => again.noteOf(again.entryOf(userOf(n))!);
+  };
+  return { c, school, draftOf, reopened };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 4, 6, 9));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the note drafts of the attendance', () => {
+  it('a student saved on their own leaves no draft behind; the others keep theirs', async () => {
+    const { c, draftOf, reopened } = await attendance();
+    c.changeCurrentAbsence(userOf(11), 'SICK');
+    c.changeNoteAbsence(userOf(11), 'demam');
+    c.changeNoteAbsence(userOf(12), 'terlambat');
+    expect([draftOf(11), draftOf(12)]).toEqual(['demam', 'terlambat']);
+
+    expect(await c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', '')).toBe(true);
+    expect([draftOf(11), draftOf(12)]).toEqual([undefined, 'terlambat']);
+    const noteOf = await reopened();
+    expect([noteOf(11), noteOf(12)]).toEqual(['', 'terlambat']);
+  });
+
+  it('a finished attendance leaves no draft of any student behind', async () => {
+    const { c, draftOf } = await attendance();
+    c.changeCurrentAbsence(userOf(11), 'SICK');
+    c.changeNoteAbsence(userOf(11), 'demam');
+    c.changeNoteAbsence(userOf(21), 'izin lomba');
+    await c.finishAbsence();
+    expect(c.isError).toBe(false);
+    expect([draftOf(11), draftOf(12), draftOf(21)]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each(['presence.bulkCreate', 'lessonRecord.update'])('a finish whose %s fails keeps every draft', async (failing) => {
+    const { c, school, draftOf, reopened } = await attendance();
+    c.changeNoteAbsence(userOf(11), 'demam');
+    c.changeNoteAbsence(userOf(21), 'izin lomba');
+    school.failing[failing] = 1;
+    await c.finishAbsence();
+    expect(c.isError).toBe(true);
+    expect([draftOf(11), draftOf(21)]).toEqual(['demam', 'izin lomba']);
+    const noteOf = await reopened();
+    expect([noteOf(11), noteOf(21)]).toEqual(['demam', 'izin lomba']);
+  });
+});

@@ -1,2 +1,0 @@
-// Empty stand-in for Node built-ins referenced by browser bundles.
-export default {};
