@@ -354,8 +354,9 @@ test('a rating that could not be saved stays open with a message, and finishing 
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
   await injectFault('/participations$', 500, 1);
-  const first = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first().getByRole('button').first();
-  const name = (await first.getAttribute('aria-label'))!;
+  const item = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first();
+  const first = item.getByRole('button').first();
+  const name = await studentName(item);
   await first.click();
   await page.getByRole('radio', { name: 'Sangat Baik' }).click();
   await first.click();
