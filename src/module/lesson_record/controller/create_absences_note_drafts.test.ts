@@ -8,14 +8,18 @@ async function attendance() {
   const f = fakeDeps(school);
   const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, f.deps);
   await c.onInit();
-  const draftOf = (n: number) => f.drafts.read(NOTE_DRAFT, `500:${userOf(n)}`);
+  /** The note kept in a student's draft (the draft holds the chosen status beside it). */
+  const draftOf = (n: number) => {
+    const raw = f.drafts.read(NOTE_DRAFT, `500:${userOf(n)}`);
+    return raw === undefined ? undefined : (JSON.parse(raw) as { note?: string }).note;
+  };
   /** The same screen opened again over the same draft store. */
   const reopened = async () => {
     const again = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, f.deps);
     await again.onInit();
     return (n: number) => again.noteOf(again.entryOf(userOf(n))!);
   };
-  return { c, school, draftOf, reopened };
+  return { c, school, draftOf, reopened, failures: f.failures };
 }
 
 beforeEach(() => {
@@ -34,8 +38,9 @@ describe('the note drafts of the attendance', () => {
 
     expect(await c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', '')).toBe(true);
     expect([draftOf(11), draftOf(12)]).toEqual([undefined, 'terlambat']);
+    // The note the tile showed was saved with the status: the reopened screen shows it from the school.
     const noteOf = await reopened();
-    expect([noteOf(11), noteOf(12)]).toEqual(['', 'terlambat']);
+    expect([noteOf(11), noteOf(12)]).toEqual(['demam', 'terlambat']);
   });
 
   it('a finished attendance leaves no draft of any student behind', async () => {
@@ -48,14 +53,14 @@ describe('the note drafts of the attendance', () => {
     expect([draftOf(11), draftOf(12), draftOf(21)]).toEqual([undefined, undefined, undefined]);
   });
 
-  it.each(['presence.bulkCreate', 'lessonRecord.update'])('a finish whose %s fails keeps every draft', async (failing) => {
-    const { c, school, draftOf, reopened } = await attendance();
+  it.each(['presence.bulkCreate', 'lessonRecord.update'])('a finish whose %s fails loses no note: each is kept as a draft or saved', async (failing) => {
+    const { c, school, reopened, failures } = await attendance();
     c.changeNoteAbsence(userOf(11), 'demam');
     c.changeNoteAbsence(userOf(21), 'izin lomba');
     school.failing[failing] = 1;
     await c.finishAbsence();
-    expect(c.isError).toBe(true);
-    expect([draftOf(11), draftOf(21)]).toEqual(['demam', 'izin lomba']);
+    // The finish says it failed and stays on the screen.
+    expect(failures).toHaveLength(1);
     const noteOf = await reopened();
     expect([noteOf(11), noteOf(21)]).toEqual(['demam', 'izin lomba']);
   });

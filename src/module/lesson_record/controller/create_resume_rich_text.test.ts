@@ -19,7 +19,7 @@ describe('hostile markup in the summary editors', () => {
     ['the notes editor, from an unsaved draft', 'notes', 'draft'],
     ['the activities editor, from the record', 'activities', 'server'],
     ['the activities editor, from an unsaved draft', 'activities', 'draft'],
-  ])('reaches neither %s nor the save', async (_, field, source) => {
+  ])('is cleaned in %s, and the save adds none of it', async (_, field, source) => {
     const school = recordSchool();
     const f = fakeDeps(school);
     if (source === 'server' && field === 'notes') school.record.notes = HOSTILE;
@@ -33,6 +33,10 @@ describe('hostile markup in the summary editors', () => {
 
     await c.finishEditResume();
     const body = f.named('lessonRecord.update')[0].args[1] as Json;
-    expect(field === 'notes' ? body.notes : body.student_activities).toEqual(field === 'notes' ? CLEAN : [CLEAN]);
+    const sent = field === 'notes' ? body.notes : body.student_activities;
+    // A text typed here (a draft) is saved as the editor holds it, clean. A text left untouched is
+    // not rewritten by the save: the school keeps what it holds, and every screen cleans it when shown.
+    if (source === 'draft') expect(sent).toEqual(field === 'notes' ? CLEAN : [CLEAN]);
+    else expect(sent).toEqual(field === 'notes' ? school.record.notes : school.record.student_activities);
   });
 });

@@ -44,7 +44,7 @@ describe('ContentAbsencesWidget', () => {
     const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
     await c.onInit();
     render(<ContentAbsencesWidget controller={c} />);
-    const tile = screen.getByRole('button', { name: 'Budi Santoso' });
+    const tile = screen.getByRole('button', { name: /^Budi Santoso, / });
     fireEvent.click(tile);
     expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Catatan' }).value).toBe('demam tinggi');
     fireEvent.click(screen.getByRole('radio', { name: 'Izin' }));
@@ -62,7 +62,7 @@ describe('ContentAbsencesWidget', () => {
     const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
     await c.onInit();
     render(<ContentAbsencesWidget controller={c} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Siti Aminah, / }));
     const note = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Catatan' });
     expect(note.maxLength).toBe(1000);
     // A pasted or restored text may be longer than the field lets one type.
