@@ -37,7 +37,7 @@ export interface JournalChoices {
   lessonId: string;
 }
 
-/** The fields the save marks as missing. */
+/** The fields the save marks missing. */
 export interface MissingMarks {
   weekInvalid: boolean;
   dateInvalid: boolean;
@@ -70,7 +70,7 @@ export interface JournalSend {
   lessonRecordId: string;
   body: Row;
   lessonDate: Date;
-  /** The slot's course as its entry names it. */
+  /** The slot's course, named by its entry. */
   entryCourseId: unknown;
   teacherId: string | undefined;
 }
@@ -104,7 +104,7 @@ async function sentJournal(api: Pick<JournalFormApi, 'lessonRecords'>, s: Journa
   return listOf(res).find((r) => isSentJournal(r, s.body, s.teacherId));
 }
 
-/** The snackbar of a failed save: a new journal refused as a duplicate names the slot's hours. */
+/** The snackbar of a failed save: a new journal refused for a slot that has one names the slot's hours. */
 export function saveFailure(res: ServiceResult, isEdit: boolean, startHour: Row, endHour: Row): { duplicate?: string; duration?: number } {
   if (!isEdit && String(res.data ?? '').includes(DUPLICATE_MESSAGE)) {
     return { duplicate: duplicateText(startHour.name, endHour.name), duration: 5 };
@@ -171,7 +171,7 @@ export async function addCourseTopic(api: Pick<JournalFormApi, 'subjectTopics' |
     topic_id: topicId,
   });
   if (!linked.success) return refused(linked);
-  // An empty answer is taken as not linked: the next try links the same subject topic.
+  // An empty answer counts for a failed link: the next try links the same subject topic.
   if (linked.data === '') return { status: 'empty-answer', made };
   return { status: 'linked', made: undefined };
 }

@@ -675,7 +675,7 @@ export class CreateLessonRecordController extends Controller {
     this.recheckDebouncer.run(500, () => void this.recheckSlot(args));
   }
 
-  /** Who teaches the slot as it now stands: its own teachers or substitutes. */
+  /** Who teaches the slot now: its own teachers or substitutes. */
   private async recheckSlot(args: RecheckArgs): Promise<void> {
     const seq = ++this.recheckSeq;
     const done = () => {

@@ -35,7 +35,7 @@ function chooseAlso(chosen: Teacher[], offered: Teacher[], ids: BackendId[]): Te
 }
 
 export interface MainTeachers {
-  /** The slot's own teachers, as their records arrive. */
+  /** The slot's own teachers, in the order their records arrive. */
   main: Teacher[];
   /** The signed-in teacher among them, then the journal's saved ones. */
   chosen: Teacher[];
@@ -74,7 +74,7 @@ export interface SubstituteChoice {
 }
 
 /**
- * The subject's teachers offered as substitutes ("Guru Pengganti") and those
+ * The subject's teachers offered for substitution ("Guru Pengganti") and those
  * chosen: the signed-in teacher is offered only for a substitute journal, and
  * chosen unless one of the slot's own; the journal's saved ones are chosen too.
  */
@@ -93,7 +93,7 @@ export function substituteTeachers(subjectTeachers: Teacher[], who: SubstituteCh
 
 /** The teacher steps of the form's load, from the slot's entry and the journal (empty for a new one). */
 export interface TeacherLoadPlan {
-  /** The slot names a teacher the journal does not list: the signed-in one counts as the slot's own. */
+  /** The slot names a teacher the journal does not list: the signed-in one is taken for one of the slot's own. */
   userIsMain: boolean;
   /** The first list to load, by the entry's teacher type ('ASSIGNMENT': none). */
   first: LessonTeacherType;
