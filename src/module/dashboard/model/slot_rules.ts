@@ -1,5 +1,6 @@
 // A relative path with its extension, so the benchmark can load this file in Node as it is.
 import type { BackendId } from '../../../shared/types/timetable_entry.ts';
+import { absenceCodeEntry, isAwayFromLesson } from '../../../shared/types/attendance_codes.ts';
 
 /**
  * The pure rules that turn one slot's backend data into its journal and
@@ -16,8 +17,8 @@ export interface PresenceRecord {
 /** Per student group: nothing recorded, everyone present, or one absent student's record. */
 export type GroupAttendance = null | 'PRESENT' | PresenceRecord;
 
-const PRESENT_STATUSES = new Set(['PRESENT', 'ON_INTERN']);
-const ABSENT_STATUSES = new Set(['SICK', 'LEAVE', 'UNKNOWN', 'ON_DISPEN']);
+/** Present in the lesson: a code of the table under which the student is not away. */
+const presentInLesson = (status: string | undefined) => absenceCodeEntry(status) !== undefined && !isAwayFromLesson(status);
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
@@ -25,10 +26,10 @@ const same = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== 
 export function summariseGroup(records: PresenceRecord[] | null, out: GroupAttendance[]): void {
   if (records === null) {
     out.push(null);
-  } else if (records.every((r) => PRESENT_STATUSES.has(r.status ?? ''))) {
+  } else if (records.every((r) => presentInLesson(r.status))) {
     out.push('PRESENT');
   } else {
-    for (const r of records) if (ABSENT_STATUSES.has(r.status ?? '')) out.push(r);
+    for (const r of records) if (isAwayFromLesson(r.status)) out.push(r);
   }
 }
 

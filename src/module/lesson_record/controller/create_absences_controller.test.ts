@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAbsencesController, FINISH_FAILED, NOTE_DRAFT, SAVE_FAILED } from './create_absences_controller';
 import { dailyPresence, fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, settle, student, userOf, type Call } from './student_record_fake.test_support';
-import type { Json } from './create_absences_rules';
+import type { Json } from '@/module/lesson_record/model/student_record_rules';
 
 async function loaded(setup: (school: ReturnType<typeof recordSchool>) => void = () => {}) {
   const school = recordSchool();

@@ -12,7 +12,7 @@ import {
   type Presence,
   type SchoolWeek,
   type StudentEntry,
-} from './create_absences_rules';
+} from '@/module/lesson_record/model/student_record_rules';
 import { loadGroupPresences, loadLessonHeader, loadStudents, subjectDetail, TabSelector, type LessonHeader } from './student_record_header';
 import { LoadFailed, courseTopicId, must, recordKeys, RequestMemo, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';

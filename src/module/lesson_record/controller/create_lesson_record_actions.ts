@@ -1,24 +1,22 @@
 import type { ServiceResult } from '@/service/service_result';
+import type { BackendId } from '@/shared/types/timetable_entry';
 import { endOfDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
-import type { CreateLessonRecordController } from './create_lesson_record_controller';
+import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
 import {
   DUPLICATE_MESSAGE,
-  NEW_TOPIC_DRAFT,
   TOPIC_NAME_MAX,
-  TOPIC_NAME_TOO_LONG,
   recordOf,
   duplicateText,
   failureReason,
   isEmptyMap,
   isSentJournal,
   listOf,
-  saveBody,
   type Row,
 } from '@/module/lesson_record/model/lesson_record_form_rules';
 
-const SAVE_FAILED = 'menyimpan jurnal.';
-const ADD_FAILED = 'menambah.';
-const ADD_DONE = 'menambahkan materi pokok.';
+export const SAVE_FAILED = 'menyimpan jurnal.';
+export const ADD_FAILED = 'menambah.';
+export const ADD_DONE = 'menambahkan materi pokok.';
 
 const dataOf = recordOf;
 const total = (r: ServiceResult): number => {
@@ -27,154 +25,153 @@ const total = (r: ServiceResult): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** The form's choices the save checks. */
+export interface JournalChoices {
+  selectedWeek: object;
+  lessonDate: Date | undefined;
+  startHour: Row;
+  endHour: Row;
+  room: Row;
+  selectedStudentGroups: Row[];
+  selectedTopic: Row;
+  lessonId: string;
+}
+
+/** The fields the save marks missing. */
+export interface MissingMarks {
+  weekInvalid: boolean;
+  dateInvalid: boolean;
+  startHourInvalid: boolean;
+  endHourInvalid: boolean;
+  roomInvalid: boolean;
+  studentGroupsInvalid: boolean;
+  topicInvalid: boolean;
+}
+
+export function missingMarks(c: JournalChoices): MissingMarks {
+  return {
+    weekInvalid: isEmptyMap(c.selectedWeek),
+    dateInvalid: c.lessonDate === undefined,
+    startHourInvalid: isEmptyMap(c.startHour),
+    endHourInvalid: isEmptyMap(c.endHour),
+    roomInvalid: isEmptyMap(c.room),
+    studentGroupsInvalid: c.selectedStudentGroups.length === 0,
+    topicInvalid: isEmptyMap(c.selectedTopic) && c.lessonId === '',
+  };
+}
+
+/** A missing room is marked but does not stop the save; every other mark does. */
+export function stopsSave(m: MissingMarks): boolean {
+  return m.weekInvalid || m.dateInvalid || m.startHourInvalid || m.endHourInvalid || m.studentGroupsInvalid || m.topicInvalid;
+}
+
+export interface JournalSend {
+  /** The journal edited, '' for a new one. */
+  lessonRecordId: string;
+  body: Row;
+  lessonDate: Date;
+  /** The slot's course, named by its entry. */
+  entryCourseId: unknown;
+  teacherId: string | undefined;
+}
+
 /**
- * Saves the journal: marks what is missing, sends the record (new or
- * existing), and on success leaves the form — to the attendance, or with
- * `back` to the detail (existing journal) or the dashboard (new journal).
+ * Sends the journal (new or existing). A new journal whose answer failed is
+ * looked for in its slot: the backend may have made it and only the answer was
+ * lost (a retry is then refused as a duplicate), so what the slot holds decides.
  */
-export async function createLessonRecord(c: CreateLessonRecordController, back: boolean): Promise<void> {
-  c.isSaving = true;
-  c.notify();
-  c.weekInvalid = isEmptyMap(c.selectedWeek);
-  c.dateInvalid = c.lessonDate === undefined;
-  c.startHourInvalid = isEmptyMap(c.startHour);
-  c.endHourInvalid = isEmptyMap(c.endHour);
-  c.roomInvalid = isEmptyMap(c.room);
-  c.studentGroupsInvalid = c.selectedStudentGroups.length === 0;
-  c.topicInvalid = isEmptyMap(c.selectedTopic) && c.lessonId === '';
-  // A missing room is marked but does not stop the save.
-  if (c.weekInvalid || c.dateInvalid || c.startHourInvalid || c.endHourInvalid || c.studentGroupsInvalid || c.topicInvalid) {
-    c.isSaving = false;
-    c.notify();
-    return;
-  }
-  c.topicKind = c.lessonId !== '' ? 'lesson' : 'course_topic';
-  const body = saveBody({
-    lessonDate: c.lessonDate!,
-    startHour: c.startHour,
-    endHour: c.endHour,
-    selectedStudentGroups: c.selectedStudentGroups,
-    entry: c.timetable,
-    room: c.room,
-    lessonTeacherType: c.lessonTeacherType,
-    selectedMainTeachers: c.selectedMainTeachers,
-    selectedSubstituteTeachers: c.selectedSubstituteTeachers,
-    topicKind: c.topicKind,
-    selectedTopic: c.selectedTopic,
-    selectedWeek: c.selectedWeek as Row,
-    lessonId: c.lessonId,
-  });
-  c.studentGroupIds = c.selectedStudentGroups.map((g) => g.id as string);
-  const { api, exits, snackbar } = c.deps;
-  let res = c.isEdit ? await api.lessonRecords.update(c.lessonRecordId, body) : await api.lessonRecords.create(body);
-  if (!res.success && !c.isEdit) {
-    // The backend may have made the journal and only its answer was lost (a
-    // retry is then refused as a duplicate): what the slot now holds decides.
-    const made = await sentJournal(c, body);
-    if (made) res = { success: true, data: made };
-  }
-  c.isSaving = false;
-  if (!res.success) {
-    c.notify();
-    if (!c.isEdit && String(res.data ?? '').includes(DUPLICATE_MESSAGE)) {
-      snackbar(false, SAVE_FAILED, duplicateText(c.startHour.name, c.endHour.name), 5);
-    } else {
-      snackbar(false, SAVE_FAILED);
-    }
-    return;
-  }
-  c.notify();
-  const courseId = String(c.timetable.course_id ?? '');
-  if (!back) exits.toAttendance({ courseId, lessonRecordId: String(dataOf(res).id ?? '') });
-  else if (c.isEdit) exits.toDetail({ courseId, lessonRecordId: c.lessonRecordId });
-  else exits.toDashboard({ selectedDate: c.selectedDate });
+export async function sendJournal(api: Pick<JournalFormApi, 'lessonRecords'>, s: JournalSend): Promise<ServiceResult> {
+  const isEdit = s.lessonRecordId !== '';
+  const res = isEdit ? await api.lessonRecords.update(s.lessonRecordId, s.body) : await api.lessonRecords.create(s.body);
+  if (res.success || isEdit) return res;
+  const made = await sentJournal(api, s);
+  return made ? { success: true, data: made } : res;
 }
 
 /** The journal of the form's slot that the backend holds and that is the one `body` sent, if any. */
-async function sentJournal(c: CreateLessonRecordController, body: Row): Promise<Row | undefined> {
-  const day = c.lessonDate!;
-  const res = await c.deps.api.lessonRecords.index({
+async function sentJournal(api: Pick<JournalFormApi, 'lessonRecords'>, s: JournalSend): Promise<Row | undefined> {
+  const day = s.lessonDate;
+  const res = await api.lessonRecords.index({
     per_page: 99,
     filter: {
       date_time: { start_time: startOfDay(day), end_time: endOfDay(day) },
       school_year: schoolYearOf(day),
-      course_id: c.timetable.course_id as string,
-      student_group_ids: body.student_group_ids as string[],
+      course_id: s.entryCourseId as string,
+      student_group_ids: s.body.student_group_ids as string[],
     },
   });
   if (!res.success) return undefined;
-  return listOf(res).find((r) => isSentJournal(r, body, c.teacherId));
+  return listOf(res).find((r) => isSentJournal(r, s.body, s.teacherId));
 }
 
-/** Opens the add-topic dialog with the name typed earlier today, if any. */
-export function modalAddCourseTopic(c: CreateLessonRecordController): void {
-  c.newTopicInvalid.value = false;
-  c.newTopicError.value = '';
-  c.newTopicName = c.deps.drafts.read(NEW_TOPIC_DRAFT, c.courseId) ?? '';
-  c.deps.addTopicDialog.open();
+/** The snackbar of a failed save: a new journal refused for a slot that has one names the slot's hours. */
+export function saveFailure(res: ServiceResult, isEdit: boolean, startHour: Row, endHour: Row): { duplicate?: string; duration?: number } {
+  if (!isEdit && String(res.data ?? '').includes(DUPLICATE_MESSAGE)) {
+    return { duplicate: duplicateText(startHour.name, endHour.name), duration: 5 };
+  }
+  return {};
+}
+
+/** The id of the journal a save answered with. */
+export const savedJournalId = (res: ServiceResult): string => String(dataOf(res).id ?? '');
+
+/** Why a new topic's name cannot be sent: it is empty, or longer than the backend takes. */
+export function topicNameProblem(name: string): 'empty' | 'too-long' | undefined {
+  if (name === '') return 'empty';
+  return name.length > TOPIC_NAME_MAX ? 'too-long' : undefined;
+}
+
+/** A subject topic made for `name` by an earlier try whose link to the course failed. */
+export interface MadeSubjectTopic {
+  name: string;
+  id: unknown;
+}
+
+export interface NewTopic {
+  name: string;
+  subjectId: string;
+  courseId: string;
+  reportPeriodId: BackendId | undefined;
+  earlier: MadeSubjectTopic | undefined;
 }
 
 /**
- * Adds the typed topic to the subject and to the course in the current week's
- * report period, then rebuilds the current week's topic list.
+ * The outcome of adding a topic; `made` is the subject topic to link on the
+ * next try of the same name (undefined once linked).
  */
-export async function createCourseTopic(c: CreateLessonRecordController): Promise<void> {
-  if (c.isSavingTopic.value) return;
-  c.isSavingTopic.value = true;
-  try {
-    const name = c.newTopicName.trim();
-    if (name === '') {
-      c.newTopicInvalid.value = true;
-      c.notify();
-      return;
-    }
-    c.newTopicInvalid.value = false;
-    // A name the backend would refuse stays in the field, with the limit named.
-    if (name.length > TOPIC_NAME_MAX) {
-      c.newTopicError.value = TOPIC_NAME_TOO_LONG;
-      return;
-    }
-    c.newTopicError.value = '';
-    const { api, snackbar } = c.deps;
-    // A refusal names its reason under the field and in the snackbar; the typed name stays.
-    const refused = (res: ServiceResult) => {
-      const reason = failureReason(res);
-      c.newTopicError.value = reason;
-      snackbar(false, ADD_FAILED, reason === '' ? '' : `\n${reason}`);
-    };
-    const subject = String(dataOf(c.subjectDetail ?? { success: false, data: null }).id ?? '');
-    const weekId = c.currentWeek.id;
-    const period = c.currentWeek.report_period_id;
-    // Both counts are independent of each other: ask for them together.
-    const [subjectTopics, courseTopics] = await Promise.all([
-      api.subjectTopics.index(subject),
-      api.courseTopics.index(c.courseId, { report_period_id: period, per_page: 99 }),
-    ]);
-    if (!subjectTopics.success) return refused(subjectTopics);
-    if (!courseTopics.success) return refused(courseTopics);
-    // The subject's topic made by an earlier try of the same name is linked, not made again.
-    let topicId = c.createdSubjectTopic?.name === name ? c.createdSubjectTopic.id : undefined;
-    if (topicId === undefined) {
-      const created = await api.subjectTopics.create(subject, { name, order: total(subjectTopics) + 1 });
-      if (!created.success) return refused(created);
-      topicId = dataOf(created).id;
-      c.createdSubjectTopic = { name, id: topicId };
-    }
-    const linked = await api.courseTopics.create(c.courseId, {
-      order: total(courseTopics) + 1,
-      report_period_id: period,
-      topic_id: topicId,
-    });
-    if (!linked.success) return refused(linked);
-    if (linked.data === '') return void snackbar(false, ADD_FAILED);
-    c.createdSubjectTopic = undefined;
-    await c.getLessons(c.courseId, weekId);
-    c.deps.drafts.clear(NEW_TOPIC_DRAFT, c.courseId);
-    c.newTopicName = '';
-    c.isSavingTopic.value = false;
-    c.deps.addTopicDialog.close();
-    snackbar(true, ADD_DONE);
-  } finally {
-    c.isSavingTopic.value = false;
+export type TopicAdded =
+  | { status: 'linked'; made: undefined }
+  | { status: 'refused'; reason: string; made: MadeSubjectTopic | undefined }
+  | { status: 'empty-answer'; made: MadeSubjectTopic | undefined };
+
+/**
+ * Adds the topic to the subject (unless an earlier try of the same name made
+ * it already) and links it to the course in the given report period.
+ */
+export async function addCourseTopic(api: Pick<JournalFormApi, 'subjectTopics' | 'courseTopics'>, t: NewTopic): Promise<TopicAdded> {
+  let made = t.earlier;
+  const refused = (res: ServiceResult): TopicAdded => ({ status: 'refused', reason: failureReason(res), made });
+  // Both counts are independent of each other: ask for them together.
+  const [subjectTopics, courseTopics] = await Promise.all([
+    api.subjectTopics.index(t.subjectId),
+    api.courseTopics.index(t.courseId, { report_period_id: t.reportPeriodId, per_page: 99 }),
+  ]);
+  if (!subjectTopics.success) return refused(subjectTopics);
+  if (!courseTopics.success) return refused(courseTopics);
+  let topicId = made?.name === t.name ? made.id : undefined;
+  if (topicId === undefined) {
+    const created = await api.subjectTopics.create(t.subjectId, { name: t.name, order: total(subjectTopics) + 1 });
+    if (!created.success) return refused(created);
+    topicId = dataOf(created).id;
+    made = { name: t.name, id: topicId };
   }
+  const linked = await api.courseTopics.create(t.courseId, {
+    order: total(courseTopics) + 1,
+    report_period_id: t.reportPeriodId,
+    topic_id: topicId,
+  });
+  if (!linked.success) return refused(linked);
+  // An empty answer counts for a failed link: the next try links the same subject topic.
+  if (linked.data === '') return { status: 'empty-answer', made };
+  return { status: 'linked', made: undefined };
 }

@@ -1,12 +1,13 @@
 import { Controller } from '@/shared/utils/controller';
+import { Debouncer } from '@/shared/utils/debouncer';
 import { Observable } from '@/shared/utils/observable';
 import { dayAndFullDate, schoolYearOf } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { ServiceResult } from '@/service/service_result';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from './create_lesson_record_deps';
 import { JournalFormRequests } from '@/module/lesson_record/model/journal_form_requests';
-import { JournalTeachers, teacherIdsOf } from './create_lesson_record_teachers';
-import { loadWeekTopics, warmTopics } from './create_lesson_record_topics';
+import { readMainTeachers, recheckStep, savedTeacherIds, substituteTeachers, teacherIdsOf, teacherLoadPlan } from './create_lesson_record_teachers';
+import { lessonGroupsOf, readWeekTopics, warmTopics } from './create_lesson_record_topics';
 import {
   hasValue,
   listOf,
@@ -15,16 +16,33 @@ import {
   nameWeeks,
   sameId,
   NEW_TOPIC_DRAFT,
+  TOPIC_NAME_TOO_LONG,
+  saveBody,
   weekContains,
   type CurrentWeek,
+  type LessonTeacherType,
+  type RecheckArgs,
   type ReportPeriod,
   type Row,
   type Teacher,
+  type TopicLessons,
   type TopicOption,
   type WeekOption,
 } from '@/module/lesson_record/model/lesson_record_form_rules';
 import { gradeByAcademicYear } from '@/module/lesson_record/model/student_record_rules';
-import { createCourseTopic, createLessonRecord, modalAddCourseTopic } from './create_lesson_record_actions';
+import {
+  ADD_DONE,
+  ADD_FAILED,
+  SAVE_FAILED,
+  addCourseTopic,
+  missingMarks,
+  saveFailure,
+  savedJournalId,
+  sendJournal,
+  stopsSave,
+  topicNameProblem,
+  type MadeSubjectTopic,
+} from './create_lesson_record_actions';
 
 /** Performance marks around the form's load and a week change (read by the benchmark). */
 export const FORM_MARKS = {
@@ -34,19 +52,7 @@ export const FORM_MARKS = {
   weekEnd: 'journal-form:week:end',
 } as const;
 
-export type LessonTeacherType = 'MAIN' | 'SUBSTITUTE' | 'ASSIGNMENT';
-
-/** The planned meetings of one course topic in the selected week. */
-export interface TopicLessons {
-  course_topic: Row;
-  lessons: Record<number, Row>;
-}
-
-export interface RecheckArgs {
-  changedStartTime?: Row;
-  changedEndTime?: Row;
-  changedSGs?: Row[];
-}
+export type { LessonTeacherType, RecheckArgs, TopicLessons };
 
 const list = listOf;
 const record = recordOf;
@@ -54,7 +60,8 @@ const record = recordOf;
 /**
  * The journal form ("Jurnal Mengajar") of one teaching slot: fills the form
  * from the backend, holds the teacher's choices, re-checks the slot when the
- * hours or groups change, and saves (see create_lesson_record_actions).
+ * hours or groups change, and saves. The reads and rules it follows are in
+ * create_lesson_record_topics, _teachers and _actions; it stores what they answer.
  */
 export class CreateLessonRecordController extends Controller {
   isLoading = true;
@@ -120,10 +127,13 @@ export class CreateLessonRecordController extends Controller {
   /** Why the new topic was not added (the length rule or the backend's reason); "" when none. */
   readonly newTopicError = new Observable('');
   /** The subject topic an earlier try made for this name, when linking it to the course failed. */
-  createdSubjectTopic: { name: string; id: unknown } | undefined;
+  createdSubjectTopic: MadeSubjectTopic | undefined;
 
   private _subjectId: string | undefined;
-  private readonly teachers: JournalTeachers;
+  /** The latest teacher-list load decides the lists. */
+  private teacherSeq = 0;
+  private recheckSeq = 0;
+  private readonly recheckDebouncer: Debouncer;
   private requests: JournalFormRequests;
   private me: Promise<ServiceResult> | undefined;
   private loadSeq = 0;
@@ -134,7 +144,7 @@ export class CreateLessonRecordController extends Controller {
     private readonly args: CreateLessonRecordArgs,
   ) {
     super();
-    this.teachers = new JournalTeachers(this, () => this.requests, deps.clock);
+    this.recheckDebouncer = new Debouncer(deps.clock);
     this.requests = new JournalFormRequests(deps.api);
     this.selectedDate = args.selectedDate ? new Date(args.selectedDate) : deps.clock.now();
   }
@@ -177,14 +187,15 @@ export class CreateLessonRecordController extends Controller {
   }
 
   override onClose(): void {
-    this.teachers.dispose();
+    this.cancelTeacherLoads();
+    this.recheckDebouncer.dispose();
     this.loadSeq++;
     this.lessonsSeq++;
   }
 
   /** Every field the load fills, back to its first value (a reload starts clean). */
   private clearLoaded(): void {
-    this.teachers.cancel();
+    this.cancelTeacherLoads();
     this.lessonsSeq++;
     this.isCheckingSlot = false;
     this.isLoadingTopics = false;
@@ -413,15 +424,38 @@ export class CreateLessonRecordController extends Controller {
    * Answers false when a read failed (the form then shows the error panel and
    * the topic list keeps what it had). Only the latest call stores its result.
    */
-  getLessons(
+  async getLessons(
     courseId: string,
     weekId: BackendId | undefined,
     options: { schoolYear?: string } = {},
     rq: JournalFormRequests = new JournalFormRequests(this.deps.api),
   ): Promise<boolean> {
-    if (!hasValue(weekId)) return Promise.resolve(true);
+    if (!hasValue(weekId)) return true;
     const seq = ++this.lessonsSeq;
-    return loadWeekTopics(this, courseId, weekId!, options.schoolYear ?? '', rq, () => seq === this.lessonsSeq && !this.isClosed);
+    const live = () => seq === this.lessonsSeq && !this.isClosed;
+    if (!this.isLoading) {
+      this.isLoadingTopics = true;
+      this.notify();
+    }
+    const editedTopic = ((this.lessonRecord.config ?? {}) as Row).topic as Row | undefined;
+    const schoolYear = options.schoolYear || schoolYearOf(this.selectedDate);
+    const read = await readWeekTopics(rq, { courseId, weekId: weekId!, schoolYear, editedTopic }, live);
+    if (read.status === 'stale') return true;
+    if (read.status === 'failed') {
+      if (live()) {
+        this.isLoadingTopics = false;
+        this.markError();
+      }
+      return false;
+    }
+    for (const [key, value] of read.topicLessons) this.topicLessons.set(key, value);
+    this.lessonGroups = lessonGroupsOf(this.topicLessons);
+    if (read.selected) this.selectedTopic = read.selected;
+    this.topics = read.topics;
+    this.noTopics = read.noTopics;
+    this.isLoadingTopics = false;
+    this.notify();
+    return true;
   }
 
   /** The student groups of the batches of `entryYear` in the current school year. */
@@ -477,18 +511,66 @@ export class CreateLessonRecordController extends Controller {
     });
   }
 
-  private loadTeachers(entry: Row): Promise<void> {
-    return this.teachers.forLoad(entry);
+  /** Drops every teacher load and slot re-check under way (the form reloads or closes). */
+  private cancelTeacherLoads(): void {
+    this.teacherSeq++;
+    this.recheckSeq++;
+    this.recheckDebouncer.cancel();
+  }
+
+  /** The teacher steps of the form's load, by the entry's and the journal's teacher types. */
+  private async loadTeachers(entry: Row): Promise<void> {
+    const plan = teacherLoadPlan(entry, this.lessonRecord);
+    if (plan.userIsMain) this.userTeacherType = 'MAIN';
+    if (plan.first === 'MAIN') await this.getMainTeacher();
+    else if (plan.first === 'SUBSTITUTE') await this.getSubjectTeacher();
+    else this.lessonTeacherType = 'ASSIGNMENT';
+
+    this.recordTeacherType = plan.record;
+    const initialSelected = plan.savedIds;
+    if (plan.record === 'ASSIGNMENT') this.lessonTeacherType = 'ASSIGNMENT';
+    else if (plan.record === 'SUBSTITUTE') await this.getSubjectTeacher({ initialSelected });
+    else await this.getMainTeacher({ initialSelected });
   }
 
   /** The slot's own teachers ("Guru Pengampu"); the signed-in one among them is chosen. */
-  getMainTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
-    return this.teachers.main(options);
+  async getMainTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
+    const seq = ++this.teacherSeq;
+    this.lessonTeacherType = 'MAIN';
+    const ids = teacherIdsOf(this.timetable);
+    this.notify();
+    this.selectedMainTeachers = [];
+    this.mainTeachers = [];
+    const savedIds = options.initialSelected ?? savedTeacherIds(this.lessonRecord) ?? [];
+    const found = await readMainTeachers(this.requests, ids, this.teacherId, savedIds);
+    if (found.userIsMain) this.userTeacherType = 'MAIN';
+    if (seq !== this.teacherSeq || this.isClosed) return;
+    this.mainTeachers = found.main;
+    this.selectedMainTeachers = found.chosen;
+    // A signed-in teacher who is not one of the slot's own lands in substitute mode.
+    if (found.chosen.length === 0 && this.userTeacherType === '') void this.getSubjectTeacher(options);
+    this.notify();
   }
 
   /** The subject's other teachers ("Guru Pengganti"). */
-  getSubjectTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
-    return this.teachers.substitute(options);
+  async getSubjectTeacher(options: { initialSelected?: BackendId[] } = {}): Promise<void> {
+    const seq = ++this.teacherSeq;
+    this.lessonTeacherType = 'SUBSTITUTE';
+    this.notify();
+    this.selectedMainTeachers = [];
+    this.selectedSubstituteTeachers = [];
+    this.substituteTeachers = [];
+    const res = await this.requests.subjectTeachers(this.subjectId);
+    if (seq !== this.teacherSeq || this.isClosed) return;
+    const { offered, chosen } = substituteTeachers(list<Teacher>(res), {
+      teacherId: this.teacherId,
+      recordTeacherType: this.recordTeacherType,
+      userTeacherType: this.userTeacherType,
+      savedIds: options.initialSelected ?? savedTeacherIds(this.lessonRecord) ?? [],
+    });
+    this.substituteTeachers = offered;
+    this.selectedSubstituteTeachers = chosen;
+    this.notify();
   }
 
   selectMainTeacher(teacher: Teacher): void {
@@ -513,7 +595,8 @@ export class CreateLessonRecordController extends Controller {
   }
 
   chooseAssignment(): void {
-    this.teachers.assignment();
+    // "Tidak ada Guru (Penugasan)": no teacher list is waited for any more.
+    this.teacherSeq++;
     this.lessonTeacherType = 'ASSIGNMENT';
     this.notify();
   }
@@ -589,7 +672,30 @@ export class CreateLessonRecordController extends Controller {
   /** Schedules the slot re-check 500 ms after the last change; only the last call's arguments count. */
   triggeringOnChange(args: RecheckArgs = {}): void {
     this.isCheckingSlot = true;
-    this.teachers.schedule(args);
+    this.recheckDebouncer.run(500, () => void this.recheckSlot(args));
+  }
+
+  /** Who teaches the slot now: its own teachers or substitutes. */
+  private async recheckSlot(args: RecheckArgs): Promise<void> {
+    const seq = ++this.recheckSeq;
+    const done = () => {
+      if (seq !== this.recheckSeq || this.isClosed || this.recheckDebouncer.isPending) return;
+      this.isCheckingSlot = false;
+      this.notify();
+    };
+    const step = recheckStep(args, this);
+    let slotFound = step.kind === 'MAIN';
+    if (step.kind === 'ASK') {
+      const res = await this.deps.api.timetables.index({ filter: step.filter });
+      if (seq !== this.recheckSeq || this.isClosed) return;
+      if (!res.success) return done();
+      const rows = list(res);
+      if (rows.length > 0) this.timetable = rows[0];
+      slotFound = rows.length > 0;
+    }
+    this.recordTeacherType = slotFound ? 'MAIN' : 'SUBSTITUTE';
+    await (slotFound ? this.getMainTeacher() : this.getSubjectTeacher());
+    done();
   }
 
   /** The student-group search: names containing the typed text, ignoring case. */
@@ -598,16 +704,116 @@ export class CreateLessonRecordController extends Controller {
     return groups.filter((g) => String(g.name ?? '').toLowerCase().includes(q));
   }
 
-  createLessonRecord(options: { back?: boolean } = {}): Promise<void> {
-    return createLessonRecord(this, options.back ?? false);
+  /**
+   * Saves the journal: marks what is missing, sends the record (new or
+   * existing), and on success leaves the form — to the attendance, or with
+   * `back` to the detail (existing journal) or the dashboard (new journal).
+   */
+  async createLessonRecord(options: { back?: boolean } = {}): Promise<void> {
+    this.isSaving = true;
+    this.notify();
+    const marks = missingMarks(this);
+    Object.assign(this, marks);
+    if (stopsSave(marks)) {
+      this.isSaving = false;
+      this.notify();
+      return;
+    }
+    this.topicKind = this.lessonId !== '' ? 'lesson' : 'course_topic';
+    const body = saveBody({
+      lessonDate: this.lessonDate!,
+      startHour: this.startHour,
+      endHour: this.endHour,
+      selectedStudentGroups: this.selectedStudentGroups,
+      entry: this.timetable,
+      room: this.room,
+      lessonTeacherType: this.lessonTeacherType,
+      selectedMainTeachers: this.selectedMainTeachers,
+      selectedSubstituteTeachers: this.selectedSubstituteTeachers,
+      topicKind: this.topicKind,
+      selectedTopic: this.selectedTopic,
+      selectedWeek: this.selectedWeek as Row,
+      lessonId: this.lessonId,
+    });
+    this.studentGroupIds = this.selectedStudentGroups.map((g) => g.id as string);
+    const res = await sendJournal(this.deps.api, {
+      lessonRecordId: this.lessonRecordId,
+      body,
+      lessonDate: this.lessonDate!,
+      entryCourseId: this.timetable.course_id,
+      teacherId: this.teacherId,
+    });
+    this.isSaving = false;
+    this.notify();
+    if (!res.success) {
+      const { duplicate, duration } = saveFailure(res, this.isEdit, this.startHour, this.endHour);
+      if (duplicate === undefined) this.deps.snackbar(false, SAVE_FAILED);
+      else this.deps.snackbar(false, SAVE_FAILED, duplicate, duration);
+      return;
+    }
+    const courseId = String(this.timetable.course_id ?? '');
+    const { exits } = this.deps;
+    if (!options.back) exits.toAttendance({ courseId, lessonRecordId: savedJournalId(res) });
+    else if (this.isEdit) exits.toDetail({ courseId, lessonRecordId: this.lessonRecordId });
+    else exits.toDashboard({ selectedDate: this.selectedDate });
   }
 
+  /** Opens the add-topic dialog with the name typed earlier today, if any. */
   modalAddCourseTopic(): void {
-    modalAddCourseTopic(this);
+    this.newTopicInvalid.value = false;
+    this.newTopicError.value = '';
+    this.newTopicName = this.deps.drafts.read(NEW_TOPIC_DRAFT, this.courseId) ?? '';
+    this.deps.addTopicDialog.open();
   }
 
-  createCourseTopic(): Promise<void> {
-    return createCourseTopic(this);
+  /**
+   * Adds the typed topic to the subject and to the course in the current week's
+   * report period, then rebuilds the current week's topic list.
+   */
+  async createCourseTopic(): Promise<void> {
+    if (this.isSavingTopic.value) return;
+    this.isSavingTopic.value = true;
+    try {
+      const name = this.newTopicName.trim();
+      const problem = topicNameProblem(name);
+      if (problem === 'empty') {
+        this.newTopicInvalid.value = true;
+        this.notify();
+        return;
+      }
+      this.newTopicInvalid.value = false;
+      // A name the backend would refuse stays in the field, with the limit named.
+      if (problem === 'too-long') {
+        this.newTopicError.value = TOPIC_NAME_TOO_LONG;
+        return;
+      }
+      this.newTopicError.value = '';
+      const { snackbar } = this.deps;
+      const weekId = this.currentWeek.id;
+      const added = await addCourseTopic(this.deps.api, {
+        name,
+        subjectId: String(recordOf(this.subjectDetail ?? { success: false, data: null }).id ?? ''),
+        courseId: this.courseId,
+        reportPeriodId: this.currentWeek.report_period_id,
+        earlier: this.createdSubjectTopic,
+      });
+      this.createdSubjectTopic = added.made;
+      // A refusal names its reason under the field and in the snackbar; the typed name stays.
+      if (added.status === 'refused') {
+        this.newTopicError.value = added.reason;
+        snackbar(false, ADD_FAILED, added.reason === '' ? '' : `\n${added.reason}`);
+        return;
+      }
+      if (added.status === 'empty-answer') return void snackbar(false, ADD_FAILED);
+      await this.getLessons(this.courseId, weekId);
+      this.deps.drafts.clear(NEW_TOPIC_DRAFT, this.courseId);
+      this.newTopicName = '';
+      this.isSavingTopic.value = false;
+      this.deps.addTopicDialog.close();
+      snackbar(true, ADD_DONE);
+    } finally {
+      this.isSavingTopic.value = false;
+    }
   }
 
   /** Every change of the new topic's name, kept as a draft until saved or cancelled. */

@@ -1,4 +1,5 @@
 import type { Clock } from '@/shared/utils/debouncer';
+import type { DraftPort } from '@/shared/utils/draft/draft_store';
 import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
 
@@ -16,13 +17,6 @@ export interface JournalFormExits {
   toDashboard(args: { selectedDate: Date }): void;
 }
 
-/** Texts the teacher typed and has not saved yet. */
-export interface DraftTexts {
-  read(screen: string, record: string): string | undefined;
-  write(screen: string, record: string, text: string): void;
-  clear(screen: string, record: string): void;
-}
-
 /** The add-topic dialog, drawn by the view. */
 export interface AddTopicDialogPort {
   open(): void;
@@ -34,7 +28,7 @@ export interface CreateLessonRecordDeps {
   exits: JournalFormExits;
   snackbar(success: boolean, message: string, duplicate?: string, duration?: number): void;
   addTopicDialog: AddTopicDialogPort;
-  drafts: DraftTexts;
+  drafts: DraftPort;
   clock: Clock;
 }
 

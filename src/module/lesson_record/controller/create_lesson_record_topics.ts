@@ -1,5 +1,4 @@
 import type { BackendId } from '@/shared/types/timetable_entry';
-import { schoolYearOf } from '@/shared/utils/date/date_util';
 import type { JournalFormRequests } from '@/module/lesson_record/model/journal_form_requests';
 import {
   hasValue,
@@ -11,50 +10,61 @@ import {
   topicList,
   type CourseTopic,
   type Row,
+  type TopicLessons,
   type TopicOption,
 } from '@/module/lesson_record/model/lesson_record_form_rules';
-import type { CreateLessonRecordController, TopicLessons } from './create_lesson_record_controller';
+
+/** The reads the topic list needs (each sent once per load). */
+export type TopicReads = Pick<
+  JournalFormRequests,
+  'course' | 'week' | 'periodsPage' | 'courseTopicsOf' | 'subjectTopic' | 'competency' | 'meetings'
+>;
+
+export interface WeekTopicsQuery {
+  courseId: string;
+  weekId: BackendId;
+  schoolYear: string;
+  /** The topic an edited journal was saved with (its `config.topic`); it is chosen again. */
+  editedTopic?: Row;
+}
 
 /**
- * The topics and planned meetings of week `weekId` of course `courseId`, stored
- * in the form while `live()` holds. Answers false when a read failed (the form
- * then shows the error panel and the topic list keeps what it had).
+ * One week's topics: `failed` when a read failed, `stale` when `live()` stopped
+ * holding while reading (the answer is no longer wanted), else what was read.
  */
-export async function loadWeekTopics(
-  form: CreateLessonRecordController,
-  courseId: string,
-  weekId: BackendId,
-  schoolYearGiven: string,
-  rq: JournalFormRequests,
-  live: () => boolean,
-): Promise<boolean> {
-  const fail = () => {
-    if (!live()) return false;
-    form.isLoadingTopics = false;
-    form.isError = true;
-    form.isLoading = false;
-    form.notify();
-    return false;
-  };
-  if (!form.isLoading) {
-    form.isLoadingTopics = true;
-    form.notify();
-  }
-  const schoolYear = schoolYearGiven || schoolYearOf(form.selectedDate);
+export type WeekTopics =
+  | { status: 'failed' }
+  | { status: 'stale' }
+  | {
+      status: 'read';
+      /** The planned meetings by course-topic id, of every topic read (all periods). */
+      topicLessons: [string, TopicLessons][];
+      /** The options of the week's report period, with the add/empty entry. */
+      topics: TopicOption[];
+      noTopics: boolean;
+      /** The option of the edited journal's topic, when it is among them. */
+      selected?: TopicOption;
+    };
+
+/** The topics and planned meetings of week `weekId` of course `courseId`. */
+export async function readWeekTopics(rq: TopicReads, query: WeekTopicsQuery, live: () => boolean): Promise<WeekTopics> {
+  const failed = { status: 'failed' } as const;
+  const stale = { status: 'stale' } as const;
+  const { courseId, weekId, schoolYear } = query;
   const courseP = rq.course(courseId);
   const weekP = rq.week(weekId);
   const periodsP = rq.periodsPage(schoolYear);
 
   const periodsRes = await periodsP;
-  if (!periodsRes.success) return fail();
+  if (!periodsRes.success) return failed;
   const ids = list(periodsRes).map((p) => String(p.id)).join(',');
   const topicsP = rq.courseTopicsOf(courseId, ids);
   const courseRes = await courseP;
-  if (!courseRes.success) return fail();
+  if (!courseRes.success) return failed;
   const course = record(courseRes);
   const topicsRes = await topicsP;
-  if (!live()) return true;
-  if (!topicsRes.success) return fail();
+  if (!live()) return stale;
+  if (!topicsRes.success) return failed;
   // Every course topic's reads go out together, beside the week's own record;
   // their results are taken in the topics' order.
   const courseTopics = list<CourseTopic>(topicsRes);
@@ -69,20 +79,19 @@ export async function loadWeekTopics(
     ]),
   );
   const weekRes = await weekP;
-  if (!live()) return true;
-  if (!weekRes.success) return fail();
+  if (!live()) return stale;
+  if (!weekRes.success) return failed;
   const week = record(weekRes);
   const ordered = processCourseTopics(courseTopics, week.report_period_id as BackendId);
-  const visited: [string, TopicLessons][] = [];
-  const options_: TopicOption[] = [];
+  const topicLessons: [string, TopicLessons][] = [];
+  const options: TopicOption[] = [];
   let selected: TopicOption | undefined;
-  const editedTopicId = ((form.lessonRecord.config ?? {}) as Row).topic as Row | undefined;
   for (let j = 0; j < ordered.length; j++) {
     const t = ordered[j];
     const read = reads.get(String(t.id))!;
     const [topicRes, compRes, meetingsRes] = await Promise.all([read.topic, read.competency, read.meetings]);
-    if (!live()) return true;
-    if ((topicRes && !topicRes.success) || (compRes && !compRes.success) || !meetingsRes.success) return fail();
+    if (!live()) return stale;
+    if ((topicRes && !topicRes.success) || (compRes && !compRes.success) || !meetingsRes.success) return failed;
     const st = topicRes ? record(topicRes) : undefined;
     const comp = compRes ? record(compRes) : {};
     const courseTopic: Row = { ...t, competency: comp, topic: st ?? [] };
@@ -90,7 +99,7 @@ export async function loadWeekTopics(
     list(meetingsRes).forEach((l, k) => {
       lessons[k] = { ...l, title: `Pertemuan ke-${String(l.order ?? '')}`, caption: meetingCaption(comp, st ? String(st.name ?? '') : undefined) };
     });
-    visited.push([String(t.id), { course_topic: courseTopic, lessons }]);
+    topicLessons.push([String(t.id), { course_topic: courseTopic, lessons }]);
     const option: TopicOption = {
       id: t.topic_id as BackendId,
       subject_id: course.subject_id as BackendId,
@@ -101,23 +110,19 @@ export async function loadWeekTopics(
       order: t.order,
       name: `Modul ${j + 1} | ${st ? String(st.name ?? '') : '-'}`,
     };
-    if (sameId(t.report_period_id, week.report_period_id)) options_.push(option);
-    if (editedTopicId && hasValue(t.topic_id) && sameId(editedTopicId.id, t.topic_id)) selected = option;
+    if (sameId(t.report_period_id, week.report_period_id)) options.push(option);
+    if (query.editedTopic && hasValue(t.topic_id) && sameId(query.editedTopic.id, t.topic_id)) selected = option;
   }
+  return { status: 'read', topicLessons, ...topicList(options), selected };
+}
 
-  for (const [key, value] of visited) form.topicLessons.set(key, value);
-  form.lessonGroups = [...form.topicLessons.values()].filter((e) => Object.keys(e.lessons).length > 0).map((e) => e.lessons);
-  if (selected) form.selectedTopic = selected;
-  const { topics, noTopics } = topicList(options_);
-  form.topics = topics;
-  form.noTopics = noTopics;
-  form.isLoadingTopics = false;
-  form.notify();
-  return true;
+/** The meeting lists shown in the form: those of the topics that have planned meetings this week. */
+export function lessonGroupsOf(topicLessons: Map<string, TopicLessons>): Record<number, Row>[] {
+  return [...topicLessons.values()].filter((e) => Object.keys(e.lessons).length > 0).map((e) => e.lessons);
 }
 
 /** Asks early for the course's topics of the year and, per topic, its name and competency. */
-export function warmTopics(rq: JournalFormRequests, course: Row, schoolYear: string): void {
+export function warmTopics(rq: TopicReads, course: Row, schoolYear: string): void {
   void rq.periodsPage(schoolYear).then(async (periods) => {
     if (!periods.success) return;
     const topics = await rq.courseTopicsOf(String(course.id), list(periods).map((p) => String(p.id)).join(','));

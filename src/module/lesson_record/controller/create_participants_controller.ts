@@ -1,6 +1,6 @@
 import type { AbsencesArguments } from './create_absences_controller';
 import { StudentGroupScreen } from './student_group_screen';
-import { dayBounds, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from './create_absences_rules';
+import { dayBounds, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import { loadGroupPresences, loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
 import { LoadFailed, allPages, courseTopicId, must, recordKeys, RequestMemo } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';

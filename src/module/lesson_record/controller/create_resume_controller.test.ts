@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTIVITIES_DRAFT, CreateResumeController, NOTES_DRAFT, SAVE_FAILED } from './create_resume_controller';
 import { fakeDeps, recordSchool } from './student_record_fake.test_support';
 import type { RichTextEditorHandle } from '@/shared/widget/ckeditor/rich_text_controller';
-import type { Json } from './create_absences_rules';
+import type { Json } from '@/module/lesson_record/model/student_record_rules';
 
 async function loaded(setup: (record: Json) => void = () => {}) {
   const school = recordSchool();

@@ -2,7 +2,7 @@ import { Controller } from '@/shared/utils/controller';
 import { Observable } from '@/shared/utils/observable';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { RichTextController, type RichTextStyle } from '@/shared/widget/ckeditor/rich_text_controller';
-import { type Json } from './create_absences_rules';
+import { type Json } from '@/module/lesson_record/model/student_record_rules';
 import { subjectAndGrade, teacherDetail } from './student_record_header';
 import { LoadFailed, courseTopicId, idOf, must, recordKeys, RequestMemo, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';

@@ -13,6 +13,7 @@ import { UserTeacherService } from '@/service/user/user_teacher_service';
 import { dayAndFullDate, dayInEnglish, midnight, parseDay } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
+import { isAbsenceType } from '@/shared/types/attendance_codes';
 import {
   absentLineOf,
   counselorModeOf,
@@ -214,7 +215,8 @@ export class DetailLessonRecordLoad {
       studentActivities: typeof activities === 'string' ? activities : '',
       absenceByUser,
       absentStudents: absent,
-      missingStudents: absent.filter((s) => ['SICK', 'LEAVE', 'UNKNOWN'].includes(statusOf(s) ?? '')),
+      // The absent students that count as missing: sent as absences (a dispensed student is not).
+      missingStudents: absent.filter((s) => isAbsenceType(statusOf(s))),
       dispensedStudents: absent.filter((s) => statusOf(s) === 'ON_DISPEN'),
       veryGoodStudents: veryGood,
       badStudents: bad,

@@ -1,6 +1,6 @@
 import { Controller } from '@/shared/utils/controller';
 import { Debouncer } from '@/shared/utils/debouncer';
-import { userIdOf, type Id, type Json, type StudentEntry } from './create_absences_rules';
+import { userIdOf, type Id, type Json, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { TabSelector } from './student_record_header';
 

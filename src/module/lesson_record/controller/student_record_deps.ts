@@ -5,6 +5,7 @@
  * built by the binding; tests hand in fakes.
  */
 import type { Clock } from '@/shared/utils/debouncer';
+import type { DraftPort } from '@/shared/utils/draft/draft_store';
 import type { RouteArguments } from '@/routes/route_names';
 import type { ServiceResult } from '@/service/service_result';
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
@@ -50,12 +51,7 @@ export interface StudentRecordNavigation {
   discard(screen: FreshScreen): void;
 }
 
-/** Texts typed and not saved yet, kept on the device by screen and record. */
-export interface DraftPort {
-  read(screen: string, record: string): string | undefined;
-  write(screen: string, record: string, text: string): void;
-  clear(screen: string, record: string): void;
-}
+export type { DraftPort };
 
 export interface StudentRecordDeps {
   services: StudentRecordServices;

@@ -1,6 +1,6 @@
 import { systemClock } from '@/shared/utils/debouncer';
 import type { ServiceResult } from '@/service/service_result';
-import type { Json } from './create_absences_rules';
+import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { DraftPort, StudentRecordDeps, StudentRecordServices } from './student_record_deps';
 
 /**

@@ -16,7 +16,7 @@ import {
   type ParsedDate,
   type SchoolWeek,
   type StudentEntry,
-} from './create_absences_rules';
+} from '@/module/lesson_record/model/student_record_rules';
 import { gradeByAcademicYear, hoursTextOf, joinInitials } from '../model/student_record_rules';
 import { LoadFailed, allPages, must, text, type RequestMemo } from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';

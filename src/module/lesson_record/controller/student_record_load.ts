@@ -5,7 +5,7 @@
  */
 import { laterPages } from '@/shared/utils/api/paging';
 import type { ServiceResult } from '@/service/service_result';
-import type { Json } from './create_absences_rules';
+import type { Json } from '@/module/lesson_record/model/student_record_rules';
 
 /** Thrown inside a load when a request failed; the load turns it into its error state. */
 export class LoadFailed extends Error {

@@ -1,6 +1,6 @@
 import { fullDate } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
-import { absenceCodeEntry } from './student_record_rules';
+import { absenceCodeEntry, isAwayFromLesson } from '@/shared/types/attendance_codes';
 
 /**
  * The pure rules of the journal detail: texts built from the record, the
@@ -34,11 +34,6 @@ export interface ParticipationRow {
   student_id?: BackendId;
   status?: string;
 }
-
-/** Statuses that make a student absent from the lesson (dispensation included). */
-export const ABSENT_STATUSES = new Set(['SICK', 'LEAVE', 'UNKNOWN', 'ON_DISPEN']);
-/** The absent students that count as missing (dispensation does not). */
-export const MISSING_STATUSES = new Set(['SICK', 'LEAVE', 'UNKNOWN']);
 
 /** The word of an absence status in the absent lines; "" for an unknown code. */
 export function absenceWord(status: string | undefined): string {
@@ -132,7 +127,7 @@ export function mergeGroup(
       if (rating.status === 'VERY_GOOD') merged.veryGood.push(s);
       else if (rating.status === 'BAD') merged.bad.push(s);
     }
-    if (absent?.status && ABSENT_STATUSES.has(absent.status)) {
+    if (absent?.status && isAwayFromLesson(absent.status)) {
       merged.absent.push(s);
       merged.statusByUser.set(String(absent.user_id), absent.status);
     }

@@ -148,6 +148,22 @@ export interface Teacher extends Row {
   initial?: string;
 }
 
+/** Who teaches the journal's lesson: the slot's own teachers, substitutes, or nobody (an assignment). */
+export type LessonTeacherType = 'MAIN' | 'SUBSTITUTE' | 'ASSIGNMENT';
+
+/** The planned meetings of one course topic in the selected week. */
+export interface TopicLessons {
+  course_topic: Row;
+  lessons: Record<number, Row>;
+}
+
+/** What changed before a re-check of the slot (hours or groups not yet stored in the form). */
+export interface RecheckArgs {
+  changedStartTime?: Row;
+  changedEndTime?: Row;
+  changedSGs?: Row[];
+}
+
 /** What the save sends, in its key order. */
 export interface SaveInput {
   lessonDate: Date;

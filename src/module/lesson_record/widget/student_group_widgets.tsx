@@ -1,6 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
-import type { Json } from '@/module/lesson_record/controller/create_absences_rules';
-import { getInitials } from '@/module/lesson_record/model/student_record_rules';
+import { getInitials, type Json } from '@/module/lesson_record/model/student_record_rules';
 import { InputText, SEARCH_HINT } from '@/shared/widget/form/form_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';

@@ -1,6 +1,5 @@
 import { memo, useId } from 'react';
-import { ABSENCE_OPTIONS, type Id, type StudentEntry } from '@/module/lesson_record/controller/create_absences_rules';
-import { getAbsenceCaption, getAbsenceColor, NEUTRAL } from '@/module/lesson_record/model/student_record_rules';
+import { ABSENCE_OPTIONS, getAbsenceCaption, getAbsenceColor, NEUTRAL, type Id, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XShadow } from '@/shared/widget/shadow/shadow_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';

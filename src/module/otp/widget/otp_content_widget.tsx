@@ -64,7 +64,7 @@ export function OtpContentWidget({ controller }: { controller: OtpController }) 
         </h1>
         <SafeHtml className="otp-explanation" style={{ fontSize: scaledPx(isError ? 13 : 14) }} html={isError ? WRONG_HTML : ASK_HTML} />
       </div>
-      <div className="otp-cells" role="group" aria-label="Kode OTP" style={{ marginTop: tall ? 40 : 20, marginBottom: tall ? 40 : 30 }}>
+      <div className="otp-cells" role="group" aria-label="Kode OTP">
         {Array.from({ length: OTP_LENGTH }, (_, i) => (
           <PinCodeField key={i} code={code} digit={code[i] ?? ''} position={i} />
         ))}

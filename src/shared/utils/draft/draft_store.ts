@@ -41,7 +41,14 @@ const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 const localDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-export class DraftStore {
+/** Texts typed and not saved yet, kept on the device by screen and record. */
+export interface DraftPort {
+  read(screen: string, record: string): string | undefined;
+  write(screen: string, record: string, text: string): void;
+  clear(screen: string, record: string): void;
+}
+
+export class DraftStore implements DraftPort {
   /**
    * `owner` answers the signed-in user's id ('' when nobody is signed in);
    * it is asked on every read and write.

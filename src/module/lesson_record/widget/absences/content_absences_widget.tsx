@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useControllerState } from '@/routes/screen';
 import type { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
-import { userIdOf, weekCaption } from '@/module/lesson_record/controller/create_absences_rules';
+import { userIdOf, weekCaption } from '@/module/lesson_record/model/student_record_rules';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { LessonHeading, MUTED, StudentListSection } from '../student_group_widgets';
 import { TileAbsenceWidget, type AbsenceTileActions } from '../tile_absence_widget';

@@ -18,10 +18,10 @@ export const EMPTY_TEXT = 'Belum ada materi pokok yang terdaftar.';
 const asRecord = (m: Row) => m as SelectRecord;
 const hourValue = (m: Row) => Number.parseInt(String(m.name ?? '0'), 10) || 0;
 
-/** A labelled part of the form with its "Wajib diisi" mark. */
-export function Field({ label, labelId, invalid, gap = 24, children }: { label: string; labelId: string; invalid?: boolean; gap?: number; children: ReactNode }) {
+/** A labelled part of the form with its "Wajib diisi" mark; `lead` for the first, further from the title. */
+export function Field({ label, labelId, invalid, lead, children }: { label: string; labelId: string; invalid?: boolean; lead?: boolean; children: ReactNode }) {
   return (
-    <section className="journal-field" style={{ marginTop: gap }}>
+    <section className={lead ? 'journal-field is-lead' : 'journal-field'}>
       <div id={labelId} className="journal-label" style={XTypo.body1Medium()}>
         {label}
       </div>
@@ -44,7 +44,7 @@ export function JournalFormBody({ c, title, dialogs }: { c: CreateLessonRecordCo
         {`${c.teacherName} | ${c.subjectName}${c.grade === '' ? '' : ` Kelas ${c.grade}`}`}
       </p>
 
-      <Field label="Minggu Belajar ke-" labelId={ids.week} invalid={c.weekInvalid} gap={32}>
+      <Field label="Minggu Belajar ke-" labelId={ids.week} invalid={c.weekInvalid} lead>
         <SingleSelect
           labelledBy={ids.week}
           selected={c.selectedWeek as SelectRecord}
@@ -75,7 +75,7 @@ export function JournalFormBody({ c, title, dialogs }: { c: CreateLessonRecordCo
         />
       </Field>
 
-      <section className="journal-field journal-hours" style={{ marginTop: 24 }}>
+      <section className="journal-field journal-hours">
         <div className="journal-hour">
           <div id={ids.start} className="journal-label" style={XTypo.body1Medium()}>
             Jam ke-
@@ -141,7 +141,7 @@ export function JournalFormBody({ c, title, dialogs }: { c: CreateLessonRecordCo
 
       <SelectTopicWidget c={c} />
 
-      <section className="journal-field" style={{ marginTop: 24 }} role="radiogroup" aria-labelledby={ids.teachers} aria-busy={c.isCheckingSlot}>
+      <section className="journal-field" role="radiogroup" aria-labelledby={ids.teachers} aria-busy={c.isCheckingSlot}>
         <div id={ids.teachers} className="journal-label journal-label-row" style={XTypo.body1Medium()}>
           Guru yang Mengajar
           {c.isCheckingSlot && <ProgressCircle size={14} strokeWidth={2} label="Memeriksa jadwal" />}
@@ -156,7 +156,7 @@ export function JournalFormBody({ c, title, dialogs }: { c: CreateLessonRecordCo
         )}
         <TeacherType c={c} value="ASSIGNMENT" label="Tidak ada Guru (Penugasan)" onChoose={() => c.chooseAssignment()} />
       </section>
-      <div style={{ height: 125 }} />
+      <div className="journal-end-space" />
     </div>
   );
 }

@@ -28,7 +28,7 @@ export function SelectTopicWidget({ c }: { c: CreateLessonRecordController }) {
     }
     const groupValue = c.otherLessonChosen ? c.otherLessonValue : c.lessonId;
     return (
-      <section className="journal-field" style={{ marginTop: 24 }} aria-busy={c.isLoadingTopics}>
+      <section className="journal-field" aria-busy={c.isLoadingTopics}>
         <div id={titleId} className="journal-label-row" style={XTypo.body1Bold()}>
           Pertemuan dan Materi {loading}
         </div>
@@ -82,7 +82,7 @@ export function SelectTopicWidget({ c }: { c: CreateLessonRecordController }) {
     );
   }
   return (
-    <section className="journal-field" style={{ marginTop: 24 }} aria-busy={c.isLoadingTopics}>
+    <section className="journal-field" aria-busy={c.isLoadingTopics}>
       <div id={titleId} className="journal-label journal-label-row" style={XTypo.body1Bold()}>
         Materi Pokok {loading}
       </div>

@@ -1,7 +1,6 @@
 import type { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import { TileDetailAbsenceWidget } from '@/module/lesson_record/widget/tile_detail_absence_widget';
 import { TileDetailParticipationWidget } from '@/module/lesson_record/widget/tile_detail_participation_widget';
-import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { DetailPair, slotPairs, SummaryPairs } from './detail_fields';
 
@@ -36,13 +35,12 @@ function ListSection({ title, children }: { title: string; children: React.React
 
 /** The finished form: the details, the absent students and the two rated lists. */
 export function BoxDetailCreateWidget({ c }: { c: DetailLessonRecordController }) {
-  const { smallWidth } = useScreenSize();
   const multipleGroups = c.studentGroupIds.length >= 2;
   const absentTitle =
     c.absentStudents.length === 0 ? 'Semua Siswa Hadir' : `${c.missingStudents.length} + ${c.dispensedStudents.length} Siswa Tidak Hadir`;
   const tile = { counselorMode: c.counselorMode, multipleGroups };
   return (
-    <div className="detail-create" style={{ paddingTop: smallWidth ? 8 : 24 }}>
+    <div className="detail-create">
       <h2 className="detail-create-heading" style={XTypo.h3SemiBold()}>
         Rincian Jurnal Mengajar
       </h2>

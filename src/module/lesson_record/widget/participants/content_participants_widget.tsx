@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useControllerState } from '@/routes/screen';
 import type { CreateParticipantsController } from '@/module/lesson_record/controller/create_participants_controller';
-import { studentIdOf } from '@/module/lesson_record/controller/create_absences_rules';
+import { studentIdOf } from '@/module/lesson_record/model/student_record_rules';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { LessonHeading, SLATE, StudentListSection } from '../student_group_widgets';

@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
 import type { ParticipantEntry } from '@/module/lesson_record/controller/create_participants_controller';
-import { getParticipationCaption, PARTICIPATION_OPTIONS, type Id } from '@/module/lesson_record/controller/create_absences_rules';
-import { getAbsenceCaption, getAbsenceColor, NEUTRAL } from '@/module/lesson_record/model/student_record_rules';
+import { getAbsenceCaption, getAbsenceColor, getParticipationCaption, NEUTRAL, PARTICIPATION_OPTIONS, type Id } from '@/module/lesson_record/model/student_record_rules';
+import { absenceCodeEntry } from '@/shared/types/attendance_codes';
 import { XShadow } from '@/shared/widget/shadow/shadow_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { MUTED, TileHead } from '../student_group_widgets';
@@ -26,7 +26,7 @@ export interface TileParticipantWidgetProps {
 /** The subtitle of a closed tile: the rating of a present student, else the attendance. */
 function caption(presence: string, rating: string): string {
   if (presence === 'PRESENT') return getParticipationCaption(rating);
-  return ['SICK', 'UNKNOWN', 'LEAVE', 'ON_INTERN', 'ON_DISPEN'].includes(presence) ? getAbsenceCaption(presence) : '';
+  return absenceCodeEntry(presence) ? getAbsenceCaption(presence) : '';
 }
 
 /** One student of the participation list; only present students can be opened and rated. */

@@ -48,7 +48,7 @@ function EditorBlock({ c, title, question, tips, editor, initialText, editorKey,
         {question}
       </p>
       <UnorderedList items={tips} />
-      <div style={{ height: 12 }} />
+      <div className="sr-editor-gap" />
       <CkeditorWidget
         controller={editor}
         initialText={initialText}

@@ -1,0 +1,37 @@
+// Without imports, so the dashboard's rules (loaded by the benchmark in Node) can use it as it is.
+
+/** A student attendance code: the label shown, and the `type` and `at_school` sent with it. */
+export interface AbsenceCode {
+  label: string;
+  type: 'PRESENT' | 'ABSENT';
+  at_school: boolean;
+  /**
+   * The student counts as away from the lesson: the dashboard's count of
+   * students not present and the journal detail's absent list. A dispensed
+   * student is away though sent as present; one on an internship is not.
+   */
+  awayFromLesson: boolean;
+}
+
+/** Every student attendance code, in the order the attendance tile offers them. */
+export const ABSENCE_CODES = {
+  PRESENT: { label: 'Hadir', type: 'PRESENT', at_school: true, awayFromLesson: false },
+  ON_INTERN: { label: 'PKL', type: 'PRESENT', at_school: false, awayFromLesson: false },
+  ON_DISPEN: { label: 'Dispen', type: 'PRESENT', at_school: false, awayFromLesson: true },
+  SICK: { label: 'Sakit', type: 'ABSENT', at_school: false, awayFromLesson: true },
+  LEAVE: { label: 'Izin', type: 'ABSENT', at_school: false, awayFromLesson: true },
+  UNKNOWN: { label: 'Alpa', type: 'ABSENT', at_school: false, awayFromLesson: true },
+} as const satisfies Record<string, AbsenceCode>;
+
+export type AbsenceStatus = keyof typeof ABSENCE_CODES;
+
+/** The entry of a code in the table; undefined for a missing code or one outside the table. */
+export function absenceCodeEntry(status: string | null | undefined): AbsenceCode | undefined {
+  return status && Object.hasOwn(ABSENCE_CODES, status) ? ABSENCE_CODES[status as AbsenceStatus] : undefined;
+}
+
+/** A code of the table under which the student counts as away from the lesson. */
+export const isAwayFromLesson = (status: string | null | undefined): boolean => absenceCodeEntry(status)?.awayFromLesson === true;
+
+/** A code of the table sent as an absence (`type` ABSENT): sick, on leave or unexplained. */
+export const isAbsenceType = (status: string | null | undefined): boolean => absenceCodeEntry(status)?.type === 'ABSENT';
