@@ -67,6 +67,12 @@ export interface NavigateOptions {
   parameters?: RouteParameters;
   /** push only: open the route again although it is already on top. */
   allowDuplicates?: boolean;
+  /**
+   * The screen starts afresh: whatever its binding registers that is
+   * registered already (by a record below, or by anyone) is removed first,
+   * so the binding's new instances are the ones kept. Permanent ones stay.
+   */
+  fresh?: boolean;
 }
 
 type Args<N extends RouteName> = RouteArguments[N];
@@ -124,7 +130,7 @@ export class Navigator {
 
   push<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): Promise<unknown> {
     if (!options.allowDuplicates && this.currentName === name) return Promise.resolve(undefined);
-    const record = this.createRecord(name, args, options.parameters);
+    const record = this.createRecord(name, args, options);
     const result = new Promise<unknown>((resolve) => (record.resolve = resolve));
     this.closeOverlays();
     this.stack = [...this.stack, record];
@@ -133,7 +139,7 @@ export class Navigator {
   }
 
   replace<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): void {
-    const record = this.createRecord(name, args, options.parameters);
+    const record = this.createRecord(name, args, options);
     this.closeOverlays();
     const old = this.stack.slice(-1);
     this.stack = [...this.stack.slice(0, -1), record];
@@ -142,7 +148,7 @@ export class Navigator {
   }
 
   clearStack<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): void {
-    const record = this.createRecord(name, args, options.parameters);
+    const record = this.createRecord(name, args, options);
     this.closeOverlays();
     const old = this.stack;
     this.stack = [record];
@@ -251,41 +257,45 @@ export class Navigator {
     open.forEach((o) => o.resolve(undefined));
   }
 
-  private createRecord(name: RouteName, args: unknown, parameters: RouteParameters = {}): RouteRecord {
+  private createRecord(name: RouteName, args: unknown, options: NavigateOptions): RouteRecord {
     const entry = this.entryOf(name);
-    const record = this.makeRecord(name, entry.page, args, parameters);
-    this.runBinding(record, entry.binding);
+    const record = this.makeRecord(name, entry.page, args, options.parameters ?? {});
+    this.runBinding(record, entry.binding, options.fresh ?? false);
     return record;
   }
 
-  private runBinding(record: RouteRecord, create: BindingFactory | undefined): void {
+  private runBinding(record: RouteRecord, create: BindingFactory | undefined, fresh = false): void {
     const made = create?.();
     if (made instanceof Promise) {
       record.ready = made.then((binding) => {
-        if (!record.closed) this.applyBinding(record, binding);
+        if (!record.closed) this.applyBinding(record, binding, fresh);
       });
       // A record closed before its module arrived is never shown; nothing waits on it.
       record.ready.catch(() => undefined);
       return;
     }
-    if (made) this.applyBinding(record, made);
+    if (made) this.applyBinding(record, made, fresh);
   }
 
-  private applyBinding(record: RouteRecord, binding: Binding): void {
+  private applyBinding(record: RouteRecord, binding: Binding, fresh: boolean): void {
     const reg = this.registry;
     const app = this.app;
     if (!app) throw new Error('The navigator has no app context');
+    // A fresh screen's registrations replace those of its kind (a permanent one stays).
+    const discard = (key: RegistryKey) => void (fresh && reg.delete(key));
     binding.dependencies({
       arguments: record.arguments,
       parameters: record.parameters,
       route: record.name,
       app,
       put: (key, instance, options) => {
+        discard(key);
         const kept = reg.put(key, instance, options);
         this.own(record, key);
         return kept;
       },
       lazyPut: (key, factory, options) => {
+        discard(key);
         reg.lazyPut(key, factory, options);
         this.own(record, key);
       },

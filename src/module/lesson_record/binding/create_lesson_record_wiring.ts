@@ -1,4 +1,3 @@
-import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from '@/module/lesson_record/controller/create_lesson_record_deps';
 import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
@@ -55,7 +54,7 @@ export function isCreateLessonRecordArgs(args: unknown): args is CreateLessonRec
 
 /** The journal form's ports on the app's navigator, dialogs, snackbar and draft store. */
 export function createLessonRecordDeps(app: AppContext, controller: () => CreateLessonRecordController): CreateLessonRecordDeps {
-  const { navigator, registry } = app;
+  const { navigator } = app;
   return {
     api: journalFormApi,
     clock: systemClock,
@@ -75,17 +74,12 @@ export function createLessonRecordDeps(app: AppContext, controller: () => Create
       toAttendance: (args) => navigator.replace(Routes.createAbsences, args),
       toDetail: (args) => {
         // The detail that opened the form is below it: it gives way to a fresh one.
-        const below = navigator.stack[navigator.stack.length - 2];
-        if (below?.name === Routes.detailLessonRecord) {
-          navigator.back();
-          for (const { key } of below.owned) registry.delete(key);
-        }
-        navigator.replace(Routes.detailLessonRecord, args);
+        if (navigator.stack[navigator.stack.length - 2]?.name === Routes.detailLessonRecord) navigator.back();
+        navigator.replace(Routes.detailLessonRecord, args, { fresh: true });
       },
       toDashboard: (args) => {
-        registry.delete(DashboardController);
         // The dashboard is the root: nothing below it can be reached again.
-        navigator.clearStack(Routes.dashboard, args);
+        navigator.clearStack(Routes.dashboard, args, { fresh: true });
       },
     },
   };

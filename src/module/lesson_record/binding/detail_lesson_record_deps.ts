@@ -1,7 +1,6 @@
 import type { AppContext } from '@/routes/app_context';
 import { showPlainSnackbar, showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { NotificationService } from '@/service/notification/notification_service';
-import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import type { DetailLessonRecordDeps } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 
 /** The journal detail's dependencies, taken from the app context. */
@@ -18,7 +17,6 @@ export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps 
     downloader: platform.downloader,
     notifications: platform.notifications,
     listenToNotificationActions: () => new NotificationService(platform).listenToActions(),
-    discardDashboard: () => void app.registry.delete(DashboardController),
     now: () => new Date(),
   };
 }

@@ -476,8 +476,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     if (!update.success) return this.finishFailed(reasonOf(update));
     this.isFinishing = false;
     this.notify();
-    this.deps.navigation.discard('participants');
-    this.deps.navigation.clearStack('/create-participants', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+    this.deps.navigation.clearStack('/create-participants', { courseId: this.courseId, lessonRecordId: this.lessonRecordId }, { fresh: true });
   }
 
   private finishFailed(reason: string | undefined): void {

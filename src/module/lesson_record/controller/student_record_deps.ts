@@ -5,6 +5,7 @@
  * built by the binding; tests hand in fakes.
  */
 import type { Clock } from '@/shared/utils/debouncer';
+import type { NavigateOptions } from '@/routes/navigator';
 import type { RouteArguments } from '@/routes/route_names';
 import type { ServiceResult } from '@/service/service_result';
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
@@ -41,13 +42,14 @@ export interface StudentRecordServices {
   };
 }
 
-/** Screens whose registered controller a step throws away before opening them afresh. */
-export type FreshScreen = 'detail' | 'participants' | 'resume';
-
+/** `fresh`: the screen opened drops a controller of its kind still registered and loads anew. */
 export interface StudentRecordNavigation {
-  replace<N extends '/detail-lesson-record'>(name: N, args: RouteArguments[N]): void;
-  clearStack<N extends '/create-participants' | '/create-resume' | '/detail-lesson-record'>(name: N, args: RouteArguments[N]): void;
-  discard(screen: FreshScreen): void;
+  replace<N extends '/detail-lesson-record'>(name: N, args: RouteArguments[N], options?: NavigateOptions): void;
+  clearStack<N extends '/create-participants' | '/create-resume' | '/detail-lesson-record'>(
+    name: N,
+    args: RouteArguments[N],
+    options?: NavigateOptions,
+  ): void;
 }
 
 /** Texts typed and not saved yet, kept on the device by screen and record. */

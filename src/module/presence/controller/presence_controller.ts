@@ -7,7 +7,6 @@ import type { Navigator } from '@/routes/navigator';
 import { Routes, type RouteName } from '@/routes/route_names';
 import type { Position } from '@/platform';
 import { HomeController } from '@/module/home/controller/home_controller';
-import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { MeService } from '@/service/me/me_service';
 import { SchoolService } from '@/service/school/school_service';
@@ -316,7 +315,6 @@ export class PresenceController extends Controller implements DayRecords {
 
   /** Back to a dashboard built afresh, so its attendance button shows the new state. */
   backToDashboard(): void {
-    this.app.registry.delete(DashboardController);
-    this.navigator.replace(Routes.dashboard);
+    this.navigator.replace(Routes.dashboard, undefined, { fresh: true });
   }
 }
