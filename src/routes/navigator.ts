@@ -1,36 +1,39 @@
 import type { Listener } from '@/shared/utils/observable';
 import type { AppContext } from './app_context';
 import type { Registry, RegistryKey, Slot } from './registry';
-import type { RouteArguments, RouteName, RouteParameters } from './route_names';
+import type { ArgumentFreeRoute, RouteArguments, RouteName, RouteParameters } from './route_names';
 
-/** What a binding may register; non-permanent registrations die with the route. */
-export interface BindingScope {
+/**
+ * What a binding of route `N` may register (non-permanent registrations die
+ * with the route), and the arguments the route was entered with.
+ */
+export interface BindingScope<N extends RouteName = RouteName> {
   put<T>(key: RegistryKey<T>, instance: T, options?: { permanent?: boolean }): T;
   lazyPut<T>(key: RegistryKey<T>, factory: () => T, options?: { permanent?: boolean }): void;
-  readonly arguments: unknown;
+  readonly arguments: RouteArguments[N];
   readonly parameters: RouteParameters;
-  /** The route being entered (several routes share one binding class). */
-  readonly route: RouteName | null;
   /** What the binding hands to the controllers it creates. */
   readonly app: AppContext;
 }
 
-export interface Binding {
-  dependencies(scope: BindingScope): void;
+export interface Binding<N extends RouteName = RouteName> {
+  dependencies(scope: BindingScope<N>): void;
 }
 
 /**
  * Makes a route's binding: at once, or once the module holding it has loaded
  * (the record then waits, see `RouteRecord.ready`).
  */
-export type BindingFactory = () => Binding | Promise<Binding>;
+export type BindingFactory<N extends RouteName = RouteName> = () => Binding<N> | Promise<Binding<N>>;
 
-/** `page` is opaque here: the shell knows how to render it. */
-export interface RouteEntry {
-  name: RouteName;
+/** A route of the table with the binding of that very route. `page` is opaque here: the shell knows how to render it. */
+export interface RouteEntryOf<N extends RouteName> {
+  name: N;
   page: unknown;
-  binding?: BindingFactory;
+  binding?: BindingFactory<N>;
 }
+
+export type RouteEntry = { [N in RouteName]: RouteEntryOf<N> }[RouteName];
 
 /** A screen's own back rule; it takes the system back over completely. */
 export type BackHandler = () => void;
@@ -77,6 +80,11 @@ export interface NavigateOptions {
 
 type Args<N extends RouteName> = RouteArguments[N];
 
+/** What follows a route's name in a navigation: its arguments (required where the screen needs them), then the options. */
+export type NavigateTail<N extends RouteName> = undefined extends Args<N>
+  ? [args?: Args<N>, options?: NavigateOptions]
+  : [args: Args<N>, options?: NavigateOptions];
+
 /**
  * The route stack of the app. Screens and controllers navigate only through
  * this object; the shell renders `stack` (every record stays mounted, only the
@@ -103,19 +111,23 @@ export class Navigator {
   }
 
   /** The first entry with a name wins (later duplicates are never reached). */
-  entryOf(name: RouteName): RouteEntry {
+  entryOf<N extends RouteName>(name: N): RouteEntryOf<N> {
     const entry = this.routes.find((r) => r.name === name);
     if (!entry) throw new Error(`Unknown route ${name}`);
-    return entry;
+    // `RouteEntry` pairs each name with a binding of that name.
+    return entry as RouteEntryOf<N>;
   }
 
-  /** The first screen: shown as home, without a route name; its binding runs as for any route. */
-  setHome(page: unknown, binding?: BindingFactory): void {
+  /**
+   * The first screen: shown as home, without a route name or arguments; its
+   * binding (of a route that can do without arguments) runs as for any route.
+   */
+  setHome(page: unknown, binding?: BindingFactory<ArgumentFreeRoute>): void {
     const old = this.stack;
     this.stack = [];
     this.disposeRecords(old);
     const record = this.makeRecord(null, page, undefined, {});
-    this.runBinding(record, binding);
+    this.runBinding(record, binding, undefined, false);
     this.stack = [record];
     this.changed();
   }
@@ -128,7 +140,7 @@ export class Navigator {
     return this.current?.name ?? null;
   }
 
-  push<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): Promise<unknown> {
+  push<N extends RouteName>(name: N, ...[args, options = {}]: NavigateTail<N>): Promise<unknown> {
     if (!options.allowDuplicates && this.currentName === name) return Promise.resolve(undefined);
     const record = this.createRecord(name, args, options);
     const result = new Promise<unknown>((resolve) => (record.resolve = resolve));
@@ -138,7 +150,7 @@ export class Navigator {
     return result;
   }
 
-  replace<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): void {
+  replace<N extends RouteName>(name: N, ...[args, options = {}]: NavigateTail<N>): void {
     const record = this.createRecord(name, args, options);
     this.closeOverlays();
     const old = this.stack.slice(-1);
@@ -147,7 +159,7 @@ export class Navigator {
     this.changed();
   }
 
-  clearStack<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): void {
+  clearStack<N extends RouteName>(name: N, ...[args, options = {}]: NavigateTail<N>): void {
     const record = this.createRecord(name, args, options);
     this.closeOverlays();
     const old = this.stack;
@@ -257,36 +269,36 @@ export class Navigator {
     open.forEach((o) => o.resolve(undefined));
   }
 
-  private createRecord(name: RouteName, args: unknown, options: NavigateOptions): RouteRecord {
+  /** `args` are what the navigation's signature (`NavigateTail`) let through for `name`. */
+  private createRecord<N extends RouteName>(name: N, args: Args<N> | undefined, options: NavigateOptions): RouteRecord {
     const entry = this.entryOf(name);
     const record = this.makeRecord(name, entry.page, args, options.parameters ?? {});
-    this.runBinding(record, entry.binding, options.fresh ?? false);
+    this.runBinding(record, entry.binding, args as Args<N>, options.fresh ?? false);
     return record;
   }
 
-  private runBinding(record: RouteRecord, create: BindingFactory | undefined, fresh = false): void {
+  private runBinding<N extends RouteName>(record: RouteRecord, create: BindingFactory<N> | undefined, args: Args<N>, fresh: boolean): void {
     const made = create?.();
     if (made instanceof Promise) {
       record.ready = made.then((binding) => {
-        if (!record.closed) this.applyBinding(record, binding, fresh);
+        if (!record.closed) this.applyBinding(record, binding, args, fresh);
       });
       // A record closed before its module arrived is never shown; nothing waits on it.
       record.ready.catch(() => undefined);
       return;
     }
-    if (made) this.applyBinding(record, made, fresh);
+    if (made) this.applyBinding(record, made, args, fresh);
   }
 
-  private applyBinding(record: RouteRecord, binding: Binding, fresh: boolean): void {
+  private applyBinding<N extends RouteName>(record: RouteRecord, binding: Binding<N>, args: Args<N>, fresh: boolean): void {
     const reg = this.registry;
     const app = this.app;
     if (!app) throw new Error('The navigator has no app context');
     // A fresh screen's registrations replace those of its kind (a permanent one stays).
     const discard = (key: RegistryKey) => void (fresh && reg.delete(key));
     binding.dependencies({
-      arguments: record.arguments,
+      arguments: args,
       parameters: record.parameters,
-      route: record.name,
       app,
       put: (key, instance, options) => {
         discard(key);

@@ -1,5 +1,5 @@
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
-import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from '@/module/lesson_record/controller/create_lesson_record_deps';
+import type { CreateLessonRecordDeps } from '@/module/lesson_record/controller/create_lesson_record_deps';
 import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
@@ -46,11 +46,6 @@ export const journalFormApi: JournalFormApi = {
   subjectTeachers: SchoolSubjectTeacherService,
   timetables: SchoolTimetableService,
 };
-
-/** The journal form's arguments carry the lesson's entry (the other journal routes' do not). */
-export function isCreateLessonRecordArgs(args: unknown): args is CreateLessonRecordArgs {
-  return typeof args === 'object' && args !== null && 'timetable' in args && 'id' in args;
-}
 
 /** The journal form's ports on the app's navigator, dialogs, snackbar and draft store. */
 export function createLessonRecordDeps(app: AppContext, controller: () => CreateLessonRecordController): CreateLessonRecordDeps {

@@ -5,7 +5,7 @@ import { SchoolLessonRecordDownloadService } from '@/service/school/lesson_recor
 import { isDownloadableAddress } from '@/platform/download_rules';
 import type { Downloader, LocalNotifications } from '@/platform/types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
-import type { NavigateOptions } from '@/routes/navigator';
+import type { NavigateTail } from '@/routes/navigator';
 import type { RouteArguments, RouteName } from '@/routes/route_names';
 import { Routes } from '@/routes/route_names';
 import type { BackendId } from '@/shared/types/timetable_entry';
@@ -24,8 +24,8 @@ export interface RemoveJournalDialogProps {
 
 /** The navigation the detail uses (the app's navigator satisfies it). */
 export interface DetailNavigator {
-  push<N extends RouteName>(name: N, args?: RouteArguments[N], options?: NavigateOptions): unknown;
-  clearStack<N extends RouteName>(name: N, args?: RouteArguments[N], options?: NavigateOptions): void;
+  push<N extends RouteName>(name: N, ...rest: NavigateTail<N>): unknown;
+  clearStack<N extends RouteName>(name: N, ...rest: NavigateTail<N>): void;
 }
 
 export interface DetailLessonRecordDeps {

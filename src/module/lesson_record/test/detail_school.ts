@@ -202,8 +202,8 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
     downloads: [],
     dashboardDiscarded: 0,
     navigator: {
-      push: (name, args, options) => void (deps.pushed.push({ name, args }), freshDashboard(name, options)),
-      clearStack: (name, args, options) => void (deps.cleared.push({ name, args }), freshDashboard(name, options)),
+      push: (name, ...[args, options]) => void (deps.pushed.push({ name, args }), freshDashboard(name, options)),
+      clearStack: (name, ...[args, options]) => void (deps.cleared.push({ name, args }), freshDashboard(name, options)),
     },
     showDialog: (name) => void deps.dialogsShown.push(name),
     snackbar: (success, message) => void deps.snackbars.push(`${success ? 'Berhasil' : 'Belum Berhasil'} ${message}`),
