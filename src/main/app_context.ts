@@ -11,6 +11,7 @@ import { SessionCache } from '@/shared/utils/session/session_cache';
 import { SessionStore } from '@/shared/utils/session/session_store';
 import { CS_CHAT_URL } from './build_options';
 import { createDrafts } from './drafts';
+import { dialogModules } from './dialog_modules';
 
 /**
  * The composition root: builds the one app context. Every shared object of the
@@ -21,7 +22,7 @@ import { createDrafts } from './drafts';
  *   the session's token; a request without a token goes back to sign-in,
  * - the registry and the navigator over the route table,
  * - the draft store (kept in the session store by user, so erased with it at logout),
- * - the dialog port, the session cache and the build-time options.
+ * - the dialog port over the listed dialog modules, the session cache and the build-time options.
  *
  * The platform is read at call time, so tests can swap their fakes under it.
  */
@@ -47,7 +48,7 @@ export function createAppContext(platform: Platform): AppContext {
     api,
     registry,
     navigator,
-    dialogs: new DialogHost(navigator),
+    dialogs: new DialogHost(navigator, dialogModules),
     drafts: createDrafts(session),
     cache: new SessionCache(),
     config: { csChatUrl: CS_CHAT_URL },

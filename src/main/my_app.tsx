@@ -4,7 +4,6 @@ import { AppProvider, useApp, type AppContext } from '@/routes/app_context';
 import type { Overlay, RouteRecord } from '@/routes/navigator';
 import { RouteContext } from '@/routes/screen';
 import { SnackbarWidget } from '@/shared/widget/snackbar/snackbar_widget';
-import './device_clock_dialog';
 
 /** The performance mark made once a screen is on screen with its effects run; `detail.routeKey` names the route. */
 export const SCREEN_READY_MARK = 'tavix:screen-ready';

@@ -251,6 +251,11 @@ export class Navigator {
     this.changed();
   }
 
+  /** Draws the stack and overlays again, e.g. once a dialog's renderer has arrived. */
+  redraw(): void {
+    this.changed();
+  }
+
   get isOverlayOpen(): boolean {
     return this.overlays.length > 0;
   }
