@@ -9,6 +9,7 @@ import { API } from '@/shared/utils/api/api_util';
 import { DialogHost } from '@/shared/utils/dialogs';
 import { SessionCache } from '@/shared/utils/session/session_cache';
 import { SessionStore } from '@/shared/utils/session/session_store';
+import { SnackbarHost } from '@/shared/widget/snackbar/snackbar';
 import { CS_CHAT_URL } from './build_options';
 import { createDrafts } from './drafts';
 import { dialogModules } from './dialog_modules';
@@ -22,7 +23,7 @@ import { dialogModules } from './dialog_modules';
  *   the session's token; a request without a token goes back to sign-in,
  * - the registry and the navigator over the route table,
  * - the draft store (kept in the session store by user, so erased with it at logout),
- * - the dialog port over the listed dialog modules, the session cache and the build-time options.
+ * - the dialog port over the listed dialog modules, the snackbar, the session cache and the build-time options.
  *
  * The platform is read at call time, so tests can swap their fakes under it.
  */
@@ -49,6 +50,7 @@ export function createAppContext(platform: Platform): AppContext {
     registry,
     navigator,
     dialogs: new DialogHost(navigator, dialogModules),
+    snackbar: new SnackbarHost(),
     drafts: createDrafts(session),
     cache: new SessionCache(),
     config: { csChatUrl: CS_CHAT_URL },

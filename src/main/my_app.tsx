@@ -85,7 +85,7 @@ export function MyApp({ app }: { app: AppContext }) {
 }
 
 function Shell() {
-  const { navigator } = useApp();
+  const { navigator, snackbar } = useApp();
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const stack = navigator.stack;
   return (
@@ -96,7 +96,7 @@ function Shell() {
       {navigator.overlays.map((o) => (
         <OverlayLayer key={o.id} overlay={o} />
       ))}
-      <SnackbarWidget />
+      <SnackbarWidget host={snackbar} />
     </div>
   );
 }

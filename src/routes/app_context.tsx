@@ -5,6 +5,7 @@ import type { DialogHost } from '@/shared/utils/dialogs';
 import type { DraftStore } from '@/shared/utils/draft/draft_store';
 import type { SessionCache } from '@/shared/utils/session/session_cache';
 import type { SessionStore } from '@/shared/utils/session/session_store';
+import type { SnackbarHost } from '@/shared/widget/snackbar/snackbar';
 import type { Navigator } from './navigator';
 import type { Registry } from './registry';
 
@@ -27,6 +28,8 @@ export interface AppContext {
   readonly registry: Registry;
   readonly navigator: Navigator;
   readonly dialogs: DialogHost;
+  /** The outcome bar over every screen and dialog. */
+  readonly snackbar: SnackbarHost;
   /** Texts typed and not saved yet, by screen and record; erased at logout with the session. */
   readonly drafts: DraftStore;
   /** What the signed-in session has loaded and keeps between taps; cleared at logout. */

@@ -22,7 +22,6 @@ import { SchoolSubjectTeacherService } from '@/service/school/subject/school_sub
 import { SchoolSubjectTopicService } from '@/service/school/subject/school_subject_topic_service';
 import { UserTeacherService } from '@/service/user/user_teacher_service';
 import { systemClock } from '@/shared/utils/debouncer';
-import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 
 export const ADD_TOPIC_DIALOG = 'add-course-topic';
 
@@ -54,7 +53,7 @@ export function createLessonRecordDeps(app: AppContext, controller: () => Create
     api: journalFormApi,
     clock: systemClock,
     drafts: app.drafts,
-    snackbar: (success, message, duplicate, duration) => void showSnackbar(success, message, duplicate, duration),
+    snackbar: (success, message, duplicate, duration) => void app.snackbar.showSnackbar(success, message, duplicate, duration),
     addTopicDialog: {
       open: () => void app.dialogs.show(ADD_TOPIC_DIALOG, { controller: controller() }),
       close: () => {

@@ -16,7 +16,6 @@ import { SchoolService } from '@/service/school/school_service';
 import { SchoolCourseStudentGroupStudentService } from '@/service/school/course/student_group/school_course_student_group_student_service';
 import { SchoolPresenceService } from '@/service/school/school_presence_service';
 import { systemClock } from '@/shared/utils/debouncer';
-import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import type { StudentRecordDeps } from '@/module/lesson_record/controller/student_record_deps';
 
 /** The app's services, navigator, snackbar, drafts and session for the student-record screens. */
@@ -45,7 +44,7 @@ export function studentRecordDeps(app: AppContext): StudentRecordDeps {
       replace: (name, args, options) => navigator.replace(name, args, options),
       clearStack: (name, args, options) => navigator.clearStack(name, args, options),
     },
-    showFailure: (message, reason) => void showSnackbar(false, message, reason ?? ''),
+    showFailure: (message, reason) => void app.snackbar.showSnackbar(false, message, reason ?? ''),
     teacherId: () => app.session.read('teacherId'),
     drafts: app.drafts,
     clock: systemClock,

@@ -1,7 +1,6 @@
 import { Controller } from '@/shared/utils/controller';
 import { systemClock, type Clock, type TimerHandle } from '@/shared/utils/debouncer';
 import { dayAndFullDate, endOfDay, startOfDay, time24 } from '@/shared/utils/date/date_util';
-import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import type { AppContext } from '@/routes/app_context';
 import type { Navigator } from '@/routes/navigator';
 import { Routes, type RouteName } from '@/routes/route_names';
@@ -232,7 +231,7 @@ export class PresenceController extends Controller implements DayRecords {
       // only send when the entry is still on offer once they are read again.
       const offered = this.offered(arg);
       if (!(await this.loadRecords())) {
-        showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
+        this.app.snackbar.showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
         return;
       }
       if (this.offered(arg) !== offered) {
@@ -250,7 +249,7 @@ export class PresenceController extends Controller implements DayRecords {
       });
       const r = await AbsenceService.create(body);
       if (!r.success) {
-        showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
+        this.app.snackbar.showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
         return;
       }
       const answer = (r.data ?? {}) as { at_school?: unknown; id?: unknown };
@@ -291,7 +290,7 @@ export class PresenceController extends Controller implements DayRecords {
       // The reload below finds out what the device allows now.
     }
     await this.getAbsences();
-    if (!this.myPosition) showSnackbar(false, 'mendapatkan lokasi perangkat.');
+    if (!this.myPosition) this.app.snackbar.showSnackbar(false, 'mendapatkan lokasi perangkat.');
   }
 
   successCheckin(time: string, kind: Kind, { navigate = '' }: { navigate?: RouteName | '' } = {}): void {
