@@ -10,6 +10,7 @@ import { DialogHost } from '@/shared/utils/dialogs';
 import { SessionCache } from '@/shared/utils/session/session_cache';
 import { SessionStore } from '@/shared/utils/session/session_store';
 import { SnackbarHost } from '@/shared/widget/snackbar/snackbar';
+import { ScreenSizeWatcher } from '@/shared/widget/screen_size';
 import { CS_CHAT_URL } from './build_options';
 import { createDrafts } from './drafts';
 import { dialogModules } from './dialog_modules';
@@ -23,11 +24,12 @@ import { dialogModules } from './dialog_modules';
  *   the session's token; a request without a token goes back to sign-in,
  * - the registry and the navigator over the route table,
  * - the draft store (kept in the session store by user, so erased with it at logout),
- * - the dialog port over the listed dialog modules, the snackbar, the session cache and the build-time options.
+ * - the dialog port over the listed dialog modules, the snackbar, the session cache and the build-time options,
+ * - the screen-size watcher (the one start-up already writes the layout tokens from, when given).
  *
  * The platform is read at call time, so tests can swap their fakes under it.
  */
-export function createAppContext(platform: Platform): AppContext {
+export function createAppContext(platform: Platform, screen = new ScreenSizeWatcher()): AppContext {
   const registry = new Registry();
   const navigator = new Navigator(registry, () => platform.shell.exitApp());
   navigator.setRoutes(AppPages.routes);
@@ -51,6 +53,7 @@ export function createAppContext(platform: Platform): AppContext {
     navigator,
     dialogs: new DialogHost(navigator, dialogModules),
     snackbar: new SnackbarHost(),
+    screen,
     drafts: createDrafts(session),
     cache: new SessionCache(),
     config: { csChatUrl: CS_CHAT_URL },

@@ -6,6 +6,7 @@ import type { DraftStore } from '@/shared/utils/draft/draft_store';
 import type { SessionCache } from '@/shared/utils/session/session_cache';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { SnackbarHost } from '@/shared/widget/snackbar/snackbar';
+import type { ScreenSizeWatcher } from '@/shared/widget/screen_size';
 import type { Navigator } from './navigator';
 import type { Registry } from './registry';
 
@@ -30,6 +31,8 @@ export interface AppContext {
   readonly dialogs: DialogHost;
   /** The outcome bar over every screen and dialog. */
   readonly snackbar: SnackbarHost;
+  /** The screen's size and layout steps, watched for every screen (`useScreenSize`). */
+  readonly screen: ScreenSizeWatcher;
   /** Texts typed and not saved yet, by screen and record; erased at logout with the session. */
   readonly drafts: DraftStore;
   /** What the signed-in session has loaded and keeps between taps; cleared at logout. */
