@@ -12,6 +12,7 @@ import { SessionStore } from '@/shared/utils/session/session_store';
 import { SnackbarHost } from '@/shared/widget/snackbar/snackbar';
 import { ScreenSizeWatcher } from '@/shared/widget/screen_size';
 import { CS_CHAT_URL } from './build_options';
+import { HomeController } from '@/module/home/controller/home_controller';
 import { createDrafts } from './drafts';
 import { dialogModules } from './dialog_modules';
 
@@ -57,6 +58,10 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
     drafts: createDrafts(session),
     cache: new SessionCache(),
     config: { csChatUrl: CS_CHAT_URL },
+    // On the context it is called on: a copy with another registry registers it there.
+    home() {
+      return HomeController.of(this);
+    },
   };
   // A logout (or another sign-in) in another tab ends the session here too.
   session.onEndedElsewhere(() => {

@@ -2,7 +2,6 @@ import { initPlatform, type Platform } from '@/platform';
 import type { AppContext } from '@/routes/app_context';
 import { resolvePage, type PageName } from '@/routes/app_pages';
 import { Routes } from '@/routes/route_names';
-import { HomeController } from '@/module/home/controller/home_controller';
 import { NotificationService } from '@/service/notification/notification_service';
 import { PermissionService } from '@/service/permission/permission_service';
 import { loadEnv } from '@/shared/utils/env';
@@ -45,7 +44,7 @@ export async function startUp(options: { delayMs?: number; screen?: ScreenSizeWa
   await wait(options.delayMs ?? 1000);
   performance.mark('tavix:startup-wait-end');
   // 8. The app-wide controller.
-  HomeController.of(app);
+  app.home();
   // 9. The shell shows the first screen.
   p.shell.onBack(() => navigator.systemBack());
   const first = await firstScreen;

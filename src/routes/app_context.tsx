@@ -16,6 +16,14 @@ export interface AppConfig {
   csChatUrl: string;
 }
 
+/** The app-wide controller that ends the session (`HomeController`), as the screens use it. */
+export interface AppHome {
+  /** Asks before logging out. */
+  doLogout(): void;
+  /** Ends the session without asking; answers whether every step succeeded. */
+  logout(): Promise<boolean>;
+}
+
 /**
  * Everything the screens share, built once at start-up (`src/main/app_context.ts`):
  * bindings hand the parts a controller needs to its constructor, views reach
@@ -38,6 +46,8 @@ export interface AppContext {
   /** What the signed-in session has loaded and keeps between taps; cleared at logout. */
   readonly cache: SessionCache;
   readonly config: AppConfig;
+  /** The app-wide `HomeController`, registered (permanently) at its first use. Call it on the app: `app.home()`. */
+  home(): AppHome;
 }
 
 const AppReactContext = createContext<AppContext | null>(null);

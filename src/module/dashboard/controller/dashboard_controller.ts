@@ -1,7 +1,6 @@
 import { Controller } from '@/shared/utils/controller';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { HomeController } from '@/module/home/controller/home_controller';
 import { MeService } from '@/service/me/me_service';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
@@ -76,7 +75,7 @@ export class DashboardController extends Controller {
   }
 
   override async onInit(): Promise<void> {
-    HomeController.of(this.app);
+    this.app.home();
     this.isOnBoarding = this.args === undefined || this.args === null;
     this.notify();
     await this.confirmSession();
@@ -105,7 +104,7 @@ export class DashboardController extends Controller {
 
     const loggedAt = this.store.read('loggedAt');
     if (loggedAt === undefined) {
-      await HomeController.of(this.app).logout();
+      await this.app.home().logout();
       return;
     }
     // The current hour by the backend's clock as well: a device clock that is off must not trap anyone.

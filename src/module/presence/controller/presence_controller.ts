@@ -5,7 +5,6 @@ import type { AppContext } from '@/routes/app_context';
 import type { Navigator } from '@/routes/navigator';
 import { Routes, type RouteName } from '@/routes/route_names';
 import type { Position } from '@/platform';
-import { HomeController } from '@/module/home/controller/home_controller';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { MeService } from '@/service/me/me_service';
 import { SchoolService } from '@/service/school/school_service';
@@ -89,7 +88,7 @@ export class PresenceController extends Controller implements DayRecords {
   }
 
   override async onInit(): Promise<void> {
-    HomeController.of(this.app);
+    this.app.home();
     this.ticker = this.clock.setInterval(() => {
       this.clockText = time24(this.clock.now());
       this.notify();
