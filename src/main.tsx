@@ -8,15 +8,17 @@ import './theme/layout.css';
 import { MyApp } from './main/my_app';
 import { AppErrorBoundary, AppErrorScreen, STARTUP_FAILED_TEXT } from './main/app_error_screen';
 import { APP_TITLE, startUp } from './main/startup';
-import { writeScreenSizeTokens } from './shared/widget/screen_size';
+import { ScreenSizeWatcher, writeScreenSizeTokens } from './shared/widget/screen_size';
 
 async function main(): Promise<void> {
   document.title = APP_TITLE;
-  writeScreenSizeTokens(document.documentElement);
+  // The layout tokens are there before the app is, for the start-up's own screens too.
+  const screen = new ScreenSizeWatcher();
+  writeScreenSizeTokens(document.documentElement, screen);
   const root = createRoot(document.getElementById('root')!);
   let app: Awaited<ReturnType<typeof startUp>>;
   try {
-    app = await startUp();
+    app = await startUp({ screen });
   } catch (error) {
     // Without ".env" (or another start-up step) there is no app to show: say so, keep the cause.
     console.error('Start-up failed', error);

@@ -9,8 +9,12 @@ import { API } from '@/shared/utils/api/api_util';
 import { DialogHost } from '@/shared/utils/dialogs';
 import { SessionCache } from '@/shared/utils/session/session_cache';
 import { SessionStore } from '@/shared/utils/session/session_store';
+import { SnackbarHost } from '@/shared/widget/snackbar/snackbar';
+import { ScreenSizeWatcher } from '@/shared/widget/screen_size';
 import { CS_CHAT_URL } from './build_options';
+import { HomeController } from '@/module/home/controller/home_controller';
 import { createDrafts } from './drafts';
+import { dialogModules } from './dialog_modules';
 
 /**
  * The composition root: builds the one app context. Every shared object of the
@@ -21,11 +25,12 @@ import { createDrafts } from './drafts';
  *   the session's token; a request without a token goes back to sign-in,
  * - the registry and the navigator over the route table,
  * - the draft store (kept in the session store by user, so erased with it at logout),
- * - the dialog port, the session cache and the build-time options.
+ * - the dialog port over the listed dialog modules, the snackbar, the session cache and the build-time options,
+ * - the screen-size watcher (the one start-up already writes the layout tokens from, when given).
  *
  * The platform is read at call time, so tests can swap their fakes under it.
  */
-export function createAppContext(platform: Platform): AppContext {
+export function createAppContext(platform: Platform, screen = new ScreenSizeWatcher()): AppContext {
   const registry = new Registry();
   const navigator = new Navigator(registry, () => platform.shell.exitApp());
   navigator.setRoutes(AppPages.routes);
@@ -47,10 +52,16 @@ export function createAppContext(platform: Platform): AppContext {
     api,
     registry,
     navigator,
-    dialogs: new DialogHost(navigator),
+    dialogs: new DialogHost(navigator, dialogModules),
+    snackbar: new SnackbarHost(),
+    screen,
     drafts: createDrafts(session),
     cache: new SessionCache(),
     config: { csChatUrl: CS_CHAT_URL },
+    // On the context it is called on: a copy with another registry registers it there.
+    home() {
+      return HomeController.of(this);
+    },
   };
   // A logout (or another sign-in) in another tab ends the session here too.
   session.onEndedElsewhere(() => {

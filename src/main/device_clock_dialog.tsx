@@ -1,5 +1,5 @@
 import { DEVICE_CLOCK_DIALOG, type DeviceClockDialogProps } from '@/shared/utils/api/server_clock';
-import { dialogs } from '@/shared/utils/dialogs';
+import type { DialogRenderers } from '@/shared/utils/dialogs';
 import { ButtonBold } from '@/shared/widget/button/button_widget';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
@@ -22,6 +22,9 @@ export function DeviceClockDialog({ wrongBy, onClose }: DeviceClockDialogProps &
   );
 }
 
-dialogs.register<DeviceClockDialogProps>(DEVICE_CLOCK_DIALOG, ({ wrongBy }, close) => (
-  <DeviceClockDialog wrongBy={wrongBy} onClose={() => close()} />
-));
+/** Registers the renderers of this module's dialogs (the composition root lists the module). */
+export function registerDialogs(dialogs: DialogRenderers): void {
+  dialogs.register<DeviceClockDialogProps>(DEVICE_CLOCK_DIALOG, ({ wrongBy }, close) => (
+    <DeviceClockDialog wrongBy={wrongBy} onClose={() => close()} />
+  ));
+}

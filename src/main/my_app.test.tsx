@@ -8,6 +8,9 @@ import { navigator, testApp } from '@/test/app';
 import { screenReady } from '@/test/screen_ready';
 import { APP_FAILED_TEXT, AppErrorBoundary } from './app_error_screen';
 import { MyApp } from './my_app';
+import { createAppContext } from './app_context';
+import { ScreenSizeWatcher, useScreenSize } from '@/shared/widget/screen_size';
+import { setViewport } from '@/test/viewport';
 
 afterEach(() => cleanup());
 
@@ -45,5 +48,24 @@ describe('a screen whose binding loads with it', () => {
     showWithLateBinding().reject(new Error('chunk failed'));
     expect(await screen.findByText(APP_FAILED_TEXT)).toBeTruthy();
     vi.restoreAllMocks();
+  });
+});
+
+describe('what the shell hands its screens', () => {
+  it('the screen size of the app’s own watcher, kept apart from any other', () => {
+    setViewport(412, 915);
+    // A watcher that keeps the size it started with: a screen reading any other sees the new size.
+    class Pinned extends ScreenSizeWatcher {
+      override readonly size = () => pinned;
+    }
+    const pinned = new ScreenSizeWatcher().size();
+    const app = createAppContext(testApp.platform, new Pinned());
+    function Width() {
+      return <p>lebar {useScreenSize().width}</p>;
+    }
+    render(<MyApp app={app} />);
+    act(() => app.navigator.setHome(Width));
+    setViewport(360, 740);
+    expect(screen.getByText('lebar 412')).toBeTruthy();
   });
 });

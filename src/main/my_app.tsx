@@ -4,7 +4,7 @@ import { AppProvider, useApp, type AppContext } from '@/routes/app_context';
 import type { Overlay, RouteRecord } from '@/routes/navigator';
 import { RouteContext } from '@/routes/screen';
 import { SnackbarWidget } from '@/shared/widget/snackbar/snackbar_widget';
-import './device_clock_dialog';
+import { ScreenSizeProvider } from '@/shared/widget/screen_size';
 
 /** The performance mark made once a screen is on screen with its effects run; `detail.routeKey` names the route. */
 export const SCREEN_READY_MARK = 'tavix:screen-ready';
@@ -80,13 +80,15 @@ function OverlayLayer({ overlay }: { overlay: Overlay }) {
 export function MyApp({ app }: { app: AppContext }) {
   return (
     <AppProvider app={app}>
-      <Shell />
+      <ScreenSizeProvider value={app.screen}>
+        <Shell />
+      </ScreenSizeProvider>
     </AppProvider>
   );
 }
 
 function Shell() {
-  const { navigator } = useApp();
+  const { navigator, snackbar } = useApp();
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const stack = navigator.stack;
   return (
@@ -97,7 +99,7 @@ function Shell() {
       {navigator.overlays.map((o) => (
         <OverlayLayer key={o.id} overlay={o} />
       ))}
-      <SnackbarWidget />
+      <SnackbarWidget host={snackbar} />
     </div>
   );
 }

@@ -2,10 +2,10 @@ import { initPlatform, type Platform } from '@/platform';
 import type { AppContext } from '@/routes/app_context';
 import { resolvePage, type PageName } from '@/routes/app_pages';
 import { Routes } from '@/routes/route_names';
-import { HomeController } from '@/module/home/controller/home_controller';
 import { NotificationService } from '@/service/notification/notification_service';
 import { PermissionService } from '@/service/permission/permission_service';
 import { loadEnv } from '@/shared/utils/env';
+import type { ScreenSizeWatcher } from '@/shared/widget/screen_size';
 import { createAppContext } from './app_context';
 import { PUSH_OPTIONS } from './build_options';
 import { restrictConnections } from './content_policy';
@@ -21,10 +21,10 @@ export function wantsPush(env: Record<string, string>): boolean {
 export const clampTextScale = (scale: number) => Math.min(1.3, Math.max(1, scale));
 
 /** The start-up sequence; each waiting step ends before the next begins. Answers the app context. */
-export async function startUp(options: { delayMs?: number } = {}): Promise<AppContext> {
+export async function startUp(options: { delayMs?: number; screen?: ScreenSizeWatcher } = {}): Promise<AppContext> {
   // 1–2. Date names are built in; the UI toolkit is set up by the caller.
   const p: Platform = await initPlatform(async () => (await loadEnv(p.env)).GEOCODER_URL ?? '');
-  const app = createAppContext(p);
+  const app = createAppContext(p, options.screen);
   const { session, navigator } = app;
   // 3. The store loads in the background.
   void session.open(p.store);
@@ -44,7 +44,7 @@ export async function startUp(options: { delayMs?: number } = {}): Promise<AppCo
   await wait(options.delayMs ?? 1000);
   performance.mark('tavix:startup-wait-end');
   // 8. The app-wide controller.
-  HomeController.of(app);
+  app.home();
   // 9. The shell shows the first screen.
   p.shell.onBack(() => navigator.systemBack());
   const first = await firstScreen;

@@ -5,6 +5,8 @@ import type { DialogHost } from '@/shared/utils/dialogs';
 import type { DraftStore } from '@/shared/utils/draft/draft_store';
 import type { SessionCache } from '@/shared/utils/session/session_cache';
 import type { SessionStore } from '@/shared/utils/session/session_store';
+import type { SnackbarHost } from '@/shared/widget/snackbar/snackbar';
+import type { ScreenSizeWatcher } from '@/shared/widget/screen_size';
 import type { Navigator } from './navigator';
 import type { Registry } from './registry';
 
@@ -12,6 +14,14 @@ import type { Registry } from './registry';
 export interface AppConfig {
   /** The customer-service chat link of the sign-in screen. */
   csChatUrl: string;
+}
+
+/** The app-wide controller that ends the session (`HomeController`), as the screens use it. */
+export interface AppHome {
+  /** Asks before logging out. */
+  doLogout(): void;
+  /** Ends the session without asking; answers whether every step succeeded. */
+  logout(): Promise<boolean>;
 }
 
 /**
@@ -27,11 +37,17 @@ export interface AppContext {
   readonly registry: Registry;
   readonly navigator: Navigator;
   readonly dialogs: DialogHost;
+  /** The outcome bar over every screen and dialog. */
+  readonly snackbar: SnackbarHost;
+  /** The screen's size and layout steps, watched for every screen (`useScreenSize`). */
+  readonly screen: ScreenSizeWatcher;
   /** Texts typed and not saved yet, by screen and record; erased at logout with the session. */
   readonly drafts: DraftStore;
   /** What the signed-in session has loaded and keeps between taps; cleared at logout. */
   readonly cache: SessionCache;
   readonly config: AppConfig;
+  /** The app-wide `HomeController`, registered (permanently) at its first use. Call it on the app: `app.home()`. */
+  home(): AppHome;
 }
 
 const AppReactContext = createContext<AppContext | null>(null);

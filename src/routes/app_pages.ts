@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { Binding, RouteEntry } from './navigator';
+import type { Binding, RouteEntry, RouteEntryOf } from './navigator';
+import type { RouteName } from './route_names';
 import { BindingModule } from './binding_module';
 import { LoginBinding } from '@/module/login/binding/login_binding';
 
@@ -50,26 +51,30 @@ export async function resolvePage(name: PageName): Promise<ComponentType> {
   return page.default;
 }
 
-/** A route's screen and its binding; the screen's chunk loads beside the binding's module. */
-function screen<M>(page: PageName, bindings: BindingModule<M>, make: (m: M) => Binding): Pick<RouteEntry, 'page' | 'binding'> {
-  return { page: Pages[page], binding: bindings.binding(make, loaders[page]) };
+/**
+ * A route with its screen and its binding, made for that very route (a class
+ * several routes share is told which); the screen's chunk loads beside the
+ * binding's module.
+ */
+function route<N extends RouteName, M>(name: N, page: PageName, bindings: BindingModule<M>, make: (m: M, route: N) => Binding<N>): RouteEntryOf<N> {
+  return { name, page: Pages[page], binding: bindings.binding((m) => make(m, name), loaders[page]) };
 }
 
 /** The route table, in its fixed order; the first entry of a name is the one found. */
 export const AppPages: { routes: RouteEntry[] } = {
   routes: [
     { name: '/login', page: Pages.login, binding: () => new LoginBinding() },
-    { name: '/dashboard', ...screen('dashboard', dashboardBindings, (m) => new m.DashboardBinding()) },
-    { name: '/presences', ...screen('presence', presenceBindings, (m) => new m.PresenceBinding()) },
-    { name: '/not-presences', ...screen('notPresences', presenceBindings, (m) => new m.NotPresencesBinding()) },
-    { name: '/not-in-school', ...screen('notInSchool', presenceBindings, (m) => new m.NotInSchoolBinding()) },
-    { name: '/create-lesson-record', ...screen('createLessonRecord', lessonRecordBindings, (m) => new m.LessonRecordBinding()) },
-    { name: '/create-absences', ...screen('createAbsences', lessonRecordBindings, (m) => new m.LessonRecordBinding('/create-absences')) },
-    { name: '/create-participants', ...screen('createParticipants', lessonRecordBindings, (m) => new m.LessonRecordBinding('/create-participants')) },
-    { name: '/create-resume', ...screen('createResume', lessonRecordBindings, (m) => new m.LessonRecordBinding('/create-resume')) },
-    { name: '/create-resume', ...screen('createResume', lessonRecordBindings, (m) => new m.LessonRecordBinding('/create-resume')) },
-    { name: '/detail-lesson-record', ...screen('detailLessonRecord', lessonRecordBindings, (m) => new m.LessonRecordBinding()) },
-    { name: '/one-time-password', ...screen('otp', otpBindings, (m) => new m.OtpBinding()) },
+    route('/dashboard', 'dashboard', dashboardBindings, (m) => new m.DashboardBinding()),
+    route('/presences', 'presence', presenceBindings, (m) => new m.PresenceBinding()),
+    route('/not-presences', 'notPresences', presenceBindings, (m) => new m.NotPresencesBinding()),
+    route('/not-in-school', 'notInSchool', presenceBindings, (m) => new m.NotInSchoolBinding()),
+    route('/create-lesson-record', 'createLessonRecord', lessonRecordBindings, (m, name) => new m.LessonRecordBinding(name)),
+    route('/create-absences', 'createAbsences', lessonRecordBindings, (m, name) => new m.LessonRecordBinding(name)),
+    route('/create-participants', 'createParticipants', lessonRecordBindings, (m, name) => new m.LessonRecordBinding(name)),
+    route('/create-resume', 'createResume', lessonRecordBindings, (m, name) => new m.LessonRecordBinding(name)),
+    route('/create-resume', 'createResume', lessonRecordBindings, (m, name) => new m.LessonRecordBinding(name)),
+    route('/detail-lesson-record', 'detailLessonRecord', lessonRecordBindings, (m, name) => new m.LessonRecordBinding(name)),
+    route('/one-time-password', 'otp', otpBindings, (m) => new m.OtpBinding()),
     { name: '/otp-success', page: Pages.otpSuccess },
   ],
 };

@@ -1,4 +1,5 @@
 import type { Binding, BindingFactory } from './navigator';
+import type { RouteName } from './route_names';
 
 /**
  * A module of bindings, loaded when a route of it is first entered (its
@@ -27,7 +28,7 @@ export class BindingModule<M> {
    * Until then, `screen` (the loader of the route's screen) starts beside it,
    * so the two load side by side rather than the screen after the binding.
    */
-  binding(make: (m: M) => Binding, screen?: () => Promise<unknown>): BindingFactory {
+  binding<N extends RouteName>(make: (m: M) => Binding<N>, screen?: () => Promise<unknown>): BindingFactory<N> {
     return () => {
       if (this.loaded) return make(this.loaded);
       void screen?.().catch(() => undefined);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/shared/utils/controller';
 import { AppPages } from './app_pages';
-import { Navigator, type Binding } from './navigator';
+import { Navigator, type Binding, type BindingScope, type NavigateOptions } from './navigator';
 import { BindingModule } from './binding_module';
 import { Registry } from './registry';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
@@ -214,6 +214,104 @@ describe('registry and bindings', () => {
     expect(registry.isRegistered(HomeController)).toBe(true);
     nav.dropBelow({ ...nav.current! });
     expect(names()).toEqual(['/dashboard']);
+  });
+});
+
+describe('fresh navigation', () => {
+  class Kept extends Probe {}
+
+  /** '/presences' registers a Probe at once, '/not-presences' one lazily, and both the permanent Kept. */
+  function probes() {
+    const { nav, registry, names } = setup();
+    const made: Probe[] = [];
+    const make = () => {
+      const probe = new Probe();
+      made.push(probe);
+      return probe;
+    };
+    const keep = (scope: BindingScope) => void scope.put(Kept, new Kept(), { permanent: true });
+    nav.setRoutes([
+      { name: '/presences', page: 'at once', binding: () => ({ dependencies: (scope) => (keep(scope), void scope.put(Probe, make())) }) },
+      { name: '/not-presences', page: 'lazy', binding: () => ({ dependencies: (scope) => (keep(scope), scope.lazyPut(Probe, make)) }) },
+      { name: '/login', page: 'other' },
+    ]);
+    nav.setHome('home');
+    return { nav, registry, names, made };
+  }
+
+  const modes = {
+    push: (nav: Navigator, name: '/presences' | '/not-presences', options: NavigateOptions) =>
+      void nav.push(name, undefined, { allowDuplicates: true, ...options }),
+    replace: (nav: Navigator, name: '/presences' | '/not-presences', options: NavigateOptions) => nav.replace(name, undefined, options),
+    clearStack: (nav: Navigator, name: '/presences' | '/not-presences', options: NavigateOptions) => nav.clearStack(name, undefined, options),
+  };
+
+  it.each(Object.keys(modes) as (keyof typeof modes)[])('%s: a fresh screen gets a new controller; without fresh it finds the old one', (mode) => {
+    const { nav, registry } = probes();
+    void nav.push('/presences');
+    void nav.push('/login');
+    const old = registry.find(Probe);
+    const kept = registry.find(Kept);
+    modes[mode](nav, '/presences', {});
+    expect(registry.find(Probe)).toBe(old);
+    modes[mode](nav, '/presences', { fresh: true });
+    const fresh = registry.find(Probe);
+    expect(fresh).not.toBe(old);
+    expect([old.isClosed, fresh.isClosed, fresh.inits]).toEqual([true, false, 1]);
+    // What stays for the whole run stays.
+    expect(registry.find(Kept)).toBe(kept);
+    expect(kept.isClosed).toBe(false);
+    // The records that held the old one leave without taking the new one along.
+    nav.dropBelow(nav.current!);
+    expect(registry.find(Probe)).toBe(fresh);
+    expect(fresh.isClosed).toBe(false);
+  });
+
+  it('a lazy registration is replaced at once and built at the first look-up', () => {
+    const { nav, registry, made } = probes();
+    void nav.push('/not-presences');
+    const old = registry.find(Probe);
+    nav.replace('/not-presences', undefined, { fresh: true });
+    expect(old.isClosed).toBe(true);
+    expect(made).toHaveLength(1);
+    expect(registry.find(Probe)).toBe(made[1]);
+  });
+
+  it('removes a registration nobody in the stack holds, and nothing of other types', () => {
+    const { nav, registry } = probes();
+    const loose = registry.put(Probe, new Probe());
+    const other = registry.put(ScrollControllerManager, new ScrollControllerManager());
+    void nav.push('/presences', undefined, { fresh: true });
+    expect(loose.isClosed).toBe(true);
+    expect(registry.find(Probe)).not.toBe(loose);
+    expect(registry.find(ScrollControllerManager)).toBe(other);
+  });
+
+  it('waits for a binding that comes with its module, and removes nothing for a record gone before it came', async () => {
+    const { nav, registry } = probes();
+    void nav.push('/presences');
+    const old = registry.find(Probe);
+    const probe = new Probe();
+    let arrive = () => {};
+    nav.setRoutes([
+      {
+        name: '/presences',
+        page: 'late',
+        binding: () => new Promise<Binding>((resolve) => (arrive = () => resolve({ dependencies: (scope) => void scope.put(Probe, probe) }))),
+      },
+    ]);
+    void nav.push('/presences', undefined, { fresh: true, allowDuplicates: true });
+    const gone = nav.current!;
+    nav.back();
+    arrive();
+    await gone.ready;
+    expect(registry.find(Probe)).toBe(old);
+    void nav.push('/presences', undefined, { fresh: true, allowDuplicates: true });
+    expect(registry.find(Probe)).toBe(old);
+    arrive();
+    await nav.current!.ready;
+    expect(registry.find(Probe)).toBe(probe);
+    expect(old.isClosed).toBe(true);
   });
 });
 

@@ -1,36 +1,39 @@
 import type { Listener } from '@/shared/utils/observable';
 import type { AppContext } from './app_context';
 import type { Registry, RegistryKey, Slot } from './registry';
-import type { RouteArguments, RouteName, RouteParameters } from './route_names';
+import type { ArgumentFreeRoute, RouteArguments, RouteName, RouteParameters } from './route_names';
 
-/** What a binding may register; non-permanent registrations die with the route. */
-export interface BindingScope {
+/**
+ * What a binding of route `N` may register (non-permanent registrations die
+ * with the route), and the arguments the route was entered with.
+ */
+export interface BindingScope<N extends RouteName = RouteName> {
   put<T>(key: RegistryKey<T>, instance: T, options?: { permanent?: boolean }): T;
   lazyPut<T>(key: RegistryKey<T>, factory: () => T, options?: { permanent?: boolean }): void;
-  readonly arguments: unknown;
+  readonly arguments: RouteArguments[N];
   readonly parameters: RouteParameters;
-  /** The route being entered (several routes share one binding class). */
-  readonly route: RouteName | null;
   /** What the binding hands to the controllers it creates. */
   readonly app: AppContext;
 }
 
-export interface Binding {
-  dependencies(scope: BindingScope): void;
+export interface Binding<N extends RouteName = RouteName> {
+  dependencies(scope: BindingScope<N>): void;
 }
 
 /**
  * Makes a route's binding: at once, or once the module holding it has loaded
  * (the record then waits, see `RouteRecord.ready`).
  */
-export type BindingFactory = () => Binding | Promise<Binding>;
+export type BindingFactory<N extends RouteName = RouteName> = () => Binding<N> | Promise<Binding<N>>;
 
-/** `page` is opaque here: the shell knows how to render it. */
-export interface RouteEntry {
-  name: RouteName;
+/** A route of the table with the binding of that very route. `page` is opaque here: the shell knows how to render it. */
+export interface RouteEntryOf<N extends RouteName> {
+  name: N;
   page: unknown;
-  binding?: BindingFactory;
+  binding?: BindingFactory<N>;
 }
+
+export type RouteEntry = { [N in RouteName]: RouteEntryOf<N> }[RouteName];
 
 /** A screen's own back rule; it takes the system back over completely. */
 export type BackHandler = () => void;
@@ -67,9 +70,20 @@ export interface NavigateOptions {
   parameters?: RouteParameters;
   /** push only: open the route again although it is already on top. */
   allowDuplicates?: boolean;
+  /**
+   * The screen starts afresh: whatever its binding registers that is
+   * registered already (by a record below, or by anyone) is removed first,
+   * so the binding's new instances are the ones kept. Permanent ones stay.
+   */
+  fresh?: boolean;
 }
 
 type Args<N extends RouteName> = RouteArguments[N];
+
+/** What follows a route's name in a navigation: its arguments (required where the screen needs them), then the options. */
+export type NavigateTail<N extends RouteName> = undefined extends Args<N>
+  ? [args?: Args<N>, options?: NavigateOptions]
+  : [args: Args<N>, options?: NavigateOptions];
 
 /**
  * The route stack of the app. Screens and controllers navigate only through
@@ -97,19 +111,23 @@ export class Navigator {
   }
 
   /** The first entry with a name wins (later duplicates are never reached). */
-  entryOf(name: RouteName): RouteEntry {
+  entryOf<N extends RouteName>(name: N): RouteEntryOf<N> {
     const entry = this.routes.find((r) => r.name === name);
     if (!entry) throw new Error(`Unknown route ${name}`);
-    return entry;
+    // `RouteEntry` pairs each name with a binding of that name.
+    return entry as RouteEntryOf<N>;
   }
 
-  /** The first screen: shown as home, without a route name; its binding runs as for any route. */
-  setHome(page: unknown, binding?: BindingFactory): void {
+  /**
+   * The first screen: shown as home, without a route name or arguments; its
+   * binding (of a route that can do without arguments) runs as for any route.
+   */
+  setHome(page: unknown, binding?: BindingFactory<ArgumentFreeRoute>): void {
     const old = this.stack;
     this.stack = [];
     this.disposeRecords(old);
     const record = this.makeRecord(null, page, undefined, {});
-    this.runBinding(record, binding);
+    this.runBinding(record, binding, undefined, false);
     this.stack = [record];
     this.changed();
   }
@@ -122,9 +140,9 @@ export class Navigator {
     return this.current?.name ?? null;
   }
 
-  push<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): Promise<unknown> {
+  push<N extends RouteName>(name: N, ...[args, options = {}]: NavigateTail<N>): Promise<unknown> {
     if (!options.allowDuplicates && this.currentName === name) return Promise.resolve(undefined);
-    const record = this.createRecord(name, args, options.parameters);
+    const record = this.createRecord(name, args, options);
     const result = new Promise<unknown>((resolve) => (record.resolve = resolve));
     this.closeOverlays();
     this.stack = [...this.stack, record];
@@ -132,8 +150,8 @@ export class Navigator {
     return result;
   }
 
-  replace<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): void {
-    const record = this.createRecord(name, args, options.parameters);
+  replace<N extends RouteName>(name: N, ...[args, options = {}]: NavigateTail<N>): void {
+    const record = this.createRecord(name, args, options);
     this.closeOverlays();
     const old = this.stack.slice(-1);
     this.stack = [...this.stack.slice(0, -1), record];
@@ -141,8 +159,8 @@ export class Navigator {
     this.changed();
   }
 
-  clearStack<N extends RouteName>(name: N, args?: Args<N>, options: NavigateOptions = {}): void {
-    const record = this.createRecord(name, args, options.parameters);
+  clearStack<N extends RouteName>(name: N, ...[args, options = {}]: NavigateTail<N>): void {
+    const record = this.createRecord(name, args, options);
     this.closeOverlays();
     const old = this.stack;
     this.stack = [record];
@@ -233,6 +251,11 @@ export class Navigator {
     this.changed();
   }
 
+  /** Draws the stack and overlays again, e.g. once a dialog's renderer has arrived. */
+  redraw(): void {
+    this.changed();
+  }
+
   get isOverlayOpen(): boolean {
     return this.overlays.length > 0;
   }
@@ -251,41 +274,45 @@ export class Navigator {
     open.forEach((o) => o.resolve(undefined));
   }
 
-  private createRecord(name: RouteName, args: unknown, parameters: RouteParameters = {}): RouteRecord {
+  /** `args` are what the navigation's signature (`NavigateTail`) let through for `name`. */
+  private createRecord<N extends RouteName>(name: N, args: Args<N> | undefined, options: NavigateOptions): RouteRecord {
     const entry = this.entryOf(name);
-    const record = this.makeRecord(name, entry.page, args, parameters);
-    this.runBinding(record, entry.binding);
+    const record = this.makeRecord(name, entry.page, args, options.parameters ?? {});
+    this.runBinding(record, entry.binding, args as Args<N>, options.fresh ?? false);
     return record;
   }
 
-  private runBinding(record: RouteRecord, create: BindingFactory | undefined): void {
+  private runBinding<N extends RouteName>(record: RouteRecord, create: BindingFactory<N> | undefined, args: Args<N>, fresh: boolean): void {
     const made = create?.();
     if (made instanceof Promise) {
       record.ready = made.then((binding) => {
-        if (!record.closed) this.applyBinding(record, binding);
+        if (!record.closed) this.applyBinding(record, binding, args, fresh);
       });
       // A record closed before its module arrived is never shown; nothing waits on it.
       record.ready.catch(() => undefined);
       return;
     }
-    if (made) this.applyBinding(record, made);
+    if (made) this.applyBinding(record, made, args, fresh);
   }
 
-  private applyBinding(record: RouteRecord, binding: Binding): void {
+  private applyBinding<N extends RouteName>(record: RouteRecord, binding: Binding<N>, args: Args<N>, fresh: boolean): void {
     const reg = this.registry;
     const app = this.app;
     if (!app) throw new Error('The navigator has no app context');
+    // A fresh screen's registrations replace those of its kind (a permanent one stays).
+    const discard = (key: RegistryKey) => void (fresh && reg.delete(key));
     binding.dependencies({
-      arguments: record.arguments,
+      arguments: args,
       parameters: record.parameters,
-      route: record.name,
       app,
       put: (key, instance, options) => {
+        discard(key);
         const kept = reg.put(key, instance, options);
         this.own(record, key);
         return kept;
       },
       lazyPut: (key, factory, options) => {
+        discard(key);
         reg.lazyPut(key, factory, options);
         this.own(record, key);
       },

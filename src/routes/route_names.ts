@@ -24,6 +24,9 @@ export interface RouteArguments {
 
 export type RouteName = keyof RouteArguments;
 
+/** The routes whose screen can do without arguments (so can be the first screen). */
+export type ArgumentFreeRoute = { [N in RouteName]: undefined extends RouteArguments[N] ? N : never }[RouteName];
+
 /** Route parameters travel beside the arguments (only `/not-in-school` has one). */
 export type RouteParameters = Record<string, string>;
 

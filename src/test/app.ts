@@ -26,3 +26,5 @@ export function installPlatform(fake: Platform): void {
  */
 export const testApp = createAppContext(platform);
 export const { navigator, registry, session: sessionStore } = testApp;
+/** The snackbar on screen in the test app. */
+export const snackbarHost = testApp.snackbar.shown;

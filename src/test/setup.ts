@@ -23,5 +23,5 @@ afterEach(() => {
   testApp.cache.clear();
 });
 
-// Entering a route registers its controllers at once, as after the app's first visit to it.
-await loadAllBindings();
+// Entering a route registers its controllers at once, and a dialog draws at once, as after the app's first visit to it.
+await Promise.all([loadAllBindings(), testApp.dialogs.load()]);

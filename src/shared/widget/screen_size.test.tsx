@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buttonHeightFor, useScreenSize, writeScreenSizeTokens } from './screen_size';
+import { buttonHeightFor, ScreenSizeWatcher, useScreenSize, writeScreenSizeTokens } from './screen_size';
 import { setViewport } from '@/test/viewport';
 
 afterEach(() => {
@@ -34,7 +34,7 @@ describe('screen steps', () => {
   it('writes the size and its steps on the root as layout tokens, and follows a resize', () => {
     const root = document.createElement('div');
     setViewport(360, 740);
-    const stop = writeScreenSizeTokens(root);
+    const stop = writeScreenSizeTokens(root, new ScreenSizeWatcher());
     const tokens = () => [root.style.getPropertyValue('--screen-w'), root.style.getPropertyValue('--screen-h'), root.className];
     expect(tokens()).toEqual(['360px', '740px', 'screen-small-width screen-medium-height']);
     setViewport(412, 915);

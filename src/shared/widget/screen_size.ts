@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 /**
  * The screen's size in CSS pixels and the layout steps the screens use.
@@ -44,25 +44,74 @@ function isEditable(el: Element | null): boolean {
   return el instanceof HTMLElement && el.isContentEditable === true;
 }
 
-let baseWidth = -1;
-let baseHeight = 0;
-let current: ScreenSize | null = null;
+/**
+ * Watches the window for the screen size. The app has one, owned by its app
+ * context (`app.screen`) and handed to its screens by `ScreenSizeProvider`.
+ */
+export class ScreenSizeWatcher {
+  private baseWidth = -1;
+  private baseHeight = 0;
+  private current: ScreenSize | null = null;
+  private readonly listeners = new Set<() => void>();
 
-function measure(): ScreenSize {
-  if (typeof window === 'undefined') return current ?? make(360, 740, false);
-  const width = window.innerWidth;
-  const windowHeight = window.innerHeight;
-  const visibleHeight = Math.min(windowHeight, window.visualViewport?.height ?? windowHeight);
-  // A new width is a rotation or a new window: start over.
-  if (width !== baseWidth) {
-    baseWidth = width;
-    baseHeight = windowHeight;
+  private measure(): ScreenSize {
+    if (typeof window === 'undefined') return this.current ?? make(360, 740, false);
+    const width = window.innerWidth;
+    const windowHeight = window.innerHeight;
+    const visibleHeight = Math.min(windowHeight, window.visualViewport?.height ?? windowHeight);
+    // A new width is a rotation or a new window: start over.
+    if (width !== this.baseWidth) {
+      this.baseWidth = width;
+      this.baseHeight = windowHeight;
+    }
+    const keyboardVisible =
+      isEditable(document.activeElement) && visibleHeight < this.baseHeight - KEYBOARD_MIN_HEIGHT;
+    if (!keyboardVisible) this.baseHeight = windowHeight;
+    const height = keyboardVisible ? this.baseHeight : windowHeight;
+    return make(width, height, keyboardVisible);
   }
-  const keyboardVisible =
-    isEditable(document.activeElement) && visibleHeight < baseHeight - KEYBOARD_MIN_HEIGHT;
-  if (!keyboardVisible) baseHeight = windowHeight;
-  const height = keyboardVisible ? baseHeight : windowHeight;
-  return make(width, height, keyboardVisible);
+
+  /** The current size; the same object as long as nothing changed. */
+  readonly size = (): ScreenSize => {
+    const next = this.measure();
+    const current = this.current;
+    if (
+      !current ||
+      current.width !== next.width ||
+      current.height !== next.height ||
+      current.keyboardVisible !== next.keyboardVisible
+    ) {
+      this.current = next;
+      return next;
+    }
+    return current;
+  };
+
+  private readonly changed = (): void => {
+    const before = this.current;
+    if (this.size() !== before) this.listeners.forEach((l) => l());
+  };
+
+  // Focus changes arrive before the keyboard has finished opening or closing.
+  private readonly changedSoon = () => setTimeout(this.changed, 0);
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0) {
+      window.addEventListener('resize', this.changed);
+      window.visualViewport?.addEventListener('resize', this.changed);
+      document.addEventListener('focusin', this.changedSoon);
+      document.addEventListener('focusout', this.changedSoon);
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      window.removeEventListener('resize', this.changed);
+      window.visualViewport?.removeEventListener('resize', this.changed);
+      document.removeEventListener('focusin', this.changedSoon);
+      document.removeEventListener('focusout', this.changedSoon);
+    };
+  };
 }
 
 function make(width: number, height: number, keyboardVisible: boolean): ScreenSize {
@@ -78,51 +127,18 @@ function make(width: number, height: number, keyboardVisible: boolean): ScreenSi
   };
 }
 
-/** The current size; the same object as long as nothing changed. */
-export function screenSize(): ScreenSize {
-  const next = measure();
-  if (
-    !current ||
-    current.width !== next.width ||
-    current.height !== next.height ||
-    current.keyboardVisible !== next.keyboardVisible
-  ) {
-    current = next;
-  }
-  return current;
-}
+const ScreenSizeContext = createContext<ScreenSizeWatcher | null>(null);
 
-const listeners = new Set<() => void>();
+/** Hands the app's watcher to everything drawn inside it (the shell sets it). */
+export const ScreenSizeProvider = ScreenSizeContext.Provider;
 
-function changed(): void {
-  const before = current;
-  if (screenSize() !== before) listeners.forEach((l) => l());
-}
-
-// Focus changes arrive before the keyboard has finished opening or closing.
-const changedSoon = () => setTimeout(changed, 0);
-
-function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0) {
-    window.addEventListener('resize', changed);
-    window.visualViewport?.addEventListener('resize', changed);
-    document.addEventListener('focusin', changedSoon);
-    document.addEventListener('focusout', changedSoon);
-  }
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size > 0) return;
-    window.removeEventListener('resize', changed);
-    window.visualViewport?.removeEventListener('resize', changed);
-    document.removeEventListener('focusin', changedSoon);
-    document.removeEventListener('focusout', changedSoon);
-  };
-}
+/** For a widget drawn outside any app (its own tests): a watcher of its own. */
+let outsideApp: ScreenSizeWatcher | undefined;
 
 /** The screen size; the caller re-renders when it changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, screenSize, screenSize);
+  const watcher = useContext(ScreenSizeContext) ?? (outsideApp ??= new ScreenSizeWatcher());
+  return useSyncExternalStore(watcher.subscribe, watcher.size, watcher.size);
 }
 
 /**
@@ -131,9 +147,9 @@ export function useScreenSize(): ScreenSize {
  * `screen-medium-height`, `screen-small-height`), kept up to date without
  * re-rendering anything. `src/theme/layout.css` sizes screen fractions from them.
  */
-export function writeScreenSizeTokens(root: HTMLElement): () => void {
+export function writeScreenSizeTokens(root: HTMLElement, watcher: ScreenSizeWatcher): () => void {
   const write = () => {
-    const s = screenSize();
+    const s = watcher.size();
     root.style.setProperty('--screen-w', `${s.width}px`);
     root.style.setProperty('--screen-h', `${s.height}px`);
     root.classList.toggle('screen-small-width', s.smallWidth);
@@ -141,5 +157,5 @@ export function writeScreenSizeTokens(root: HTMLElement): () => void {
     root.classList.toggle('screen-small-height', s.smallHeight);
   };
   write();
-  return subscribe(write);
+  return watcher.subscribe(write);
 }

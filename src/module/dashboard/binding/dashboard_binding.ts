@@ -1,11 +1,10 @@
 import type { Binding, BindingScope } from '@/routes/navigator';
-import type { RouteArguments } from '@/routes/route_names';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 
-/** A registered dashboard is kept; remove it first for a fresh one (see `src/routes/README.md`). */
-export class DashboardBinding implements Binding {
-  dependencies(scope: BindingScope): void {
+/** A registered dashboard is kept; navigate with `fresh` for a new one (see `src/routes/README.md`). */
+export class DashboardBinding implements Binding<'/dashboard'> {
+  dependencies(scope: BindingScope<'/dashboard'>): void {
     const { app } = scope;
-    scope.put(DashboardController, app.registry.maybeFind(DashboardController) ?? new DashboardController(app, scope.arguments as RouteArguments['/dashboard']));
+    scope.put(DashboardController, new DashboardController(app, scope.arguments));
   }
 }

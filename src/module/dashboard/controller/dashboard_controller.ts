@@ -1,8 +1,6 @@
 import { Controller } from '@/shared/utils/controller';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { HomeController } from '@/module/home/controller/home_controller';
-import { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import { MeService } from '@/service/me/me_service';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
@@ -77,7 +75,7 @@ export class DashboardController extends Controller {
   }
 
   override async onInit(): Promise<void> {
-    HomeController.of(this.app);
+    this.app.home();
     this.isOnBoarding = this.args === undefined || this.args === null;
     this.notify();
     await this.confirmSession();
@@ -106,7 +104,7 @@ export class DashboardController extends Controller {
 
     const loggedAt = this.store.read('loggedAt');
     if (loggedAt === undefined) {
-      await HomeController.of(this.app).logout();
+      await this.app.home().logout();
       return;
     }
     // The current hour by the backend's clock as well: a device clock that is off must not trap anyone.
@@ -336,16 +334,15 @@ export class DashboardController extends Controller {
   openTimetable(entry: TimetableEntry): void {
     const courseId = String(entry.course_id ?? '');
     const lessonRecordId = entry.lessonRecordId;
-    const options = { allowDuplicates: true };
+    // A journal screen still registered below would otherwise show its own journal again.
+    const options = { allowDuplicates: true, fresh: true };
     const { navigator } = this.app;
     if (!entry.lessonRecordExists) {
       void navigator.push(Routes.createLessonRecord, { id: courseId, timetable: entry, selectedDate: this.selectedDate }, options);
     } else if (entry.hadAbsence) {
-      // A journal detail still registered below would otherwise show its own journal again.
-      this.app.registry.delete(DetailLessonRecordController);
       void navigator.push(Routes.detailLessonRecord, { courseId, lessonRecordId }, options);
     } else {
-      void navigator.push(Routes.createAbsences, { courseId, lessonRecordId }, options);
+      void navigator.push(Routes.createAbsences, { courseId, lessonRecordId }, { allowDuplicates: true });
     }
   }
 

@@ -1,4 +1,3 @@
-import { HomeController } from '@/module/home/controller/home_controller';
 import '@/module/home/view/logout_dialog';
 import { useApp } from '@/routes/app_context';
 import { IconButtonOutline } from '@/shared/widget/button/button_widget';
@@ -11,7 +10,7 @@ export function ButtonLogoutWidget() {
   const app = useApp();
   return (
     <nav className="dashboard-logout-bar" aria-label="Akun">
-      <IconButtonOutline leadingIcon="assets/svg/logout.svg" label="Keluar" color={LOGOUT_RED} onPressed={() => HomeController.of(app).doLogout()} />
+      <IconButtonOutline leadingIcon="assets/svg/logout.svg" label="Keluar" color={LOGOUT_RED} onPressed={() => app.home().doLogout()} />
     </nav>
   );
 }

@@ -1,5 +1,5 @@
 import { LEAVE_APP_DIALOG, type LeaveAppDialogProps } from '@/module/dashboard/controller/dashboard_controller';
-import { dialogs } from '@/shared/utils/dialogs';
+import type { DialogRenderers } from '@/shared/utils/dialogs';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { DialogActions } from '@/shared/widget/dialog/dialog_actions';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
@@ -16,12 +16,15 @@ export function LeaveAppDialog({ onConfirm, onCancel }: LeaveAppDialogProps & { 
   );
 }
 
-dialogs.register<LeaveAppDialogProps>(LEAVE_APP_DIALOG, ({ onConfirm }, close) => (
-  <LeaveAppDialog
-    onCancel={() => close()}
-    onConfirm={() => {
-      close();
-      onConfirm();
-    }}
-  />
-));
+/** Registers the renderers of this module's dialogs (the composition root lists the module). */
+export function registerDialogs(dialogs: DialogRenderers): void {
+  dialogs.register<LeaveAppDialogProps>(LEAVE_APP_DIALOG, ({ onConfirm }, close) => (
+    <LeaveAppDialog
+      onCancel={() => close()}
+      onConfirm={() => {
+        close();
+        onConfirm();
+      }}
+    />
+  ));
+}

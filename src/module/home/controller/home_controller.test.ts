@@ -4,6 +4,7 @@ import { installFakePlatform } from '@/test/fakes';
 import { NotificationService } from '@/service/notification/notification_service';
 import { CacheKey } from '@/shared/utils/session/session_cache';
 import { HomeController } from './home_controller';
+import { Registry } from '@/routes/registry';
 
 async function signedIn() {
   const fake = installFakePlatform();
@@ -68,5 +69,16 @@ describe('NotificationService actions', () => {
     const fake = installFakePlatform();
     await new NotificationService(fake).onActionReceivedMethod(action);
     expect(fake.calls).toEqual(expected);
+  });
+});
+
+describe('the app’s one HomeController', () => {
+  it('app.home() registers it permanently once, in the registry of the context it is called on', () => {
+    const other = { ...testApp, registry: new Registry() };
+    const home = other.home();
+    expect(home).toBeInstanceOf(HomeController);
+    expect(other.home()).toBe(home);
+    expect(other.registry.isPermanent(HomeController)).toBe(true);
+    expect(testApp.registry.isRegistered(HomeController)).toBe(false);
   });
 });

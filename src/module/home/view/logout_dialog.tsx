@@ -1,6 +1,6 @@
 import { LOGOUT_DIALOG, type HomeController } from '@/module/home/controller/home_controller';
 import { useObservable } from '@/shared/widget/use_observable';
-import { dialogs } from '@/shared/utils/dialogs';
+import type { DialogRenderers } from '@/shared/utils/dialogs';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { DialogActions } from '@/shared/widget/dialog/dialog_actions';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
@@ -27,6 +27,9 @@ export function LogoutDialog({ controller, onCancel }: LogoutDialogProps) {
   );
 }
 
-dialogs.register<{ controller: HomeController }>(LOGOUT_DIALOG, ({ controller }, close) => (
-  <LogoutDialog controller={controller} onCancel={() => close()} />
-));
+/** Registers the renderers of this module's dialogs (the composition root lists the module). */
+export function registerDialogs(dialogs: DialogRenderers): void {
+  dialogs.register<{ controller: HomeController }>(LOGOUT_DIALOG, ({ controller }, close) => (
+    <LogoutDialog controller={controller} onCancel={() => close()} />
+  ));
+}

@@ -1,6 +1,5 @@
-import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
-import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from '@/module/lesson_record/controller/create_lesson_record_deps';
+import type { CreateLessonRecordDeps } from '@/module/lesson_record/controller/create_lesson_record_deps';
 import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
@@ -23,7 +22,6 @@ import { SchoolSubjectTeacherService } from '@/service/school/subject/school_sub
 import { SchoolSubjectTopicService } from '@/service/school/subject/school_subject_topic_service';
 import { UserTeacherService } from '@/service/user/user_teacher_service';
 import { systemClock } from '@/shared/utils/debouncer';
-import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 
 export const ADD_TOPIC_DIALOG = 'add-course-topic';
 
@@ -48,19 +46,14 @@ export const journalFormApi: JournalFormApi = {
   timetables: SchoolTimetableService,
 };
 
-/** The journal form's arguments carry the lesson's entry (the other journal routes' do not). */
-export function isCreateLessonRecordArgs(args: unknown): args is CreateLessonRecordArgs {
-  return typeof args === 'object' && args !== null && 'timetable' in args && 'id' in args;
-}
-
 /** The journal form's ports on the app's navigator, dialogs, snackbar and draft store. */
 export function createLessonRecordDeps(app: AppContext, controller: () => CreateLessonRecordController): CreateLessonRecordDeps {
-  const { navigator, registry } = app;
+  const { navigator } = app;
   return {
     api: journalFormApi,
     clock: systemClock,
     drafts: app.drafts,
-    snackbar: (success, message, duplicate, duration) => void showSnackbar(success, message, duplicate, duration),
+    snackbar: (success, message, duplicate, duration) => void app.snackbar.showSnackbar(success, message, duplicate, duration),
     addTopicDialog: {
       open: () => void app.dialogs.show(ADD_TOPIC_DIALOG, { controller: controller() }),
       close: () => {
@@ -75,17 +68,12 @@ export function createLessonRecordDeps(app: AppContext, controller: () => Create
       toAttendance: (args) => navigator.replace(Routes.createAbsences, args),
       toDetail: (args) => {
         // The detail that opened the form is below it: it gives way to a fresh one.
-        const below = navigator.stack[navigator.stack.length - 2];
-        if (below?.name === Routes.detailLessonRecord) {
-          navigator.back();
-          for (const { key } of below.owned) registry.delete(key);
-        }
-        navigator.replace(Routes.detailLessonRecord, args);
+        if (navigator.stack[navigator.stack.length - 2]?.name === Routes.detailLessonRecord) navigator.back();
+        navigator.replace(Routes.detailLessonRecord, args, { fresh: true });
       },
       toDashboard: (args) => {
-        registry.delete(DashboardController);
         // The dashboard is the root: nothing below it can be reached again.
-        navigator.clearStack(Routes.dashboard, args);
+        navigator.clearStack(Routes.dashboard, args, { fresh: true });
       },
     },
   };

@@ -1,7 +1,5 @@
 import type { AppContext } from '@/routes/app_context';
-import { showPlainSnackbar, showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { NotificationService } from '@/service/notification/notification_service';
-import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import type { DetailLessonRecordDeps } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 
 /** The journal detail's dependencies, taken from the app context. */
@@ -10,15 +8,14 @@ export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps 
   return {
     navigator: app.navigator,
     showDialog: (name, props) => void app.dialogs.show(name, props),
-    snackbar: (success, message) => void showSnackbar(success, message),
-    plainSnackbar: (text) => void showPlainSnackbar(text),
+    snackbar: (success, message) => void app.snackbar.showSnackbar(success, message),
+    plainSnackbar: (text) => void app.snackbar.showPlainSnackbar(text),
     // The browser's notifications may be off (and show no progress): the page says it is done.
     tellFinishedDownload: platform.name === 'web',
     store: app.session,
     downloader: platform.downloader,
     notifications: platform.notifications,
     listenToNotificationActions: () => new NotificationService(platform).listenToActions(),
-    discardDashboard: () => void app.registry.delete(DashboardController),
     now: () => new Date(),
   };
 }

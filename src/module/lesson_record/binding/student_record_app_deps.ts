@@ -1,5 +1,4 @@
 import type { AppContext } from '@/routes/app_context';
-import type { RegistryKey } from '@/routes/registry';
 import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
 import { SchoolLessonRecordParticipation } from '@/service/school/lesson_record/school_lesson_record_participation';
 import { SchoolHourService } from '@/service/school/school_hour_service';
@@ -17,22 +16,11 @@ import { SchoolService } from '@/service/school/school_service';
 import { SchoolCourseStudentGroupStudentService } from '@/service/school/course/student_group/school_course_student_group_student_service';
 import { SchoolPresenceService } from '@/service/school/school_presence_service';
 import { systemClock } from '@/shared/utils/debouncer';
-import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
-import { CreateParticipantsController } from '@/module/lesson_record/controller/create_participants_controller';
-import { CreateResumeController } from '@/module/lesson_record/controller/create_resume_controller';
-import { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
-import type { FreshScreen, StudentRecordDeps } from '@/module/lesson_record/controller/student_record_deps';
-
-/** The controller types a step removes before opening their screen afresh. */
-export const freshScreens: Partial<Record<FreshScreen, RegistryKey>> = {
-  participants: CreateParticipantsController,
-  resume: CreateResumeController,
-  detail: DetailLessonRecordController,
-};
+import type { StudentRecordDeps } from '@/module/lesson_record/controller/student_record_deps';
 
 /** The app's services, navigator, snackbar, drafts and session for the student-record screens. */
 export function studentRecordDeps(app: AppContext): StudentRecordDeps {
-  const { navigator, registry } = app;
+  const { navigator } = app;
   return {
     services: {
       lessonRecord: SchoolLessonRecordService,
@@ -53,14 +41,10 @@ export function studentRecordDeps(app: AppContext): StudentRecordDeps {
       participation: SchoolLessonRecordParticipation,
     },
     navigation: {
-      replace: (name, args) => navigator.replace(name, args),
-      clearStack: (name, args) => navigator.clearStack(name, args),
-      discard: (screen) => {
-        const key = freshScreens[screen];
-        if (key) registry.delete(key);
-      },
+      replace: (name, args, options) => navigator.replace(name, args, options),
+      clearStack: (name, args, options) => navigator.clearStack(name, args, options),
     },
-    showFailure: (message, reason) => void showSnackbar(false, message, reason ?? ''),
+    showFailure: (message, reason) => void app.snackbar.showSnackbar(false, message, reason ?? ''),
     teacherId: () => app.session.read('teacherId'),
     drafts: app.drafts,
     clock: systemClock,

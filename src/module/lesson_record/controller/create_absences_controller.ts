@@ -17,6 +17,7 @@ import { loadGroupPresences, loadLessonHeader, loadStudents, subjectDetail, TabS
 import { LoadFailed, courseTopicId, must, recordKeys, RequestMemo, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
+import type { RouteArguments } from '@/routes/route_names';
 
 export const SAVE_FAILED = 'menyimpan absen per-JP.';
 export const FINISH_FAILED = 'menyimpan absensi.';
@@ -61,10 +62,7 @@ export const LOAD_MARKS = { start: 'absences:load:start', end: 'absences:load:en
 const SUBJECT_TEACHER = 'SUBJECT_TEACHER';
 const LESSON_RECORD = 'LESSON_RECORD';
 
-export interface AbsencesArguments {
-  courseId: string;
-  lessonRecordId: string;
-}
+export type AbsencesArguments = RouteArguments['/create-absences'];
 
 /**
  * The attendance of one lesson record: the header of the lesson, the
@@ -476,8 +474,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     if (!update.success) return this.finishFailed(reasonOf(update));
     this.isFinishing = false;
     this.notify();
-    this.deps.navigation.discard('participants');
-    this.deps.navigation.clearStack('/create-participants', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+    this.deps.navigation.clearStack('/create-participants', { courseId: this.courseId, lessonRecordId: this.lessonRecordId }, { fresh: true });
   }
 
   private finishFailed(reason: string | undefined): void {

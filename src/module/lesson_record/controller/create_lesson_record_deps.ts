@@ -2,6 +2,7 @@ import type { Clock } from '@/shared/utils/debouncer';
 import type { DraftPort } from '@/shared/utils/draft/draft_store';
 import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
+import type { RouteArguments } from '@/routes/route_names';
 
 export type { JournalFormApi };
 
@@ -10,11 +11,11 @@ export interface JournalFormExits {
   /** Leaves without saving, handing `result` to the opener. */
   back(result?: unknown): void;
   /** After a save: the attendance of the saved record (replacing the form). */
-  toAttendance(args: { courseId: string; lessonRecordId: string }): void;
+  toAttendance(args: RouteArguments['/create-absences']): void;
   /** After a save on the way out of an existing journal: its detail, loaded afresh. */
-  toDetail(args: { courseId: string; lessonRecordId: string }): void;
+  toDetail(args: RouteArguments['/detail-lesson-record']): void;
   /** After a save on the way out of a new journal: the dashboard of the lesson's day, loaded afresh. */
-  toDashboard(args: { selectedDate: Date }): void;
+  toDashboard(args: Required<NonNullable<RouteArguments['/dashboard']>>): void;
 }
 
 /** The add-topic dialog, drawn by the view. */
@@ -32,10 +33,5 @@ export interface CreateLessonRecordDeps {
   clock: Clock;
 }
 
-/** The route arguments of the form. */
-export interface CreateLessonRecordArgs {
-  id: string;
-  timetable: Row;
-  selectedDate?: Date;
-  lessonRecordId?: string;
-}
+/** The route arguments of the form, whose lesson entry it reads key by key. */
+export type CreateLessonRecordArgs = Omit<RouteArguments['/create-lesson-record'], 'timetable'> & { timetable: Row };

@@ -246,8 +246,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     }
     this.pendingStudentIds = [];
     this.notify();
-    this.deps.navigation.discard('resume');
-    this.deps.navigation.clearStack('/create-resume', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+    this.deps.navigation.clearStack('/create-resume', { courseId: this.courseId, lessonRecordId: this.lessonRecordId }, { fresh: true });
   }
 
   /** Reads the record again and writes it back with participation done for this screen's groups. */

@@ -126,8 +126,7 @@ export class CreateResumeController extends Controller {
     if (saved === undefined) return;
     this.deps.drafts.clear(ACTIVITIES_DRAFT, this.lessonRecordId);
     this.deps.drafts.clear(NOTES_DRAFT, this.lessonRecordId);
-    this.deps.navigation.discard('detail');
-    this.deps.navigation.clearStack('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId, create: true });
+    this.deps.navigation.clearStack('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId, create: true }, { fresh: true });
   }
 
   /**
@@ -157,8 +156,7 @@ export class CreateResumeController extends Controller {
 
   /** The back arrow: to the journal detail without saving (the typed texts stay in the drafts). */
   back(): void {
-    this.deps.navigation.discard('detail');
-    this.deps.navigation.replace('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+    this.deps.navigation.replace('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId }, { fresh: true });
   }
 
   toolbarIconSelected(name: string): void {

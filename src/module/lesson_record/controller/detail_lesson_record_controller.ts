@@ -5,6 +5,7 @@ import { SchoolLessonRecordDownloadService } from '@/service/school/lesson_recor
 import { isDownloadableAddress } from '@/platform/download_rules';
 import type { Downloader, LocalNotifications } from '@/platform/types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
+import type { NavigateTail } from '@/routes/navigator';
 import type { RouteArguments, RouteName } from '@/routes/route_names';
 import { Routes } from '@/routes/route_names';
 import type { BackendId } from '@/shared/types/timetable_entry';
@@ -23,8 +24,8 @@ export interface RemoveJournalDialogProps {
 
 /** The navigation the detail uses (the app's navigator satisfies it). */
 export interface DetailNavigator {
-  push<N extends RouteName>(name: N, args?: RouteArguments[N]): unknown;
-  clearStack<N extends RouteName>(name: N, args?: RouteArguments[N]): void;
+  push<N extends RouteName>(name: N, ...rest: NavigateTail<N>): unknown;
+  clearStack<N extends RouteName>(name: N, ...rest: NavigateTail<N>): void;
 }
 
 export interface DetailLessonRecordDeps {
@@ -41,8 +42,6 @@ export interface DetailLessonRecordDeps {
   notifications: Pick<LocalNotifications, 'show'>;
   /** Lets a pressed notification action (open the downloaded file) reach its handler. */
   listenToNotificationActions: () => void;
-  /** Removes the registered dashboard controller, so the dashboard loads afresh. */
-  discardDashboard: () => void;
   now: () => Date;
 }
 
@@ -154,8 +153,7 @@ export class DetailLessonRecordController extends Controller {
 
   /** Back (app bar and system): the dashboard on the journal's day, loaded afresh. */
   backToDashboard(): void {
-    this.deps.discardDashboard();
-    this.deps.navigator.push(Routes.dashboard, { selectedDate: this.date });
+    this.deps.navigator.push(Routes.dashboard, { selectedDate: this.date }, { fresh: true });
   }
 
   editLessonRecord(): void {
@@ -188,8 +186,7 @@ export class DetailLessonRecordController extends Controller {
   private leaveDeleted(): void {
     this.deleteUnsettled = false;
     // The day's dashboard shows the journal as gone: a dashboard kept in the stack would not.
-    this.deps.discardDashboard();
-    this.deps.navigator.clearStack(Routes.dashboard, { selectedDate: this.date });
+    this.deps.navigator.clearStack(Routes.dashboard, { selectedDate: this.date }, { fresh: true });
     this.deps.snackbar(true, 'menghapus jurnal.');
   }
 

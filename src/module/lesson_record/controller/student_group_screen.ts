@@ -66,8 +66,7 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
 
   /** The back arrow and the system back: the journal detail in place of this screen, nothing saved. */
   backToDetail(): void {
-    this.deps.navigation.discard('detail');
-    this.deps.navigation.replace('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId });
+    this.deps.navigation.replace('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId }, { fresh: true });
   }
 
   changeIndex(index: number): void {

@@ -6,6 +6,7 @@
  */
 import type { Clock } from '@/shared/utils/debouncer';
 import type { DraftPort } from '@/shared/utils/draft/draft_store';
+import type { NavigateOptions } from '@/routes/navigator';
 import type { RouteArguments } from '@/routes/route_names';
 import type { ServiceResult } from '@/service/service_result';
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
@@ -42,13 +43,14 @@ export interface StudentRecordServices {
   };
 }
 
-/** Screens whose registered controller a step throws away before opening them afresh. */
-export type FreshScreen = 'detail' | 'participants' | 'resume';
-
+/** `fresh`: the screen opened drops a controller of its kind still registered and loads anew. */
 export interface StudentRecordNavigation {
-  replace<N extends '/detail-lesson-record'>(name: N, args: RouteArguments[N]): void;
-  clearStack<N extends '/create-participants' | '/create-resume' | '/detail-lesson-record'>(name: N, args: RouteArguments[N]): void;
-  discard(screen: FreshScreen): void;
+  replace<N extends '/detail-lesson-record'>(name: N, args: RouteArguments[N], options?: NavigateOptions): void;
+  clearStack<N extends '/create-participants' | '/create-resume' | '/detail-lesson-record'>(
+    name: N,
+    args: RouteArguments[N],
+    options?: NavigateOptions,
+  ): void;
 }
 
 export type { DraftPort };

@@ -2,6 +2,7 @@ import { systemClock } from '@/shared/utils/debouncer';
 import type { ServiceResult } from '@/service/service_result';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { DraftPort, StudentRecordDeps, StudentRecordServices } from './student_record_deps';
+import type { NavigateOptions } from '@/routes/navigator';
 
 /**
  * A small school behind fake services for the student-record controllers:
@@ -260,18 +261,27 @@ export class MemoryDrafts implements DraftPort {
   }
 }
 
-/** Everything a student-record controller needs, with the navigation and snackbars recorded. */
+/** The screens a fresh navigation opens, by the name the recorded navigations give them. */
+const freshScreen: Record<string, string> = {
+  '/create-participants': 'participants',
+  '/create-resume': 'resume',
+  '/detail-lesson-record': 'detail',
+};
+
+/** Everything a student-record controller needs, with the navigation and snackbars recorded (a fresh one as a discard first). */
 export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
   const { services, calls, control } = fakeServices(school);
-  const navigations: { mode: string; name: string; args?: unknown }[] = [];
+  type Navigation = { mode: string; name: string; args?: unknown };
+  const navigations: Navigation[] = [];
+  const discarded = (name: string, options?: NavigateOptions): Navigation[] =>
+    options?.fresh ? [{ mode: 'discard', name: freshScreen[name] ?? name }] : [];
   const failures: string[] = [];
   const drafts = new MemoryDrafts();
   const deps: StudentRecordDeps = {
     services,
     navigation: {
-      replace: (name, args) => void navigations.push({ mode: 'replace', name, args }),
-      clearStack: (name, args) => void navigations.push({ mode: 'clearStack', name, args }),
-      discard: (screen) => void navigations.push({ mode: 'discard', name: screen }),
+      replace: (name, args, options) => void navigations.push(...discarded(name, options), { mode: 'replace', name, args }),
+      clearStack: (name, args, options) => void navigations.push(...discarded(name, options), { mode: 'clearStack', name, args }),
     },
     showFailure: (m, reason) => void failures.push(reason === undefined ? m : `${m} ${reason}`),
     teacherId: () => '7',

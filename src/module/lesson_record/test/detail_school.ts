@@ -3,6 +3,8 @@ import { sessionStore } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import type { Downloader, DownloadProgress, LocalNotification } from '@/platform/types';
 import type { DetailLessonRecordDeps } from '../controller/detail_lesson_record_controller';
+import type { NavigateOptions } from '@/routes/navigator';
+import { Routes } from '@/routes/route_names';
 
 /**
  * A small school around one journal (id 55) of Monday 6 May 2024, hours 3
@@ -167,6 +169,7 @@ export interface FakeDeps extends DetailLessonRecordDeps {
   snackbars: string[];
   shownNotifications: LocalNotification[];
   downloads: { url: string; fileName: string }[];
+  /** Navigations to the dashboard that discard its registered controller first. */
   dashboardDiscarded: number;
 }
 
@@ -187,6 +190,9 @@ export function fakeDownloader(progress: DownloadProgress[] = [], error?: Error)
 }
 
 export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
+  const freshDashboard = (name: string, options?: NavigateOptions) => {
+    if (options?.fresh && name === Routes.dashboard) deps.dashboardDiscarded++;
+  };
   const deps: FakeDeps = {
     pushed: [],
     cleared: [],
@@ -196,8 +202,8 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
     downloads: [],
     dashboardDiscarded: 0,
     navigator: {
-      push: (name, args) => void deps.pushed.push({ name, args }),
-      clearStack: (name, args) => void deps.cleared.push({ name, args }),
+      push: (name, ...[args, options]) => void (deps.pushed.push({ name, args }), freshDashboard(name, options)),
+      clearStack: (name, ...[args, options]) => void (deps.cleared.push({ name, args }), freshDashboard(name, options)),
     },
     showDialog: (name) => void deps.dialogsShown.push(name),
     snackbar: (success, message) => void deps.snackbars.push(`${success ? 'Berhasil' : 'Belum Berhasil'} ${message}`),
@@ -207,7 +213,6 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
     downloader,
     notifications: { show: async (n) => void deps.shownNotifications.push(n) },
     listenToNotificationActions: vi.fn(),
-    discardDashboard: () => void deps.dashboardDiscarded++,
     now: () => new Date(),
   };
   return deps;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, installFakePlatform, type FakePlatform } from '@/test/fakes';
 import { testApp, navigator, sessionStore } from '@/test/app';
 import { CS_CHAT_URL } from '@/main/build_options';
-import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
+import { snackbarHost } from '@/test/app';
 import { CANT_LOGIN_DIALOG, CANT_REACH_DIALOG, LOCATION_DIALOG, LoginController } from './login_controller';
 import { eventually } from '@/test/patience';
 

@@ -1,6 +1,5 @@
 import { Controller } from '@/shared/utils/controller';
 import { formattedDateISOString, toUtcFields } from '@/shared/utils/date/date_util';
-import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import { AuthService } from '@/service/auth/auth_service';
@@ -28,7 +27,7 @@ const ACCEPTED_KINDS = ['TEACHER', 'STAFF'];
 /** Backend ids are kept as text; a missing one is the empty text. */
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export type LoginDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'config' | 'api' | 'drafts'>;
+export type LoginDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'config' | 'api' | 'drafts' | 'snackbar'>;
 
 /** The sign-in screen: typed credentials, the account checks and the session it writes. */
 export class LoginController extends Controller {
@@ -171,7 +170,7 @@ export class LoginController extends Controller {
       } else if (status === 'permanentlyDenied') {
         void location.openAppSettings().catch(() => undefined);
         // A browser has no settings page of its own to open: say where the permission lives.
-        if (name === 'web') showSnackbar(false, WEB_LOCATION_HINT, '', 5);
+        if (name === 'web') this.deps.snackbar.showSnackbar(false, WEB_LOCATION_HINT, '', 5);
       }
     } catch {
       // A failing permission service must not keep the teacher from the next step.

@@ -4,7 +4,7 @@ import {
   LOCATION_DIALOG,
   type LoginController,
 } from '@/module/login/controller/login_controller';
-import { dialogs } from '@/shared/utils/dialogs';
+import type { DialogRenderers } from '@/shared/utils/dialogs';
 import { ButtonBold } from '@/shared/widget/button/button_widget';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { LocationDialog } from '@/shared/widget/dialog/location_dialog';
@@ -43,14 +43,17 @@ export function CantReachDialog({ onClose }: { onClose: () => void }) {
   return <SignInFailure title={CANT_REACH_TITLE} text={CANT_REACH_TEXT} onClose={onClose} />;
 }
 
-// Only the navigation that follows closes it.
-dialogs.register<{ controller: LoginController }>(LOCATION_DIALOG, ({ controller }) => (
-  <LocationDialog
-    textClassName="login-dialog-text"
-    onRefuse={() => controller.denyLocation()}
-    onAllow={() => void controller.allowLocation()}
-  />
-));
+/** Registers the renderers of this module's dialogs (the composition root lists the module). */
+export function registerDialogs(dialogs: DialogRenderers): void {
+  // Only the navigation that follows closes it.
+  dialogs.register<{ controller: LoginController }>(LOCATION_DIALOG, ({ controller }) => (
+    <LocationDialog
+      textClassName="login-dialog-text"
+      onRefuse={() => controller.denyLocation()}
+      onAllow={() => void controller.allowLocation()}
+    />
+  ));
 
-dialogs.register(CANT_LOGIN_DIALOG, (_props, close) => <CantLoginDialog onClose={() => close()} />);
-dialogs.register(CANT_REACH_DIALOG, (_props, close) => <CantReachDialog onClose={() => close()} />);
+  dialogs.register(CANT_LOGIN_DIALOG, (_props, close) => <CantLoginDialog onClose={() => close()} />);
+  dialogs.register(CANT_REACH_DIALOG, (_props, close) => <CantReachDialog onClose={() => close()} />);
+}

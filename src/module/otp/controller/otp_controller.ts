@@ -2,7 +2,6 @@ import { Controller } from '@/shared/utils/controller';
 import { Observable } from '@/shared/utils/observable';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { HomeController } from '@/module/home/controller/home_controller';
 import { MeService } from '@/service/me/me_service';
 import { TextState } from '@/shared/widget/form/text_state';
 
@@ -47,7 +46,7 @@ export class OtpController extends Controller {
 
   /** The system back on this screen ends the session instead of leaving it. */
   logout(): Promise<boolean> {
-    return HomeController.of(this.app).logout();
+    return this.app.home().logout();
   }
 
   override onClose(): void {

@@ -1,5 +1,4 @@
 import { AbsenceService } from '@/service/absence/absence_service';
-import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { Routes } from '@/routes/route_names';
 import { presenceBody } from '../model/presence_records';
 import { ReportController, type ReportDeps, type ReportOptions } from './report_controller';
@@ -45,7 +44,7 @@ export class NotInSchoolController extends ReportController {
         navigate: Routes.presences,
       });
     } else {
-      showSnackbar(false, which === 'checkIn' ? 'menyimpan catatan kedatangan.' : 'menyimpan catatan kepulangan.');
+      this.snackbar.showSnackbar(false, which === 'checkIn' ? 'menyimpan catatan kedatangan.' : 'menyimpan catatan kepulangan.');
     }
     await this.presence.getAbsences();
   }

@@ -1,5 +1,4 @@
 import { AbsenceService } from '@/service/absence/absence_service';
-import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import { presenceBody } from '../model/presence_records';
 import { CHOICE_DELAY_MS, ReportController, type ReportDeps, type ReportOptions } from './report_controller';
 
@@ -59,7 +58,7 @@ export class NotPresencesController extends ReportController {
       if (status === 'LEAVE') this.presence.successOnLeaveCheckIn();
       else this.presence.successIllCheckIn();
     } else {
-      showSnackbar(false, 'mengirim laporan ketidakhadiran.');
+      this.snackbar.showSnackbar(false, 'mengirim laporan ketidakhadiran.');
     }
     await this.presence.getAbsences();
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp, navigator, registry } from '@/test/app';
 import { Routes } from '@/routes/route_names';
-import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
+import { snackbarHost } from '@/test/app';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { openPresence, presenceSchool, routesOf, SCHOOL, watchDialogs } from '../test/presence_fixture';

@@ -1,13 +1,10 @@
 import { Controller } from '@/shared/utils/controller';
 import { systemClock, type Clock, type TimerHandle } from '@/shared/utils/debouncer';
 import { dayAndFullDate, endOfDay, startOfDay, time24 } from '@/shared/utils/date/date_util';
-import { showSnackbar } from '@/shared/widget/snackbar/snackbar';
 import type { AppContext } from '@/routes/app_context';
 import type { Navigator } from '@/routes/navigator';
 import { Routes, type RouteName } from '@/routes/route_names';
 import type { Position } from '@/platform';
-import { HomeController } from '@/module/home/controller/home_controller';
-import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { AbsenceService } from '@/service/absence/absence_service';
 import { MeService } from '@/service/me/me_service';
 import { SchoolService } from '@/service/school/school_service';
@@ -91,7 +88,7 @@ export class PresenceController extends Controller implements DayRecords {
   }
 
   override async onInit(): Promise<void> {
-    HomeController.of(this.app);
+    this.app.home();
     this.ticker = this.clock.setInterval(() => {
       this.clockText = time24(this.clock.now());
       this.notify();
@@ -233,7 +230,7 @@ export class PresenceController extends Controller implements DayRecords {
       // only send when the entry is still on offer once they are read again.
       const offered = this.offered(arg);
       if (!(await this.loadRecords())) {
-        showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
+        this.app.snackbar.showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
         return;
       }
       if (this.offered(arg) !== offered) {
@@ -251,7 +248,7 @@ export class PresenceController extends Controller implements DayRecords {
       });
       const r = await AbsenceService.create(body);
       if (!r.success) {
-        showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
+        this.app.snackbar.showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
         return;
       }
       const answer = (r.data ?? {}) as { at_school?: unknown; id?: unknown };
@@ -292,7 +289,7 @@ export class PresenceController extends Controller implements DayRecords {
       // The reload below finds out what the device allows now.
     }
     await this.getAbsences();
-    if (!this.myPosition) showSnackbar(false, 'mendapatkan lokasi perangkat.');
+    if (!this.myPosition) this.app.snackbar.showSnackbar(false, 'mendapatkan lokasi perangkat.');
   }
 
   successCheckin(time: string, kind: Kind, { navigate = '' }: { navigate?: RouteName | '' } = {}): void {
@@ -316,7 +313,6 @@ export class PresenceController extends Controller implements DayRecords {
 
   /** Back to a dashboard built afresh, so its attendance button shows the new state. */
   backToDashboard(): void {
-    this.app.registry.delete(DashboardController);
-    this.navigator.replace(Routes.dashboard);
+    this.navigator.replace(Routes.dashboard, undefined, { fresh: true });
   }
 }

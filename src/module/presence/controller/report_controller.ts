@@ -8,7 +8,7 @@ import type { PresenceController } from './presence_controller';
 export const CHOICE_DELAY_MS = 500;
 export const NOTE_DELAY_MS = 700;
 
-export interface ReportDeps extends Pick<AppContext, 'session' | 'drafts'> {
+export interface ReportDeps extends Pick<AppContext, 'session' | 'drafts' | 'snackbar'> {
   /** The presence screen's controller, below the report screen. */
   presence: PresenceController;
 }
@@ -40,6 +40,7 @@ export abstract class ReportController extends Controller {
   private readonly draftRecord: string;
 
   protected readonly session: AppContext['session'];
+  protected readonly snackbar: AppContext['snackbar'];
 
   constructor(
     deps: ReportDeps,
@@ -49,6 +50,7 @@ export abstract class ReportController extends Controller {
     super();
     this.presence = deps.presence;
     this.session = deps.session;
+    this.snackbar = deps.snackbar;
     this.clock = options.clock ?? systemClock;
     this.debouncer = new Debouncer(this.clock);
     this.drafts = deps.drafts;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp, navigator, registry } from '@/test/app';
 import { Routes } from '@/routes/route_names';
-import { snackbarHost } from '@/shared/widget/snackbar/snackbar';
+import { snackbarHost } from '@/test/app';
 import { openPresence, presenceSchool, routesOf, watchDialogs, type SchoolOptions } from '../test/presence_fixture';
 import { NotPresencesController } from './not_presences_controller';
 import { NotInSchoolController } from './not_in_school_controller';

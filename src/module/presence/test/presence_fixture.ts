@@ -1,5 +1,4 @@
 import { navigator, registry, sessionStore, testApp } from '@/test/app';
-import { dialogs } from '@/shared/utils/dialogs';
 import { fakeBackend, installFakePlatform, type FakePlatform } from '@/test/fakes';
 import type { Clock } from '@/shared/utils/debouncer';
 import {
@@ -74,7 +73,7 @@ export async function openPresence(clock?: Clock): Promise<PresenceController> {
 
 /** The dialogs opened so far, by name, with their props (renderers hand the props back). */
 export function watchDialogs() {
-  for (const name of [PRESENCE_SAVED_DIALOG, LOCATION_DIALOG]) dialogs.register(name, (props) => props);
+  for (const name of [PRESENCE_SAVED_DIALOG, LOCATION_DIALOG]) testApp.dialogs.register(name, (props) => props);
   return {
     open: () => navigator.overlays.map((o) => ({ name: o.name, props: o.render(() => {}) as Record<string, unknown> })),
     top: () => navigator.overlays.at(-1)?.render(() => {}) as { text?: string; onClose: () => void; onAllow: () => void; onRefuse: () => void },

@@ -6,7 +6,7 @@ import {
 } from '@/module/presence/controller/presence_controller';
 import { dialogButtonText } from '@/shared/widget/dialog/dialog_actions';
 import { LocationDialog } from '@/shared/widget/dialog/location_dialog';
-import { dialogs } from '@/shared/utils/dialogs';
+import type { DialogRenderers } from '@/shared/utils/dialogs';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
@@ -36,5 +36,8 @@ export function SavedDialog({ text, onClose }: SavedDialogProps) {
   );
 }
 
-dialogs.register<SavedDialogProps>(PRESENCE_SAVED_DIALOG, (props) => <SavedDialog {...props} />);
-dialogs.register<LocationDialogProps>(LOCATION_DIALOG, (props) => <LocationDialog {...props} />);
+/** Registers the renderers of this module's dialogs (the composition root lists the module). */
+export function registerDialogs(dialogs: DialogRenderers): void {
+  dialogs.register<SavedDialogProps>(PRESENCE_SAVED_DIALOG, (props) => <SavedDialog {...props} />);
+  dialogs.register<LocationDialogProps>(LOCATION_DIALOG, (props) => <LocationDialog {...props} />);
+}

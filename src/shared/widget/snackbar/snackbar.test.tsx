@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissSnackbar, showSnackbar, snackbarHost, snackbarText } from './snackbar';
+import { SnackbarHost, snackbarText } from './snackbar';
 import { SnackbarWidget } from './snackbar_widget';
+
+const host = new SnackbarHost();
+const snackbarHost = host.shown;
+const showSnackbar = host.showSnackbar.bind(host);
+const dismissSnackbar = host.dismissSnackbar.bind(host);
 
 afterEach(() => {
   cleanup();
@@ -40,7 +45,7 @@ describe('SnackbarWidget', () => {
   });
 
   it('shows the title, the message and the retry line on its own line', () => {
-    render(<SnackbarWidget />);
+    render(<SnackbarWidget host={host} />);
     act(() => void showSnackbar(false, 'menyimpan jurnal.'));
     const bar = screen.getByRole('status');
     expect(bar.textContent).toBe('Belum Berhasil menyimpan jurnal.  \nCoba lagi.');
@@ -51,7 +56,7 @@ describe('SnackbarWidget', () => {
     { duration: undefined, ms: 3000 },
     { duration: 5, ms: 5000 },
   ])('stays for $ms ms when the duration is $duration', ({ duration, ms }) => {
-    render(<SnackbarWidget />);
+    render(<SnackbarWidget host={host} />);
     act(() => void showSnackbar(true, 'menghapus jurnal.', '', duration));
     act(() => vi.advanceTimersByTime(ms - 1));
     expect(screen.queryByRole('status')).not.toBeNull();
@@ -60,7 +65,7 @@ describe('SnackbarWidget', () => {
   });
 
   it('a newer message replaces the old one and gets its full time', () => {
-    render(<SnackbarWidget />);
+    render(<SnackbarWidget host={host} />);
     act(() => void showSnackbar(true, 'menyimpan jurnal.'));
     act(() => vi.advanceTimersByTime(2000));
     act(() => void showSnackbar(false, 'menghapus jurnal.'));
@@ -75,7 +80,7 @@ describe('SnackbarWidget', () => {
     { name: 'upwards', to: { clientX: 0, clientY: -30 }, gone: true },
     { name: 'a short drag', to: { clientX: 20, clientY: 15 }, gone: false },
   ])('swiping $name dismisses it: $gone', ({ to, gone }) => {
-    render(<SnackbarWidget />);
+    render(<SnackbarWidget host={host} />);
     act(() => void showSnackbar(true, 'menyimpan jurnal.'));
     const bar = screen.getByRole('status');
     fireEvent.pointerDown(bar, { pointerId: 1, clientX: 0, clientY: 10 });

@@ -15,31 +15,34 @@ export function snackbarText(success: boolean, message: string, duplicate = ''):
   return ` ${message} ${duplicate} ${tail}`;
 }
 
-let nextId = 1;
+/** The app's snackbar, one per app context (`app.snackbar`); `SnackbarWidget` draws it. */
+export class SnackbarHost {
+  /** The snackbar on screen (at most one; a new one replaces the old). */
+  readonly shown = new Observable<SnackbarMessage | null>(null);
+  private nextId = 1;
 
-/** The snackbar on screen (at most one; a new one replaces the old). */
-export const snackbarHost = new Observable<SnackbarMessage | null>(null);
+  showSnackbar(success: boolean, message: string, duplicate = '', duration = 3): SnackbarMessage {
+    return this.put({
+      success,
+      icon: success ? 'assets/svg/check-circle.svg' : 'assets/svg/caution.svg',
+      title: success ? 'Berhasil' : 'Belum Berhasil',
+      text: snackbarText(success, message, duplicate),
+      durationMs: duration * 1000,
+    });
+  }
 
-export function showSnackbar(success: boolean, message: string, duplicate = '', duration = 3): SnackbarMessage {
-  const shown: SnackbarMessage = {
-    id: nextId++,
-    success,
-    icon: success ? 'assets/svg/check-circle.svg' : 'assets/svg/caution.svg',
-    title: success ? 'Berhasil' : 'Belum Berhasil',
-    text: snackbarText(success, message, duplicate),
-    durationMs: duration * 1000,
-  };
-  snackbarHost.value = shown;
-  return shown;
-}
+  /** A snackbar with only a text (no outcome title or icon), e.g. an error reported by the platform. */
+  showPlainSnackbar(text: string, duration = 3): SnackbarMessage {
+    return this.put({ success: false, icon: '', title: '', text, durationMs: duration * 1000 });
+  }
 
-export function dismissSnackbar(id: number): void {
-  if (snackbarHost.value?.id === id) snackbarHost.value = null;
-}
+  dismissSnackbar(id: number): void {
+    if (this.shown.value?.id === id) this.shown.value = null;
+  }
 
-/** A snackbar with only a text (no outcome title or icon), e.g. an error reported by the platform. */
-export function showPlainSnackbar(text: string, duration = 3): SnackbarMessage {
-  const shown: SnackbarMessage = { id: nextId++, success: false, icon: '', title: '', text, durationMs: duration * 1000 };
-  snackbarHost.value = shown;
-  return shown;
+  private put(message: Omit<SnackbarMessage, 'id'>): SnackbarMessage {
+    const shown = { id: this.nextId++, ...message };
+    this.shown.value = shown;
+    return shown;
+  }
 }

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { useObservable } from '@/shared/widget/use_observable';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { dismissSnackbar, snackbarHost, type SnackbarMessage } from './snackbar';
+import type { SnackbarHost, SnackbarMessage } from './snackbar';
 import '@/theme/controls.css';
 
 /** Length of the fade-out, taken from the end of the display time. */
@@ -22,25 +22,25 @@ interface Drag {
   dy: number;
 }
 
-function SnackbarBar({ shown }: { shown: SnackbarMessage }) {
+function SnackbarBar({ shown, host }: { shown: SnackbarMessage; host: SnackbarHost }) {
   const [leaving, setLeaving] = useState(false);
   const [drag, setDrag] = useState<Drag | null>(null);
   const dismissed = useRef(false);
 
   useEffect(() => {
     const fade = setTimeout(() => setLeaving(true), Math.max(0, shown.durationMs - SNACKBAR_EXIT_MS));
-    const end = setTimeout(() => dismissSnackbar(shown.id), shown.durationMs);
+    const end = setTimeout(() => host.dismissSnackbar(shown.id), shown.durationMs);
     return () => {
       clearTimeout(fade);
       clearTimeout(end);
     };
-  }, [shown]);
+  }, [shown, host]);
 
   const swipeAway = () => {
     if (dismissed.current) return;
     dismissed.current = true;
     setLeaving(true);
-    setTimeout(() => dismissSnackbar(shown.id), SNACKBAR_EXIT_MS);
+    setTimeout(() => host.dismissSnackbar(shown.id), SNACKBAR_EXIT_MS);
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -83,9 +83,9 @@ function SnackbarBar({ shown }: { shown: SnackbarMessage }) {
  * It is drawn straight into the page's body, beside the select lists and any
  * Ionic overlay, so that no layer of the app holds it under theirs.
  */
-export function SnackbarWidget() {
-  const shown = useObservable(snackbarHost);
+export function SnackbarWidget({ host }: { host: SnackbarHost }) {
+  const shown = useObservable(host.shown);
   if (!shown) return null;
   // A new message starts a new bar with its own timers.
-  return createPortal(<SnackbarBar key={shown.id} shown={shown} />, document.body);
+  return createPortal(<SnackbarBar key={shown.id} shown={shown} host={host} />, document.body);
 }

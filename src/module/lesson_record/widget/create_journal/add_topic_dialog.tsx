@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
 import { ADD_TOPIC_DIALOG } from '@/module/lesson_record/binding/create_lesson_record_wiring';
 import { useObservable } from '@/shared/widget/use_observable';
-import { dialogs } from '@/shared/utils/dialogs';
+import type { DialogRenderers } from '@/shared/utils/dialogs';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { TextFieldBorder } from '@/shared/widget/form/form_widget';
 import { TextEditingController } from '@/shared/widget/form/text_editing_controller';
@@ -71,4 +71,7 @@ function AddTopicDialog({ c }: { c: CreateLessonRecordController }) {
   );
 }
 
-dialogs.register<{ controller: CreateLessonRecordController }>(ADD_TOPIC_DIALOG, ({ controller }) => <AddTopicDialog c={controller} />);
+/** Registers the renderers of this module's dialogs (the composition root lists the module). */
+export function registerDialogs(dialogs: DialogRenderers): void {
+  dialogs.register<{ controller: CreateLessonRecordController }>(ADD_TOPIC_DIALOG, ({ controller }) => <AddTopicDialog c={controller} />);
+}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
-import { dialogs, type DialogHost } from '@/shared/utils/dialogs';
+import type { DialogHost, DialogRenderers } from '@/shared/utils/dialogs';
 import { formattedDateYYYYMMDD, parseDay } from '@/shared/utils/date/date_util';
 import { IonDatetime } from '@/shared/widget/ionic/ionic_datetime';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
@@ -42,7 +42,10 @@ function DatePicker({ initial, marked, close }: DatePickerProps & { close: (d?: 
   );
 }
 
-dialogs.register<DatePickerProps>(DATE_PICKER_DIALOG, (props, close) => <DatePicker {...props} close={close} />);
+/** Registers the renderers of this module's dialogs (the composition root lists the module). */
+export function registerDialogs(dialogs: DialogRenderers): void {
+  dialogs.register<DatePickerProps>(DATE_PICKER_DIALOG, (props, close) => <DatePicker {...props} close={close} />);
+}
 
 /** Opens the calendar; a picked date becomes the journal's date. */
 export function openDatePicker(host: DialogHost, c: CreateLessonRecordController): void {

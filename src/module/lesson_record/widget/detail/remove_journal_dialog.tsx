@@ -3,7 +3,7 @@ import {
   type RemoveJournalDialogProps,
 } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import { useObservable } from '@/shared/widget/use_observable';
-import { dialogs } from '@/shared/utils/dialogs';
+import type { DialogRenderers } from '@/shared/utils/dialogs';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
 import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
@@ -40,6 +40,9 @@ export function RemoveJournalDialog({ controller, onClose }: RemoveJournalDialog
   );
 }
 
-dialogs.register<RemoveJournalDialogProps>(REMOVE_JOURNAL_DIALOG, ({ controller }, close) => (
-  <RemoveJournalDialog controller={controller} onClose={() => close()} />
-));
+/** Registers the renderers of this module's dialogs (the composition root lists the module). */
+export function registerDialogs(dialogs: DialogRenderers): void {
+  dialogs.register<RemoveJournalDialogProps>(REMOVE_JOURNAL_DIALOG, ({ controller }, close) => (
+    <RemoveJournalDialog controller={controller} onClose={() => close()} />
+  ));
+}
