@@ -8,8 +8,8 @@ import type { BackendId } from '../../../shared/types/timetable_entry.ts';
 
 /** A student's presence record, as far as the dashboard reads it. */
 export interface PresenceRecord {
-  status?: string;
-  user_id?: BackendId;
+  status?: string | null;
+  user_id?: BackendId | null;
   school_hour_id?: BackendId | null;
 }
 
@@ -53,8 +53,9 @@ export function attendanceSummary(
 }
 
 export interface SchoolHour {
-  id?: BackendId;
-  order?: number;
+  id?: BackendId | null;
+  /** Backends send numbers, some as text. */
+  order?: number | string | null;
 }
 
 /** The orders of every hour of the year with that id, in the list's order. */
@@ -66,7 +67,7 @@ const sameOrders = (a: number[], b: number[]) => a.length > 0 && a.length === b.
 
 /** A lesson record as the journal match reads it. */
 export interface RecordSlot {
-  id?: BackendId;
+  id?: BackendId | null;
   school_hour_start_id?: BackendId | null;
   school_hour_end_id?: BackendId | null;
 }

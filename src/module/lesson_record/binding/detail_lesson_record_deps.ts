@@ -1,6 +1,5 @@
 import type { AppContext } from '@/routes/app_context';
 import { showPlainSnackbar, showSnackbar } from '@/shared/widget/snackbar/snackbar';
-import { NotificationService } from '@/service/notification/notification_service';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import type { DetailLessonRecordDeps } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 
@@ -8,6 +7,7 @@ import type { DetailLessonRecordDeps } from '@/module/lesson_record/controller/d
 export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps {
   const { platform } = app;
   return {
+    school: app.school,
     navigator: app.navigator,
     showDialog: (name, props) => void app.dialogs.show(name, props),
     snackbar: (success, message) => void showSnackbar(success, message),
@@ -17,7 +17,7 @@ export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps 
     store: app.session,
     downloader: platform.downloader,
     notifications: platform.notifications,
-    listenToNotificationActions: () => new NotificationService(platform).listenToActions(),
+    listenToNotificationActions: () => app.school.notificationService.listenToActions(),
     discardDashboard: () => void app.registry.delete(DashboardController),
     now: () => new Date(),
   };

@@ -119,8 +119,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     this.notify();
     try {
       const memo = new RequestMemo();
-      const s = this.deps.services;
-      const record = await must(s.lessonRecord.detail(lessonRecordId));
+      const s = this.deps.school;
+      const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
       const headerP = loadLessonHeader(record, s, memo, this.deps.clock.now());
       const parsed = headerP.parsed;
@@ -151,13 +151,13 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** Subject names of the earlier lessons the students come from, by lesson record id. */
   private async previousSubjects(groups: GroupPresences[], memo: RequestMemo): Promise<Map<string, string>> {
-    const s = this.deps.services;
+    const s = this.deps.school;
     const ids = new Set<string>();
     for (const g of groups) for (const p of g.previous) if (p.presence_able_id !== null) ids.add(String(p.presence_able_id));
     const names = new Map<string, string>();
     await Promise.all(
       [...ids].map(async (id) => {
-        const rec = await must(memo.once(`record:${id}`, () => s.lessonRecord.detail(id)));
+        const rec = await must(memo.once(`record:${id}`, () => s.schoolLessonRecordService.detail(id)));
         const subject = await subjectDetail(s, memo, ((rec.config as Json | undefined)?.course as Json | undefined)?.subject_id);
         names.set(id, text(subject.name) || '-');
       }),
@@ -347,7 +347,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** The presences of the lesson's hours of one student: updated by id, else created (and then known). */
   private async sendLesson(presenceIds: Id[], userId: Id, status: string, note: string): Promise<ServiceResult> {
-    const s = this.deps.services;
+    const s = this.deps.school;
     const code = absenceCodeOf(status);
     const sent = note === '' ? null : note;
     const common = {
@@ -357,7 +357,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       teacher_id: this.deps.teacherId() ?? null,
     };
     const r = await (presenceIds.length > 0
-      ? s.presence.bulkUpdate({
+      ? s.schoolPresenceService.bulkUpdate({
           user_id: userId,
           type: code.type,
           status,
@@ -367,7 +367,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
           presence_ids: presenceIds,
           ...common,
         })
-      : s.presence.bulkCreate({
+      : s.schoolPresenceService.bulkCreate({
           user_ids: [userId],
           type: code.type,
           status,
@@ -397,7 +397,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** The daily presence of a student for this record: updated when known, else created (and then known). */
   private async sendDaily(userId: Id, codes: { type: string; status: string; at_school: boolean }): Promise<ServiceResult> {
-    const s = this.deps.services;
+    const s = this.deps.school;
     const gid = this.groupOf(userId);
     const list = (this.dailyPresences[gid] ??= []);
     const known = list.find((p) => same(p.user_id, userId) && same(p.presence_able_id, this.lessonRecordId));
@@ -410,7 +410,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       teacher_id: this.deps.teacherId() ?? null,
       user_id: userId,
     };
-    const r = known ? await s.presence.update(String(known.id), body) : await s.presence.create(body);
+    const r = known ? await s.schoolPresenceService.update(String(known.id), body) : await s.schoolPresenceService.create(body);
     if (r.success && r.data && typeof r.data === 'object') {
       if (known) known.status = codes.status;
       else list.push(r.data as Presence);
@@ -433,7 +433,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** One bulk create of the lesson's hours marking the given students present without a note. */
   private async bulkPresent(userIds: Id[], schoolHourIds: Id[]): Promise<ServiceResult> {
-    const r = await this.deps.services.presence.bulkCreate({
+    const r = await this.deps.school.schoolPresenceService.bulkCreate({
       user_ids: userIds,
       type: absenceCodeOf('PRESENT').type,
       status: 'PRESENT',
@@ -468,10 +468,10 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const written = await this.writeMissing();
     if (this.isClosed) return;
     if (!written.ok) return this.finishFailed(written.reason);
-    const fresh = await this.deps.services.lessonRecord.detail(this.lessonRecordId);
+    const fresh = await this.deps.school.schoolLessonRecordService.detail(this.lessonRecordId);
     if (this.isClosed) return;
     if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return this.finishFailed(reasonOf(fresh));
-    const update = await this.deps.services.lessonRecord.update(this.lessonRecordId, this.finishBody(fresh.data as Json));
+    const update = await this.deps.school.schoolLessonRecordService.update(this.lessonRecordId, this.finishBody(fresh.data as Json));
     if (this.isClosed) return;
     if (!update.success) return this.finishFailed(reasonOf(update));
     this.isFinishing = false;
@@ -504,7 +504,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * changed: the presences of the lesson's hours and the daily presence.
    */
   private async writeMissing(): Promise<{ ok: boolean; reason?: string }> {
-    const s = this.deps.services;
+    const s = this.deps.school;
     const day = this.day;
     if (!day) return { ok: false };
     const reads = await Promise.all(this.studentGroupIds.map((gid) => loadGroupPresences(s, gid, day[0], day[1])));

@@ -66,7 +66,7 @@ export async function createLessonRecord(c: CreateLessonRecordController, back: 
   });
   c.studentGroupIds = c.selectedStudentGroups.map((g) => g.id as string);
   const { api, exits, snackbar } = c.deps;
-  let res = c.isEdit ? await api.lessonRecords.update(c.lessonRecordId, body) : await api.lessonRecords.create(body);
+  let res = c.isEdit ? await api.schoolLessonRecordService.update(c.lessonRecordId, body) : await api.schoolLessonRecordService.create(body);
   if (!res.success && !c.isEdit) {
     // The backend may have made the journal and only its answer was lost (a
     // retry is then refused as a duplicate): what the slot now holds decides.
@@ -93,7 +93,7 @@ export async function createLessonRecord(c: CreateLessonRecordController, back: 
 /** The journal of the form's slot that the backend holds and that is the one `body` sent, if any. */
 async function sentJournal(c: CreateLessonRecordController, body: Row): Promise<Row | undefined> {
   const day = c.lessonDate!;
-  const res = await c.deps.api.lessonRecords.index({
+  const res = await c.deps.api.schoolLessonRecordService.index({
     per_page: 99,
     filter: {
       date_time: { start_time: startOfDay(day), end_time: endOfDay(day) },
@@ -142,25 +142,25 @@ export async function createCourseTopic(c: CreateLessonRecordController): Promis
       c.newTopicError.value = reason;
       snackbar(false, ADD_FAILED, reason === '' ? '' : `\n${reason}`);
     };
-    const subject = String(dataOf(c.subjectDetail ?? { success: false, data: null }).id ?? '');
+    const subject = String(dataOf(c.subjectDetail ?? { data: null }).id ?? '');
     const weekId = c.currentWeek.id;
     const period = c.currentWeek.report_period_id;
     // Both counts are independent of each other: ask for them together.
     const [subjectTopics, courseTopics] = await Promise.all([
-      api.subjectTopics.index(subject),
-      api.courseTopics.index(c.courseId, { report_period_id: period, per_page: 99 }),
+      api.schoolSubjectTopicService.index(subject),
+      api.schoolCourseTopicService.index(c.courseId, { report_period_id: period, per_page: 99 }),
     ]);
     if (!subjectTopics.success) return refused(subjectTopics);
     if (!courseTopics.success) return refused(courseTopics);
     // The subject's topic made by an earlier try of the same name is linked, not made again.
     let topicId = c.createdSubjectTopic?.name === name ? c.createdSubjectTopic.id : undefined;
     if (topicId === undefined) {
-      const created = await api.subjectTopics.create(subject, { name, order: total(subjectTopics) + 1 });
+      const created = await api.schoolSubjectTopicService.create(subject, { name, order: total(subjectTopics) + 1 });
       if (!created.success) return refused(created);
       topicId = dataOf(created).id;
       c.createdSubjectTopic = { name, id: topicId };
     }
-    const linked = await api.courseTopics.create(c.courseId, {
+    const linked = await api.schoolCourseTopicService.create(c.courseId, {
       order: total(courseTopics) + 1,
       report_period_id: period,
       topic_id: topicId,

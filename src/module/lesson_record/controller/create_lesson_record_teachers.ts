@@ -167,7 +167,7 @@ export class JournalTeachers {
       await this.main();
       return done();
     }
-    const res = await this.form.deps.api.timetables.index({
+    const res = await this.form.deps.api.schoolTimetableService.index({
       filter: {
         week_ids: this.form.currentWeek.id,
         day,

@@ -45,9 +45,9 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     this.isLoading = true;
     this.notify();
     try {
-      const s = this.deps.services;
+      const s = this.deps.school;
       const memo = new RequestMemo();
-      const record = await must(s.lessonRecord.detail(lessonRecordId));
+      const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const parsed = recordDate(record);
       const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
       const headerP = loadShortHeader(record, s, memo, this.deps.clock.now());
@@ -114,7 +114,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   /** Every rating of the lesson (all pages), or undefined when a page failed. */
   getStudentParticipation(): Promise<Json[] | undefined> {
-    return allPages((page) => this.deps.services.participation.index(this.lessonRecordId, { page, per_page: 99 }));
+    return allPages((page) => this.deps.school.schoolLessonRecordParticipation.index(this.lessonRecordId, { page, per_page: 99 }));
   }
 
   /** The rating a student's tile shows. */
@@ -163,7 +163,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   private async saveRating(participationId: Id | null | undefined, studentId: Id, code: string): Promise<boolean> {
     const sid = String(studentId);
-    const s = this.deps.services.participation;
+    const s = this.deps.school.schoolLessonRecordParticipation;
     this.savingByStudent[sid] = true;
     this.notify();
     const entry = this.entryOf(studentId);
@@ -210,7 +210,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   }
 
   createBulkStudentParticipation(studentIds: Id[]) {
-    return this.deps.services.participation.bulkCreate(this.lessonRecordId, {
+    return this.deps.school.schoolLessonRecordParticipation.bulkCreate(this.lessonRecordId, {
       lesson_record_id: this.lessonRecordId,
       student_ids: studentIds,
       status: 'GOOD',
@@ -252,7 +252,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   /** Reads the record again and writes it back with participation done for this screen's groups. */
   private async markParticipationDone(): Promise<ServiceResult> {
-    const s = this.deps.services.lessonRecord;
+    const s = this.deps.school.schoolLessonRecordService;
     const fresh = await s.detail(this.lessonRecordId);
     if (!fresh.success) return fresh;
     return s.update(this.lessonRecordId, this.finishBody((fresh.data ?? {}) as Json));

@@ -78,9 +78,9 @@ export class CreateResumeController extends Controller {
     this.isLoading = true;
     this.notify();
     try {
-      const s = this.deps.services;
+      const s = this.deps.school;
       const memo = new RequestMemo();
-      const record = await must(s.lessonRecord.detail(lessonRecordId));
+      const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const [sg, teacher] = await Promise.all([
         subjectAndGrade(record, s, memo, this.deps.clock.now()),
         teacherDetail(s, memo, record.teacher_id),
@@ -137,7 +137,7 @@ export class CreateResumeController extends Controller {
    * ones. The reply of the update, or undefined after a failure (snackbar).
    */
   async updateResumeAndStudentActivities(studentActivities: string, notes: string): Promise<unknown> {
-    const s = this.deps.services.lessonRecord;
+    const s = this.deps.school.schoolLessonRecordService;
     const fresh = await s.detail(this.lessonRecordId);
     const record = fresh.success ? ((fresh.data ?? {}) as Json) : undefined;
     const r = record

@@ -1,15 +1,3 @@
-import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
-import { SchoolHourService } from '@/service/school/school_hour_service';
-import { SchoolCourseService } from '@/service/school/course/school_course_service';
-import { SchoolCourseTopicService } from '@/service/school/course/school_course_topic_service';
-import { SchoolSubjectService } from '@/service/school/subject/school_subject_service';
-import { SchoolSubjectTopicService } from '@/service/school/subject/school_subject_topic_service';
-import { SchoolService } from '@/service/school/school_service';
-import { SchoolCalendarService } from '@/service/school/school_calendar_service';
-import { SchoolTimetableService } from '@/service/school/school_timetable_service';
-import { SchoolRoomService } from '@/service/school/school_room_service';
-import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
-import { UserTeacherService } from '@/service/user/user_teacher_service';
 import { dayAndFullDate, dayInEnglish, midnight, parseDay } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
@@ -23,7 +11,7 @@ import {
   type SchoolWeek,
 } from '../model/detail_lesson_record_rules';
 import { gradeByAcademicYear, hoursTextOf, joinInitials, joinWithDan } from '../model/student_record_rules';
-import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, journalWeek } from './detail_lesson_record_sources';
+import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, journalWeek, type DetailSchool } from './detail_lesson_record_sources';
 
 /** The fields of a lesson record that the detail reads. */
 export interface LessonRecord {
@@ -114,6 +102,7 @@ export class DetailLessonRecordLoad {
     /** The day whose school week the room look-up uses. */
     private readonly referenceDate: Date,
     private readonly now: Date,
+    private readonly school: DetailSchool,
   ) {}
 
   async run(): Promise<LoadOutcome> {
@@ -127,12 +116,12 @@ export class DetailLessonRecordLoad {
 
   private async load(): Promise<DetailData> {
     const C = this.courseId;
-    const course = SchoolCourseService.detail(C).then((r) => (r.success ? obj<{ subject_id?: BackendId; entry_year?: string; id?: BackendId }>(r.data) : (this.fail(), undefined)));
-    const school = SchoolService.index().then((r) => (r.success ? obj<SchoolRecord>(r.data) : (this.fail(), undefined)));
-    const courseTopics = SchoolCourseTopicService.index(C, { 'order[order]': 'asc' });
-    const participations = getStudentParticipation(this.lessonRecordId, this.fail);
+    const course = this.school.schoolCourseService.detail(C).then((r) => (r.success ? obj<{ subject_id?: BackendId; entry_year?: string; id?: BackendId }>(r.data) : (this.fail(), undefined)));
+    const school = this.school.schoolService.index().then((r) => (r.success ? obj<SchoolRecord>(r.data) : (this.fail(), undefined)));
+    const courseTopics = this.school.schoolCourseTopicService.index(C, { 'order[order]': 'asc' });
+    const participations = getStudentParticipation(this.school, this.lessonRecordId, this.fail);
 
-    const res = await SchoolLessonRecordService.detail(this.lessonRecordId);
+    const res = await this.school.schoolLessonRecordService.detail(this.lessonRecordId);
     const date = res.success ? parseDay(obj<LessonRecord>(res.data).date) : null;
     if (!date) throw new Stop();
     const rec = obj<LessonRecord>(res.data);
@@ -148,13 +137,13 @@ export class DetailLessonRecordLoad {
     const recordTeacher = this.teacherName(rec.teacher_id);
     // Group details decide the school year, and with it the week look-up: it need not wait for the students.
     const details = groupIds.map((g) =>
-      SchoolStudentGroupService.detail(idText(g)).then((r) => (r.success ? obj<{ name?: string; school_year?: string }>(r.data) : (this.fail(), undefined))),
+      this.school.schoolStudentGroupService.detail(idText(g)).then((r) => (r.success ? obj<{ name?: string; school_year?: string }>(r.data) : (this.fail(), undefined))),
     );
     const groups = Promise.all(
       groupIds.map((g) =>
         Promise.all([
-          getStudentByStudentGroup(C, idText(g), date, this.fail),
-          getStudentAbsence(idText(g), midnight(date), new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59), this.lessonRecordId, this.fail),
+          getStudentByStudentGroup(this.school, C, idText(g), date, this.fail),
+          getStudentAbsence(this.school, idText(g), midnight(date), new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59), this.lessonRecordId, this.fail),
         ]),
       ),
     );
@@ -162,7 +151,7 @@ export class DetailLessonRecordLoad {
     const groupDetails = await Promise.all(details);
     const names = groupDetails.flatMap((detail) => (typeof detail?.name === 'string' ? [detail.name] : []));
     const schoolYear = groupDetails.reduce((year, detail) => (detail?.school_year ? detail.school_year : year), '');
-    const week = journalWeek(schoolYear, rec.config?.calendar?.id, this.fail);
+    const week = journalWeek(this.school, schoolYear, rec.config?.calendar?.id, this.fail);
     const schoolRecord = await school;
     const counselorMode = counselorModeOf(schoolRecord, schoolYear);
 
@@ -239,7 +228,7 @@ export class DetailLessonRecordLoad {
 
   private async hoursText(rec: LessonRecord): Promise<string> {
     const order = async (id: unknown) => {
-      const r = await SchoolHourService.detail(idText(id));
+      const r = await this.school.schoolHourService.detail(idText(id));
       if (!r.success) this.fail();
       return Number(obj<{ order?: unknown }>(r.data).order) || 0;
     };
@@ -251,10 +240,10 @@ export class DetailLessonRecordLoad {
   private async topicAndSubject(
     rec: LessonRecord,
     course: Promise<{ subject_id?: BackendId; entry_year?: string } | undefined>,
-    courseTopics: ReturnType<typeof SchoolCourseTopicService.index>,
+    courseTopics: ReturnType<DetailSchool['schoolCourseTopicService']['index']>,
   ) {
     const c = await course;
-    const subject = c ? SchoolSubjectService.detail(idText(c.subject_id)) : undefined;
+    const subject = c ? this.school.schoolSubjectService.detail(idText(c.subject_id)) : undefined;
     const topicsRes = await courseTopics;
     if (!topicsRes.success) this.fail();
     const topics = list<{ topic_id?: BackendId | null; order?: number | string }>(topicsRes.success ? topicsRes.data : []).filter((t) =>
@@ -264,7 +253,7 @@ export class DetailLessonRecordLoad {
     await Promise.all(
       topics.map(async (t) => {
         if (!c) return;
-        const r = await SchoolSubjectTopicService.detail(idText(c.subject_id), idText(t.topic_id));
+        const r = await this.school.schoolSubjectTopicService.detail(idText(c.subject_id), idText(t.topic_id));
         if (!r.success) this.fail();
       }),
     );
@@ -283,16 +272,16 @@ export class DetailLessonRecordLoad {
   /** The timetable row of the record: its own, or the one found in the school week of the reference day. */
   private async slotRow(rec: LessonRecord): Promise<TimetableRow | undefined> {
     if (present(rec.timetable_id)) {
-      const r = await SchoolTimetableService.detail(idText(rec.timetable_id));
+      const r = await this.school.schoolTimetableService.detail(idText(rec.timetable_id));
       if (!r.success) this.fail();
       return r.success && r.data ? obj<TimetableRow>(r.data) : undefined;
     }
     const day = this.referenceDate;
-    const weeks = await SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': midnight(day) });
+    const weeks = await this.school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': midnight(day) });
     if (!weeks.success) this.fail();
     const week = list<SchoolWeek>(weeks.data)[0];
     if (!weeks.success || !week) return undefined;
-    const rows = await SchoolTimetableService.index({
+    const rows = await this.school.schoolTimetableService.index({
       'filter[week_ids]': week.id,
       'filter[day]': dayInEnglish(day).toUpperCase(),
       'filter[student_group_ids]': list<BackendId>(rec.student_group_ids),
@@ -312,7 +301,7 @@ export class DetailLessonRecordLoad {
   private async roomName(rec: LessonRecord, slot: Promise<TimetableRow | undefined>): Promise<string> {
     const id = present(rec.room_id) ? rec.room_id : (await slot)?.room_id;
     if (!present(id)) return '-';
-    const r = await SchoolRoomService.detail(idText(id));
+    const r = await this.school.schoolRoomService.detail(idText(id));
     const name = r.success ? obj<{ name?: unknown }>(r.data).name : undefined;
     return typeof name === 'string' && name !== '' ? name : '-';
   }
@@ -321,7 +310,7 @@ export class DetailLessonRecordLoad {
     const key = idText(id);
     let found = this.teachers.get(key);
     if (!found) {
-      found = UserTeacherService.detail(key).then((r) => (r.success ? obj<{ initial?: unknown; name?: unknown }>(r.data) : (this.fail(), undefined)));
+      found = this.school.userTeacherService.detail(key).then((r) => (r.success ? obj<{ initial?: unknown; name?: unknown }>(r.data) : (this.fail(), undefined)));
       this.teachers.set(key, found);
     }
     return found;

@@ -94,7 +94,7 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
   /** Searches the group on screen; only the answer to the latest search is taken. */
   async searchStudent(value: string): Promise<void> {
     const seq = ++this.searchSeq;
-    const r = await this.deps.services.student.index({
+    const r = await this.deps.school.userStudentService.index({
       'filter[search]': value,
       'filter[student_group_ids]': this.studentGroupIds[this.currentIndex],
     });

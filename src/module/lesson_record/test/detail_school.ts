@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { sessionStore } from '@/test/app';
+import { sessionStore, testApp } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import type { Downloader, DownloadProgress, LocalNotification } from '@/platform/types';
 import type { DetailLessonRecordDeps } from '../controller/detail_lesson_record_controller';
@@ -188,6 +188,7 @@ export function fakeDownloader(progress: DownloadProgress[] = [], error?: Error)
 
 export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
   const deps: FakeDeps = {
+    school: testApp.school,
     pushed: [],
     cleared: [],
     dialogsShown: [],

@@ -3,7 +3,6 @@ import { Observable } from '@/shared/utils/observable';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
-import { MeService } from '@/service/me/me_service';
 import { TextState } from '@/shared/widget/form/text_state';
 
 export const OTP_LENGTH = 4;
@@ -26,7 +25,7 @@ export class OtpController extends Controller {
     if (code.length !== OTP_LENGTH || this.checking) return;
     this.checking = true;
     try {
-      const result = await MeService.checkOtp({ code_otp: code });
+      const result = await this.app.school.meService.checkOtp({ code_otp: code });
       if (result.success) {
         this.app.api.clock.noteConfirmation();
         const token = this.app.session.read('tokenFCM');
@@ -43,7 +42,9 @@ export class OtpController extends Controller {
   }
 
   /** Registers the device's push token with the backend; the answer is not read. */
-  readonly updateUserToken = MeService.updateUserToken;
+  updateUserToken(token: string): Promise<void> {
+    return this.app.school.meService.updateUserToken(token);
+  }
 
   /** The system back on this screen ends the session instead of leaving it. */
   logout(): Promise<boolean> {
