@@ -1,5 +1,7 @@
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
 import { dayInEnglish, endOfDay, formattedDateYYYYMMDD, startOfDay } from '@/shared/utils/date/date_util';
+import { PerLoad } from '@/service/load/per_load';
+import { rowsOf } from '@/service/load/paged_reader';
 import type { SchoolApi } from '@/service/school_api';
 import type { ServiceResult } from '@/service/service_result';
 import type { SessionCache } from '@/shared/utils/session/session_cache';
@@ -56,7 +58,6 @@ interface SchoolWeek {
   report_period_id?: BackendId | null;
 }
 
-const list = <T>(data: T[] | null | undefined): T[] => data ?? [];
 
 /** Ends a load early with its outcome; requests still on their way are then ignored. */
 class LoadEnded {
@@ -74,20 +75,6 @@ export async function groupsAttendance(
   const out: GroupAttendance[] = [];
   for (const records of answers) summariseGroup(records ?? null, out);
   return out;
-}
-
-/** Each distinct request of one load is sent once; asking again shares its answer. */
-class OncePerLoad {
-  private sent = new Map<string, Promise<unknown>>();
-
-  ask<T>(key: string, send: () => Promise<T>): Promise<T> {
-    let answer = this.sent.get(key) as Promise<T> | undefined;
-    if (!answer) {
-      answer = send();
-      this.sent.set(key, answer);
-    }
-    return answer;
-  }
 }
 
 /** A step of the load; a step that ends the load early is not reported as unhandled when no one waits for it any more. */
@@ -244,7 +231,7 @@ export function slotEntry(row: TimetableRow, facts: SlotFacts): TimetableEntry {
  * stay the same within a session come from the session cache.
  */
 class DayRequests {
-  private readonly once = new OncePerLoad();
+  private readonly memo = new PerLoad();
   private readonly weekDay: string;
   private readonly range: { 'filter[date_time][start_time]': Date; 'filter[date_time][end_time]': Date };
 
@@ -272,7 +259,7 @@ class DayRequests {
     const res = await this.cache.schoolWeek(this.schoolKey(), formattedDateYYYYMMDD(date), () =>
       this.school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': date }),
     );
-    const week = res.success ? list(res.data)[0] : undefined;
+    const week = res.success ? rowsOf(res.data)[0] : undefined;
     if (!week) throw NO_WEEK;
     return week;
   }
@@ -293,7 +280,7 @@ class DayRequests {
     const res = await this.cache.remember('yearHours', `${this.schoolKey()} ${year}`, () =>
       this.school.schoolHourService.index({ 'filter[school_year]': year }),
     );
-    return res.success ? list(res.data) : [];
+    return res.success ? rowsOf(res.data) : [];
   }
 
   async teacherRows(week: SchoolWeek): Promise<TimetableRow[]> {
@@ -316,7 +303,7 @@ class DayRequests {
       'filter[subject_id]': record.subject_id,
       'filter[course_id]': record.course_id,
     };
-    return okList(await this.once.ask(`rows ${JSON.stringify(query)}`, () => this.school.schoolTimetableService.index(query)));
+    return okList(await this.memo.once(`rows ${JSON.stringify(query)}`, () => this.school.schoolTimetableService.index(query)));
   }
 
   async slotRecords(courseId: BackendId | null, groupIds: BackendId[]): Promise<(RecordSlot | null)[]> {
@@ -326,24 +313,24 @@ class DayRequests {
       'filter[course_id]': courseId,
       'filter[student_group_ids]': groupIds,
     };
-    return okList(await this.once.ask(`records ${JSON.stringify(query)}`, () => this.school.schoolLessonRecordService.index(query)));
+    return okList(await this.memo.once(`records ${JSON.stringify(query)}`, () => this.school.schoolLessonRecordService.index(query)));
   }
 
   room(id: BackendId | null): Promise<string> {
-    return this.once.ask(`room ${id}`, () => this.sources.getRoomTimetable(id));
+    return this.memo.once(`room ${id}`, () => this.sources.getRoomTimetable(id));
   }
 
   hourOrder(id: BackendId | null): Promise<number> {
-    return this.once.ask(`hour ${id}`, () => this.sources.getSchoolHourOrder(id));
+    return this.memo.once(`hour ${id}`, () => this.sources.getSchoolHourOrder(id));
   }
 
   group(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
-    return this.once.ask(`group ${id}`, () => this.sources.getStudentGroup(id));
+    return this.memo.once(`group ${id}`, () => this.sources.getStudentGroup(id));
   }
 
   absence(groupId: BackendId, lessonRecordId: string): Promise<PresenceRecord[] | undefined> {
     const date = this.request.selectedDate;
-    return this.once.ask(`presences ${groupId} ${lessonRecordId}`, () =>
+    return this.memo.once(`presences ${groupId} ${lessonRecordId}`, () =>
       this.sources.getStudentAbsence(groupId, startOfDay(date), endOfDay(date), lessonRecordId),
     );
   }
@@ -352,5 +339,5 @@ class DayRequests {
 /** A list answer's items; a failed answer ends the load as failed. */
 function okList<T>(res: ServiceResult<T[] | null | undefined>): T[] {
   if (!res.success) throw FAILED;
-  return list(res.data);
+  return rowsOf(res.data);
 }

@@ -1,4 +1,5 @@
 import { StudentGroupScreen } from './student_group_screen';
+import { PerLoad } from '@/service/load/per_load';
 import {
   absenceCodeOf,
   classifyPresences,
@@ -14,7 +15,7 @@ import {
   type StudentEntry,
 } from './create_absences_rules';
 import { loadGroupPresences, loadLessonHeader, loadStudents, subjectDetail, TabSelector, type LessonHeader } from './student_record_header';
-import { LoadFailed, courseTopicId, must, recordKeys, RequestMemo, text } from './student_record_load';
+import { LoadFailed, courseTopicId, must, recordKeys, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
 
@@ -118,7 +119,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     this.isLoading = true;
     this.notify();
     try {
-      const memo = new RequestMemo();
+      const memo = new PerLoad();
       const s = this.deps.school;
       const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
@@ -150,7 +151,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   }
 
   /** Subject names of the earlier lessons the students come from, by lesson record id. */
-  private async previousSubjects(groups: GroupPresences[], memo: RequestMemo): Promise<Map<string, string>> {
+  private async previousSubjects(groups: GroupPresences[], memo: PerLoad): Promise<Map<string, string>> {
     const s = this.deps.school;
     const ids = new Set<string>();
     for (const g of groups) for (const p of g.previous) if (p.presence_able_id !== null) ids.add(String(p.presence_able_id));

@@ -1,8 +1,10 @@
 import type { AbsencesArguments } from './create_absences_controller';
+import { PerLoad } from '@/service/load/per_load';
+import { wholeList } from '@/service/load/paged_reader';
 import { StudentGroupScreen } from './student_group_screen';
 import { dayBounds, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from './create_absences_rules';
 import { loadGroupPresences, loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
-import { LoadFailed, allPages, courseTopicId, must, recordKeys, RequestMemo } from './student_record_load';
+import { LoadFailed, courseTopicId, must, recordKeys} from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
 
@@ -46,7 +48,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     this.notify();
     try {
       const s = this.deps.school;
-      const memo = new RequestMemo();
+      const memo = new PerLoad();
       const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const parsed = recordDate(record);
       const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
@@ -114,7 +116,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   /** Every rating of the lesson (all pages), or undefined when a page failed. */
   getStudentParticipation(): Promise<Json[] | undefined> {
-    return allPages((page) => this.deps.school.schoolLessonRecordParticipation.index(this.lessonRecordId, { page, per_page: 99 }));
+    return wholeList((page) => this.deps.school.schoolLessonRecordParticipation.index(this.lessonRecordId, { page, per_page: 99 }));
   }
 
   /** The rating a student's tile shows. */

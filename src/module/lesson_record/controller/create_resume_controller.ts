@@ -1,10 +1,11 @@
 import { Controller } from '@/shared/utils/controller';
+import { PerLoad } from '@/service/load/per_load';
 import { Observable } from '@/shared/utils/observable';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { RichTextController, type RichTextStyle } from '@/shared/widget/ckeditor/rich_text_controller';
 import { type Json } from './create_absences_rules';
 import { subjectAndGrade, teacherDetail } from './student_record_header';
-import { LoadFailed, courseTopicId, idOf, must, recordKeys, RequestMemo, text } from './student_record_load';
+import { LoadFailed, courseTopicId, idOf, must, recordKeys, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 
 export const ACTIVITIES_DRAFT = 'create-resume/student_activities';
@@ -79,7 +80,7 @@ export class CreateResumeController extends Controller {
     this.notify();
     try {
       const s = this.deps.school;
-      const memo = new RequestMemo();
+      const memo = new PerLoad();
       const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const [sg, teacher] = await Promise.all([
         subjectAndGrade(record, s, memo, this.deps.clock.now()),

@@ -1,3 +1,5 @@
+import { PerLoad } from '@/service/load/per_load';
+import { rowsOf as list } from '@/service/load/paged_reader';
 import { dayAndFullDate, dayInEnglish, midnight, parseDay } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
@@ -76,7 +78,6 @@ interface TimetableRow {
 }
 
 const obj = <T>(data: unknown): T => (data !== null && typeof data === 'object' ? (data as T) : ({} as T));
-const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 const idText = (id: unknown) => (id === null || id === undefined ? '' : String(id));
 const present = (id: unknown) => id !== null && id !== undefined && id !== '';
 
@@ -91,7 +92,7 @@ class Stop extends Error {}
 export class DetailLessonRecordLoad {
   private failed = false;
   /** One request per teacher for the whole load (journal teachers, writer, homeroom teachers). */
-  private readonly teachers = new Map<string, Promise<{ initial?: unknown; name?: unknown } | undefined>>();
+  private readonly teachers = new PerLoad();
   private readonly fail = () => {
     this.failed = true;
   };
@@ -308,12 +309,9 @@ export class DetailLessonRecordLoad {
 
   private teacher(id: unknown): Promise<{ initial?: unknown; name?: unknown } | undefined> {
     const key = idText(id);
-    let found = this.teachers.get(key);
-    if (!found) {
-      found = this.school.userTeacherService.detail(key).then((r) => (r.success ? obj<{ initial?: unknown; name?: unknown }>(r.data) : (this.fail(), undefined)));
-      this.teachers.set(key, found);
-    }
-    return found;
+    return this.teachers.once(key, () =>
+      this.school.userTeacherService.detail(key).then((r) => (r.success ? obj<{ initial?: unknown; name?: unknown }>(r.data) : (this.fail(), undefined))),
+    );
   }
 
   private async teacherInitials(ids: BackendId[] | null | undefined): Promise<string> {

@@ -1,4 +1,4 @@
-import { pagedList } from '@/service/load/paged_reader';
+import { pagedList, rowsOf as list } from '@/service/load/paged_reader';
 import type { SchoolApi } from '@/service/school_api';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import {
@@ -37,8 +37,6 @@ export type DetailSchool = Pick<
   | 'userStudentService'
   | 'userTeacherService'
 >;
-
-const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
 /** The lesson presences of one group on the journal's day. */
 export function getStudentAbsence(school: DetailSchool, groupId: string, start: Date, end: Date, lessonRecordId: string, fail: () => void) {

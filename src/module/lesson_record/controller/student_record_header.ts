@@ -4,6 +4,8 @@
  * Every request starts as soon as the answers it needs have arrived.
  */
 import { dateTimeText, dayAndFullDate } from '@/shared/utils/date/date_util';
+import type { PerLoad } from '@/service/load/per_load';
+import { wholeList } from '@/service/load/paged_reader';
 import {
   dayBounds,
   gradeText,
@@ -18,7 +20,7 @@ import {
   type StudentEntry,
 } from './create_absences_rules';
 import { gradeByAcademicYear, hoursTextOf, joinInitials } from '../model/student_record_rules';
-import { LoadFailed, allPages, must, text, type RequestMemo } from './student_record_load';
+import { LoadFailed, must, text} from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** The selected tab of the group tab bar. */
@@ -65,16 +67,16 @@ export function recordDate(record: Json): ParsedDate {
 }
 
 /** The teacher detail of one id, sent once per load. */
-export function teacherDetail(s: StudentRecordServices, memo: RequestMemo, id: unknown): Promise<Json> {
+export function teacherDetail(s: StudentRecordServices, memo: PerLoad, id: unknown): Promise<Json> {
   return must(memo.once(`teacher:${String(id)}`, () => s.userTeacherService.detail(String(id))));
 }
 
-export function subjectDetail(s: StudentRecordServices, memo: RequestMemo, id: unknown): Promise<Json> {
+export function subjectDetail(s: StudentRecordServices, memo: PerLoad, id: unknown): Promise<Json> {
   return must(memo.once(`subject:${String(id)}`, () => s.schoolSubjectService.detail(String(id))));
 }
 
 /** Subject name and grade of the record's course. */
-export async function subjectAndGrade(record: Json, s: StudentRecordServices, memo: RequestMemo, now: Date): Promise<{ subjectName: string; grade: string }> {
+export async function subjectAndGrade(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date): Promise<{ subjectName: string; grade: string }> {
   const course = nested(configOf(record).course);
   const [subject, school] = await Promise.all([
     subjectDetail(s, memo, course.subject_id),
@@ -92,7 +94,7 @@ interface HoursAndGroups {
 }
 
 /** The first and last hour, the hour list of their school year and the details of the groups. */
-async function hoursAndGroups(record: Json, s: StudentRecordServices, memo: RequestMemo): Promise<HoursAndGroups> {
+async function hoursAndGroups(record: Json, s: StudentRecordServices, memo: PerLoad): Promise<HoursAndGroups> {
   const startP = must(memo.once(`hour:${String(record.school_hour_start_id)}`, () => s.schoolHourService.detail(String(record.school_hour_start_id))));
   const endP = must(memo.once(`hour:${String(record.school_hour_end_id)}`, () => s.schoolHourService.detail(String(record.school_hour_end_id))));
   const listP = startP.then((start) => must<Json[]>(s.schoolHourService.index({ 'filter[school_year]': start.school_year as string })));
@@ -126,7 +128,7 @@ export interface ShortHeader {
   derived: Json;
 }
 
-export async function loadShortHeader(record: Json, s: StudentRecordServices, memo: RequestMemo, now: Date): Promise<ShortHeader> {
+export async function loadShortHeader(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date): Promise<ShortHeader> {
   const parsed = recordDate(record);
   const [hg, teacher, sg] = await Promise.all([
     hoursAndGroups(record, s, memo),
@@ -166,7 +168,7 @@ async function roomName(record: Json, s: StudentRecordServices): Promise<string>
   return text((await must(s.schoolRoomService.detail(String(roomId)))).name) || '-';
 }
 
-async function lessonTeachers(record: Json, s: StudentRecordServices, memo: RequestMemo): Promise<string> {
+async function lessonTeachers(record: Json, s: StudentRecordServices, memo: PerLoad): Promise<string> {
   if (!Array.isArray(record.lesson_teacher_ids)) return '-';
   const teachers = await Promise.all((record.lesson_teacher_ids as Id[]).map((id) => teacherDetail(s, memo, id)));
   return joinInitials(teachers.map((t) => text(t.initial)));
@@ -199,7 +201,7 @@ async function topicLine(record: Json, s: StudentRecordServices): Promise<string
  * once (the students and presences need them); `done` settles when every
  * header request has answered, and fails the load when one failed.
  */
-export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: RequestMemo, now: Date) {
+export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date) {
   const parsed = recordDate(record);
   const config = configOf(record);
   const done = (async (): Promise<LessonHeader> => {
@@ -245,7 +247,7 @@ export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: R
  * pages; undefined when a page failed.
  */
 export function loadGroupPresences(s: StudentRecordServices, groupId: Id, start: Date, end: Date): Promise<Json[] | undefined> {
-  return allPages((page) =>
+  return wholeList((page) =>
     s.schoolPresenceService.index({
       page,
       per_page: 99,

@@ -1,5 +1,6 @@
 import type { ServiceResult } from '@/service/service_result';
 import type { BackendId } from '@/shared/types/timetable_entry';
+import { PerLoad } from '@/service/load/per_load';
 import type { SchoolApi } from '@/service/school_api';
 
 type Call = Promise<ServiceResult>;
@@ -33,17 +34,12 @@ export type JournalFormApi = Pick<
  * need (warming) and read it later in its own order.
  */
 export class JournalFormRequests {
-  private memo = new Map<string, Call>();
+  private readonly memo = new PerLoad();
 
   constructor(private readonly api: JournalFormApi) {}
 
   private once(key: string, send: () => Call): Call {
-    let answer = this.memo.get(key);
-    if (!answer) {
-      answer = send();
-      this.memo.set(key, answer);
-    }
-    return answer;
+    return this.memo.once(key, send);
   }
 
   course(id: BackendId): Call {
