@@ -1,6 +1,6 @@
 import { systemClock } from '@/shared/utils/debouncer';
 import type { ServiceResult } from '@/service/service_result';
-import { asSchoolApi } from '@/test/fake_school_api';
+import { asSchoolApi, recordedAnswers, type FakeCall } from '@/test/fake_school_api';
 import type { Json } from './create_absences_rules';
 import type { DraftPort, StudentRecordDeps, StudentRecordServices } from './student_record_deps';
 
@@ -100,48 +100,13 @@ export function dailyPresence(id: number, n: number, status: string, recordId = 
   return { id, user_id: userOf(n), status, note: null, non_daily: 0, presence_able_id: recordId, school_hour_id: null };
 }
 
-export interface Call {
-  name: string;
-  args: unknown[];
-  seq: number;
-  /** Calls still unanswered when this one was sent. */
-  open: number[];
-  answered: boolean;
-  /** Answered with a failure. */
-  failed: boolean;
-}
+export type Call = FakeCall;
 
 const ok = (data: unknown, meta?: unknown): ServiceResult => ({ success: true, data, meta });
 
 export function fakeServices(school: FakeRecordSchool) {
-  const calls: Call[] = [];
   let nextId = 9000;
-  /** Answers wait for `gate` when set, so a test can hold replies back. */
-  const control: { gate?: Promise<void> } = {};
-  const open = new Set<number>();
-  const answer = async (name: string, args: unknown[], make: () => ServiceResult): Promise<ServiceResult> => {
-    const call: Call = { name, args, seq: calls.length, open: [...open], answered: false, failed: false };
-    calls.push(call);
-    open.add(call.seq);
-    // Whether this call fails is decided when it is sent.
-    const f = school.failing[name];
-    let fails = false;
-    if (f !== undefined) {
-      if (typeof f === 'number') school.failing[name] = f - 1 <= 0 ? (delete school.failing[name], 0) : f - 1;
-      fails = f === true || f > 0;
-    }
-    if (control.gate) await control.gate;
-    await Promise.resolve();
-    open.delete(call.seq);
-    call.answered = true;
-    if (fails) {
-      call.failed = true;
-      return { success: false, data: 'Server error', meta: 'Server error' };
-    }
-    const result = make();
-    call.failed = !result.success;
-    return result;
-  };
+  const { answer, calls, control } = recordedAnswers(() => school.failing);
   const byId = (map: Record<string, Json>, id: unknown) => {
     const found = map[String(id)];
     return found ? ok(found) : ({ success: false, data: 'Not found' } as ServiceResult);

@@ -1,5 +1,5 @@
 import type { ServiceResult } from '@/service/service_result';
-import { asSchoolApi } from '@/test/fake_school_api';
+import { answersInRounds, asSchoolApi } from '@/test/fake_school_api';
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { systemClock } from '@/shared/utils/debouncer';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps, JournalFormApi } from '@/module/lesson_record/controller/create_lesson_record_deps';
@@ -119,19 +119,13 @@ export function dashboardEntry(overrides: Row = {}): Row {
   };
 }
 
-interface Pending {
-  key: string;
-  answer: () => ServiceResult;
-  resolve: (r: ServiceResult) => void;
-}
-
 export interface FormHarness {
   school: JournalSchool;
   controller: CreateLessonRecordController;
   /** Every request sent, as "name args", in order. */
   calls: string[];
   /** Rounds of answers since the last reset of the count. */
-  rounds: number;
+  readonly rounds: number;
   snackbars: { success: boolean; message: string; duplicate?: string; duration?: number }[];
   exits: string[];
   dialog: string[];
@@ -148,12 +142,10 @@ export function formHarness(
   school: JournalSchool = journalSchool(),
   args: Partial<CreateLessonRecordArgs> = {},
 ): FormHarness {
-  const pending: Pending[] = [];
-  const calls: string[] = [];
-  const send = (key: string, answer: () => ServiceResult): Promise<ServiceResult> => {
-    calls.push(key);
-    return new Promise((resolve) => pending.push({ key, answer, resolve }));
-  };
+  const { send, settle, calls, state } = answersInRounds(
+    (key) => (school.failing.some((f) => key.startsWith(f)) ? 'fails' : school.lostAnswers.some((f) => key.startsWith(f)) ? 'lost' : undefined),
+    () => school.failText,
+  );
   const teacher = (id: unknown) => school.teachers.find((t) => String(t.id) === String(id));
   const api: JournalFormApi = asSchoolApi({
     meService: { index: () => send('me', () => ok(school.me)) },
@@ -248,27 +240,17 @@ export function formHarness(
   const h: FormHarness = {
     school,
     calls,
-    rounds: 0,
+    get rounds() {
+      return state.rounds;
+    },
     snackbars: [],
     exits: [],
     dialog: [],
     drafts: new Map(),
     controller: undefined as unknown as CreateLessonRecordController,
-    async settle() {
-      for (;;) {
-        for (let i = 0; i < 50; i++) await Promise.resolve();
-        if (pending.length === 0) return;
-        h.rounds++;
-        for (const p of pending.splice(0)) {
-          const failing = school.failing.some((f) => p.key.startsWith(f));
-          const lost = !failing && school.lostAnswers.some((f) => p.key.startsWith(f));
-          const answer = failing ? undefined : p.answer();
-          p.resolve(answer && !lost ? answer : { success: false, data: lost ? 'Network Error' : school.failText, meta: school.failText });
-        }
-      }
-    },
+    settle,
     resetCount() {
-      h.rounds = 0;
+      state.rounds = 0;
       calls.length = 0;
     },
   };
