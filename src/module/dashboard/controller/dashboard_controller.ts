@@ -1,4 +1,5 @@
 import { Controller } from '@/shared/utils/controller';
+import { rowsOf } from '@/service/load/paged_reader';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
@@ -258,7 +259,7 @@ export class DashboardController extends Controller {
       'filter[school_year]': this.globalSchoolYear,
     });
     if (!res.success) return;
-    const items = Array.isArray(res.data) ? (res.data as Record<string, unknown>[]) : [];
+    const items = rowsOf<Record<string, unknown>>(res.data);
     let changed = false;
     for (const item of items) {
       const day = parseDay(item?.date);

@@ -1,4 +1,5 @@
 import { StudentGroupScreen } from './student_group_screen';
+import { rowsOf } from '@/service/load/paged_reader';
 import { PerLoad } from '@/service/load/per_load';
 import {
   absenceCodeOf,
@@ -576,7 +577,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * is sent back as it is there.
    */
   private finishBody(record: Json): Json {
-    const loaded = Array.isArray(record.progress_config) ? (record.progress_config as Json[]) : [];
+    const loaded = rowsOf<Json>(record.progress_config);
     const groups = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : this.studentGroupIds;
     return {
       progress_config: groups.map((gid) => {

@@ -1,6 +1,6 @@
 import type { AbsencesArguments } from './create_absences_controller';
 import { PerLoad } from '@/service/load/per_load';
-import { wholeList } from '@/service/load/paged_reader';
+import { wholeList, rowsOf } from '@/service/load/paged_reader';
 import { StudentGroupScreen } from './student_group_screen';
 import { dayBounds, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from './create_absences_rules';
 import { loadGroupPresences, loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
@@ -266,7 +266,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
    * finished yet) gets one that says so.
    */
   private finishBody(record: Json): Json {
-    const stored = Array.isArray(record.progress_config) ? (record.progress_config as Json[]) : [];
+    const stored = rowsOf<Json>(record.progress_config);
     const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : this.studentGroupIds;
     const mine = new Set(this.studentGroupIds.map(String));
     const progress = groupIds.map((gid) => {

@@ -1,4 +1,5 @@
 import { Controller } from '@/shared/utils/controller';
+import { rowsOf } from '@/service/load/paged_reader';
 import { Debouncer } from '@/shared/utils/debouncer';
 import { userIdOf, type Id, type Json, type StudentEntry } from './create_absences_rules';
 import type { StudentRecordDeps } from './student_record_deps';
@@ -100,7 +101,7 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
     });
     if (seq !== this.searchSeq || this.isClosed) return;
     if (r.success) {
-      const list = Array.isArray(r.data) ? (r.data as Json[]) : [];
+      const list = rowsOf<Json>(r.data);
       this.searchResults = list.length === 0 ? [null] : list;
     } else {
       this.isError = true;
