@@ -21,6 +21,17 @@ const ROUTES_WALL = layers(['main', 'module'], 'The navigator knows no screen; o
 const MODULE_WALL = layers(['main'], 'Screens get the app context from their binding or useApp(), never from src/main.');
 const PLATFORM_WALL = layers(['main', 'routes', 'service', 'module', 'shared'], 'The platform layer depends on nothing of the app.');
 
+/**
+ * Controllers and model files reach the backend only through the school API
+ * they are handed: from src/service they import types, and the load helpers
+ * of `service/load/`, which hold no backend access.
+ */
+const SERVICE_VALUES = {
+  regex: '^(@/|(\\.\\./)+)service/(?!load/)',
+  allowTypeImports: true,
+  message: 'Take the service through the constructor (a Pick of SchoolApi); import only its types.',
+};
+
 const restrict = (...patterns) => ['error', { paths: [IONIC], patterns: [CAPACITOR, ...patterns] }];
 const controllerRestrict = (...patterns) => ['error', { patterns: [UI, ...patterns] }];
 
@@ -50,6 +61,7 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': controllerRestrict(MODULE_WALL),
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVICE_VALUES] }],
       'no-restricted-globals': ['error', 'document', 'window', 'localStorage'],
     },
   },

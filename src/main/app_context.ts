@@ -4,7 +4,7 @@ import { AppPages } from '@/routes/app_pages';
 import { Navigator } from '@/routes/navigator';
 import { Registry } from '@/routes/registry';
 import { Routes } from '@/routes/route_names';
-import { setServiceClient } from '@/service/service_core';
+import { createSchoolApi } from '@/service/school_api';
 import { API } from '@/shared/utils/api/api_util';
 import { DialogHost } from '@/shared/utils/dialogs';
 import { SessionCache } from '@/shared/utils/session/session_cache';
@@ -23,6 +23,7 @@ import { dialogModules } from './dialog_modules';
  * - the session store (opened on the platform's store by start-up),
  * - the API client, owning the base URL (read from the platform's ".env") and
  *   the session's token; a request without a token goes back to sign-in,
+ * - the school API over it (every backend service, `app.school`),
  * - the registry and the navigator over the route table,
  * - the draft store (kept in the session store by user, so erased with it at logout),
  * - the dialog port over the listed dialog modules, the snackbar, the session cache and the build-time options,
@@ -45,11 +46,11 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
       navigator.clearStack(Routes.login);
     },
   });
-  setServiceClient(api);
   const app: AppContext = {
     platform,
     session,
     api,
+    school: createSchoolApi(api, platform),
     registry,
     navigator,
     dialogs: new DialogHost(navigator, dialogModules),

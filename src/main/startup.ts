@@ -2,8 +2,6 @@ import { initPlatform, type Platform } from '@/platform';
 import type { AppContext } from '@/routes/app_context';
 import { resolvePage, type PageName } from '@/routes/app_pages';
 import { Routes } from '@/routes/route_names';
-import { NotificationService } from '@/service/notification/notification_service';
-import { PermissionService } from '@/service/permission/permission_service';
 import { loadEnv } from '@/shared/utils/env';
 import type { ScreenSizeWatcher } from '@/shared/widget/screen_size';
 import { createAppContext } from './app_context';
@@ -29,14 +27,14 @@ export async function startUp(options: { delayMs?: number; screen?: ScreenSizeWa
   // 3. The store loads in the background.
   void session.open(p.store);
   // 4. Notification channel.
-  await new NotificationService(p).initNotifications();
+  await app.school.notificationService.initNotifications();
   // 5. Environment file; from now on the page connects only to what it names.
   const env = await loadEnv(p.env);
   if (p.name === 'web') restrictConnections(env);
   // 6. Push messaging and the notification permission.
   if (wantsPush(env)) {
     await p.push.initialize(APP_TITLE, PUSH_OPTIONS).catch(() => undefined);
-    await new PermissionService(p).reqPermissionNotification().catch(() => undefined);
+    await app.school.permissionService.reqPermissionNotification().catch(() => undefined);
   }
   // 7. One second; the first screen's code loads meanwhile.
   const firstScreen = session.ready.then((): PageName => (session.has('token') ? 'dashboard' : 'login'));

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '@/platform';
+import type { SchoolApi } from '@/service/school_api';
 import type { API } from '@/shared/utils/api/api_util';
 import type { DialogHost } from '@/shared/utils/dialogs';
 import type { DraftStore } from '@/shared/utils/draft/draft_store';
@@ -34,6 +35,8 @@ export interface AppContext {
   readonly session: SessionStore;
   /** The backend client; it owns the base URL and the session's credentials. */
   readonly api: API;
+  /** Every backend service over `api`; controllers are handed the members they use. */
+  readonly school: SchoolApi;
   readonly registry: Registry;
   readonly navigator: Navigator;
   readonly dialogs: DialogHost;

@@ -8,6 +8,7 @@ import {
   object,
   text,
   unknown,
+  type Infer,
   type Schema,
 } from '@/shared/utils/schema/schema';
 import type { Shape } from '@/service/service_result';
@@ -20,11 +21,12 @@ import type { Shape } from '@/service/service_result';
  * Null items of a list are left out. Only the fields a screen reads are
  * described; the others pass through unchecked.
  */
-export function checkedBy<T>(shape: Shape, schema: Schema<T>): Shape {
+export function checkedBy<T>(shape: Shape, schema: Schema<T>): Shape<T | null | undefined> {
   return (r) => {
     const out = shape(r);
+    if (!out.success) return out;
     // An answer without data is "nothing" to every caller, not a wrong shape.
-    if (!out.success || out.data === undefined || out.data === null) return out;
+    if (out.data === undefined || out.data === null) return { ...out, data: out.data };
     const checked = check(schema, out.data);
     if (checked.ok) return { ...out, data: checked.value };
     console.warn(`Unexpected backend answer ${checked.error}`);
@@ -99,3 +101,13 @@ export const TEACHER_PRESENCES = list(
 
 /** The answer to a new presence record: its id is used in the next request's path. */
 export const CREATED_PRESENCE = object({ id: maybe(id) });
+
+/** The answers' types, as their schemas check them. */
+export type MeAnswer = Infer<typeof ME>;
+export type SchoolAnswer = Infer<typeof SCHOOL>;
+export type TimetableRowAnswer = Infer<typeof TIMETABLE_ROWS>[number];
+export type LessonRecordAnswer = Infer<typeof LESSON_RECORDS>[number];
+export type CalendarEntryAnswer = Infer<typeof CALENDAR_ENTRIES>[number];
+export type SchoolHourAnswer = Infer<typeof SCHOOL_HOURS>[number];
+export type StudentPresenceAnswer = Infer<typeof STUDENT_PRESENCES>[number];
+export type TeacherPresenceAnswer = Infer<typeof TEACHER_PRESENCES>[number];

@@ -1,19 +1,19 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 import { checkedBy, TEACHER_PRESENCES, CREATED_PRESENCE } from '@/service/answer_shapes';
 
 /** The teacher's own attendance records. */
-export class AbsenceService {
-  static index(query: QueryMap): Promise<ServiceResult> {
-    return call(checkedBy(plain, TEACHER_PRESENCES), 'GET', () => `${school()}/presences`, query);
+export class AbsenceService extends ServiceBase {
+  index(query: QueryMap) {
+    return this.call(checkedBy(plain, TEACHER_PRESENCES), 'GET', () => `${this.school()}/presences`, query);
   }
 
-  static create(body: object): Promise<ServiceResult> {
-    return call(checkedBy(plain, CREATED_PRESENCE), 'POST', () => `${school()}/presences`, body);
+  create(body: object) {
+    return this.call(checkedBy(plain, CREATED_PRESENCE), 'POST', () => `${this.school()}/presences`, body);
   }
 
-  static update(id: string, body: object): Promise<ServiceResult> {
-    return call(plain, 'PATCH', () => `${school()}/presences/${id}`, body);
+  update(id: string, body: object) {
+    return this.call(plain, 'PATCH', () => `${this.school()}/presences/${id}`, body);
   }
 }

@@ -1,29 +1,35 @@
 import { ServiceBase } from '@/service/service_core';
-import { isUnreachable } from '@/shared/utils/api/api_util';
-import { MeService } from '@/service/me/me_service';
+import { isUnreachable, type API } from '@/shared/utils/api/api_util';
+import type { MeService } from '@/service/me/me_service';
 
 /** Sign-in and sign-out of the session. */
-export class AuthService {
+export class AuthService extends ServiceBase {
+  constructor(
+    api: API,
+    private readonly me: Pick<MeService, 'index'>,
+  ) {
+    super(api);
+  }
+
   /**
    * Authenticates; on success stores the token and answers true. A refusal
    * answers false; 'unreachable' when the backend gave no usable answer (no
    * connection, timeout, a server error), which is not the teacher's fault.
    */
-  static async login(username: string, password: string): Promise<boolean | 'unreachable'> {
-    const service = new ServiceBase();
-    await service._loadApiHostUrl().catch(() => undefined);
-    const r = await service.api.post(`${service.apiHostUrl}/authentications`, { username, password });
+  async login(username: string, password: string): Promise<boolean | 'unreachable'> {
+    await this._loadApiHostUrl().catch(() => undefined);
+    const r = await this.api.post(`${this.apiHostUrl}/authentications`, { username, password });
     if (r.success !== true) return isUnreachable(r) ? 'unreachable' : false;
     const token = (r.data as { data?: { token?: unknown } } | null)?.data?.token;
     if (typeof token !== 'string' || token === '') return false;
-    void service.api.session.write('token', token);
-    await MeService.index();
+    void this.api.session.write('token', token);
+    await this.me.index();
     return r.success;
   }
 
   /** Ends the session locally; nothing is sent to the backend. */
-  static async logout(): Promise<boolean> {
-    void new ServiceBase().api.session.remove('token');
+  async logout(): Promise<boolean> {
+    void this.api.session.remove('token');
     return true;
   }
 }

@@ -1,23 +1,23 @@
-import { call } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 import { checkedBy, ME } from '@/service/answer_shapes';
 
 /** The signed-in user. */
-export class MeService {
-  static index(): Promise<ServiceResult> {
-    return call(checkedBy(plain, ME), 'GET', () => '/me');
+export class MeService extends ServiceBase {
+  index() {
+    return this.call(checkedBy(plain, ME), 'GET', () => '/me');
   }
 
-  static update(body: { device_token: string }): Promise<ServiceResult> {
-    return call(plain, 'PATCH', () => '/me', body);
+  update(body: { device_token: string }) {
+    return this.call(plain, 'PATCH', () => '/me', body);
   }
 
   /** Registers the device's push token with the backend; the answer is not read. */
-  static async updateUserToken(token: string): Promise<void> {
-    await MeService.update({ device_token: token });
+  async updateUserToken(token: string): Promise<void> {
+    await this.update({ device_token: token });
   }
 
-  static checkOtp(body: { code_otp: string }): Promise<ServiceResult> {
-    return call(plain, 'POST', () => '/me/check-otp', body);
+  checkOtp(body: { code_otp: string }) {
+    return this.call(plain, 'POST', () => '/me/check-otp', body);
   }
 }

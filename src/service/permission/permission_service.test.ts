@@ -24,7 +24,7 @@ describe('PermissionService place name', () => {
     ['school with empty longitude', { latitude: -6.9147, longitude: 107.6098 }, { ...SCHOOL, school_longitude: '' }, 'Lokasi sekolah belum ditentukan'],
   ])('%s', async (_name, position, school, expected) => {
     setUp(school, { position });
-    const result = await new PermissionService(testApp.platform).getCurrentLocation();
+    const result = await new PermissionService(testApp.platform, testApp.school.schoolService).getCurrentLocation();
     expect(result).toEqual({ nameOfPlace: expected, myPosition: position });
   });
 
@@ -34,7 +34,7 @@ describe('PermissionService place name', () => {
     ['the school request fails', {}, null],
   ])('no place name but the position stays when %s', async (_name, overrides, school) => {
     const { fake } = setUp(school, overrides);
-    const service = new PermissionService(testApp.platform);
+    const service = new PermissionService(testApp.platform, testApp.school.schoolService);
     const result = await service.getCurrentLocation();
     expect(result).toEqual({ nameOfPlace: null, myPosition: fake.position });
     expect(service.myPosition).toEqual(fake.position);
@@ -42,7 +42,7 @@ describe('PermissionService place name', () => {
 
   it('no position: no place name, and nothing is looked up', async () => {
     const { backend } = setUp(SCHOOL, { position: null });
-    expect(await new PermissionService(testApp.platform).getCurrentLocation()).toEqual({ nameOfPlace: null, myPosition: null });
+    expect(await new PermissionService(testApp.platform, testApp.school.schoolService).getCurrentLocation()).toEqual({ nameOfPlace: null, myPosition: null });
     expect(backend.requests).toEqual([]);
   });
 });
@@ -52,7 +52,7 @@ describe('PermissionService permission', () => {
     const { fake } = setUp(SCHOOL);
     fake.locationStatus = 'denied';
     fake.location.requestPermission = async () => (fake.calls.push('location.request'), 'granted');
-    const result = await new PermissionService(testApp.platform).getCurrentLocation();
+    const result = await new PermissionService(testApp.platform, testApp.school.schoolService).getCurrentLocation();
     expect(fake.calls).toEqual(['location.request']);
     expect(result.myPosition).toEqual(fake.position);
   });
@@ -63,7 +63,7 @@ describe('PermissionService permission', () => {
   ] as const)('%s: fails and forgets the position', async (status, message, calls) => {
     const { fake } = setUp(SCHOOL);
     fake.locationStatus = status;
-    const service = new PermissionService(testApp.platform);
+    const service = new PermissionService(testApp.platform, testApp.school.schoolService);
     service.myPosition = { latitude: 1, longitude: 2 };
     await expect(service.getCurrentLocation()).rejects.toThrow(message);
     expect(service.myPosition).toBeNull();

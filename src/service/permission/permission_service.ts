@@ -1,5 +1,6 @@
 import type { Placemark, Platform, Position } from '@/platform';
-import { SchoolService } from '@/service/school/school_service';
+import type { SchoolService } from '@/service/school/school_service';
+import { schoolHasCoordinates, type SchoolPlace } from '@/shared/utils/school_place';
 
 /** What the presence screens learn about where the device is. */
 export interface DeviceLocation {
@@ -8,22 +9,9 @@ export interface DeviceLocation {
   myPosition: Position | null;
 }
 
-/** The school fields the presence screens read. */
-export interface SchoolPlace {
-  name?: string;
-  school_latitude?: string | number | null;
-  school_longitude?: string | number | null;
-}
-
 export const LOCATION_DENIED = 'Location permissions are denied';
 export const LOCATION_PERMANENTLY_DENIED = 'Location permissions are permanently denied, we cannot request permissions.';
 export const SCHOOL_WITHOUT_LOCATION = 'Lokasi sekolah belum ditentukan';
-
-const missing = (v: unknown) => v === undefined || v === null || v === '';
-
-export function schoolHasCoordinates(school: SchoolPlace | undefined): boolean {
-  return !!school && !missing(school.school_latitude) && !missing(school.school_longitude);
-}
 
 const fixed4 = (v: string | number | null | undefined) => Number(v).toFixed(4);
 
@@ -47,7 +35,10 @@ export class PermissionService {
   /** The last position this service found (forgotten when permission is refused). */
   myPosition: Position | null = null;
 
-  constructor(private readonly platform: Pick<Platform, 'push' | 'location' | 'geocoder'>) {}
+  constructor(
+    private readonly platform: Pick<Platform, 'push' | 'location' | 'geocoder'>,
+    private readonly schoolService: Pick<SchoolService, 'index'>,
+  ) {}
 
   async reqPermissionNotification(): Promise<string> {
     const status = await this.platform.push.requestPermission();
@@ -78,9 +69,9 @@ export class PermissionService {
     try {
       const [mark] = await this.platform.geocoder.reverse(position);
       if (!mark) throw new Error('No place mark');
-      const school = await SchoolService.index();
-      if (!school.success || !school.data || typeof school.data !== 'object') throw new Error('No school');
-      return { nameOfPlace: placeName(school.data as SchoolPlace, position, mark), myPosition: position };
+      const school = await this.schoolService.index();
+      if (!school.success || !school.data) throw new Error('No school');
+      return { nameOfPlace: placeName(school.data, position, mark), myPosition: position };
     } catch {
       return { nameOfPlace: null, myPosition: position };
     }

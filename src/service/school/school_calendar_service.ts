@@ -1,15 +1,15 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 import { checkedBy, CALENDAR_ENTRIES } from '@/service/answer_shapes';
 
 /** Calendar entries (school weeks and more). */
-export class SchoolCalendarService {
-  static index(query: QueryMap): Promise<ServiceResult> {
-    return call(checkedBy(plain, CALENDAR_ENTRIES), 'GET', () => `${school()}/calendars`, query);
+export class SchoolCalendarService extends ServiceBase {
+  index(query: QueryMap) {
+    return this.call(checkedBy(plain, CALENDAR_ENTRIES), 'GET', () => `${this.school()}/calendars`, query);
   }
 
-  static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/calendars/${id}`);
+  detail(id: string) {
+    return this.call(plain, 'GET', () => `${this.school()}/calendars/${id}`);
   }
 }

@@ -1,9 +1,9 @@
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 
 /** Competencies. */
-export class SchoolCompetencyService {
-  static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/competencies/${id}`);
+export class SchoolCompetencyService extends ServiceBase {
+  detail(id: string) {
+    return this.call(plain, 'GET', () => `${this.school()}/competencies/${id}`);
   }
 }

@@ -1,15 +1,15 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 import { checkedBy, SCHOOL_HOURS, SCHOOL_HOUR } from '@/service/answer_shapes';
 
 /** School (lesson) hours. */
-export class SchoolHourService {
-  static index(query: QueryMap): Promise<ServiceResult> {
-    return call(checkedBy(plain, SCHOOL_HOURS), 'GET', () => `${school()}/school-hours`, query);
+export class SchoolHourService extends ServiceBase {
+  index(query: QueryMap) {
+    return this.call(checkedBy(plain, SCHOOL_HOURS), 'GET', () => `${this.school()}/school-hours`, query);
   }
 
-  static detail(id: string): Promise<ServiceResult> {
-    return call(checkedBy(plain, SCHOOL_HOUR), 'GET', () => `${school()}/school-hours/${id}`);
+  detail(id: string) {
+    return this.call(checkedBy(plain, SCHOOL_HOUR), 'GET', () => `${this.school()}/school-hours/${id}`);
   }
 }

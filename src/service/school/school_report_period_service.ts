@@ -1,10 +1,10 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 
 /** Report periods of the school year. */
-export class SchoolReportPeriodService {
-  static index(query: QueryMap): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/report-periods`, query);
+export class SchoolReportPeriodService extends ServiceBase {
+  index(query: QueryMap) {
+    return this.call(plain, 'GET', () => `${this.school()}/report-periods`, query);
   }
 }

@@ -1,15 +1,15 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 import { checkedBy, ROOM } from '@/service/answer_shapes';
 
 /** Rooms of the school. */
-export class SchoolRoomService {
-  static index(query: QueryMap): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/rooms`, query);
+export class SchoolRoomService extends ServiceBase {
+  index(query: QueryMap) {
+    return this.call(plain, 'GET', () => `${this.school()}/rooms`, query);
   }
 
-  static detail(id: string): Promise<ServiceResult> {
-    return call(checkedBy(plain, ROOM), 'GET', () => `${school()}/rooms/${id}`);
+  detail(id: string) {
+    return this.call(checkedBy(plain, ROOM), 'GET', () => `${this.school()}/rooms/${id}`);
   }
 }

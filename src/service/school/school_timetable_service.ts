@@ -1,15 +1,15 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 import { checkedBy, TIMETABLE_ROWS } from '@/service/answer_shapes';
 
 /** Timetable rows of the school. */
-export class SchoolTimetableService {
-  static index(query: QueryMap): Promise<ServiceResult> {
-    return call(checkedBy(plain, TIMETABLE_ROWS), 'GET', () => `${school()}/timetables`, query);
+export class SchoolTimetableService extends ServiceBase {
+  index(query: QueryMap) {
+    return this.call(checkedBy(plain, TIMETABLE_ROWS), 'GET', () => `${this.school()}/timetables`, query);
   }
 
-  static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/timetables/${id}`);
+  detail(id: string) {
+    return this.call(plain, 'GET', () => `${this.school()}/timetables/${id}`);
   }
 }

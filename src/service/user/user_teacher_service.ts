@@ -1,9 +1,9 @@
-import { call } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 
 /** Teacher users. */
-export class UserTeacherService {
-  static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `/users/teachers/${id}`);
+export class UserTeacherService extends ServiceBase {
+  detail(id: string) {
+    return this.call(plain, 'GET', () => `/users/teachers/${id}`);
   }
 }

@@ -1,13 +1,7 @@
 import { Controller } from '@/shared/utils/controller';
+import { rowsOf } from '@/service/load/paged_reader';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { MeService } from '@/service/me/me_service';
-import { AbsenceService } from '@/service/absence/absence_service';
-import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
-import { lessonPresences } from '@/service/school/lesson_presences';
-import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
-import { SchoolHourService } from '@/service/school/school_hour_service';
-import { SchoolRoomService } from '@/service/school/school_room_service';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
 import { DEVICE_CLOCK_DIALOG, skewText, type DeviceClockDialogProps } from '@/shared/utils/api/server_clock';
 import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
@@ -15,7 +9,6 @@ import { LOAD_MARKS } from '../model/load_marks';
 import { isSessionConfirmed, type MeRecord } from '../model/session_check';
 import type { GroupAttendance, PresenceRecord } from '../model/slot_rules';
 import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
-import { school } from '@/service/service_core';
 import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { namedDayOf, recapRange } from '../model/week_rules';
 
@@ -86,7 +79,7 @@ export class DashboardController extends Controller {
    * the day; an unconfirmed session goes to the one-time-password screen.
    */
   private async confirmSession(): Promise<void> {
-    const me = MeService.index();
+    const me = this.app.school.meService.index();
     this.globalSchoolYear = schoolYearOf(this.today);
     const res = await me;
     if (!res.success) {
@@ -97,7 +90,7 @@ export class DashboardController extends Controller {
       this.notify();
       return;
     }
-    const record = (res.data ?? {}) as MeRecord;
+    const record: MeRecord = res.data ?? {};
     this.name = record.userable?.name ?? '';
     this.gender = record.userable?.gender ?? '';
     this.userableType = record.userable_type ?? '';
@@ -186,7 +179,12 @@ export class DashboardController extends Controller {
       getStudentGroup: (id) => this.getStudentGroup(id),
       getStudentAbsence: (id, start, end, lessonRecordId) => this.getStudentAbsence(id, start, end, lessonRecordId, fail),
     };
-    const outcome = await loadDay({ selectedDate: this.selectedDate, teacherId: this.teacherId, schoolYear }, sources, this.app.cache);
+    const outcome = await loadDay(
+      { schoolId: this.schoolId(), selectedDate: this.selectedDate, teacherId: this.teacherId, schoolYear },
+      sources,
+      this.app.cache,
+      this.app.school,
+    );
     if (!isCurrent()) return;
     if (!outcome.ok) {
       this.failLoad();
@@ -226,7 +224,7 @@ export class DashboardController extends Controller {
 
   /** Counts today's arrival and departure records of the teacher. */
   async getTeacherAbsences(): Promise<void> {
-    const res = await AbsenceService.index({
+    const res = await this.app.school.absenceService.index({
       per_page: 99,
       page: 1,
       'filter[user_id]': this.store.read('userId'),
@@ -235,7 +233,7 @@ export class DashboardController extends Controller {
       ...(this.userableType === 'TEACHER' ? { 'filter[userable_type]': 'TEACHER' } : {}),
     });
     if (res.success) {
-      const types = (Array.isArray(res.data) ? res.data : []).map((r: { type?: string }) => r?.type ?? '');
+      const types = (res.data ?? []).map((r) => r.type ?? '');
       const checkIns = types.filter((t) => TEACHER_ARRIVALS.has(t)).length;
       const checkOuts = types.filter((t) => t === 'CHECK_OUT').length;
       // Unchanged counts (every day tap asks again) need no new frame while the day loads.
@@ -253,13 +251,13 @@ export class DashboardController extends Controller {
   async getDayRecapJournal(first: Date, last: Date): Promise<void> {
     const range = recapRange(first, last, this.today);
     if (!range) return;
-    const res = await SchoolLessonRecordService.dayRecapJournal({
+    const res = await this.app.school.schoolLessonRecordService.dayRecapJournal({
       'filter[start_date]': range.start,
       'filter[end_date]': range.end,
       'filter[school_year]': this.globalSchoolYear,
     });
     if (!res.success) return;
-    const items = Array.isArray(res.data) ? (res.data as Record<string, unknown>[]) : [];
+    const items = rowsOf<Record<string, unknown>>(res.data);
     let changed = false;
     for (const item of items) {
       const day = parseDay(item?.date);
@@ -296,26 +294,32 @@ export class DashboardController extends Controller {
     lessonRecordId: string,
     onFailure: Failure = () => this.failLoad(),
   ): Promise<PresenceRecord[] | undefined> {
-    return lessonPresences<PresenceRecord>(String(groupId), start, end, lessonRecordId, onFailure);
+    return this.app.school.schoolPresenceService.lessonPresences(String(groupId), start, end, lessonRecordId, onFailure);
   }
 
   async getStudentGroup(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
-    const res = await this.app.cache.remember('studentGroup', String(id), () => SchoolStudentGroupService.detail(String(id)));
+    const res = await this.app.cache.remember('studentGroup', String(id), () => this.app.school.schoolStudentGroupService.detail(String(id)));
     if (!res.success) return { name: null, schoolYear: null };
-    const group = (res.data ?? {}) as { name?: string; school_year?: string };
-    return { name: group.name ?? null, schoolYear: group.school_year ?? null };
+    return { name: res.data?.name ?? null, schoolYear: res.data?.school_year ?? null };
   }
 
   async getSchoolHourOrder(id: BackendId | null): Promise<number> {
-    const res = await this.app.cache.remember('schoolHour', `${school()} ${id ?? ''}`, () => SchoolHourService.detail(String(id ?? '')));
-    const order = res.success ? Number((res.data as { order?: unknown } | null)?.order) : 0;
+    const res = await this.app.cache.remember('schoolHour', `${this.schoolId()} ${id ?? ''}`, () =>
+      this.app.school.schoolHourService.detail(String(id ?? '')),
+    );
+    const order = res.success ? Number(res.data?.order) : 0;
     return Number.isFinite(order) ? order : 0;
   }
 
   async getRoomTimetable(id: BackendId | null): Promise<string> {
-    const res = await this.app.cache.remember('room', `${school()} ${id ?? ''}`, () => SchoolRoomService.detail(String(id ?? '')));
-    const name = res.success ? (res.data as { name?: unknown } | null)?.name : undefined;
+    const res = await this.app.cache.remember('room', `${this.schoolId()} ${id ?? ''}`, () => this.app.school.schoolRoomService.detail(String(id ?? '')));
+    const name = res.success ? res.data?.name : undefined;
     return typeof name === 'string' ? name : '-';
+  }
+
+  /** The signed-in teacher's school, which keys its answers in the session cache. */
+  private schoolId(): string {
+    return this.store.read('schoolId') ?? '';
   }
 
   /** A tap on a day of the week strip. */

@@ -1,10 +1,8 @@
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
 import { dayInEnglish, endOfDay, formattedDateYYYYMMDD, startOfDay } from '@/shared/utils/date/date_util';
-import { SchoolCalendarService } from '@/service/school/school_calendar_service';
-import { SchoolTimetableService } from '@/service/school/school_timetable_service';
-import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
-import { SchoolHourService } from '@/service/school/school_hour_service';
-import { school } from '@/service/service_core';
+import { PerLoad } from '@/service/load/per_load';
+import { rowsOf } from '@/service/load/paged_reader';
+import type { SchoolApi } from '@/service/school_api';
 import type { ServiceResult } from '@/service/service_result';
 import type { SessionCache } from '@/shared/utils/session/session_cache';
 import {
@@ -41,7 +39,12 @@ export interface SlotSources {
   getStudentAbsence(groupId: BackendId, start: Date, end: Date, lessonRecordId: string): Promise<PresenceRecord[] | undefined>;
 }
 
+/** The services a day load asks. */
+export type DaySchool = Pick<SchoolApi, 'schoolCalendarService' | 'schoolLessonRecordService' | 'schoolHourService' | 'schoolTimetableService'>;
+
 export interface DayRequest {
+  /** The signed-in teacher's school: the session cache keeps its answers by it. */
+  schoolId: string;
   selectedDate: Date;
   teacherId: string;
   schoolYear: string;
@@ -51,11 +54,10 @@ export interface DayRequest {
 export type DayOutcome = { ok: true; entries: TimetableEntry[] } | { ok: false };
 
 interface SchoolWeek {
-  id?: BackendId;
+  id?: BackendId | null;
   report_period_id?: BackendId | null;
 }
 
-const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
 /** Ends a load early with its outcome; requests still on their way are then ignored. */
 class LoadEnded {
@@ -73,20 +75,6 @@ export async function groupsAttendance(
   const out: GroupAttendance[] = [];
   for (const records of answers) summariseGroup(records ?? null, out);
   return out;
-}
-
-/** Each distinct request of one load is sent once; asking again shares its answer. */
-class OncePerLoad {
-  private sent = new Map<string, Promise<unknown>>();
-
-  ask<T>(key: string, send: () => Promise<T>): Promise<T> {
-    let answer = this.sent.get(key) as Promise<T> | undefined;
-    if (!answer) {
-      answer = send();
-      this.sent.set(key, answer);
-    }
-    return answer;
-  }
 }
 
 /** A step of the load; a step that ends the load early is not reported as unhandled when no one waits for it any more. */
@@ -112,8 +100,8 @@ function step<T>(run: () => Promise<T>): Promise<T> {
  * timetable or lesson-record request ends the load as failed; no school week
  * ends it as an empty day.
  */
-export async function loadDay(request: DayRequest, sources: SlotSources, cache: SessionCache): Promise<DayOutcome> {
-  const day = new DayRequests(request, sources, cache);
+export async function loadDay(request: DayRequest, sources: SlotSources, cache: SessionCache, school: DaySchool): Promise<DayOutcome> {
+  const day = new DayRequests(request, sources, cache, school);
 
   const week = step(() => day.schoolWeek());
   const teacherRecords = step(() => day.teacherRecords());
@@ -243,7 +231,7 @@ export function slotEntry(row: TimetableRow, facts: SlotFacts): TimetableEntry {
  * stay the same within a session come from the session cache.
  */
 class DayRequests {
-  private readonly once = new OncePerLoad();
+  private readonly memo = new PerLoad();
   private readonly weekDay: string;
   private readonly range: { 'filter[date_time][start_time]': Date; 'filter[date_time][end_time]': Date };
 
@@ -251,6 +239,7 @@ class DayRequests {
     private readonly request: DayRequest,
     private readonly sources: SlotSources,
     private readonly cache: SessionCache,
+    private readonly school: DaySchool,
   ) {
     this.weekDay = dayInEnglish(request.selectedDate).toUpperCase();
     this.range = {
@@ -259,20 +248,25 @@ class DayRequests {
     };
   }
 
+  /** The key of the signed-in school's answers in the session cache. */
+  private schoolKey(): string {
+    return `/schools/${this.request.schoolId}`;
+  }
+
   /** The school week of the date; no week (a failed request or none found) ends the load as an empty day. */
   async schoolWeek(): Promise<SchoolWeek> {
     const date = startOfDay(this.request.selectedDate);
-    const res = await this.cache.schoolWeek(school(), formattedDateYYYYMMDD(date), () =>
-      SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': date }),
+    const res = await this.cache.schoolWeek(this.schoolKey(), formattedDateYYYYMMDD(date), () =>
+      this.school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': date }),
     );
-    const week = res.success ? list<SchoolWeek>(res.data)[0] : undefined;
+    const week = res.success ? rowsOf(res.data)[0] : undefined;
     if (!week) throw NO_WEEK;
     return week;
   }
 
   async teacherRecords(): Promise<TimetableRow[]> {
     return okList(
-      await SchoolLessonRecordService.index({
+      await this.school.schoolLessonRecordService.index({
         ...this.range,
         'filter[school_year]': this.request.schoolYear,
         'filter[teacher_id]': this.request.teacherId,
@@ -283,15 +277,15 @@ class DayRequests {
   /** The year's school hours; none when the request fails. */
   async yearHours(): Promise<SchoolHour[]> {
     const year = this.request.schoolYear;
-    const res = await this.cache.remember('yearHours', `${school()} ${year}`, () =>
-      SchoolHourService.index({ 'filter[school_year]': year }),
+    const res = await this.cache.remember('yearHours', `${this.schoolKey()} ${year}`, () =>
+      this.school.schoolHourService.index({ 'filter[school_year]': year }),
     );
-    return res.success ? list<SchoolHour>(res.data) : [];
+    return res.success ? rowsOf(res.data) : [];
   }
 
   async teacherRows(week: SchoolWeek): Promise<TimetableRow[]> {
     return okList(
-      await SchoolTimetableService.index({
+      await this.school.schoolTimetableService.index({
         'filter[week_ids]': week.id,
         'filter[day]': this.weekDay,
         'filter[teacher_ids]': this.request.teacherId,
@@ -309,7 +303,7 @@ class DayRequests {
       'filter[subject_id]': record.subject_id,
       'filter[course_id]': record.course_id,
     };
-    return okList(await this.once.ask(`rows ${JSON.stringify(query)}`, () => SchoolTimetableService.index(query)));
+    return okList(await this.memo.once(`rows ${JSON.stringify(query)}`, () => this.school.schoolTimetableService.index(query)));
   }
 
   async slotRecords(courseId: BackendId | null, groupIds: BackendId[]): Promise<(RecordSlot | null)[]> {
@@ -319,31 +313,31 @@ class DayRequests {
       'filter[course_id]': courseId,
       'filter[student_group_ids]': groupIds,
     };
-    return okList(await this.once.ask(`records ${JSON.stringify(query)}`, () => SchoolLessonRecordService.index(query)));
+    return okList(await this.memo.once(`records ${JSON.stringify(query)}`, () => this.school.schoolLessonRecordService.index(query)));
   }
 
   room(id: BackendId | null): Promise<string> {
-    return this.once.ask(`room ${id}`, () => this.sources.getRoomTimetable(id));
+    return this.memo.once(`room ${id}`, () => this.sources.getRoomTimetable(id));
   }
 
   hourOrder(id: BackendId | null): Promise<number> {
-    return this.once.ask(`hour ${id}`, () => this.sources.getSchoolHourOrder(id));
+    return this.memo.once(`hour ${id}`, () => this.sources.getSchoolHourOrder(id));
   }
 
   group(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
-    return this.once.ask(`group ${id}`, () => this.sources.getStudentGroup(id));
+    return this.memo.once(`group ${id}`, () => this.sources.getStudentGroup(id));
   }
 
   absence(groupId: BackendId, lessonRecordId: string): Promise<PresenceRecord[] | undefined> {
     const date = this.request.selectedDate;
-    return this.once.ask(`presences ${groupId} ${lessonRecordId}`, () =>
+    return this.memo.once(`presences ${groupId} ${lessonRecordId}`, () =>
       this.sources.getStudentAbsence(groupId, startOfDay(date), endOfDay(date), lessonRecordId),
     );
   }
 }
 
 /** A list answer's items; a failed answer ends the load as failed. */
-function okList<T>(res: ServiceResult): T[] {
+function okList<T>(res: ServiceResult<T[] | null | undefined>): T[] {
   if (!res.success) throw FAILED;
-  return list<T>(res.data);
+  return rowsOf(res.data);
 }

@@ -1,13 +1,13 @@
 /** The fields of the `/me` record that confirm a sign-in. */
 export interface MeRecord {
   device_token?: string | null;
-  userable_type?: string;
+  userable_type?: string | null;
   userable?: {
-    name?: string;
-    gender?: string;
+    name?: string | null;
+    gender?: string | null;
     otp_verify_at?: string | null;
-    code_otp?: string | null;
-    verify_code_otp?: string | null;
+    code_otp?: string | number | null;
+    verify_code_otp?: string | number | null;
   } | null;
 }
 

@@ -9,8 +9,8 @@ import { absenceCodeEntry, isAwayFromLesson } from '../../../shared/types/attend
 
 /** A student's presence record, as far as the dashboard reads it. */
 export interface PresenceRecord {
-  status?: string;
-  user_id?: BackendId;
+  status?: string | null;
+  user_id?: BackendId | null;
   school_hour_id?: BackendId | null;
 }
 
@@ -18,7 +18,7 @@ export interface PresenceRecord {
 export type GroupAttendance = null | 'PRESENT' | PresenceRecord;
 
 /** Present in the lesson: a code of the table under which the student is not away. */
-const presentInLesson = (status: string | undefined) => absenceCodeEntry(status) !== undefined && !isAwayFromLesson(status);
+const presentInLesson = (status: string | null | undefined) => absenceCodeEntry(status) !== undefined && !isAwayFromLesson(status);
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
@@ -54,8 +54,9 @@ export function attendanceSummary(
 }
 
 export interface SchoolHour {
-  id?: BackendId;
-  order?: number;
+  id?: BackendId | null;
+  /** Backends send numbers, some as text. */
+  order?: number | string | null;
 }
 
 /** The orders of every hour of the year with that id, in the list's order. */
@@ -67,7 +68,7 @@ const sameOrders = (a: number[], b: number[]) => a.length > 0 && a.length === b.
 
 /** A lesson record as the journal match reads it. */
 export interface RecordSlot {
-  id?: BackendId;
+  id?: BackendId | null;
   school_hour_start_id?: BackendId | null;
   school_hour_end_id?: BackendId | null;
 }

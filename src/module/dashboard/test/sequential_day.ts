@@ -1,9 +1,5 @@
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { dayInEnglish } from '@/shared/utils/date/date_util';
-import { SchoolCalendarService } from '@/service/school/school_calendar_service';
-import { SchoolTimetableService } from '@/service/school/school_timetable_service';
-import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
-import { SchoolHourService } from '@/service/school/school_hour_service';
 import { SessionCache } from '@/shared/utils/session/session_cache';
 import { endOfDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { testApp } from '@/test/app';
@@ -31,8 +27,8 @@ interface Hour {
   order?: number;
 }
 interface Presence {
-  status?: string;
-  user_id?: BackendId;
+  status?: string | null;
+  user_id?: BackendId | null;
   school_hour_id?: BackendId | null;
 }
 
@@ -92,17 +88,17 @@ export async function sequentialDay(date: Date, teacherId: string): Promise<{ en
   const range = { 'filter[date_time][start_time]': startOfDay(date), 'filter[date_time][end_time]': endOfDay(date) };
   const day = dayInEnglish(date).toUpperCase();
 
-  const weeks = await SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': startOfDay(date) });
+  const weeks = await testApp.school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': startOfDay(date) });
   const week = weeks.success ? list<{ id?: number; report_period_id?: number }>(weeks.data)[0] : undefined;
   if (!week) return { entries: [], isError: false };
-  const own = await SchoolTimetableService.index({ 'filter[week_ids]': week.id, 'filter[day]': day, 'filter[teacher_ids]': teacherId });
+  const own = await testApp.school.schoolTimetableService.index({ 'filter[week_ids]': week.id, 'filter[day]': day, 'filter[teacher_ids]': teacherId });
   if (!own.success) return failed();
   const rows = [...list<Row>(own.data)];
   const ids = new Set(rows.map((r) => String(r.id)));
-  const records = await SchoolLessonRecordService.index({ ...range, 'filter[school_year]': schoolYear, 'filter[teacher_id]': teacherId });
+  const records = await testApp.school.schoolLessonRecordService.index({ ...range, 'filter[school_year]': schoolYear, 'filter[teacher_id]': teacherId });
   if (!records.success) return failed();
   for (const record of list<Row>(records.data)) {
-    const found = await SchoolTimetableService.index({
+    const found = await testApp.school.schoolTimetableService.index({
       'filter[week_ids]': week.id,
       'filter[day]': day,
       'filter[student_group_ids]': record.student_group_ids ?? [],
@@ -129,10 +125,10 @@ export async function sequentialDay(date: Date, teacherId: string): Promise<{ en
     const room = await c.getRoomTimetable(row.room_id ?? null);
     const startTimeOrder = await c.getSchoolHourOrder(startId);
     const endTimeOrder = await c.getSchoolHourOrder(endId);
-    const slotRecords = await SchoolLessonRecordService.index({ ...range, 'filter[school_year]': schoolYear, 'filter[course_id]': courseId, 'filter[student_group_ids]': groupIds });
+    const slotRecords = await testApp.school.schoolLessonRecordService.index({ ...range, 'filter[school_year]': schoolYear, 'filter[course_id]': courseId, 'filter[student_group_ids]': groupIds });
     const groups = [];
     for (const id of groupIds) groups.push(await c.getStudentGroup(id));
-    const hours = await SchoolHourService.index({ 'filter[school_year]': schoolYear });
+    const hours = await testApp.school.schoolHourService.index({ 'filter[school_year]': schoolYear });
     if (!slotRecords.success) return failed();
     const yearHours = hours.success ? list<Hour>(hours.data) : [];
     const lessonRecordId = journalOf(list<Row | null>(slotRecords.data), row, yearHours);

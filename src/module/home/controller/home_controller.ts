@@ -2,12 +2,13 @@ import { Controller } from '@/shared/utils/controller';
 import { Observable } from '@/shared/utils/observable';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { AuthService } from '@/service/auth/auth_service';
-import { NotificationService } from '@/service/notification/notification_service';
+import type { SchoolApi } from '@/service/school_api';
 
 export const LOGOUT_DIALOG = 'logout';
 
-export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'cache' | 'drafts'>;
+export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'cache' | 'drafts'> & {
+  school: Pick<SchoolApi, 'authService' | 'notificationService'>;
+};
 
 /** The one app-wide controller: ends the session. */
 export class HomeController extends Controller {
@@ -39,7 +40,7 @@ export class HomeController extends Controller {
   async logout(): Promise<boolean> {
     this.isLoading.value = true;
     try {
-      const done = await AuthService.logout();
+      const done = await this.deps.school.authService.logout();
       if (!done) return false;
       // Unsaved texts belong to this teacher: they go with the session.
       void this.deps.drafts.clearAll();
@@ -47,7 +48,7 @@ export class HomeController extends Controller {
       this.deps.cache.clear();
       // Cookies any server set through the native HTTP layer must not outlive the session.
       await this.deps.platform.cookies.clear().catch((e: unknown) => console.warn('Could not clear cookies at logout', e));
-      await new NotificationService(this.deps.platform).removeToken();
+      await this.deps.school.notificationService.removeToken();
       this.deps.navigator.clearStack(Routes.login);
       return true;
     } catch {

@@ -1,11 +1,11 @@
 import type { AppContext } from '@/routes/app_context';
-import { NotificationService } from '@/service/notification/notification_service';
 import type { DetailLessonRecordDeps } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 
 /** The journal detail's dependencies, taken from the app context. */
 export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps {
   const { platform } = app;
   return {
+    school: app.school,
     navigator: app.navigator,
     showDialog: (name, props) => void app.dialogs.show(name, props),
     snackbar: (success, message) => void app.snackbar.showSnackbar(success, message),
@@ -15,7 +15,7 @@ export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps 
     store: app.session,
     downloader: platform.downloader,
     notifications: platform.notifications,
-    listenToNotificationActions: () => new NotificationService(platform).listenToActions(),
+    listenToNotificationActions: () => app.school.notificationService.listenToActions(),
     now: () => new Date(),
   };
 }

@@ -352,8 +352,8 @@ describe('finishing the attendance', () => {
     // The first `skip` calls of that name succeed, the next one fails.
     let left = skip ?? 0;
     const method = name === 'presence.create' ? 'create' : 'bulkCreate';
-    const real = deps.services.presence[method];
-    deps.services.presence[method] = (body: object) => {
+    const real = deps.school.schoolPresenceService[method];
+    deps.school.schoolPresenceService[method] = (body: object) => {
       if (left-- === 0) school.failing[name] = 1;
       return real(body);
     };

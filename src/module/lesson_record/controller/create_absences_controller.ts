@@ -1,4 +1,6 @@
 import { StudentGroupScreen } from './student_group_screen';
+import { rowsOf } from '@/service/load/paged_reader';
+import { PerLoad } from '@/service/load/per_load';
 import {
   absenceCodeOf,
   classifyPresences,
@@ -14,7 +16,7 @@ import {
   type StudentEntry,
 } from '@/module/lesson_record/model/student_record_rules';
 import { loadGroupPresences, loadLessonHeader, loadStudents, subjectDetail, TabSelector, type LessonHeader } from './student_record_header';
-import { LoadFailed, courseTopicId, must, recordKeys, RequestMemo, text } from './student_record_load';
+import { LoadFailed, courseTopicId, must, recordKeys, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
 import type { RouteArguments } from '@/routes/route_names';
@@ -116,9 +118,9 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     this.isLoading = true;
     this.notify();
     try {
-      const memo = new RequestMemo();
-      const s = this.deps.services;
-      const record = await must(s.lessonRecord.detail(lessonRecordId));
+      const memo = new PerLoad();
+      const s = this.deps.school;
+      const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
       const headerP = loadLessonHeader(record, s, memo, this.deps.clock.now());
       const parsed = headerP.parsed;
@@ -148,14 +150,14 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   }
 
   /** Subject names of the earlier lessons the students come from, by lesson record id. */
-  private async previousSubjects(groups: GroupPresences[], memo: RequestMemo): Promise<Map<string, string>> {
-    const s = this.deps.services;
+  private async previousSubjects(groups: GroupPresences[], memo: PerLoad): Promise<Map<string, string>> {
+    const s = this.deps.school;
     const ids = new Set<string>();
     for (const g of groups) for (const p of g.previous) if (p.presence_able_id !== null) ids.add(String(p.presence_able_id));
     const names = new Map<string, string>();
     await Promise.all(
       [...ids].map(async (id) => {
-        const rec = await must(memo.once(`record:${id}`, () => s.lessonRecord.detail(id)));
+        const rec = await must(memo.once(`record:${id}`, () => s.schoolLessonRecordService.detail(id)));
         const subject = await subjectDetail(s, memo, ((rec.config as Json | undefined)?.course as Json | undefined)?.subject_id);
         names.set(id, text(subject.name) || '-');
       }),
@@ -345,7 +347,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** The presences of the lesson's hours of one student: updated by id, else created (and then known). */
   private async sendLesson(presenceIds: Id[], userId: Id, status: string, note: string): Promise<ServiceResult> {
-    const s = this.deps.services;
+    const s = this.deps.school;
     const code = absenceCodeOf(status);
     const sent = note === '' ? null : note;
     const common = {
@@ -355,7 +357,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       teacher_id: this.deps.teacherId() ?? null,
     };
     const r = await (presenceIds.length > 0
-      ? s.presence.bulkUpdate({
+      ? s.schoolPresenceService.bulkUpdate({
           user_id: userId,
           type: code.type,
           status,
@@ -365,7 +367,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
           presence_ids: presenceIds,
           ...common,
         })
-      : s.presence.bulkCreate({
+      : s.schoolPresenceService.bulkCreate({
           user_ids: [userId],
           type: code.type,
           status,
@@ -395,7 +397,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** The daily presence of a student for this record: updated when known, else created (and then known). */
   private async sendDaily(userId: Id, codes: { type: string; status: string; at_school: boolean }): Promise<ServiceResult> {
-    const s = this.deps.services;
+    const s = this.deps.school;
     const gid = this.groupOf(userId);
     const list = (this.dailyPresences[gid] ??= []);
     const known = list.find((p) => same(p.user_id, userId) && same(p.presence_able_id, this.lessonRecordId));
@@ -408,7 +410,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       teacher_id: this.deps.teacherId() ?? null,
       user_id: userId,
     };
-    const r = known ? await s.presence.update(String(known.id), body) : await s.presence.create(body);
+    const r = known ? await s.schoolPresenceService.update(String(known.id), body) : await s.schoolPresenceService.create(body);
     if (r.success && r.data && typeof r.data === 'object') {
       if (known) known.status = codes.status;
       else list.push(r.data as Presence);
@@ -431,7 +433,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** One bulk create of the lesson's hours marking the given students present without a note. */
   private async bulkPresent(userIds: Id[], schoolHourIds: Id[]): Promise<ServiceResult> {
-    const r = await this.deps.services.presence.bulkCreate({
+    const r = await this.deps.school.schoolPresenceService.bulkCreate({
       user_ids: userIds,
       type: absenceCodeOf('PRESENT').type,
       status: 'PRESENT',
@@ -466,10 +468,10 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const written = await this.writeMissing();
     if (this.isClosed) return;
     if (!written.ok) return this.finishFailed(written.reason);
-    const fresh = await this.deps.services.lessonRecord.detail(this.lessonRecordId);
+    const fresh = await this.deps.school.schoolLessonRecordService.detail(this.lessonRecordId);
     if (this.isClosed) return;
     if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return this.finishFailed(reasonOf(fresh));
-    const update = await this.deps.services.lessonRecord.update(this.lessonRecordId, this.finishBody(fresh.data as Json));
+    const update = await this.deps.school.schoolLessonRecordService.update(this.lessonRecordId, this.finishBody(fresh.data as Json));
     if (this.isClosed) return;
     if (!update.success) return this.finishFailed(reasonOf(update));
     this.isFinishing = false;
@@ -501,7 +503,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * changed: the presences of the lesson's hours and the daily presence.
    */
   private async writeMissing(): Promise<{ ok: boolean; reason?: string }> {
-    const s = this.deps.services;
+    const s = this.deps.school;
     const day = this.day;
     if (!day) return { ok: false };
     const reads = await Promise.all(this.studentGroupIds.map((gid) => loadGroupPresences(s, gid, day[0], day[1])));
@@ -572,7 +574,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * is sent back as it is there.
    */
   private finishBody(record: Json): Json {
-    const loaded = Array.isArray(record.progress_config) ? (record.progress_config as Json[]) : [];
+    const loaded = rowsOf<Json>(record.progress_config);
     const groups = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : this.studentGroupIds;
     return {
       progress_config: groups.map((gid) => {

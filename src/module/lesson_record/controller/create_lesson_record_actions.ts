@@ -80,18 +80,18 @@ export interface JournalSend {
  * looked for in its slot: the backend may have made it and only the answer was
  * lost (a retry is then refused as a duplicate), so what the slot holds decides.
  */
-export async function sendJournal(api: Pick<JournalFormApi, 'lessonRecords'>, s: JournalSend): Promise<ServiceResult> {
+export async function sendJournal(api: Pick<JournalFormApi, 'schoolLessonRecordService'>, s: JournalSend): Promise<ServiceResult> {
   const isEdit = s.lessonRecordId !== '';
-  const res = isEdit ? await api.lessonRecords.update(s.lessonRecordId, s.body) : await api.lessonRecords.create(s.body);
+  const res = isEdit ? await api.schoolLessonRecordService.update(s.lessonRecordId, s.body) : await api.schoolLessonRecordService.create(s.body);
   if (res.success || isEdit) return res;
   const made = await sentJournal(api, s);
   return made ? { success: true, data: made } : res;
 }
 
 /** The journal of the form's slot that the backend holds and that is the one `body` sent, if any. */
-async function sentJournal(api: Pick<JournalFormApi, 'lessonRecords'>, s: JournalSend): Promise<Row | undefined> {
+async function sentJournal(api: Pick<JournalFormApi, 'schoolLessonRecordService'>, s: JournalSend): Promise<Row | undefined> {
   const day = s.lessonDate;
-  const res = await api.lessonRecords.index({
+  const res = await api.schoolLessonRecordService.index({
     per_page: 99,
     filter: {
       date_time: { start_time: startOfDay(day), end_time: endOfDay(day) },
@@ -148,24 +148,24 @@ export type TopicAdded =
  * Adds the topic to the subject (unless an earlier try of the same name made
  * it already) and links it to the course in the given report period.
  */
-export async function addCourseTopic(api: Pick<JournalFormApi, 'subjectTopics' | 'courseTopics'>, t: NewTopic): Promise<TopicAdded> {
+export async function addCourseTopic(api: Pick<JournalFormApi, 'schoolSubjectTopicService' | 'schoolCourseTopicService'>, t: NewTopic): Promise<TopicAdded> {
   let made = t.earlier;
   const refused = (res: ServiceResult): TopicAdded => ({ status: 'refused', reason: failureReason(res), made });
   // Both counts are independent of each other: ask for them together.
   const [subjectTopics, courseTopics] = await Promise.all([
-    api.subjectTopics.index(t.subjectId),
-    api.courseTopics.index(t.courseId, { report_period_id: t.reportPeriodId, per_page: 99 }),
+    api.schoolSubjectTopicService.index(t.subjectId),
+    api.schoolCourseTopicService.index(t.courseId, { report_period_id: t.reportPeriodId, per_page: 99 }),
   ]);
   if (!subjectTopics.success) return refused(subjectTopics);
   if (!courseTopics.success) return refused(courseTopics);
   let topicId = made?.name === t.name ? made.id : undefined;
   if (topicId === undefined) {
-    const created = await api.subjectTopics.create(t.subjectId, { name: t.name, order: total(subjectTopics) + 1 });
+    const created = await api.schoolSubjectTopicService.create(t.subjectId, { name: t.name, order: total(subjectTopics) + 1 });
     if (!created.success) return refused(created);
     topicId = dataOf(created).id;
     made = { name: t.name, id: topicId };
   }
-  const linked = await api.courseTopics.create(t.courseId, {
+  const linked = await api.schoolCourseTopicService.create(t.courseId, {
     order: total(courseTopics) + 1,
     report_period_id: t.reportPeriodId,
     topic_id: topicId,

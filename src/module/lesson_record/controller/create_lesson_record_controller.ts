@@ -172,7 +172,7 @@ export class CreateLessonRecordController extends Controller {
     performance.mark(FORM_MARKS.loadStart);
     // The user's record and the form's reads go out together; the teacher
     // steps wait for the user.
-    this.me = this.deps.api.me.index();
+    this.me = this.deps.api.meService.index();
     void this.getLessonRecord();
     await this.applyMe(await this.me);
   }
@@ -266,14 +266,14 @@ export class CreateLessonRecordController extends Controller {
     this.lessonDate = new Date(this.selectedDate);
     const sy = schoolYearOf(this.selectedDate);
     const courseP = rq.course(this.routeCourseId ?? '');
-    const schoolP = api.school.index();
-    const hoursP = api.hours.index({ filter: { school_year: sy } });
+    const schoolP = api.schoolService.index();
+    const hoursP = api.schoolHourService.index({ filter: { school_year: sy } });
     const periodsP = rq.periods(sy);
     void rq.periodsPage(sy);
-    const recordP = this.isEdit ? api.lessonRecords.detail(this.lessonRecordId) : undefined;
-    const roomsP = api.rooms.index({ per_page: 99 });
+    const recordP = this.isEdit ? api.schoolLessonRecordService.detail(this.lessonRecordId) : undefined;
+    const roomsP = api.schoolRoomService.index({ per_page: 99 });
     teacherIdsOf(entry).forEach((id) => void rq.teacher(id));
-    if (this.loadSeq > 1 || !this.me) this.me = api.me.index();
+    if (this.loadSeq > 1 || !this.me) this.me = api.meService.index();
     const meP = this.me;
 
     const courseRes = await courseP;
@@ -289,7 +289,7 @@ export class CreateLessonRecordController extends Controller {
     void periodsP.then((r) => {
       if (!r.success || !live()) return;
       for (const p of list<ReportPeriod>(r)) {
-        sideCheck(api.courseTopics.index(String(course.id), { filter: { report_period_id: p.id }, order: { order: 'asc' } }));
+        sideCheck(api.schoolCourseTopicService.index(String(course.id), { filter: { report_period_id: p.id }, order: { order: 'asc' } }));
         void rq.weeksOf(p.id);
       }
     });
@@ -317,7 +317,7 @@ export class CreateLessonRecordController extends Controller {
     if (!(await this.loadWeeks(periodsP, rq, live, fail))) return stop();
     if (!live()) return;
     if (hasValue(this.currentWeek.report_period_id)) {
-      sideCheck(api.courseTopics.index(String(course.id), { per_page: 99, filter: { report_period_id: this.currentWeek.report_period_id }, order: { order: 'asc' } }));
+      sideCheck(api.schoolCourseTopicService.index(String(course.id), { per_page: 99, filter: { report_period_id: this.currentWeek.report_period_id }, order: { order: 'asc' } }));
     }
 
     if (recordP) {
@@ -686,7 +686,7 @@ export class CreateLessonRecordController extends Controller {
     const step = recheckStep(args, this);
     let slotFound = step.kind === 'MAIN';
     if (step.kind === 'ASK') {
-      const res = await this.deps.api.timetables.index({ filter: step.filter });
+      const res = await this.deps.api.schoolTimetableService.index({ filter: step.filter });
       if (seq !== this.recheckSeq || this.isClosed) return;
       if (!res.success) return done();
       const rows = list(res);
@@ -792,7 +792,7 @@ export class CreateLessonRecordController extends Controller {
       const weekId = this.currentWeek.id;
       const added = await addCourseTopic(this.deps.api, {
         name,
-        subjectId: String(recordOf(this.subjectDetail ?? { success: false, data: null }).id ?? ''),
+        subjectId: String(recordOf(this.subjectDetail ?? { data: null }).id ?? ''),
         courseId: this.courseId,
         reportPeriodId: this.currentWeek.report_period_id,
         earlier: this.createdSubjectTopic,

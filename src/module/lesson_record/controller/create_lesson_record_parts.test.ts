@@ -4,6 +4,7 @@ import type { Row, Teacher } from '@/module/lesson_record/model/lesson_record_fo
 import { addCourseTopic, missingMarks, sendJournal, stopsSave, type JournalChoices } from './create_lesson_record_actions';
 import { recheckStep, substituteTeachers, teacherLoadPlan, type RecheckInput } from './create_lesson_record_teachers';
 import { readWeekTopics, type TopicReads } from './create_lesson_record_topics';
+import { asSchoolApi } from '@/test/fake_school_api';
 
 const ok = (data: unknown, meta?: unknown): ServiceResult => ({ success: true, data, meta });
 const failed: ServiceResult = { success: false, data: 'Server Error' };
@@ -126,20 +127,20 @@ describe('adding a topic', () => {
   function topicSchool(linkFailures: number, linkAnswer: unknown = { id: 700 }) {
     const sent: string[] = [];
     let failuresLeft = linkFailures;
-    const api = {
-      subjectTopics: {
+    const api = asSchoolApi({
+      schoolSubjectTopicService: {
         index: () => Promise.resolve(ok([], { total: 4 })),
         detail: () => Promise.resolve(failed),
         create: (_s: string, body: object) => (sent.push(`subjectTopic ${JSON.stringify(body)}`), Promise.resolve(ok({ id: 555 }))),
       },
-      courseTopics: {
+      schoolCourseTopicService: {
         index: () => Promise.resolve(ok([], { total: 2 })),
         create: (_c: string, body: object) => {
           sent.push(`link ${JSON.stringify(body)}`);
           return Promise.resolve(failuresLeft-- > 0 ? { success: false, data: 'Gagal tautkan' } : ok(linkAnswer));
         },
       },
-    };
+    });
     return { api, sent };
   }
   const topic = { name: 'Vektor', subjectId: '3', courseId: '11', reportPeriodId: 2, earlier: undefined };
@@ -170,14 +171,14 @@ describe('saving the journal', () => {
   /** A backend whose create or update fails; `held` is what the slot holds afterwards. */
   function lossySchool(held: Row[]) {
     const sent: string[] = [];
-    const api = {
-      lessonRecords: {
+    const api = asSchoolApi({
+      schoolLessonRecordService: {
         index: () => (sent.push('index'), Promise.resolve(ok(held))),
         detail: () => Promise.resolve(failed),
         create: () => (sent.push('create'), Promise.resolve<ServiceResult>({ success: false, data: 'Network Error' })),
         update: () => (sent.push('update'), Promise.resolve<ServiceResult>({ success: false, data: 'Network Error' })),
       },
-    };
+    });
     return { api, sent };
   }
   const send = { lessonRecordId: '', body, lessonDate: new Date(2024, 7, 7), entryCourseId: 11, teacherId: '7' };

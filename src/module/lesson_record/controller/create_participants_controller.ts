@@ -1,8 +1,10 @@
 import type { AbsencesArguments } from './create_absences_controller';
+import { PerLoad } from '@/service/load/per_load';
+import { wholeList, rowsOf } from '@/service/load/paged_reader';
 import { StudentGroupScreen } from './student_group_screen';
 import { dayBounds, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import { loadGroupPresences, loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
-import { LoadFailed, allPages, courseTopicId, must, recordKeys, RequestMemo } from './student_record_load';
+import { LoadFailed, courseTopicId, must, recordKeys} from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
 
@@ -45,9 +47,9 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     this.isLoading = true;
     this.notify();
     try {
-      const s = this.deps.services;
-      const memo = new RequestMemo();
-      const record = await must(s.lessonRecord.detail(lessonRecordId));
+      const s = this.deps.school;
+      const memo = new PerLoad();
+      const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const parsed = recordDate(record);
       const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
       const headerP = loadShortHeader(record, s, memo, this.deps.clock.now());
@@ -114,7 +116,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   /** Every rating of the lesson (all pages), or undefined when a page failed. */
   getStudentParticipation(): Promise<Json[] | undefined> {
-    return allPages((page) => this.deps.services.participation.index(this.lessonRecordId, { page, per_page: 99 }));
+    return wholeList((page) => this.deps.school.schoolLessonRecordParticipation.index(this.lessonRecordId, { page, per_page: 99 }));
   }
 
   /** The rating a student's tile shows. */
@@ -163,7 +165,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   private async saveRating(participationId: Id | null | undefined, studentId: Id, code: string): Promise<boolean> {
     const sid = String(studentId);
-    const s = this.deps.services.participation;
+    const s = this.deps.school.schoolLessonRecordParticipation;
     this.savingByStudent[sid] = true;
     this.notify();
     const entry = this.entryOf(studentId);
@@ -210,7 +212,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   }
 
   createBulkStudentParticipation(studentIds: Id[]) {
-    return this.deps.services.participation.bulkCreate(this.lessonRecordId, {
+    return this.deps.school.schoolLessonRecordParticipation.bulkCreate(this.lessonRecordId, {
       lesson_record_id: this.lessonRecordId,
       student_ids: studentIds,
       status: 'GOOD',
@@ -251,7 +253,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   /** Reads the record again and writes it back with participation done for this screen's groups. */
   private async markParticipationDone(): Promise<ServiceResult> {
-    const s = this.deps.services.lessonRecord;
+    const s = this.deps.school.schoolLessonRecordService;
     const fresh = await s.detail(this.lessonRecordId);
     if (!fresh.success) return fresh;
     return s.update(this.lessonRecordId, this.finishBody((fresh.data ?? {}) as Json));
@@ -263,7 +265,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
    * finished yet) gets one that says so.
    */
   private finishBody(record: Json): Json {
-    const stored = Array.isArray(record.progress_config) ? (record.progress_config as Json[]) : [];
+    const stored = rowsOf<Json>(record.progress_config);
     const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : this.studentGroupIds;
     const mine = new Set(this.studentGroupIds.map(String));
     const progress = groupIds.map((gid) => {

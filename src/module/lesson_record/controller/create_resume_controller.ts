@@ -1,10 +1,11 @@
 import { Controller } from '@/shared/utils/controller';
+import { PerLoad } from '@/service/load/per_load';
 import { Observable } from '@/shared/utils/observable';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { RichTextController, type RichTextStyle } from '@/shared/widget/ckeditor/rich_text_controller';
 import { type Json } from '@/module/lesson_record/model/student_record_rules';
 import { subjectAndGrade, teacherDetail } from './student_record_header';
-import { LoadFailed, courseTopicId, idOf, must, recordKeys, RequestMemo, text } from './student_record_load';
+import { LoadFailed, courseTopicId, idOf, must, recordKeys, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 
 export const ACTIVITIES_DRAFT = 'create-resume/student_activities';
@@ -78,9 +79,9 @@ export class CreateResumeController extends Controller {
     this.isLoading = true;
     this.notify();
     try {
-      const s = this.deps.services;
-      const memo = new RequestMemo();
-      const record = await must(s.lessonRecord.detail(lessonRecordId));
+      const s = this.deps.school;
+      const memo = new PerLoad();
+      const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const [sg, teacher] = await Promise.all([
         subjectAndGrade(record, s, memo, this.deps.clock.now()),
         teacherDetail(s, memo, record.teacher_id),
@@ -136,7 +137,7 @@ export class CreateResumeController extends Controller {
    * ones. The reply of the update, or undefined after a failure (snackbar).
    */
   async updateResumeAndStudentActivities(studentActivities: string, notes: string): Promise<unknown> {
-    const s = this.deps.services.lessonRecord;
+    const s = this.deps.school.schoolLessonRecordService;
     const fresh = await s.detail(this.lessonRecordId);
     const record = fresh.success ? ((fresh.data ?? {}) as Json) : undefined;
     const r = record

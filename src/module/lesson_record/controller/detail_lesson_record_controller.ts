@@ -1,7 +1,5 @@
 import { Controller } from '@/shared/utils/controller';
 import { Observable } from '@/shared/utils/observable';
-import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
-import { SchoolLessonRecordDownloadService } from '@/service/school/lesson_record/school_lesson_record_download_service';
 import { isDownloadableAddress } from '@/platform/download_rules';
 import type { Downloader, LocalNotifications } from '@/platform/types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
@@ -12,6 +10,7 @@ import type { BackendId } from '@/shared/types/timetable_entry';
 import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { DetailLessonRecordLoad, type DetailData } from './detail_lesson_record_load';
+import type { DetailSchool } from './detail_lesson_record_sources';
 import { journalFileName, type DetailStudent } from '../model/detail_lesson_record_rules';
 import { JournalDownload } from './journal_download';
 
@@ -29,6 +28,7 @@ export interface DetailNavigator {
 }
 
 export interface DetailLessonRecordDeps {
+  school: DetailSchool;
   navigator: DetailNavigator;
   showDialog: (name: string, props: RemoveJournalDialogProps) => void;
   /** The outcome snackbar: "Berhasil"/"Belum Berhasil" and the message. */
@@ -128,9 +128,9 @@ export class DetailLessonRecordController extends Controller {
     this.isLoading = true;
     this.isError = false;
     this.notify();
-    const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now()).run();
+    const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now(), this.deps.school).run();
     if (seq !== this.loadSeq) return;
-    if (outcome.stopped && this.deleteUnsettled && (await SchoolLessonRecordService.exists(lessonRecordId)).data === false) {
+    if (outcome.stopped && this.deleteUnsettled && (await this.deps.school.schoolLessonRecordService.exists(lessonRecordId)).data === false) {
       if (seq !== this.loadSeq) return;
       this.isLoading = false;
       return this.leaveDeleted();
@@ -193,10 +193,10 @@ export class DetailLessonRecordController extends Controller {
   async removeLessonRecord(): Promise<void> {
     if (this.isRemoving.value) return;
     this.isRemoving.value = true;
-    const res = await SchoolLessonRecordService.destroy(this.lessonRecordId);
+    const res = await this.deps.school.schoolLessonRecordService.destroy(this.lessonRecordId);
     // The backend may have deleted the journal and only its answer was lost:
     // a journal that is no longer there has been deleted.
-    const check = res.success ? undefined : await SchoolLessonRecordService.exists(this.lessonRecordId);
+    const check = res.success ? undefined : await this.deps.school.schoolLessonRecordService.exists(this.lessonRecordId);
     this.isRemoving.value = false;
     if (res.success || check?.data === false) return this.leaveDeleted();
     // Unknown when the check got no answer either: the next load looks again.
@@ -212,7 +212,7 @@ export class DetailLessonRecordController extends Controller {
     this.isDownloading = true;
     this.downloadProgress = 0;
     this.notify();
-    const res = await SchoolLessonRecordDownloadService.detail(this.lessonRecordId, {
+    const res = await this.deps.school.schoolLessonRecordDownloadService.detail(this.lessonRecordId, {
       'filter[course_id]': this.courseId,
       'filter[entry_year]': this.entryYear.replace(/-/g, '/'),
       'filter[school_year]': this.schoolYear.replace(/-/g, '/'),

@@ -1,15 +1,5 @@
-import { SchoolLessonRecordService } from '@/service/school/lesson_record/school_lesson_record_service';
-import { SchoolHourService } from '@/service/school/school_hour_service';
-import { SchoolCourseService } from '@/service/school/course/school_course_service';
-import { SchoolCourseTopicService } from '@/service/school/course/school_course_topic_service';
-import { SchoolSubjectService } from '@/service/school/subject/school_subject_service';
-import { SchoolSubjectTopicService } from '@/service/school/subject/school_subject_topic_service';
-import { SchoolService } from '@/service/school/school_service';
-import { SchoolCalendarService } from '@/service/school/school_calendar_service';
-import { SchoolTimetableService } from '@/service/school/school_timetable_service';
-import { SchoolRoomService } from '@/service/school/school_room_service';
-import { SchoolStudentGroupService } from '@/service/school/school_student_group_service';
-import { UserTeacherService } from '@/service/user/user_teacher_service';
+import { PerLoad } from '@/service/load/per_load';
+import { rowsOf as list } from '@/service/load/paged_reader';
 import { dayAndFullDate, dayInEnglish, midnight, parseDay } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
@@ -24,7 +14,7 @@ import {
   type SchoolWeek,
 } from '../model/detail_lesson_record_rules';
 import { gradeByAcademicYear, hoursTextOf, joinInitials, joinWithDan } from '../model/student_record_rules';
-import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, journalWeek } from './detail_lesson_record_sources';
+import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, journalWeek, type DetailSchool } from './detail_lesson_record_sources';
 
 /** The fields of a lesson record that the detail reads. */
 export interface LessonRecord {
@@ -89,7 +79,6 @@ interface TimetableRow {
 }
 
 const obj = <T>(data: unknown): T => (data !== null && typeof data === 'object' ? (data as T) : ({} as T));
-const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 const idText = (id: unknown) => (id === null || id === undefined ? '' : String(id));
 const present = (id: unknown) => id !== null && id !== undefined && id !== '';
 
@@ -104,7 +93,7 @@ class Stop extends Error {}
 export class DetailLessonRecordLoad {
   private failed = false;
   /** One request per teacher for the whole load (journal teachers, writer, homeroom teachers). */
-  private readonly teachers = new Map<string, Promise<{ initial?: unknown; name?: unknown } | undefined>>();
+  private readonly teachers = new PerLoad();
   private readonly fail = () => {
     this.failed = true;
   };
@@ -115,6 +104,7 @@ export class DetailLessonRecordLoad {
     /** The day whose school week the room look-up uses. */
     private readonly referenceDate: Date,
     private readonly now: Date,
+    private readonly school: DetailSchool,
   ) {}
 
   async run(): Promise<LoadOutcome> {
@@ -128,12 +118,12 @@ export class DetailLessonRecordLoad {
 
   private async load(): Promise<DetailData> {
     const C = this.courseId;
-    const course = SchoolCourseService.detail(C).then((r) => (r.success ? obj<{ subject_id?: BackendId; entry_year?: string; id?: BackendId }>(r.data) : (this.fail(), undefined)));
-    const school = SchoolService.index().then((r) => (r.success ? obj<SchoolRecord>(r.data) : (this.fail(), undefined)));
-    const courseTopics = SchoolCourseTopicService.index(C, { 'order[order]': 'asc' });
-    const participations = getStudentParticipation(this.lessonRecordId, this.fail);
+    const course = this.school.schoolCourseService.detail(C).then((r) => (r.success ? obj<{ subject_id?: BackendId; entry_year?: string; id?: BackendId }>(r.data) : (this.fail(), undefined)));
+    const school = this.school.schoolService.index().then((r) => (r.success ? obj<SchoolRecord>(r.data) : (this.fail(), undefined)));
+    const courseTopics = this.school.schoolCourseTopicService.index(C, { 'order[order]': 'asc' });
+    const participations = getStudentParticipation(this.school, this.lessonRecordId, this.fail);
 
-    const res = await SchoolLessonRecordService.detail(this.lessonRecordId);
+    const res = await this.school.schoolLessonRecordService.detail(this.lessonRecordId);
     const date = res.success ? parseDay(obj<LessonRecord>(res.data).date) : null;
     if (!date) throw new Stop();
     const rec = obj<LessonRecord>(res.data);
@@ -149,13 +139,13 @@ export class DetailLessonRecordLoad {
     const recordTeacher = this.teacherName(rec.teacher_id);
     // Group details decide the school year, and with it the week look-up: it need not wait for the students.
     const details = groupIds.map((g) =>
-      SchoolStudentGroupService.detail(idText(g)).then((r) => (r.success ? obj<{ name?: string; school_year?: string }>(r.data) : (this.fail(), undefined))),
+      this.school.schoolStudentGroupService.detail(idText(g)).then((r) => (r.success ? obj<{ name?: string; school_year?: string }>(r.data) : (this.fail(), undefined))),
     );
     const groups = Promise.all(
       groupIds.map((g) =>
         Promise.all([
-          getStudentByStudentGroup(C, idText(g), date, this.fail),
-          getStudentAbsence(idText(g), midnight(date), new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59), this.lessonRecordId, this.fail),
+          getStudentByStudentGroup(this.school, C, idText(g), date, this.fail),
+          getStudentAbsence(this.school, idText(g), midnight(date), new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59), this.lessonRecordId, this.fail),
         ]),
       ),
     );
@@ -163,7 +153,7 @@ export class DetailLessonRecordLoad {
     const groupDetails = await Promise.all(details);
     const names = groupDetails.flatMap((detail) => (typeof detail?.name === 'string' ? [detail.name] : []));
     const schoolYear = groupDetails.reduce((year, detail) => (detail?.school_year ? detail.school_year : year), '');
-    const week = journalWeek(schoolYear, rec.config?.calendar?.id, this.fail);
+    const week = journalWeek(this.school, schoolYear, rec.config?.calendar?.id, this.fail);
     const schoolRecord = await school;
     const counselorMode = counselorModeOf(schoolRecord, schoolYear);
 
@@ -241,7 +231,7 @@ export class DetailLessonRecordLoad {
 
   private async hoursText(rec: LessonRecord): Promise<string> {
     const order = async (id: unknown) => {
-      const r = await SchoolHourService.detail(idText(id));
+      const r = await this.school.schoolHourService.detail(idText(id));
       if (!r.success) this.fail();
       return Number(obj<{ order?: unknown }>(r.data).order) || 0;
     };
@@ -253,10 +243,10 @@ export class DetailLessonRecordLoad {
   private async topicAndSubject(
     rec: LessonRecord,
     course: Promise<{ subject_id?: BackendId; entry_year?: string } | undefined>,
-    courseTopics: ReturnType<typeof SchoolCourseTopicService.index>,
+    courseTopics: ReturnType<DetailSchool['schoolCourseTopicService']['index']>,
   ) {
     const c = await course;
-    const subject = c ? SchoolSubjectService.detail(idText(c.subject_id)) : undefined;
+    const subject = c ? this.school.schoolSubjectService.detail(idText(c.subject_id)) : undefined;
     const topicsRes = await courseTopics;
     if (!topicsRes.success) this.fail();
     const topics = list<{ topic_id?: BackendId | null; order?: number | string }>(topicsRes.success ? topicsRes.data : []).filter((t) =>
@@ -266,7 +256,7 @@ export class DetailLessonRecordLoad {
     await Promise.all(
       topics.map(async (t) => {
         if (!c) return;
-        const r = await SchoolSubjectTopicService.detail(idText(c.subject_id), idText(t.topic_id));
+        const r = await this.school.schoolSubjectTopicService.detail(idText(c.subject_id), idText(t.topic_id));
         if (!r.success) this.fail();
       }),
     );
@@ -285,16 +275,16 @@ export class DetailLessonRecordLoad {
   /** The timetable row of the record: its own, or the one found in the school week of the reference day. */
   private async slotRow(rec: LessonRecord): Promise<TimetableRow | undefined> {
     if (present(rec.timetable_id)) {
-      const r = await SchoolTimetableService.detail(idText(rec.timetable_id));
+      const r = await this.school.schoolTimetableService.detail(idText(rec.timetable_id));
       if (!r.success) this.fail();
       return r.success && r.data ? obj<TimetableRow>(r.data) : undefined;
     }
     const day = this.referenceDate;
-    const weeks = await SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': midnight(day) });
+    const weeks = await this.school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': midnight(day) });
     if (!weeks.success) this.fail();
     const week = list<SchoolWeek>(weeks.data)[0];
     if (!weeks.success || !week) return undefined;
-    const rows = await SchoolTimetableService.index({
+    const rows = await this.school.schoolTimetableService.index({
       'filter[week_ids]': week.id,
       'filter[day]': dayInEnglish(day).toUpperCase(),
       'filter[student_group_ids]': list<BackendId>(rec.student_group_ids),
@@ -314,19 +304,16 @@ export class DetailLessonRecordLoad {
   private async roomName(rec: LessonRecord, slot: Promise<TimetableRow | undefined>): Promise<string> {
     const id = present(rec.room_id) ? rec.room_id : (await slot)?.room_id;
     if (!present(id)) return '-';
-    const r = await SchoolRoomService.detail(idText(id));
+    const r = await this.school.schoolRoomService.detail(idText(id));
     const name = r.success ? obj<{ name?: unknown }>(r.data).name : undefined;
     return typeof name === 'string' && name !== '' ? name : '-';
   }
 
   private teacher(id: unknown): Promise<{ initial?: unknown; name?: unknown } | undefined> {
     const key = idText(id);
-    let found = this.teachers.get(key);
-    if (!found) {
-      found = UserTeacherService.detail(key).then((r) => (r.success ? obj<{ initial?: unknown; name?: unknown }>(r.data) : (this.fail(), undefined)));
-      this.teachers.set(key, found);
-    }
-    return found;
+    return this.teachers.once(key, () =>
+      this.school.userTeacherService.detail(key).then((r) => (r.success ? obj<{ initial?: unknown; name?: unknown }>(r.data) : (this.fail(), undefined))),
+    );
   }
 
   private async teacherInitials(ids: BackendId[] | null | undefined): Promise<string> {

@@ -1,16 +1,10 @@
-import { pagedList } from '@/service/paged_list';
-import { lessonPresences } from '@/service/school/lesson_presences';
-import { SchoolLessonRecordParticipation } from '@/service/school/lesson_record/school_lesson_record_participation';
-import { SchoolCourseStudentGroupStudentService } from '@/service/school/course/student_group/school_course_student_group_student_service';
-import { UserStudentService } from '@/service/user/user_student_service';
-import { SchoolCalendarService } from '@/service/school/school_calendar_service';
-import { SchoolReportPeriodService } from '@/service/school/school_report_period_service';
+import { pagedList, rowsOf as list } from '@/service/load/paged_reader';
+import type { SchoolApi } from '@/service/school_api';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import {
   numberWeeks,
   type DetailStudent,
   type ParticipationRow,
-  type PresenceRow,
   type ReportPeriod,
   type SchoolWeek,
 } from '../model/detail_lesson_record_rules';
@@ -21,26 +15,48 @@ import {
  * the load can mark its error and go on with what it has.
  */
 
-const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+/** The services the journal detail asks. */
+export type DetailSchool = Pick<
+  SchoolApi,
+  | 'schoolLessonRecordService'
+  | 'schoolLessonRecordDownloadService'
+  | 'schoolLessonRecordParticipation'
+  | 'schoolPresenceService'
+  | 'schoolCourseService'
+  | 'schoolCourseTopicService'
+  | 'schoolCourseStudentGroupStudentService'
+  | 'schoolService'
+  | 'schoolHourService'
+  | 'schoolRoomService'
+  | 'schoolCalendarService'
+  | 'schoolReportPeriodService'
+  | 'schoolTimetableService'
+  | 'schoolStudentGroupService'
+  | 'schoolSubjectService'
+  | 'schoolSubjectTopicService'
+  | 'userStudentService'
+  | 'userTeacherService'
+>;
 
 /** The lesson presences of one group on the journal's day. */
-export function getStudentAbsence(groupId: string, start: Date, end: Date, lessonRecordId: string, fail: () => void) {
-  return lessonPresences<PresenceRow>(groupId, start, end, lessonRecordId, fail);
+export function getStudentAbsence(school: DetailSchool, groupId: string, start: Date, end: Date, lessonRecordId: string, fail: () => void) {
+  return school.schoolPresenceService.lessonPresences(groupId, start, end, lessonRecordId, fail);
 }
 
 /** The ratings of the journal's students. */
-export function getStudentParticipation(lessonRecordId: string, fail: () => void) {
-  return pagedList<ParticipationRow>((page) => SchoolLessonRecordParticipation.index(lessonRecordId, { page, per_page: 99 }), fail);
+export function getStudentParticipation(school: DetailSchool, lessonRecordId: string, fail: () => void) {
+  return pagedList<ParticipationRow>((page) => school.schoolLessonRecordParticipation.index(lessonRecordId, { page, per_page: 99 }), fail);
 }
 
 /** The group's students in the course on `date`, each with its student record under `user`. */
 export async function getStudentByStudentGroup(
+  school: DetailSchool,
   courseId: string,
   groupId: string,
   date: Date,
   fail: () => void,
 ): Promise<DetailStudent[] | undefined> {
-  const res = await SchoolCourseStudentGroupStudentService.index(courseId, groupId, {
+  const res = await school.schoolCourseStudentGroupStudentService.index(courseId, groupId, {
     'filter[created_at]': date,
     'filter[type_course]': 'LESSON_RECORD',
   });
@@ -51,7 +67,7 @@ export async function getStudentByStudentGroup(
   const students = list<DetailStudent>(res.data);
   await Promise.all(
     students.map(async (s) => {
-      const detail = await UserStudentService.detail(String(s.id ?? ''));
+      const detail = await school.userStudentService.detail(String(s.id ?? ''));
       if (!detail.success) fail();
       else s.user = (detail.data ?? {}) as DetailStudent['user'];
     }),
@@ -64,10 +80,10 @@ export async function getStudentByStudentGroup(
  * curriculum period at once). A week that is not among the year's weeks, or
  * no school year at all, has no number.
  */
-export async function journalWeek(schoolYear: string, calendarId: BackendId | undefined, fail: () => void): Promise<{ order: number; label: string }> {
+export async function journalWeek(school: DetailSchool, schoolYear: string, calendarId: BackendId | undefined, fail: () => void): Promise<{ order: number; label: string }> {
   const none = { order: 0, label: '' };
   if (schoolYear === '') return none;
-  const periodsRes = await SchoolReportPeriodService.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true });
+  const periodsRes = await school.schoolReportPeriodService.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true });
   if (!periodsRes.success) {
     fail();
     return none;
@@ -75,7 +91,7 @@ export async function journalWeek(schoolYear: string, calendarId: BackendId | un
   const periods = list<ReportPeriod>(periodsRes.data);
   const weeks = await Promise.all(
     periods.map(async (period) => {
-      const r = await SchoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[report_period_id]': period.id });
+      const r = await school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[report_period_id]': period.id });
       if (!r.success) fail();
       return { period, weeks: list<SchoolWeek>(r.success ? r.data : []) };
     }),

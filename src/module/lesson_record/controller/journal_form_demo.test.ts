@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDemoSchool, type DemoSchool } from '../../../../demo-school/src/app.ts';
-import { sessionStore } from '@/test/app';
-import { journalFormApi } from '@/module/lesson_record/binding/create_lesson_record_wiring';
+import { sessionStore, testApp } from '@/test/app';
 import { installFakePlatform } from '@/test/fakes';
 import { systemClock } from '@/shared/utils/debouncer';
 import { CreateLessonRecordController } from './create_lesson_record_controller';
@@ -57,7 +56,7 @@ async function entryOf(row: Row, token: string): Promise<Row> {
 
 function quietDeps(exits: string[]) {
   return {
-    api: journalFormApi,
+    api: testApp.school,
     clock: systemClock,
     snackbar: (success: boolean, message: string, duplicate?: string) => void exits.push(`snackbar ${success} ${message}${duplicate ?? ''}`),
     addTopicDialog: { open: () => {}, close: () => {} },

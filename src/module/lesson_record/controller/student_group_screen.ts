@@ -1,4 +1,5 @@
 import { Controller } from '@/shared/utils/controller';
+import { rowsOf } from '@/service/load/paged_reader';
 import { Debouncer } from '@/shared/utils/debouncer';
 import { userIdOf, type Id, type Json, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import type { StudentRecordDeps } from './student_record_deps';
@@ -93,13 +94,13 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
   /** Searches the group on screen; only the answer to the latest search is taken. */
   async searchStudent(value: string): Promise<void> {
     const seq = ++this.searchSeq;
-    const r = await this.deps.services.student.index({
+    const r = await this.deps.school.userStudentService.index({
       'filter[search]': value,
       'filter[student_group_ids]': this.studentGroupIds[this.currentIndex],
     });
     if (seq !== this.searchSeq || this.isClosed) return;
     if (r.success) {
-      const list = Array.isArray(r.data) ? (r.data as Json[]) : [];
+      const list = rowsOf<Json>(r.data);
       this.searchResults = list.length === 0 ? [null] : list;
     } else {
       this.isError = true;

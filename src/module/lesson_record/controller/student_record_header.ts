@@ -4,6 +4,8 @@
  * Every request starts as soon as the answers it needs have arrived.
  */
 import { dateTimeText, dayAndFullDate } from '@/shared/utils/date/date_util';
+import type { PerLoad } from '@/service/load/per_load';
+import { wholeList } from '@/service/load/paged_reader';
 import {
   dayBounds,
   gradeText,
@@ -18,7 +20,7 @@ import {
   type StudentEntry,
 } from '@/module/lesson_record/model/student_record_rules';
 import { gradeByAcademicYear, hoursTextOf, joinInitials } from '../model/student_record_rules';
-import { LoadFailed, allPages, must, text, type RequestMemo } from './student_record_load';
+import { LoadFailed, must, text} from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** The selected tab of the group tab bar. */
@@ -65,20 +67,20 @@ export function recordDate(record: Json): ParsedDate {
 }
 
 /** The teacher detail of one id, sent once per load. */
-export function teacherDetail(s: StudentRecordServices, memo: RequestMemo, id: unknown): Promise<Json> {
-  return must(memo.once(`teacher:${String(id)}`, () => s.teacher.detail(String(id))));
+export function teacherDetail(s: StudentRecordServices, memo: PerLoad, id: unknown): Promise<Json> {
+  return must(memo.once(`teacher:${String(id)}`, () => s.userTeacherService.detail(String(id))));
 }
 
-export function subjectDetail(s: StudentRecordServices, memo: RequestMemo, id: unknown): Promise<Json> {
-  return must(memo.once(`subject:${String(id)}`, () => s.subject.detail(String(id))));
+export function subjectDetail(s: StudentRecordServices, memo: PerLoad, id: unknown): Promise<Json> {
+  return must(memo.once(`subject:${String(id)}`, () => s.schoolSubjectService.detail(String(id))));
 }
 
 /** Subject name and grade of the record's course. */
-export async function subjectAndGrade(record: Json, s: StudentRecordServices, memo: RequestMemo, now: Date): Promise<{ subjectName: string; grade: string }> {
+export async function subjectAndGrade(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date): Promise<{ subjectName: string; grade: string }> {
   const course = nested(configOf(record).course);
   const [subject, school] = await Promise.all([
     subjectDetail(s, memo, course.subject_id),
-    must(memo.once('school', () => s.school.index())),
+    must(memo.once('school', () => s.schoolService.index())),
   ]);
   return { subjectName: text(subject.name), grade: gradeText(gradeByAcademicYear(course.entry_year, school.educational_stage, now)) };
 }
@@ -92,16 +94,16 @@ interface HoursAndGroups {
 }
 
 /** The first and last hour, the hour list of their school year and the details of the groups. */
-async function hoursAndGroups(record: Json, s: StudentRecordServices, memo: RequestMemo): Promise<HoursAndGroups> {
-  const startP = must(memo.once(`hour:${String(record.school_hour_start_id)}`, () => s.schoolHour.detail(String(record.school_hour_start_id))));
-  const endP = must(memo.once(`hour:${String(record.school_hour_end_id)}`, () => s.schoolHour.detail(String(record.school_hour_end_id))));
-  const listP = startP.then((start) => must<Json[]>(s.schoolHour.index({ 'filter[school_year]': start.school_year as string })));
+async function hoursAndGroups(record: Json, s: StudentRecordServices, memo: PerLoad): Promise<HoursAndGroups> {
+  const startP = must(memo.once(`hour:${String(record.school_hour_start_id)}`, () => s.schoolHourService.detail(String(record.school_hour_start_id))));
+  const endP = must(memo.once(`hour:${String(record.school_hour_end_id)}`, () => s.schoolHourService.detail(String(record.school_hour_end_id))));
+  const listP = startP.then((start) => must<Json[]>(s.schoolHourService.index({ 'filter[school_year]': start.school_year as string })));
   const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
   let schoolYear: string | undefined;
   const groupDetails: Record<string, Json> = {};
   const groupsP = Promise.all(
     groupIds.map(async (gid) => {
-      const detail = await must(memo.once(`group:${String(gid)}`, () => s.studentGroup.detail(String(gid))));
+      const detail = await must(memo.once(`group:${String(gid)}`, () => s.schoolStudentGroupService.detail(String(gid))));
       groupDetails[String(gid)] = detail;
       // Groups of one lesson share a school year; the answer that arrives last gives it.
       schoolYear = detail.school_year as string | undefined;
@@ -126,7 +128,7 @@ export interface ShortHeader {
   derived: Json;
 }
 
-export async function loadShortHeader(record: Json, s: StudentRecordServices, memo: RequestMemo, now: Date): Promise<ShortHeader> {
+export async function loadShortHeader(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date): Promise<ShortHeader> {
   const parsed = recordDate(record);
   const [hg, teacher, sg] = await Promise.all([
     hoursAndGroups(record, s, memo),
@@ -160,23 +162,23 @@ async function roomName(record: Json, s: StudentRecordServices): Promise<string>
   let roomId = record.room_id;
   if (roomId === null || roomId === undefined) {
     if (record.timetable_id === null || record.timetable_id === undefined) return '-';
-    roomId = (await must(s.timetable.detail(String(record.timetable_id)))).room_id;
+    roomId = (await must(s.schoolTimetableService.detail(String(record.timetable_id)))).room_id;
     if (roomId === null || roomId === undefined) return '-';
   }
-  return text((await must(s.room.detail(String(roomId)))).name) || '-';
+  return text((await must(s.schoolRoomService.detail(String(roomId)))).name) || '-';
 }
 
-async function lessonTeachers(record: Json, s: StudentRecordServices, memo: RequestMemo): Promise<string> {
+async function lessonTeachers(record: Json, s: StudentRecordServices, memo: PerLoad): Promise<string> {
   if (!Array.isArray(record.lesson_teacher_ids)) return '-';
   const teachers = await Promise.all((record.lesson_teacher_ids as Id[]).map((id) => teacherDetail(s, memo, id)));
   return joinInitials(teachers.map((t) => text(t.initial)));
 }
 
 async function teachingWeeks(schoolYear: string | undefined, s: StudentRecordServices): Promise<SchoolWeek[]> {
-  const periods = await must<Json[]>(s.reportPeriod.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true }));
+  const periods = await must<Json[]>(s.schoolReportPeriodService.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true }));
   const list = Array.isArray(periods) ? periods : [];
   const weeks = await Promise.all(
-    list.map((p) => must<Json[]>(s.calendar.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[report_period_id]': p.id as Id }))),
+    list.map((p) => must<Json[]>(s.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[report_period_id]': p.id as Id }))),
   );
   return numberWeeks(list.map((period, i) => ({ period, weeks: Array.isArray(weeks[i]) ? weeks[i] : [] })));
 }
@@ -186,9 +188,9 @@ async function topicLine(record: Json, s: StudentRecordServices): Promise<string
   const config = configOf(record);
   const topic = nested(config.topic);
   const course = nested(config.course);
-  const courseTopics = await must<Json[]>(s.courseTopic.index(text(course.id), { 'order[order]': 'asc' }));
+  const courseTopics = await must<Json[]>(s.schoolCourseTopicService.index(text(course.id), { 'order[order]': 'asc' }));
   const numbered = (Array.isArray(courseTopics) ? courseTopics : []).filter((t) => t.topic_id !== null && t.topic_id !== undefined);
-  await Promise.all(numbered.map((t) => must(s.subjectTopic.detail(text(course.subject_id), text(t.topic_id)))));
+  await Promise.all(numbered.map((t) => must(s.schoolSubjectTopicService.detail(text(course.subject_id), text(t.topic_id)))));
   if (config.topic === null || config.topic === undefined) return '-';
   const found = numbered.find((t) => String(t.topic_id) === String(topic.id));
   return `Modul ${found ? text(found.order) : '-'}. ${text(topic.name)}`;
@@ -199,7 +201,7 @@ async function topicLine(record: Json, s: StudentRecordServices): Promise<string
  * once (the students and presences need them); `done` settles when every
  * header request has answered, and fails the load when one failed.
  */
-export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: RequestMemo, now: Date) {
+export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date) {
   const parsed = recordDate(record);
   const config = configOf(record);
   const done = (async (): Promise<LessonHeader> => {
@@ -245,8 +247,8 @@ export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: R
  * pages; undefined when a page failed.
  */
 export function loadGroupPresences(s: StudentRecordServices, groupId: Id, start: Date, end: Date): Promise<Json[] | undefined> {
-  return allPages((page) =>
-    s.presence.index({
+  return wholeList((page) =>
+    s.schoolPresenceService.index({
       page,
       per_page: 99,
       'filter[userable_type]': 'STUDENT',
@@ -265,13 +267,13 @@ export function loadGroupPresences(s: StudentRecordServices, groupId: Id, start:
  */
 export async function loadStudents(s: StudentRecordServices, courseId: string, groupId: Id, parsed: ParsedDate): Promise<StudentEntry[]> {
   const list = await must<StudentEntry[]>(
-    s.groupStudents.index(courseId, String(groupId), {
+    s.schoolCourseStudentGroupStudentService.index(courseId, String(groupId), {
       'filter[created_at]': dateTimeText(parsed.date, parsed.utc),
       'filter[type_course]': 'LESSON_RECORD',
     }),
   );
   const students = Array.isArray(list) ? list : [];
-  const details = await Promise.all(students.map((st) => must(s.student.detail(String(st.id)))));
+  const details = await Promise.all(students.map((st) => must(s.userStudentService.detail(String(st.id)))));
   students.forEach((st, i) => (st.user = details[i] as StudentEntry['user']));
   return students;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServiceResult } from '@/service/service_result';
-import { allPages } from './student_record_load';
+import { wholeList as allPages } from '@/service/load/paged_reader';
 
 const page = (data: unknown[], lastPage: unknown): ServiceResult => ({ success: true, data, meta: { last_page: lastPage } }) as ServiceResult;
 

@@ -1,9 +1,8 @@
 /**
  * Request helpers of the student-record loads: a load fails as a whole when
- * any of its requests fails, each distinct request is sent once per load,
- * and paged lists are read page 1 first, then every later page at once.
+ * any of its requests fails. Each distinct request is sent once per load
+ * (`PerLoad`) and paged lists are read whole (`wholeList`), see `service/load/`.
  */
-import { laterPages } from '@/shared/utils/api/paging';
 import type { ServiceResult } from '@/service/service_result';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 
@@ -19,41 +18,6 @@ export async function must<T = Json>(request: Promise<ServiceResult>): Promise<T
   const r = await request;
   if (!r.success) throw new LoadFailed();
   return (r.data ?? {}) as T;
-}
-
-/** Remembers each request of one load by its key, so a repeated one is not sent again. */
-export class RequestMemo {
-  private readonly seen = new Map<string, Promise<unknown>>();
-
-  once<T>(key: string, send: () => Promise<T>): Promise<T> {
-    let found = this.seen.get(key) as Promise<T> | undefined;
-    if (!found) {
-      found = send();
-      // A failure is seen by whoever awaits it; this copy only keeps it from being reported as unhandled.
-      found.catch(() => {});
-      this.seen.set(key, found);
-    }
-    return found;
-  }
-}
-
-
-/**
- * Every page of a paged list: page 1, then pages 2 to `last_page` together,
- * appended in page order. Undefined when any page failed or `last_page` is
- * not a plausible page count.
- */
-export async function allPages(fetchPage: (page: number) => Promise<ServiceResult>): Promise<Json[] | undefined> {
-  const first = await fetchPage(1);
-  if (!first.success) return undefined;
-  const list = Array.isArray(first.data) ? [...(first.data as Json[])] : [];
-  if (list.length === 0) return list;
-  const pages = laterPages(first.meta);
-  if (pages === null) return undefined;
-  const rest = await Promise.all(pages.map(fetchPage));
-  if (rest.some((r) => !r.success)) return undefined;
-  for (const r of rest) if (Array.isArray(r.data)) list.push(...(r.data as Json[]));
-  return list;
 }
 
 /** The id of a nested record (`config.course.id`), or null. */

@@ -26,8 +26,8 @@ export interface DetailStudent {
 }
 
 export interface PresenceRow {
-  user_id?: BackendId;
-  status?: string;
+  user_id?: BackendId | null;
+  status?: string | null;
 }
 
 export interface ParticipationRow {

@@ -1,3 +1,4 @@
+import { rowsOf } from '@/service/load/paged_reader';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import { formattedDateISOString, parseDay } from '@/shared/utils/date/date_util';
 
@@ -12,7 +13,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 export const idOf = (r: Row | undefined): BackendId | undefined => r?.id as BackendId | undefined;
 
 /** A list answer's rows (none when the answer holds no list). */
-export const listOf = <T = Row>(r: { data: unknown }): T[] => (Array.isArray(r.data) ? (r.data as T[]) : []);
+export const listOf = <T = Row>(r: { data: unknown }): T[] => rowsOf<T>(r.data);
 
 /** A record answer's fields (none when the answer holds no record). */
 export const recordOf = (r: { data: unknown }): Row =>

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { sessionStore } from '@/test/app';
+import { sessionStore, testApp } from '@/test/app';
 import { fakeBackend, installFakePlatform } from '@/test/fakes';
 import type { Downloader, DownloadProgress, LocalNotification } from '@/platform/types';
 import type { DetailLessonRecordDeps } from '../controller/detail_lesson_record_controller';
@@ -194,6 +194,7 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
     if (options?.fresh && name === Routes.dashboard) deps.dashboardDiscarded++;
   };
   const deps: FakeDeps = {
+    school: testApp.school,
     pushed: [],
     cleared: [],
     dialogsShown: [],

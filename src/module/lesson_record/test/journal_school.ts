@@ -1,4 +1,5 @@
 import type { ServiceResult } from '@/service/service_result';
+import { answersInRounds, asSchoolApi } from '@/test/fake_school_api';
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { systemClock } from '@/shared/utils/debouncer';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps, JournalFormApi } from '@/module/lesson_record/controller/create_lesson_record_deps';
@@ -118,19 +119,13 @@ export function dashboardEntry(overrides: Row = {}): Row {
   };
 }
 
-interface Pending {
-  key: string;
-  answer: () => ServiceResult;
-  resolve: (r: ServiceResult) => void;
-}
-
 export interface FormHarness {
   school: JournalSchool;
   controller: CreateLessonRecordController;
   /** Every request sent, as "name args", in order. */
   calls: string[];
   /** Rounds of answers since the last reset of the count. */
-  rounds: number;
+  readonly rounds: number;
   snackbars: { success: boolean; message: string; duplicate?: string; duration?: number }[];
   exits: string[];
   dialog: string[];
@@ -147,21 +142,19 @@ export function formHarness(
   school: JournalSchool = journalSchool(),
   args: Partial<CreateLessonRecordArgs> = {},
 ): FormHarness {
-  const pending: Pending[] = [];
-  const calls: string[] = [];
-  const send = (key: string, answer: () => ServiceResult): Promise<ServiceResult> => {
-    calls.push(key);
-    return new Promise((resolve) => pending.push({ key, answer, resolve }));
-  };
+  const { send, settle, calls, state } = answersInRounds(
+    (key) => (school.failing.some((f) => key.startsWith(f)) ? 'fails' : school.lostAnswers.some((f) => key.startsWith(f)) ? 'lost' : undefined),
+    () => school.failText,
+  );
   const teacher = (id: unknown) => school.teachers.find((t) => String(t.id) === String(id));
-  const api: JournalFormApi = {
-    me: { index: () => send('me', () => ok(school.me)) },
-    course: { detail: (id) => send(`course ${id}`, () => ok(school.course)) },
-    subject: { detail: (id) => send(`subject ${id}`, () => ok(school.subject)) },
-    school: { index: () => send('school', () => ok(school.school)) },
-    hours: { index: (query) => send(`hours ${q(query)}`, () => ok(school.hours)) },
-    reportPeriods: { index: (query) => send(`periods ${q(query)}`, () => ok(school.periods)) },
-    calendars: {
+  const api: JournalFormApi = asSchoolApi({
+    meService: { index: () => send('me', () => ok(school.me)) },
+    schoolCourseService: { detail: (id) => send(`course ${id}`, () => ok(school.course)) },
+    schoolSubjectService: { detail: (id) => send(`subject ${id}`, () => ok(school.subject)) },
+    schoolService: { index: () => send('school', () => ok(school.school)) },
+    schoolHourService: { index: (query) => send(`hours ${q(query)}`, () => ok(school.hours)) },
+    schoolReportPeriodService: { index: (query) => send(`periods ${q(query)}`, () => ok(school.periods)) },
+    schoolCalendarService: {
       index: (query) => {
         const period = (query.filter as Row).report_period_id as number;
         return send(`weeks ${period}`, () => ok(school.weeks[period] ?? []));
@@ -169,7 +162,7 @@ export function formHarness(
       detail: (id) =>
         send(`week ${id}`, () => ok(Object.values(school.weeks).flat().find((w) => String(w.id) === id) ?? null)),
     },
-    courseTopics: {
+    schoolCourseTopicService: {
       index: (courseId, query) =>
         send(`courseTopics ${courseId} ${q(query)}`, () => {
           const filter = (query.filter ?? {}) as Row;
@@ -184,7 +177,7 @@ export function formHarness(
           return ok(row);
         }),
     },
-    lessonRecords: {
+    schoolLessonRecordService: {
       index: (query) =>
         send(`records ${q(query)}`, () => {
           const f = (query.filter ?? {}) as Row;
@@ -209,16 +202,16 @@ export function formHarness(
         }),
       update: (id, body) => send(`updateRecord ${id} ${JSON.stringify(body)}`, () => ok({ id: Number(id), ...(body as Row) })),
     },
-    batches: {
+    schoolBatchService: {
       index: (query) => send(`batches ${q(query)}`, () => ok(school.batches)),
       detail: (id) => send(`batch ${id}`, () => ok(school.batches.find((b) => String(b.id) === id))),
     },
-    batchGroups: {
+    schoolBatchStudentGroupService: {
       index: (batchId, query) =>
         send(`groups ${batchId} ${q(query)}`, () => ok(school.groups.filter((g) => String(g.batch_id) === batchId))),
     },
-    rooms: { index: (query) => send(`rooms ${q(query)}`, () => ok(school.rooms)) },
-    subjectTopics: {
+    schoolRoomService: { index: (query) => send(`rooms ${q(query)}`, () => ok(school.rooms)) },
+    schoolSubjectTopicService: {
       index: (subjectId) => send(`subjectTopics ${subjectId}`, () => ok([], { total: school.subjectTopicTotal })),
       detail: (_subjectId, topicId) =>
         send(`subjectTopic ${topicId}`, () => ok({ id: Number(topicId), name: school.subjectTopics[Number(topicId)] })),
@@ -229,45 +222,35 @@ export function formHarness(
           return ok({ id, ...(body as Row) });
         }),
     },
-    competencies: { detail: (id) => send(`competency ${id}`, () => ok(school.competencies[Number(id)])) },
-    courseLessons: {
+    schoolCompetencyService: { detail: (id) => send(`competency ${id}`, () => ok(school.competencies[Number(id)])) },
+    schoolCourseLessonService: {
       index: (_courseId, query) =>
         send(`meetings ${q(query)}`, () => {
           const f = query.filter as Row;
           return ok(school.lessons.filter((l) => String(l.course_topic_id) === String(f.course_topic_ids) && String(l.calendar_id) === String(f.calendar_id)));
         }),
     },
-    teachers: { detail: (id) => send(`teacher ${id}`, () => (teacher(id) ? ok(teacher(id)) : { success: false, data: 'Not found' })) },
-    subjectTeachers: {
+    userTeacherService: { detail: (id) => send(`teacher ${id}`, () => (teacher(id) ? ok(teacher(id)) : { success: false, data: 'Not found' })) },
+    schoolSubjectTeacherService: {
       index: (subjectId) => send(`subjectTeachers ${subjectId}`, () => ok(school.subjectTeacherIds.map((id) => teacher(id)))),
     },
-    timetables: { index: (query) => send(`timetables ${q(query)}`, () => ok(school.timetables)) },
-  };
+    schoolTimetableService: { index: (query) => send(`timetables ${q(query)}`, () => ok(school.timetables)) },
+  });
 
   const h: FormHarness = {
     school,
     calls,
-    rounds: 0,
+    get rounds() {
+      return state.rounds;
+    },
     snackbars: [],
     exits: [],
     dialog: [],
     drafts: new Map(),
     controller: undefined as unknown as CreateLessonRecordController,
-    async settle() {
-      for (;;) {
-        for (let i = 0; i < 50; i++) await Promise.resolve();
-        if (pending.length === 0) return;
-        h.rounds++;
-        for (const p of pending.splice(0)) {
-          const failing = school.failing.some((f) => p.key.startsWith(f));
-          const lost = !failing && school.lostAnswers.some((f) => p.key.startsWith(f));
-          const answer = failing ? undefined : p.answer();
-          p.resolve(answer && !lost ? answer : { success: false, data: lost ? 'Network Error' : school.failText, meta: school.failText });
-        }
-      }
-    },
+    settle,
     resetCount() {
-      h.rounds = 0;
+      state.rounds = 0;
       calls.length = 0;
     },
   };

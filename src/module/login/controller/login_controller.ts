@@ -2,9 +2,8 @@ import { Controller } from '@/shared/utils/controller';
 import { formattedDateISOString, toUtcFields } from '@/shared/utils/date/date_util';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { AuthService } from '@/service/auth/auth_service';
-import { MeService } from '@/service/me/me_service';
-import { NotificationService } from '@/service/notification/notification_service';
+import type { MeAnswer } from '@/service/answer_shapes';
+import type { SchoolApi } from '@/service/school_api';
 
 export const CANT_LOGIN_DIALOG = 'cant-login';
 export const CANT_REACH_DIALOG = 'cant-reach';
@@ -13,21 +12,14 @@ export const LOCATION_DIALOG = 'location-notif';
 /** Shown on the web, where a refused site permission can only be changed in the browser. */
 export const WEB_LOCATION_HINT = 'mengakses lokasi. Izinkan lokasi untuk situs ini melalui pengaturan situs di browser.';
 
-/** The fields of the `/me` record that decide whether the account may sign in. */
-interface MeRecord {
-  id?: unknown;
-  status?: unknown;
-  userable_type?: unknown;
-  userable_id?: unknown;
-  userable?: { school_id?: unknown } | null;
-}
-
 const ACCEPTED_KINDS = ['TEACHER', 'STAFF'];
 
 /** Backend ids are kept as text; a missing one is the empty text. */
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export type LoginDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'config' | 'api' | 'drafts' | 'snackbar'>;
+export type LoginDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'config' | 'api' | 'drafts' | 'snackbar'> & {
+  school: Pick<SchoolApi, 'authService' | 'meService' | 'notificationService'>;
+};
 
 /** The sign-in screen: typed credentials, the account checks and the session it writes. */
 export class LoginController extends Controller {
@@ -80,7 +72,7 @@ export class LoginController extends Controller {
 
     this.isLoading = true;
     this.notify();
-    const authenticated = await AuthService.login(username, password);
+    const authenticated = await this.deps.school.authService.login(username, password);
     if (authenticated !== true) {
       this.isLoading = false;
       if (authenticated === 'unreachable') this.cantReach();
@@ -89,8 +81,8 @@ export class LoginController extends Controller {
       return;
     }
 
-    const me = await MeService.index();
-    const user = me.success ? (me.data as MeRecord | null | undefined) : undefined;
+    const me = await this.deps.school.meService.index();
+    const user = me.success ? me.data : undefined;
     const pushToken = user && this.isAcceptedAccount(user) ? await this.pushToken() : '';
     const schoolId = asText(user?.userable?.school_id);
     const userId = asText(user?.id);
@@ -119,7 +111,9 @@ export class LoginController extends Controller {
   }
 
   /** Registers the device's push token with the backend; the answer is not read. */
-  readonly updateUserToken = MeService.updateUserToken;
+  updateUserToken(token: string): Promise<void> {
+    return this.deps.school.meService.updateUserToken(token);
+  }
 
   cantLogin(): void {
     void this.deps.dialogs.show(CANT_LOGIN_DIALOG, {});
@@ -181,14 +175,14 @@ export class LoginController extends Controller {
     if (!onlyOtp) navigator.clearStack(Routes.oneTimePassword);
   }
 
-  private isAcceptedAccount(user: MeRecord): boolean {
-    return user.status === 1 && ACCEPTED_KINDS.includes(user.userable_type as string);
+  private isAcceptedAccount(user: MeAnswer): boolean {
+    return user.status === 1 && ACCEPTED_KINDS.includes(user.userable_type ?? '');
   }
 
   /** The device's push token, or the empty text when there is none or it cannot be had. */
   private async pushToken(): Promise<string> {
     try {
-      return (await new NotificationService(this.deps.platform).getToken()) ?? '';
+      return (await this.deps.school.notificationService.getToken()) ?? '';
     } catch {
       return '';
     }

@@ -2,7 +2,6 @@ import { Controller } from '@/shared/utils/controller';
 import { Observable } from '@/shared/utils/observable';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
-import { MeService } from '@/service/me/me_service';
 import { TextState } from '@/shared/widget/form/text_state';
 
 export const OTP_LENGTH = 4;
@@ -25,7 +24,7 @@ export class OtpController extends Controller {
     if (code.length !== OTP_LENGTH || this.checking) return;
     this.checking = true;
     try {
-      const result = await MeService.checkOtp({ code_otp: code });
+      const result = await this.app.school.meService.checkOtp({ code_otp: code });
       if (result.success) {
         this.app.api.clock.noteConfirmation();
         const token = this.app.session.read('tokenFCM');
@@ -42,7 +41,9 @@ export class OtpController extends Controller {
   }
 
   /** Registers the device's push token with the backend; the answer is not read. */
-  readonly updateUserToken = MeService.updateUserToken;
+  updateUserToken(token: string): Promise<void> {
+    return this.app.school.meService.updateUserToken(token);
+  }
 
   /** The system back on this screen ends the session instead of leaving it. */
   logout(): Promise<boolean> {

@@ -1,4 +1,3 @@
-import { AbsenceService } from '@/service/absence/absence_service';
 import { Routes } from '@/routes/route_names';
 import { presenceBody } from '../model/presence_records';
 import { ReportController, type ReportDeps, type ReportOptions } from './report_controller';
@@ -37,7 +36,7 @@ export class NotInSchoolController extends ReportController {
       note: this.note,
       userableType: this.accountKind,
     });
-    const r = id ? await AbsenceService.update(id, body) : await AbsenceService.create(body);
+    const r = id ? await this.school.absenceService.update(id, body) : await this.school.absenceService.create(body);
     this.endSave(r.success);
     if (r.success) {
       this.presence.successCheckin(body.check_time, which === 'checkIn' ? 'check_in' : 'check_out', {

@@ -1,4 +1,3 @@
-import { AbsenceService } from '@/service/absence/absence_service';
 import { presenceBody } from '../model/presence_records';
 import { CHOICE_DELAY_MS, ReportController, type ReportDeps, type ReportOptions } from './report_controller';
 
@@ -52,7 +51,7 @@ export class NotPresencesController extends ReportController {
       userableType: this.accountKind,
       atSchool: false,
     });
-    const r = await AbsenceService.create(body);
+    const r = await this.school.absenceService.create(body);
     this.endSave(r.success);
     if (r.success) {
       if (status === 'LEAVE') this.presence.successOnLeaveCheckIn();

@@ -5,11 +5,7 @@ import type { AppContext } from '@/routes/app_context';
 import type { Navigator } from '@/routes/navigator';
 import { Routes, type RouteName } from '@/routes/route_names';
 import type { Position } from '@/platform';
-import { AbsenceService } from '@/service/absence/absence_service';
-import { MeService } from '@/service/me/me_service';
-import { SchoolService } from '@/service/school/school_service';
-import { UserUserService } from '@/service/user/user_user_service';
-import { PermissionService, schoolHasCoordinates, type SchoolPlace } from '@/service/permission/permission_service';
+import { schoolHasCoordinates, type SchoolPlace } from '@/shared/utils/school_place';
 import { classify, filterList, presenceBody, type DayRecords, type PresenceRecord } from '../model/presence_records';
 import { presenceEntries, type EntryAction, type PresenceEntry } from '../model/presence_entries';
 
@@ -104,11 +100,11 @@ export class PresenceController extends Controller implements DayRecords {
   /** The school and the account kind; without them nothing can be submitted correctly. */
   private async loadProfile(): Promise<boolean> {
     const [school, user] = await Promise.all([
-      SchoolService.index(),
-      UserUserService.detail(this.app.session.read('userId') ?? ''),
+      this.app.school.schoolService.index(),
+      this.app.school.userUserService.detail(this.app.session.read('userId') ?? ''),
     ]);
-    if (school.success && school.data && typeof school.data === 'object') this.school = school.data as SchoolPlace;
-    if (user.success) this.userableType = (user.data as { userable_type?: string } | null)?.userable_type;
+    if (school.success && school.data) this.school = school.data;
+    if (user.success) this.userableType = user.data?.userable_type ?? undefined;
     this.profileLoaded = school.success && user.success;
     if (!this.profileLoaded) {
       this.isError = true;
@@ -141,11 +137,11 @@ export class PresenceController extends Controller implements DayRecords {
         this.isLoading = false;
         this.notify();
       }),
-      MeService.index().then((r) => {
-        const name = r.success ? (r.data as { userable?: { name?: unknown } } | null)?.userable?.name : undefined;
+      this.app.school.meService.index().then((r) => {
+        const name = r.success ? r.data?.userable?.name : undefined;
         if (typeof name === 'string') this.name = name;
       }),
-      new PermissionService(this.app.platform).getCurrentLocation().then(
+      this.app.school.permissionService.getCurrentLocation().then(
         (l) => {
           this.nameOfPlace = l.nameOfPlace;
           this.myPosition = l.myPosition;
@@ -162,7 +158,7 @@ export class PresenceController extends Controller implements DayRecords {
 
   /** Today's records, sorted into the named ones; false when they could not be loaded. */
   private async loadRecords(): Promise<boolean> {
-    const r = await AbsenceService.index({
+    const r = await this.app.school.absenceService.index({
       per_page: 99,
       page: 1,
       'filter[user_id]': this.app.session.read('userId') ?? '',
@@ -170,8 +166,8 @@ export class PresenceController extends Controller implements DayRecords {
       'filter[check_time][end_time]': endOfDay(this.now),
       ...(this.userableType === 'TEACHER' ? { 'filter[userable_type]': 'TEACHER' } : {}),
     });
-    if (!r.success || !Array.isArray(r.data)) return false;
-    Object.assign(this, classify(r.data as PresenceRecord[], this));
+    if (!r.success || !r.data) return false;
+    Object.assign(this, classify(r.data, this));
     this.isError = false;
     return true;
   }
@@ -246,18 +242,18 @@ export class PresenceController extends Controller implements DayRecords {
         note: '-',
         userableType: this.userableType,
       });
-      const r = await AbsenceService.create(body);
+      const r = await this.app.school.absenceService.create(body);
       if (!r.success) {
         this.app.snackbar.showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
         return;
       }
-      const answer = (r.data ?? {}) as { at_school?: unknown; id?: unknown };
-      if (answer.at_school === true) {
+      const answer = r.data;
+      if (answer?.at_school === true) {
         this.successCheckin(body.check_time, kind);
         await this.getAbsences();
         return;
       }
-      const id = answer.id === undefined || answer.id === null ? undefined : String(answer.id);
+      const id = answer?.id === undefined || answer.id === null ? undefined : String(answer.id);
       this.openAwayNote(arg, id);
     } finally {
       this.submitting = false;

@@ -2,13 +2,14 @@ import { Controller } from '@/shared/utils/controller';
 import { Debouncer, systemClock, type Clock } from '@/shared/utils/debouncer';
 import type { AppContext } from '@/routes/app_context';
 import type { DraftStore } from '@/shared/utils/draft/draft_store';
-import { UserUserService } from '@/service/user/user_user_service';
+import type { SchoolApi } from '@/service/school_api';
 import type { PresenceController } from './presence_controller';
 
 export const CHOICE_DELAY_MS = 500;
 export const NOTE_DELAY_MS = 700;
 
 export interface ReportDeps extends Pick<AppContext, 'session' | 'drafts' | 'snackbar'> {
+  school: Pick<SchoolApi, 'userUserService' | 'absenceService'>;
   /** The presence screen's controller, below the report screen. */
   presence: PresenceController;
 }
@@ -41,6 +42,7 @@ export abstract class ReportController extends Controller {
 
   protected readonly session: AppContext['session'];
   protected readonly snackbar: AppContext['snackbar'];
+  protected readonly school: ReportDeps['school'];
 
   constructor(
     deps: ReportDeps,
@@ -51,6 +53,7 @@ export abstract class ReportController extends Controller {
     this.presence = deps.presence;
     this.session = deps.session;
     this.snackbar = deps.snackbar;
+    this.school = deps.school;
     this.clock = options.clock ?? systemClock;
     this.debouncer = new Debouncer(this.clock);
     this.drafts = deps.drafts;
@@ -59,8 +62,8 @@ export abstract class ReportController extends Controller {
   }
 
   override async onInit(): Promise<void> {
-    const r = await UserUserService.detail(this.session.read('userId') ?? '');
-    if (r.success) this.userableType = (r.data as { userable_type?: string } | null)?.userable_type;
+    const r = await this.school.userUserService.detail(this.session.read('userId') ?? '');
+    if (r.success) this.userableType = r.data?.userable_type ?? undefined;
     this.notify();
   }
 

@@ -1,14 +1,14 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 
 /** Batches (entry years) of the school. */
-export class SchoolBatchService {
-  static index(query: QueryMap): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/batches`, query);
+export class SchoolBatchService extends ServiceBase {
+  index(query: QueryMap) {
+    return this.call(plain, 'GET', () => `${this.school()}/batches`, query);
   }
 
-  static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/batches/${id}`);
+  detail(id: string) {
+    return this.call(plain, 'GET', () => `${this.school()}/batches/${id}`);
   }
 }

@@ -1,10 +1,10 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 
 /** Student groups of a batch. */
-export class SchoolBatchStudentGroupService {
-  static index(batchId: string, query: QueryMap): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/batches/${batchId}/student-groups`, query);
+export class SchoolBatchStudentGroupService extends ServiceBase {
+  index(batchId: string, query: QueryMap) {
+    return this.call(plain, 'GET', () => `${this.school()}/batches/${batchId}/student-groups`, query);
   }
 }

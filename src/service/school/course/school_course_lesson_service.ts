@@ -1,10 +1,10 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 
 /** Planned meetings of a course. */
-export class SchoolCourseLessonService {
-  static index(courseId: string, query: QueryMap): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/courses/${courseId}/lessons`, query);
+export class SchoolCourseLessonService extends ServiceBase {
+  index(courseId: string, query: QueryMap) {
+    return this.call(plain, 'GET', () => `${this.school()}/courses/${courseId}/lessons`, query);
   }
 }

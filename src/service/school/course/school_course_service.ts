@@ -1,9 +1,9 @@
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 
 /** Courses (a subject taught to groups). */
-export class SchoolCourseService {
-  static detail(id: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/courses/${id}`);
+export class SchoolCourseService extends ServiceBase {
+  detail(id: string) {
+    return this.call(plain, 'GET', () => `${this.school()}/courses/${id}`);
   }
 }

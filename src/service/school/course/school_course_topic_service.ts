@@ -1,14 +1,14 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
-import { call, school } from '@/service/service_core';
-import { plain, withMeta, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain, withMeta } from '@/service/service_result';
 
 /** Main topics of a course. */
-export class SchoolCourseTopicService {
-  static index(courseId: string, query: QueryMap): Promise<ServiceResult> {
-    return call(withMeta, 'GET', () => `${school()}/courses/${courseId}/topics`, query);
+export class SchoolCourseTopicService extends ServiceBase {
+  index(courseId: string, query: QueryMap) {
+    return this.call(withMeta, 'GET', () => `${this.school()}/courses/${courseId}/topics`, query);
   }
 
-  static create(courseId: string, body: object): Promise<ServiceResult> {
-    return call(plain, 'POST', () => `${school()}/courses/${courseId}/topics`, body);
+  create(courseId: string, body: object) {
+    return this.call(plain, 'POST', () => `${this.school()}/courses/${courseId}/topics`, body);
   }
 }

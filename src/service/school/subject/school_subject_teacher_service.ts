@@ -1,9 +1,9 @@
-import { call, school } from '@/service/service_core';
-import { plain, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain } from '@/service/service_result';
 
 /** Teachers of a subject. */
-export class SchoolSubjectTeacherService {
-  static index(subjectId: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/subjects/${subjectId}/teachers`);
+export class SchoolSubjectTeacherService extends ServiceBase {
+  index(subjectId: string) {
+    return this.call(plain, 'GET', () => `${this.school()}/subjects/${subjectId}/teachers`);
   }
 }

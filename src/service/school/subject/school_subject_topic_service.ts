@@ -1,17 +1,17 @@
-import { call, school } from '@/service/service_core';
-import { plain, withMeta, type ServiceResult } from '@/service/service_result';
+import { ServiceBase } from '@/service/service_core';
+import { plain, withMeta } from '@/service/service_result';
 
 /** Topics of a subject. */
-export class SchoolSubjectTopicService {
-  static index(subjectId: string): Promise<ServiceResult> {
-    return call(withMeta, 'GET', () => `${school()}/subjects/${subjectId}/topics`, {});
+export class SchoolSubjectTopicService extends ServiceBase {
+  index(subjectId: string) {
+    return this.call(withMeta, 'GET', () => `${this.school()}/subjects/${subjectId}/topics`, {});
   }
 
-  static detail(subjectId: string, topicId: string): Promise<ServiceResult> {
-    return call(plain, 'GET', () => `${school()}/subjects/${subjectId}/topics/${topicId}`);
+  detail(subjectId: string, topicId: string) {
+    return this.call(plain, 'GET', () => `${this.school()}/subjects/${subjectId}/topics/${topicId}`);
   }
 
-  static create(subjectId: string, body: object): Promise<ServiceResult> {
-    return call(plain, 'POST', () => `${school()}/subjects/${subjectId}/topics`, body);
+  create(subjectId: string, body: object) {
+    return this.call(plain, 'POST', () => `${this.school()}/subjects/${subjectId}/topics`, body);
   }
 }

@@ -13,7 +13,7 @@
  * check never loses data a later screen reads. `maybe` admits null and a
  * missing key, `nullable` only null, `optional` only a missing key. `list`
  * with `dropNull` leaves out null items instead of refusing the whole list.
- * `checked` (in `src/service/`) applies a schema to a `ServiceResult`.
+ * `checkedBy` (in `src/service/`) applies a schema to a `ServiceResult`, typed by it.
  */
 export type Schema<T> = (value: unknown, path: string) => T;
 

@@ -73,9 +73,10 @@ export class SessionCache {
    * The calendar's answer for the school week of `day` (yyyy-MM-dd) in
    * `scope`: a week seen before answers for every day it holds.
    */
-  async schoolWeek<T extends Answer>(scope: string, day: string, send: () => Promise<T>): Promise<T | Answer> {
+  async schoolWeek<T extends Answer>(scope: string, day: string, send: () => Promise<T>): Promise<T> {
     const seen = this.weeks.find((w) => w.scope === scope && w.start <= day && day <= w.end);
-    if (seen) return { success: true, data: [seen.week] };
+    // The week kept is an item of an answer of the same request.
+    if (seen) return { success: true, data: [seen.week] } as T;
     const generation = this.generation;
     const res = await send();
     const week = res.success && Array.isArray(res.data) ? (res.data[0] as DatedWeek | undefined) : undefined;

@@ -1,0 +1,111 @@
+import type { SchoolApi } from '@/service/school_api';
+import type { ServiceResult } from '@/service/service_result';
+
+/** A member of the school API as a fake writes it: the same methods, answering data that is not checked. */
+type LooseMember<M> = {
+  [F in keyof M]: M[F] extends (...args: infer A) => Promise<ServiceResult<unknown>> ? (...args: A) => Promise<ServiceResult> : M[F];
+};
+
+/** The members `K` of the school API, written by a fake. */
+export type FakeSchoolApi<K extends keyof SchoolApi> = { [M in K]: Partial<LooseMember<SchoolApi[M]>> };
+
+/**
+ * A fake's members as the school API they stand in for. The fake's answers
+ * are the seed's rows as the backend would send them; the real services
+ * would check their shape on the way in, the fake hands them over as they are.
+ * A method the fake does not write throws when called, naming it.
+ */
+export function asSchoolApi<K extends keyof SchoolApi>(fake: FakeSchoolApi<K>): Pick<SchoolApi, K> {
+  const out: Record<string, unknown> = {};
+  for (const [member, methods] of Object.entries(fake) as [string, Record<string, unknown>][]) {
+    out[member] = new Proxy(methods, {
+      get: (target, method: string) => {
+        if (method in target) return target[method];
+        return () => {
+          throw new Error(`The fake school does not answer ${member}.${method}`);
+        };
+      },
+    });
+  }
+  return out as Pick<SchoolApi, K>;
+}
+
+/** One call a fake school received. */
+export interface FakeCall {
+  name: string;
+  args: unknown[];
+  seq: number;
+  /** Calls still unanswered when this one was sent. */
+  open: number[];
+  answered: boolean;
+  /** Answered with a failure. */
+  failed: boolean;
+}
+
+const FAILED: ServiceResult = { success: false, data: 'Server error', meta: 'Server error' };
+
+/**
+ * A fake school's answers on the microtask queue, every call recorded. Calls
+ * named in `failing` fail ("presence.create": true always, a number only that
+ * many times), decided when the call is sent; while `control.gate` is set,
+ * answers wait for it, so a test can hold replies back.
+ */
+export function recordedAnswers(failingNow: () => Record<string, number | true>) {
+  const calls: FakeCall[] = [];
+  const control: { gate?: Promise<void> } = {};
+  const open = new Set<number>();
+  const answer = async (name: string, args: unknown[], make: () => ServiceResult): Promise<ServiceResult> => {
+    const call: FakeCall = { name, args, seq: calls.length, open: [...open], answered: false, failed: false };
+    calls.push(call);
+    open.add(call.seq);
+    const failing = failingNow();
+    const f = failing[name];
+    let fails = false;
+    if (f !== undefined) {
+      if (typeof f === 'number') failing[name] = f - 1 <= 0 ? (delete failing[name], 0) : f - 1;
+      fails = f === true || f > 0;
+    }
+    if (control.gate) await control.gate;
+    await Promise.resolve();
+    open.delete(call.seq);
+    call.answered = true;
+    if (fails) {
+      call.failed = true;
+      return FAILED;
+    }
+    const result = make();
+    call.failed = !result.success;
+    return result;
+  };
+  return { answer, calls, control };
+}
+
+/**
+ * A fake school that answers in rounds: every call in flight is answered
+ * together once the code under test has nothing else to do, so `rounds`
+ * counts the network waits. `outcome` decides, when a call is answered,
+ * whether it fails (with `failText()`) or does its work and its answer is lost.
+ */
+export function answersInRounds(outcome: (key: string) => 'fails' | 'lost' | undefined, failText: () => string) {
+  const pending: { key: string; answer: () => ServiceResult; resolve: (r: ServiceResult) => void }[] = [];
+  const calls: string[] = [];
+  const state = { rounds: 0 };
+  const send = (key: string, answer: () => ServiceResult): Promise<ServiceResult> => {
+    calls.push(key);
+    return new Promise((resolve) => pending.push({ key, answer, resolve }));
+  };
+  /** Answers every call in flight, round after round, until nothing is waiting. */
+  const settle = async () => {
+    for (;;) {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      if (pending.length === 0) return;
+      state.rounds++;
+      for (const p of pending.splice(0)) {
+        const o = outcome(p.key);
+        const answer = o === 'fails' ? undefined : p.answer();
+        p.resolve(answer && o !== 'lost' ? answer : { success: false, data: o === 'lost' ? 'Network Error' : failText(), meta: failText() });
+      }
+    }
+  };
+  return { send, settle, calls, state };
+}
