@@ -1,0 +1,34 @@
+/**
+ * The outbox: writes of the lesson screens that could not reach the backend
+ * for want of a connection, kept on the device (per user) and sent, in the
+ * order they were recorded, once the connection returns.
+ */
+
+/** What a kept write does. */
+export type OutboxKind = 'presence' | 'attendance-finish' | 'participation' | 'participation-finish' | 'summary';
+
+export interface OutboxItem {
+  /** Unique within the user's outbox. */
+  readonly id: string;
+  readonly kind: OutboxKind;
+  /** The journal the write belongs to. */
+  readonly lessonRecordId: string;
+  /** The student a presence or rating is for; the summary's field ("notes" / "activities") for a summary. */
+  readonly subject?: string;
+  /** What the teacher sees of it ("Akbar Ramadhan: Sakit", "Catatan Pembelajaran"). */
+  readonly label: string;
+  /** When it was recorded (ms since the epoch); the sending order. */
+  readonly recordedAt: number;
+  /** The backend's reason when it refused the item; the item stays until corrected or discarded. */
+  readonly refusal?: string;
+  /** What the write sends, as the screen recorded it. */
+  readonly payload: unknown;
+}
+
+/** What the screens read of the outbox. */
+export interface OutboxView {
+  /** The items still waiting, oldest first. */
+  items(): readonly OutboxItem[];
+  /** Called after every change of the items; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
