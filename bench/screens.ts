@@ -5,8 +5,9 @@
  * Screens: the dashboard (a tap on the demo's Friday from the Saturday after
  * it), and, on that Friday, a lesson's journal detail (its tile on the
  * dashboard), its attendance ("Edit Absensi"), participation ("Input
- * Partistipasi"), summary ("Edit Ringkasan") and journal form ("Edit
- * Jurnal"), each opened from the detail. The lesson is the demo teacher's
+ * Partistipasi") and summary ("Edit Ringkasan"), each opened from the
+ * detail, and the journal form of another lesson of two groups (its tile,
+ * the journal removed beforehand). The lesson is the demo teacher's
  * hour-9 lesson, given a journal for G groups of S students each (the
  * workload, G × S), every student's attendance taken.
  *
@@ -22,8 +23,8 @@
  *
  *   node bench/screens.ts [--quick] [--same-origin] [--runs N] [--json FILE]
  *
- * `--quick`: workloads 1 × 10 and 3 × 40, one run each; otherwise 1 × 10,
- * 2 × 20 and 3 × 40, three runs (median). BENCH_TRACE=1 prints every
+ * `--quick`: workloads 2 × 10 and 3 × 40, one run each; otherwise 2 × 10,
+ * 2 × 40, 3 × 10 and 3 × 40, three runs (median). BENCH_TRACE=1 prints every
  * request of every load with its times and level.
  */
 import type { Browser, Page } from '@playwright/test';
@@ -39,7 +40,7 @@ const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) 
 const QUICK = flag('--quick');
 const CROSS_ORIGIN = !flag('--same-origin');
 const RUNS = Number(option('--runs') ?? (QUICK ? 1 : 3));
-const WORKLOADS = QUICK ? [[1, 10], [3, 40]] : [[1, 10], [2, 20], [3, 40]];
+const WORKLOADS = QUICK ? [[2, 10], [3, 40]] : [[2, 10], [2, 40], [3, 10], [3, 40]];
 const LATENCIES = [100, 150];
 const CPUS = [1, 4];
 const TRACE = Boolean(process.env.BENCH_TRACE);
@@ -53,10 +54,10 @@ const SATURDAY = at(1);
 
 const TOP = '.route-layer:not([hidden])';
 const SHOWN: Record<Screen, ContentShown> = {
-  dashboard: { selector: `${TOP} [aria-label^="Jadwal "] li`, absent: `${TOP} [aria-label="Memuat jadwal"]` },
+  dashboard: { selector: `${TOP} section.dashboard-list li`, absent: `${TOP} [aria-label="Memuat jadwal"]` },
   'journal detail': { selector: `${TOP} main.detail-page .detail-default` },
   attendance: { selector: `${TOP} main.sr-page[aria-label="Input Absensi Siswa"]:not([aria-busy]) .sr-tile` },
-  participation: { selector: `${TOP} main.sr-page[aria-label="Input Partisipasi"]:not([aria-busy]) .sr-tile` },
+  participation: { selector: `${TOP} main.sr-page[aria-label="Input Partisipasi Siswa"]:not([aria-busy]) .sr-tile` },
   summary: { selector: `${TOP} main.sr-page[aria-label="Tambah Keterangan"]:not([aria-busy]) .sr-editor-block` },
   'journal form': { selector: `${TOP} main.journal-page:not(.is-loading)`, absent: `${TOP} main.journal-page [aria-busy="true"]` },
 };
@@ -76,11 +77,17 @@ async function openApp(browser: Browser, server: BenchServer, store: Record<stri
   await context.addInitScript(sessionScript(store));
   await context.addInitScript(TAP_WATCH);
   const page = await context.newPage();
-  if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log('page error', e.message));
+  if (process.env.BENCH_DEBUG) {
+    page.on('pageerror', (e) => console.log('page error', e.message));
+    page.on('crash', () => console.log('page crashed'));
+    page.on('close', () => console.log('page closed'));
+    page.on('console', (m) => console.log('console', m.text()));
+    page.on('framenavigated', (f) => console.log('navigated', f.url()));
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(server.url);
-  await page.locator(SHOWN.dashboard.selector).first().waitFor({ timeout: 120_000 });
+  await page.getByRole('heading', { name: 'Jadwal Hari Ini' }).waitFor({ timeout: 120_000 });
   await page.locator(SHOWN.dashboard.absent!).waitFor({ state: 'detached', timeout: 120_000 });
   return { context, page };
 }
@@ -89,7 +96,7 @@ async function openApp(browser: Browser, server: BenchServer, store: Record<stri
 type Measure = (screen: Screen, tap: (p: Page) => Promise<unknown>, known?: string[]) => Promise<void>;
 
 export async function runScreens(o: { quick?: boolean } = {}): Promise<Row[]> {
-  const workloads = o.quick ?? QUICK ? [[1, 10], [3, 40]] : WORKLOADS;
+  const workloads = o.quick ?? QUICK ? [[2, 10], [3, 40]] : WORKLOADS;
   const runs = o.quick ?? QUICK ? Number(option('--runs') ?? 1) : RUNS;
   const browser = await launchChromium();
   const rows: Row[] = [];
@@ -106,7 +113,10 @@ export async function runScreens(o: { quick?: boolean } = {}): Promise<Row[]> {
         for (let run = 0; run < runs; run++) {
           let page: Page;
           const measure: Measure = async (screen, tap, more = []) => {
-            const load = await measureTap(page, server.apiUrl, SHOWN[screen], () => tap(page));
+            const load = await measureTap(page, server.apiUrl, SHOWN[screen], () => tap(page)).catch(async (e: Error) => {
+              await page.screenshot({ path: `/tmp/bench-${screen.replace(/ /g, '-')}.png` });
+              throw new Error(`${screen}: ${e.message} (screenshot in /tmp)`);
+            });
             const trace = TRACE ? `${screen}, ${workload}, ${cpu}×, ${latency} ms` : undefined;
             const f = await loadFigures(browser, server, load, { cpu, latency, headers: session.headers, known: new Set([...known, ...more]), trace });
             byScreen.set(screen, [...(byScreen.get(screen) ?? []), f]);
@@ -118,17 +128,21 @@ export async function runScreens(o: { quick?: boolean } = {}): Promise<Row[]> {
 
           const friday = await openApp(browser, server, session.store, FRIDAY, cpu);
           page = friday.page;
-          const tile = page.locator(TOP).getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: new RegExp(`^${lesson.hourOrder}\\D`) });
+          const tile = page.locator(`${TOP} section.dashboard-list`).getByRole('listitem').filter({ hasText: new RegExp(`^${lesson.hourOrder}\\D`) });
           await measure('journal detail', (p) => tile.getByRole('button').first().click({ noWaitAfter: true }).then(() => p));
           const args = [lesson.recordId];
           const back = async () => {
             await page.locator(TOP).getByRole('button', { name: 'Kembali' }).first().click();
             await page.locator(SHOWN['journal detail'].selector).waitFor();
           };
-          for (const [screen, button] of [['attendance', 'Edit Absensi'], ['participation', 'Input Partistipasi'], ['summary', 'Edit Ringkasan'], ['journal form', 'Edit Jurnal']] as const) {
+          for (const [screen, button] of [['attendance', 'Edit Absensi'], ['participation', 'Input Partistipasi'], ['summary', 'Edit Ringkasan']] as const) {
             await measure(screen, (p) => p.locator(TOP).getByRole('button', { name: button, exact: true }).click(), args);
             await back();
           }
+          await page.locator(TOP).getByRole('button', { name: 'Kembali' }).first().click();
+          await page.locator(SHOWN.dashboard.selector).first().waitFor();
+          const form = page.locator(`${TOP} section.dashboard-list`).getByRole('listitem').filter({ hasText: 'Buat Jurnal Mengajar' }).filter({ hasText: /,/ });
+          await measure('journal form', () => form.first().getByRole('button').first().click());
           await friday.context.close();
         }
         for (const screen of SCREENS) rows.push({ screen, workload, cpu, latency, figures: byScreen.get(screen) ?? [] });

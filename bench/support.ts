@@ -279,7 +279,8 @@ export async function measureTap(page: Page, apiOrigin: string, content: Content
   await page.evaluate((c) => (window as unknown as { __benchArm: (c: ContentShown) => void }).__benchArm(c), content);
   await tap();
   return page.evaluate(async (origin) => {
-    const { tap, frame } = await (window as unknown as { __benchShown: Promise<{ tap: number; frame: number }> }).__benchShown;
+    const shown = (window as unknown as { __benchShown: Promise<{ tap: number; frame: number }> }).__benchShown;
+    const { tap, frame } = await Promise.race([shown, new Promise<never>((_, fail) => setTimeout(() => fail(new Error('the content did not show within 60 s')), 60_000))]);
     const api = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((r) => r.name.startsWith(origin + '/') && !r.name.startsWith(origin + '/assets/'))
       .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }))
@@ -439,12 +440,13 @@ export interface BenchLesson {
 
 /**
  * On the demo's Friday, the demo teacher's hour-9 lesson with a journal for
- * `groups` groups of one grade (its own one or two and another free then),
+ * `groups` (two or more) groups of one grade (its own two and others free then),
  * each holding exactly `students` students (new ones added, or the extra
  * ones moved to a copy of their group), with every student's attendance
  * taken (two of each group sick, the rest present) and the journal's
  * attendance and participation marked done, so its tile opens the journal's
- * detail.
+ * detail; and another lesson of two groups without its journal, so its tile
+ * opens the journal form.
  */
 export async function setUpLesson(server: BenchServer, headers: Record<string, string>, shape: { groups: number; students: number }): Promise<BenchLesson> {
   const api = demoApi(server);
@@ -458,9 +460,13 @@ export async function setUpLesson(server: BenchServer, headers: Record<string, s
   const hours = list((await api.call(`/schools/${schoolId}/school-hours?${q({ 'filter[school_year]': '2023/2024' })}`)).data);
   const hourOf = (order: number) => hours.find((h) => h.order === order)!;
   const rows = list((await api.call(`/schools/${schoolId}/timetables?${q({ 'filter[teacher_ids]': teacherId, 'filter[day]': 'FRIDAY', per_page: 100 })}`)).data);
-  const row = rows.find((r) => r.school_hour_start_id === hourOf(9).id)!;
   const records = list((await api.call(`/schools/${schoolId}/lesson-records?${q({ 'filter[date]': day, per_page: 100 })}`)).data);
-  const busyAt9 = new Set(records.filter((r) => r.school_hour_start_id === hourOf(9).id).flatMap((r) => r.student_group_ids as number[]));
+  // The dashboard shows a lesson's attendance as taken once every group of its timetable row has it: two groups at least.
+  if (shape.groups < 2) throw new Error('the bench lesson has two groups at least');
+  const row = rows.find((r) => r.school_hour_start_id === hourOf(9).id);
+  if (!row) throw new Error('no hour-9 lesson');
+  const hourOrder = Number(hours.find((h) => h.id === row.school_hour_start_id)!.order);
+  const busyAt9 = new Set(records.filter((r) => r.school_hour_start_id === row.school_hour_start_id).flatMap((r) => r.student_group_ids as number[]));
   const rowGroups = row.student_group_ids as number[];
   const groups = rowGroups.slice(0, shape.groups);
   const first = (await api.call(`/schools/student-groups/${rowGroups[0]}`)).data as Json;
@@ -508,5 +514,8 @@ export async function setUpLesson(server: BenchServer, headers: Record<string, s
     await mark(users.slice(0, 2), 'ABSENT', 'SICK');
     await mark(users.slice(2), 'PRESENT', 'PRESENT');
   }
-  return { recordId: String(record.id), hourOrder: 9, groups };
+  // Another lesson of two groups without its journal, whose tile opens the journal form.
+  const pair = records.find((r) => r.school_hour_start_id !== row.school_hour_start_id && r.teacher_id === Number(teacherId) && (r.student_group_ids as number[]).length === 2);
+  if (pair) await api.call(`/schools/${schoolId}/lesson-records/${String(pair.id)}`, { method: 'DELETE' });
+  return { recordId: String(record.id), hourOrder, groups };
 }
