@@ -3,23 +3,28 @@
  *
  * Opens the dashboard of the demo teacher on the demo school's fixed Friday
  * (built app, run `npm run build` first; DEMO_LATENCY_MS per answer, default
- * 100) and runs cycles of two day taps (the Thursday, then the Friday) and a
- * visit to the presence screen and back. After the first and the last cycle
- * it forces a garbage collection and prints the JS heap, the DOM nodes, the
- * screens mounted (the route stack) and the cycle's time.
+ * 100) and runs cycles of two day taps (the Thursday, then the Friday), a
+ * visit to the presence screen and back, and a lesson: its journal detail,
+ * from there its attendance, participation and summary (back to the detail
+ * after each), and back to the dashboard. The lesson is the hour-9 lesson
+ * with a journal for 3 groups × 40 students. After the first and the last
+ * cycle it forces a garbage collection (HeapProfiler.collectGarbage) and
+ * prints the JS heap, the DOM nodes, the screens mounted (the route stack)
+ * and the cycle's time.
  *
- *   node bench/memory.ts [cycles]      (default 50)
+ *   node bench/memory.ts [cycles]      (default 30)
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { DEMO_DATE, TIME_ZONE, clockScript, dayLabel, launchChromium, sessionScript, signedInSession, startBenchServer } from './support.ts';
+import { DEMO_DATE, TIME_ZONE, clockScript, dayLabel, launchChromium, sessionScript, setUpLesson, signedInSession, startBenchServer } from './support.ts';
 
-const CYCLES = Number(process.argv[2] ?? 50);
+const CYCLES = Number(process.argv[2] ?? 30);
 const LATENCY = Number(process.env.DEMO_LATENCY_MS ?? 100);
 const FRIDAY = new Date(DEMO_DATE.getFullYear(), DEMO_DATE.getMonth(), DEMO_DATE.getDate(), 10);
 const THURSDAY = new Date(FRIDAY.getFullYear(), FRIDAY.getMonth(), FRIDAY.getDate() - 1, 10);
 
 const server = await startBenchServer({ latencyMs: LATENCY });
 const session = await signedInSession(server);
+const lesson = await setUpLesson(server, session.headers, { groups: 3, students: 40 });
 server.setClock(FRIDAY);
 const browser = await launchChromium();
 const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ignoreHTTPSErrors: true, timezoneId: TIME_ZONE, serviceWorkers: 'block' });
@@ -42,6 +47,30 @@ async function cycle(p: Page) {
   await p.getByRole('button', { name: /^LAPOR / }).click();
   await p.getByRole('heading', { name: 'Rina Kartika' }).waitFor();
   await p.getByRole('button', { name: 'Kembali' }).click();
+  await p.getByRole('heading', { name: 'Jadwal Hari Ini' }).waitFor();
+  await loaded(p);
+  await lessonScreens(p);
+}
+
+const TOP = '.route-layer:not([hidden])';
+const detailShown = (p: Page) => p.locator(`${TOP} main.detail-page .detail-default`).waitFor();
+const back = (p: Page) => p.locator(TOP).getByRole('button', { name: 'Kembali' }).first().click();
+
+/** The lesson's detail, from there its attendance, participation and summary, and back to the dashboard. */
+async function lessonScreens(p: Page) {
+  await p.locator(`${TOP} section.dashboard-list`).getByRole('listitem').filter({ hasText: new RegExp(`^${lesson.hourOrder}\\D`) }).getByRole('button').first().click();
+  await detailShown(p);
+  for (const [button, shown] of [
+    ['Edit Absensi', 'main.sr-page[aria-label="Input Absensi Siswa"]:not([aria-busy]) .sr-tile'],
+    ['Input Partistipasi', 'main.sr-page[aria-label="Input Partisipasi Siswa"]:not([aria-busy]) .sr-tile'],
+    ['Edit Ringkasan', 'main.sr-page[aria-label="Tambah Keterangan"]:not([aria-busy]) .sr-editor-block'],
+  ] as const) {
+    await p.locator(TOP).getByRole('button', { name: button, exact: true }).click();
+    await p.locator(`${TOP} ${shown}`).first().waitFor();
+    await back(p);
+    await detailShown(p);
+  }
+  await back(p);
   await p.getByRole('heading', { name: 'Jadwal Hari Ini' }).waitFor();
   await loaded(p);
 }
@@ -74,7 +103,7 @@ await browser.close();
 server.close();
 
 const fmt = (i: number, f: typeof first) => `  after cycle ${String(i).padEnd(4)} heap ${f.heapMb.toFixed(1)} MB, ${f.nodes} DOM nodes, ${f.screens} screen(s) mounted; cycle ${times[i - 1]} ms`;
-console.log(`Memory over ${CYCLES} cycles (two day taps, the presence screen and back; ${LATENCY} ms per answer; after a forced GC)`);
+console.log(`Memory over ${CYCLES} cycles (two day taps, the presence screen, a 3 × 40 lesson's detail, attendance, participation and summary; ${LATENCY} ms per answer; after a forced GC)`);
 console.log(fmt(1, first));
 if (WARM !== 1 && WARM !== CYCLES) console.log(fmt(WARM, warm));
 console.log(fmt(CYCLES, last));

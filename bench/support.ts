@@ -2,7 +2,7 @@
  * What the benchmarks share: one server for the built app and the demo
  * school, the demo teacher's session, and the system's Chromium.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -26,7 +26,10 @@ const TYPES: Record<string, string> = {
 };
 
 export interface BenchServer {
+  /** The app's origin. */
   url: string;
+  /** The API's origin: the app's own, or a second one with `crossOrigin`. */
+  apiUrl: string;
   school: ReturnType<typeof createDemoSchool>;
   /**
    * The moment the API's answers give in their `Date` header from now on
@@ -34,21 +37,46 @@ export interface BenchServer {
    * moved: the app tells a teacher whose clock is far off the backend's.
    */
   setClock(at: Date): void;
+  /** The delay of every API answer (and, across origins, of every preflight) from now on. */
+  setLatency(ms: number): void;
   close(): void;
 }
 
+export interface BenchServerOptions {
+  latencyMs: number;
+  staticLatencyMs?: number;
+  today?: Date;
+  http1?: boolean;
+  /** The API on a second origin (another port), so that the browser sends CORS preflights as against a deployed backend. */
+  crossOrigin?: boolean;
+}
+
+/** The bench servers listen on BENCH_PORT (default 8870) and up, two ports per server, within 30 ports. */
+const PORT_BASE = Number(process.env.BENCH_PORT ?? 8870);
+let portsTaken = 0;
+const nextPort = () => PORT_BASE + (portsTaken++ % 30);
+
+/** A page of the app's origin with nothing in it, for the bare client. */
+export const BLANK_PATH = '/__bench/blank';
+
 /**
- * The built app (BENCH_DIST, default dist/) and, beside it on the same
- * origin, the demo school built around `today` with `latencyMs` per API
- * answer; `staticLatencyMs` delays the app's own files as well. The app's
- * `.env` points the API at this origin, so no cross-origin preflight gets in
- * the way (the phone's app has none either). HTTP/2 over TLS with a
+ * The built app (BENCH_DIST, default dist/) and the demo school built around
+ * `today`, each API answer leaving `latencyMs` after its request came in;
+ * `staticLatencyMs` delays the app's own files as well. The app's `.env`
+ * points the API at the school: on the app's own origin by default (no
+ * preflight, as in the phone's app), on a second origin with `crossOrigin`,
+ * where each preflight costs a round trip as well. HTTP/2 over TLS with a
  * throw-away certificate unless `http1`.
  */
-export async function startBenchServer(options: { latencyMs: number; staticLatencyMs?: number; today?: Date; http1?: boolean }): Promise<BenchServer> {
+export async function startBenchServer(options: BenchServerOptions): Promise<BenchServer> {
   const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
-  const school = createDemoSchool({ latencyMs: options.latencyMs, today: options.today ?? DEMO_DATE, logRequests: false });
-  let origin = '';
+  const scheme = options.http1 ? 'http' : 'https';
+  const appPort = nextPort();
+  const apiPort = options.crossOrigin ? nextPort() : appPort;
+  const origin = `${scheme}://127.0.0.1:${appPort}`;
+  const apiOrigin = `${scheme}://127.0.0.1:${apiPort}`;
+  const school = createDemoSchool({ latencyMs: 0, today: options.today ?? DEMO_DATE, logRequests: false, allowedOrigins: [origin] });
+  let latency = options.latencyMs;
   let clockOffset: number | undefined;
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const withClock = (res: Response): Response => {
@@ -57,26 +85,47 @@ export async function startBenchServer(options: { latencyMs: number; staticLaten
     headers.set('Date', new Date(Date.now() + clockOffset).toUTCString());
     return new Response(res.body, { status: res.status, statusText: res.statusText, headers });
   };
-  const handler = async (req: Request): Promise<Response> => {
-    const path = normalize(decodeURIComponent(new URL(req.url).pathname)).replace(/^(\.\.[/\\])+/, '');
-    if (req.method === 'GET' && !/^\/(schools|me|authentications|reports|__demo)\b/.test(path)) {
-      if (options.staticLatencyMs) await wait(options.staticLatencyMs);
-      if (path === '/.env') return new Response(`API_HOST=${origin}\nFIREBASE_API_KEY=bench\nGEOCODER_URL=${origin}\n`);
-      const file = path === '/' ? 'index.html' : path.slice(1);
-      const body = await readFile(join(dist, file)).catch(() => null);
-      if (body) return new Response(body, { headers: { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' } });
-    }
-    return withClock(await school.app.fetch(req));
+  // Like a network: the answer leaves no earlier than `latency` after its request came in, the server's work runs meanwhile.
+  const api = async (req: Request): Promise<Response> => {
+    const path = new URL(req.url).pathname;
+    if (path.startsWith('/__demo') || (req.method === 'OPTIONS' && !options.crossOrigin)) return school.app.fetch(req);
+    const answerAt = Date.now() + latency;
+    const res = withClock(await school.app.fetch(req));
+    const body = await res.arrayBuffer();
+    const left = answerAt - Date.now();
+    if (left > 0) await wait(left);
+    return new Response(req.method === 'OPTIONS' || res.status === 204 ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers });
   };
+  const files = async (req: Request): Promise<Response | null> => {
+    const path = normalize(decodeURIComponent(new URL(req.url).pathname)).replace(/^(\.\.[/\\])+/, '');
+    if (req.method !== 'GET') return null;
+    if (path === BLANK_PATH) return new Response('<!doctype html><title>bare client</title>', { headers: { 'Content-Type': 'text/html' } });
+    if (options.staticLatencyMs) await wait(options.staticLatencyMs);
+    if (path === '/.env') return new Response(`API_HOST=${apiOrigin}\nFIREBASE_API_KEY=bench\nGEOCODER_URL=${apiOrigin}\n`);
+    const file = path === '/' ? 'index.html' : path.slice(1);
+    const body = await readFile(join(dist, file)).catch(() => null);
+    return body && new Response(body, { headers: { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' } });
+  };
+  const isApi = (req: Request) => /^\/(schools|me|authentications|reports|users|__demo)\b/.test(new URL(req.url).pathname);
   const tls = options.http1 ? {} : tlsOptions();
-  const s = serve({ fetch: handler, port: 0, hostname: '127.0.0.1', ...tls });
-  await new Promise((r) => s.once('listening', r));
-  origin = `${options.http1 ? 'http' : 'https'}://127.0.0.1:${(s.address() as { port: number }).port}`;
+  const listen = async (port: number, fetch: (req: Request) => Promise<Response>) => {
+    const s = serve({ fetch, port, hostname: '127.0.0.1', ...tls });
+    await new Promise((r, j) => (s.once('listening', r), s.once('error', j)));
+    return s;
+  };
+  const servers = options.crossOrigin
+    ? [await listen(appPort, async (req) => (await files(req)) ?? new Response('not found', { status: 404 })), await listen(apiPort, api)]
+    : [await listen(appPort, async (req) => (!isApi(req) && (await files(req))) || api(req))];
   return {
     url: origin,
+    apiUrl: apiOrigin,
     school,
     setClock: (at) => (clockOffset = at.getTime() - Date.now()),
-    close: () => (s.close(), school.close()),
+    setLatency: (ms) => (latency = ms),
+    close: () => {
+      for (const s of servers) s.close();
+      school.close();
+    },
   };
 }
 
@@ -174,3 +223,299 @@ const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 /** The name of a day's button in the week strip, "Jumat, 10 Mei 2024". */
 export const dayLabel = (d: Date) => `${DAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+
+// ---- a screen's load, from the tap to the frame that shows it ---------------------
+
+/** What shows that a screen's content is there: an element on the top screen, and one that must be gone. */
+export interface ContentShown {
+  selector: string;
+  absent?: string;
+}
+
+/**
+ * An init script giving the page `__benchArm(content)`: from then on the next
+ * `pointerdown` starts the clock, and `__benchShown` resolves at the first
+ * animation frame after the content is in the document (watched by a
+ * MutationObserver), with both times on the page's clock.
+ */
+export const TAP_WATCH = {
+  content: `
+    window.__benchArm = (content) => {
+      window.__benchShown = new Promise((resolve) => {
+        let tap = null;
+        let done = false;
+        const shown = () => document.querySelector(content.selector) && !(content.absent && document.querySelector(content.absent));
+        const check = () => {
+          if (tap === null || done || !shown()) return;
+          done = true;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve({ tap, frame: performance.now() }));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        document.addEventListener('pointerdown', (e) => { tap = e.timeStamp; check(); }, { capture: true, once: true });
+      });
+    };
+  `,
+};
+
+/** One request the app sent, on the page's clock. */
+export interface SeenRequest {
+  url: string;
+  start: number;
+  end: number;
+}
+
+export interface TapLoad {
+  ms: number;
+  /** The API requests started between the tap and the frame, in start order. */
+  requests: SeenRequest[];
+  /** The API requests the page sent before the tap. */
+  before: SeenRequest[];
+}
+
+/** Taps (through `tap`) and answers the time to the content's first frame and the API requests in between. */
+export async function measureTap(page: Page, apiOrigin: string, content: ContentShown, tap: () => Promise<unknown>): Promise<TapLoad> {
+  await page.evaluate((c) => (window as unknown as { __benchArm: (c: ContentShown) => void }).__benchArm(c), content);
+  await tap();
+  return page.evaluate(async (origin) => {
+    const shown = (window as unknown as { __benchShown: Promise<{ tap: number; frame: number }> }).__benchShown;
+    const { tap, frame } = await Promise.race([shown, new Promise<never>((_, fail) => setTimeout(() => fail(new Error('the content did not show within 60 s')), 60_000))]);
+    const api = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.name.startsWith(origin + '/') && !r.name.startsWith(origin + '/assets/'))
+      .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }))
+      .sort((a, b) => a.start - b.start);
+    return { ms: frame - tap, requests: api.filter((r) => r.start >= tap && r.start <= frame), before: api.filter((r) => r.start < tap) };
+  }, apiOrigin);
+}
+
+/** Requests grouped into rounds: a request starting more than `gap` ms after its round's first starts the next. */
+export function roundsOf(requests: SeenRequest[], gap: number): number {
+  let rounds = 0;
+  let roundStart = -Infinity;
+  for (const r of requests) {
+    if (r.start - roundStart > gap) {
+      rounds++;
+      roundStart = r.start;
+    }
+  }
+  return rounds;
+}
+
+// ---- what each request needs -----------------------------------------------------
+
+/** The ids a request names: numbers in its path, and the numbers of its query parameters whose names say id. */
+export function idsInUrl(url: string): string[] {
+  const u = new URL(url);
+  const out = u.pathname.split('/').filter((p) => /^\d+$/.test(p));
+  for (const [key, value] of u.searchParams) {
+    if (!/id/i.test(key)) continue;
+    for (const part of value.split(',')) if (/^\d+$/.test(part.trim())) out.push(part.trim());
+  }
+  return out;
+}
+
+/** The ids an answer holds: every value, at any depth, under a key that is `id` or ends in `_id`/`_ids`/`Id`/`Ids`. */
+export function idsInAnswer(answer: unknown): Set<string> {
+  const out = new Set<string>();
+  const walk = (v: unknown, idKey: boolean) => {
+    if (Array.isArray(v)) for (const x of v) walk(x, idKey);
+    else if (v !== null && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, /^id$|_ids?$|[a-z]Ids?$/.test(k));
+    else if (idKey && (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)))) out.add(String(v));
+  };
+  walk(answer, false);
+  return out;
+}
+
+/**
+ * The dependency level of each of a load's requests, from what it needs and
+ * not from when the app sent it: a request needs an id it names when an
+ * answer that came in before it started holds that id (and that answer's own
+ * request did not name it already); it needs the page before it when it asks
+ * for a page after the first. Its level is one more than the deepest of what
+ * it needs, each need met by the shallowest answer that holds it; 1 for a
+ * request that needs none of the load's answers. An id a request names
+ * before any answer held it was known at the tap (the screen's arguments)
+ * and stays known; `known` are ids known whatever an answer says (the
+ * session's).
+ */
+export function dependencyLevels(requests: (SeenRequest & { answer: unknown })[], known: Set<string>): Map<string, number> {
+  const level = new Map<string, number>();
+  const atTap = new Set(known);
+  const held = requests.map((r) => {
+    const own = new Set(idsInUrl(r.url));
+    return { ...r, ids: new Set([...idsInAnswer(r.answer)].filter((id) => !own.has(id))) };
+  });
+  for (const r of held) {
+    if (level.has(r.url)) continue;
+    const earlier = held.filter((p) => p.end <= r.start && level.has(p.url));
+    let needs = 0;
+    for (const id of idsInUrl(r.url)) {
+      if (atTap.has(id)) continue;
+      const from = earlier.filter((p) => p.ids.has(id)).map((p) => level.get(p.url)!);
+      if (from.length > 0) needs = Math.max(needs, Math.min(...from));
+      // Named before any answer held it: known at the tap.
+      else atTap.add(id);
+    }
+    const u = new URL(r.url);
+    const page = Number(u.searchParams.get('page') ?? 1);
+    if (page > 1) {
+      u.searchParams.set('page', String(page - 1));
+      const before = earlier.find((p) => p.url === u.href);
+      if (before) needs = Math.max(needs, level.get(before.url)!);
+    }
+    level.set(r.url, needs + 1);
+  }
+  return level;
+}
+
+/** The demo school's answer to a GET, asked again past the network (the bench's own look-up). */
+export async function answerOf(server: BenchServer, url: string, headers: Record<string, string>): Promise<unknown> {
+  const u = new URL(url);
+  const res = await server.school.app.fetch(new Request(`http://demo${u.pathname}${u.search}`, { headers }));
+  return res.json().catch(() => null);
+}
+
+export interface LoadFigures {
+  ms: number;
+  requests: number;
+  distinct: number;
+  rounds: number;
+  depth: number;
+  bareMs: number;
+}
+
+/**
+ * The figures of one tap's load: its requests, rounds and dependency depth,
+ * and the time of a bare client that sends the load's distinct requests level
+ * by level, in a fresh page of the app's origin at the same CPU rate, after
+ * the requests the app had sent before the tap (so its connection and
+ * preflight cache are as warm as the app's were).
+ */
+export async function loadFigures(
+  browser: Browser, server: BenchServer, load: TapLoad,
+  o: { cpu: number; latency: number; headers: Record<string, string>; known: Set<string>; trace?: string },
+): Promise<LoadFigures> {
+  const firstOf = new Map<string, SeenRequest>();
+  for (const r of load.requests) if (!firstOf.has(r.url)) firstOf.set(r.url, r);
+  const distinct = [...firstOf.values()];
+  const answered = await Promise.all(distinct.map(async (r) => ({ ...r, answer: await answerOf(server, r.url, o.headers) })));
+  const level = dependencyLevels(answered, o.known);
+  const depth = Math.max(0, ...level.values());
+  const byLevel = Array.from({ length: depth }, (_, i) => distinct.filter((r) => level.get(r.url) === i + 1).map((r) => r.url));
+
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(server.url + BLANK_PATH);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu });
+  const bareMs = await page.evaluate(async ({ warm, byLevel, headers }) => {
+    const get = (url: string) => fetch(url, { headers, cache: 'no-store' }).then((r) => r.text());
+    await Promise.all(warm.map(get));
+    const t = performance.now();
+    for (const urls of byLevel) await Promise.all(urls.map(get));
+    return performance.now() - t;
+  }, { warm: [...new Set(load.before.map((r) => r.url))], byLevel, headers: o.headers });
+  await context.close();
+
+  if (o.trace) {
+    const s0 = load.requests[0]?.start ?? 0;
+    console.log(`    ${o.trace}: ${load.ms.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`);
+    for (const r of load.requests) {
+      const u = new URL(r.url);
+      console.log(`      ${(r.start - s0).toFixed(0).padStart(5)}–${(r.end - s0).toFixed(0).padStart(5)} L${level.get(r.url)} ${decodeURIComponent(u.pathname + u.search).slice(0, 140)}`);
+    }
+  }
+  return { ms: load.ms, requests: load.requests.length, distinct: distinct.length, rounds: roundsOf(load.requests, o.latency / 2), depth, bareMs };
+}
+
+// ---- the lesson of the lesson screens ------------------------------------------------
+
+export interface BenchLesson {
+  recordId: string;
+  /** The lesson's first hour: its tile on the dashboard starts with it. */
+  hourOrder: number;
+  groups: number[];
+}
+
+/**
+ * On the demo's Friday, the demo teacher's hour-9 lesson with a journal for
+ * `groups` (two or more) groups of one grade (its own two and others free then),
+ * each holding exactly `students` students (new ones added, or the extra
+ * ones moved to a copy of their group), with every student's attendance
+ * taken (two of each group sick, the rest present) and the journal's
+ * attendance and participation marked done, so its tile opens the journal's
+ * detail; and another lesson of two groups without its journal, so its tile
+ * opens the journal form.
+ */
+export async function setUpLesson(server: BenchServer, headers: Record<string, string>, shape: { groups: number; students: number }): Promise<BenchLesson> {
+  const api = demoApi(server);
+  api.token = headers.Authorization.replace(/^Bearer /, '');
+  const me = (await api.call('/me')).data as Json & { userable: Json };
+  const schoolId = String(me.userable.school_id);
+  const teacherId = String(me.userable_id);
+  const q = (query: Record<string, string | number>) => Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+  const list = (v: unknown) => (Array.isArray(v) ? v : []) as Json[];
+  const day = ymd(DEMO_DATE);
+  const hours = list((await api.call(`/schools/${schoolId}/school-hours?${q({ 'filter[school_year]': '2023/2024' })}`)).data);
+  const hourOf = (order: number) => hours.find((h) => h.order === order)!;
+  const rows = list((await api.call(`/schools/${schoolId}/timetables?${q({ 'filter[teacher_ids]': teacherId, 'filter[day]': 'FRIDAY', per_page: 100 })}`)).data);
+  const records = list((await api.call(`/schools/${schoolId}/lesson-records?${q({ 'filter[date]': day, per_page: 100 })}`)).data);
+  // The dashboard shows a lesson's attendance as taken once every group of its timetable row has it: two groups at least.
+  if (shape.groups < 2) throw new Error('the bench lesson has two groups at least');
+  const row = rows.find((r) => r.school_hour_start_id === hourOf(9).id);
+  if (!row) throw new Error('no hour-9 lesson');
+  const hourOrder = Number(hours.find((h) => h.id === row.school_hour_start_id)!.order);
+  const busyAt9 = new Set(records.filter((r) => r.school_hour_start_id === row.school_hour_start_id).flatMap((r) => r.student_group_ids as number[]));
+  const rowGroups = row.student_group_ids as number[];
+  const groups = rowGroups.slice(0, shape.groups);
+  const first = (await api.call(`/schools/student-groups/${rowGroups[0]}`)).data as Json;
+  for (let id = 1; id < 40 && groups.length < shape.groups; id++) {
+    if (groups.includes(id) || rowGroups.includes(id) || busyAt9.has(id)) continue;
+    const g = (await api.call(`/schools/student-groups/${id}`).catch(() => ({ data: null }))).data as Json | null;
+    if (g && g.batch_id === first.batch_id) groups.push(id);
+  }
+  if (groups.length < shape.groups) throw new Error(`no ${shape.groups} groups of one grade free at hour 9`);
+
+  const db = server.school.db;
+  const columns = (db.prepare('PRAGMA table_info(student_groups)').all() as { name: string }[]).map((c) => `"${c.name}"`).filter((c) => c !== '"id"');
+  for (const g of groups) {
+    const have = db.prepare('SELECT id FROM students WHERE student_group_id = ? ORDER BY id').all(g) as { id: number }[];
+    if (have.length > shape.students) {
+      const spare = db.prepare(`INSERT INTO student_groups (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM student_groups WHERE id = ?`).run(g);
+      db.prepare(`UPDATE student_groups SET name = name || ' (lain)' WHERE id = ?`).run(Number(spare.lastInsertRowid));
+      for (const s of have.slice(shape.students)) db.prepare('UPDATE students SET student_group_id = ? WHERE id = ?').run(Number(spare.lastInsertRowid), s.id);
+    }
+    for (let i = have.length; i < shape.students; i++) {
+      const name = `Siswa Tambahan ${g}-${i + 1}`;
+      const s = db.prepare(`INSERT INTO students (school_id, user_id, student_group_id, name, nis, nisn, gender, photo, created_at)
+        VALUES (?, 0, ?, ?, ?, ?, 'Perempuan', NULL, '2023-07-01 00:00:00')`).run(Number(schoolId), g, name, `B${g}${i}`, `N${g}${i}`);
+      const u = db.prepare(`INSERT INTO users (name, username, status, userable_type, userable_id, created_at)
+        VALUES (?, ?, 1, 'STUDENT', ?, '2023-07-01 00:00:00')`).run(name, `bench-${g}-${i}`, Number(s.lastInsertRowid));
+      db.prepare('UPDATE students SET user_id = ? WHERE id = ?').run(Number(u.lastInsertRowid), Number(s.lastInsertRowid));
+    }
+  }
+  const topics = list((await api.call(`/schools/${schoolId}/courses/${row.course_id}/topics?${q({ 'order[order]': 'asc' })}`)).data);
+  const record = (await api.call(`/schools/${schoolId}/lesson-records`, {
+    method: 'POST',
+    body: {
+      date: `${day}T00:00:00.000000Z`, course_id: row.course_id, timetable_id: row.id, room_id: row.room_id,
+      school_hour_start_id: row.school_hour_start_id, school_hour_end_id: row.school_hour_end_id, student_group_ids: groups,
+      lesson_teacher_type: 'MAIN', lesson_teacher_ids: [Number(teacherId)], topic_id: topics.find((t) => t.topic_id)!.topic_id,
+      progress_config: groups.map((g) => ({ status_presence: 'DONE', student_group_id: g, status_participation: 'DONE' })),
+    },
+  })).data as Json;
+  for (const g of groups) {
+    const users = (db.prepare('SELECT user_id FROM students WHERE student_group_id = ? ORDER BY id').all(g) as { user_id: number }[]).map((s) => s.user_id);
+    const mark = (user_ids: number[], type: string, status: string) => api.call(`/schools/${schoolId}/presences/bulk-create`, {
+      method: 'POST',
+      body: { user_ids, type, status, non_daily: true, school_hour_ids: [row.school_hour_start_id, row.school_hour_end_id], presence_able_id: record.id, student_group_id: g },
+    });
+    await mark(users.slice(0, 2), 'ABSENT', 'SICK');
+    await mark(users.slice(2), 'PRESENT', 'PRESENT');
+  }
+  // Another lesson of two groups without its journal, whose tile opens the journal form.
+  const pair = records.find((r) => r.school_hour_start_id !== row.school_hour_start_id && r.teacher_id === Number(teacherId) && (r.student_group_ids as number[]).length === 2);
+  if (pair) await api.call(`/schools/${schoolId}/lesson-records/${String(pair.id)}`, { method: 'DELETE' });
+  return { recordId: String(record.id), hourOrder, groups };
+}
