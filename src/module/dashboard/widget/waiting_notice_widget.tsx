@@ -1,0 +1,26 @@
+import type { WaitingSummary } from '@/module/dashboard/model/waiting_rules';
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { waitingLines } from './dashboard_layout';
+import './dashboard.css';
+
+/** Above the day's lessons while writes wait for a connection: how many, and on which lessons. */
+export function WaitingNoticeWidget({ summary }: { summary: WaitingSummary }) {
+  const { title, lessons } = waitingLines(summary);
+  // The live region stays in the page while empty, so a new or changed count is read out.
+  return (
+    <div role="status" className={summary.count > 0 ? 'dashboard-waiting' : undefined}>
+      {summary.count > 0 && (
+        <>
+          <p className="dashboard-waiting-title" style={XTypo.body1SemiBold({ color: 'inherit' })}>
+            {title}
+          </p>
+          <ul className="dashboard-waiting-lessons" style={XTypo.body1Reg({ color: 'inherit' })}>
+            {lessons.map((l) => (
+              <li key={l}>{l}</li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+}
