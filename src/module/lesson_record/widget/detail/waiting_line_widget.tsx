@@ -1,0 +1,20 @@
+import { XTypo } from '@/shared/widget/typography/typography_widget';
+import './detail.css';
+
+/** What the journal detail says of its writes not sent yet. */
+export function waitingLineText(count: number): string {
+  return `Sebagian data jurnal ini masih menunggu koneksi (${count} data belum terkirim).`;
+}
+
+/** Near the top of the journal while some of its writes wait for a connection; an empty live region otherwise. */
+export function WaitingLineWidget({ count }: { count: number }) {
+  return (
+    <div role="status" className={count > 0 ? 'detail-waiting' : undefined}>
+      {count > 0 && (
+        <p className="detail-waiting-text" style={XTypo.body1SemiBold({ color: 'inherit' })}>
+          {waitingLineText(count)}
+        </p>
+      )}
+    </div>
+  );
+}
