@@ -1,4 +1,5 @@
 import type { WaitingSummary } from '@/module/dashboard/model/waiting_rules';
+import '@/theme/controls.css';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { waitingLines } from './dashboard_layout';
 import './dashboard.css';
@@ -8,7 +9,7 @@ export function WaitingNoticeWidget({ summary }: { summary: WaitingSummary }) {
   const { title, lessons } = waitingLines(summary);
   // The live region stays in the page while empty, so a new or changed count is read out.
   return (
-    <div role="status" className={summary.count > 0 ? 'dashboard-waiting' : undefined}>
+    <div role="status" className={summary.count > 0 ? 'x-waiting-note dashboard-waiting' : undefined}>
       {summary.count > 0 && (
         <>
           <p className="dashboard-waiting-title" style={XTypo.body1SemiBold({ color: 'inherit' })}>

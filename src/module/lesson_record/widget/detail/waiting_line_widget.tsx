@@ -1,4 +1,5 @@
 import { XTypo } from '@/shared/widget/typography/typography_widget';
+import '@/theme/controls.css';
 import './detail.css';
 
 /** What the journal detail says of its writes not sent yet. */
@@ -9,7 +10,7 @@ export function waitingLineText(count: number): string {
 /** Near the top of the journal while some of its writes wait for a connection; an empty live region otherwise. */
 export function WaitingLineWidget({ count }: { count: number }) {
   return (
-    <div role="status" className={count > 0 ? 'detail-waiting' : undefined}>
+    <div role="status" className={count > 0 ? 'x-waiting-note detail-waiting' : undefined}>
       {count > 0 && (
         <p className="detail-waiting-text" style={XTypo.body1SemiBold({ color: 'inherit' })}>
           {waitingLineText(count)}
