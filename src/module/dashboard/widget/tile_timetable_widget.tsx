@@ -8,6 +8,8 @@ import './dashboard.css';
 const GREY = '#878AA6';
 const DARK = '#131315';
 const BLUE = '#3167F6';
+/** The waiting notes' text colour (theme/controls.css). */
+const WAITING_TEXT = '#7A4100';
 
 export interface TileTimetableWidgetProps {
   entry: TimetableEntry;
@@ -32,7 +34,7 @@ export function TileTimetableWidget({ entry, waiting = 0 }: TileTimetableWidgetP
         <span style={XTypo.body1Reg({ color: GREY })}>{placeAndTime(entry)}</span>
         <span style={XTypo.body1SemiBold({ color: complete ? DARK : BLUE })}>{timetableStatus(entry)}</span>
         {waiting > 0 && (
-          <span className="dashboard-tile-waiting" style={XTypo.body1SemiBold({ color: 'inherit' })}>
+          <span className="dashboard-tile-waiting" style={XTypo.body1SemiBold({ color: WAITING_TEXT })}>
             {WAITING_MARK}
           </span>
         )}
