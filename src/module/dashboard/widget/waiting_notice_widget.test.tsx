@@ -27,8 +27,8 @@ describe('WaitingNoticeWidget', () => {
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(lines);
   });
 
-  it('says nothing while nothing waits, and keeps its live region for when something does', () => {
-    render(<WaitingNoticeWidget summary={{ count: 0, lessons: [], otherJournals: 0 }} />);
-    expect(screen.getByRole('status').textContent).toBe('');
+  it('is not there while nothing waits', () => {
+    const { container } = render(<WaitingNoticeWidget summary={{ count: 0, lessons: [], otherJournals: 0 }} />);
+    expect(container.childElementCount).toBe(0);
   });
 });

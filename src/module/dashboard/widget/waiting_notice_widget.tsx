@@ -6,13 +6,11 @@ import './dashboard.css';
 
 /** Above the day's lessons while writes wait for a connection: how many, and on which lessons. */
 export function WaitingNoticeWidget({ summary }: { summary: WaitingSummary }) {
+  if (summary.count === 0) return null;
   const { title, lessons } = waitingLines(summary);
-  // The live region stays in the page while empty, so a new or changed count is read out.
   return (
-    <div role="status" className={summary.count > 0 ? 'x-waiting-note dashboard-waiting' : undefined}>
-      {summary.count > 0 && (
-        <>
-          <p className="dashboard-waiting-title" style={XTypo.body1SemiBold({ color: 'inherit' })}>
+    <div role="status" className="x-waiting-note dashboard-waiting">
+      <p className="dashboard-waiting-title" style={XTypo.body1SemiBold({ color: 'inherit' })}>
             {title}
           </p>
           <ul className="dashboard-waiting-lessons" style={XTypo.body1Reg({ color: 'inherit' })}>
@@ -20,8 +18,6 @@ export function WaitingNoticeWidget({ summary }: { summary: WaitingSummary }) {
               <li key={l}>{l}</li>
             ))}
           </ul>
-        </>
-      )}
     </div>
   );
 }

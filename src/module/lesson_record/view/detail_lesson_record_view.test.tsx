@@ -162,7 +162,8 @@ describe('the line of the journal’s waiting writes', () => {
     [2, 'Sebagian data jurnal ini masih menunggu koneksi (2 data belum terkirim).'],
     [0, ''],
   ])('%i waiting: "%s"', (count, text) => {
-    render(<WaitingLineWidget count={count} />);
-    expect(screen.getByRole('status').textContent).toBe(text);
+    const { container } = render(<WaitingLineWidget count={count} />);
+    expect(container.textContent).toBe(text);
+    expect(screen.queryAllByRole('status')).toHaveLength(count > 0 ? 1 : 0);
   });
 });

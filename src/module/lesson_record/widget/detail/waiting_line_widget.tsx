@@ -7,15 +7,12 @@ export function waitingLineText(count: number): string {
   return `Sebagian data jurnal ini masih menunggu koneksi (${count} data belum terkirim).`;
 }
 
-/** Near the top of the journal while some of its writes wait for a connection; an empty live region otherwise. */
+/** Near the top of the journal while some of its writes wait for a connection. */
 export function WaitingLineWidget({ count }: { count: number }) {
+  if (count === 0) return null;
   return (
-    <div role="status" className={count > 0 ? 'x-waiting-note detail-waiting' : undefined}>
-      {count > 0 && (
-        <p className="detail-waiting-text" style={XTypo.body1SemiBold({ color: 'inherit' })}>
-          {waitingLineText(count)}
-        </p>
-      )}
-    </div>
+    <p role="status" className="x-waiting-note detail-waiting" style={XTypo.body1SemiBold({ color: 'inherit' })}>
+      {waitingLineText(count)}
+    </p>
   );
 }
