@@ -11,13 +11,13 @@ export function WaitingNoticeWidget({ summary }: { summary: WaitingSummary }) {
   return (
     <div role="status" className="x-waiting-note dashboard-waiting">
       <p className="dashboard-waiting-title" style={XTypo.body1SemiBold({ color: 'inherit' })}>
-            {title}
-          </p>
-          <ul className="dashboard-waiting-lessons" style={XTypo.body1Reg({ color: 'inherit' })}>
-            {lessons.map((l) => (
-              <li key={l}>{l}</li>
-            ))}
-          </ul>
+        {title}
+      </p>
+      <ul className="dashboard-waiting-lessons" style={XTypo.body1Reg({ color: 'inherit' })}>
+        {lessons.map((l) => (
+          <li key={l}>{l}</li>
+        ))}
+      </ul>
     </div>
   );
 }
