@@ -4,6 +4,7 @@ import { AppPages } from '@/routes/app_pages';
 import { Navigator } from '@/routes/navigator';
 import { Registry } from '@/routes/registry';
 import { Routes } from '@/routes/route_names';
+import { emptyOutbox } from '@/service/outbox/empty_outbox';
 import { createSchoolApi } from '@/service/school_api';
 import { API } from '@/shared/utils/api/api_util';
 import { DialogHost } from '@/shared/utils/dialogs';
@@ -27,6 +28,7 @@ import { dialogModules } from './dialog_modules';
  * - the registry and the navigator over the route table,
  * - the draft store (kept in the session store by user, so erased with it at logout),
  * - the dialog port over the listed dialog modules, the snackbar, the session cache and the build-time options,
+ * - the outbox of lesson writes waiting for a connection,
  * - the screen-size watcher (the one start-up already writes the layout tokens from, when given).
  *
  * The platform is read at call time, so tests can swap their fakes under it.
@@ -58,6 +60,7 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
     screen,
     drafts: createDrafts(session),
     cache: new SessionCache(),
+    outbox: emptyOutbox(),
     config: { csChatUrl: CS_CHAT_URL },
     // On the context it is called on: a copy with another registry registers it there.
     home() {

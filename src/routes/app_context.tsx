@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '@/platform';
+import type { OutboxView } from '@/service/outbox/outbox_types';
 import type { SchoolApi } from '@/service/school_api';
 import type { API } from '@/shared/utils/api/api_util';
 import type { DialogHost } from '@/shared/utils/dialogs';
@@ -48,6 +49,8 @@ export interface AppContext {
   readonly drafts: DraftStore;
   /** What the signed-in session has loaded and keeps between taps; cleared at logout. */
   readonly cache: SessionCache;
+  /** The lesson writes kept on the device until the connection returns; the signed-in user's, kept across a logout. */
+  readonly outbox: OutboxView;
   readonly config: AppConfig;
   /** The app-wide `HomeController`, registered (permanently) at its first use. Call it on the app: `app.home()`. */
   home(): AppHome;

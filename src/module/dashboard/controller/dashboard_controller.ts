@@ -11,6 +11,7 @@ import type { GroupAttendance, PresenceRecord } from '../model/slot_rules';
 import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
 import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { namedDayOf, recapRange } from '../model/week_rules';
+import { waitingByLesson, waitingSummary, type WaitingSummary } from '../model/waiting_rules';
 
 export const LEAVE_APP_DIALOG = 'leave-app';
 
@@ -53,6 +54,10 @@ export class DashboardController extends Controller {
   controller: LoadingPulseController | undefined;
   animation: OpacityAnimation | undefined;
 
+  /** The outbox's waiting writes by journal, as last told. */
+  private waiting = new Map<string, number>();
+  private readonly unwatchOutbox: () => void;
+
   private readonly store: AppContext['session'];
   private sessionConfirmed = false;
   /** Only the latest load writes the day; an older one still running is discarded. */
@@ -65,6 +70,21 @@ export class DashboardController extends Controller {
     super();
     this.store = app.session;
     this.selectedDate = args?.selectedDate ? new Date(args.selectedDate) : new Date(this.today);
+    this.waiting = waitingByLesson(app.outbox.items());
+    this.unwatchOutbox = app.outbox.subscribe(() => {
+      this.waiting = waitingByLesson(app.outbox.items());
+      this.notify();
+    });
+  }
+
+  /** How many writes wait for a connection, on which of the day's lessons and on how many journals of other days. */
+  get waitingSummary(): WaitingSummary {
+    return waitingSummary(this.waiting, this.timetables);
+  }
+
+  /** The writes of this lesson's journal still waiting for a connection. */
+  waitingOf(entry: TimetableEntry): number {
+    return entry.lessonRecordId === '' ? 0 : (this.waiting.get(entry.lessonRecordId) ?? 0);
   }
 
   override async onInit(): Promise<void> {
@@ -366,6 +386,7 @@ export class DashboardController extends Controller {
   }
 
   override onClose(): void {
+    this.unwatchOutbox();
     this.controller?.dispose();
     this.loadSeq++;
   }

@@ -1,5 +1,6 @@
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import type { ScreenSize } from '@/shared/widget/screen_size';
+import type { WaitingSummary } from '../model/waiting_rules';
 
 /** Texts and sizes of the dashboard that follow from the controller's fields and the screen. */
 
@@ -60,4 +61,14 @@ export function placeAndTime(e: TimetableEntry): string {
 /** The groups joined by ", "; a group whose name could not be fetched shows as "-", like a room. */
 export function groupNames(e: TimetableEntry): string {
   return e.studentGroup.map((g) => g ?? '-').join(', ');
+}
+
+/** The mark of a lesson tile whose journal has writes waiting for a connection. */
+export const WAITING_MARK = 'Menunggu koneksi';
+
+/** The waiting notice's lines: how many, then each lesson of the day and the journals of other days. */
+export function waitingLines(s: WaitingSummary): { title: string; lessons: string[] } {
+  const lessons = s.lessons.map((e) => (e.startTimeHour === '' || e.endTimeHour === '' ? groupNames(e) : `${groupNames(e)} (${e.startTimeHour} - ${e.endTimeHour})`));
+  if (s.otherJournals > 0) lessons.push(`${s.otherJournals} jurnal di hari lain`);
+  return { title: `${s.count} data menunggu koneksi`, lessons };
 }

@@ -4,6 +4,7 @@ import { EmptyTimetableWidget } from './empty_timetable_widget';
 import { ErrorDashboardWidget } from './error_dashboard_widget';
 import { LoadingTimetableWidget } from './loading_timetable_widget';
 import { TimetableWidget } from './timetable_widget';
+import { WaitingNoticeWidget } from './waiting_notice_widget';
 import './dashboard.css';
 
 /** "Jadwal …" and, below it, the loading, failed, empty or filled state of the day. */
@@ -13,6 +14,7 @@ export function ListTimetableWidget({ controller: c }: { controller: DashboardCo
       <h2 id="dashboard-list-title" className="dashboard-list-title" style={XTypo.h2SemiBold()}>
         Jadwal {c.namedDay === '' ? '...' : c.namedDay}
       </h2>
+      <WaitingNoticeWidget summary={c.waitingSummary} />
       {c.isLoading && <LoadingTimetableWidget animation={c.animation} />}
       {c.isError && <ErrorDashboardWidget onReload={() => void c.reload()} />}
       {!c.isLoading && !c.isError && (c.timetables.length === 0 ? <EmptyTimetableWidget /> : <TimetableWidget controller={c} />)}

@@ -31,4 +31,18 @@ describe('TileTimetableWidget', () => {
     expect(screen.getByRole('img', { name: 'Belum lengkap' })).toBeTruthy();
     expect(screen.getByText('Lanjut Mengabsen').style.color).toBe('rgb(49, 103, 246)');
   });
+
+  it.each([
+    ['with writes waiting, the mark is shown and named with the tile', 2, true],
+    ['without, no mark', 0, false],
+  ])('%s', (_case, waiting, marked) => {
+    render(
+      <button type="button">
+        <TileTimetableWidget entry={base} waiting={waiting} />
+      </button>,
+    );
+    const name = screen.getByRole('button').textContent ?? '';
+    expect(name.endsWith('Semua siswa hadirMenunggu koneksi')).toBe(marked);
+    expect(screen.queryByText('Menunggu koneksi') !== null).toBe(marked);
+  });
 });

@@ -2,19 +2,23 @@ import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { BulletNumberWidget } from '@/shared/widget/bullet/bullet_number_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { groupNames, isComplete, placeAndTime, timetableStatus } from './dashboard_layout';
+import { groupNames, isComplete, placeAndTime, timetableStatus, WAITING_MARK } from './dashboard_layout';
 import './dashboard.css';
 
 const GREY = '#878AA6';
 const DARK = '#131315';
 const BLUE = '#3167F6';
+/** The waiting notes' text colour (theme/controls.css). */
+const WAITING_TEXT = '#7A4100';
 
 export interface TileTimetableWidgetProps {
   entry: TimetableEntry;
+  /** Writes of the lesson's journal still waiting for a connection. */
+  waiting?: number;
 }
 
 /** One lesson: its school hours, groups, place and time, and the journal/attendance state. */
-export function TileTimetableWidget({ entry }: TileTimetableWidgetProps) {
+export function TileTimetableWidget({ entry, waiting = 0 }: TileTimetableWidgetProps) {
   const complete = isComplete(entry);
   const single = entry.startTimeOrder === entry.endTimeOrder;
   return (
@@ -29,6 +33,11 @@ export function TileTimetableWidget({ entry }: TileTimetableWidgetProps) {
         </span>
         <span style={XTypo.body1Reg({ color: GREY })}>{placeAndTime(entry)}</span>
         <span style={XTypo.body1SemiBold({ color: complete ? DARK : BLUE })}>{timetableStatus(entry)}</span>
+        {waiting > 0 && (
+          <span className="dashboard-tile-waiting" style={XTypo.body1SemiBold({ color: WAITING_TEXT })}>
+            {WAITING_MARK}
+          </span>
+        )}
       </span>
     </span>
   );

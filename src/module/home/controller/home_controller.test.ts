@@ -5,6 +5,7 @@ import { NotificationService } from '@/service/notification/notification_service
 import { CacheKey } from '@/shared/utils/session/session_cache';
 import { HomeController } from './home_controller';
 import { Registry } from '@/routes/registry';
+import { FakeOutbox, waitingItem } from '@/test/fake_outbox';
 
 async function signedIn() {
   const fake = installFakePlatform();
@@ -47,6 +48,26 @@ describe('HomeController', () => {
     expect(navigator.overlays).toEqual([]);
     expect(navigator.currentName).toBe('/presences');
     expect(home.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ['nothing waiting: the plain question', [], 'logout'],
+    ['writes waiting: the question that says they stay', [waitingItem('55'), waitingItem('56')], 'logout/waiting'],
+  ])('asking before a logout, %s', async (_case, items, dialog) => {
+    await signedIn();
+    const home = new HomeController({ ...testApp, outbox: new FakeOutbox(items) });
+    home.doLogout();
+    expect(navigator.overlays.map((o) => o.name)).toEqual([dialog]);
+  });
+
+  it('a logout with writes waiting keeps them on the device for the same teacher', async () => {
+    const fake = await signedIn();
+    await sessionStore.write('outbox', '{"1":["presence"]}');
+    const home = new HomeController({ ...testApp, outbox: new FakeOutbox([waitingItem('55')]) });
+    expect(await home.logout()).toBe(true);
+    await sessionStore.flush();
+    expect(fake.store.data).toEqual({ outbox: '{"1":["presence"]}' });
+    expect(sessionStore.read('outbox')).toBe('{"1":["presence"]}');
   });
 
   it('pressing "Keluar" twice runs one logout', async () => {

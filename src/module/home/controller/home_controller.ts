@@ -5,8 +5,16 @@ import { Routes } from '@/routes/route_names';
 import type { SchoolApi } from '@/service/school_api';
 
 export const LOGOUT_DIALOG = 'logout';
+/** The logout's question while lesson writes are still waiting for a connection. */
+export const LOGOUT_WAITING_DIALOG = 'logout/waiting';
 
-export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'cache' | 'drafts'> & {
+/** What the logout dialogs need; `waiting` counts the writes not sent yet. */
+export interface LogoutDialogArgs {
+  controller: HomeController;
+  waiting: number;
+}
+
+export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'cache' | 'drafts' | 'outbox'> & {
   school: Pick<SchoolApi, 'authService' | 'notificationService'>;
 };
 
@@ -23,9 +31,10 @@ export class HomeController extends Controller {
     return app.registry.maybeFind(HomeController) ?? app.registry.put(HomeController, new HomeController(app), { permanent: true });
   }
 
-  /** Asks before logging out. */
+  /** Asks before logging out; with writes still waiting, says they stay for this teacher's next sign-in. */
   doLogout(): void {
-    void this.deps.dialogs.show(LOGOUT_DIALOG, { controller: this });
+    const waiting = this.deps.outbox.items().length;
+    void this.deps.dialogs.show<unknown, LogoutDialogArgs>(waiting > 0 ? LOGOUT_WAITING_DIALOG : LOGOUT_DIALOG, { controller: this, waiting });
   }
 
   /** The logout dialog's "Keluar": logs out, else closes the dialog. */
@@ -44,6 +53,7 @@ export class HomeController extends Controller {
       if (!done) return false;
       // Unsaved texts belong to this teacher: they go with the session.
       void this.deps.drafts.clearAll();
+      // The outbox stays (the store keeps it at logout): it is sent when the same teacher signs in again.
       void this.deps.session.erase();
       this.deps.cache.clear();
       // Cookies any server set through the native HTTP layer must not outlive the session.

@@ -5,6 +5,7 @@ import { HomeController } from '@/module/home/controller/home_controller';
 import { MyApp } from '@/main/my_app';
 import { testApp, navigator, registry } from '@/test/app';
 import { setViewport } from '@/test/viewport';
+import { FakeOutbox, waitingItem } from '@/test/fake_outbox';
 import './logout_dialog';
 
 let home: HomeController;
@@ -55,5 +56,23 @@ describe('logout dialog', () => {
     const batal = screen.getByRole('button', { name: 'Batal' });
     expect(batal.style.fontWeight).toBe(weight);
     expect(batal.style.fontSize).toBe(`calc(${size}px * var(--text-scale, 1))`);
+  });
+});
+
+describe('logout dialog with lesson writes waiting', () => {
+  it('says how many stay on the device for the next sign-in; "Tetap Keluar" logs out, "Batal" keeps the session', () => {
+    act(() => navigator.back());
+    const waiting = new HomeController({ ...testApp, outbox: new FakeOutbox([waitingItem('55'), waitingItem('55'), waitingItem('56')]) });
+    act(() => waiting.doLogout());
+    const dialog = screen.getByRole('dialog', { name: 'Keluar' });
+    expect(dialog.textContent).toContain(
+      'Masih ada data yang belum terkirim. 3 data tetap tersimpan di perangkat ini dan akan dikirim saat Anda masuk lagi dengan akun yang sama dan terhubung ke internet.',
+    );
+    expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
+    const confirm = vi.spyOn(waiting, 'confirmLogout').mockResolvedValue();
+    fireEvent.click(screen.getByRole('button', { name: 'Tetap Keluar' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -17,5 +17,6 @@ export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps 
     notifications: platform.notifications,
     listenToNotificationActions: () => app.school.notificationService.listenToActions(),
     now: () => new Date(),
+    outbox: app.outbox,
   };
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '@/test/app';
 import { DetailLessonRecordController } from './detail_lesson_record_controller';
+import { waitingItem } from '@/test/fake_outbox';
 import {
   fakeDeps,
   fakeDownloader,
@@ -360,5 +361,28 @@ describe('DetailLessonRecordController download', () => {
     expect(deps.snackbars).toEqual(['Belum Berhasil unduh jurnal.', 'Gagal mengunduh file (HTTP 410).']);
     expect(deps.shownNotifications.at(-1)).toMatchObject({ title: 'Terdapat Kesalahan Mengunduh Jurnal', body: 'Gagal mengunduh file (HTTP 410).' });
     expect(c.isDownloading).toBe(false);
+  });
+});
+
+describe('DetailLessonRecordController and the writes waiting for a connection', () => {
+  it('counts this journal’s waiting writes only, and re-renders when the count changes', async () => {
+    const deps = fakeDeps();
+    deps.outbox.set([waitingItem('55'), waitingItem('56'), waitingItem('55')]);
+    const { c } = await opened(journalSchool(), deps);
+    expect(c.waitingCount).toBe(2);
+    const renders = vi.fn();
+    c.subscribe(renders);
+
+    // Another journal's write changes nothing here.
+    deps.outbox.set([waitingItem('55'), waitingItem('55'), waitingItem('57')]);
+    expect(renders).not.toHaveBeenCalled();
+
+    deps.outbox.set([waitingItem('55')]);
+    expect([c.waitingCount, renders.mock.calls.length]).toEqual([1, 1]);
+    deps.outbox.set([]);
+    expect([c.waitingCount, renders.mock.calls.length]).toEqual([0, 2]);
+
+    c.dispose();
+    expect(deps.outbox.subscribers).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { Observable } from '@/shared/utils/observable';
 import { isDownloadableAddress } from '@/platform/download_rules';
 import type { Downloader, LocalNotifications } from '@/platform/types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
+import type { OutboxView } from '@/service/outbox/outbox_types';
 import type { NavigateTail } from '@/routes/navigator';
 import type { RouteArguments, RouteName } from '@/routes/route_names';
 import { Routes } from '@/routes/route_names';
@@ -43,6 +44,8 @@ export interface DetailLessonRecordDeps {
   /** Lets a pressed notification action (open the downloaded file) reach its handler. */
   listenToNotificationActions: () => void;
   now: () => Date;
+  /** The writes waiting for a connection; this journal's are told on the screen. */
+  outbox: OutboxView;
 }
 
 const DOWNLOADS_DIRECTORY = '/storage/emulated/0/Download';
@@ -102,8 +105,12 @@ export class DetailLessonRecordController extends Controller {
   isDownloading = false;
   downloadProgress = 0;
 
+  /** This journal's writes still waiting for a connection (not in what the backend answered yet). */
+  waitingCount = 0;
+
   /** Only the latest load writes its answers. */
   private loadSeq = 0;
+  private readonly unwatchOutbox: () => void;
 
   constructor(
     private readonly args: RouteArguments['/detail-lesson-record'] | undefined,
@@ -112,6 +119,23 @@ export class DetailLessonRecordController extends Controller {
     super();
     this.referenceDate = deps.now();
     this.date = this.referenceDate;
+    this.lessonRecordId = String(args?.lessonRecordId ?? '');
+    this.countWaiting();
+    this.unwatchOutbox = deps.outbox.subscribe(() => {
+      if (this.countWaiting()) this.notify();
+    });
+  }
+
+  /** Answers whether the count changed. */
+  private countWaiting(): boolean {
+    const count = this.deps.outbox.items().filter((i) => i.lessonRecordId === this.lessonRecordId).length;
+    if (count === this.waitingCount) return false;
+    this.waitingCount = count;
+    return true;
+  }
+
+  override onClose(): void {
+    this.unwatchOutbox();
   }
 
   override async onInit(): Promise<void> {

@@ -5,6 +5,7 @@ import type { Downloader, DownloadProgress, LocalNotification } from '@/platform
 import type { DetailLessonRecordDeps } from '../controller/detail_lesson_record_controller';
 import type { NavigateOptions } from '@/routes/navigator';
 import { Routes } from '@/routes/route_names';
+import { FakeOutbox } from '@/test/fake_outbox';
 
 /**
  * A small school around one journal (id 55) of Monday 6 May 2024, hours 3
@@ -171,6 +172,7 @@ export interface FakeDeps extends DetailLessonRecordDeps {
   downloads: { url: string; fileName: string }[];
   /** Navigations to the dashboard that discard its registered controller first. */
   dashboardDiscarded: number;
+  outbox: FakeOutbox;
 }
 
 /** A downloader that reports the given progress and answers the saved path (or fails with `error`). */
@@ -215,6 +217,7 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
     notifications: { show: async (n) => void deps.shownNotifications.push(n) },
     listenToNotificationActions: vi.fn(),
     now: () => new Date(),
+    outbox: new FakeOutbox(),
   };
   return deps;
 }

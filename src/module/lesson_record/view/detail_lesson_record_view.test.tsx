@@ -7,6 +7,7 @@ import { Routes } from '@/routes/route_names';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { preloadScreens, screenReady } from '@/test/screen_ready';
 import { installJournalSchool, journalSchool, type JournalSchool } from '../test/detail_school';
+import { WaitingLineWidget } from '../widget/detail/waiting_line_widget';
 
 // Ionic's scrolling content and pull-to-refresh are web components that jsdom cannot run;
 // a plain scrolling element stands in for them.
@@ -153,5 +154,16 @@ describe('DetailLessonRecordView', () => {
     act(() => navigator.systemBack());
     expect(navigator.currentName).toBe(Routes.dashboard);
     expect(navigator.current?.arguments).toEqual({ selectedDate: new Date(2024, 4, 6) });
+  });
+});
+
+describe('the line of the journal’s waiting writes', () => {
+  it.each([
+    [2, 'Sebagian data jurnal ini masih menunggu koneksi (2 data belum terkirim).'],
+    [0, ''],
+  ])('%i waiting: "%s"', (count, text) => {
+    const { container } = render(<WaitingLineWidget count={count} />);
+    expect(container.textContent).toBe(text);
+    expect(screen.queryAllByRole('status')).toHaveLength(count > 0 ? 1 : 0);
   });
 });

@@ -4,6 +4,7 @@ import { BoxDetailCreateWidget } from '@/module/lesson_record/widget/detail/box_
 import { BoxDetailDefaultWidget } from '@/module/lesson_record/widget/detail/box_detail_default_widget';
 import { FooterWidget } from '@/module/lesson_record/widget/detail/footer_widget';
 import { SuccessWidget } from '@/module/lesson_record/widget/detail/success_widget';
+import { WaitingLineWidget } from '@/module/lesson_record/widget/detail/waiting_line_widget';
 import '@/module/lesson_record/widget/detail/remove_journal_dialog';
 import '@/module/lesson_record/widget/detail/detail.css';
 import { useController, useSystemBack } from '@/routes/screen';
@@ -78,11 +79,13 @@ export default function DetailLessonRecordView() {
         {c.create ? (
           <div className="detail-stack">
             <SuccessWidget />
+            <WaitingLineWidget count={c.waitingCount} />
             <BoxDetailCreateWidget c={c} />
             <FooterWidget c={c} />
           </div>
         ) : (
           <div className="detail-stack">
+            <WaitingLineWidget count={c.waitingCount} />
             <BoxDetailDefaultWidget c={c} />
           </div>
         )}

@@ -41,6 +41,18 @@ describe('SessionStore', () => {
     await store.remove('userId');
   });
 
+  it('erase keeps the waiting lesson writes in memory and on the device, and removes what only the device held', async () => {
+    const backend = new MemoryStore();
+    backend.data = { token: 't', outbox: '{"u-1":[1]}' };
+    const store = new SessionStore();
+    await store.open(backend);
+    await store.write('drafts', 'x');
+    backend.data.userId = 'written by an older run';
+    await store.erase();
+    expect(backend.data).toEqual({ outbox: '{"u-1":[1]}' });
+    expect([store.read('outbox'), store.has('token'), store.has('drafts')]).toEqual(['{"u-1":[1]}', false, false]);
+  });
+
   describe('open in two tabs', () => {
     /** One device store seen by several tabs: each tab hears the others' changes, never its own. */
     function device(initial: Record<string, string>) {
@@ -84,6 +96,16 @@ describe('SessionStore', () => {
       await new Promise((r) => setTimeout(r));
       expect(ended).toEqual(['b']);
       expect([b.read('userId'), b.read('drafts')]).toEqual([undefined, undefined]);
+    });
+
+    it('a logout in one tab with lesson writes waiting ends the other tab’s session, which still reads them', async () => {
+      const { a, b, ended, d } = await twoTabs();
+      await a.write('outbox', 'waiting');
+      await a.erase();
+      await b.flush();
+      expect(ended).toEqual(['b']);
+      expect(d.data()).toEqual({ outbox: 'waiting' });
+      expect([b.read('outbox'), b.read('userId'), b.read('drafts')]).toEqual(['waiting', undefined, undefined]);
     });
 
     it('follows the other tab’s other writes without ending anything', async () => {

@@ -14,9 +14,20 @@ export interface SessionKeys {
   drafts: string;
   /** Backend time minus device time in ms, as last seen (see `ServerClock`). */
   clockOffset: string;
+  /** Lesson writes waiting for a connection, by user: they belong to the teacher, not to the session. */
+  outbox: string;
 }
 
 export type SessionKey = keyof SessionKeys;
+
+/**
+ * Keys a logout leaves in place. Each holds data of a user (keyed by user
+ * inside), sent or shown again when the same teacher signs in once more;
+ * everything else of the session goes.
+ */
+export const KEPT_AT_LOGOUT: ReadonlySet<SessionKey> = new Set<SessionKey>(['outbox']);
+
+const isKept = (key: string) => KEPT_AT_LOGOUT.has(key as SessionKey);
 
 /**
  * The signed-in session's small store. Reads come from memory at once;
@@ -82,10 +93,22 @@ export class SessionStore {
     return this.queue((b) => b.remove(key));
   }
 
+  /** Ends the session: every value goes, in memory and on the device, but the ones kept at logout. */
   erase(): Promise<void> {
-    for (const k of this.values.keys()) this.writtenDuringLoad?.add(k);
-    this.values.clear();
-    return this.queue((b) => b.clear());
+    for (const k of this.values.keys()) if (!isKept(k)) this.writtenDuringLoad?.add(k);
+    this.dropSessionValues();
+    return this.queue(async (b) => {
+      // What the device holds is read again: a value that never reached memory goes as well.
+      const stored = Object.keys(await b.loadAll());
+      if (!stored.some(isKept)) return b.clear();
+      // The session's token first, so other tabs end it before the rest goes.
+      const order = stored.filter((k) => !isKept(k)).sort((a, c) => Number(c === 'token') - Number(a === 'token'));
+      for (const k of order) await b.remove(k);
+    });
+  }
+
+  private dropSessionValues(): void {
+    for (const k of [...this.values.keys()]) if (!isKept(k)) this.values.delete(k);
   }
 
   /**
@@ -116,7 +139,7 @@ export class SessionStore {
 
   /** The session here is over: nothing of it stays in memory, and the app leaves it. */
   private end(): void {
-    this.values.clear();
+    this.dropSessionValues();
     this.endedElsewhere.forEach((l) => l());
   }
 
