@@ -14,6 +14,8 @@ export interface SessionKeys {
   drafts: string;
   /** Backend time minus device time in ms, as last seen (see `ServerClock`). */
   clockOffset: string;
+  /** The day's last answers of the backend's reads (see `KeptAnswers`). */
+  keptAnswers: string;
 }
 
 export type SessionKey = keyof SessionKeys;
