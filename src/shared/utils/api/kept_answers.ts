@@ -75,7 +75,9 @@ export class KeptAnswers {
   /** The entries of the current scope, read from the device's copy when the scope changed. */
   private current(): Map<string, string> | undefined {
     const now = this.scope();
-    if (now?.owner === this.owner) return now ? this.entries : undefined;
+    // The device's copy erased meanwhile (the session ended and began again elsewhere): so is this one.
+    const erased = this.entries.size > 0 && !this.writing && this.session.read('keptAnswers') === undefined;
+    if (now?.owner === this.owner && !erased) return now ? this.entries : undefined;
     this.entries = new Map();
     this.chars = 0;
     this.owner = now?.owner;
