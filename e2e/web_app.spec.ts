@@ -32,8 +32,12 @@ test('a repeat start comes from the kept app shell, while .env still comes from 
   expect(kept).toContain('/index.html');
   expect(kept.filter((u) => u.endsWith('.env') || !/\.(html|js|css|svg|webp|avif|woff2|png|webmanifest)$/.test(u))).toEqual([]);
 
-  // Without any network the kept app still starts, and says it cannot go on without its settings.
+  // Without any network the kept app still starts, on the settings read last time.
   await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  // With none kept on the device, it says it cannot go on without them.
+  await page.evaluate(() => window.localStorage.removeItem('tavix.env'));
   await page.reload();
   await expect(page.getByRole('button', { name: 'Muat Ulang' })).toBeVisible();
   await context.setOffline(false);

@@ -69,3 +69,18 @@ describe('what the shell hands its screens', () => {
     expect(screen.getByText('lebar 412')).toBeTruthy();
   });
 });
+
+describe('the banner of kept answers', () => {
+  it('shows over the screen while the reads answer kept answers, and goes with the first fresh one', () => {
+    const app = createAppContext(testApp.platform);
+    render(<MyApp app={app} />);
+    act(() => app.navigator.setHome(() => <p>Beranda</p>));
+    const banner = () => screen.queryByText('Tidak ada koneksi — menampilkan data terakhir');
+    expect(banner()).toBeNull();
+    act(() => void (app.api.kept.showingKept.value = true));
+    expect(banner()).toBeTruthy();
+    expect(screen.getByText('Beranda')).toBeTruthy();
+    act(() => void (app.api.kept.showingKept.value = false));
+    expect(banner()).toBeNull();
+  });
+});

@@ -5,6 +5,21 @@ import type { Overlay, RouteRecord } from '@/routes/navigator';
 import { RouteContext } from '@/routes/screen';
 import { SnackbarWidget } from '@/shared/widget/snackbar/snackbar_widget';
 import { ScreenSizeProvider } from '@/shared/widget/screen_size';
+import { useObservable } from '@/shared/widget/use_observable';
+
+/** The banner over the screens while they show the day's kept answers for want of a connection. */
+export const KEPT_BANNER_TEXT = 'Tidak ada koneksi — menampilkan data terakhir';
+
+function KeptBanner() {
+  const { api } = useApp();
+  const showing = useObservable(api.kept.showingKept);
+  if (!showing) return null;
+  return (
+    <div className="kept-banner" role="status">
+      {KEPT_BANNER_TEXT}
+    </div>
+  );
+}
 
 /** The performance mark made once a screen is on screen with its effects run; `detail.routeKey` names the route. */
 export const SCREEN_READY_MARK = 'tavix:screen-ready';
@@ -93,9 +108,12 @@ function Shell() {
   const stack = navigator.stack;
   return (
     <div className="tavix-app">
-      {stack.map((record, i) => (
-        <Screen key={record.key} record={record} top={i === stack.length - 1} />
-      ))}
+      <KeptBanner />
+      <div className="tavix-screens">
+        {stack.map((record, i) => (
+          <Screen key={record.key} record={record} top={i === stack.length - 1} />
+        ))}
+      </div>
       {navigator.overlays.map((o) => (
         <OverlayLayer key={o.id} overlay={o} />
       ))}

@@ -54,12 +54,18 @@ export async function call<T>(
   const known = api.host.apiHostUrl;
   const early = method === 'GET' && known !== '' ? api.get(known + path(), payload as QueryMap | undefined) : undefined;
   await service._loadApiHostUrl().catch(() => undefined);
-  if (early && service.apiHostUrl === known) return shape(await early);
+  if (early && service.apiHostUrl === known) return reshaped(shape, await early);
   const url = service.apiHostUrl + path();
   let r: ApiResult;
   if (method === 'GET') r = await api.get(url, payload as QueryMap | undefined);
   else if (method === 'POST') r = await api.post(url, payload ?? {});
   else if (method === 'PATCH') r = await api.patch(url, payload ?? {});
   else r = await api.delete(url);
-  return shape(r);
+  return reshaped(shape, r);
+}
+
+/** `shape` of `r`, still marked when it is a kept answer (see `KeptAnswers`). */
+function reshaped<T>(shape: Shape<T>, r: ApiResult): ServiceResult<T> {
+  const res = shape(r);
+  return r.kept && res.success ? { ...res, kept: true } : res;
 }

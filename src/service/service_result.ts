@@ -4,8 +4,12 @@ import type { ApiResult } from '@/shared/utils/api/api_util';
  * What every service method answers: on success the body's `data` (and
  * `meta` for paged lists), on failure the error text in `data` (and `meta`).
  * `T` is what a successful answer holds; a check of `success` narrows `data` to it.
+ * `kept` marks a read that got no answer and shows the day's kept answer
+ * instead: a check of what the backend holds now must not trust it.
  */
-export type ServiceResult<T = unknown> = { success: true; data: T; meta?: unknown } | { success: false; data: string; meta?: unknown };
+export type ServiceResult<T = unknown> =
+  | { success: true; data: T; meta?: unknown; kept?: boolean }
+  | { success: false; data: string; meta?: unknown; kept?: undefined };
 
 type Body = { data?: unknown; meta?: unknown } | null | undefined;
 

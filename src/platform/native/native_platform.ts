@@ -12,11 +12,12 @@ import { NativeStore } from './native_store';
 
 /** The platform services inside the Android app. */
 export function createNativePlatform(): Platform {
+  const store = new NativeStore();
   return {
     name: 'android',
-    store: new NativeStore(),
+    store,
     // The packaged .env is served by the WebView like any other web asset.
-    env: new WebEnv(),
+    env: new WebEnv(store.envKeep()),
     push: new NativePush(),
     notifications: new NativeNotifications(),
     location: new NativeLocation(),

@@ -117,4 +117,14 @@ describe('NativeStore', () => {
     await store.clear();
     expect(await store.loadAll()).toEqual({});
   });
+
+  it('keeps the last ".env" apart from the session: not among its entries, and through a clear', async () => {
+    const prefs = fakePrefs({ userId: 'u-1' });
+    const store = new NativeStore(prefs, fakeSecure({ token: 'jwt' }));
+    await store.envKeep().set('API_HOST=http://school.test');
+    expect(await store.loadAll()).toEqual({ userId: 'u-1', token: 'jwt' });
+    await store.clear();
+    expect(await store.envKeep().get()).toBe('API_HOST=http://school.test');
+    expect([...prefs.data.keys()]).toEqual(['tavix.platform.env']);
+  });
 });

@@ -1,12 +1,16 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from '../types';
+import type { EnvKeep } from '../web/web_env';
 import { SecureStore, type SecureStorePlugin } from './secure_store';
 
-/** Entries kept in the Android keystore-backed storage instead of plain preferences: the token and the typed notes. */
-const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'drafts']);
+/** Entries kept in the Android keystore-backed storage instead of plain preferences: the token, the typed notes and the kept answers. */
+const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'drafts', 'keptAnswers']);
 
 /** Preferences under this prefix belong to the platform services themselves, not to the session. */
 export const PLATFORM_KEY_PREFIX = 'tavix.platform.';
+
+/** The last ".env" read, kept so the app starts without the network; it is configuration, so it outlives a logout. */
+export const KEPT_ENV_PREF = `${PLATFORM_KEY_PREFIX}env`;
 
 type Prefs = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
 type Secure = Pick<SecureStorePlugin, 'get' | 'set' | 'remove' | 'clear'>;
@@ -64,6 +68,16 @@ export class NativeStore implements KeyValueStore {
   }
 
   async clear(): Promise<void> {
+    const { value: env } = await this.prefs.get({ key: KEPT_ENV_PREF }).catch(() => ({ value: null }));
     await Promise.all([this.prefs.clear(), this.secure.clear()]);
+    if (env !== null) await this.prefs.set({ key: KEPT_ENV_PREF, value: env });
+  }
+
+  /** The keep of ".env" in plain preferences. */
+  envKeep(): EnvKeep {
+    return {
+      get: async () => (await this.prefs.get({ key: KEPT_ENV_PREF })).value,
+      set: (value) => this.prefs.set({ key: KEPT_ENV_PREF, value }),
+    };
   }
 }

@@ -1,5 +1,5 @@
 import type { Platform } from '../types';
-import { WebEnv } from './web_env';
+import { storageEnvKeep, WebEnv } from './web_env';
 import { WebDownloader, WebFileOpener } from './web_files';
 import { WebGeocoder } from './web_geocoder';
 import { WebLocation } from './web_location';
@@ -14,7 +14,7 @@ export function createWebPlatform(geocoderBaseUrl: () => Promise<string>): Platf
   return {
     name: 'web',
     store: new WebStore(),
-    env: new WebEnv(),
+    env: new WebEnv(storageEnvKeep(window.localStorage)),
     push: new WebPush(),
     notifications: new WebNotifications(),
     location: new WebLocation(),

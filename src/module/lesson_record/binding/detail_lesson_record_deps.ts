@@ -8,7 +8,7 @@ export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps 
     school: app.school,
     navigator: app.navigator,
     showDialog: (name, props) => void app.dialogs.show(name, props),
-    snackbar: (success, message) => void app.snackbar.showSnackbar(success, message),
+    snackbar: (success, message, more) => void app.snackbar.showSnackbar(success, message, more),
     plainSnackbar: (text) => void app.snackbar.showPlainSnackbar(text),
     // The browser's notifications may be off (and show no progress): the page says it is done.
     tellFinishedDownload: platform.name === 'web',

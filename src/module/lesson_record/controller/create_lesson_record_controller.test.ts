@@ -290,7 +290,13 @@ describe('saving', () => {
 
   it.each([
     ['made the journal and its answer was lost', { lostAnswers: ['createRecord'] }, [], 'attendance {"courseId":"11","lessonRecordId":"5001"}'],
-    ['refused the journal', { failing: ['createRecord'] }, [{ success: false, message: 'menyimpan jurnal.' }], undefined],
+    ['refused the journal', { failing: ['createRecord'] }, [{ success: false, message: 'menyimpan jurnal.', duplicate: undefined }], undefined],
+    [
+      'never answered (no connection)',
+      { failing: ['createRecord'], failText: 'Connection error: Failed to fetch' },
+      [{ success: false, message: 'menyimpan jurnal.', duplicate: '\nTidak ada koneksi. Jurnal hanya bisa disimpan saat online.' }],
+      undefined,
+    ],
   ])('a create whose backend %s is reported by what the slot now holds', async (_, faults, snackbars, exit) => {
     const school = { ...journalSchool(), ...faults };
     const h = await opened(formHarness(school));

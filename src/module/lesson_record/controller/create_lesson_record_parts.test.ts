@@ -169,11 +169,12 @@ describe('adding a topic', () => {
 describe('saving the journal', () => {
   const body = { date: '2024-08-07', school_hour_start_id: 103, school_hour_end_id: 104, student_group_ids: [31], lesson_teacher_type: 'MAIN', lesson_teacher_ids: [7], topic_id: 53 };
   /** A backend whose create or update fails; `held` is what the slot holds afterwards. */
-  function lossySchool(held: Row[]) {
+  function lossySchool(held: Row[], { kept = false } = {}) {
     const sent: string[] = [];
     const api = asSchoolApi({
       schoolLessonRecordService: {
-        index: () => (sent.push('index'), Promise.resolve(ok(held))),
+        // `kept`: the list got no answer and shows the day's kept one.
+        index: () => (sent.push('index'), Promise.resolve<ServiceResult>(kept ? { success: true, data: held, kept: true } : ok(held))),
         detail: () => Promise.resolve(failed),
         create: () => (sent.push('create'), Promise.resolve<ServiceResult>({ success: false, data: 'Network Error' })),
         update: () => (sent.push('update'), Promise.resolve<ServiceResult>({ success: false, data: 'Network Error' })),
@@ -183,13 +184,14 @@ describe('saving the journal', () => {
   }
   const send = { lessonRecordId: '', body, lessonDate: new Date(2024, 7, 7), entryCourseId: 11, teacherId: '7' };
 
-  it.each<[string, string, Row[], boolean, string[]]>([
+  it.each<[string, string, Row[], boolean, string[], boolean?]>([
     ['a new journal whose answer was lost but that the slot holds is saved', '', [{ id: 5001, ...body, teacher_id: 7 }], true, ['create', 'index']],
     ['a new journal the slot does not hold stays unsaved', '', [{ id: 5001, ...body, topic_id: 52 }], false, ['create', 'index']],
     ['a journal of another teacher in the slot is not taken for it', '', [{ id: 5001, ...body, teacher_id: 8 }], false, ['create', 'index']],
     ['a failed update is not looked for', '5000', [{ id: 5000, ...body }], false, ['update']],
-  ])('%s', async (_, lessonRecordId, held, saved, sent) => {
-    const school = lossySchool(held);
+    ['a new journal in the slot’s kept list (no answer now) is not taken as saved', '', [{ id: 5001, ...body, teacher_id: 7 }], false, ['create', 'index'], true],
+  ])('%s', async (_, lessonRecordId, held, saved, sent, kept = false) => {
+    const school = lossySchool(held, { kept });
     const res = await sendJournal(school.api, { ...send, lessonRecordId });
     expect([res.success, school.sent]).toEqual([saved, sent]);
     if (saved) expect(res.data).toMatchObject({ id: 5001 });

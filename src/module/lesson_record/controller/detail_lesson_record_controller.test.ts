@@ -228,7 +228,8 @@ describe('DetailLessonRecordController actions', () => {
     await c.removeLessonRecord();
     expect(requests.map(path)).toEqual(['DELETE /schools/1/lesson-records/55', 'GET /schools/1/lesson-records/55']);
     const known = school.failing.length === 0;
-    expect(deps.snackbars).toEqual([known ? 'Berhasil menghapus jurnal.' : 'Belum Berhasil menghapus jurnal.']);
+    // The delete got no answer: the failure says that a delete needs the connection.
+    expect(deps.snackbars).toEqual([known ? 'Berhasil menghapus jurnal.' : 'Belum Berhasil menghapus jurnal.\nTidak ada koneksi. Jurnal hanya bisa dihapus saat online.']);
     expect(deps.cleared).toEqual(known ? [{ name: '/dashboard', args: { selectedDate: new Date(2024, 4, 6) } }] : []);
     expect(c.isError).toBe(!known);
     expect(c.isRemoving.value).toBe(false);
@@ -239,6 +240,33 @@ describe('DetailLessonRecordController actions', () => {
     await c.getAbsenceStudentByLessonRecord('7', '55');
     expect(deps.snackbars.at(-1)).toBe('Berhasil menghapus jurnal.');
     expect(deps.cleared).toEqual([{ name: '/dashboard', args: { selectedDate: new Date(2024, 4, 6) } }]);
+  });
+});
+
+describe('DetailLessonRecordController without a connection', () => {
+  it('a delete is online only: it says so, and as the kept journal proves nothing, the next load looks again', async () => {
+    const school = journalSchool();
+    const { c, deps } = await opened(school);
+    // The delete reaches the backend, then the connection goes: no answer comes any more.
+    school.lostAnswers = ['/'];
+    await c.removeLessonRecord();
+    expect(deps.snackbars).toEqual(['Belum Berhasil menghapus jurnal.\nTidak ada koneksi. Jurnal hanya bisa dihapus saat online.']);
+    expect(deps.cleared).toEqual([]);
+    school.lostAnswers = [];
+    await c.getAbsenceStudentByLessonRecord('7', '55');
+    expect(deps.snackbars.at(-1)).toBe('Berhasil menghapus jurnal.');
+  });
+
+  it('a download is online only: a kept address is not used', async () => {
+    const downloader = fakeDownloader();
+    const school = journalSchool();
+    const { c, deps } = await opened(school, fakeDeps(downloader));
+    await c.downloadLessonRecord();
+    school.lostAnswers = ['/'];
+    await c.downloadLessonRecord();
+    expect(downloader.calls).toHaveLength(1);
+    expect(deps.snackbars.at(-1)).toBe('Belum Berhasil unduh jurnal.\nTidak ada koneksi. Jurnal hanya bisa diunduh saat online.');
+    expect(c.isDownloading).toBe(false);
   });
 });
 

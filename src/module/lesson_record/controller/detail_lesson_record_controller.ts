@@ -14,6 +14,7 @@ import { DetailLessonRecordLoad, type DetailData } from './detail_lesson_record_
 import type { DetailSchool } from './detail_lesson_record_sources';
 import { journalFileName, type DetailStudent } from '../model/detail_lesson_record_rules';
 import { JournalDownload } from './journal_download';
+import { isConnectionFailure } from '@/shared/utils/api/connection_failure';
 
 export const REMOVE_JOURNAL_DIALOG = 'detail-lesson-record/remove';
 
@@ -32,8 +33,8 @@ export interface DetailLessonRecordDeps {
   school: DetailSchool;
   navigator: DetailNavigator;
   showDialog: (name: string, props: RemoveJournalDialogProps) => void;
-  /** The outcome snackbar: "Berhasil"/"Belum Berhasil" and the message. */
-  snackbar: (success: boolean, message: string) => void;
+  /** The outcome snackbar: "Berhasil"/"Belum Berhasil", the message and what follows it (the reason). */
+  snackbar: (success: boolean, message: string, more?: string) => void;
   /** A snackbar showing only the given text. */
   plainSnackbar: (text: string) => void;
   /** A finished download is told by a snackbar too (the web: the browser may show no notification). */
@@ -49,6 +50,10 @@ export interface DetailLessonRecordDeps {
 }
 
 const DOWNLOADS_DIRECTORY = '/storage/emulated/0/Download';
+
+/** The reasons of a delete and a download without a connection: both need the backend at that moment. */
+export const DELETE_ONLINE_ONLY = '\nTidak ada koneksi. Jurnal hanya bisa dihapus saat online.';
+export const DOWNLOAD_ONLINE_ONLY = '\nTidak ada koneksi. Jurnal hanya bisa diunduh saat online.';
 
 /**
  * Backend HTML cut down to the summary editor's formatting; a text that
@@ -223,9 +228,9 @@ export class DetailLessonRecordController extends Controller {
     const check = res.success ? undefined : await this.deps.school.schoolLessonRecordService.exists(this.lessonRecordId);
     this.isRemoving.value = false;
     if (res.success || check?.data === false) return this.leaveDeleted();
-    // Unknown when the check got no answer either: the next load looks again.
-    this.deleteUnsettled = check?.success !== true;
-    this.deps.snackbar(false, 'menghapus jurnal.');
+    // Unknown when the check got no answer either (a kept answer is none): the next load looks again.
+    this.deleteUnsettled = check?.success !== true || check.kept === true;
+    this.deps.snackbar(false, 'menghapus jurnal.', isConnectionFailure(res) ? DELETE_ONLINE_ONLY : undefined);
     this.isError = true;
     this.notify();
   }
@@ -241,9 +246,10 @@ export class DetailLessonRecordController extends Controller {
       'filter[entry_year]': this.entryYear.replace(/-/g, '/'),
       'filter[school_year]': this.schoolYear.replace(/-/g, '/'),
     });
-    if (!res.success) {
+    // A kept address is of no use without the connection the file needs.
+    if (!res.success || res.kept) {
       this.endDownload();
-      this.deps.snackbar(false, 'unduh jurnal.');
+      this.deps.snackbar(false, 'unduh jurnal.', res.kept || isConnectionFailure(res) ? DOWNLOAD_ONLINE_ONLY : undefined);
       return;
     }
     const address = res.data;

@@ -209,7 +209,7 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
       clearStack: (name, ...[args, options]) => void (deps.cleared.push({ name, args }), freshDashboard(name, options)),
     },
     showDialog: (name) => void deps.dialogsShown.push(name),
-    snackbar: (success, message) => void deps.snackbars.push(`${success ? 'Berhasil' : 'Belum Berhasil'} ${message}`),
+    snackbar: (success, message, more) => void deps.snackbars.push(`${success ? 'Berhasil' : 'Belum Berhasil'} ${message}${more ?? ''}`),
     plainSnackbar: (text) => void deps.snackbars.push(text),
     tellFinishedDownload: false,
     store: sessionStore,

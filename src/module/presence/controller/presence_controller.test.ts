@@ -176,9 +176,30 @@ describe('PresenceController arrival and departure', () => {
     const c = await openPresence();
     await c.checkInNow();
     expect(snackbarHost.value).toMatchObject({ title: 'Belum Berhasil', text: expect.stringContaining('mencatat kedatangan.') });
+    expect(snackbarHost.value?.text).not.toContain('Tidak ada koneksi');
     expect(seen.open()).toEqual([]);
     expect(navigator.stack).toHaveLength(1);
     expect(c.checkIn).toEqual({});
+  });
+
+  it.each<{ name: string; drops: (method: string) => boolean }>([
+    { name: 'no answer at all (the day’s records come from what was kept)', drops: () => true },
+    { name: 'no answer to the arrival itself', drops: (method) => method === 'POST' },
+  ])('without a connection, $name: the arrival is online only, and the snackbar says so', async ({ drops }) => {
+    const { backend, fake } = presenceSchool();
+    const c = await openPresence();
+    const online = fake.fetch;
+    fake.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (drops(init?.method ?? 'GET')) throw new TypeError('Failed to fetch');
+      return online(input, init);
+    }) as typeof fetch;
+    await c.checkInNow();
+    expect(snackbarHost.value).toMatchObject({
+      title: 'Belum Berhasil',
+      text: expect.stringContaining('mencatat kedatangan. \nTidak ada koneksi. Kedatangan dan kepulangan hanya bisa dicatat saat online.'),
+    });
+    expect(backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(c.entries[0]).toMatchObject({ label: 'Datang', action: 'checkIn' });
   });
 
   it('back from the away screen shows the arrival just made, which leads to its note and offers no second arrival', async () => {

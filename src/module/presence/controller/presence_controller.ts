@@ -1,4 +1,5 @@
 import { Controller } from '@/shared/utils/controller';
+import { isConnectionFailure } from '@/shared/utils/api/connection_failure';
 import { systemClock, type Clock, type TimerHandle } from '@/shared/utils/debouncer';
 import { dayAndFullDate, endOfDay, startOfDay, time24 } from '@/shared/utils/date/date_util';
 import type { AppContext } from '@/routes/app_context';
@@ -11,6 +12,8 @@ import { presenceEntries, type EntryAction, type PresenceEntry } from '../model/
 
 export const PRESENCE_SAVED_DIALOG = 'presence-saved';
 export const LOCATION_DIALOG = 'presence-location';
+/** The reason of a failed arrival or departure without a connection: the backend judges the position at that moment. */
+export const PRESENCE_ONLINE_ONLY = '\nTidak ada koneksi. Kedatangan dan kepulangan hanya bisa dicatat saat online.';
 
 export interface SavedDialogProps {
   text: string;
@@ -62,6 +65,8 @@ export class PresenceController extends Controller implements DayRecords {
   private ticker: TimerHandle | undefined;
   private profileLoaded = false;
   private submitting = false;
+  /** Whether the last read of the day's records got no answer (so it showed nothing, or the kept ones). */
+  private recordsOffline = false;
   /** Loads of the day so far (`getAbsences`). */
   private loads = 0;
 
@@ -166,10 +171,16 @@ export class PresenceController extends Controller implements DayRecords {
       'filter[check_time][end_time]': endOfDay(this.now),
       ...(this.userableType === 'TEACHER' ? { 'filter[userable_type]': 'TEACHER' } : {}),
     });
+    this.recordsOffline = r.kept === true || isConnectionFailure(r);
     if (!r.success || !r.data) return false;
     Object.assign(this, classify(r.data, this));
     this.isError = false;
     return true;
+  }
+
+  /** "Belum Berhasil" of an arrival or departure; without a connection it says that they are sent online only. */
+  private submitFailed(kind: Kind, offline: boolean): void {
+    this.app.snackbar.showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.', offline ? PRESENCE_ONLINE_ONLY : '');
   }
 
   /** A tap on an attendance entry; entries already done do nothing. */
@@ -225,8 +236,9 @@ export class PresenceController extends Controller implements DayRecords {
       // The screen may be older than the day's records (another device, a screen left open):
       // only send when the entry is still on offer once they are read again.
       const offered = this.offered(arg);
-      if (!(await this.loadRecords())) {
-        this.app.snackbar.showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
+      // Without a connection the records are at best the day's kept ones: nothing is sent on them.
+      if (!(await this.loadRecords()) || this.recordsOffline) {
+        this.submitFailed(kind, this.recordsOffline);
         return;
       }
       if (this.offered(arg) !== offered) {
@@ -244,7 +256,7 @@ export class PresenceController extends Controller implements DayRecords {
       });
       const r = await this.app.school.absenceService.create(body);
       if (!r.success) {
-        this.app.snackbar.showSnackbar(false, kind === 'check_in' ? 'mencatat kedatangan.' : 'mencatat kepulangan.');
+        this.submitFailed(kind, isConnectionFailure(r));
         return;
       }
       const answer = r.data;

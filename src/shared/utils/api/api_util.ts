@@ -1,6 +1,9 @@
 import type { EnvAsset } from '@/platform';
 import { loadEnv } from '@/shared/utils/env';
 import type { SessionStore } from '@/shared/utils/session/session_store';
+import { formattedDateYYYYMMDD } from '@/shared/utils/date/date_util';
+import { CONNECTION_ERROR } from './connection_failure';
+import { KeptAnswers } from './kept_answers';
 import { encodeQuery, type QueryMap } from './query_encoder';
 import { ServerClock } from './server_clock';
 
@@ -11,6 +14,8 @@ export interface ApiResult {
   data: unknown;
   /** The HTTP status of a failure that got an answer; absent when none came (no connection, timeout). */
   status?: number;
+  /** A read that got no answer, answered with the day's kept one (see `KeptAnswers`). */
+  kept?: boolean;
 }
 
 /** A failure of the connection or of the backend itself (no answer, timeout, 5xx, an unreadable answer), not a refusal. */
@@ -112,6 +117,12 @@ const bodyMessage = (body: unknown): string | undefined => {
   return undefined;
 };
 
+/** `url` with the query of `params` after it. */
+function withQuery(url: string, params?: QueryMap): string {
+  const query = encodeQuery(params);
+  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
+}
+
 export interface ApiOptions {
   /** The transport: the browser's fetch, or the native HTTP layer on phones. */
   fetch: typeof fetch;
@@ -134,6 +145,8 @@ export class API {
   readonly session: SessionStore;
   /** The backend's clock, from its answers' `Date` header; its offset is kept with the session. */
   readonly clock: ServerClock;
+  /** The day's last answers of reads, for a start without the network. */
+  readonly kept: KeptAnswers;
   private readonly send: typeof fetch;
   private readonly timeoutMs: number;
 
@@ -146,13 +159,15 @@ export class API {
       // Only a session that got through sign-in keeps it; it is erased with the session.
       write: (text) => void (session.has('token') && session.has('loggedAt') && session.write('clockOffset', text)),
     });
+    this.kept = new KeptAnswers(session, () => formattedDateYYYYMMDD(this.clock.now()));
     this.interceptor = new AuthInterceptor(options.session, options.onNoToken);
     this.send = options.fetch;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
-  get(url: string, params?: QueryMap): Promise<ApiResult> {
-    return this._request(url, 'GET', params);
+  /** A read; without a connection, the day's last successful answer of the same request (see `kept`). */
+  async get(url: string, params?: QueryMap): Promise<ApiResult> {
+    return this.kept.through(withQuery(url, params), await this._request(url, 'GET', params));
   }
 
   post(url: string, body: unknown): Promise<ApiResult> {
@@ -170,8 +185,7 @@ export class API {
   async _request(url: string, method: string, params?: QueryMap, body?: unknown): Promise<ApiResult> {
     try {
       if (!['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].includes(method)) throw new Error('Invalid HTTP method');
-      const query = encodeQuery(params);
-      const full = query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
+      const full = withQuery(url, params);
       const req: OutgoingRequest = { url: full, method, headers: { 'Content-Type': 'application/json' } };
       if (!this.interceptor.onRequest(req)) {
         throw new HttpError('Request cancelled: no session token');
@@ -224,7 +238,7 @@ export class API {
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         abort.abort();
-        reject(new HttpError(`Connection error: no answer within ${Math.round(this.timeoutMs / 1000)} s`));
+        reject(new HttpError(`${CONNECTION_ERROR}: no answer within ${Math.round(this.timeoutMs / 1000)} s`));
       }, this.timeoutMs);
     });
     const answer = (async () => {
@@ -232,7 +246,7 @@ export class API {
       try {
         res = await this.send(req.url, { method: req.method, headers: req.headers, body, signal: abort.signal });
       } catch (e) {
-        throw new HttpError(`Connection error: ${e instanceof Error ? e.message : String(e)}`);
+        throw new HttpError(`${CONNECTION_ERROR}: ${e instanceof Error ? e.message : String(e)}`);
       }
       this.clock.observe(res.headers?.get('date'));
       return { status: res.status, text: await res.text() };

@@ -16,6 +16,8 @@ export interface SessionKeys {
   clockOffset: string;
   /** Lesson writes waiting for a connection, by user: they belong to the teacher, not to the session. */
   outbox: string;
+  /** The day's last answers of the backend's reads (see `KeptAnswers`). */
+  keptAnswers: string;
 }
 
 export type SessionKey = keyof SessionKeys;

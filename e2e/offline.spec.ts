@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetDemo, signInThroughApi } from './support/demo';
+import { pickTopic } from './support/journal_form';
+import { dayButton, lessons, openShowcase } from './support/showcase';
+
+// Offline starts come from the service worker's app shell.
+test.use({ serviceWorkers: 'allow' });
+
+const BANNER = 'Tidak ada koneksi — menampilkan data terakhir';
+const SHOTS = process.env.E2E_SHOTS;
+
+/** The screen on top, as the teacher reads it. */
+const topScreen = (page: Page) => page.locator('.route-layer:not([hidden])');
+
+async function shots(page: Page, name: string) {
+  if (!SHOTS) return;
+  for (const [width, height] of [[360, 740], [412, 915]]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo();
+  await signInThroughApi(page, 'e2e-offline-device');
+});
+
+test('offline after a first visit: the app starts, and the dashboard and an opened lesson show their last answers under the banner', async ({ page, context }) => {
+  const { today, showcase } = await openShowcase(page, 7);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const day = await lessons(page).allInnerTexts();
+  await page.getByText('Lanjut Mengabsen').click();
+  await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Input Partisipasi' })).toBeVisible();
+  const attendance = await topScreen(page).innerText();
+  await expect(page.getByText(BANNER)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  if (showcase.getTime() !== today.getTime()) await dayButton(page, showcase).click();
+  await expect(lessons(page)).toHaveCount(7);
+  expect(await lessons(page).allInnerTexts()).toEqual(day);
+  await expect(page.getByRole('status').filter({ hasText: BANNER })).toBeVisible();
+  await shots(page, 'offline-dashboard');
+
+  await page.getByText('Lanjut Mengabsen').click();
+  await expect(page.getByRole('button', { name: 'Input Partisipasi' })).toBeVisible();
+  expect(await topScreen(page).innerText()).toBe(attendance);
+  await expect(page.getByText(BANNER)).toBeVisible();
+  await shots(page, 'offline-attendance');
+
+  // With the connection back, a fresh answer takes the banner away.
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  await expect(lessons(page).first()).toBeVisible();
+  await expect(page.getByText(BANNER)).toHaveCount(0);
+});
+
+test('a journal is saved online only: offline, the save says so and the form stays as filled in', async ({ page, context }) => {
+  await openShowcase(page, 7);
+  await lessons(page).filter({ hasText: /^9/ }).getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await pickTopic(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
+  await expect(page.getByText(/Tidak ada koneksi\. Jurnal hanya bisa disimpan saat online\./)).toBeVisible();
+  await expect(page.getByText(/Belum Berhasil/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await context.setOffline(false);
+});

@@ -1,0 +1,130 @@
+import { Observable } from '@/shared/utils/observable';
+import type { SessionStore } from '@/shared/utils/session/session_store';
+import type { ApiResult } from './api_util';
+import { isConnectionFailure } from './connection_failure';
+
+/** At most this many answers are kept; the oldest go first. */
+export const KEPT_MAX_ENTRIES = 500;
+/** At most this many characters of answers are kept (the device's copy is one entry of the session). */
+export const KEPT_MAX_CHARS = 1_500_000;
+
+interface Stored {
+  scope: string;
+  entries: [string, string][];
+}
+
+/**
+ * The day's last successful answers of the backend's reads, so the screens
+ * opened earlier today still show something without a connection.
+ *
+ * They belong to the signed-in user and school and to the day (of the
+ * backend's clock): another user, school or day finds none. The device's copy
+ * is an entry of the session, so it goes with the session at logout; a new
+ * sign-in never sees the answers of the session before it.
+ *
+ * `through` is the only way in: a successful answer is kept (and clears
+ * `showingKept`); a read that got no answer at all is answered with the kept
+ * one (and sets `showingKept`). A refusal of the backend is passed on as it came.
+ */
+export class KeptAnswers {
+  /** Whether the last read was answered with a kept answer. */
+  readonly showingKept = new Observable(false);
+  private entries = new Map<string, string>();
+  private chars = 0;
+  /** The scope and session token the entries in memory belong to. */
+  private owner: string | undefined;
+  private writing: Promise<void> | undefined;
+
+  constructor(
+    private readonly session: SessionStore,
+    /** Today, as "yyyy-MM-dd". */
+    private readonly today: () => string,
+  ) {}
+
+  /** The outcome of a read of `url` (with its query), or the kept answer when it got none. */
+  through(url: string, result: ApiResult): ApiResult {
+    const entries = this.current();
+    if (!entries) return result;
+    if (result.success) {
+      this.put(url, JSON.stringify(result.data ?? null));
+      this.showingKept.value = false;
+      return result;
+    }
+    const kept = isConnectionFailure(result) ? entries.get(url) : undefined;
+    if (kept === undefined) return result;
+    this.showingKept.value = true;
+    return { success: true, message: 'success', data: JSON.parse(kept), kept: true };
+  }
+
+  /** Resolves once the device's copy holds every answer kept so far. */
+  async flush(): Promise<void> {
+    while (this.writing) await this.writing;
+    await this.session.flush();
+  }
+
+  /** Who the answers belong to now (undefined while nobody is signed in). */
+  private scope(): { scope: string; owner: string } | undefined {
+    const token = this.session.read('token');
+    const user = this.session.read('userId');
+    const school = this.session.read('schoolId');
+    if (!token || !user || !school) return undefined;
+    const scope = JSON.stringify([user, school, this.today()]);
+    return { scope, owner: JSON.stringify([scope, token]) };
+  }
+
+  /** The entries of the current scope, read from the device's copy when the scope changed. */
+  private current(): Map<string, string> | undefined {
+    const now = this.scope();
+    // The device's copy erased meanwhile (the session ended and began again elsewhere): so is this one.
+    const erased = this.entries.size > 0 && !this.writing && this.session.read('keptAnswers') === undefined;
+    if (now?.owner === this.owner && !erased) return now ? this.entries : undefined;
+    this.entries = new Map();
+    this.chars = 0;
+    this.owner = now?.owner;
+    if (!now) return undefined;
+    const stored = this.read();
+    if (stored?.scope === now.scope) stored.entries.forEach(([url, text]) => this.put(url, text, false));
+    else if (stored) void this.session.remove('keptAnswers');
+    return this.entries;
+  }
+
+  private read(): Stored | undefined {
+    const raw = this.session.read('keptAnswers');
+    if (raw === undefined) return undefined;
+    try {
+      const stored = JSON.parse(raw) as Stored;
+      return typeof stored?.scope === 'string' && Array.isArray(stored.entries) ? stored : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private put(url: string, text: string, save = true): void {
+    const before = this.entries.get(url);
+    if (before !== undefined) {
+      this.entries.delete(url);
+      this.chars -= url.length + before.length;
+    }
+    this.entries.set(url, text);
+    this.chars += url.length + text.length;
+    for (const [oldest, value] of this.entries) {
+      if (this.entries.size <= KEPT_MAX_ENTRIES && this.chars <= KEPT_MAX_CHARS) break;
+      this.entries.delete(oldest);
+      this.chars -= oldest.length + value.length;
+    }
+    if (save) this.save();
+  }
+
+  /** Writes the device's copy once the answers arriving together are in (one write for a screen's load). */
+  private save(): void {
+    if (this.writing) return;
+    const owner = this.owner;
+    this.writing = new Promise<void>((done) => setTimeout(done, 0)).then(() => {
+      this.writing = undefined;
+      const now = this.scope();
+      // Signed out (or in again) meanwhile: nothing of that session is written back.
+      if (!now || now.owner !== owner) return;
+      void this.session.write('keptAnswers', JSON.stringify({ scope: now.scope, entries: [...this.entries] } satisfies Stored));
+    });
+  }
+}
