@@ -2,8 +2,8 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from '../types';
 import { SecureStore, type SecureStorePlugin } from './secure_store';
 
-/** Entries kept in the Android keystore-backed storage instead of plain preferences: the token and the typed notes. */
-const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'drafts']);
+/** Entries kept in the Android keystore-backed storage instead of plain preferences: the token, the typed notes and the kept writes. */
+const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'drafts', 'outbox']);
 
 /** Preferences under this prefix belong to the platform services themselves, not to the session. */
 export const PLATFORM_KEY_PREFIX = 'tavix.platform.';

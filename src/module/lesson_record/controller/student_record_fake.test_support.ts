@@ -1,6 +1,8 @@
 import { systemClock } from '@/shared/utils/debouncer';
 import type { ServiceResult } from '@/service/service_result';
-import { asSchoolApi, recordedAnswers, type FakeCall } from '@/test/fake_school_api';
+import { asSchoolApi, recordedAnswers, type FakeCall, type FakeFailure } from '@/test/fake_school_api';
+import { memoryOutbox } from '@/test/fake_outbox';
+import { lessonOutboxSenders } from './outbox_senders';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { DraftPort, StudentRecordDeps, StudentRecordServices } from './student_record_deps';
 import type { NavigateOptions } from '@/routes/navigator';
@@ -27,7 +29,7 @@ export interface FakeRecordSchool {
   school: Json;
   subjects: Record<string, Json>;
   /** Calls named here ("presence.create") fail; a number fails only that many times. */
-  failing: Record<string, number | true>;
+  failing: Record<string, FakeFailure>;
 }
 
 /** The longest note the fake school takes, with its refusal. */
@@ -243,6 +245,8 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
     options?.fresh ? [{ mode: 'discard', name: freshScreen[name] ?? name }] : [];
   const failures: string[] = [];
   const drafts = new MemoryDrafts();
+  // Retries run only when a test asks (flush).
+  const { outbox, refused } = memoryOutbox(lessonOutboxSenders(services));
   const deps: StudentRecordDeps = {
     school: services,
     navigation: {
@@ -252,10 +256,11 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
     showFailure: (m, reason) => void failures.push(reason === undefined ? m : `${m} ${reason}`),
     teacherId: () => '7',
     drafts,
+    outbox,
     clock: systemClock,
   };
   const named = (name: string) => calls.filter((c) => c.name === name);
-  return { school, deps, calls, named, navigations, failures, drafts, control };
+  return { school, deps, calls, named, navigations, failures, drafts, control, outbox, refused };
 }
 
 /** Lets every pending promise chain run (the fakes answer on the microtask queue). */

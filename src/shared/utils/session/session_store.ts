@@ -12,6 +12,8 @@ export interface SessionKeys {
   notificationId: number;
   /** Unsaved texts of the screens, by user (see `src/main/drafts.ts`). */
   drafts: string;
+  /** Writes of the lesson screens kept until the connection returns, by user (see `src/main/outbox.ts`). */
+  outbox: string;
   /** Backend time minus device time in ms, as last seen (see `ServerClock`). */
   clockOffset: string;
 }
