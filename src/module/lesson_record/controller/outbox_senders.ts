@@ -131,7 +131,11 @@ export function attendanceFinishSender(s: StudentRecordServices): OutboxSender {
     // The record is marked done only once every presence is in.
     const fresh = await s.schoolLessonRecordService.detail(item.lessonRecordId);
     if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return outcomeOf([fresh.success ? { success: false, data: 'Jurnal tidak ditemukan' } : fresh]);
-    return outcomeOf([await s.schoolLessonRecordService.update(item.lessonRecordId, attendanceDoneBody(fresh.data as Json, p.groupIds))]);
+    const record = fresh.data as Json;
+    // An earlier try whose answer was lost may have marked it already.
+    const progress = rowsOf<Json>(record.progress_config);
+    if (p.groupIds.every((g) => progress.some((x) => same(x.student_group_id, g) && x.status_presence === 'DONE'))) return { sent: true };
+    return outcomeOf([await s.schoolLessonRecordService.update(item.lessonRecordId, attendanceDoneBody(record, p.groupIds))]);
   };
 }
 

@@ -151,7 +151,8 @@ export function fakeServices(school: FakeRecordSchool) {
   const services: StudentRecordServices = asSchoolApi({
     schoolLessonRecordService: {
       detail: (id) => answer('lessonRecord.detail', [id], () => (id === String(school.record.id) ? ok(school.record) : byId(school.records, id))),
-      update: (id, body) => answer('lessonRecord.update', [id, body], () => ok({ ...school.record, ...body })),
+      // The school keeps what it was sent, so a later read sees it.
+      update: (id, body) => answer('lessonRecord.update', [id, body], () => ok(Object.assign(school.record, body))),
     },
     schoolHourService: {
       detail: (id) => answer('schoolHour.detail', [id], () => byId(Object.fromEntries(school.hours.map((h) => [String(h.id), h])), id)),
