@@ -58,9 +58,6 @@ function readTileDraft(text: string | undefined): TileChange | undefined {
 /** A request that got no answer at all (no connection, timeout). */
 const noAnswer = (r: ServiceResult): boolean => !r.success && r.offline === true;
 
-/** Shown on a tile whose save is kept on the device until the connection returns. */
-export const WAITING_MARK = 'Menunggu koneksi';
-
 /** The backend's reason of a refused request, when it gave one. */
 const reasonOf = (r: ServiceResult): string | undefined => (!r.success && typeof r.data === 'string' && r.data.trim() !== '' ? r.data : undefined);
 
