@@ -329,8 +329,10 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     // The note the tile shows: typed on this screen, else the one stored for the student.
     const entry = this.entryOf(userId);
     const shown = note === null || note === undefined || note === '' ? (entry ? this.noteOf(entry) : (this.noteByUser[u] ?? '')) : note;
-    this.noAnswerSeen = false;
-    const sent = await this.sendStudent(presenceIds, userId, status, shown);
+    // A save still kept may have reached the school with its answer lost: this one replaces it in the
+    // outbox, which reads the school first, rather than creating the presences a second time now.
+    this.noAnswerSeen = this.isWaiting(userId);
+    const sent = this.noAnswerSeen ? { ok: false } : await this.sendStudent(presenceIds, userId, status, shown);
     // Without a connection the save is kept and sent later: recorded, and marked as waiting.
     const kept = !sent.ok && this.noAnswerSeen && this.keep(userId, status, shown);
     const ok = sent.ok || kept;

@@ -6,7 +6,7 @@
 import type { OutboxSender, SendOutcome } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
 import type { ServiceResult } from '@/service/service_result';
-import { rowsOf } from '@/service/load/paged_reader';
+import { rowsOf, wholeList } from '@/service/load/paged_reader';
 import { classifyPresences, same, type Id, type Json, type Presence } from '@/module/lesson_record/model/student_record_rules';
 import { loadGroupPresences } from './student_record_header';
 import { courseTopicId, recordKeys } from './student_record_load';
@@ -128,14 +128,84 @@ export function attendanceFinishSender(s: StudentRecordServices): OutboxSender {
     if (missing.length > 0) writes.push(s.schoolPresenceService.bulkCreate({ ...p.bulkPresent, user_ids: missing }));
     const written = outcomeOf(await Promise.all(writes));
     if (!('sent' in written)) return written;
-    // The record is marked done only once every presence is in.
-    const fresh = await s.schoolLessonRecordService.detail(item.lessonRecordId);
-    if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return outcomeOf([fresh.success ? { success: false, data: 'Jurnal tidak ditemukan' } : fresh]);
-    const record = fresh.data as Json;
-    // An earlier try whose answer was lost may have marked it already.
-    const progress = rowsOf<Json>(record.progress_config);
-    if (p.groupIds.every((g) => progress.some((x) => same(x.student_group_id, g) && x.status_presence === 'DONE'))) return { sent: true };
-    return outcomeOf([await s.schoolLessonRecordService.update(item.lessonRecordId, attendanceDoneBody(record, p.groupIds))]);
+    // The record is marked done only once every presence is in (and not again when a lost answer already did).
+    return markDone(s, item.lessonRecordId, stepDone('status_presence', p.groupIds), (r) => attendanceDoneBody(r, p.groupIds));
+  };
+}
+
+/** One student's rating as the screen recorded it. */
+export interface ParticipationPayload {
+  studentId: Id;
+  status: string;
+}
+
+/** The finish of the participation: students still without a rating are rated "Baik", then the record says done. */
+export interface ParticipationFinishPayload {
+  groupIds: Id[];
+  studentIds: Id[];
+}
+
+/** Every rating of the lesson now, or undefined without a whole answer. */
+const ratingsNow = (s: StudentRecordServices, lessonRecordId: string): Promise<Json[] | undefined> =>
+  wholeList<Json>((page) => s.schoolLessonRecordParticipation.index(lessonRecordId, { page, per_page: 99 }));
+
+export function participationSender(s: StudentRecordServices): OutboxSender {
+  return async (item: OutboxItem) => {
+    const p = item.payload as ParticipationPayload;
+    const held = await ratingsNow(s, item.lessonRecordId);
+    if (!held) return NO_ANSWER;
+    const stored = held.find((r) => same(r.student_id, p.studentId));
+    if (stored?.status === p.status) return { sent: true };
+    const body = { student_id: p.studentId, status: p.status };
+    const r = stored
+      ? await s.schoolLessonRecordParticipation.update(String(stored.id), item.lessonRecordId, body)
+      : await s.schoolLessonRecordParticipation.create(item.lessonRecordId, body);
+    return outcomeOf([r]);
+  };
+}
+
+/**
+ * The record's progress with participation done for `groupIds`, on top of the
+ * record as the backend holds it now; a group without an entry (attendance not
+ * finished yet) gets one that says so.
+ */
+export function participationDoneBody(record: Json, groupIds: readonly Id[]): Json {
+  const stored = rowsOf<Json>(record.progress_config);
+  const all = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [...groupIds];
+  const mine = new Set(groupIds.map(String));
+  const progress = all.map((gid) => {
+    const own = stored.find((p) => String(p.student_group_id) === String(gid)) ?? { status_presence: 'NOT_DONE', student_group_id: gid, status_participation: 'NOT_DONE' };
+    return mine.has(String(gid)) ? { ...own, status_participation: 'DONE' } : own;
+  });
+  return { progress_config: progress, ...recordKeys(record), course_topic_id: courseTopicId(record) };
+}
+
+/** Marks a step done on the record as the backend holds it now, unless an earlier try did. */
+async function markDone(s: StudentRecordServices, lessonRecordId: string, done: (record: Json) => boolean, body: (record: Json) => Json): Promise<SendOutcome> {
+  const fresh = await s.schoolLessonRecordService.detail(lessonRecordId);
+  if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return outcomeOf([fresh.success ? { success: false, data: 'Jurnal tidak ditemukan' } : fresh]);
+  const record = fresh.data as Json;
+  if (done(record)) return { sent: true };
+  return outcomeOf([await s.schoolLessonRecordService.update(lessonRecordId, body(record))]);
+}
+
+const stepDone = (key: 'status_presence' | 'status_participation', groupIds: readonly Id[]) => (record: Json) => {
+  const progress = rowsOf<Json>(record.progress_config);
+  return groupIds.every((g) => progress.some((x) => same(x.student_group_id, g) && x[key] === 'DONE'));
+};
+
+export function participationFinishSender(s: StudentRecordServices): OutboxSender {
+  return async (item: OutboxItem) => {
+    const p = item.payload as ParticipationFinishPayload;
+    const held = await ratingsNow(s, item.lessonRecordId);
+    if (!held) return NO_ANSWER;
+    const missing = p.studentIds.filter((sid) => !held.some((r) => same(r.student_id, sid)));
+    if (missing.length > 0) {
+      const bulk = await s.schoolLessonRecordParticipation.bulkCreate(item.lessonRecordId, { lesson_record_id: item.lessonRecordId, student_ids: missing, status: 'GOOD' });
+      const written = outcomeOf([bulk]);
+      if (!('sent' in written)) return written;
+    }
+    return markDone(s, item.lessonRecordId, stepDone('status_participation', p.groupIds), (r) => participationDoneBody(r, p.groupIds));
   };
 }
 
@@ -145,8 +215,8 @@ export function lessonOutboxSenders(s: StudentRecordServices): Record<OutboxKind
   return {
     presence: presenceSender(s),
     'attendance-finish': attendanceFinishSender(s),
-    participation: waits,
-    'participation-finish': waits,
+    participation: participationSender(s),
+    'participation-finish': participationFinishSender(s),
     summary: waits,
   };
 }

@@ -208,9 +208,24 @@ export function fakeServices(school: FakeRecordSchool) {
           const last = Math.max(1, Math.ceil(school.participations.length / school.perPage));
           return ok(school.participations.slice((page - 1) * school.perPage, page * school.perPage), { last_page: last });
         }),
-      create: (rid, body) => answer('participation.create', [rid, body], () => ok(created(body as Json))),
-      update: (id, rid, body) => answer('participation.update', [id, rid, body], () => ok({ id: Number(id), ...(body as Json) })),
-      bulkCreate: (rid, body) => answer('participation.bulkCreate', [rid, body], () => ok([])),
+      // Ratings are kept like the school keeps them, so a later read sees what was written.
+      create: (rid, body) =>
+        answer('participation.create', [rid, body], () => {
+          const row = created(body as Json);
+          school.participations.push(row);
+          return ok(row);
+        }),
+      update: (id, rid, body) =>
+        answer('participation.update', [id, rid, body], () => {
+          const found = school.participations.find((p) => String(p.id) === String(id));
+          return ok(found ? Object.assign(found, body) : { id: Number(id), ...(body as Json) });
+        }),
+      bulkCreate: (rid, body) =>
+        answer('participation.bulkCreate', [rid, body], () => {
+          const b = body as Json;
+          for (const sid of (b.student_ids as unknown[]) ?? []) school.participations.push(created({ student_id: sid, status: b.status }));
+          return ok([]);
+        }),
     },
   });
   return { services, calls, control };

@@ -42,8 +42,9 @@ describe('a student tile is named by what it shows', () => {
     { presence: 'SICK', rating: 'GOOD', open: false, name: 'Aditya Pratama, Sakit' },
     // A student who cannot be rated never opens, whatever the open flag says.
     { presence: 'UNKNOWN', rating: 'GOOD', open: true, name: 'Aditya Pratama, Alpa' },
-  ])('participation $presence rated $rating, open $open: "$name"', ({ presence, rating, open, name }) => {
-    render(<TileParticipantWidget entry={entry} studentId={70} rating={rating} presence={presence} open={open} saving={false} actions={participantActions} />);
+    { presence: 'PRESENT', rating: 'BAD', open: false, waiting: true, name: 'Aditya Pratama, Kurang Baik, Menunggu koneksi' },
+  ])('participation $presence rated $rating, open $open, waiting $waiting: "$name"', ({ presence, rating, open, waiting = false, name }) => {
+    render(<TileParticipantWidget entry={entry} studentId={70} rating={rating} presence={presence} open={open} saving={false} waiting={waiting} actions={participantActions} />);
     expect(headName()).toBe(name);
   });
 
