@@ -9,7 +9,7 @@ import type { ServiceResult } from '@/service/service_result';
 import { rowsOf, wholeList } from '@/service/load/paged_reader';
 import { classifyPresences, same, type Id, type Json, type Presence } from '@/module/lesson_record/model/student_record_rules';
 import { loadGroupPresences } from './student_record_header';
-import { courseTopicId, recordKeys } from './student_record_load';
+import { courseTopicId, recordKeys, text } from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** One student's attendance as the screen recorded it, with the bodies of its requests. */
@@ -182,11 +182,17 @@ export function participationDoneBody(record: Json, groupIds: readonly Id[]): Js
 
 /** Marks a step done on the record as the backend holds it now, unless an earlier try did. */
 async function markDone(s: StudentRecordServices, lessonRecordId: string, done: (record: Json) => boolean, body: (record: Json) => Json): Promise<SendOutcome> {
+  const record = await recordNow(s, lessonRecordId);
+  if (!('record' in record)) return record;
+  if (done(record.record)) return { sent: true };
+  return outcomeOf([await s.schoolLessonRecordService.update(lessonRecordId, body(record.record))]);
+}
+
+/** The record as the backend holds it now, or how the read failed. */
+async function recordNow(s: StudentRecordServices, lessonRecordId: string): Promise<{ record: Json } | SendOutcome> {
   const fresh = await s.schoolLessonRecordService.detail(lessonRecordId);
   if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return outcomeOf([fresh.success ? { success: false, data: 'Jurnal tidak ditemukan' } : fresh]);
-  const record = fresh.data as Json;
-  if (done(record)) return { sent: true };
-  return outcomeOf([await s.schoolLessonRecordService.update(lessonRecordId, body(record))]);
+  return { record: fresh.data as Json };
 }
 
 const stepDone = (key: 'status_presence' | 'status_participation', groupIds: readonly Id[]) => (record: Json) => {
@@ -209,14 +215,50 @@ export function participationFinishSender(s: StudentRecordServices): OutboxSende
   };
 }
 
-/** The senders of the kinds the lesson screens keep; a kind not kept by this build waits for one that sends it. */
+/** One text of the summary as the screen recorded it. */
+export interface SummaryPayload {
+  html: string;
+}
+
+/** The summary's fields, by the subject of their outbox items. */
+export type SummaryField = 'activities' | 'notes';
+
+/** The stored activities text: the first element of the record's list. */
+export function storedActivities(record: Json): string {
+  return text(Array.isArray(record.student_activities) ? record.student_activities[0] : null);
+}
+
+/** The summary update on top of the record as the backend holds it now: the given texts replace the stored ones. */
+export function summaryBody(record: Json, texts: Partial<Record<SummaryField, string>>): Json {
+  return {
+    student_activities: [texts.activities ?? storedActivities(record)],
+    notes: texts.notes ?? text(record.notes),
+    ...recordKeys(record),
+    progress_config: record.progress_config,
+    course_topic_id: courseTopicId(record),
+  };
+}
+
+export function summarySender(s: StudentRecordServices): OutboxSender {
+  return async (item: OutboxItem) => {
+    const field = item.subject as SummaryField;
+    const { html } = item.payload as SummaryPayload;
+    const now = await recordNow(s, item.lessonRecordId);
+    if (!('record' in now)) return now;
+    const record = now.record;
+    const stored = field === 'activities' ? storedActivities(record) : text(record.notes);
+    if (stored === html) return { sent: true };
+    return outcomeOf([await s.schoolLessonRecordService.update(item.lessonRecordId, summaryBody(record, { [field]: html }))]);
+  };
+}
+
+/** The senders of every kind the lesson screens keep. */
 export function lessonOutboxSenders(s: StudentRecordServices): Record<OutboxKind, OutboxSender> {
-  const waits: OutboxSender = async () => NO_ANSWER;
   return {
     presence: presenceSender(s),
     'attendance-finish': attendanceFinishSender(s),
     participation: participationSender(s),
     'participation-finish': participationFinishSender(s),
-    summary: waits,
+    summary: summarySender(s),
   };
 }

@@ -3,6 +3,7 @@ import type { ServiceResult } from '@/service/service_result';
 import { asSchoolApi, recordedAnswers, type FakeCall, type FakeFailure } from '@/test/fake_school_api';
 import { memoryOutbox } from '@/test/fake_outbox';
 import { lessonOutboxSenders } from './outbox_senders';
+import type { RichTextEditorHandle } from '@/shared/widget/ckeditor/rich_text_controller';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { DraftPort, StudentRecordDeps, StudentRecordServices } from './student_record_deps';
 import type { NavigateOptions } from '@/routes/navigator';
@@ -282,4 +283,9 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
 /** Lets every pending promise chain run (the fakes answer on the microtask queue). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+/** An editor on screen holding the given HTML. */
+export function editor(html: string): RichTextEditorHandle & { html: string } {
+  return { html, getHTML() { return this.html; }, setHTML(h) { this.html = h; }, toggle() {} };
 }

@@ -127,6 +127,9 @@ export interface TileHeadProps {
 /** The mark of a tile whose save waits on the device for the connection. */
 export const WAITING_MARK = 'Menunggu koneksi';
 
+/** Shown on the summary while a text of it waits on the device for the connection. */
+export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';
+
 /**
  * What a screen reader says for a tile's header: what it shows, in order
  * ("Aditya Pratama, Sakit" closed, "Aditya Pratama, Simpan" open), and the
