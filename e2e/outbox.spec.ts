@@ -34,3 +34,24 @@ test('a status saved without a connection waits on the tile and reaches the scho
   // Nothing else was waiting: no second write of the student follows.
   await expect(page.getByText('Menunggu koneksi')).toHaveCount(0);
 });
+
+test('a rating saved without a connection waits on the tile and goes once the connection returns', async ({ page, context }) => {
+  await signInThroughApi(page, 'e2e-outbox-device');
+  await openAttendance(page);
+  await page.getByRole('button', { name: 'Input Partisipasi' }).click();
+  await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
+  const item = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first();
+  const name = await studentName(item);
+  const head = tile(page, name);
+
+  await context.setOffline(true);
+  await head.click();
+  await page.getByRole('radio', { name: 'Sangat Baik' }).click();
+  await head.click();
+  await expect(head).toHaveAccessibleName(`${name}, Sangat Baik, Menunggu koneksi`);
+
+  const sent = page.waitForResponse((r) => r.url().includes('/participations') && r.request().method() === 'POST');
+  await context.setOffline(false);
+  expect((await sent).status()).toBeLessThan(300);
+  await expect(head).toHaveAccessibleName(`${name}, Sangat Baik`);
+});
