@@ -1,19 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, clearFaults, DEMO_URL, injectFault, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import { api, clearFaults, injectFault, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 import { showing, studentName, studentTile as tile } from './support/student_tiles';
+import { openAttendance, showcaseDay } from './support/attendance';
 
 // The showcase lesson of hour 8 has a journal without attendance ("Lanjut
 // Mengabsen"); its group XI IPS 1 had Bahasa Indonesia in hours 6 and 7, where
 // the third student of the class list was sick.
 const DEVICE_TOKEN = 'e2e-student-records-device';
-const OPEN_TILE = 'Lanjut Mengabsen';
 
 type Json = Record<string, unknown>;
-
-async function showcaseDay(): Promise<string> {
-  const info = (await (await fetch(`${DEMO_URL}/__demo/info`)).json()) as { data: { showcaseDay: string } };
-  return info.data.showcaseDay;
-}
 
 /** The showcase day's journal whose attendance is still open. */
 async function openRecord(s: SignedIn): Promise<Json> {
@@ -31,21 +26,6 @@ const groupId = async (s: SignedIn, name: string) => {
   }
   throw new Error(`no group ${name}`);
 };
-
-/** Opens the dashboard on the showcase day and taps the lesson whose attendance is open. */
-async function openAttendance(page: Page) {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-');
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
-  if ((await showcaseDay()) !== `${y}-${m}-${d}`) {
-    const [sy, sm, sd] = (await showcaseDay()).split('-').map(Number);
-    const day = new Date(sy, sm - 1, sd);
-    const name = new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(day).replace(/^(\S+) /, '$1, ');
-    await page.getByRole('button', { name, exact: true }).click();
-  }
-  await page.getByText(OPEN_TILE).click();
-  await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
-}
 
 const BACK = 'Kembali';
 

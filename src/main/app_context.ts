@@ -4,7 +4,6 @@ import { AppPages } from '@/routes/app_pages';
 import { Navigator } from '@/routes/navigator';
 import { Registry } from '@/routes/registry';
 import { Routes } from '@/routes/route_names';
-import { emptyOutbox } from '@/service/outbox/empty_outbox';
 import { createSchoolApi } from '@/service/school_api';
 import { API } from '@/shared/utils/api/api_util';
 import { DialogHost } from '@/shared/utils/dialogs';
@@ -15,6 +14,7 @@ import { ScreenSizeWatcher } from '@/shared/widget/screen_size';
 import { CS_CHAT_URL } from './build_options';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { createDrafts } from './drafts';
+import { createOutbox } from './outbox';
 import { dialogModules } from './dialog_modules';
 
 /**
@@ -38,7 +38,10 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
   const navigator = new Navigator(registry, () => platform.shell.exitApp());
   navigator.setRoutes(AppPages.routes);
   const session = new SessionStore();
+  // Any answer means the connection works: what the outbox keeps can go.
+  let wakeOutbox = () => {};
   const api = new API({
+    onAnswer: () => wakeOutbox(),
     fetch: (...args) => platform.fetch(...args),
     env: { read: () => platform.env.read() },
     session,
@@ -48,19 +51,23 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
       navigator.clearStack(Routes.login);
     },
   });
+  const school = createSchoolApi(api, platform);
+  const snackbar = new SnackbarHost();
+  const outbox = createOutbox(session, school, (item) => void snackbar.showSnackbar(false, `mengirim data tersimpan: ${item.label}`, item.refusal ?? ''));
+  wakeOutbox = () => outbox.wake();
   const app: AppContext = {
     platform,
     session,
     api,
-    school: createSchoolApi(api, platform),
+    school,
+    outbox,
     registry,
     navigator,
     dialogs: new DialogHost(navigator, dialogModules),
-    snackbar: new SnackbarHost(),
+    snackbar,
     screen,
     drafts: createDrafts(session),
     cache: new SessionCache(),
-    outbox: emptyOutbox(),
     config: { csChatUrl: CS_CHAT_URL },
     // On the context it is called on: a copy with another registry registers it there.
     home() {

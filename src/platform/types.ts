@@ -143,6 +143,11 @@ export interface AppShell {
   textScale(): Promise<number>;
 }
 
+export interface Connectivity {
+  /** Calls `listener` each time the device's connection comes back; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface CookieJar {
   /** Forgets every cookie a server set through the app's HTTP transport. */
   clear(): Promise<void>;
@@ -163,4 +168,5 @@ export interface Platform {
   fetch: typeof fetch;
   /** The cookies of that transport. */
   cookies: CookieJar;
+  connectivity: Connectivity;
 }

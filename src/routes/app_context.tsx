@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '@/platform';
-import type { OutboxView } from '@/service/outbox/outbox_types';
 import type { SchoolApi } from '@/service/school_api';
+import type { Outbox } from '@/service/outbox/outbox';
 import type { API } from '@/shared/utils/api/api_util';
 import type { DialogHost } from '@/shared/utils/dialogs';
 import type { DraftStore } from '@/shared/utils/draft/draft_store';
@@ -47,10 +47,10 @@ export interface AppContext {
   readonly screen: ScreenSizeWatcher;
   /** Texts typed and not saved yet, by screen and record; erased at logout with the session. */
   readonly drafts: DraftStore;
+  /** Writes of the lesson screens that got no answer, kept per user (across a logout) and sent when the connection returns. */
+  readonly outbox: Outbox;
   /** What the signed-in session has loaded and keeps between taps; cleared at logout. */
   readonly cache: SessionCache;
-  /** The lesson writes kept on the device until the connection returns; the signed-in user's, kept across a logout. */
-  readonly outbox: OutboxView;
   readonly config: AppConfig;
   /** The app-wide `HomeController`, registered (permanently) at its first use. Call it on the app: `app.home()`. */
   home(): AppHome;

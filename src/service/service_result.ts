@@ -9,7 +9,17 @@ import type { ApiResult } from '@/shared/utils/api/api_util';
  */
 export type ServiceResult<T = unknown> =
   | { success: true; data: T; meta?: unknown; kept?: boolean }
-  | { success: false; data: string; meta?: unknown; kept?: undefined };
+  | { success: false; data: string; meta?: unknown; offline?: true; kept?: undefined };
+
+/** Whether a result failed for want of a connection (no answer, timeout), not refused by the backend. */
+export const isOffline = (r: ServiceResult): boolean => !r.success && r.offline === true;
+
+/** A failed result keeps the client's mark that no answer came. */
+const failure = (r: ApiResult, meta: boolean): ServiceResult => {
+  const out: ServiceResult = meta ? { success: false, data: r.message, meta: r.message } : { success: false, data: r.message };
+  if (r.offline) out.offline = true;
+  return out;
+};
 
 type Body = { data?: unknown; meta?: unknown } | null | undefined;
 
@@ -19,11 +29,8 @@ const field = (r: ApiResult, key: 'data' | 'meta') =>
 /** Reshapes an `ApiResult` into a `ServiceResult`. */
 export type Shape<T = unknown> = (r: ApiResult) => ServiceResult<T>;
 
-export const plain: Shape = (r) => (r.success ? { success: true, data: field(r, 'data') } : { success: false, data: r.message });
+export const plain: Shape = (r) => (r.success ? { success: true, data: field(r, 'data') } : failure(r, false));
 
-export const withMeta: Shape = (r) =>
-  r.success
-    ? { success: true, data: field(r, 'data'), meta: field(r, 'meta') }
-    : { success: false, data: r.message, meta: r.message };
+export const withMeta: Shape = (r) => (r.success ? { success: true, data: field(r, 'data'), meta: field(r, 'meta') } : failure(r, true));
 
-export const wholeBody: Shape = (r) => (r.success ? { success: true, data: r.data } : { success: false, data: r.message });
+export const wholeBody: Shape = (r) => (r.success ? { success: true, data: r.data } : failure(r, false));

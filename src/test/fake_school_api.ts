@@ -43,6 +43,14 @@ export interface FakeCall {
 }
 
 const FAILED: ServiceResult = { success: false, data: 'Server error', meta: 'Server error' };
+const NO_ANSWER: ServiceResult = { success: false, data: 'Connection error: Network request failed', meta: 'Connection error: Network request failed', offline: true };
+
+/**
+ * How a named call fails: `true` always, a number that many times (answered
+ * "Server error"); `'offline'` no answer and nothing done, `'lost'` done by the
+ * school but its answer lost on the way (both marked as without an answer).
+ */
+export type FakeFailure = number | true | 'offline' | 'lost';
 
 /**
  * A fake school's answers on the microtask queue, every call recorded. Calls
@@ -50,7 +58,7 @@ const FAILED: ServiceResult = { success: false, data: 'Server error', meta: 'Ser
  * many times), decided when the call is sent; while `control.gate` is set,
  * answers wait for it, so a test can hold replies back.
  */
-export function recordedAnswers(failingNow: () => Record<string, number | true>) {
+export function recordedAnswers(failingNow: () => Record<string, FakeFailure>) {
   const calls: FakeCall[] = [];
   const control: { gate?: Promise<void> } = {};
   const open = new Set<number>();
@@ -61,14 +69,20 @@ export function recordedAnswers(failingNow: () => Record<string, number | true>)
     const failing = failingNow();
     const f = failing[name];
     let fails = false;
-    if (f !== undefined) {
+    const dropped = f === 'offline' || f === 'lost' ? f : undefined;
+    if (f !== undefined && dropped === undefined) {
       if (typeof f === 'number') failing[name] = f - 1 <= 0 ? (delete failing[name], 0) : f - 1;
-      fails = f === true || f > 0;
+      fails = f === true || (typeof f === 'number' && f > 0);
     }
     if (control.gate) await control.gate;
     await Promise.resolve();
     open.delete(call.seq);
     call.answered = true;
+    if (dropped !== undefined) {
+      if (dropped === 'lost') make();
+      call.failed = true;
+      return NO_ANSWER;
+    }
     if (fails) {
       call.failed = true;
       return FAILED;

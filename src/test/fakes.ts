@@ -82,6 +82,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
       throw new TypeError('Network request failed');
     },
     cookies: { clear: async () => void calls.push('cookies.clear') },
+    connectivity: { onOnline: () => () => {} },
     ...overrides,
   };
   installPlatform(fake);

@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { WebEnv } from '../web/web_env';
+import { WebConnectivity } from '../web/web_connectivity';
 import { NativeCookies } from './native_cookies';
 import { NativeDownloader } from './native_downloader';
 import { NativeFileOpener } from './native_file_opener';
@@ -28,5 +29,7 @@ export function createNativePlatform(): Platform {
     // With CapacitorHttp enabled this fetch is already the native one.
     fetch: window.fetch.bind(window),
     cookies: new NativeCookies(),
+    // The WebView tells of the device's connection by the same event as a browser.
+    connectivity: new WebConnectivity(),
   };
 }

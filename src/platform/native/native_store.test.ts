@@ -47,14 +47,14 @@ describe('NativeStore', () => {
     expect(Object.fromEntries(prefs.data)).toEqual({ userId: 'u-1' });
   });
 
-  it('keeps the drafts (notes about students) in secure storage too, and loads no entry of the platform services', async () => {
+  it.each(['drafts', 'outbox'])('keeps the %s (notes and statuses of students) in secure storage too, and loads no entry of the platform services', async (key) => {
     const prefs = fakePrefs({ 'tavix.platform.postedNotifications': '[]' });
     const secure = fakeSecure();
     const store = new NativeStore(prefs, secure);
-    await store.set('drafts', '{"u-1":{}}');
-    expect(Object.fromEntries(secure.data)).toEqual({ drafts: '{"u-1":{}}' });
-    expect(prefs.data.has('drafts')).toBe(false);
-    expect(await store.loadAll()).toEqual({ drafts: '{"u-1":{}}' });
+    await store.set(key, '{"u-1":{}}');
+    expect(Object.fromEntries(secure.data)).toEqual({ [key]: '{"u-1":{}}' });
+    expect(prefs.data.has(key)).toBe(false);
+    expect(await store.loadAll()).toEqual({ [key]: '{"u-1":{}}' });
   });
 
   it('loads both stores as one set of entries', async () => {

@@ -3,8 +3,8 @@ import type { KeyValueStore } from '../types';
 import type { EnvKeep } from '../web/web_env';
 import { SecureStore, type SecureStorePlugin } from './secure_store';
 
-/** Entries kept in the Android keystore-backed storage instead of plain preferences: the token, the typed notes and the kept answers. */
-const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'drafts', 'keptAnswers']);
+/** Entries kept in the Android keystore-backed storage instead of plain preferences: the token, the typed notes, the kept answers and the kept writes. */
+const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'drafts', 'keptAnswers', 'outbox']);
 
 /** Preferences under this prefix belong to the platform services themselves, not to the session. */
 export const PLATFORM_KEY_PREFIX = 'tavix.platform.';

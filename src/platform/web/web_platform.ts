@@ -8,6 +8,7 @@ import { WebPush } from './web_push';
 import { WebShell } from './web_shell';
 import { keepAppShell } from './web_app_shell';
 import { WebStore } from './web_store';
+import { WebConnectivity } from './web_connectivity';
 
 export function createWebPlatform(geocoderBaseUrl: () => Promise<string>): Platform {
   keepAppShell();
@@ -26,5 +27,6 @@ export function createWebPlatform(geocoderBaseUrl: () => Promise<string>): Platf
     // Requests to the backend are cross-origin and sent without credentials, so
     // the browser keeps no cookies for them (and could not clear HttpOnly ones).
     cookies: { clear: async () => {} },
+    connectivity: new WebConnectivity(),
   };
 }

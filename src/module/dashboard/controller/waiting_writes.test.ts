@@ -24,7 +24,7 @@ async function dayWith(outbox: FakeOutbox) {
   school.slotRecords[50] = [{ id: 900, school_hour_start_id: 101, school_hour_end_id: 102 }];
   school.slotRecords[51] = [{ id: 901, school_hour_start_id: 103, school_hour_end_id: 104 }];
   installFakeSchool(school);
-  const c = new DashboardController({ ...testApp, outbox }, { selectedDate: MONDAY });
+  const c = new DashboardController({ ...testApp, outbox: outbox.app }, { selectedDate: MONDAY });
   await c.getTimeTables();
   const byRecord = (id: string) => c.timetables.find((e) => e.lessonRecordId === id)!;
   const summary = () => {

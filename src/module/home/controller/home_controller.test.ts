@@ -55,7 +55,7 @@ describe('HomeController', () => {
     ['writes waiting: the question that says they stay', [waitingItem('55'), waitingItem('56')], 'logout/waiting'],
   ])('asking before a logout, %s', async (_case, items, dialog) => {
     await signedIn();
-    const home = new HomeController({ ...testApp, outbox: new FakeOutbox(items) });
+    const home = new HomeController({ ...testApp, outbox: new FakeOutbox(items).app });
     home.doLogout();
     expect(navigator.overlays.map((o) => o.name)).toEqual([dialog]);
   });
@@ -63,7 +63,7 @@ describe('HomeController', () => {
   it('a logout with writes waiting keeps them on the device for the same teacher', async () => {
     const fake = await signedIn();
     await sessionStore.write('outbox', '{"1":["presence"]}');
-    const home = new HomeController({ ...testApp, outbox: new FakeOutbox([waitingItem('55')]) });
+    const home = new HomeController({ ...testApp, outbox: new FakeOutbox([waitingItem('55')]).app });
     expect(await home.logout()).toBe(true);
     await sessionStore.flush();
     expect(fake.store.data).toEqual({ outbox: '{"1":["presence"]}' });

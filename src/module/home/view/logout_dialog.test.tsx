@@ -62,7 +62,7 @@ describe('logout dialog', () => {
 describe('logout dialog with lesson writes waiting', () => {
   it('says how many stay on the device for the next sign-in; "Tetap Keluar" logs out, "Batal" keeps the session', () => {
     act(() => navigator.back());
-    const waiting = new HomeController({ ...testApp, outbox: new FakeOutbox([waitingItem('55'), waitingItem('55'), waitingItem('56')]) });
+    const waiting = new HomeController({ ...testApp, outbox: new FakeOutbox([waitingItem('55'), waitingItem('55'), waitingItem('56')]).app });
     act(() => waiting.doLogout());
     const dialog = screen.getByRole('dialog', { name: 'Keluar' });
     expect(dialog.textContent).toContain(

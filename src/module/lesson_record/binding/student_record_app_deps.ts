@@ -14,6 +14,7 @@ export function studentRecordDeps(app: AppContext): StudentRecordDeps {
     showFailure: (message, reason) => void app.snackbar.showSnackbar(false, message, reason ?? ''),
     teacherId: () => app.session.read('teacherId'),
     drafts: app.drafts,
+    outbox: app.outbox,
     clock: systemClock,
   };
 }

@@ -1,8 +1,8 @@
 import { StudentGroupScreen } from './student_group_screen';
-import { rowsOf } from '@/service/load/paged_reader';
 import { PerLoad } from '@/service/load/per_load';
 import {
   absenceCodeOf,
+  getAbsenceCaption,
   classifyPresences,
   mergeStudent,
   previousPresenceOf,
@@ -16,9 +16,11 @@ import {
   type StudentEntry,
 } from '@/module/lesson_record/model/student_record_rules';
 import { loadGroupPresences, loadLessonHeader, loadStudents, subjectDetail, TabSelector, type LessonHeader } from './student_record_header';
-import { LoadFailed, courseTopicId, must, recordKeys, text } from './student_record_load';
+import { LoadFailed, must, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
+import { attendanceDoneBody, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
 import type { ServiceResult } from '@/service/service_result';
+import { freshOnly } from '@/service/load/fresh_reads';
 import type { RouteArguments } from '@/routes/route_names';
 
 export const SAVE_FAILED = 'menyimpan absen per-JP.';
@@ -53,6 +55,9 @@ function readTileDraft(text: string | undefined): TileChange | undefined {
   }
   return { note: text };
 }
+
+/** A request that got no answer at all (no connection, timeout). */
+const noAnswer = (r: ServiceResult): boolean => !r.success && r.offline === true;
 
 /** The backend's reason of a refused request, when it gave one. */
 const reasonOf = (r: ServiceResult): string | undefined => (!r.success && typeof r.data === 'string' && r.data.trim() !== '' ? r.data : undefined);
@@ -101,6 +106,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   private readonly unsaved: Record<string, TileChange> = {};
   /** The local day of the lesson, for reading its presences again. */
   private day: [Date, Date] | undefined;
+  /** Whether a request of the running save or finish got no answer. */
+  private noAnswerSeen = false;
 
   constructor(args: AbsencesArguments | undefined, deps: StudentRecordDeps) {
     super(args, deps);
@@ -207,10 +214,13 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
         const draft = readTileDraft(this.deps.drafts.read(NOTE_DRAFT, this.draftKey(u)));
         if (draft) this.unsaved[key] = { ...draft, ...this.unsaved[key] };
         const kept = this.unsaved[key];
-        this.statusByUser[key] = kept?.status ?? st.absent ?? 'PRESENT';
+        // A save kept in the outbox shows what it will send.
+        const waiting = this.waitingSave(u);
+        this.statusByUser[key] = kept?.status ?? waiting?.status ?? st.absent ?? 'PRESENT';
         if (kept?.note !== undefined && this.noteByUser[key] === undefined) this.noteByUser[key] = kept.note;
+        else if (waiting && this.noteByUser[key] === undefined) this.noteByUser[key] = waiting.note;
         // Students already saved for this lesson keep what was saved; the rest wait for the finish.
-        if (st.absent_id === null && !pending.has(String(u))) {
+        if (st.absent_id === null && !waiting && !pending.has(String(u))) {
           pending.add(String(u));
           pendingIds.push(u);
         }
@@ -226,6 +236,17 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   private draftKey(userId: Id): string {
     return `${this.lessonRecordId}:${userId}`;
+  }
+
+  /** The save of a student the outbox keeps, if any. */
+  private waitingSave(userId: Id): PresencePayload | undefined {
+    const item = this.deps.outbox.items().find((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId && i.subject === String(userId));
+    return item?.payload as PresencePayload | undefined;
+  }
+
+  /** Whether a student's save is kept on the device, waiting for the connection. */
+  isWaiting(userId: Id): boolean {
+    return this.waitingFor('presence', String(userId));
   }
 
   /** The group a student belongs to (the one on screen when not found). */
@@ -309,7 +330,14 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     // The note the tile shows: typed on this screen, else the one stored for the student.
     const entry = this.entryOf(userId);
     const shown = note === null || note === undefined || note === '' ? (entry ? this.noteOf(entry) : (this.noteByUser[u] ?? '')) : note;
-    const { ok, reason } = await this.sendStudent(presenceIds, userId, status, shown);
+    // A save still kept may have reached the school with its answer lost: this one replaces it in the
+    // outbox, which reads the school first, rather than creating the presences a second time now.
+    this.noAnswerSeen = this.isWaiting(userId);
+    const sent = this.noAnswerSeen ? { ok: false } : await this.sendStudent(presenceIds, userId, status, shown);
+    // Without a connection the save is kept and sent later: recorded, and marked as waiting.
+    const kept = !sent.ok && this.noAnswerSeen && this.keep(userId, status, shown);
+    const ok = sent.ok || kept;
+    const { reason } = sent;
     if (this.isClosed) return ok;
     this.savingByUser[u] = false;
     if (ok) {
@@ -345,9 +373,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     return { ok: true };
   }
 
-  /** The presences of the lesson's hours of one student: updated by id, else created (and then known). */
-  private async sendLesson(presenceIds: Id[], userId: Id, status: string, note: string): Promise<ServiceResult> {
-    const s = this.deps.school;
+  /** The bodies of one student's lesson presences: the bulk create, and the bulk update (its `presence_ids` filled in when sent). */
+  private lessonBodies(userId: Id, status: string, note: string): { create: Json; update: Json } {
     const code = absenceCodeOf(status);
     const sent = note === '' ? null : note;
     const common = {
@@ -356,31 +383,76 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       teacher_role: SUBJECT_TEACHER,
       teacher_id: this.deps.teacherId() ?? null,
     };
+    return {
+      update: { user_id: userId, type: code.type, status, note: sent, at_school: code.at_school, check_time: this.dateFormatted, presence_ids: [], ...common },
+      create: {
+        user_ids: [userId],
+        type: code.type,
+        status,
+        note: sent,
+        at_school: code.at_school,
+        non_daily: 1,
+        school_hour_ids: this.schoolHourIds,
+        check_time: this.dateFormatted,
+        ...common,
+        has_presence_lesson_record: true,
+      },
+    };
+  }
+
+  /** The presences of the lesson's hours of one student: updated by id, else created (and then known). */
+  private async sendLesson(presenceIds: Id[], userId: Id, status: string, note: string): Promise<ServiceResult> {
+    const s = this.deps.school;
+    const bodies = this.lessonBodies(userId, status, note);
     const r = await (presenceIds.length > 0
-      ? s.schoolPresenceService.bulkUpdate({
-          user_id: userId,
-          type: code.type,
-          status,
-          note: sent,
-          at_school: code.at_school,
-          check_time: this.dateFormatted,
-          presence_ids: presenceIds,
-          ...common,
-        })
-      : s.schoolPresenceService.bulkCreate({
-          user_ids: [userId],
-          type: code.type,
-          status,
-          note: sent,
-          at_school: code.at_school,
-          non_daily: 1,
-          school_hour_ids: this.schoolHourIds,
-          check_time: this.dateFormatted,
-          ...common,
-          has_presence_lesson_record: true,
-        }));
+      ? s.schoolPresenceService.bulkUpdate({ ...bodies.update, presence_ids: presenceIds })
+      : s.schoolPresenceService.bulkCreate(bodies.create));
     if (r.success) this.learnLesson(userId, r.data, status, note);
-    return r;
+    return this.seen(r);
+  }
+
+  /** Notes an answer that never came, so the save or finish it belongs to is kept instead of failed. */
+  private seen<R extends ServiceResult>(r: R): R {
+    // What a save or finish rests on is read afresh: a kept answer is no answer.
+    const out = freshOnly(r);
+    if (noAnswer(out)) this.noAnswerSeen = true;
+    return out;
+  }
+
+  /** The services with the presence reads watched for a missing answer. */
+  private watchedReads(): StudentRecordDeps['school'] {
+    const s = this.deps.school;
+    const presences = s.schoolPresenceService;
+    const watched = Object.create(presences) as typeof presences;
+    watched.index = async (...args: Parameters<typeof presences.index>) => this.seen(await presences.index(...args));
+    return { ...s, schoolPresenceService: watched };
+  }
+
+  /** Keeps a student's save in the outbox (the last one of the student replaces a waiting one). */
+  private keep(userId: Id, status: string, note: string): boolean {
+    const day = this.day;
+    if (!day) return false;
+    const entry = this.entryOf(userId);
+    const code = absenceCodeOf(status);
+    const bodies = this.lessonBodies(userId, status, note);
+    const payload: PresencePayload = {
+      userId,
+      groupId: this.groupOf(userId),
+      day: [day[0].toISOString(), day[1].toISOString()],
+      status,
+      note,
+      lessonCreate: bodies.create,
+      lessonUpdate: bodies.update,
+      daily: this.dailyBody(userId, { type: code.type, status, at_school: code.at_school }),
+    };
+    this.deps.outbox.put({
+      kind: 'presence',
+      lessonRecordId: this.lessonRecordId,
+      subject: String(userId),
+      label: `${text(entry?.name) || 'Siswa'}: ${getAbsenceCaption(status)}`,
+      payload,
+    });
+    return true;
   }
 
   /** What a successful write of a student's lesson presences stored. */
@@ -395,13 +467,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     entry.note = note;
   }
 
-  /** The daily presence of a student for this record: updated when known, else created (and then known). */
-  private async sendDaily(userId: Id, codes: { type: string; status: string; at_school: boolean }): Promise<ServiceResult> {
-    const s = this.deps.school;
-    const gid = this.groupOf(userId);
-    const list = (this.dailyPresences[gid] ??= []);
-    const known = list.find((p) => same(p.user_id, userId) && same(p.presence_able_id, this.lessonRecordId));
-    const body = {
+  private dailyBody(userId: Id, codes: { type: string; status: string; at_school: boolean }): Json {
+    return {
       ...codes,
       check_time: this.dateFormatted,
       presence_able_id: this.lessonRecordId,
@@ -410,12 +477,21 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       teacher_id: this.deps.teacherId() ?? null,
       user_id: userId,
     };
+  }
+
+  /** The daily presence of a student for this record: updated when known, else created (and then known). */
+  private async sendDaily(userId: Id, codes: { type: string; status: string; at_school: boolean }): Promise<ServiceResult> {
+    const s = this.deps.school;
+    const gid = this.groupOf(userId);
+    const list = (this.dailyPresences[gid] ??= []);
+    const known = list.find((p) => same(p.user_id, userId) && same(p.presence_able_id, this.lessonRecordId));
+    const body = this.dailyBody(userId, codes);
     const r = known ? await s.schoolPresenceService.update(String(known.id), body) : await s.schoolPresenceService.create(body);
     if (r.success && r.data && typeof r.data === 'object') {
       if (known) known.status = codes.status;
       else list.push(r.data as Presence);
     }
-    return r;
+    return this.seen(r);
   }
 
   /**
@@ -433,7 +509,13 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** One bulk create of the lesson's hours marking the given students present without a note. */
   private async bulkPresent(userIds: Id[], schoolHourIds: Id[]): Promise<ServiceResult> {
-    const r = await this.deps.school.schoolPresenceService.bulkCreate({
+    const r = await this.deps.school.schoolPresenceService.bulkCreate(this.bulkPresentBody(userIds, schoolHourIds));
+    if (r.success) for (const u of userIds) this.learnLesson(u, r.data, 'PRESENT', '');
+    return this.seen(r);
+  }
+
+  private bulkPresentBody(userIds: Id[], schoolHourIds: Id[]): Json {
+    return {
       user_ids: userIds,
       type: absenceCodeOf('PRESENT').type,
       status: 'PRESENT',
@@ -446,9 +528,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       teacher_role: SUBJECT_TEACHER,
       teacher_id: this.deps.teacherId() ?? null,
       has_presence_lesson_record: true,
-    });
-    if (r.success) for (const u of userIds) this.learnLesson(u, r.data, 'PRESENT', '');
-    return r;
+    };
   }
 
   /**
@@ -465,15 +545,59 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     this.isFinishing = true;
     this.notify();
     await Promise.all(this.running.values());
+    if (this.isClosed) return;
+    // The record is marked done only after the saves still kept on the device: the finish waits with them.
+    if (this.deps.outbox.items().some((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId)) return this.keepFinish();
+    this.noAnswerSeen = false;
     const written = await this.writeMissing();
     if (this.isClosed) return;
-    if (!written.ok) return this.finishFailed(written.reason);
-    const fresh = await this.deps.school.schoolLessonRecordService.detail(this.lessonRecordId);
+    if (!written.ok) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(written.reason);
+    const fresh = this.seen(await this.deps.school.schoolLessonRecordService.detail(this.lessonRecordId));
     if (this.isClosed) return;
-    if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return this.finishFailed(reasonOf(fresh));
-    const update = await this.deps.school.schoolLessonRecordService.update(this.lessonRecordId, this.finishBody(fresh.data as Json));
+    if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(reasonOf(fresh));
+    const update = this.seen(await this.deps.school.schoolLessonRecordService.update(this.lessonRecordId, this.finishBody(fresh.data as Json)));
     if (this.isClosed) return;
-    if (!update.success) return this.finishFailed(reasonOf(update));
+    if (!update.success) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(reasonOf(update));
+    this.finished();
+  }
+
+  /**
+   * The finish without a connection: every student changed on this screen is
+   * kept as a save of its own, the students still without a presence go into
+   * the finish (marked present where the backend holds nothing for them when
+   * it is sent), and the finish goes after them; the teacher goes on.
+   */
+  private keepFinish(): void {
+    const day = this.day;
+    if (!day) return this.finishFailed(undefined);
+    const present: AttendanceFinishPayload['present'] = [];
+    const code = absenceCodeOf('PRESENT');
+    for (const u of this.finishTargets()) {
+      const key = String(u);
+      if (this.isWaiting(u)) continue;
+      const kept = this.unsaved[key];
+      const status = kept?.status ?? this.statusByUser[key] ?? 'PRESENT';
+      const entry = this.entryOf(u);
+      const note = kept?.note ?? (entry ? this.noteOf(entry) : '');
+      if (kept || status !== 'PRESENT' || note !== '') {
+        this.keep(u, status, note);
+        this.settle(u, { status, note });
+      } else {
+        present.push({ userId: u, groupId: this.groupOf(u), daily: this.dailyBody(u, { type: code.type, status: 'PRESENT', at_school: true }) });
+      }
+    }
+    const payload: AttendanceFinishPayload = {
+      groupIds: [...this.studentGroupIds],
+      day: [day[0].toISOString(), day[1].toISOString()],
+      present,
+      bulkPresent: this.bulkPresentBody([], this.schoolHourIds),
+    };
+    this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), payload });
+    this.pendingUserIds = [];
+    this.finished();
+  }
+
+  private finished(): void {
     this.isFinishing = false;
     this.notify();
     this.deps.navigation.clearStack('/create-participants', { courseId: this.courseId, lessonRecordId: this.lessonRecordId }, { fresh: true });
@@ -503,10 +627,10 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * changed: the presences of the lesson's hours and the daily presence.
    */
   private async writeMissing(): Promise<{ ok: boolean; reason?: string }> {
-    const s = this.deps.school;
     const day = this.day;
     if (!day) return { ok: false };
-    const reads = await Promise.all(this.studentGroupIds.map((gid) => loadGroupPresences(s, gid, day[0], day[1])));
+    const watched = this.watchedReads();
+    const reads = await Promise.all(this.studentGroupIds.map((gid) => loadGroupPresences(watched, gid, day[0], day[1])));
     if (reads.some((r) => r === undefined)) return { ok: false };
     this.studentGroupIds.forEach((gid, i) => {
       const sorted = classifyPresences(reads[i]!.length === 0 ? undefined : (reads[i] as Presence[]), this.lessonRecordId, new Map(), 0);
@@ -568,26 +692,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     return { ok, reason };
   }
 
-  /**
-   * The record update of the finish, built on the record as the backend holds
-   * it now: the attendance of this screen's groups is done, everything else
-   * is sent back as it is there.
-   */
+  /** The record update of the finish, on top of the record as the backend holds it now. */
   private finishBody(record: Json): Json {
-    const loaded = rowsOf<Json>(record.progress_config);
-    const groups = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : this.studentGroupIds;
-    return {
-      progress_config: groups.map((gid) => {
-        const was = loaded.find((p) => same(p.student_group_id, gid));
-        return {
-          status_presence: this.studentGroupIds.some((g) => same(g, gid)) ? 'DONE' : (was?.status_presence ?? 'NOT_DONE'),
-          student_group_id: gid,
-          // A participation step already done stays done.
-          status_participation: was?.status_participation ?? 'NOT_DONE',
-        };
-      }),
-      ...recordKeys(record),
-      course_topic_id: courseTopicId(record),
-    };
+    return attendanceDoneBody(record, this.studentGroupIds);
   }
 }

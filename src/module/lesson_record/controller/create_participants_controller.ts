@@ -1,12 +1,14 @@
 import type { AbsencesArguments } from './create_absences_controller';
 import { PerLoad } from '@/service/load/per_load';
-import { wholeList, rowsOf } from '@/service/load/paged_reader';
+import { wholeList } from '@/service/load/paged_reader';
 import { StudentGroupScreen } from './student_group_screen';
-import { dayBounds, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
+import { dayBounds, getParticipationCaption, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import { loadGroupPresences, loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
-import { LoadFailed, courseTopicId, must, recordKeys} from './student_record_load';
+import { LoadFailed, must, text } from './student_record_load';
+import { participationDoneBody, type ParticipationFinishPayload, type ParticipationPayload } from './outbox_senders';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
+import { freshOnly } from '@/service/load/fresh_reads';
 
 /** Completes "Belum Berhasil …" when a rating could not be saved. */
 export const RATING_SAVE_FAILED = 'menyimpan partisipasi.';
@@ -88,8 +90,11 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
             }
             this.participationByStudent[String(sid)] = st.participation ?? null;
           }
+          // A rating kept in the outbox shows what it will send.
+          const waiting = this.waitingRating(sid);
+          if (waiting) this.participationByStudent[String(sid)] = waiting.status;
           // A stored rating is kept; only students without one are rated "Baik" at the finish.
-          if (!stored && !pending.has(String(sid))) {
+          if (!stored && !waiting && !pending.has(String(sid))) {
             pending.add(String(sid));
             pendingIds.push(sid);
           }
@@ -117,6 +122,16 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   /** Every rating of the lesson (all pages), or undefined when a page failed. */
   getStudentParticipation(): Promise<Json[] | undefined> {
     return wholeList((page) => this.deps.school.schoolLessonRecordParticipation.index(this.lessonRecordId, { page, per_page: 99 }));
+  }
+
+  private waitingRating(studentId: Id): ParticipationPayload | undefined {
+    const item = this.deps.outbox.items().find((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId && i.subject === String(studentId));
+    return item?.payload as ParticipationPayload | undefined;
+  }
+
+  /** Whether a student's rating is kept on the device, waiting for the connection. */
+  isWaiting(studentId: Id): boolean {
+    return this.waitingFor('participation', String(studentId));
   }
 
   /** The rating a student's tile shows. */
@@ -171,9 +186,29 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     const entry = this.entryOf(studentId);
     const id = participationId ?? entry?.participation_id ?? null;
     const body = { student_id: studentId, status: code };
-    const r = id === null ? await s.create(this.lessonRecordId, body) : await s.update(String(id), this.lessonRecordId, body);
-    if (this.isClosed) return r.success;
+    // A rating still kept may have reached the school with its answer lost: this one replaces it in the
+    // outbox, which reads the school first, rather than creating a second rating now.
+    const queued = this.isWaiting(studentId);
+    const r: ServiceResult = queued
+      ? { success: false, data: '', offline: true }
+      : id === null
+        ? await s.create(this.lessonRecordId, body)
+        : await s.update(String(id), this.lessonRecordId, body);
+    // Without a connection the rating is kept and sent later: recorded, and marked as waiting.
+    const kept = !r.success && r.offline === true;
+    if (kept) {
+      const payload: ParticipationPayload = { studentId, status: code };
+      this.deps.outbox.put({ kind: 'participation', lessonRecordId: this.lessonRecordId, subject: sid, label: `${text(entry?.name) || 'Siswa'}: ${getParticipationCaption(code)}`, payload });
+    }
+    if (this.isClosed) return r.success || kept;
     this.savingByStudent[sid] = false;
+    if (kept) {
+      this.participationByStudent[sid] = code;
+      this.pendingStudentIds = this.pendingStudentIds.filter((p) => String(p) !== sid);
+      this.expandedByStudent[sid] = false;
+      this.notify();
+      return true;
+    }
     if (r.success) {
       if (entry) {
         const created = (r.data as Json | null)?.id as Id | undefined;
@@ -230,7 +265,10 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     this.isFinishing = true;
     this.notify();
     await Promise.all(this.running.values());
-    const unsaved = this.unsavedRatings();
+    if (this.isClosed) return;
+    // The record is marked done only after the ratings still kept on the device: the finish waits with them.
+    if (this.deps.outbox.items().some((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId)) return this.keepFinish();
+    const unsaved = this.unsavedRatings().filter((u) => !this.isWaiting(u.sid));
     const saved = await Promise.all(unsaved.map((u) => this.updateParticipation(u.entry.participation_id, u.sid, u.code)));
     if (this.isClosed) return;
     if (!saved.every(Boolean)) {
@@ -238,14 +276,28 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
       this.notify();
       return;
     }
+    if (this.deps.outbox.items().some((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId)) return this.keepFinish();
     const [bulk, update] = await Promise.all([this.createBulkStudentParticipation(this.pendingStudentIds), this.markParticipationDone()]);
     if (this.isClosed) return;
+    if ([bulk, update].some((r) => !r.success && r.offline === true)) return this.keepFinish();
     this.isFinishing = false;
     if (!update.success || !bulk.success) {
       this.isError = true;
       this.notify();
       return;
     }
+    this.finished();
+  }
+
+  /** The finish without a connection: kept after the ratings it waits for; the teacher goes on. */
+  private keepFinish(): void {
+    const payload: ParticipationFinishPayload = { groupIds: [...this.studentGroupIds], studentIds: [...this.pendingStudentIds] };
+    this.deps.outbox.put({ kind: 'participation-finish', lessonRecordId: this.lessonRecordId, label: `Partisipasi ${this.subjectName ?? ''}`.trim(), payload });
+    this.finished();
+  }
+
+  private finished(): void {
+    this.isFinishing = false;
     this.pendingStudentIds = [];
     this.notify();
     this.deps.navigation.clearStack('/create-resume', { courseId: this.courseId, lessonRecordId: this.lessonRecordId }, { fresh: true });
@@ -254,24 +306,13 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   /** Reads the record again and writes it back with participation done for this screen's groups. */
   private async markParticipationDone(): Promise<ServiceResult> {
     const s = this.deps.school.schoolLessonRecordService;
-    const fresh = await s.detail(this.lessonRecordId);
+    const fresh = freshOnly(await s.detail(this.lessonRecordId));
     if (!fresh.success) return fresh;
     return s.update(this.lessonRecordId, this.finishBody((fresh.data ?? {}) as Json));
   }
 
-  /**
-   * The record's progress with participation done for each group of this
-   * screen (the rest as they are); a group without an entry (attendance not
-   * finished yet) gets one that says so.
-   */
+  /** The record's progress with participation done for each group of this screen, on the record as the backend holds it now. */
   private finishBody(record: Json): Json {
-    const stored = rowsOf<Json>(record.progress_config);
-    const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : this.studentGroupIds;
-    const mine = new Set(this.studentGroupIds.map(String));
-    const progress = groupIds.map((gid) => {
-      const own = stored.find((p) => String(p.student_group_id) === String(gid)) ?? { status_presence: 'NOT_DONE', student_group_id: gid, status_participation: 'NOT_DONE' };
-      return mine.has(String(gid)) ? { ...own, status_participation: 'DONE' } : own;
-    });
-    return { progress_config: progress, ...recordKeys(record), course_topic_id: courseTopicId(record) };
+    return participationDoneBody(record, this.studentGroupIds);
   }
 }

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTIVITIES_DRAFT, CreateResumeController, NOTES_DRAFT, SAVE_FAILED } from './create_resume_controller';
-import { fakeDeps, recordSchool } from './student_record_fake.test_support';
-import type { RichTextEditorHandle } from '@/shared/widget/ckeditor/rich_text_controller';
+import { editor, fakeDeps, recordSchool } from './student_record_fake.test_support';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 
 async function loaded(setup: (record: Json) => void = () => {}) {
@@ -14,10 +13,6 @@ async function loaded(setup: (record: Json) => void = () => {}) {
   return { c, ...f };
 }
 
-/** An editor on screen holding the given HTML. */
-function editor(html: string): RichTextEditorHandle & { html: string } {
-  return { html, getHTML() { return this.html; }, setHTML(h) { this.html = h; }, toggle() {} };
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -5,17 +5,16 @@ import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { RichTextController, type RichTextStyle } from '@/shared/widget/ckeditor/rich_text_controller';
 import { type Json } from '@/module/lesson_record/model/student_record_rules';
 import { subjectAndGrade, teacherDetail } from './student_record_header';
-import { LoadFailed, courseTopicId, idOf, must, recordKeys, text } from './student_record_load';
+import { LoadFailed, idOf, must, text } from './student_record_load';
+import { storedActivities, summaryBody, type SummaryField, type SummaryPayload } from './outbox_senders';
+import type { ServiceResult } from '@/service/service_result';
+import { freshOnly } from '@/service/load/fresh_reads';
 import type { StudentRecordDeps } from './student_record_deps';
 
 export const ACTIVITIES_DRAFT = 'create-resume/student_activities';
 export const NOTES_DRAFT = 'create-resume/notes';
 export const SAVE_FAILED = 'mengubah jurnal.';
 
-/** The stored activities text: the first element of the record's list. */
-function storedActivities(record: Json): string {
-  return text(Array.isArray(record.student_activities) ? record.student_activities[0] : null);
-}
 
 export type EditorKey = 'student_activities' | 'note';
 
@@ -45,6 +44,7 @@ export class CreateResumeController extends Controller {
   readonly underlineActive = new Observable(false);
 
   private loadSeq = 0;
+  private readonly unwatchOutbox: () => void;
   /** Whether the teacher changed a text on this screen (a restored draft counts); only those are written. */
   private activitiesEdited = false;
   private notesEdited = false;
@@ -63,6 +63,18 @@ export class CreateResumeController extends Controller {
       this.notesEdited = true;
       deps.drafts.write(NOTES_DRAFT, this.lessonRecordId, html);
     });
+    this.unwatchOutbox = deps.outbox.subscribe(() => this.notify());
+  }
+
+  /** A text of this summary kept on the device, if any. */
+  private waitingText(field: SummaryField): string | undefined {
+    const item = this.deps.outbox.items().find((i) => i.kind === 'summary' && i.lessonRecordId === this.lessonRecordId && i.subject === field);
+    return (item?.payload as SummaryPayload | undefined)?.html;
+  }
+
+  /** Whether a text of this summary waits on the device for the connection. */
+  get keptOnDevice(): boolean {
+    return this.deps.outbox.items().some((i) => i.kind === 'summary' && i.lessonRecordId === this.lessonRecordId);
   }
 
   override async onInit(): Promise<void> {
@@ -70,6 +82,7 @@ export class CreateResumeController extends Controller {
   }
 
   override onClose(): void {
+    this.unwatchOutbox();
     this.loadSeq++;
   }
 
@@ -95,8 +108,9 @@ export class CreateResumeController extends Controller {
       const drafts = this.deps.drafts;
       const notesDraft = drafts.read(NOTES_DRAFT, lessonRecordId);
       const activitiesDraft = drafts.read(ACTIVITIES_DRAFT, lessonRecordId);
-      this.notes = sanitizeRichText(notesDraft ?? text(record.notes));
-      this.studentActivities = sanitizeRichText(activitiesDraft ?? storedActivities(record));
+      // A draft, else a text kept on the device, else the stored one.
+      this.notes = sanitizeRichText(notesDraft ?? this.waitingText('notes') ?? text(record.notes));
+      this.studentActivities = sanitizeRichText(activitiesDraft ?? this.waitingText('activities') ?? storedActivities(record));
       this.notesEdited = notesDraft !== undefined;
       this.activitiesEdited = activitiesDraft !== undefined;
       this.studentActivitiesC.setText(this.studentActivities);
@@ -138,18 +152,22 @@ export class CreateResumeController extends Controller {
    */
   async updateResumeAndStudentActivities(studentActivities: string, notes: string): Promise<unknown> {
     const s = this.deps.school.schoolLessonRecordService;
-    const fresh = await s.detail(this.lessonRecordId);
+    const texts: Partial<Record<SummaryField, string>> = {};
+    if (this.activitiesEdited) texts.activities = studentActivities;
+    if (this.notesEdited) texts.notes = notes;
+    // A text still kept may have reached the school with its answer lost: the new one replaces it there.
+    const fresh: ServiceResult = this.keptOnDevice ? { success: false, data: '', offline: true } : freshOnly(await s.detail(this.lessonRecordId));
     const record = fresh.success ? ((fresh.data ?? {}) as Json) : undefined;
-    const r = record
-      ? await s.update(this.lessonRecordId, {
-          student_activities: [this.activitiesEdited ? studentActivities : storedActivities(record)],
-          notes: this.notesEdited ? notes : text(record.notes),
-          ...recordKeys(record),
-          progress_config: record.progress_config,
-          course_topic_id: courseTopicId(record),
-        })
-      : fresh;
+    const r = record ? await s.update(this.lessonRecordId, summaryBody(record, texts)) : fresh;
     if (r.success) return r.data ?? {};
+    if (!r.success && r.offline === true) {
+      // Without a connection each changed text is kept on the device and sent later; the teacher goes on.
+      const labels: Record<SummaryField, string> = { activities: 'Kegiatan Siswa', notes: 'Catatan Pembelajaran' };
+      for (const field of Object.keys(texts) as SummaryField[]) {
+        this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], payload: { html: texts[field] ?? '' } satisfies SummaryPayload });
+      }
+      return {};
+    }
     this.notify();
     this.deps.showFailure(SAVE_FAILED);
     return undefined;

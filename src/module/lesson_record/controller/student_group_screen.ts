@@ -4,6 +4,7 @@ import { Debouncer } from '@/shared/utils/debouncer';
 import { userIdOf, type Id, type Json, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { TabSelector } from './student_record_header';
+import type { OutboxKind } from '@/service/outbox/outbox_types';
 
 export const SEARCH_DELAY_MS = 500;
 
@@ -36,6 +37,7 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
 
   protected loadSeq = 0;
   private searchSeq = 0;
+  private readonly unwatchOutbox: () => void;
 
   constructor(
     args: { courseId: string; lessonRecordId: string } | undefined,
@@ -45,6 +47,13 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
     this.courseId = args?.courseId ?? '';
     this.lessonRecordId = args?.lessonRecordId ?? '';
     this.searchDebouncer = new Debouncer(deps.clock);
+    // A kept write that was sent (or refused) changes what the tiles show.
+    this.unwatchOutbox = deps.outbox.subscribe(() => this.notify());
+  }
+
+  /** Whether the outbox still keeps a write of this lesson of `kind` for `subject`. */
+  protected waitingFor(kind: OutboxKind, subject: string): boolean {
+    return this.deps.outbox.items().some((i) => i.kind === kind && i.lessonRecordId === this.lessonRecordId && i.subject === subject);
   }
 
   override async onInit(): Promise<void> {
@@ -52,6 +61,7 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
   }
 
   override onClose(): void {
+    this.unwatchOutbox();
     this.searchDebouncer.dispose();
     this.loadSeq++;
     this.searchSeq++;

@@ -9,6 +9,7 @@ import type { DraftPort } from '@/shared/utils/draft/draft_store';
 import type { NavigateOptions } from '@/routes/navigator';
 import type { RouteArguments } from '@/routes/route_names';
 import type { SchoolApi } from '@/service/school_api';
+import type { OutboxPort } from '@/service/outbox/outbox';
 
 /** The services the student-record screens ask. */
 export type StudentRecordServices = Pick<
@@ -51,5 +52,7 @@ export interface StudentRecordDeps {
   /** The signed-in teacher's id (the session store's `teacherId`). */
   teacherId(): string | undefined;
   drafts: DraftPort;
+  /** Where a write that got no answer (no connection) is kept until it can be sent. */
+  outbox: OutboxPort;
   clock: Clock;
 }

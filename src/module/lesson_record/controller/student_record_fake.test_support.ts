@@ -1,6 +1,9 @@
 import { systemClock } from '@/shared/utils/debouncer';
 import type { ServiceResult } from '@/service/service_result';
-import { asSchoolApi, recordedAnswers, type FakeCall } from '@/test/fake_school_api';
+import { asSchoolApi, recordedAnswers, type FakeCall, type FakeFailure } from '@/test/fake_school_api';
+import { memoryOutbox } from '@/test/fake_outbox';
+import { lessonOutboxSenders } from './outbox_senders';
+import type { RichTextEditorHandle } from '@/shared/widget/ckeditor/rich_text_controller';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { DraftPort, StudentRecordDeps, StudentRecordServices } from './student_record_deps';
 import type { NavigateOptions } from '@/routes/navigator';
@@ -27,7 +30,7 @@ export interface FakeRecordSchool {
   school: Json;
   subjects: Record<string, Json>;
   /** Calls named here ("presence.create") fail; a number fails only that many times. */
-  failing: Record<string, number | true>;
+  failing: Record<string, FakeFailure>;
 }
 
 /** The longest note the fake school takes, with its refusal. */
@@ -149,7 +152,8 @@ export function fakeServices(school: FakeRecordSchool) {
   const services: StudentRecordServices = asSchoolApi({
     schoolLessonRecordService: {
       detail: (id) => answer('lessonRecord.detail', [id], () => (id === String(school.record.id) ? ok(school.record) : byId(school.records, id))),
-      update: (id, body) => answer('lessonRecord.update', [id, body], () => ok({ ...school.record, ...body })),
+      // The school keeps what it was sent, so a later read sees it.
+      update: (id, body) => answer('lessonRecord.update', [id, body], () => ok(Object.assign(school.record, body))),
     },
     schoolHourService: {
       detail: (id) => answer('schoolHour.detail', [id], () => byId(Object.fromEntries(school.hours.map((h) => [String(h.id), h])), id)),
@@ -205,9 +209,24 @@ export function fakeServices(school: FakeRecordSchool) {
           const last = Math.max(1, Math.ceil(school.participations.length / school.perPage));
           return ok(school.participations.slice((page - 1) * school.perPage, page * school.perPage), { last_page: last });
         }),
-      create: (rid, body) => answer('participation.create', [rid, body], () => ok(created(body as Json))),
-      update: (id, rid, body) => answer('participation.update', [id, rid, body], () => ok({ id: Number(id), ...(body as Json) })),
-      bulkCreate: (rid, body) => answer('participation.bulkCreate', [rid, body], () => ok([])),
+      // Ratings are kept like the school keeps them, so a later read sees what was written.
+      create: (rid, body) =>
+        answer('participation.create', [rid, body], () => {
+          const row = created(body as Json);
+          school.participations.push(row);
+          return ok(row);
+        }),
+      update: (id, rid, body) =>
+        answer('participation.update', [id, rid, body], () => {
+          const found = school.participations.find((p) => String(p.id) === String(id));
+          return ok(found ? Object.assign(found, body) : { id: Number(id), ...(body as Json) });
+        }),
+      bulkCreate: (rid, body) =>
+        answer('participation.bulkCreate', [rid, body], () => {
+          const b = body as Json;
+          for (const sid of (b.student_ids as unknown[]) ?? []) school.participations.push(created({ student_id: sid, status: b.status }));
+          return ok([]);
+        }),
     },
   });
   return { services, calls, control };
@@ -243,6 +262,8 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
     options?.fresh ? [{ mode: 'discard', name: freshScreen[name] ?? name }] : [];
   const failures: string[] = [];
   const drafts = new MemoryDrafts();
+  // Retries run only when a test asks (flush).
+  const { outbox, refused } = memoryOutbox(lessonOutboxSenders(services));
   const deps: StudentRecordDeps = {
     school: services,
     navigation: {
@@ -252,13 +273,19 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
     showFailure: (m, reason) => void failures.push(reason === undefined ? m : `${m} ${reason}`),
     teacherId: () => '7',
     drafts,
+    outbox,
     clock: systemClock,
   };
   const named = (name: string) => calls.filter((c) => c.name === name);
-  return { school, deps, calls, named, navigations, failures, drafts, control };
+  return { school, deps, calls, named, navigations, failures, drafts, control, outbox, refused };
 }
 
 /** Lets every pending promise chain run (the fakes answer on the microtask queue). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+/** An editor on screen holding the given HTML. */
+export function editor(html: string): RichTextEditorHandle & { html: string } {
+  return { html, getHTML() { return this.html; }, setHTML(h) { this.html = h; }, toggle() {} };
 }

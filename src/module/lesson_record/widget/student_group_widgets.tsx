@@ -9,6 +9,8 @@ import './student_record.css';
 export const ACCENT = '#3167F6';
 export const SLATE = '#4C516D';
 export const MUTED = '#878AA6';
+/** The waiting mark's text: dark amber, readable on every status colour of a tile. */
+export const WAITING_COLOR = '#8A4B00';
 
 export function getIconAbsence(status: string | null | undefined): string {
   switch (status) {
@@ -117,16 +119,24 @@ export interface TileHeadProps {
   note?: string;
   /** Whether the tile opens at all (a student who cannot be rated does not). */
   expandable?: boolean;
+  /** Its save is kept on the device until the connection returns. */
+  waiting?: boolean;
   onToggle: () => void;
 }
+
+/** The mark of a tile whose save waits on the device for the connection. */
+export const WAITING_MARK = 'Menunggu koneksi';
+
+/** Shown on the summary while a text of it waits on the device for the connection. */
+export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';
 
 /**
  * What a screen reader says for a tile's header: what it shows, in order
  * ("Aditya Pratama, Sakit" closed, "Aditya Pratama, Simpan" open), and the
  * note of a closed tile, which the list does not show.
  */
-function tileHeadLabel({ name, open, caption, note = '', expandable = true }: Pick<TileHeadProps, 'name' | 'open' | 'caption' | 'note' | 'expandable'>): string {
-  const parts = open ? [name, expandable ? 'Simpan' : ''] : [name, caption, note.trim().replace(/\s+/g, ' ')];
+function tileHeadLabel({ name, open, caption, note = '', expandable = true, waiting = false }: Pick<TileHeadProps, 'name' | 'open' | 'caption' | 'note' | 'expandable' | 'waiting'>): string {
+  const parts = open ? [name, expandable ? 'Simpan' : ''] : [name, caption, waiting ? WAITING_MARK : '', note.trim().replace(/\s+/g, ' ')];
   return parts.filter((p) => p !== '').join(', ');
 }
 
@@ -134,7 +144,7 @@ function tileHeadLabel({ name, open, caption, note = '', expandable = true }: Pi
  * The header of a student's tile: avatar, name and caption while closed;
  * "Simpan" while open (tapping it closes and saves); a circle while saving.
  */
-export function TileHead({ id, name, photo, open, saving, caption, note, expandable = true, onToggle }: TileHeadProps) {
+export function TileHead({ id, name, photo, open, saving, caption, note, expandable = true, waiting = false, onToggle }: TileHeadProps) {
   return (
     <button
       type="button"
@@ -142,7 +152,7 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
       aria-expanded={expandable ? open : undefined}
       aria-disabled={expandable ? undefined : true}
       aria-controls={open ? `${id}-body` : undefined}
-      aria-label={tileHeadLabel({ name, open, caption, note, expandable })}
+      aria-label={tileHeadLabel({ name, open, caption, note, expandable, waiting })}
       onClick={() => expandable && onToggle()}
     >
       {!open && <StudentAvatar name={name} photo={photo} />}
@@ -154,6 +164,11 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
         {!open && (
           <span style={XTypo.body3Reg({ color: MUTED })}>
             {caption}
+          </span>
+        )}
+        {!open && waiting && (
+          <span className="sr-waiting" style={XTypo.body3Reg({ color: WAITING_COLOR })}>
+            {WAITING_MARK}
           </span>
         )}
       </span>

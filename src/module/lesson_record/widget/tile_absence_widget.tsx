@@ -24,11 +24,13 @@ export interface TileAbsenceWidgetProps {
   saving: boolean;
   /** Why the backend refused the last save, shown while the tile is open. */
   error?: string;
+  /** The save is kept on the device until the connection returns. */
+  waiting?: boolean;
   actions: AbsenceTileActions;
 }
 
 /** One student of the attendance list; only a tile whose values changed is drawn again. */
-export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, error, actions }: TileAbsenceWidgetProps) {
+export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, error, waiting = false, actions }: TileAbsenceWidgetProps) {
   const id = useId();
   const onChoose = (code: string) => actions.choose(userId, code);
   const onNote = (text: string) => actions.noteChanged(userId, text);
@@ -42,6 +44,7 @@ export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId
         saving={saving}
         caption={getAbsenceCaption(status)}
         note={note}
+        waiting={waiting}
         onToggle={() => actions.toggle(entry, !open, status)}
       />
       {open && (

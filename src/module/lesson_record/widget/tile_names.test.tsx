@@ -23,13 +23,17 @@ describe('a student tile is named by what it shows', () => {
     { status: 'SICK', note: 'Demam sejak pagi', open: false, name: 'Aditya Pratama, Sakit, Demam sejak pagi' },
     { status: 'LEAVE', note: '  Acara\nkeluarga  ', open: false, name: 'Aditya Pratama, Izin, Acara keluarga' },
     { status: 'SICK', note: 'Demam sejak pagi', open: true, name: 'Aditya Pratama, Simpan' },
-  ])('attendance $status, note "$note", open $open: "$name"', ({ status, note, open, name }) => {
-    render(<TileAbsenceWidget entry={entry} userId={700} status={status} note={note} open={open} saving={false} actions={absenceActions} />);
+    // A save kept on the device says so, in the name as on the tile.
+    { status: 'SICK', note: '', open: false, waiting: true, name: 'Aditya Pratama, Sakit, Menunggu koneksi' },
+    { status: 'LEAVE', note: 'Acara keluarga', open: false, waiting: true, name: 'Aditya Pratama, Izin, Menunggu koneksi, Acara keluarga' },
+  ])('attendance $status, note "$note", open $open, waiting $waiting: "$name"', ({ status, note, open, waiting = false, name }) => {
+    render(<TileAbsenceWidget entry={entry} userId={700} status={status} note={note} open={open} saving={false} waiting={waiting} actions={absenceActions} />);
     expect(headName()).toBe(name);
     // Every text the header shows (the avatar's initials aside) is in its name.
     const shown = [...screen.getAllByRole('button')[0].querySelectorAll('span')].filter((s) => s.children.length === 0 && !s.closest('[aria-hidden="true"]'));
     expect(shown.length).toBeGreaterThan(0);
     for (const span of shown) expect(name).toContain(span.textContent);
+    expect(shown.some((s) => s.textContent === 'Menunggu koneksi')).toBe(waiting);
   });
 
   it.each([
@@ -38,8 +42,9 @@ describe('a student tile is named by what it shows', () => {
     { presence: 'SICK', rating: 'GOOD', open: false, name: 'Aditya Pratama, Sakit' },
     // A student who cannot be rated never opens, whatever the open flag says.
     { presence: 'UNKNOWN', rating: 'GOOD', open: true, name: 'Aditya Pratama, Alpa' },
-  ])('participation $presence rated $rating, open $open: "$name"', ({ presence, rating, open, name }) => {
-    render(<TileParticipantWidget entry={entry} studentId={70} rating={rating} presence={presence} open={open} saving={false} actions={participantActions} />);
+    { presence: 'PRESENT', rating: 'BAD', open: false, waiting: true, name: 'Aditya Pratama, Kurang Baik, Menunggu koneksi' },
+  ])('participation $presence rated $rating, open $open, waiting $waiting: "$name"', ({ presence, rating, open, waiting = false, name }) => {
+    render(<TileParticipantWidget entry={entry} studentId={70} rating={rating} presence={presence} open={open} saving={false} waiting={waiting} actions={participantActions} />);
     expect(headName()).toBe(name);
   });
 

@@ -56,7 +56,7 @@ describe('API results', () => {
 
   it('no network gives the client description as message and data', async () => {
     const r = await api.get(`${URL_BASE}/x`);
-    expect(r).toEqual({ success: false, message: 'Connection error: Network request failed', data: 'Connection error: Network request failed' });
+    expect(r).toEqual({ success: false, message: 'Connection error: Network request failed', data: 'Connection error: Network request failed', offline: true });
   });
 
   it('an unknown method is "failed"', async () => {
@@ -204,7 +204,7 @@ describe('API limits', () => {
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(result).toEqual({ success: false, message: 'Connection error: no answer within 20 s', data: 'Connection error: no answer within 20 s' });
+    expect(result).toEqual({ success: false, message: 'Connection error: no answer within 20 s', data: 'Connection error: no answer within 20 s', offline: true });
     expect(signal?.aborted).toBe(true);
   });
 

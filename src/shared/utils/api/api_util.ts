@@ -16,6 +16,8 @@ export interface ApiResult {
   status?: number;
   /** A read that got no answer, answered with the day's kept one (see `KeptAnswers`). */
   kept?: boolean;
+  /** Set when no answer came at all (no connection, timeout): the request may or may not have reached the backend. */
+  offline?: true;
 }
 
 /** A failure of the connection or of the backend itself (no answer, timeout, 5xx, an unreadable answer), not a refusal. */
@@ -104,6 +106,8 @@ class HttpError extends Error {
   constructor(
     message: string,
     readonly response?: { status: number; body: unknown; text: string },
+    /** No answer came (the connection failed or timed out). */
+    readonly offline = false,
   ) {
     super(message);
   }
@@ -132,6 +136,8 @@ export interface ApiOptions {
   /** Runs when a request finds no session token (back to sign-in). */
   onNoToken: () => void;
   timeoutMs?: number;
+  /** Runs after each request that got an answer in the 2xx range (the connection works). */
+  onAnswer?: () => void;
 }
 
 /**
@@ -149,6 +155,7 @@ export class API {
   readonly kept: KeptAnswers;
   private readonly send: typeof fetch;
   private readonly timeoutMs: number;
+  private readonly onAnswer: (() => void) | undefined;
 
   constructor(options: ApiOptions) {
     this.host = new ApiHost(options.env);
@@ -163,6 +170,7 @@ export class API {
     this.interceptor = new AuthInterceptor(options.session, options.onNoToken);
     this.send = options.fetch;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.onAnswer = options.onAnswer;
   }
 
   /** A read; without a connection, the day's last successful answer of the same request (see `kept`). */
@@ -202,6 +210,7 @@ export class API {
       if (status >= 200 && status <= 299) {
         // A body that is not JSON is an error while reading it.
         const data: unknown = text === '' ? null : JSON.parse(text);
+        this.onAnswer?.();
         return { success: true, message: 'success', data };
       }
       let decoded: unknown = text;
@@ -221,7 +230,9 @@ export class API {
             status: e.response.status,
           };
         }
-        return { success: false, message: e.message || 'An unexpected error occurred', data: e.message };
+        const failed: ApiResult = { success: false, message: e.message || 'An unexpected error occurred', data: e.message };
+        if (e.offline) failed.offline = true;
+        return failed;
       }
       return { success: false, message: 'failed', data: e };
     }
@@ -238,7 +249,7 @@ export class API {
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         abort.abort();
-        reject(new HttpError(`${CONNECTION_ERROR}: no answer within ${Math.round(this.timeoutMs / 1000)} s`));
+        reject(new HttpError(`${CONNECTION_ERROR}: no answer within ${Math.round(this.timeoutMs / 1000)} s`, undefined, true));
       }, this.timeoutMs);
     });
     const answer = (async () => {
@@ -246,7 +257,7 @@ export class API {
       try {
         res = await this.send(req.url, { method: req.method, headers: req.headers, body, signal: abort.signal });
       } catch (e) {
-        throw new HttpError(`${CONNECTION_ERROR}: ${e instanceof Error ? e.message : String(e)}`);
+        throw new HttpError(`${CONNECTION_ERROR}: ${e instanceof Error ? e.message : String(e)}`, undefined, true);
       }
       this.clock.observe(res.headers?.get('date'));
       return { status: res.status, text: await res.text() };

@@ -12,10 +12,10 @@ export interface SessionKeys {
   notificationId: number;
   /** Unsaved texts of the screens, by user (see `src/main/drafts.ts`). */
   drafts: string;
+  /** Writes of the lesson screens kept until the connection returns, by user (see `src/main/outbox.ts`); they belong to the teacher, not to the session, and stay at logout. */
+  outbox: string;
   /** Backend time minus device time in ms, as last seen (see `ServerClock`). */
   clockOffset: string;
-  /** Lesson writes waiting for a connection, by user: they belong to the teacher, not to the session. */
-  outbox: string;
   /** The day's last answers of the backend's reads (see `KeptAnswers`). */
   keptAnswers: string;
 }

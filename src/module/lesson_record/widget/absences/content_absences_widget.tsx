@@ -75,6 +75,7 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
                 open={c.expandedByUser[u] ?? false}
                 saving={c.savingByUser[u] ?? false}
                 error={c.errorByUser[u]}
+                waiting={c.isWaiting(u)}
                 actions={actions}
               />
             );

@@ -58,6 +58,7 @@ export function ContentParticipantsWidget({ controller: c }: { controller: Creat
                 presence={s.absence ?? 'PRESENT'}
                 open={c.expandedByStudent[sid] ?? false}
                 saving={c.savingByStudent[sid] ?? false}
+                waiting={c.isWaiting(sid)}
                 actions={actions}
               />
             );

@@ -20,6 +20,8 @@ export interface TileParticipantWidgetProps {
   presence: string;
   open: boolean;
   saving: boolean;
+  /** The rating is kept on the device until the connection returns. */
+  waiting?: boolean;
   actions: ParticipantTileActions;
 }
 
@@ -30,7 +32,7 @@ function caption(presence: string, rating: string): string {
 }
 
 /** One student of the participation list; only present students can be opened and rated. */
-export const TileParticipantWidget = memo(function TileParticipantWidget({ entry, studentId, rating, presence, open, saving, actions }: TileParticipantWidgetProps) {
+export const TileParticipantWidget = memo(function TileParticipantWidget({ entry, studentId, rating, presence, open, saving, waiting = false, actions }: TileParticipantWidgetProps) {
   const id = useId();
   const rateable = presence === 'PRESENT';
   const shownOpen = rateable && open;
@@ -45,6 +47,7 @@ export const TileParticipantWidget = memo(function TileParticipantWidget({ entry
         saving={saving}
         caption={caption(presence, rating)}
         expandable={rateable}
+        waiting={waiting}
         onToggle={() => actions.toggle(entry, !shownOpen, rating)}
       />
       {shownOpen && (

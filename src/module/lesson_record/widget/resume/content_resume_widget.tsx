@@ -7,7 +7,7 @@ import type { RichTextController } from '@/shared/widget/ckeditor/rich_text_cont
 import { UnorderedList } from '@/shared/widget/list/unordered_list_widget';
 import { useScreenSize } from '@/shared/widget/screen_size';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { LessonHeading, SLATE } from '../student_group_widgets';
+import { KEPT_ON_DEVICE, LessonHeading, SLATE, WAITING_COLOR } from '../student_group_widgets';
 
 const ACTIVITY_TIPS = [
   'Sebutkan ringkasan kegiatan yang dilakukan siswa. Contoh: presentasi kelompok, asesmen formatif, dan sebagainya. Berikan deskripsi yang memadai.',
@@ -71,6 +71,11 @@ export function ContentResumeWidget({ controller: c }: { controller: CreateResum
   return (
     <>
       <LessonHeading title="Tambah Keterangan" teacherName={c.teacherName} subjectName={c.subjectName} grade={c.grade} />
+      {c.keptOnDevice && (
+        <p className="sr-kept" role="status" style={XTypo.body3Reg({ color: WAITING_COLOR })}>
+          {KEPT_ON_DEVICE}
+        </p>
+      )}
       <EditorBlock
         c={c}
         title="A. Kegiatan Siswa"

@@ -1,0 +1,264 @@
+/**
+ * How the outbox sends the attendance of a lesson: each item reads what the
+ * backend holds now and writes only what is missing or differs, so a try
+ * whose answer was lost is not written a second time.
+ */
+import type { OutboxSender, SendOutcome } from '@/service/outbox/outbox';
+import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
+import type { ServiceResult } from '@/service/service_result';
+import { rowsOf, wholeList } from '@/service/load/paged_reader';
+import { classifyPresences, same, type Id, type Json, type Presence } from '@/module/lesson_record/model/student_record_rules';
+import { loadGroupPresences } from './student_record_header';
+import { courseTopicId, recordKeys, text } from './student_record_load';
+import type { StudentRecordServices } from './student_record_deps';
+
+/** One student's attendance as the screen recorded it, with the bodies of its requests. */
+export interface PresencePayload {
+  userId: Id;
+  groupId: Id;
+  /** The local day of the lesson (ISO texts), for reading its presences again. */
+  day: [string, string];
+  status: string;
+  note: string;
+  /** The bulk create of the lesson's hours (for a student without them). */
+  lessonCreate: Json;
+  /** The bulk update of the lesson's hours; its `presence_ids` are those the backend holds when sent. */
+  lessonUpdate: Json;
+  /** The daily presence, created or updated. */
+  daily: Json;
+}
+
+/** The finish of the attendance: students still without a presence are marked present, then the record says done. */
+export interface AttendanceFinishPayload {
+  groupIds: Id[];
+  day: [string, string];
+  /** Students marked present where the backend holds nothing for them yet. */
+  present: { userId: Id; groupId: Id; daily: Json }[];
+  /** The bulk create of the lesson's hours, without `user_ids` (those still missing are added when sent). */
+  bulkPresent: Json;
+}
+
+/**
+ * Folds the answers of one try into its outcome: any request without an
+ * answer makes it a try to repeat, a refusal (with the backend's reason) stops
+ * the item, otherwise it was sent.
+ */
+function outcomeOf(results: readonly ServiceResult[]): SendOutcome {
+  if (results.some((r) => !r.success && r.offline === true)) return { offline: true };
+  const refused = results.find((r) => !r.success);
+  if (refused) return { refused: typeof refused.data === 'string' && refused.data.trim() !== '' ? refused.data : 'Ditolak server' };
+  return { sent: true };
+}
+
+const dayOf = (day: [string, string]): [Date, Date] => [new Date(day[0]), new Date(day[1])];
+
+const NO_ANSWER: SendOutcome = { offline: true };
+
+/** The lesson's presences of one group now: its own (per hour) and the daily ones, or undefined without an answer. */
+async function presencesNow(s: StudentRecordServices, lessonRecordId: string, groupId: Id, day: [string, string]) {
+  const [start, end] = dayOf(day);
+  const rows = await loadGroupPresences(s, groupId, start, end);
+  if (!rows) return undefined;
+  const sorted = classifyPresences(rows.length === 0 ? undefined : (rows as Presence[]), lessonRecordId, new Map(), 0);
+  return { own: sorted.own, daily: sorted.daily.filter((p) => same(p.presence_able_id, lessonRecordId)) };
+}
+
+/** The writes one student still needs: the lesson's hours unless they hold the status and note, the daily one unless it holds the status. */
+function studentWrites(
+  s: StudentRecordServices,
+  held: { own: Presence[]; daily: Presence[] },
+  p: Pick<PresencePayload, 'userId' | 'status' | 'note' | 'lessonCreate' | 'lessonUpdate' | 'daily'>,
+): Promise<ServiceResult>[] {
+  const mine = held.own.filter((x) => same(x.user_id, p.userId));
+  const daily = held.daily.find((x) => same(x.user_id, p.userId));
+  const writes: Promise<ServiceResult>[] = [];
+  if (mine.length === 0) writes.push(s.schoolPresenceService.bulkCreate(p.lessonCreate));
+  else if (mine.some((x) => x.status !== p.status || (x.note ?? '') !== p.note)) {
+    writes.push(s.schoolPresenceService.bulkUpdate({ ...p.lessonUpdate, presence_ids: mine.map((x) => x.id) }));
+  }
+  if (!daily) writes.push(s.schoolPresenceService.create(p.daily));
+  else if (daily.status !== p.status) writes.push(s.schoolPresenceService.update(String(daily.id), p.daily));
+  return writes;
+}
+
+export function presenceSender(s: StudentRecordServices): OutboxSender {
+  return async (item: OutboxItem) => {
+    const p = item.payload as PresencePayload;
+    const held = await presencesNow(s, item.lessonRecordId, p.groupId, p.day);
+    if (!held) return NO_ANSWER;
+    return outcomeOf(await Promise.all(studentWrites(s, held, p)));
+  };
+}
+
+/**
+ * The record's progress with the attendance of `groupIds` done, on top of the
+ * record as the backend holds it now (a participation already done stays done).
+ */
+export function attendanceDoneBody(record: Json, groupIds: readonly Id[]): Json {
+  const loaded = rowsOf<Json>(record.progress_config);
+  const groups = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [...groupIds];
+  return {
+    progress_config: groups.map((gid) => {
+      const was = loaded.find((p) => same(p.student_group_id, gid));
+      return {
+        status_presence: groupIds.some((g) => same(g, gid)) ? 'DONE' : (was?.status_presence ?? 'NOT_DONE'),
+        student_group_id: gid,
+        status_participation: was?.status_participation ?? 'NOT_DONE',
+      };
+    }),
+    ...recordKeys(record),
+    course_topic_id: courseTopicId(record),
+  };
+}
+
+export function attendanceFinishSender(s: StudentRecordServices): OutboxSender {
+  return async (item: OutboxItem) => {
+    const p = item.payload as AttendanceFinishPayload;
+    const groups = [...new Set(p.present.map((x) => String(x.groupId)))];
+    const held = await Promise.all(groups.map((g) => presencesNow(s, item.lessonRecordId, g, p.day)));
+    if (held.some((h) => h === undefined)) return NO_ANSWER;
+    const byGroup = new Map(groups.map((g, i) => [g, held[i]!]));
+    const missing: Id[] = [];
+    const writes: Promise<ServiceResult>[] = [];
+    for (const x of p.present) {
+      const h = byGroup.get(String(x.groupId))!;
+      if (!h.own.some((o) => same(o.user_id, x.userId))) missing.push(x.userId);
+      if (!h.daily.some((d) => same(d.user_id, x.userId))) writes.push(s.schoolPresenceService.create(x.daily));
+    }
+    if (missing.length > 0) writes.push(s.schoolPresenceService.bulkCreate({ ...p.bulkPresent, user_ids: missing }));
+    const written = outcomeOf(await Promise.all(writes));
+    if (!('sent' in written)) return written;
+    // The record is marked done only once every presence is in (and not again when a lost answer already did).
+    return markDone(s, item.lessonRecordId, stepDone('status_presence', p.groupIds), (r) => attendanceDoneBody(r, p.groupIds));
+  };
+}
+
+/** One student's rating as the screen recorded it. */
+export interface ParticipationPayload {
+  studentId: Id;
+  status: string;
+}
+
+/** The finish of the participation: students still without a rating are rated "Baik", then the record says done. */
+export interface ParticipationFinishPayload {
+  groupIds: Id[];
+  studentIds: Id[];
+}
+
+/** Every rating of the lesson now, or undefined without a whole answer. */
+const ratingsNow = (s: StudentRecordServices, lessonRecordId: string): Promise<Json[] | undefined> =>
+  wholeList<Json>((page) => s.schoolLessonRecordParticipation.index(lessonRecordId, { page, per_page: 99 }));
+
+export function participationSender(s: StudentRecordServices): OutboxSender {
+  return async (item: OutboxItem) => {
+    const p = item.payload as ParticipationPayload;
+    const held = await ratingsNow(s, item.lessonRecordId);
+    if (!held) return NO_ANSWER;
+    const stored = held.find((r) => same(r.student_id, p.studentId));
+    if (stored?.status === p.status) return { sent: true };
+    const body = { student_id: p.studentId, status: p.status };
+    const r = stored
+      ? await s.schoolLessonRecordParticipation.update(String(stored.id), item.lessonRecordId, body)
+      : await s.schoolLessonRecordParticipation.create(item.lessonRecordId, body);
+    return outcomeOf([r]);
+  };
+}
+
+/**
+ * The record's progress with participation done for `groupIds`, on top of the
+ * record as the backend holds it now; a group without an entry (attendance not
+ * finished yet) gets one that says so.
+ */
+export function participationDoneBody(record: Json, groupIds: readonly Id[]): Json {
+  const stored = rowsOf<Json>(record.progress_config);
+  const all = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [...groupIds];
+  const mine = new Set(groupIds.map(String));
+  const progress = all.map((gid) => {
+    const own = stored.find((p) => String(p.student_group_id) === String(gid)) ?? { status_presence: 'NOT_DONE', student_group_id: gid, status_participation: 'NOT_DONE' };
+    return mine.has(String(gid)) ? { ...own, status_participation: 'DONE' } : own;
+  });
+  return { progress_config: progress, ...recordKeys(record), course_topic_id: courseTopicId(record) };
+}
+
+/** Marks a step done on the record as the backend holds it now, unless an earlier try did. */
+async function markDone(s: StudentRecordServices, lessonRecordId: string, done: (record: Json) => boolean, body: (record: Json) => Json): Promise<SendOutcome> {
+  const record = await recordNow(s, lessonRecordId);
+  if (!('record' in record)) return record;
+  if (done(record.record)) return { sent: true };
+  return outcomeOf([await s.schoolLessonRecordService.update(lessonRecordId, body(record.record))]);
+}
+
+/** The record as the backend holds it now, or how the read failed. */
+async function recordNow(s: StudentRecordServices, lessonRecordId: string): Promise<{ record: Json } | SendOutcome> {
+  const fresh = await s.schoolLessonRecordService.detail(lessonRecordId);
+  if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return outcomeOf([fresh.success ? { success: false, data: 'Jurnal tidak ditemukan' } : fresh]);
+  return { record: fresh.data as Json };
+}
+
+const stepDone = (key: 'status_presence' | 'status_participation', groupIds: readonly Id[]) => (record: Json) => {
+  const progress = rowsOf<Json>(record.progress_config);
+  return groupIds.every((g) => progress.some((x) => same(x.student_group_id, g) && x[key] === 'DONE'));
+};
+
+export function participationFinishSender(s: StudentRecordServices): OutboxSender {
+  return async (item: OutboxItem) => {
+    const p = item.payload as ParticipationFinishPayload;
+    const held = await ratingsNow(s, item.lessonRecordId);
+    if (!held) return NO_ANSWER;
+    const missing = p.studentIds.filter((sid) => !held.some((r) => same(r.student_id, sid)));
+    if (missing.length > 0) {
+      const bulk = await s.schoolLessonRecordParticipation.bulkCreate(item.lessonRecordId, { lesson_record_id: item.lessonRecordId, student_ids: missing, status: 'GOOD' });
+      const written = outcomeOf([bulk]);
+      if (!('sent' in written)) return written;
+    }
+    return markDone(s, item.lessonRecordId, stepDone('status_participation', p.groupIds), (r) => participationDoneBody(r, p.groupIds));
+  };
+}
+
+/** One text of the summary as the screen recorded it. */
+export interface SummaryPayload {
+  html: string;
+}
+
+/** The summary's fields, by the subject of their outbox items. */
+export type SummaryField = 'activities' | 'notes';
+
+/** The stored activities text: the first element of the record's list. */
+export function storedActivities(record: Json): string {
+  return text(Array.isArray(record.student_activities) ? record.student_activities[0] : null);
+}
+
+/** The summary update on top of the record as the backend holds it now: the given texts replace the stored ones. */
+export function summaryBody(record: Json, texts: Partial<Record<SummaryField, string>>): Json {
+  return {
+    student_activities: [texts.activities ?? storedActivities(record)],
+    notes: texts.notes ?? text(record.notes),
+    ...recordKeys(record),
+    progress_config: record.progress_config,
+    course_topic_id: courseTopicId(record),
+  };
+}
+
+export function summarySender(s: StudentRecordServices): OutboxSender {
+  return async (item: OutboxItem) => {
+    const field = item.subject as SummaryField;
+    const { html } = item.payload as SummaryPayload;
+    const now = await recordNow(s, item.lessonRecordId);
+    if (!('record' in now)) return now;
+    const record = now.record;
+    const stored = field === 'activities' ? storedActivities(record) : text(record.notes);
+    if (stored === html) return { sent: true };
+    return outcomeOf([await s.schoolLessonRecordService.update(item.lessonRecordId, summaryBody(record, { [field]: html }))]);
+  };
+}
+
+/** The senders of every kind the lesson screens keep. */
+export function lessonOutboxSenders(s: StudentRecordServices): Record<OutboxKind, OutboxSender> {
+  return {
+    presence: presenceSender(s),
+    'attendance-finish': attendanceFinishSender(s),
+    participation: participationSender(s),
+    'participation-finish': participationFinishSender(s),
+    summary: summarySender(s),
+  };
+}

@@ -1,0 +1,260 @@
+import type { OutboxItem, OutboxKind, OutboxView } from './outbox_types';
+
+/** Where the outbox is kept: one text holding every user's items (a key of the session store). */
+export interface OutboxSlot {
+  load(): string | undefined;
+  save(text: string): void;
+  remove(): void;
+}
+
+/** How one try of an item ended. */
+export type SendOutcome = { sent: true } | { offline: true } | { refused: string };
+
+/**
+ * Sends one item: reads what the backend holds now and writes only what is
+ * missing or differs, so an item whose earlier try reached the backend is not
+ * written again. Never throws (a thrown error counts as no answer).
+ */
+export type OutboxSender = (item: OutboxItem) => Promise<SendOutcome>;
+
+/** A timer the retry runs on (injectable, so tests drive the back-off). */
+export interface OutboxTimer {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+/** What a screen hands to the outbox: everything of an item but what the outbox adds itself. */
+export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' | 'payload'> & { subject?: string };
+
+/** What a controller uses of the outbox: what is waiting, and keeping a write that could not be sent. */
+export interface OutboxPort extends OutboxView {
+  put(entry: OutboxEntry): OutboxItem;
+}
+
+export interface OutboxOptions {
+  slot: OutboxSlot;
+  /** The signed-in user's id ('' when nobody is); asked on every read and write. */
+  owner: () => string;
+  senders: Record<OutboxKind, OutboxSender>;
+  now?: () => number;
+  timer?: OutboxTimer;
+  /** Told when the backend refused an item (it stays, with its `refusal`). */
+  onRefused?: (item: OutboxItem) => void;
+}
+
+/** The first retry after a flush that got no answer, doubled each time up to the longest. */
+export const RETRY_FIRST_MS = 5_000;
+export const RETRY_LONGEST_MS = 5 * 60_000;
+
+/** The item a finish waits for: its step's earlier writes of the same lesson. */
+const FINISH_AFTER: Partial<Record<OutboxKind, OutboxKind>> = {
+  'attendance-finish': 'presence',
+  'participation-finish': 'participation',
+};
+
+const sameSlot = (a: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>, b: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>) =>
+  a.kind === b.kind && a.lessonRecordId === b.lessonRecordId && (a.subject ?? '') === (b.subject ?? '');
+
+const KINDS: ReadonlySet<string> = new Set<OutboxKind>(['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary']);
+
+function readItem(v: unknown): OutboxItem | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  const o = v as Record<string, unknown>;
+  if (typeof o.id !== 'string' || typeof o.kind !== 'string' || !KINDS.has(o.kind)) return undefined;
+  if (typeof o.lessonRecordId !== 'string' || typeof o.label !== 'string' || typeof o.recordedAt !== 'number') return undefined;
+  const item: OutboxItem = {
+    id: o.id,
+    kind: o.kind as OutboxKind,
+    lessonRecordId: o.lessonRecordId,
+    label: o.label,
+    recordedAt: o.recordedAt,
+    payload: o.payload,
+    ...(typeof o.subject === 'string' ? { subject: o.subject } : {}),
+    ...(typeof o.refusal === 'string' ? { refusal: o.refusal } : {}),
+  };
+  return item;
+}
+
+/**
+ * The writes of the lesson screens that could not reach the backend, kept
+ * per user and sent in the order they were recorded.
+ *
+ * - A later write of the same student or text (same kind, lesson record and
+ *   subject) replaces the waiting one and goes to the end: the last choice
+ *   wins and is sent after whatever was recorded before it.
+ * - `flush` sends the items one after another, one flush at a time; an item
+ *   without an answer ends the flush (the rest waits for the connection), a
+ *   refused one is kept with its `refusal`, reported, and not sent again until
+ *   it is replaced or retried; a finish waits while an earlier write of its
+ *   step for the same lesson is still kept.
+ * - After a flush that got no answer a retry is scheduled, 5 s, then twice as
+ *   long each time up to 5 minutes; `wake` (the connection came back, some
+ *   answer arrived) flushes at once.
+ */
+export class Outbox implements OutboxPort {
+  private readonly listeners = new Set<() => void>();
+  private running: Promise<void> | undefined;
+  private retryHandle: unknown;
+  private retryMs = RETRY_FIRST_MS;
+  private seq = 0;
+  private readonly now: () => number;
+  private readonly timer: OutboxTimer;
+
+  constructor(private readonly options: OutboxOptions) {
+    this.now = options.now ?? (() => Date.now());
+    this.timer = options.timer ?? { set: (run, ms) => setTimeout(run, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+  }
+
+  items(): readonly OutboxItem[] {
+    return this.loadOwners()[this.options.owner()] ?? [];
+  }
+
+  /** The items of one lesson record (of one kind, when given). */
+  itemsOf(lessonRecordId: string, kind?: OutboxKind): readonly OutboxItem[] {
+    return this.items().filter((i) => i.lessonRecordId === lessonRecordId && (kind === undefined || i.kind === kind));
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Keeps a write; a waiting one of the same slot is replaced (the new one goes to the end). */
+  put(entry: OutboxEntry): OutboxItem {
+    const item: OutboxItem = {
+      id: `${this.now().toString(36)}-${(this.seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
+      kind: entry.kind,
+      lessonRecordId: entry.lessonRecordId,
+      label: entry.label,
+      recordedAt: this.now(),
+      payload: entry.payload,
+      ...(entry.subject !== undefined ? { subject: entry.subject } : {}),
+    };
+    this.change((list) => [...list.filter((i) => !sameSlot(i, item)), item]);
+    this.scheduleRetry();
+    return item;
+  }
+
+  /** Removes one item on the teacher's request. */
+  discard(id: string): void {
+    this.change((list) => list.filter((i) => i.id !== id));
+  }
+
+  /** Sends a refused item again at the next flush (after the teacher corrected what it depends on). */
+  retry(id: string): void {
+    this.change((list) => list.map((i) => (i.id === id ? withoutRefusal(i) : i)));
+    void this.flush();
+  }
+
+  /** The connection may be back: flush now (unless a flush runs already). */
+  wake(): void {
+    if (this.running) return;
+    if (!this.items().some((i) => i.refusal === undefined)) return;
+    void this.flush();
+  }
+
+  /** Sends what is waiting, in order; resolves when this flush (or the one already running) ends. */
+  flush(): Promise<void> {
+    this.running ??= this.sendAll().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** Stops the retry (the app closes, or the user signs out). */
+  stop(): void {
+    if (this.retryHandle !== undefined) this.timer.clear(this.retryHandle);
+    this.retryHandle = undefined;
+  }
+
+  private async sendAll(): Promise<void> {
+    const owner = this.options.owner();
+    const tried = new Set<string>();
+    for (;;) {
+      if (this.options.owner() !== owner) return;
+      const list = this.items();
+      const next = list.find((i, at) => !tried.has(i.id) && i.refusal === undefined && !blocked(i, list.slice(0, at)));
+      if (!next) break;
+      tried.add(next.id);
+      let outcome: SendOutcome;
+      try {
+        outcome = await this.options.senders[next.kind](next);
+      } catch {
+        outcome = { offline: true };
+      }
+      if (this.options.owner() !== owner) return;
+      if ('offline' in outcome) {
+        this.scheduleRetry(true);
+        return;
+      }
+      this.retryMs = RETRY_FIRST_MS;
+      if ('sent' in outcome) {
+        // Only the try that was sent goes: a replacement recorded meanwhile stays.
+        this.change((l) => l.filter((i) => i.id !== next.id));
+      } else {
+        const refused: OutboxItem = { ...next, refusal: outcome.refused };
+        this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
+        this.options.onRefused?.(refused);
+      }
+    }
+    this.stop();
+  }
+
+  private scheduleRetry(backOff = false): void {
+    if (backOff) {
+      this.stop();
+      const ms = this.retryMs;
+      this.retryMs = Math.min(this.retryMs * 2, RETRY_LONGEST_MS);
+      this.retryHandle = this.timer.set(() => {
+        this.retryHandle = undefined;
+        this.wake();
+      }, ms);
+      return;
+    }
+    if (this.retryHandle !== undefined || this.running) return;
+    this.retryHandle = this.timer.set(() => {
+      this.retryHandle = undefined;
+      this.wake();
+    }, this.retryMs);
+  }
+
+  private change(edit: (list: readonly OutboxItem[]) => OutboxItem[]): void {
+    const owners = this.loadOwners();
+    const owner = this.options.owner();
+    const next = edit(owners[owner] ?? []);
+    if (next.length === 0) delete owners[owner];
+    else owners[owner] = next;
+    if (Object.keys(owners).length === 0) this.options.slot.remove();
+    else this.options.slot.save(JSON.stringify(owners));
+    this.listeners.forEach((l) => l());
+  }
+
+  private loadOwners(): Record<string, OutboxItem[]> {
+    const raw = this.options.slot.load();
+    if (!raw) return {};
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+      const out: Record<string, OutboxItem[]> = {};
+      for (const [owner, list] of Object.entries(parsed as Record<string, unknown>)) {
+        if (!Array.isArray(list)) continue;
+        const items = list.map(readItem).filter((i): i is OutboxItem => i !== undefined);
+        if (items.length > 0) out[owner] = items;
+      }
+      return out;
+    } catch {
+      return {};
+    }
+  }
+}
+
+function withoutRefusal(item: OutboxItem): OutboxItem {
+  const { refusal: _refusal, ...rest } = item;
+  return rest;
+}
+
+/** A finish waits while an earlier write of its step for the same lesson is still kept. */
+function blocked(item: OutboxItem, before: readonly OutboxItem[]): boolean {
+  const after = FINISH_AFTER[item.kind];
+  return after !== undefined && before.some((b) => b.kind === after && b.lessonRecordId === item.lessonRecordId);
+}
