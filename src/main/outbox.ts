@@ -1,9 +1,8 @@
-import { Outbox } from '@/service/outbox/outbox';
-import type { OutboxItem } from '@/service/outbox/outbox_types';
+import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
+import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { SchoolApi } from '@/service/school_api';
 import { freshReads } from '@/service/load/fresh_reads';
-import { lessonOutboxSenders } from '@/module/lesson_record/controller/outbox_senders';
 
 /**
  * The app's outbox, kept under one key of the session store (on Android in the
@@ -18,8 +17,24 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
       remove: () => void session.remove('outbox'),
     },
     owner: () => session.read('userId') ?? '',
-    // Each item reads the backend before it writes: a kept answer is no answer.
-    senders: lessonOutboxSenders(freshReads(school)),
+    senders: lazySenders(school),
     onRefused,
   });
+}
+
+const KINDS: readonly OutboxKind[] = ['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary'];
+
+/**
+ * The lesson screens' senders, loaded with their code at the first item sent
+ * (the first screens need none of it). Each item reads the backend before it
+ * writes: a kept answer is no answer.
+ */
+function lazySenders(school: SchoolApi): Record<OutboxKind, OutboxSender> {
+  let loaded: Promise<Record<OutboxKind, OutboxSender>> | undefined;
+  const senders = () =>
+    (loaded ??= import('@/module/lesson_record/controller/outbox_senders').then((m) => m.lessonOutboxSenders(freshReads(school))).catch((e: unknown) => {
+      loaded = undefined;
+      throw e;
+    }));
+  return Object.fromEntries(KINDS.map((kind) => [kind, async (item: OutboxItem) => (await senders())[kind](item)])) as Record<OutboxKind, OutboxSender>;
 }
