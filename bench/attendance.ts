@@ -25,6 +25,7 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 import {
+  addStudent,
   DEMO_DATE, clockScript, demoApi, launchChromium, median, sessionScript, signedInSession, startBenchServer, ymd,
 } from './support.ts';
 
@@ -81,14 +82,7 @@ const record = (
 const db = server.school.db;
 for (const g of groups) {
   const have = db.prepare('SELECT COUNT(*) AS n FROM students WHERE student_group_id = ?').get(g) as { n: number };
-  for (let i = have.n; i < GROUP_SIZE; i++) {
-    const name = `Siswa Tambahan ${g}-${i + 1}`;
-    const s = db.prepare(`INSERT INTO students (school_id, user_id, student_group_id, name, nis, nisn, gender, photo, created_at)
-      VALUES (?, 0, ?, ?, ?, ?, 'Perempuan', NULL, '2023-07-01 00:00:00')`).run(Number(schoolId), g, name, `B${g}${i}`, `N${g}${i}`);
-    const u = db.prepare(`INSERT INTO users (name, username, status, userable_type, userable_id, created_at)
-      VALUES (?, ?, 1, 'STUDENT', ?, '2023-07-01 00:00:00')`).run(name, `bench-${g}-${i}`, Number(s.lastInsertRowid));
-    db.prepare('UPDATE students SET user_id = ? WHERE id = ?').run(Number(u.lastInsertRowid), Number(s.lastInsertRowid));
-  }
+  for (let i = have.n; i < GROUP_SIZE; i++) addStudent(db, schoolId, g, i);
 }
 
 /** The rounds of the load in its written order, from the data it reads. */

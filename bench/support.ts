@@ -4,6 +4,7 @@
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
+import type { DatabaseSync } from 'node:sqlite';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -486,14 +487,7 @@ export async function setUpLesson(server: BenchServer, headers: Record<string, s
       db.prepare(`UPDATE student_groups SET name = name || ' (lain)' WHERE id = ?`).run(Number(spare.lastInsertRowid));
       for (const s of have.slice(shape.students)) db.prepare('UPDATE students SET student_group_id = ? WHERE id = ?').run(Number(spare.lastInsertRowid), s.id);
     }
-    for (let i = have.length; i < shape.students; i++) {
-      const name = `Siswa Tambahan ${g}-${i + 1}`;
-      const s = db.prepare(`INSERT INTO students (school_id, user_id, student_group_id, name, nis, nisn, gender, photo, created_at)
-        VALUES (?, 0, ?, ?, ?, ?, 'Perempuan', NULL, '2023-07-01 00:00:00')`).run(Number(schoolId), g, name, `B${g}${i}`, `N${g}${i}`);
-      const u = db.prepare(`INSERT INTO users (name, username, status, userable_type, userable_id, created_at)
-        VALUES (?, ?, 1, 'STUDENT', ?, '2023-07-01 00:00:00')`).run(name, `bench-${g}-${i}`, Number(s.lastInsertRowid));
-      db.prepare('UPDATE students SET user_id = ? WHERE id = ?').run(Number(u.lastInsertRowid), Number(s.lastInsertRowid));
-    }
+    for (let i = have.length; i < shape.students; i++) addStudent(db, schoolId, g, i);
   }
   const topics = list((await api.call(`/schools/${schoolId}/courses/${row.course_id}/topics?${q({ 'order[order]': 'asc' })}`)).data);
   const record = (await api.call(`/schools/${schoolId}/lesson-records`, {
@@ -518,4 +512,14 @@ export async function setUpLesson(server: BenchServer, headers: Record<string, s
   const pair = records.find((r) => r.school_hour_start_id !== row.school_hour_start_id && r.teacher_id === Number(teacherId) && (r.student_group_ids as number[]).length === 2);
   if (pair) await api.call(`/schools/${schoolId}/lesson-records/${String(pair.id)}`, { method: 'DELETE' });
   return { recordId: String(record.id), hourOrder, groups };
+}
+
+/** Enrols the `i`-th extra student of group `g` (a student and their user account), before the lessons of the demo. */
+export function addStudent(db: DatabaseSync, schoolId: unknown, g: unknown, i: number): void {
+  const name = `Siswa Tambahan ${g}-${i + 1}`;
+  const s = db.prepare(`INSERT INTO students (school_id, user_id, student_group_id, name, nis, nisn, gender, photo, created_at)
+    VALUES (?, 0, ?, ?, ?, ?, 'Perempuan', NULL, '2023-07-01 00:00:00')`).run(Number(schoolId), g as number, name, `B${g}${i}`, `N${g}${i}`);
+  const u = db.prepare(`INSERT INTO users (name, username, status, userable_type, userable_id, created_at)
+    VALUES (?, ?, 1, 'STUDENT', ?, '2023-07-01 00:00:00')`).run(name, `bench-${g}-${i}`, Number(s.lastInsertRowid));
+  db.prepare('UPDATE students SET user_id = ? WHERE id = ?').run(Number(u.lastInsertRowid), Number(s.lastInsertRowid));
 }
