@@ -93,33 +93,3 @@ export function recordedAnswers(failingNow: () => Record<string, FakeFailure>) {
   };
   return { answer, calls, control };
 }
-
-/**
- * A fake school that answers in rounds: every call in flight is answered
- * together once the code under test has nothing else to do, so `rounds`
- * counts the network waits. `outcome` decides, when a call is answered,
- * whether it fails (with `failText()`) or does its work and its answer is lost.
- */
-export function answersInRounds(outcome: (key: string) => 'fails' | 'lost' | undefined, failText: () => string) {
-  const pending: { key: string; answer: () => ServiceResult; resolve: (r: ServiceResult) => void }[] = [];
-  const calls: string[] = [];
-  const state = { rounds: 0 };
-  const send = (key: string, answer: () => ServiceResult): Promise<ServiceResult> => {
-    calls.push(key);
-    return new Promise((resolve) => pending.push({ key, answer, resolve }));
-  };
-  /** Answers every call in flight, round after round, until nothing is waiting. */
-  const settle = async () => {
-    for (;;) {
-      for (let i = 0; i < 50; i++) await Promise.resolve();
-      if (pending.length === 0) return;
-      state.rounds++;
-      for (const p of pending.splice(0)) {
-        const o = outcome(p.key);
-        const answer = o === 'fails' ? undefined : p.answer();
-        p.resolve(answer && o !== 'lost' ? answer : { success: false, data: o === 'lost' ? 'Network Error' : failText(), meta: failText() });
-      }
-    }
-  };
-  return { send, settle, calls, state };
-}

@@ -1,111 +1,72 @@
 import { sessionStore } from './app';
 import type { FakeFailure } from './fake_school_api';
-import { installFakePlatform, type FakePlatform } from './fakes';
+import { fakeBackend, installFakePlatform, type FakePlatform, type RequestFault, type SeenRequest } from './fakes';
+
+export type { SeenRequest } from './fakes';
 
 /** A row as the backend sends it; any typed row of a test can be put in a table. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an interface type has no index signature to match `unknown` values
 export type Row = { [field: string]: any };
 
-/**
- * The tables of a fake school, as plain rows the backend would send. Each
- * route below answers from them; a table a test does not fill is empty.
- */
-export interface SchoolSeed {
-  schoolId: string;
-  me: Row;
-  /** The school itself (`GET /schools/:id`). */
-  school: Row;
-  /** Users by id (`/users/users/:id`). */
-  users: Record<string, Row>;
-  teachers: Row[];
-  /** Teacher ids of each subject. */
-  subjectTeacherIds: Record<string, number[]>;
-  /** The week holding the asked date (calendars asked by date). */
-  weekOfDay: Row[];
-  /** The weeks of each report period. */
-  weeks: Record<string, Row[]>;
-  periods: Row[];
-  hours: Row[];
-  rooms: Row[];
-  groups: Row[];
-  batches: Row[];
-  courses: Row[];
-  subjects: Row[];
-  /** Names of the subjects' topics by topic id; every subject lists `subjectTopicTotal` topics. */
-  subjectTopics: Record<string, string>;
-  subjectTopicTotal: number;
-  courseTopics: Row[];
-  competencies: Row[];
-  lessons: Row[];
-  /** The signed-in teacher's timetable rows (asked by teacher). */
-  teacherTimetables: Row[];
-  /** Every other timetable look-up: the rows of the asked course. */
-  timetables: Row[];
-  /** The signed-in teacher's lesson records of the day (asked by teacher). */
-  teacherRecords: Row[];
-  /** Lesson records: listed by course (and by groups and day where a row names them), read, made and changed. */
-  lessonRecords: Row[];
-  /** The user's own presences (arrivals, departures, absences). */
-  presences: Row[];
-  /** Lesson presences by student group, answered `perPage` a page. */
-  groupPresences: Record<string, Row[]>;
-  perPage?: number;
-  /** Answered as the group presences' `meta.last_page` instead of the real count. */
-  presenceLastPage?: unknown;
-  /** What the school decides for a new arrival or departure. */
-  atSchool: boolean;
-  recap: unknown[];
-  /** Requests ("METHOD /path?query", decoded) containing one of these texts fail ("Server error"). */
-  failing: string[];
-  /** Other faults by the same texts: a number fails that many times; 'offline' and 'lost' get no answer. */
-  faults: Record<string, FakeFailure>;
-  /** The failure text of a failing request. */
-  failText: string;
-}
-
-export function emptySeed(): SchoolSeed {
+/** The tables of a fake school, as plain rows the backend sends; the routes below answer from them. */
+export function emptySeed() {
   return {
     schoolId: '1',
-    me: {},
-    school: {},
-    users: {},
-    teachers: [],
-    subjectTeacherIds: {},
-    weekOfDay: [],
-    weeks: {},
-    periods: [],
-    hours: [],
-    rooms: [],
-    groups: [],
-    batches: [],
-    courses: [],
-    subjects: [],
-    subjectTopics: {},
+    me: {} as Row,
+    /** The school itself (`GET /schools/:id`). */
+    school: {} as Row,
+    /** Users by id (`/users/users/:id`). */
+    users: {} as Record<string, Row>,
+    teachers: [] as Row[],
+    /** Teacher ids by subject id. */
+    subjectTeacherIds: {} as Record<string, number[]>,
+    /** The week holding the asked date (calendars asked by date). */
+    weekOfDay: [] as Row[],
+    /** Weeks by report-period id. */
+    weeks: {} as Record<string, Row[]>,
+    periods: [] as Row[],
+    hours: [] as Row[],
+    rooms: [] as Row[],
+    groups: [] as Row[],
+    batches: [] as Row[],
+    courses: [] as Row[],
+    subjects: [] as Row[],
+    /** Topic names by topic id; every subject lists `subjectTopicTotal` topics. */
+    subjectTopics: {} as Record<string, string>,
     subjectTopicTotal: 0,
-    courseTopics: [],
-    competencies: [],
-    lessons: [],
-    teacherTimetables: [],
-    timetables: [],
-    teacherRecords: [],
-    lessonRecords: [],
-    presences: [],
-    groupPresences: {},
+    courseTopics: [] as Row[],
+    competencies: [] as Row[],
+    lessons: [] as Row[],
+    /** The signed-in teacher's timetable rows (asked by teacher). */
+    teacherTimetables: [] as Row[],
+    /** The rows every other timetable look-up is answered from, by the asked course. */
+    timetables: [] as Row[],
+    /** The signed-in teacher's lesson records of the day (asked by teacher). */
+    teacherRecords: [] as Row[],
+    /** Lesson records: listed by course (and by groups and day where a row names them), read, made and changed. */
+    lessonRecords: [] as Row[],
+    /** The user's own presences (arrivals, departures, absences). */
+    presences: [] as Row[],
+    /** Lesson presences by student group, `perPage` a page (by default the asked `per_page`). */
+    groupPresences: {} as Record<string, Row[]>,
+    perPage: undefined as number | undefined,
+    /** Answered as the group presences' `meta.last_page` instead of the real count. */
+    presenceLastPage: undefined as unknown,
+    /** What the school decides for a new arrival or departure. */
     atSchool: true,
-    recap: [],
-    failing: [],
-    faults: {},
+    recap: [] as unknown[],
+    /** Requests ("METHOD /path?query", decoded) holding one of these texts fail with `failText`. */
+    failing: [] as string[],
+    /** Other faults by the same texts: a number fails that many times; 'offline' and 'lost' get no answer. */
+    faults: {} as Record<string, FakeFailure>,
     failText: 'Server error',
   };
 }
 
+export type SchoolSeed = ReturnType<typeof emptySeed>;
+
 type Answer = [number, unknown];
-interface Request {
-  method: string;
-  path: string;
-  q: URLSearchParams;
-  body: Row;
-}
+type Request = { method: string; path: string; q: URLSearchParams; body: Row };
 
 const ok = (data: unknown, meta?: unknown): Answer => [200, meta === undefined ? { data } : { data, meta }];
 const notFound: Answer = [404, { message: 'Not found' }];
@@ -113,6 +74,7 @@ const same = (a: unknown, b: unknown) => String(a) === String(b);
 const byId = (rows: Row[], id: unknown) => rows.find((r) => r !== null && same(r.id, id));
 const found = (row: unknown): Answer => (row ? ok(row) : notFound);
 const changed = (row: Row | undefined, body: Row) => row && Object.assign(row, body);
+const add = (table: Row[], row: Row): Answer => (table.push(row), ok(row));
 const filter = (q: URLSearchParams, name: string) => q.get(`filter[${name}]`);
 /** A row is kept when it names `field` as one of the asked values, or does not name it at all. */
 const matches = (row: Row, field: string, asked: string | null) => {
@@ -154,86 +116,41 @@ const routes: Route[] = [
   ['GET', '/schools/:s/subjects/(\\d+)/teachers', (s, _r, id) => ok((s.subjectTeacherIds[id] ?? []).map((t) => byId(s.teachers, t)))],
   ['GET', '/schools/:s/subjects/(\\d+)/topics', (s) => ok([], { total: s.subjectTopicTotal })],
   ['GET', '/schools/:s/subjects/(\\d+)/topics/(\\d+)', (s, _r, _subject, id) => ok({ id: Number(id), name: s.subjectTopics[id] })],
-  [
-    'POST',
-    '/schools/:s/subjects/(\\d+)/topics',
-    (s, { body }) => {
-      const id = 500 + Object.keys(s.subjectTopics).length;
-      s.subjectTopics[id] = String(body.name);
-      return ok({ id, ...body });
-    },
-  ],
-  [
-    'GET',
-    '/schools/:s/courses/(\\d+)/topics',
-    (s, { q }) => {
-      const periods = (filter(q, 'report_period_ids') ?? filter(q, 'report_period_id') ?? q.get('report_period_id') ?? '').split(',');
-      const rows = s.courseTopics.filter((t) => periods.includes(String(t.report_period_id)));
-      return ok(rows, { total: rows.length });
-    },
-  ],
-  [
-    'POST',
-    '/schools/:s/courses/(\\d+)/topics',
-    (s, { body }) => {
-      const row = { id: 600 + s.courseTopics.length, competency_id: null, ...body };
-      s.courseTopics.push(row);
-      return ok(row);
-    },
-  ],
+  ['POST', '/schools/:s/subjects/(\\d+)/topics', (s, { body }) => {
+    const id = 500 + Object.keys(s.subjectTopics).length;
+    s.subjectTopics[id] = String(body.name);
+    return ok({ id, ...body });
+  }],
+  ['GET', '/schools/:s/courses/(\\d+)/topics', (s, { q }) => {
+    const periods = (filter(q, 'report_period_ids') ?? filter(q, 'report_period_id') ?? q.get('report_period_id') ?? '').split(',');
+    const rows = s.courseTopics.filter((t) => periods.includes(String(t.report_period_id)));
+    return ok(rows, { total: rows.length });
+  }],
+  ['POST', '/schools/:s/courses/(\\d+)/topics', (s, { body }) => add(s.courseTopics, { id: 600 + s.courseTopics.length, competency_id: null, ...body })],
   ['GET', '/schools/:s/competencies/(\\d+)', (s, _r, id) => ok(byId(s.competencies, id))],
-  [
-    'GET',
-    '/schools/:s/courses/(\\d+)/lessons',
-    (s, { q }) => ok(s.lessons.filter((l) => same(l.course_topic_id, filter(q, 'course_topic_ids')) && same(l.calendar_id, filter(q, 'calendar_id')))),
+  ['GET', '/schools/:s/courses/(\\d+)/lessons', (s, { q }) =>
+    ok(s.lessons.filter((l) => same(l.course_topic_id, filter(q, 'course_topic_ids')) && same(l.calendar_id, filter(q, 'calendar_id')))),
   ],
-  ['GET', '/schools/:s/timetables', (s, { q }) => ok(q.has('filter[teacher_ids]') ? s.teacherTimetables : s.timetables.filter((r) => matches(r, 'course_id', filter(q, 'course_id'))))],
-  [
-    'GET',
-    '/schools/:s/lesson-records',
-    (s, { q }) => {
-      if (q.has('filter[teacher_id]')) return ok(s.teacherRecords);
-      const day = filter(q, 'date_time][start_time')?.slice(0, 10) ?? null;
-      return ok(
-        s.lessonRecords.filter(
-          (r) =>
-            r === null ||
-            (matches(r, 'course_id', filter(q, 'course_id')) &&
-              matches(r, 'student_group_ids', filter(q, 'student_group_ids')) &&
-              (r.date === undefined || day === null || String(r.date).slice(0, 10) === day)),
-        ),
-      );
-    },
+  ['GET', '/schools/:s/timetables', (s, { q }) =>
+    ok(q.has('filter[teacher_ids]') ? s.teacherTimetables : s.timetables.filter((r) => matches(r, 'course_id', filter(q, 'course_id')))),
   ],
+  ['GET', '/schools/:s/lesson-records', (s, { q }) => {
+    if (q.has('filter[teacher_id]')) return ok(s.teacherRecords);
+    const day = filter(q, 'date_time][start_time')?.slice(0, 10);
+    const held = (r: Row) => matches(r, 'course_id', filter(q, 'course_id')) && matches(r, 'student_group_ids', filter(q, 'student_group_ids'));
+    return ok(s.lessonRecords.filter((r) => r === null || (held(r) && (r.date === undefined || String(r.date).slice(0, 10) === day))));
+  }],
   ['GET', '/schools/:s/lesson-records/(\\d+)', (s, _r, id) => found(byId(s.lessonRecords, id))],
-  [
-    'POST',
-    '/schools/:s/lesson-records',
-    (s, { body }) => {
-      const row = { id: 5001 + s.lessonRecords.filter((r) => Number(r.id) > 5000).length, ...body, teacher_id: (s.me.userable as Row | undefined)?.id };
-      s.lessonRecords.push(row);
-      return ok(row);
-    },
+  ['POST', '/schools/:s/lesson-records', (s, { body }) =>
+    add(s.lessonRecords, { id: 5001 + s.lessonRecords.filter((r) => Number(r.id) > 5000).length, ...body, teacher_id: s.me.userable?.id }),
   ],
   ['PATCH', '/schools/:s/lesson-records/(\\d+)', (s, { body }, id) => ok({ ...byId(s.lessonRecords, id), id: Number(id), ...body })],
-  [
-    'GET',
-    '/schools/:s/presences',
-    (s, { q }) => {
-      const group = filter(q, 'student_group_id');
-      if (group === null) return ok(s.presences, { last_page: 1 });
-      return paged(s.groupPresences[group] ?? [], q, s.perPage ?? Number(q.get('per_page') ?? 15), s.presenceLastPage);
-    },
-  ],
-  [
-    'POST',
-    '/schools/:s/presences',
-    (s, { body }) => {
-      const row = { id: 90 + s.presences.length, ...body, at_school: s.atSchool };
-      s.presences.push(row);
-      return [201, { data: row }];
-    },
-  ],
+  ['GET', '/schools/:s/presences', (s, { q }) => {
+    const group = filter(q, 'student_group_id');
+    if (group === null) return ok(s.presences, { last_page: 1 });
+    return paged(s.groupPresences[group] ?? [], q, s.perPage ?? Number(q.get('per_page') ?? 15), s.presenceLastPage);
+  }],
+  ['POST', '/schools/:s/presences', (s, { body }) => add(s.presences, { id: 90 + s.presences.length, ...body, at_school: s.atSchool })],
   ['PATCH', '/schools/:s/presences/(\\d+)', (s, { body }, id) => found(changed(byId(s.presences, id), body))],
   ['GET', '/reports/schools/:s/recap-days', (s) => [200, s.recap]],
 ];
@@ -246,107 +163,35 @@ function answer(s: SchoolSeed, r: Request): Answer {
   return notFound;
 }
 
-/** One request the school received, with the round of answers it came in. */
-export interface SeenRequest {
-  method: string;
-  url: URL;
-  body: unknown;
-  round: number;
-  seq: number;
-  /** Requests still unanswered when this one was sent. */
-  open: number[];
-  answered: boolean;
-  failed: boolean;
-}
-
-/** Text of a request the faults are matched against. */
-const requestText = (method: string, url: URL) => decodeURIComponent(`${method} ${url.pathname}${url.search}`);
-
-// Rounds are told apart by the host's own timer, also while a test fakes it.
-const realSetTimeout = globalThis.setTimeout;
-const nextTask = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
-
 /**
- * A school over `seed` as the app's backend: the real services of the test
- * app send their requests to it. Answers come in rounds: every request in
- * flight is answered together once the app has nothing left to do, so
- * `rounds()` counts the network waits a load implies. While `control.gate`
- * is set, the next round waits for it (`inRounds` false: every request is
- * answered at once, for tests that run the clock themselves). Faults are
- * decided when a request is sent; a lost answer does its work first.
+ * A school over `seed` as the app's backend (see `fakeBackend`): answers in
+ * rounds unless `inRounds` is false (for tests that run the clock themselves).
+ * Requests ("METHOD /path?query", decoded) holding a text of `failing` fail,
+ * those holding a key of `faults` fail as it says, decided when sent.
  */
 export function seededSchool(seed: SchoolSeed, inRounds = true) {
-  const seen: SeenRequest[] = [];
-  const control: { gate?: Promise<void> } = {};
-  let waiting: (() => void)[] = [];
-  let round = 0;
-  let pumping = false;
-  async function pump() {
-    if (pumping) return;
-    pumping = true;
-    await nextTask();
-    while (waiting.length > 0) {
-      if (control.gate) await control.gate;
-      round++;
-      const batch = waiting;
-      waiting = [];
-      batch.forEach((release) => release());
-      await nextTask();
-    }
-    pumping = false;
-  }
-  const faultOf = (text: string): FakeFailure | undefined => {
-    if (seed.failing.some((f) => text.includes(f))) return true;
+  const fault = ({ method, url }: SeenRequest): RequestFault => {
+    const text = decodeURIComponent(`${method} ${url.pathname}${url.search}`);
+    if (seed.failing.some((f) => text.includes(f))) return 'fails';
     const key = Object.keys(seed.faults).find((f) => text.includes(f));
     if (key === undefined) return undefined;
-    const fault = seed.faults[key];
-    if (typeof fault !== 'number') return fault;
-    if (fault <= 1) delete seed.faults[key];
-    else seed.faults[key] = fault - 1;
-    return true;
+    const given = seed.faults[key];
+    if (typeof given !== 'number') return given === true ? 'fails' : given;
+    if (given <= 1) delete seed.faults[key];
+    else seed.faults[key] = given - 1;
+    return 'fails';
   };
-  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    const method = init?.method ?? 'GET';
-    const body = init?.body ? JSON.parse(String(init.body)) : undefined;
-    const open = seen.filter((r) => !r.answered).map((r) => r.seq);
-    const request: SeenRequest = { method, url, body, round: round + 1, seq: seen.length, open, answered: false, failed: false };
-    seen.push(request);
-    const fault = faultOf(requestText(method, url));
-    if (inRounds) {
-      await new Promise<void>((release) => {
-        waiting.push(release);
-        void pump();
-      });
-    }
-    request.answered = true;
-    request.failed = fault !== undefined;
-    const done = () => answer(seed, { method, path: url.pathname, q: url.searchParams, body: body ?? {} });
-    if (fault === 'offline' || fault === 'lost') {
-      if (fault === 'lost') done();
-      throw new TypeError('Failed to fetch');
-    }
-    const [status, data] = fault ? [500, { message: seed.failText }] : done();
-    request.failed ||= status >= 400;
-    return new Response(status === 204 ? null : JSON.stringify(data), { status });
-  }) as typeof globalThis.fetch;
-  /** Waits until no request is waiting for its answer. */
-  const settle = async () => {
-    do await nextTask();
-    while (pumping || waiting.length > 0);
-  };
+  const backend = fakeBackend((r) => answer(seed, { method: r.method, path: r.url.pathname, q: r.url.searchParams, body: (r.body ?? {}) as Row }), {
+    inRounds,
+    fault,
+    failText: () => seed.failText,
+  });
   return {
     seed,
-    fetch,
-    seen,
-    control,
-    settle,
-    /** Number of answer rounds so far. */
-    rounds: () => round,
-    /** Starts counting rounds and requests again. */
-    resetCount: () => void ((round = 0), (seen.length = 0)),
+    ...backend,
+    seen: backend.requests,
     /** Requests to a path (query ignored), in the order sent. */
-    to: (path: string) => seen.filter((r) => r.url.pathname === path),
+    to: (path: string) => backend.requests.filter((r) => r.url.pathname === path),
   };
 }
 

@@ -1,43 +1,32 @@
 import { navigator, registry, testApp } from '@/test/app';
 import type { FakePlatform } from '@/test/fakes';
-import { emptySeed, installSeededSchool, type Row, type SchoolSeed } from '@/test/seeded_school';
+import { emptySeed, installSeededSchool, type SchoolSeed } from '@/test/seeded_school';
 import type { Clock } from '@/shared/utils/debouncer';
 import {
   LOCATION_DIALOG,
   PRESENCE_SAVED_DIALOG,
   PresenceController,
 } from '../controller/presence_controller';
-import type { PresenceRecord } from '../model/presence_records';
 
 export const SCHOOL = { id: 5, name: 'SMK Negeri 1 Bandung', school_latitude: '-6.9147', school_longitude: '107.6098' };
 
-export interface SchoolOptions {
-  school?: Row;
-  userableType?: string;
-  presences?: PresenceRecord[];
-  /** What the backend decides for a new arrival or departure. */
-  atSchool?: boolean;
-  /** Requests ("METHOD /path") that answer 500. */
-  failing?: string[];
-  platform?: Partial<FakePlatform>;
-}
+/** The school's tables a test sets, the user's kind and the device. */
+export type SchoolOptions = Partial<SchoolSeed> & { userableType?: string; platform?: Partial<FakePlatform> };
 
 /**
  * A signed-in teacher (user 11, teacher 21, school 5) against a small fake
  * backend that keeps the presences it is sent.
  */
-export function presenceSchool(options: SchoolOptions = {}) {
+export function presenceSchool({ userableType = 'TEACHER', platform, ...tables }: SchoolOptions = {}) {
   const seed: SchoolSeed = {
     ...emptySeed(),
     schoolId: '5',
-    school: options.school ?? SCHOOL,
+    school: SCHOOL,
     me: { id: 11, userable: { name: 'Budi Santoso' } },
-    users: { 11: { id: 11, userable_type: options.userableType ?? 'TEACHER' } },
-    presences: (options.presences ?? []) as Row[],
-    atSchool: options.atSchool ?? true,
-    failing: options.failing ?? [],
+    users: { 11: { id: 11, userable_type: userableType } },
+    ...tables,
   };
-  const school = installSeededSchool(seed, { token: 'tok', userId: '11', teacherId: '21' }, { platform: options.platform, inRounds: false });
+  const school = installSeededSchool(seed, { token: 'tok', userId: '11', teacherId: '21' }, { platform, inRounds: false });
   return { backend: { requests: school.seen }, fake: school.fake, presences: seed.presences };
 }
 
