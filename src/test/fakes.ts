@@ -97,11 +97,6 @@ export interface SeenRequest {
   body: unknown;
   headers: Record<string, string>;
   round: number;
-  seq: number;
-  /** Requests still unanswered when this one was sent. */
-  open: number[];
-  answered: boolean;
-  failed: boolean;
 }
 
 /** How a request fails: answered `failText` with 500, or no answer at all (a lost one does its work first). */
@@ -145,19 +140,13 @@ export function fakeBackend(
     const url = new URL(String(input));
     const headers = { ...(init?.headers as Record<string, string>) };
     const body = init?.body ? JSON.parse(String(init.body)) : undefined;
-    const open = requests.filter((r) => !r.answered).map((r) => r.seq);
-    const req: SeenRequest = { method: init?.method ?? 'GET', url, body, headers, round: round + 1, seq: requests.length, open, answered: false, failed: false };
+    const req: SeenRequest = { method: init?.method ?? 'GET', url, body, headers, round: round + 1 };
     requests.push(req);
     const fault = options.fault?.(req);
     if (options.inRounds) await new Promise<void>((release) => (waiting.push(release), void pump()));
-    req.answered = true;
     if (fault === 'lost') await handler(req);
-    if (fault === 'lost' || fault === 'offline') {
-      req.failed = true;
-      throw new TypeError('Failed to fetch');
-    }
+    if (fault === 'lost' || fault === 'offline') throw new TypeError('Failed to fetch');
     const [status, answer] = fault === 'fails' ? [500, { message: options.failText?.() ?? 'Server error' }] : await handler(req);
-    req.failed = status >= 400;
     const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
     return new Response(status === 204 ? null : text, { status });
   }) as typeof fetch;

@@ -1,8 +1,7 @@
 import { sessionStore } from './app';
-import type { FakeFailure } from './fake_school_api';
+import type { ServiceResult } from '@/service/service_result';
+import { callLog, takeFault, type FakeFailure } from './fake_school_api';
 import { fakeBackend, installFakePlatform, type FakePlatform, type RequestFault, type SeenRequest } from './fakes';
-
-export type { SeenRequest } from './fakes';
 
 /** A row as the backend sends it; any typed row of a test can be put in a table. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an interface type has no index signature to match `unknown` values
@@ -55,9 +54,9 @@ export function emptySeed() {
     /** What the school decides for a new arrival or departure. */
     atSchool: true,
     recap: [] as unknown[],
-    /** Requests ("METHOD /path?query", decoded) holding one of these texts fail with `failText`. */
+    /** Requests matched by one of these (see `faultMatches`) fail with `failText`. */
     failing: [] as string[],
-    /** Other faults by the same texts: a number fails that many times; 'offline' and 'lost' get no answer. */
+    /** Other faults, matched the same way: a number fails that many times; 'offline' and 'lost' get no answer. */
     faults: {} as Record<string, FakeFailure>,
     failText: 'Server error',
   };
@@ -164,22 +163,27 @@ function answer(s: SchoolSeed, r: Request): Answer {
 }
 
 /**
+ * Whether a fault given as `key` is the request's: a key naming a method
+ * ("POST /schools/1/presences") is that method and path, or with a query
+ * ("GET /x?page=2") how the request begins; any other key is a text the
+ * request holds ("/rooms", "filter[teacher_id]"). Decoded, without the host.
+ */
+const faultMatches = (key: string, { method, url }: SeenRequest) => {
+  const text = decodeURIComponent(`${method} ${url.pathname}${url.search}`);
+  if (!/^[A-Z]+ \//.test(key)) return text.includes(key);
+  return key.includes('?') ? text.startsWith(key) : key === `${method} ${url.pathname}`;
+};
+
+/**
  * A school over `seed` as the app's backend (see `fakeBackend`): answers in
  * rounds unless `inRounds` is false (for tests that run the clock themselves).
- * Requests ("METHOD /path?query", decoded) holding a text of `failing` fail,
- * those holding a key of `faults` fail as it says, decided when sent.
+ * A request matched by `failing` fails, one matched by a key of `faults`
+ * fails as it says; decided when the request is sent.
  */
 export function seededSchool(seed: SchoolSeed, inRounds = true) {
-  const fault = ({ method, url }: SeenRequest): RequestFault => {
-    const text = decodeURIComponent(`${method} ${url.pathname}${url.search}`);
-    if (seed.failing.some((f) => text.includes(f))) return 'fails';
-    const key = Object.keys(seed.faults).find((f) => text.includes(f));
-    if (key === undefined) return undefined;
-    const given = seed.faults[key];
-    if (typeof given !== 'number') return given === true ? 'fails' : given;
-    if (given <= 1) delete seed.faults[key];
-    else seed.faults[key] = given - 1;
-    return 'fails';
+  const fault = (req: SeenRequest): RequestFault => {
+    if (seed.failing.some((f) => faultMatches(f, req))) return 'fails';
+    return takeFault(seed.faults, Object.keys(seed.faults).find((f) => faultMatches(f, req)));
   };
   const backend = fakeBackend((r) => answer(seed, { method: r.method, path: r.url.pathname, q: r.url.searchParams, body: (r.body ?? {}) as Row }), {
     inRounds,
@@ -213,25 +217,26 @@ export function installSeededSchool(
 }
 
 /**
- * The school API `api` with every call also written as a name in `calls`:
- * `label` names a call (`member.method` unless it answers a name).
+ * The school API `api` with every call also written in `calls`, named by
+ * `label` (`member.method` unless it answers another name), with its
+ * arguments and how it ended.
  */
 export function namedCalls<T extends object>(api: T, label: (call: string, args: unknown[]) => string = (call) => call) {
-  const calls: string[] = [];
+  const log = callLog();
   const named = new Proxy(api, {
-    get: (target, member: string) => {
-      const service = target[member as keyof T] as Record<string, unknown>;
-      return new Proxy(service, {
-        get: (s, method: string) => {
-          const fn = s[method];
+    get: (target, member: string) =>
+      new Proxy(target[member as keyof T] as Record<string, unknown>, {
+        get: (service, method: string) => {
+          const fn = service[method];
           if (typeof fn !== 'function') return fn;
-          return (...args: unknown[]) => {
-            calls.push(label(`${member}.${method}`, args));
-            return (fn as (...a: unknown[]) => unknown).apply(s, args);
+          return async (...args: unknown[]) => {
+            const call = log.start(label(`${member}.${method}`, args), args);
+            const result = (await fn.apply(service, args)) as ServiceResult;
+            log.end(call, !result.success);
+            return result;
           };
         },
-      });
-    },
+      }),
   });
-  return { api: named, calls };
+  return { api: named, calls: log.calls };
 }

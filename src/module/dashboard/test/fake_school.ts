@@ -2,15 +2,12 @@ import { emptySeed, installSeededSchool, type SchoolSeed } from '@/test/seeded_s
 import type { TimetableRow } from '../controller/timetable_loader';
 
 export type FakeSchool = SchoolSeed;
-export type { SeenRequest } from '@/test/seeded_school';
-
-export const SCHOOL_ID = '1';
+export type { SeenRequest } from '@/test/fakes';
 
 /** A school week of the teacher (teacher 7) without lessons yet: eight hours, two rooms, two groups. */
 export function emptySchool(): FakeSchool {
   return {
     ...emptySeed(),
-    schoolId: SCHOOL_ID,
     me: {
       device_token: 'fcm-1',
       userable_type: 'TEACHER',

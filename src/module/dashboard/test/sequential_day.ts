@@ -8,9 +8,8 @@ import type { Row } from '@/test/seeded_school';
 import { DashboardController } from '../controller/dashboard_controller';
 
 // The reference's own reading of a slot, written apart from the app's slot
-// rules so that a fault in those shows as a difference.
-
-// Rows, hours and presences are read as the backend sends them: any field may be missing or null.
+// rules so that a fault in those shows as a difference. It reads rows, hours
+// and presences as the backend sends them: any field may be missing or null.
 type Hour = Row;
 type Presence = Row;
 

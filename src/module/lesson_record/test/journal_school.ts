@@ -105,7 +105,7 @@ const label = (call: string, args: unknown[]) =>
 /** The journal form of the slot over `school`, with what it told the teacher and where it went. */
 export function formHarness(school: JournalSchool = journalSchool(), args: Partial<CreateLessonRecordArgs> = {}) {
   const backend = installSeededSchool(school, { token: 'tok', userId: '70', teacherId: '7' });
-  const { api, calls } = namedCalls<JournalFormApi>(testApp.school, label);
+  const { api, calls: log } = namedCalls<JournalFormApi>(testApp.school, label);
   const snackbars: { success: boolean; message: string; duplicate?: string; duration?: number }[] = [];
   const exits: string[] = [];
   const dialog: string[] = [];
@@ -132,7 +132,9 @@ export function formHarness(school: JournalSchool = journalSchool(), args: Parti
     school,
     controller,
     /** Every request sent, as "name args", in order. */
-    calls,
+    get calls() {
+      return log.map((c) => c.name);
+    },
     /** Rounds of answers since the last reset of the count. */
     get rounds() {
       return backend.rounds();
@@ -145,7 +147,7 @@ export function formHarness(school: JournalSchool = journalSchool(), args: Parti
     settle: backend.settle,
     resetCount() {
       backend.resetCount();
-      calls.length = 0;
+      log.length = 0;
     },
   };
 }
