@@ -1,5 +1,6 @@
 import type { SchoolApi } from '@/service/school_api';
 import type { ServiceResult } from '@/service/service_result';
+import type { RequestFault } from './fakes';
 
 /** A member of the school API as a fake writes it: the same methods, answering data that is not checked. */
 type LooseMember<M> = {
@@ -52,6 +53,29 @@ const NO_ANSWER: ServiceResult = { success: false, data: 'Connection error: Netw
  */
 export type FakeFailure = number | true | 'offline' | 'lost';
 
+/** The fault `faults[key]` gives a call now: a number of failures counts down. */
+export function takeFault(faults: Record<string, FakeFailure>, key: string | undefined): RequestFault {
+  const given = key === undefined ? undefined : faults[key];
+  if (given === undefined) return undefined;
+  if (typeof given !== 'number') return given === true ? 'fails' : given;
+  if (given <= 1) delete faults[key!];
+  else faults[key!] = given - 1;
+  return given > 0 ? 'fails' : undefined;
+}
+
+/** Calls in the order sent, each with the calls still open then; `end` marks how one was answered. */
+export function callLog() {
+  const calls: FakeCall[] = [];
+  const start = (name: string, args: unknown[]): FakeCall => {
+    const open = calls.filter((c) => !c.answered).map((c) => c.seq);
+    const call = { name, args, seq: calls.length, open, answered: false, failed: false };
+    calls.push(call);
+    return call;
+  };
+  const end = (call: FakeCall, failed: boolean) => void Object.assign(call, { answered: true, failed });
+  return { calls, start, end };
+}
+
 /**
  * A fake school's answers on the microtask queue, every call recorded. Calls
  * named in `failing` fail ("presence.create": true always, a number only that
@@ -59,67 +83,17 @@ export type FakeFailure = number | true | 'offline' | 'lost';
  * answers wait for it, so a test can hold replies back.
  */
 export function recordedAnswers(failingNow: () => Record<string, FakeFailure>) {
-  const calls: FakeCall[] = [];
+  const { calls, start, end } = callLog();
   const control: { gate?: Promise<void> } = {};
-  const open = new Set<number>();
   const answer = async (name: string, args: unknown[], make: () => ServiceResult): Promise<ServiceResult> => {
-    const call: FakeCall = { name, args, seq: calls.length, open: [...open], answered: false, failed: false };
-    calls.push(call);
-    open.add(call.seq);
-    const failing = failingNow();
-    const f = failing[name];
-    let fails = false;
-    const dropped = f === 'offline' || f === 'lost' ? f : undefined;
-    if (f !== undefined && dropped === undefined) {
-      if (typeof f === 'number') failing[name] = f - 1 <= 0 ? (delete failing[name], 0) : f - 1;
-      fails = f === true || (typeof f === 'number' && f > 0);
-    }
+    const call = start(name, args);
+    const fault = takeFault(failingNow(), name);
     if (control.gate) await control.gate;
     await Promise.resolve();
-    open.delete(call.seq);
-    call.answered = true;
-    if (dropped !== undefined) {
-      if (dropped === 'lost') make();
-      call.failed = true;
-      return NO_ANSWER;
-    }
-    if (fails) {
-      call.failed = true;
-      return FAILED;
-    }
-    const result = make();
-    call.failed = !result.success;
+    if (fault === 'lost') make();
+    const result = fault === 'fails' ? FAILED : fault ? NO_ANSWER : make();
+    end(call, !result.success);
     return result;
   };
   return { answer, calls, control };
-}
-
-/**
- * A fake school that answers in rounds: every call in flight is answered
- * together once the code under test has nothing else to do, so `rounds`
- * counts the network waits. `outcome` decides, when a call is answered,
- * whether it fails (with `failText()`) or does its work and its answer is lost.
- */
-export function answersInRounds(outcome: (key: string) => 'fails' | 'lost' | undefined, failText: () => string) {
-  const pending: { key: string; answer: () => ServiceResult; resolve: (r: ServiceResult) => void }[] = [];
-  const calls: string[] = [];
-  const state = { rounds: 0 };
-  const send = (key: string, answer: () => ServiceResult): Promise<ServiceResult> => {
-    calls.push(key);
-    return new Promise((resolve) => pending.push({ key, answer, resolve }));
-  };
-  /** Answers every call in flight, round after round, until nothing is waiting. */
-  const settle = async () => {
-    for (;;) {
-      for (let i = 0; i < 50; i++) await Promise.resolve();
-      if (pending.length === 0) return;
-      state.rounds++;
-      for (const p of pending.splice(0)) {
-        const o = outcome(p.key);
-        const answer = o === 'fails' ? undefined : p.answer();
-        p.resolve(answer && o !== 'lost' ? answer : { success: false, data: o === 'lost' ? 'Network Error' : failText(), meta: failText() });
-      }
-    }
-  };
-  return { send, settle, calls, state };
 }

@@ -90,20 +90,78 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
   return fake;
 }
 
-/** A recording fetch that answers from a handler: (method, url, body, headers) → [status, body]. */
+/** One request a fake backend received, with the round of answers it came in. */
+export interface SeenRequest {
+  method: string;
+  url: URL;
+  body: unknown;
+  headers: Record<string, string>;
+  round: number;
+}
+
+/** How a request fails: answered `failText` with 500, or no answer at all (a lost one does its work first). */
+export type RequestFault = 'fails' | 'offline' | 'lost' | undefined;
+
+// Rounds are told apart by the host's own timer, also while a test fakes it.
+const realSetTimeout = globalThis.setTimeout;
+const nextTask = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+
+/**
+ * A recording fetch that answers from a handler: (method, url, body, headers)
+ * → [status, body]. With `inRounds`, every request in flight is answered
+ * together once the app has nothing left to do, so `rounds()` counts the
+ * network waits; while `control.gate` is set, the next round waits for it.
+ * `fault` is asked when a request is sent.
+ */
 export function fakeBackend(
-  handler: (req: { method: string; url: URL; body: unknown; headers: Record<string, string> }) => [number, unknown] | Promise<[number, unknown]>,
+  handler: (req: SeenRequest) => [number, unknown] | Promise<[number, unknown]>,
+  options: { inRounds?: boolean; fault?: (req: SeenRequest) => RequestFault; failText?: () => string } = {},
 ) {
-  const requests: { method: string; url: URL; body: unknown; headers: Record<string, string> }[] = [];
+  const requests: SeenRequest[] = [];
+  const control: { gate?: Promise<void> } = {};
+  let waiting: (() => void)[] = [];
+  let round = 0;
+  let pumping = false;
+  async function pump() {
+    if (pumping) return;
+    pumping = true;
+    await nextTask();
+    while (waiting.length > 0) {
+      if (control.gate) await control.gate;
+      round++;
+      const batch = waiting;
+      waiting = [];
+      batch.forEach((release) => release());
+      await nextTask();
+    }
+    pumping = false;
+  }
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
     const headers = { ...(init?.headers as Record<string, string>) };
     const body = init?.body ? JSON.parse(String(init.body)) : undefined;
-    const req = { method: init?.method ?? 'GET', url, body, headers };
+    const req: SeenRequest = { method: init?.method ?? 'GET', url, body, headers, round: round + 1 };
     requests.push(req);
-    const [status, answer] = await handler(req);
+    const fault = options.fault?.(req);
+    if (options.inRounds) await new Promise<void>((release) => (waiting.push(release), void pump()));
+    if (fault === 'lost') await handler(req);
+    if (fault === 'lost' || fault === 'offline') throw new TypeError('Failed to fetch');
+    const [status, answer] = fault === 'fails' ? [500, { message: options.failText?.() ?? 'Server error' }] : await handler(req);
     const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
     return new Response(status === 204 ? null : text, { status });
   }) as typeof fetch;
-  return { fetch: fetchFn, requests };
+  return {
+    fetch: fetchFn,
+    requests,
+    control,
+    /** Number of answer rounds so far. */
+    rounds: () => round,
+    /** Starts counting rounds and requests again. */
+    resetCount: () => void ((round = 0), (requests.length = 0)),
+    /** Waits until no request is waiting for its answer. */
+    settle: async () => {
+      do await nextTask();
+      while (pumping || waiting.length > 0);
+    },
+  };
 }

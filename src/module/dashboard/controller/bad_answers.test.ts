@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '@/test/app';
 import { DashboardController } from './dashboard_controller';
-import { emptySchool, row, installFakeSchool, type FakeSchool } from '../test/fake_school';
+import { emptySchool, journal, row, installFakeSchool, type FakeSchool } from '../test/fake_school';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);
@@ -19,9 +19,9 @@ afterEach(() => {
 /** A school with two lessons of the day, both with a journal and attendance of group 1. */
 function twoLessons(): FakeSchool {
   const school = emptySchool();
-  school.teacherRows = [row(1, 50, 1, 2, [1]), row(2, 51, 3, 4, [2])];
-  school.slotRecords[50] = [{ id: 900, school_hour_start_id: 101, school_hour_end_id: 102 }];
-  school.presences[1] = [{ status: 'PRESENT', user_id: 1, school_hour_id: 101 }];
+  school.teacherTimetables = [row(1, 50, 1, 2, [1]), row(2, 51, 3, 4, [2])];
+  school.lessonRecords.push(journal(900, 50, 1, 2));
+  school.groupPresences[1] = [{ status: 'PRESENT', user_id: 1, school_hour_id: 101 }];
   return school;
 }
 
@@ -34,9 +34,9 @@ async function load(school: FakeSchool) {
 
 describe('the dashboard with answers of the wrong shape', () => {
   it.each([
-    ['a text where the row lists its groups', (s: FakeSchool) => (s.teacherRows[1].student_group_ids = '1,2' as never)],
-    ['a text where a lesson record lists its groups', (s: FakeSchool) => (s.slotRecords[50][0].student_group_ids = '1' as never)],
-    ['a list of ids that holds an object', (s: FakeSchool) => (s.teacherRows[0].teacher_ids = [{ id: 7 }] as never)],
+    ['a text where the row lists its groups', (s: FakeSchool) => (s.teacherTimetables[1].student_group_ids = '1,2' as never)],
+    ['a text where a lesson record lists its groups', (s: FakeSchool) => (s.lessonRecords[0].student_group_ids = '1' as never)],
+    ['a list of ids that holds an object', (s: FakeSchool) => (s.teacherTimetables[0].teacher_ids = [{ id: 7 }] as never)],
   ])('%s ends the load in the error state', async (_name, spoil) => {
     const school = twoLessons();
     spoil(school);
@@ -46,9 +46,9 @@ describe('the dashboard with answers of the wrong shape', () => {
 
   it('leaves out a null row or a null presence and shows the rest', async () => {
     const school = twoLessons();
-    school.teacherRows.splice(1, 0, null as never);
-    school.records = [null as never];
-    school.presences[1].push(null as never);
+    school.teacherTimetables.splice(1, 0, null as never);
+    school.teacherRecords = [null as never];
+    school.groupPresences[1].push(null as never);
     const { c } = await load(school);
     expect(c).toMatchObject({ isLoading: false, isError: false });
     expect(c.timetables.map((e) => e.id)).toEqual([1, 2]);
@@ -57,8 +57,8 @@ describe('the dashboard with answers of the wrong shape', () => {
 
   it('shows an object given as a room or group name as the failed look-up would', async () => {
     const school = twoLessons();
-    school.rooms[1] = { text: 'Lab' } as never;
-    school.groups[2] = { name: { id: 2 } as never, school_year: '2023/2024' };
+    school.rooms[0].name = { text: 'Lab' };
+    school.groups[1].name = { id: 2 };
     const { c } = await load(school);
     expect(c.isError).toBe(false);
     expect(c.timetables.map((e) => [e.room, e.studentGroup])).toEqual([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp, navigator, registry, sessionStore } from '@/test/app';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { DashboardController } from './dashboard_controller';
-import { emptySchool, row, installFakeSchool, type FakeSchool } from '../test/fake_school';
+import { emptySchool, journal, row, installFakeSchool, type FakeSchool } from '../test/fake_school';
 import type { PresenceRecord } from '../model/slot_rules';
 import { eventually } from '@/test/patience';
 
@@ -34,12 +34,12 @@ describe('DashboardController.getTimeTables', () => {
   });
 
   it.each([
-    ['no school week', (s: FakeSchool) => (s.week = null), {}],
+    ['no school week', (s: FakeSchool) => (s.weekOfDay = []), {}],
     ['a failed calendar request', (s: FakeSchool) => s.failing.push('/calendars'), {}],
     ['no teacherId in the session', () => {}, { teacherId: '' }],
   ])('%s gives an empty day without error', async (_name, change, session) => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1])];
+    school.teacherTimetables = [row(1, 50, 1, 2, [1])];
     change(school);
     const { c } = await loadedDay(school, session);
     expect(c).toMatchObject({ timetables: [], isLoading: false, isError: false });
@@ -47,10 +47,10 @@ describe('DashboardController.getTimeTables', () => {
 
   it('builds one entry per row with its room, hours, groups, week and journal state', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1, 2])];
-    school.slotRecords[50] = [{ id: 900, school_hour_start_id: 101, school_hour_end_id: 102 }];
-    school.presences[1] = present(3);
-    school.presences[2] = [...present(2, 10), { status: 'SICK', user_id: 12, school_hour_id: 102 }];
+    school.teacherTimetables = [row(1, 50, 1, 2, [1, 2])];
+    school.lessonRecords.push(journal(900, 50, 1, 2));
+    school.groupPresences[1] = present(3);
+    school.groupPresences[2] = [...present(2, 10), { status: 'SICK', user_id: 12, school_hour_id: 102 }];
     const { c, seen } = await loadedDay(school);
     expect(c.timetables).toEqual([
       {
@@ -87,8 +87,8 @@ describe('DashboardController.getTimeTables', () => {
   it('a lesson record without a timetable row becomes its own entry and matches itself', async () => {
     const school = emptySchool();
     const record = { id: 901, course_id: 51, subject_id: 3, room_id: 2, school_hour_start_id: 104, school_hour_end_id: 104, student_group_ids: [2] };
-    school.records = [record];
-    school.slotRecords[51] = [record];
+    school.teacherRecords = [record];
+    school.lessonRecords.push(record);
     const { c, seen } = await loadedDay(school);
     expect(c.timetables).toHaveLength(1);
     expect(c.timetables[0]).toMatchObject({
@@ -111,23 +111,23 @@ describe('DashboardController.getTimeTables', () => {
 
   it('a row found for the teacher and again for a record is listed once; a new one is added', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1])];
-    school.records = [{ id: 900, course_id: 50, subject_id: 3, school_hour_start_id: 101, school_hour_end_id: 102, student_group_ids: [1] }];
-    school.rowsOfRecordCourse[50] = [row(1, 50, 1, 2, [1]), row(2, 50, 1, 2, [1], { teacher_ids: [8] })];
+    school.teacherTimetables = [row(1, 50, 1, 2, [1])];
+    school.teacherRecords = [{ id: 900, course_id: 50, subject_id: 3, school_hour_start_id: 101, school_hour_end_id: 102, student_group_ids: [1] }];
+    school.timetables = [row(1, 50, 1, 2, [1]), row(2, 50, 1, 2, [1], { teacher_ids: [8] })];
     const { c } = await loadedDay(school);
     expect(c.timetables.map((e) => e.id).sort()).toEqual([1, 2]);
   });
 
   it('leaves out a row whose hours are unknown both by detail and in the year\'s list', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1]), { ...row(2, 50, 3, 3, [1]), school_hour_end_id: 555 }];
+    school.teacherTimetables = [row(1, 50, 1, 2, [1]), { ...row(2, 50, 3, 3, [1]), school_hour_end_id: 555 }];
     const { c } = await loadedDay(school);
     expect(c.timetables.map((e) => e.id)).toEqual([1]);
   });
 
   it('keeps a row whose hour details fail while the year\'s list knows its hours', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 3, 4, [1])];
+    school.teacherTimetables = [row(1, 50, 3, 4, [1])];
     school.failing.push('/school-hours/103', '/rooms/1', '/student-groups/1');
     const { c } = await loadedDay(school);
     expect(c.timetables[0]).toMatchObject({ startTimeOrder: 0, endTimeOrder: 4, room: '-', studentGroup: [null], schoolYear: '' });
@@ -136,7 +136,7 @@ describe('DashboardController.getTimeTables', () => {
 
   it('sorts by starting hour and keeps two entries with the same start', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 5, 6, [1]), row(2, 51, 1, 2, [2]), row(3, 52, 1, 1, [1])];
+    school.teacherTimetables = [row(1, 50, 5, 6, [1]), row(2, 51, 1, 2, [2]), row(3, 52, 1, 1, [1])];
     const { c } = await loadedDay(school);
     expect(c.timetables.map((e) => e.startTimeOrder)).toEqual([1, 1, 5]);
     expect(c.timetables.slice(0, 2).map((e) => e.id).sort()).toEqual([2, 3]);
@@ -144,13 +144,13 @@ describe('DashboardController.getTimeTables', () => {
 
   it('counts a group with more than 99 presence records over every page, page 1 included', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1])];
-    school.slotRecords[50] = [{ id: 900, school_hour_start_id: 101, school_hour_end_id: 102 }];
+    school.teacherTimetables = [row(1, 50, 1, 2, [1])];
+    school.lessonRecords.push(journal(900, 50, 1, 2));
     const records = present(250);
     records[0] = { status: 'SICK', user_id: 1, school_hour_id: 101 };
     records[150] = { status: 'LEAVE', user_id: 151, school_hour_id: 102 };
     records[249] = { status: 'UNKNOWN', user_id: 250, school_hour_id: 101 };
-    school.presences[1] = records;
+    school.groupPresences[1] = records;
     const { c, seen } = await loadedDay(school);
     expect(c.timetables[0]).toMatchObject({ hadAbsence: true, totalNotPresent: 3 });
     const pages = seen.filter((r) => r.url.searchParams.get('filter[student_group_id]') === '1');
@@ -167,8 +167,8 @@ describe('DashboardController.getTimeTables', () => {
     ['a slot\'s lesson records', 'filter[course_id]=50&filter[student_group_ids]'],
   ])('a failed request for %s ends the load in the error state with no entries', async (_name, failing) => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1])];
-    school.records = [{ id: 900, course_id: 50, subject_id: 3, school_hour_start_id: 101, school_hour_end_id: 102, student_group_ids: [1] }];
+    school.teacherTimetables = [row(1, 50, 1, 2, [1])];
+    school.teacherRecords = [{ id: 900, course_id: 50, subject_id: 3, school_hour_start_id: 101, school_hour_end_id: 102, student_group_ids: [1] }];
     school.failing.push(failing);
     const { c } = await loadedDay(school);
     expect(c).toMatchObject({ isError: true, isLoading: false, timetables: [] });
@@ -176,8 +176,8 @@ describe('DashboardController.getTimeTables', () => {
 
   it('a failed presence page sets the error state but the load goes on, the group counting as without records', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1])];
-    school.slotRecords[50] = [{ id: 900, school_hour_start_id: 101, school_hour_end_id: 102 }];
+    school.teacherTimetables = [row(1, 50, 1, 2, [1])];
+    school.lessonRecords.push(journal(900, 50, 1, 2));
     school.failing.push('filter[student_group_id]=1');
     const { c } = await loadedDay(school);
     expect(c).toMatchObject({ isError: true, isLoading: false });
@@ -186,11 +186,11 @@ describe('DashboardController.getTimeTables', () => {
 
   it('sends each request as soon as its inputs are in: the load takes as many rounds as its dependency depth', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1, 2]), row(2, 51, 3, 4, [1, 2])];
-    school.records = [{ id: 900, course_id: 50, subject_id: 3, school_hour_start_id: 101, school_hour_end_id: 102, student_group_ids: [1, 2] }];
-    school.rowsOfRecordCourse[50] = [row(1, 50, 1, 2, [1, 2])];
-    school.presences[1] = present(120);
-    school.presences[2] = present(5);
+    school.teacherTimetables = [row(1, 50, 1, 2, [1, 2]), row(2, 51, 3, 4, [1, 2])];
+    school.teacherRecords = [{ id: 900, course_id: 50, subject_id: 3, school_hour_start_id: 101, school_hour_end_id: 102, student_group_ids: [1, 2] }];
+    school.timetables = [row(1, 50, 1, 2, [1, 2])];
+    school.groupPresences[1] = present(120);
+    school.groupPresences[2] = present(5);
     const { c, rounds, seen } = await loadedDay(school);
     expect(c.timetables).toHaveLength(2);
     // the date: calendar, records, the year's hours; the week: rows, the record's look-up;
@@ -203,7 +203,7 @@ describe('DashboardController.getTimeTables', () => {
 
   it('runs the pulse only while a load runs, and a load still on its way when the screen closes changes nothing', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1])];
+    school.teacherTimetables = [row(1, 50, 1, 2, [1])];
     installFakeSchool(school);
     const c = new DashboardController(testApp, { selectedDate: MONDAY });
     let notified = 0;
@@ -221,11 +221,11 @@ describe('DashboardController.getTimeTables', () => {
 
   it('a second load started during the first one is the one that sets the day', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(1, 50, 1, 2, [1])];
+    school.teacherTimetables = [row(1, 50, 1, 2, [1])];
     installFakeSchool(school);
     const c = new DashboardController(testApp, { selectedDate: MONDAY });
     const first = c.getTimeTables();
-    school.teacherRows = [row(2, 51, 1, 2, [1])];
+    school.teacherTimetables = [row(2, 51, 1, 2, [1])];
     const second = c.getTimeTables();
     await Promise.all([first, second]);
     expect(c.timetables.map((e) => e.id)).toEqual([2]);
@@ -236,7 +236,7 @@ describe('DashboardController.getTimeTables', () => {
 describe('DashboardController side loads', () => {
   it('counts today\'s arrivals and departures of the teacher', async () => {
     const school = emptySchool();
-    school.absences = [{ type: 'CHECK_IN' }, { type: 'CHECK_IN' }, { type: 'SICK' }];
+    school.presences = [{ type: 'CHECK_IN' }, { type: 'CHECK_IN' }, { type: 'SICK' }];
     const { c, seen } = await loadedDay(school);
     await eventually(() => expect(c.checkInCount).toBe(2));
     expect(c.checkOutCount).toBe(0);
@@ -251,7 +251,7 @@ describe('DashboardController side loads', () => {
     [[{ type: 'PRESENT' }, { type: 'ABSENT' }, { type: 'CHECK_OUT' }], 2, 1],
   ])('records %j give %i arrivals and %i departures', async (absences, ins, outs) => {
     const school = emptySchool();
-    school.absences = absences;
+    school.presences = absences;
     const { c } = await loadedDay(school);
     await eventually(() => expect([c.checkInCount, c.checkOutCount]).toEqual([ins, outs]));
   });

@@ -3,7 +3,7 @@ import { SessionCache } from '@/shared/utils/session/session_cache';
 import { testApp } from '@/test/app';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { DashboardController } from './dashboard_controller';
-import { emptySchool, row, installFakeSchool, type FakeSchool, type SeenRequest } from '../test/fake_school';
+import { emptySchool, journal, row, installFakeSchool, type FakeSchool, type SeenRequest } from '../test/fake_school';
 import { sequentialDay } from '../test/sequential_day';
 import type { PresenceRecord } from '../model/slot_rules';
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
@@ -30,25 +30,22 @@ const present = (n: number, from = 1, hour = 101): PresenceRecord[] =>
  */
 function busyDay(): FakeSchool {
   const s = emptySchool();
-  s.groups[3] = { name: 'XI IPS 1', school_year: '2023/2024' };
-  s.teacherRows = [
+  s.groups.push({ id: 3, name: 'XI IPS 1', school_year: '2023/2024' });
+  s.teacherTimetables = [
     row(1, 50, 1, 2, [1, 2]),
     row(2, 51, 3, 4, [2]),
     row(3, 52, 5, 5, [3]),
     row(4, 53, 6, 7, [1], { room_id: 2 }),
     row(5, 54, 8, 8, [1], { room_id: 2 }),
   ];
-  s.slotRecords[50] = [{ id: 900, school_hour_start_id: 101, school_hour_end_id: 102 }];
-  s.slotRecords[51] = [{ id: 901, school_hour_start_id: 103, school_hour_end_id: 104 }];
-  s.slotRecords[52] = [{ id: 902, school_hour_start_id: 105, school_hour_end_id: 105 }];
-  s.presences[1] = present(120);
-  s.presences[2] = [...present(3, 200, 103), { status: 'SICK', user_id: 204, school_hour_id: 103 }, { status: 'LEAVE', user_id: 204, school_hour_id: 104 }];
+  s.lessonRecords = [journal(900, 50, 1, 2), journal(901, 51, 3, 4), journal(902, 52, 5, 5)];
+  s.groupPresences[1] = present(120);
+  s.groupPresences[2] = [...present(3, 200, 103), { status: 'SICK', user_id: 204, school_hour_id: 103 }, { status: 'LEAVE', user_id: 204, school_hour_id: 104 }];
   const covered = { id: 910, course_id: 55, subject_id: 3, room_id: 1, school_hour_start_id: 101, school_hour_end_id: 102, student_group_ids: [3] };
   const standIn = { id: 911, course_id: 56, subject_id: 4, room_id: 2, school_hour_start_id: 106, school_hour_end_id: 106, student_group_ids: [2] };
-  s.records = [covered, standIn];
-  s.rowsOfRecordCourse[55] = [row(6, 55, 1, 2, [3], { teacher_ids: [8] }), row(1, 50, 1, 2, [1, 2])];
-  s.slotRecords[55] = [covered];
-  s.slotRecords[56] = [standIn];
+  s.teacherRecords = [covered, standIn];
+  s.timetables = [row(6, 55, 1, 2, [3], { teacher_ids: [8] })];
+  s.lessonRecords.push(covered, standIn);
   return s;
 }
 
@@ -86,7 +83,7 @@ describe('the day load', () => {
   });
 
   it.each<[string, (s: FakeSchool) => void]>([
-    ['an empty day', (s) => ((s.teacherRows = []), (s.records = []))],
+    ['an empty day', (s) => ((s.teacherTimetables = []), (s.teacherRecords = []))],
     ['journals and attendance in every state', () => {}],
     ['failing room, group and hour details', (s) => s.failing.push('/rooms/2', '/student-groups/3', '/school-hours/105')],
     ["a failing year's school hours", (s) => s.failing.push('/school-hours?')],
@@ -95,7 +92,7 @@ describe('the day load', () => {
     ["a failing slot's lesson records", (s) => s.failing.push('filter[course_id]=52&')],
     ["a failing teacher's lesson records", (s) => s.failing.push('filter[teacher_id]')],
     ['a failing second presence page', (s) => s.failing.push('page=2')],
-    ['no school week', (s) => (s.week = null)],
+    ['no school week', (s) => (s.weekOfDay = [])],
   ])('%s: the same tiles and error state as loading the steps one after another', async (_name, change) => {
     const school = busyDay();
     change(school);
@@ -110,7 +107,7 @@ describe('the day load', () => {
 
   it('equal starting hours keep the rows\' order', async () => {
     const school = emptySchool();
-    school.teacherRows = [row(3, 50, 2, 2, [1]), row(1, 51, 2, 3, [2]), row(2, 52, 1, 1, [1])];
+    school.teacherTimetables = [row(3, 50, 2, 2, [1]), row(1, 51, 2, 3, [2]), row(2, 52, 1, 1, [1])];
     installFakeSchool(school);
     const c = new DashboardController(testApp, { selectedDate: MONDAY });
     await c.getTimeTables();
@@ -120,7 +117,7 @@ describe('the day load', () => {
 
 describe('the session cache', () => {
   const datedWeek = (s: FakeSchool) => {
-    s.week = { id: 31, report_period_id: 4, start_date: '2024-05-06', end_date: '2024-05-12' } as FakeSchool['week'];
+    s.weekOfDay = [{ id: 31, report_period_id: 4, start_date: '2024-05-06', end_date: '2024-05-12' }];
     return s;
   };
   const kept = (seen: SeenRequest[]) =>
@@ -205,11 +202,7 @@ describe('the busy day, tile by tile', () => {
 
   it('takes the last of the journals held in the slot\'s hours', async () => {
     const school = busyDay();
-    school.slotRecords[50] = [
-      { id: 900, school_hour_start_id: 101, school_hour_end_id: 102 },
-      { id: 905, school_hour_start_id: 101, school_hour_end_id: 102 },
-      { id: 906, school_hour_start_id: 101, school_hour_end_id: 103 },
-    ];
+    school.lessonRecords.push(journal(905, 50, 1, 2), journal(906, 50, 1, 3));
     expect((await tiles(school)).find((t) => t.id === 1)?.journal).toBe('905');
   });
 
@@ -221,7 +214,7 @@ describe('the busy day, tile by tile', () => {
     ['no attendance of group 2 yet', [], { row1: [false, 0], row2: [false, 0] }],
   ])("counts group 2's attendance: %s", async (_, presences, expected) => {
     const school = busyDay();
-    school.presences[2] = presences;
+    school.groupPresences[2] = presences;
     const shown = await tiles(school);
     const of = (id: number) => shown.find((t) => t.id === id)!;
     expect({ row1: [of(1).taken, of(1).absent], row2: [of(2).taken, of(2).absent] }).toEqual(expected);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '@/test/app';
 import { FakeOutbox, waitingItem } from '@/test/fake_outbox';
 import { DashboardController } from './dashboard_controller';
-import { emptySchool, installFakeSchool, row } from '../test/fake_school';
+import { emptySchool, installFakeSchool, journal, row } from '../test/fake_school';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);
@@ -16,13 +16,12 @@ afterEach(() => vi.useRealTimers());
 /** A day of three lessons: journals 900 and 901, and one without a journal yet. */
 async function dayWith(outbox: FakeOutbox) {
   const school = emptySchool();
-  school.teacherRows = [
+  school.teacherTimetables = [
     row(1, 50, 1, 2, [1]),
     row(2, 51, 3, 4, [2], { start_time: '09:00:00', end_time: '10:30:00' }),
     row(3, 52, 5, 6, [1, 2], { start_time: '11:00:00', end_time: '12:30:00' }),
   ];
-  school.slotRecords[50] = [{ id: 900, school_hour_start_id: 101, school_hour_end_id: 102 }];
-  school.slotRecords[51] = [{ id: 901, school_hour_start_id: 103, school_hour_end_id: 104 }];
+  school.lessonRecords = [journal(900, 50, 1, 2), journal(901, 51, 3, 4)];
   installFakeSchool(school);
   const c = new DashboardController({ ...testApp, outbox: outbox.app }, { selectedDate: MONDAY });
   await c.getTimeTables();

@@ -4,33 +4,14 @@ import { SessionCache } from '@/shared/utils/session/session_cache';
 import { endOfDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { testApp } from '@/test/app';
 import type { BackendId } from '@/shared/types/timetable_entry';
+import type { Row } from '@/test/seeded_school';
 import { DashboardController } from '../controller/dashboard_controller';
 
 // The reference's own reading of a slot, written apart from the app's slot
-// rules so that a fault in those shows as a difference.
-
-interface Row {
-  id?: BackendId;
-  course_id?: BackendId | null;
-  config?: { course?: { id?: BackendId } | null } | null;
-  room_id?: BackendId | null;
-  subject_id?: BackendId | null;
-  student_group_ids?: BackendId[] | null;
-  school_hour_start_id?: BackendId | null;
-  school_hour_end_id?: BackendId | null;
-  start_time?: string | null;
-  end_time?: string | null;
-  teacher_ids?: BackendId[] | null;
-}
-interface Hour {
-  id?: BackendId;
-  order?: number;
-}
-interface Presence {
-  status?: string | null;
-  user_id?: BackendId | null;
-  school_hour_id?: BackendId | null;
-}
+// rules so that a fault in those shows as a difference. It reads rows, hours
+// and presences as the backend sends them: any field may be missing or null.
+type Hour = Row;
+type Presence = Row;
 
 const key = (id: unknown) => (id === null || id === undefined ? undefined : String(id));
 

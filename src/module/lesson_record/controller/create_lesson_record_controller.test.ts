@@ -13,6 +13,8 @@ async function opened(h: FormHarness = formHarness()): Promise<FormHarness> {
   return h;
 }
 
+const CREATE_RECORD = 'POST /schools/1/lesson-records';
+const CREATE_SUBJECT_TOPIC = 'POST /schools/1/subjects/3/topics';
 const names = (list: { name?: unknown; initial?: unknown }[]) => list.map((t) => t.initial || t.name);
 
 describe('filling a new journal', () => {
@@ -94,7 +96,7 @@ describe('filling a new journal', () => {
 
   it('shows the error panel on a failed read and reloads from a clean slate', async () => {
     const school = journalSchool();
-    school.failing = ['rooms'];
+    school.failing = ['/rooms'];
     const h = await opened(formHarness(school));
     expect([h.controller.isError, h.controller.isLoading]).toEqual([true, false]);
     school.failing = [];
@@ -110,7 +112,7 @@ describe('filling a new journal', () => {
 
   it('marks the error when a course-topic check beside the load fails', async () => {
     const school = journalSchool();
-    school.failing = ['courseTopics 11 {"per_page":99,"filter":{"report_period_id":2}'];
+    school.failing = ['GET /schools/1/courses/11/topics?per_page=99&filter[report_period_id]=2'];
     const { controller: c } = await opened(formHarness(school));
     expect(c.isError).toBe(true);
   });
@@ -197,7 +199,7 @@ describe('slot re-check', () => {
     expect(h.calls[0]).toBe(
       'timetables {"filter":{"week_ids":204,"day":"WEDNESDAY","student_group_ids":[33],"school_hour_start_id":103,"school_hour_end_id":104,"subject_id":"3","course_id":"11","teacher_id":"7"}}',
     );
-    expect(c.timetable).toBe(row);
+    expect(c.timetable).toEqual(row);
     expect(c.recordTeacherType).toBe('MAIN');
     expect(names(c.mainTeachers).sort()).toEqual(['RK', 'Wulan Sari']);
   });
@@ -208,7 +210,7 @@ describe('slot re-check', () => {
     const c = h.controller;
     c.delSelectedStudentGroups(c.selectedStudentGroups[0]);
     c.setSelectedStudentGroups(c.studentGroups[2]);
-    school.failing = ['timetables'];
+    school.failing = ['/timetables'];
     await vi.advanceTimersByTimeAsync(500);
     await h.settle();
     expect([c.lessonTeacherType, c.timetable.id]).toEqual(['MAIN', 901]);
@@ -241,7 +243,7 @@ describe('saving', () => {
 
   it('saves a planned meeting without a topic, and the topic after "Lainnya"', async () => {
     const school = journalSchool();
-    school.failing = ['createRecord'];
+    school.failing = [CREATE_RECORD];
     const h = await opened(formHarness(school));
     const c = h.controller;
     c.selectLesson(c.lessonGroups[0][0]);
@@ -273,11 +275,11 @@ describe('saving', () => {
   it('names the hours of a duplicate journal for 5 seconds and keeps every choice', async () => {
     const school = journalSchool();
     // The slot's journal, another teacher's with another topic: not the one sent.
-    school.lessonRecords['4001'] = {
+    school.lessonRecords.push({
       id: 4001, date: '2024-08-07T00:00:00.000000Z', course_id: 11, school_hour_start_id: 103, school_hour_end_id: 104,
       student_group_ids: [31], lesson_teacher_type: 'MAIN', lesson_teacher_ids: [8], topic_id: 51, teacher_id: 8,
-    };
-    school.failing = ['createRecord'];
+    });
+    school.failing = [CREATE_RECORD];
     school.failText = 'Lesson Record already exists';
     const h = await opened(formHarness(school));
     const c = h.controller;
@@ -289,11 +291,11 @@ describe('saving', () => {
   });
 
   it.each([
-    ['made the journal and its answer was lost', { lostAnswers: ['createRecord'] }, [], 'attendance {"courseId":"11","lessonRecordId":"5001"}'],
-    ['refused the journal', { failing: ['createRecord'] }, [{ success: false, message: 'menyimpan jurnal.', duplicate: undefined }], undefined],
+    ['made the journal and its answer was lost', { faults: { [CREATE_RECORD]: 'lost' as const } }, [], 'attendance {"courseId":"11","lessonRecordId":"5001"}'],
+    ['refused the journal', { failing: [CREATE_RECORD] }, [{ success: false, message: 'menyimpan jurnal.', duplicate: undefined }], undefined],
     [
       'never answered (no connection)',
-      { failing: ['createRecord'], failText: 'Connection error: Failed to fetch' },
+      { faults: { [CREATE_RECORD]: 'offline' as const } },
       [{ success: false, message: 'menyimpan jurnal.', duplicate: '\nTidak ada koneksi. Jurnal hanya bisa disimpan saat online.' }],
       undefined,
     ],
@@ -331,7 +333,7 @@ describe('editing a journal', () => {
 
   it('opens with the saved choices and updates the record', async () => {
     const school = journalSchool();
-    school.lessonRecords['3001'] = savedRecord;
+    school.lessonRecords.push(savedRecord);
     const h = formHarness(school, { timetable: editEntry, lessonRecordId: '3001' });
     const { controller: c } = await opened(h);
     expect(c.isEdit).toBe(true);
@@ -352,7 +354,7 @@ describe('editing a journal', () => {
     ['a planned meeting', { lesson_id: 81 }, { otherLessonChosen: false, otherLessonValue: '', lessonId: '81' }],
   ])('a journal of a week with planned meetings, saved with %s, opens with that choice', async (_, saved, expected) => {
     const school = journalSchool();
-    school.lessonRecords['3001'] = { ...savedRecord, ...saved, config: { calendar: { id: 204 }, topic: { id: 53 } } };
+    school.lessonRecords.push({ ...savedRecord, ...saved, config: { calendar: { id: 204 }, topic: { id: 53 } } });
     const h = formHarness(school, { timetable: editEntry, lessonRecordId: '3001' });
     const { controller: c } = await opened(h);
     expect(c.lessonGroups).toHaveLength(1);
@@ -367,7 +369,7 @@ describe('editing a journal', () => {
 });
 
 describe('adding a topic', () => {
-  /** The form open, `name` typed in the dialog, and one try of it while requests starting with `failing` fail. */
+  /** The form open, `name` typed in the dialog, and one try of it while requests holding `failing` fail. */
   async function triedTopic(name: string, failing: string[], failText?: string) {
     const school = journalSchool();
     const h = await opened(formHarness(school));
@@ -414,7 +416,7 @@ describe('adding a topic', () => {
   });
 
   it('keeps the typed name as a draft after a failure, and drops it when cancelled', async () => {
-    const { h, c } = await triedTopic('Vektor', ['createSubjectTopic']);
+    const { h, c } = await triedTopic('Vektor', [CREATE_SUBJECT_TOPIC]);
     expect(h.snackbars.at(-1)).toMatchObject({ success: false, message: 'menambah.' });
     expect(h.dialog).toEqual(['open']);
     c.modalAddCourseTopic();
@@ -445,7 +447,7 @@ describe('adding a topic', () => {
   });
 
   it('names the backend\'s reason of a refusal, keeps the name, and forgets the reason once the name changes', async () => {
-    const { h, c } = await triedTopic('Statistika', ['createSubjectTopic'], 'The name has already been taken.');
+    const { h, c } = await triedTopic('Statistika', [CREATE_SUBJECT_TOPIC], 'The name has already been taken.');
     expect(h.snackbars.at(-1)).toEqual({ success: false, message: 'menambah.', duplicate: '\nThe name has already been taken.', duration: undefined });
     expect(c.newTopicError.value).toBe('The name has already been taken.');
     expect([c.newTopicName, h.dialog]).toEqual(['Statistika', ['open']]);
@@ -454,7 +456,7 @@ describe('adding a topic', () => {
   });
 
   it('links the subject topic of a try whose course link failed instead of making it again', async () => {
-    const { school, h, c } = await triedTopic('Matriks', ['createCourseTopic']);
+    const { school, h, c } = await triedTopic('Matriks', ['POST /schools/1/courses/11/topics']);
     expect(h.dialog).toEqual(['open']);
     school.failing = [];
     await Promise.all([c.createCourseTopic(), h.settle()]);

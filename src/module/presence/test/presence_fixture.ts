@@ -1,59 +1,33 @@
-import { navigator, registry, sessionStore, testApp } from '@/test/app';
-import { fakeBackend, installFakePlatform, type FakePlatform } from '@/test/fakes';
+import { navigator, registry, testApp } from '@/test/app';
+import type { FakePlatform } from '@/test/fakes';
+import { emptySeed, installSeededSchool, type SchoolSeed } from '@/test/seeded_school';
 import type { Clock } from '@/shared/utils/debouncer';
 import {
   LOCATION_DIALOG,
   PRESENCE_SAVED_DIALOG,
   PresenceController,
 } from '../controller/presence_controller';
-import type { PresenceRecord } from '../model/presence_records';
 
 export const SCHOOL = { id: 5, name: 'SMK Negeri 1 Bandung', school_latitude: '-6.9147', school_longitude: '107.6098' };
 
-export interface SchoolOptions {
-  school?: Record<string, unknown>;
-  userableType?: string;
-  presences?: PresenceRecord[];
-  /** What the backend decides for a new arrival or departure. */
-  atSchool?: boolean;
-  /** Paths (method + " " + pathname) that answer 500. */
-  failing?: string[];
-  platform?: Partial<FakePlatform>;
-}
+/** The school's tables a test sets, the user's kind and the device. */
+export type SchoolOptions = Partial<SchoolSeed> & { userableType?: string; platform?: Partial<FakePlatform> };
 
 /**
  * A signed-in teacher (user 11, teacher 21, school 5) against a small fake
  * backend that keeps the presences it is sent.
  */
-export function presenceSchool(options: SchoolOptions = {}) {
-  const presences = options.presences ?? [];
-  let nextId = 90;
-  const backend = fakeBackend(({ method, url, body }) => {
-    const route = `${method} ${url.pathname}`;
-    if (options.failing?.includes(route)) return [500, { message: 'Server error' }];
-    if (route === 'GET /schools/5') return [200, { data: options.school ?? SCHOOL }];
-    if (route === 'GET /users/users/11') return [200, { data: { id: 11, userable_type: options.userableType ?? 'TEACHER' } }];
-    if (route === 'GET /me') return [200, { data: { id: 11, userable: { name: 'Budi Santoso' } } }];
-    if (route === 'GET /schools/5/presences') return [200, { data: presences, meta: { last_page: 1 } }];
-    if (route === 'POST /schools/5/presences') {
-      const record = { id: nextId++, ...(body as object), at_school: options.atSchool ?? true };
-      presences.push(record);
-      return [201, { data: record }];
-    }
-    const patch = /^PATCH \/schools\/5\/presences\/(\d+)$/.exec(route);
-    const found = patch && presences.find((p) => String(p.id) === patch[1]);
-    if (found) {
-      Object.assign(found, body);
-      return [200, { data: found }];
-    }
-    return [404, { message: 'Not found' }];
-  });
-  const fake = installFakePlatform({ fetch: backend.fetch, ...options.platform });
-  void sessionStore.write('token', 'tok');
-  void sessionStore.write('userId', '11');
-  void sessionStore.write('teacherId', '21');
-  void sessionStore.write('schoolId', '5');
-  return { backend, fake, presences };
+export function presenceSchool({ userableType = 'TEACHER', platform, ...tables }: SchoolOptions = {}) {
+  const seed: SchoolSeed = {
+    ...emptySeed(),
+    schoolId: '5',
+    school: SCHOOL,
+    me: { id: 11, userable: { name: 'Budi Santoso' } },
+    users: { 11: { id: 11, userable_type: userableType } },
+    ...tables,
+  };
+  const school = installSeededSchool(seed, { token: 'tok', userId: '11', teacherId: '21' }, { platform, inRounds: false });
+  return { backend: { requests: school.seen }, fake: school.fake, presences: seed.presences };
 }
 
 /**

@@ -1,0 +1,242 @@
+import { sessionStore } from './app';
+import type { ServiceResult } from '@/service/service_result';
+import { callLog, takeFault, type FakeFailure } from './fake_school_api';
+import { fakeBackend, installFakePlatform, type FakePlatform, type RequestFault, type SeenRequest } from './fakes';
+
+/** A row as the backend sends it; any typed row of a test can be put in a table. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an interface type has no index signature to match `unknown` values
+export type Row = { [field: string]: any };
+
+/** The tables of a fake school, as plain rows the backend sends; the routes below answer from them. */
+export function emptySeed() {
+  return {
+    schoolId: '1',
+    me: {} as Row,
+    /** The school itself (`GET /schools/:id`). */
+    school: {} as Row,
+    /** Users by id (`/users/users/:id`). */
+    users: {} as Record<string, Row>,
+    teachers: [] as Row[],
+    /** Teacher ids by subject id. */
+    subjectTeacherIds: {} as Record<string, number[]>,
+    /** The week holding the asked date (calendars asked by date). */
+    weekOfDay: [] as Row[],
+    /** Weeks by report-period id. */
+    weeks: {} as Record<string, Row[]>,
+    periods: [] as Row[],
+    hours: [] as Row[],
+    rooms: [] as Row[],
+    groups: [] as Row[],
+    batches: [] as Row[],
+    courses: [] as Row[],
+    subjects: [] as Row[],
+    /** Topic names by topic id; every subject lists `subjectTopicTotal` topics. */
+    subjectTopics: {} as Record<string, string>,
+    subjectTopicTotal: 0,
+    courseTopics: [] as Row[],
+    competencies: [] as Row[],
+    lessons: [] as Row[],
+    /** The signed-in teacher's timetable rows (asked by teacher). */
+    teacherTimetables: [] as Row[],
+    /** The rows every other timetable look-up is answered from, by the asked course. */
+    timetables: [] as Row[],
+    /** The signed-in teacher's lesson records of the day (asked by teacher). */
+    teacherRecords: [] as Row[],
+    /** Lesson records: listed by course (and by groups and day where a row names them), read, made and changed. */
+    lessonRecords: [] as Row[],
+    /** The user's own presences (arrivals, departures, absences). */
+    presences: [] as Row[],
+    /** Lesson presences by student group, `perPage` a page (by default the asked `per_page`). */
+    groupPresences: {} as Record<string, Row[]>,
+    perPage: undefined as number | undefined,
+    /** Answered as the group presences' `meta.last_page` instead of the real count. */
+    presenceLastPage: undefined as unknown,
+    /** What the school decides for a new arrival or departure. */
+    atSchool: true,
+    recap: [] as unknown[],
+    /** Requests matched by one of these (see `faultMatches`) fail with `failText`. */
+    failing: [] as string[],
+    /** Other faults, matched the same way: a number fails that many times; 'offline' and 'lost' get no answer. */
+    faults: {} as Record<string, FakeFailure>,
+    failText: 'Server error',
+  };
+}
+
+export type SchoolSeed = ReturnType<typeof emptySeed>;
+
+type Answer = [number, unknown];
+type Request = { method: string; path: string; q: URLSearchParams; body: Row };
+
+const ok = (data: unknown, meta?: unknown): Answer => [200, meta === undefined ? { data } : { data, meta }];
+const notFound: Answer = [404, { message: 'Not found' }];
+const same = (a: unknown, b: unknown) => String(a) === String(b);
+const byId = (rows: Row[], id: unknown) => rows.find((r) => r !== null && same(r.id, id));
+const found = (row: unknown): Answer => (row ? ok(row) : notFound);
+const changed = (row: Row | undefined, body: Row) => row && Object.assign(row, body);
+const add = (table: Row[], row: Row): Answer => (table.push(row), ok(row));
+const filter = (q: URLSearchParams, name: string) => q.get(`filter[${name}]`);
+/** A row is kept when it names `field` as one of the asked values, or does not name it at all. */
+const matches = (row: Row, field: string, asked: string | null) => {
+  const value = row[field];
+  if (asked === null || value === undefined) return true;
+  const wanted = asked.split(',');
+  return Array.isArray(value) ? value.some((v) => wanted.includes(String(v))) : wanted.includes(String(value));
+};
+const paged = (all: Row[], q: URLSearchParams, perPage: number, lastPage?: unknown): Answer => {
+  const page = Number(q.get('page') ?? 1);
+  const last = lastPage !== undefined ? lastPage : Math.max(1, Math.ceil(all.length / perPage));
+  return ok(all.slice((page - 1) * perPage, page * perPage), { current_page: page, last_page: last });
+};
+
+/**
+ * The school API's routes, each answering from the seed: `[method, path
+ * pattern, answer]`. `:s` is the school id, the other groups are handed to
+ * the answer in order.
+ */
+type Route = [string, string, (s: SchoolSeed, r: Request, ...ids: string[]) => Answer];
+const routes: Route[] = [
+  ['GET', '/me', (s) => ok(s.me)],
+  ['GET', '/users/users/(\\d+)', (s, _r, id) => found(s.users[id])],
+  ['GET', '/users/teachers/(\\d+)', (s, _r, id) => found(byId(s.teachers, id))],
+  ['GET', '/schools/:s', (s) => ok(s.school)],
+  ['GET', '/schools/:s/calendars', (s, { q }) => ok(q.has('filter[date]') ? s.weekOfDay : (s.weeks[filter(q, 'report_period_id') ?? ''] ?? []))],
+  ['GET', '/schools/:s/calendars/(\\d+)', (s, _r, id) => ok(byId(Object.values(s.weeks).flat(), id) ?? null)],
+  ['GET', '/schools/:s/report-periods', (s) => ok(s.periods)],
+  ['GET', '/schools/:s/school-hours', (s) => ok(s.hours)],
+  ['GET', '/schools/:s/school-hours/(\\d+)', (s, _r, id) => found(byId(s.hours, id))],
+  ['GET', '/schools/:s/rooms', (s) => ok(s.rooms)],
+  ['GET', '/schools/:s/rooms/(\\d+)', (s, _r, id) => found(byId(s.rooms, id))],
+  ['GET', '/schools/student-groups/(\\d+)', (s, _r, id) => found(byId(s.groups, id))],
+  ['GET', '/schools/:s/batches', (s) => ok(s.batches)],
+  ['GET', '/schools/:s/batches/(\\d+)', (s, _r, id) => ok(byId(s.batches, id))],
+  ['GET', '/schools/:s/batches/(\\d+)/student-groups', (s, _r, id) => ok(s.groups.filter((g) => same(g.batch_id, id)))],
+  ['GET', '/schools/:s/courses/(\\d+)', (s, _r, id) => found(byId(s.courses, id))],
+  ['GET', '/schools/:s/subjects/(\\d+)', (s, _r, id) => found(byId(s.subjects, id))],
+  ['GET', '/schools/:s/subjects/(\\d+)/teachers', (s, _r, id) => ok((s.subjectTeacherIds[id] ?? []).map((t) => byId(s.teachers, t)))],
+  ['GET', '/schools/:s/subjects/(\\d+)/topics', (s) => ok([], { total: s.subjectTopicTotal })],
+  ['GET', '/schools/:s/subjects/(\\d+)/topics/(\\d+)', (s, _r, _subject, id) => ok({ id: Number(id), name: s.subjectTopics[id] })],
+  ['POST', '/schools/:s/subjects/(\\d+)/topics', (s, { body }) => {
+    const id = 500 + Object.keys(s.subjectTopics).length;
+    s.subjectTopics[id] = String(body.name);
+    return ok({ id, ...body });
+  }],
+  ['GET', '/schools/:s/courses/(\\d+)/topics', (s, { q }) => {
+    const periods = (filter(q, 'report_period_ids') ?? filter(q, 'report_period_id') ?? q.get('report_period_id') ?? '').split(',');
+    const rows = s.courseTopics.filter((t) => periods.includes(String(t.report_period_id)));
+    return ok(rows, { total: rows.length });
+  }],
+  ['POST', '/schools/:s/courses/(\\d+)/topics', (s, { body }) => add(s.courseTopics, { id: 600 + s.courseTopics.length, competency_id: null, ...body })],
+  ['GET', '/schools/:s/competencies/(\\d+)', (s, _r, id) => ok(byId(s.competencies, id))],
+  ['GET', '/schools/:s/courses/(\\d+)/lessons', (s, { q }) =>
+    ok(s.lessons.filter((l) => same(l.course_topic_id, filter(q, 'course_topic_ids')) && same(l.calendar_id, filter(q, 'calendar_id')))),
+  ],
+  ['GET', '/schools/:s/timetables', (s, { q }) =>
+    ok(q.has('filter[teacher_ids]') ? s.teacherTimetables : s.timetables.filter((r) => matches(r, 'course_id', filter(q, 'course_id')))),
+  ],
+  ['GET', '/schools/:s/lesson-records', (s, { q }) => {
+    if (q.has('filter[teacher_id]')) return ok(s.teacherRecords);
+    const day = filter(q, 'date_time][start_time')?.slice(0, 10);
+    const held = (r: Row) => matches(r, 'course_id', filter(q, 'course_id')) && matches(r, 'student_group_ids', filter(q, 'student_group_ids'));
+    return ok(s.lessonRecords.filter((r) => r === null || (held(r) && (r.date === undefined || String(r.date).slice(0, 10) === day))));
+  }],
+  ['GET', '/schools/:s/lesson-records/(\\d+)', (s, _r, id) => found(byId(s.lessonRecords, id))],
+  ['POST', '/schools/:s/lesson-records', (s, { body }) =>
+    add(s.lessonRecords, { id: 5001 + s.lessonRecords.filter((r) => Number(r.id) > 5000).length, ...body, teacher_id: s.me.userable?.id }),
+  ],
+  ['PATCH', '/schools/:s/lesson-records/(\\d+)', (s, { body }, id) => ok({ ...byId(s.lessonRecords, id), id: Number(id), ...body })],
+  ['GET', '/schools/:s/presences', (s, { q }) => {
+    const group = filter(q, 'student_group_id');
+    if (group === null) return ok(s.presences, { last_page: 1 });
+    return paged(s.groupPresences[group] ?? [], q, s.perPage ?? Number(q.get('per_page') ?? 15), s.presenceLastPage);
+  }],
+  ['POST', '/schools/:s/presences', (s, { body }) => add(s.presences, { id: 90 + s.presences.length, ...body, at_school: s.atSchool })],
+  ['PATCH', '/schools/:s/presences/(\\d+)', (s, { body }, id) => found(changed(byId(s.presences, id), body))],
+  ['GET', '/reports/schools/:s/recap-days', (s) => [200, s.recap]],
+];
+
+function answer(s: SchoolSeed, r: Request): Answer {
+  for (const [method, pattern, make] of routes) {
+    const m = new RegExp(`^${pattern.replace(':s', s.schoolId)}$`).exec(r.path);
+    if (m && method === r.method) return make(s, r, ...m.slice(1));
+  }
+  return notFound;
+}
+
+/**
+ * Whether a fault given as `key` is the request's: a key naming a method
+ * ("POST /schools/1/presences") is that method and path, or with a query
+ * ("GET /x?page=2") how the request begins; any other key is a text the
+ * request holds ("/rooms", "filter[teacher_id]"). Decoded, without the host.
+ */
+const faultMatches = (key: string, { method, url }: SeenRequest) => {
+  const text = decodeURIComponent(`${method} ${url.pathname}${url.search}`);
+  if (!/^[A-Z]+ \//.test(key)) return text.includes(key);
+  return key.includes('?') ? text.startsWith(key) : key === `${method} ${url.pathname}`;
+};
+
+/**
+ * A school over `seed` as the app's backend (see `fakeBackend`): answers in
+ * rounds unless `inRounds` is false (for tests that run the clock themselves).
+ * A request matched by `failing` fails, one matched by a key of `faults`
+ * fails as it says; decided when the request is sent.
+ */
+export function seededSchool(seed: SchoolSeed, inRounds = true) {
+  const fault = (req: SeenRequest): RequestFault => {
+    if (seed.failing.some((f) => faultMatches(f, req))) return 'fails';
+    return takeFault(seed.faults, Object.keys(seed.faults).find((f) => faultMatches(f, req)));
+  };
+  const backend = fakeBackend((r) => answer(seed, { method: r.method, path: r.url.pathname, q: r.url.searchParams, body: (r.body ?? {}) as Row }), {
+    inRounds,
+    fault,
+    failText: () => seed.failText,
+  });
+  return {
+    seed,
+    ...backend,
+    seen: backend.requests,
+    /** Requests to a path (query ignored), in the order sent. */
+    to: (path: string) => backend.requests.filter((r) => r.url.pathname === path),
+  };
+}
+
+/**
+ * Installs the fake platform with `seed`'s school as the backend of the test
+ * app (`testApp.school`) and a signed-in session of `session`'s values.
+ */
+export function installSeededSchool(
+  seed: SchoolSeed,
+  session: Record<string, string | undefined>,
+  options: { platform?: Partial<FakePlatform>; inRounds?: boolean } = {},
+) {
+  const school = seededSchool(seed, options.inRounds);
+  const fake = installFakePlatform({ fetch: school.fetch, ...options.platform });
+  for (const [k, v] of Object.entries({ schoolId: seed.schoolId, ...session })) {
+    if (v !== undefined) void sessionStore.write(k as 'token', v);
+  }
+  return { fake, ...school };
+}
+
+/**
+ * The school API `api` with every call also written in `calls`, named by
+ * `label` (`member.method` unless it answers another name), with its
+ * arguments and how it ended.
+ */
+export function namedCalls<T extends object>(api: T, label: (call: string, args: unknown[]) => string = (call) => call) {
+  const log = callLog();
+  const named = new Proxy(api, {
+    get: (target, member: string) =>
+      new Proxy(target[member as keyof T] as Record<string, unknown>, {
+        get: (service, method: string) => {
+          const fn = service[method];
+          if (typeof fn !== 'function') return fn;
+          return async (...args: unknown[]) => {
+            const call = log.start(label(`${member}.${method}`, args), args);
+            const result = (await fn.apply(service, args)) as ServiceResult;
+            log.end(call, !result.success);
+            return result;
+          };
+        },
+      }),
+  });
+  return { api: named, calls: log.calls };
+}
