@@ -1,4 +1,6 @@
 import { pagedList, rowsOf as list } from '@/service/load/paged_reader';
+import { studentRecordsOfGroup } from '@/service/load/group_students';
+import type { PerLoad } from '@/service/load/per_load';
 import type { SchoolApi } from '@/service/school_api';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import {
@@ -48,31 +50,45 @@ export function getStudentParticipation(school: DetailSchool, lessonRecordId: st
   return pagedList<ParticipationRow>((page) => school.schoolLessonRecordParticipation.index(lessonRecordId, { page, per_page: 99 }), fail);
 }
 
-/** The group's students in the course on `date`, each with its student record under `user`. */
+/** The fields of a student record the detail reads (the counselor's in counselor mode). */
+const DETAIL_NEEDS = ['id', 'name', 'user.id', 'student_group.name', 'student_counselor.name', 'student_counselor.homeroom_teacher_id'];
+
+/**
+ * The group's students in the course on `date`, each with its student record
+ * under `user`: the group's students are read in one list alongside the
+ * course's, and a student on its own only where the list lacks it.
+ */
 export async function getStudentByStudentGroup(
   school: DetailSchool,
+  memo: PerLoad,
   courseId: string,
   groupId: string,
   date: Date,
   fail: () => void,
 ): Promise<DetailStudent[] | undefined> {
-  const res = await school.schoolCourseStudentGroupStudentService.index(courseId, groupId, {
+  const res = school.schoolCourseStudentGroupStudentService.index(courseId, groupId, {
     'filter[created_at]': date,
     'filter[type_course]': 'LESSON_RECORD',
   });
-  if (!res.success) {
+  const students = res.then((r) => (r.success ? list<DetailStudent>(r.data) : undefined));
+  const records = await studentRecordsOfGroup<DetailStudent['user']>(
+    school.userStudentService,
+    memo,
+    groupId,
+    students.then((l) => (l ?? []).map((s) => String(s.id ?? ''))),
+    DETAIL_NEEDS,
+  );
+  const found = await students;
+  if (!found) {
     fail();
     return undefined;
   }
-  const students = list<DetailStudent>(res.data);
-  await Promise.all(
-    students.map(async (s) => {
-      const detail = await school.userStudentService.detail(String(s.id ?? ''));
-      if (!detail.success) fail();
-      else s.user = (detail.data ?? {}) as DetailStudent['user'];
-    }),
-  );
-  return students;
+  found.forEach((s, i) => {
+    const record = records[i];
+    if (record === null) fail();
+    else s.user = record ?? {};
+  });
+  return found;
 }
 
 /**
