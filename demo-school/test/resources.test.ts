@@ -100,6 +100,17 @@ describe('school data the screens read', () => {
     expect(account).toMatchObject({ userable_type: 'STUDENT', userable_id: students[0].id });
   });
 
+  it('lists a group\'s students page by page, each item as its own record answers it', async () => {
+    const course = (await client.get(path('/courses/1/student-groups/1/students'))).body.data;
+    const first = (await client.get('/users/students', { filter: { student_group_ids: 1 }, page: 1, per_page: 4 })).body;
+    const rest = await Promise.all(
+      Array.from({ length: first.meta.last_page - 1 }, (_, i) => client.get('/users/students', { filter: { student_group_ids: 1 }, page: i + 2, per_page: 4 })),
+    );
+    const listed = [...first.data, ...rest.flatMap((r) => r.body.data)];
+    expect(listed.map((s: any) => s.id).sort()).toEqual(course.map((s: any) => s.id).sort());
+    for (const item of listed.slice(0, 3)) expect(item).toEqual((await client.get(`/users/students/${item.id}`)).body.data);
+  });
+
   it('searches a group\'s students by part of a name', async () => {
     const students = (await client.get(path('/courses/1/student-groups/1/students'))).body.data;
     const part = students[3].name.split(' ')[0].slice(1, 4).toUpperCase();
