@@ -247,12 +247,12 @@ export class DetailLessonRecordLoad {
   /**
    * "3 dan 4": the orders of the first and last hour, from the hours of the
    * record's school year when it names one (one read the session may hold),
-   * else, or for an hour that list lacks, from the hour itself.
+   * else, or for an hour that list lacks (or a list that failed), from the
+   * hour itself.
    */
   private async hoursText(rec: LessonRecord): Promise<string> {
     const year = typeof rec.school_year === 'string' ? rec.school_year : '';
     const yearHours = year === '' ? undefined : await this.reads.yearHours(year);
-    if (yearHours && !yearHours.success) this.fail();
     const listed = yearHours?.success ? list<{ id?: unknown; order?: unknown }>(yearHours.data) : [];
     const order = async (id: unknown) => {
       const known = listed.find((h) => h && present(h.id) && String(h.id) === idText(id));

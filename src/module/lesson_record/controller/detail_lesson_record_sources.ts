@@ -35,7 +35,6 @@ export type DetailSchool = Pick<
   | 'schoolTimetableService'
   | 'schoolStudentGroupService'
   | 'schoolSubjectService'
-  | 'schoolSubjectTopicService'
   | 'userStudentService'
   | 'userTeacherService'
 >;

@@ -24,7 +24,6 @@ export type StudentRecordServices = Pick<
   | 'schoolReportPeriodService'
   | 'schoolCalendarService'
   | 'schoolCourseTopicService'
-  | 'schoolSubjectTopicService'
   | 'schoolSubjectService'
   | 'schoolService'
   | 'schoolCourseStudentGroupStudentService'

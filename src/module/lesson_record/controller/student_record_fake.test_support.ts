@@ -171,7 +171,6 @@ export function fakeServices(school: FakeRecordSchool) {
     schoolReportPeriodService: { index: (q) => answer('reportPeriod.index', [q], () => ok(school.periods)) },
     schoolCalendarService: { index: (q) => answer('calendar.index', [q], () => ok(school.weeks[String(q['filter[report_period_id]'])] ?? [])) },
     schoolCourseTopicService: { index: (id, q) => answer('courseTopic.index', [id, q], () => ok(school.courseTopics)) },
-    schoolSubjectTopicService: { detail: (sid, tid) => answer('subjectTopic.detail', [sid, tid], () => ok({ id: tid })) },
     schoolSubjectService: { detail: (id) => answer('subject.detail', [id], () => byId(school.subjects, id)) },
     schoolService: { index: () => answer('school.index', [], () => ok(school.school)) },
     schoolCourseStudentGroupStudentService: {
