@@ -85,6 +85,13 @@ describe('school data the screens read', () => {
     ]);
     const weeks = (await client.get(path('/calendars'), { filter: { type: 'SCHOOL_WEEK', report_period_id: periods[0].id } })).body.data;
     expect(weeks.map((w: any) => w.school_week)).toEqual([1, 2]);
+    // The year's weeks in one read hold each period's weeks, in the same order.
+    const year = (await client.get(path('/calendars'), { filter: { type: 'SCHOOL_WEEK', school_year: '2023/2024' }, page: 1, per_page: 99 })).body;
+    expect(year.meta.last_page).toBe(1);
+    for (const period of periods) {
+      const own = (await client.get(path('/calendars'), { filter: { type: 'SCHOOL_WEEK', report_period_id: period.id } })).body.data;
+      expect(year.data.filter((w: any) => w.report_period_id === period.id).map((w: any) => w.id)).toEqual(own.map((w: any) => w.id));
+    }
   });
 
   it('finds a course\'s groups through its entry year, and a group\'s students with their accounts', async () => {

@@ -141,8 +141,9 @@ describe('DetailLessonRecordController load', () => {
     ['the weeks of a period', 'filter[report_period_id]=5', false],
   ])('a failed request for %s shows the error panel', async (_name, failing, stops) => {
     const school = journalSchool();
-    // Eka's item in her group's list lacks her group, so her record is read on its own.
+    // Eka's item in her group's list lacks her group, and the year's weeks lack period 5's: both are read on their own.
     school.thinListItems = { 201: ['student_group'] };
+    school.weeksInYearRead = [4];
     school.failing.push(failing);
     const { c } = await opened(school);
     expect(c).toMatchObject({ isLoading: false, isError: true });
@@ -167,6 +168,20 @@ describe('DetailLessonRecordController load', () => {
     expect(students.filter((p) => !p.includes('?'))).toEqual(alone.map((p) => `GET ${p}`));
     expect(c.isError).toBe(false);
     expect(c.absentLines).toEqual(['Budi Santoso (Sakit) | X IPA 1', 'Citra Dewi (Dispen) | X IPA 1', 'Eka Putri (Alpa) | X IPA 2']);
+  });
+
+  it.each([
+    ['every period', null, []],
+    ['all but period 5', [4], ['5']],
+    ['no period', [], ['4', '5']],
+  ])('reads the weeks of the school year at once, and a period on its own only where that read lacks it: %s', async (_name, inYearRead, alone) => {
+    const school = journalSchool();
+    school.weeksInYearRead = inYearRead;
+    const { c, requests } = await opened(school);
+    const weeks = requests.filter((r) => r.url.pathname.endsWith('/calendars') && !r.url.searchParams.has('filter[date]'));
+    expect(weeks.filter((r) => r.url.searchParams.has('filter[school_year]'))).toHaveLength(1);
+    expect(weeks.flatMap((r) => r.url.searchParams.getAll('filter[report_period_id]'))).toEqual(alone);
+    expect(c).toMatchObject({ isError: false, weekLabel: 'MEB', weekOrder: 2 });
   });
 
   it('a failed list of a group’s students reads its students one by one', async () => {
@@ -200,7 +215,7 @@ describe('DetailLessonRecordController load', () => {
     const backend = installJournalSchool(school);
     const c = new DetailLessonRecordController({ courseId: '7', lessonRecordId: '55' }, fakeDeps());
     const loading = c.onInit();
-    await vi.waitFor(() => expect(backend.requests.map(path).some((p) => p.includes('filter[report_period_id]=5'))).toBe(true));
+    await vi.waitFor(() => expect(backend.requests.map(path).filter((p) => /report-periods|calendars/.test(p) && p.includes('filter[school_year]=2023/2024'))).toHaveLength(2));
     expect(c.isLoading).toBe(true);
     release();
     await loading;

@@ -89,6 +89,8 @@ export function journalSchool() {
       ],
     } as Record<number, { id: number; school_week: number }[]>,
     weekOfDay: [{ id: 302 }],
+    /** The periods whose weeks the read of the school year's weeks answers (all by default). */
+    weeksInYearRead: null as number[] | null,
     downloadAddress: 'https://files.school.test/jurnal-55.xlsx' as unknown,
     /** Requests whose path and query contain one of these texts fail with 500. */
     failing: [] as string[],
@@ -145,6 +147,10 @@ function answer(s: JournalSchool, method: string, url: URL): [number, unknown] {
   if (path === school) return ok(s.school);
   if (path === `${school}/calendars`) {
     if (q.has('filter[date]')) return ok(s.weekOfDay);
+    if (q.get('filter[school_year]') === '2023/2024') {
+      const periods = Object.keys(s.weeksOfPeriod).map(Number).filter((p) => s.weeksInYearRead?.includes(p) ?? true);
+      return ok(periods.flatMap((p) => s.weeksOfPeriod[p].map((w) => ({ ...w, report_period_id: p }))), { current_page: 1, last_page: 1 });
+    }
     return ok(s.weeksOfPeriod[Number(q.get('filter[report_period_id]'))] ?? []);
   }
   if (path === `${school}/timetables`) return ok(s.timetableRows);
