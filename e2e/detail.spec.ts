@@ -137,11 +137,14 @@ test('a failed load shows the error panel; its reload and then a pull load the j
 test('student and group names are shown as typed, markup included', async ({ page }) => {
   // The backend hands out names with markup in them: they are texts, never HTML.
   let renamed = 0;
-  await page.route(/\/users\/students\/\d+$/, async (route) => {
+  await page.route(/\/users\/students(\/\d+)?(\?|$)/, async (route) => {
     const answer = await route.fetch();
     const body = await answer.json();
-    const mark = ['<b>tebal</b>', '<li>baris</li>', '<img src=x>'][renamed++ % 3];
-    body.data.name = `${body.data.name} ${mark}`;
+    // A group's list and a student's own record alike.
+    for (const student of Array.isArray(body.data) ? body.data : [body.data]) {
+      const mark = ['<b>tebal</b>', '<li>baris</li>', '<img src=x>'][renamed++ % 3];
+      student.name = `${student.name} ${mark}`;
+    }
     await route.fulfill({ response: answer, json: body });
   });
   await openThirdLesson(page);

@@ -85,6 +85,13 @@ describe('school data the screens read', () => {
     ]);
     const weeks = (await client.get(path('/calendars'), { filter: { type: 'SCHOOL_WEEK', report_period_id: periods[0].id } })).body.data;
     expect(weeks.map((w: any) => w.school_week)).toEqual([1, 2]);
+    // The year's weeks in one read hold each period's weeks, in the same order.
+    const year = (await client.get(path('/calendars'), { filter: { type: 'SCHOOL_WEEK', school_year: '2023/2024' }, page: 1, per_page: 99 })).body;
+    expect(year.meta.last_page).toBe(1);
+    for (const period of periods) {
+      const own = (await client.get(path('/calendars'), { filter: { type: 'SCHOOL_WEEK', report_period_id: period.id } })).body.data;
+      expect(year.data.filter((w: any) => w.report_period_id === period.id).map((w: any) => w.id)).toEqual(own.map((w: any) => w.id));
+    }
   });
 
   it('finds a course\'s groups through its entry year, and a group\'s students with their accounts', async () => {
@@ -98,6 +105,17 @@ describe('school data the screens read', () => {
     expect(detail).toMatchObject({ id: students[0].id, name: students[0].name, student_group: { name: 'X MIPA 1' }, student_counselor: { name: expect.any(String) } });
     const account = (await client.get(`/users/users/${detail.user.id}`)).body.data;
     expect(account).toMatchObject({ userable_type: 'STUDENT', userable_id: students[0].id });
+  });
+
+  it('lists a group\'s students page by page, each item as its own record answers it', async () => {
+    const course = (await client.get(path('/courses/1/student-groups/1/students'))).body.data;
+    const first = (await client.get('/users/students', { filter: { student_group_ids: 1 }, page: 1, per_page: 4 })).body;
+    const rest = await Promise.all(
+      Array.from({ length: first.meta.last_page - 1 }, (_, i) => client.get('/users/students', { filter: { student_group_ids: 1 }, page: i + 2, per_page: 4 })),
+    );
+    const listed = [...first.data, ...rest.flatMap((r) => r.body.data)];
+    expect(listed.map((s: any) => s.id).sort()).toEqual(course.map((s: any) => s.id).sort());
+    for (const item of listed.slice(0, 3)) expect(item).toEqual((await client.get(`/users/students/${item.id}`)).body.data);
   });
 
   it('searches a group\'s students by part of a name', async () => {

@@ -57,6 +57,8 @@ const calls: Call[] = [
   ['BatchGroups.index', () => school.schoolBatchStudentGroupService.index('1', q), 'GET', `${S}/batches/1/student-groups?a=1`, 'plain'],
   ['SchoolStudentGroupService.detail', () => school.schoolStudentGroupService.detail('2'), 'GET', '/schools/student-groups/2', 'plain'],
   ['UserStudentService.index', () => school.userStudentService.index(q), 'GET', '/users/students?a=1', 'plain'],
+  ['SchoolCalendarService.yearWeeksPage', () => school.schoolCalendarService.yearWeeksPage('2023/2024', 1), 'GET', `${S}/calendars?filter%5Btype%5D=SCHOOL_WEEK&filter%5Bschool_year%5D=2023%2F2024&page=1&per_page=99`, 'meta'],
+  ['UserStudentService.groupPage', () => school.userStudentService.groupPage('4', 2), 'GET', '/users/students?filter%5Bstudent_group_ids%5D=4&page=2&per_page=99', 'meta'],
   ['UserStudentService.detail', () => school.userStudentService.detail('1'), 'GET', '/users/students/1', 'plain'],
   ['UserTeacherService.detail', () => school.userTeacherService.detail('1'), 'GET', '/users/teachers/1', 'plain'],
   ['UserUserService.detail', () => school.userUserService.detail('1'), 'GET', '/users/users/1', 'plain'],
@@ -78,6 +80,7 @@ const LISTS = new Set([
   'SchoolTimetableService.index',
   'SchoolHourService.index',
   'SchoolCalendarService.index',
+  'SchoolCalendarService.yearWeeksPage',
 ]);
 
 describe('service paths, methods and result shapes', () => {

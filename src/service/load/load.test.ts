@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ServiceResult } from '@/service/service_result';
 import { pagedList, readPages, wholeList } from './paged_reader';
 import { PerLoad } from './per_load';
+import { holdsField } from './group_students';
 
 /** A list served page by page: `pages[i]` is page i+1, `null` a failed page; `lastPage` is sent on page 1. */
 function pagedSource(pages: (number[] | null)[], lastPage: unknown = pages.length) {
@@ -96,5 +97,18 @@ describe('one request per load', () => {
     const sent: string[] = [];
     await Promise.all(['a', 'b', 'a'].map((k) => load.once(k, async () => void sent.push(k))));
     expect(sent).toEqual(['a', 'b']);
+  });
+});
+
+describe('a list item holds a field', () => {
+  it.each<[string, unknown, string, boolean]>([
+    ['a field that is there', { user: { id: 5 } }, 'user.id', true],
+    ['a null on the way: the record says it has none', { student_counselor: null }, 'student_counselor.name', true],
+    ['a null field', { photo: null }, 'photo', true],
+    ['a missing field', { user: {} }, 'user.id', false],
+    ['a missing object on the way', {}, 'student_group.name', false],
+    ['a text where an object is expected', { user: 'x' }, 'user.id', false],
+  ])('%s', (_, item, path, held) => {
+    expect(holdsField(item, path)).toBe(held);
   });
 });

@@ -1,5 +1,6 @@
 import { Controller } from '@/shared/utils/controller';
 import { rowsOf } from '@/service/load/paged_reader';
+import { cachedRoom, cachedSchoolHour, cachedStudentGroup } from '@/service/load/session_reads';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
@@ -318,21 +319,19 @@ export class DashboardController extends Controller {
   }
 
   async getStudentGroup(id: BackendId): Promise<{ name: string | null; schoolYear: string | null }> {
-    const res = await this.app.cache.remember('studentGroup', String(id), () => this.app.school.schoolStudentGroupService.detail(String(id)));
+    const res = await cachedStudentGroup(this.app.cache, this.app.school, id);
     if (!res.success) return { name: null, schoolYear: null };
     return { name: res.data?.name ?? null, schoolYear: res.data?.school_year ?? null };
   }
 
   async getSchoolHourOrder(id: BackendId | null): Promise<number> {
-    const res = await this.app.cache.remember('schoolHour', `${this.schoolId()} ${id ?? ''}`, () =>
-      this.app.school.schoolHourService.detail(String(id ?? '')),
-    );
+    const res = await cachedSchoolHour(this.app.cache, this.app.school, this.schoolId(), id);
     const order = res.success ? Number(res.data?.order) : 0;
     return Number.isFinite(order) ? order : 0;
   }
 
   async getRoomTimetable(id: BackendId | null): Promise<string> {
-    const res = await this.app.cache.remember('room', `${this.schoolId()} ${id ?? ''}`, () => this.app.school.schoolRoomService.detail(String(id ?? '')));
+    const res = await cachedRoom(this.app.cache, this.app.school, this.schoolId(), id);
     const name = res.success ? res.data?.name : undefined;
     return typeof name === 'string' ? name : '-';
   }

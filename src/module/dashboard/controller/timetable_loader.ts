@@ -1,7 +1,8 @@
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
-import { dayInEnglish, endOfDay, formattedDateYYYYMMDD, startOfDay } from '@/shared/utils/date/date_util';
+import { dayInEnglish, endOfDay, startOfDay } from '@/shared/utils/date/date_util';
 import { PerLoad } from '@/service/load/per_load';
 import { rowsOf } from '@/service/load/paged_reader';
+import { cachedSchoolWeek, cachedYearHours } from '@/service/load/session_reads';
 import type { SchoolApi } from '@/service/school_api';
 import type { ServiceResult } from '@/service/service_result';
 import type { SessionCache } from '@/shared/utils/session/session_cache';
@@ -248,17 +249,9 @@ class DayRequests {
     };
   }
 
-  /** The key of the signed-in school's answers in the session cache. */
-  private schoolKey(): string {
-    return `/schools/${this.request.schoolId}`;
-  }
-
   /** The school week of the date; no week (a failed request or none found) ends the load as an empty day. */
   async schoolWeek(): Promise<SchoolWeek> {
-    const date = startOfDay(this.request.selectedDate);
-    const res = await this.cache.schoolWeek(this.schoolKey(), formattedDateYYYYMMDD(date), () =>
-      this.school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': date }),
-    );
+    const res = await cachedSchoolWeek(this.cache, this.school, this.request.schoolId, this.request.selectedDate);
     const week = res.success ? rowsOf(res.data)[0] : undefined;
     if (!week) throw NO_WEEK;
     return week;
@@ -277,9 +270,7 @@ class DayRequests {
   /** The year's school hours; none when the request fails. */
   async yearHours(): Promise<SchoolHour[]> {
     const year = this.request.schoolYear;
-    const res = await this.cache.remember('yearHours', `${this.schoolKey()} ${year}`, () =>
-      this.school.schoolHourService.index({ 'filter[school_year]': year }),
-    );
+    const res = await cachedYearHours(this.cache, this.school, this.request.schoolId, year);
     return res.success ? rowsOf(res.data) : [];
   }
 

@@ -15,7 +15,7 @@ import {
   type SchoolWeek,
   type StudentEntry,
 } from '@/module/lesson_record/model/student_record_rules';
-import { loadGroupPresences, loadLessonHeader, loadStudents, subjectDetail, TabSelector, type LessonHeader } from './student_record_header';
+import { loadGroupPresences, loadLessonHeader, loadStudents, subjectNameOf, TabSelector, type LessonHeader } from './student_record_header';
 import { LoadFailed, must, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 import { attendanceDoneBody, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
@@ -129,23 +129,25 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       const s = this.deps.school;
       const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
       const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
-      const headerP = loadLessonHeader(record, s, memo, this.deps.clock.now());
+      const headerP = loadLessonHeader(record, s, memo, this.deps.clock.now(), this.deps.reads);
       const parsed = headerP.parsed;
       const [dayStart, dayEnd] = headerP.dayBounds;
+      // A group's presences are sorted, and the earlier lessons they name looked up, as soon as they and the hours are in.
       const groupsP = groupIds.map(async (gid) => {
-        const presencesP = loadGroupPresences(s, gid, dayStart, dayEnd);
-        const [students, presences] = await Promise.all([loadStudents(s, courseId, gid, parsed), presencesP]);
-        if (!presences) throw new LoadFailed();
-        return { gid, students, presences: presences.length === 0 ? undefined : (presences as Presence[]) };
+        const sortedP = Promise.all([loadGroupPresences(s, gid, dayStart, dayEnd), headerP.hours]).then(([presences, hours]) => {
+          if (!presences) throw new LoadFailed();
+          return classifyPresences(presences.length === 0 ? undefined : (presences as Presence[]), lessonRecordId, hours.hourOrders, hours.firstOrder);
+        });
+        const [students, sorted, prevSubjects] = await Promise.all([
+          loadStudents(s, memo, courseId, gid, parsed),
+          sortedP,
+          sortedP.then((g) => this.previousSubjects(g, memo)),
+        ]);
+        return { gid, students, sorted, prevSubjects };
       });
-      const header = await headerP.done;
-      const groups = await Promise.all(groupsP);
-
-      const sorted = groups.map((g) => ({
-        ...g,
-        sorted: classifyPresences(g.presences, lessonRecordId, header.hourOrders, header.firstOrder),
-      }));
-      const prevSubjects = await this.previousSubjects(sorted.map((g) => g.sorted), memo);
+      const [header, sorted] = await Promise.all([headerP.done, Promise.all(groupsP)]);
+      const prevSubjects = new Map<string, string>();
+      for (const g of sorted) g.prevSubjects.forEach((name, id) => prevSubjects.set(id, name));
       if (!current()) return;
       this.day = [dayStart, dayEnd];
       this.applyLoad(record, header, sorted, prevSubjects);
@@ -156,17 +158,16 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     }
   }
 
-  /** Subject names of the earlier lessons the students come from, by lesson record id. */
-  private async previousSubjects(groups: GroupPresences[], memo: PerLoad): Promise<Map<string, string>> {
+  /** Subject names of the earlier lessons a group's students come from, by lesson record id. */
+  private async previousSubjects(group: GroupPresences, memo: PerLoad): Promise<Map<string, string>> {
     const s = this.deps.school;
     const ids = new Set<string>();
-    for (const g of groups) for (const p of g.previous) if (p.presence_able_id !== null) ids.add(String(p.presence_able_id));
+    for (const p of group.previous) if (p.presence_able_id !== null) ids.add(String(p.presence_able_id));
     const names = new Map<string, string>();
     await Promise.all(
       [...ids].map(async (id) => {
         const rec = await must(memo.once(`record:${id}`, () => s.schoolLessonRecordService.detail(id)));
-        const subject = await subjectDetail(s, memo, ((rec.config as Json | undefined)?.course as Json | undefined)?.subject_id);
-        names.set(id, text(subject.name) || '-');
+        names.set(id, (await subjectNameOf(rec, s, memo)) || '-');
       }),
     );
     return names;

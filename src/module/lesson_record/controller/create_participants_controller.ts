@@ -2,8 +2,8 @@ import type { AbsencesArguments } from './create_absences_controller';
 import { PerLoad } from '@/service/load/per_load';
 import { wholeList } from '@/service/load/paged_reader';
 import { StudentGroupScreen } from './student_group_screen';
-import { dayBounds, getParticipationCaption, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
-import { loadGroupPresences, loadShortHeader, loadStudents, recordDate, TabSelector } from './student_record_header';
+import { getParticipationCaption, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
+import { loadGroupPresences, loadShortHeader, loadStudents, TabSelector } from './student_record_header';
 import { LoadFailed, must, text } from './student_record_load';
 import { participationDoneBody, type ParticipationFinishPayload, type ParticipationPayload } from './outbox_senders';
 import type { StudentRecordDeps } from './student_record_deps';
@@ -52,23 +52,19 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
       const s = this.deps.school;
       const memo = new PerLoad();
       const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
-      const parsed = recordDate(record);
       const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
-      const headerP = loadShortHeader(record, s, memo, this.deps.clock.now());
-      headerP.catch(() => {});
+      const headerP = loadShortHeader(record, s, memo, this.deps.clock.now(), this.deps.reads);
       const participationsP = this.getStudentParticipation();
-      const [dayStart, dayEnd] = dayBounds(parsed);
+      const [dayStart, dayEnd] = headerP.dayBounds;
       const groupsP = groupIds.map(async (gid) => {
         const [students, presences] = await Promise.all([
-          loadStudents(s, courseId, gid, parsed),
+          loadStudents(s, memo, courseId, gid, headerP.parsed),
           loadGroupPresences(s, gid, dayStart, dayEnd),
         ]);
         if (!presences) throw new LoadFailed();
         return { gid, students: students as ParticipantEntry[], presences: presences as Presence[] };
       });
-      const header = await headerP;
-      const groups = await Promise.all(groupsP);
-      const participations = await participationsP;
+      const [header, groups, participations] = await Promise.all([headerP.done, Promise.all(groupsP), participationsP]);
       if (!participations) throw new LoadFailed();
       if (!current()) return;
 

@@ -12,6 +12,7 @@ import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { DetailLessonRecordLoad, type DetailData } from './detail_lesson_record_load';
 import type { DetailSchool } from './detail_lesson_record_sources';
+import type { SessionReads } from '@/service/load/session_reads';
 import { journalFileName, type DetailStudent } from '../model/detail_lesson_record_rules';
 import { JournalDownload } from './journal_download';
 import { isConnectionFailure } from '@/shared/utils/api/connection_failure';
@@ -31,6 +32,8 @@ export interface DetailNavigator {
 
 export interface DetailLessonRecordDeps {
   school: DetailSchool;
+  /** What the session already read of a lesson (its groups, hours, room, the day's week), answered without a request. */
+  reads: SessionReads;
   navigator: DetailNavigator;
   showDialog: (name: string, props: RemoveJournalDialogProps) => void;
   /** The outcome snackbar: "Berhasil"/"Belum Berhasil", the message and what follows it (the reason). */
@@ -157,7 +160,7 @@ export class DetailLessonRecordController extends Controller {
     this.isLoading = true;
     this.isError = false;
     this.notify();
-    const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now(), this.deps.school).run();
+    const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now(), this.deps.school, this.deps.reads).run();
     if (seq !== this.loadSeq) return;
     if (outcome.stopped && this.deleteUnsettled && (await this.deps.school.schoolLessonRecordService.exists(lessonRecordId)).data === false) {
       if (seq !== this.loadSeq) return;

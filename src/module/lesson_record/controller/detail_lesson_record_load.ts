@@ -15,6 +15,7 @@ import {
 } from '../model/detail_lesson_record_rules';
 import { gradeByAcademicYear, hoursTextOf, joinInitials, joinWithDan } from '../model/student_record_rules';
 import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, journalWeek, type DetailSchool } from './detail_lesson_record_sources';
+import type { SessionReads } from '@/service/load/session_reads';
 
 /** The fields of a lesson record that the detail reads. */
 export interface LessonRecord {
@@ -23,9 +24,12 @@ export interface LessonRecord {
   school_hour_end_id?: BackendId | null;
   notes?: string | null;
   student_activities?: (string | null)[] | null;
+  /** The school year of the lesson. */
+  school_year?: string | null;
   config?: {
     topic?: { id?: BackendId; name?: string } | null;
-    course?: { entry_year?: string } | null;
+    course?: { id?: BackendId; entry_year?: string; subject_id?: BackendId | null } | null;
+    subject?: { id?: BackendId; name?: string } | null;
     calendar?: { id?: BackendId } | null;
   } | null;
   timetable_id?: BackendId | null;
@@ -84,16 +88,25 @@ const present = (id: unknown) => id !== null && id !== undefined && id !== '';
 
 class Stop extends Error {}
 
+interface Course {
+  id?: BackendId;
+  subject_id?: BackendId | null;
+  entry_year?: string;
+}
+
 /**
  * One load of the journal detail. Each request starts as soon as what it
- * needs has arrived: the record first (with the course, school, course
- * topics and ratings, which need only the route's ids), then everything
- * that hangs off the record, then the weeks of the groups' school year.
+ * needs has arrived: the record first (with the school, course topics and
+ * ratings, which need only the route's ids), then everything that hangs off
+ * the record (the weeks of its school year among them), each group's
+ * students in one read. What the record carries (its course, subject and
+ * school year) and what the session read before (groups, hours, room, the
+ * day's week) is not asked for again.
  */
 export class DetailLessonRecordLoad {
   private failed = false;
-  /** One request per teacher for the whole load (journal teachers, writer, homeroom teachers). */
-  private readonly teachers = new PerLoad();
+  /** One request per teacher (journal teachers, writer, homeroom teachers) and per student list for the whole load. */
+  private readonly memo = new PerLoad();
   private readonly fail = () => {
     this.failed = true;
   };
@@ -105,6 +118,7 @@ export class DetailLessonRecordLoad {
     private readonly referenceDate: Date,
     private readonly now: Date,
     private readonly school: DetailSchool,
+    private readonly reads: SessionReads,
   ) {}
 
   async run(): Promise<LoadOutcome> {
@@ -118,7 +132,6 @@ export class DetailLessonRecordLoad {
 
   private async load(): Promise<DetailData> {
     const C = this.courseId;
-    const course = this.school.schoolCourseService.detail(C).then((r) => (r.success ? obj<{ subject_id?: BackendId; entry_year?: string; id?: BackendId }>(r.data) : (this.fail(), undefined)));
     const school = this.school.schoolService.index().then((r) => (r.success ? obj<SchoolRecord>(r.data) : (this.fail(), undefined)));
     const courseTopics = this.school.schoolCourseTopicService.index(C, { 'order[order]': 'asc' });
     const participations = getStudentParticipation(this.school, this.lessonRecordId, this.fail);
@@ -130,30 +143,32 @@ export class DetailLessonRecordLoad {
     const groupIds = list<BackendId>(rec.student_group_ids);
 
     const hours = this.hoursText(rec);
-    const topic = this.topicAndSubject(rec, course, courseTopics);
+    const topic = this.topicAndSubject(rec, this.course(rec), courseTopics);
     const slot = this.slotRow(rec);
     // A failed slot query stops the load; it is taken up by the final wait.
     slot.catch(() => undefined);
     const room = this.roomName(rec, slot);
     const initials = this.teacherInitials(rec.lesson_teacher_ids);
     const recordTeacher = this.teacherName(rec.teacher_id);
-    // Group details decide the school year, and with it the week look-up: it need not wait for the students.
     const details = groupIds.map((g) =>
-      this.school.schoolStudentGroupService.detail(idText(g)).then((r) => (r.success ? obj<{ name?: string; school_year?: string }>(r.data) : (this.fail(), undefined))),
+      this.reads.studentGroup(g).then((r) => (r.success ? obj<{ name?: string; school_year?: string }>(r.data) : (this.fail(), undefined))),
     );
     const groups = Promise.all(
       groupIds.map((g) =>
         Promise.all([
-          getStudentByStudentGroup(this.school, C, idText(g), date, this.fail),
+          getStudentByStudentGroup(this.school, this.memo, C, idText(g), date, this.fail),
           getStudentAbsence(this.school, idText(g), midnight(date), new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59), this.lessonRecordId, this.fail),
         ]),
       ),
     );
+    // The journal's week needs only the school year: the record's, else its groups'.
+    const recordYear = typeof rec.school_year === 'string' ? rec.school_year : '';
+    const earlyWeek = recordYear !== '' ? journalWeek(this.school, recordYear, rec.config?.calendar?.id, this.fail) : undefined;
 
     const groupDetails = await Promise.all(details);
     const names = groupDetails.flatMap((detail) => (typeof detail?.name === 'string' ? [detail.name] : []));
     const schoolYear = groupDetails.reduce((year, detail) => (detail?.school_year ? detail.school_year : year), '');
-    const week = journalWeek(this.school, schoolYear, rec.config?.calendar?.id, this.fail);
+    const week = earlyWeek ?? journalWeek(this.school, schoolYear, rec.config?.calendar?.id, this.fail);
     const schoolRecord = await school;
     const counselorMode = counselorModeOf(schoolRecord, schoolYear);
 
@@ -229,47 +244,61 @@ export class DetailLessonRecordLoad {
     };
   }
 
+  /**
+   * "3 dan 4": the orders of the first and last hour, from the hours of the
+   * record's school year when it names one (one read the session may hold),
+   * else, or for an hour that list lacks (or a list that failed), from the
+   * hour itself.
+   */
   private async hoursText(rec: LessonRecord): Promise<string> {
+    const year = typeof rec.school_year === 'string' ? rec.school_year : '';
+    const yearHours = year === '' ? undefined : await this.reads.yearHours(year);
+    const listed = yearHours?.success ? list<{ id?: unknown; order?: unknown }>(yearHours.data) : [];
     const order = async (id: unknown) => {
-      const r = await this.school.schoolHourService.detail(idText(id));
+      const known = listed.find((h) => h && present(h.id) && String(h.id) === idText(id));
+      if (known) return Number(known.order) || 0;
+      const r = await this.reads.schoolHour(id);
       if (!r.success) this.fail();
-      return Number(obj<{ order?: unknown }>(r.data).order) || 0;
+      return r.success ? Number(obj<{ order?: unknown }>(r.data).order) || 0 : 0;
     };
     const [start, end] = await Promise.all([order(rec.school_hour_start_id), order(rec.school_hour_end_id)]);
     return hoursTextOf(start, end);
   }
 
-  /** The subject's name, the course's entry year and the topic text with its module number. */
-  private async topicAndSubject(
-    rec: LessonRecord,
-    course: Promise<{ subject_id?: BackendId; entry_year?: string } | undefined>,
-    courseTopics: ReturnType<DetailSchool['schoolCourseTopicService']['index']>,
-  ) {
+  /** The record's course as the record carries it, else as the backend answers it (undefined when that fails). */
+  private async course(rec: LessonRecord): Promise<Course | undefined> {
+    const carried = rec.config?.course;
+    const same = carried && (!present(carried.id) || String(carried.id) === this.courseId);
+    if (same && present(carried.subject_id) && typeof carried.entry_year === 'string') return carried;
+    const r = await this.school.schoolCourseService.detail(this.courseId);
+    if (!r.success) this.fail();
+    return r.success ? obj<Course>(r.data) : undefined;
+  }
+
+  /** The subject's name, the course's entry year and the topic text with its module number (from the course's topics). */
+  private async topicAndSubject(rec: LessonRecord, course: Promise<Course | undefined>, courseTopics: ReturnType<DetailSchool['schoolCourseTopicService']['index']>) {
     const c = await course;
-    const subject = c ? this.school.schoolSubjectService.detail(idText(c.subject_id)) : undefined;
+    const subjectName = this.subjectName(rec, c);
     const topicsRes = await courseTopics;
     if (!topicsRes.success) this.fail();
-    const topics = list<{ topic_id?: BackendId | null; order?: number | string }>(topicsRes.success ? topicsRes.data : []).filter((t) =>
-      present(t.topic_id),
-    );
-    // The subject topics are only checked: a missing one marks the error.
-    await Promise.all(
-      topics.map(async (t) => {
-        if (!c) return;
-        const r = await this.school.schoolSubjectTopicService.detail(idText(c.subject_id), idText(t.topic_id));
-        if (!r.success) this.fail();
-      }),
-    );
+    const topics = list<{ topic_id?: BackendId | null; order?: number | string }>(topicsRes.success ? topicsRes.data : []).filter((t) => t && present(t.topic_id));
     const wanted = rec.config?.topic?.id;
     const match = topics.find((t) => present(wanted) && String(t.topic_id) === String(wanted));
-    const subjectRes = subject ? await subject : undefined;
-    if (subjectRes && !subjectRes.success) this.fail();
-    const subjectName = subjectRes?.success ? String(obj<{ name?: unknown }>(subjectRes.data).name ?? '') : '';
     return {
-      subjectName,
+      subjectName: await subjectName,
       entryYear: String(c?.entry_year ?? ''),
       topicText: `Modul ${match?.order ?? '-'}. ${rec.config?.topic?.name ?? '-'}`,
     };
+  }
+
+  /** The name the record carries for its course's subject, else the subject's own. */
+  private async subjectName(rec: LessonRecord, c: Course | undefined): Promise<string> {
+    if (!c) return '';
+    const carried = rec.config?.subject;
+    if (carried && typeof carried.name === 'string' && String(carried.id) === idText(c.subject_id)) return carried.name;
+    const r = await this.school.schoolSubjectService.detail(idText(c.subject_id));
+    if (!r.success) this.fail();
+    return r.success ? String(obj<{ name?: unknown }>(r.data).name ?? '') : '';
   }
 
   /** The timetable row of the record: its own, or the one found in the school week of the reference day. */
@@ -280,7 +309,7 @@ export class DetailLessonRecordLoad {
       return r.success && r.data ? obj<TimetableRow>(r.data) : undefined;
     }
     const day = this.referenceDate;
-    const weeks = await this.school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[date]': midnight(day) });
+    const weeks = await this.reads.schoolWeek(day);
     if (!weeks.success) this.fail();
     const week = list<SchoolWeek>(weeks.data)[0];
     if (!weeks.success || !week) return undefined;
@@ -304,14 +333,14 @@ export class DetailLessonRecordLoad {
   private async roomName(rec: LessonRecord, slot: Promise<TimetableRow | undefined>): Promise<string> {
     const id = present(rec.room_id) ? rec.room_id : (await slot)?.room_id;
     if (!present(id)) return '-';
-    const r = await this.school.schoolRoomService.detail(idText(id));
+    const r = await this.reads.room(id);
     const name = r.success ? obj<{ name?: unknown }>(r.data).name : undefined;
     return typeof name === 'string' && name !== '' ? name : '-';
   }
 
   private teacher(id: unknown): Promise<{ initial?: unknown; name?: unknown } | undefined> {
     const key = idText(id);
-    return this.teachers.once(key, () =>
+    return this.memo.once(`teacher ${key}`, () =>
       this.school.userTeacherService.detail(key).then((r) => (r.success ? obj<{ initial?: unknown; name?: unknown }>(r.data) : (this.fail(), undefined))),
     );
   }

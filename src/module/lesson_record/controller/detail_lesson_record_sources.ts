@@ -1,4 +1,6 @@
-import { pagedList, rowsOf as list } from '@/service/load/paged_reader';
+import { pagedList, readPages, rowsOf as list } from '@/service/load/paged_reader';
+import { studentRecordsOfGroup } from '@/service/load/group_students';
+import type { PerLoad } from '@/service/load/per_load';
 import type { SchoolApi } from '@/service/school_api';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import {
@@ -33,7 +35,6 @@ export type DetailSchool = Pick<
   | 'schoolTimetableService'
   | 'schoolStudentGroupService'
   | 'schoolSubjectService'
-  | 'schoolSubjectTopicService'
   | 'userStudentService'
   | 'userTeacherService'
 >;
@@ -48,42 +49,60 @@ export function getStudentParticipation(school: DetailSchool, lessonRecordId: st
   return pagedList<ParticipationRow>((page) => school.schoolLessonRecordParticipation.index(lessonRecordId, { page, per_page: 99 }), fail);
 }
 
-/** The group's students in the course on `date`, each with its student record under `user`. */
+/** The fields of a student record the detail reads (the counselor's in counselor mode). */
+const DETAIL_NEEDS = ['id', 'name', 'user.id', 'student_group.name', 'student_counselor.name', 'student_counselor.homeroom_teacher_id'];
+
+/**
+ * The group's students in the course on `date`, each with its student record
+ * under `user`: the group's students are read in one list alongside the
+ * course's, and a student on its own only where the list lacks it.
+ */
 export async function getStudentByStudentGroup(
   school: DetailSchool,
+  memo: PerLoad,
   courseId: string,
   groupId: string,
   date: Date,
   fail: () => void,
 ): Promise<DetailStudent[] | undefined> {
-  const res = await school.schoolCourseStudentGroupStudentService.index(courseId, groupId, {
+  const res = school.schoolCourseStudentGroupStudentService.index(courseId, groupId, {
     'filter[created_at]': date,
     'filter[type_course]': 'LESSON_RECORD',
   });
-  if (!res.success) {
+  const students = res.then((r) => (r.success ? list<DetailStudent>(r.data) : undefined));
+  const records = await studentRecordsOfGroup<DetailStudent['user']>(
+    school.userStudentService,
+    memo,
+    groupId,
+    students.then((l) => (l ?? []).map((s) => String(s.id ?? ''))),
+    DETAIL_NEEDS,
+  );
+  const found = await students;
+  if (!found) {
     fail();
     return undefined;
   }
-  const students = list<DetailStudent>(res.data);
-  await Promise.all(
-    students.map(async (s) => {
-      const detail = await school.userStudentService.detail(String(s.id ?? ''));
-      if (!detail.success) fail();
-      else s.user = (detail.data ?? {}) as DetailStudent['user'];
-    }),
-  );
-  return students;
+  found.forEach((s, i) => {
+    const record = records[i];
+    if (record === null) fail();
+    else s.user = record ?? {};
+  });
+  return found;
 }
 
 /**
- * The journal's week in the numbering of its school year (the weeks of every
- * curriculum period at once). A week that is not among the year's weeks, or
- * no school year at all, has no number.
+ * The journal's week in the numbering of its school year. The year's weeks
+ * come in one paged read beside its periods; a period none of whose weeks
+ * that read holds (or all, when it failed) is read on its own. A week that
+ * is not among the year's weeks, or no school year at all, has no number.
  */
 export async function journalWeek(school: DetailSchool, schoolYear: string, calendarId: BackendId | undefined, fail: () => void): Promise<{ order: number; label: string }> {
   const none = { order: 0, label: '' };
   if (schoolYear === '') return none;
-  const periodsRes = await school.schoolReportPeriodService.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true });
+  const [periodsRes, yearWeeks] = await Promise.all([
+    school.schoolReportPeriodService.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true }),
+    readPages<SchoolWeek & { report_period_id?: BackendId | null }>((page) => school.schoolCalendarService.yearWeeksPage(schoolYear, page)),
+  ]);
   if (!periodsRes.success) {
     fail();
     return none;
@@ -91,6 +110,8 @@ export async function journalWeek(school: DetailSchool, schoolYear: string, cale
   const periods = list<ReportPeriod>(periodsRes.data);
   const weeks = await Promise.all(
     periods.map(async (period) => {
+      const listed = yearWeeks.complete ? yearWeeks.rows.filter((w) => w && String(w.report_period_id) === String(period.id)) : [];
+      if (listed.length > 0) return { period, weeks: listed };
       const r = await school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[report_period_id]': period.id });
       if (!r.success) fail();
       return { period, weeks: list<SchoolWeek>(r.success ? r.data : []) };

@@ -10,6 +10,7 @@ import type { NavigateOptions } from '@/routes/navigator';
 import type { RouteArguments } from '@/routes/route_names';
 import type { SchoolApi } from '@/service/school_api';
 import type { OutboxPort } from '@/service/outbox/outbox';
+import type { SessionReads } from '@/service/load/session_reads';
 
 /** The services the student-record screens ask. */
 export type StudentRecordServices = Pick<
@@ -23,7 +24,6 @@ export type StudentRecordServices = Pick<
   | 'schoolReportPeriodService'
   | 'schoolCalendarService'
   | 'schoolCourseTopicService'
-  | 'schoolSubjectTopicService'
   | 'schoolSubjectService'
   | 'schoolService'
   | 'schoolCourseStudentGroupStudentService'
@@ -46,6 +46,8 @@ export type { DraftPort };
 
 export interface StudentRecordDeps {
   school: StudentRecordServices;
+  /** What the session already read of a lesson (its groups, hours, room), answered without a request. */
+  reads: SessionReads;
   navigation: StudentRecordNavigation;
   /** The failure snackbar ("Belum Berhasil" + message + "Coba lagi."), with the backend's reason when it gave one. */
   showFailure(message: string, reason?: string): void;

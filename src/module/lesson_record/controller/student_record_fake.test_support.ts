@@ -7,6 +7,8 @@ import type { RichTextEditorHandle } from '@/shared/widget/ckeditor/rich_text_co
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { DraftPort, StudentRecordDeps, StudentRecordServices } from './student_record_deps';
 import type { NavigateOptions } from '@/routes/navigator';
+import { sessionReads } from '@/service/load/session_reads';
+import { SessionCache } from '@/shared/utils/session/session_cache';
 
 /**
  * A small school behind fake services for the student-record controllers:
@@ -29,6 +31,8 @@ export interface FakeRecordSchool {
   participations: Json[];
   school: Json;
   subjects: Record<string, Json>;
+  /** Students (record ids) whose item in their group's student list lacks the account (`user`). */
+  thinListItems: number[];
   /** Calls named here ("presence.create") fail; a number fails only that many times. */
   failing: Record<string, FakeFailure>;
 }
@@ -84,6 +88,7 @@ export function recordSchool(): FakeRecordSchool {
     participations: [],
     school: { id: 1, educational_stage: 'SMA' },
     subjects: { 3: { id: 3, name: 'Matematika' }, 4: { id: 4, name: 'Fisika' } },
+    thinListItems: [],
     failing: {},
   };
 }
@@ -166,7 +171,6 @@ export function fakeServices(school: FakeRecordSchool) {
     schoolReportPeriodService: { index: (q) => answer('reportPeriod.index', [q], () => ok(school.periods)) },
     schoolCalendarService: { index: (q) => answer('calendar.index', [q], () => ok(school.weeks[String(q['filter[report_period_id]'])] ?? [])) },
     schoolCourseTopicService: { index: (id, q) => answer('courseTopic.index', [id, q], () => ok(school.courseTopics)) },
-    schoolSubjectTopicService: { detail: (sid, tid) => answer('subjectTopic.detail', [sid, tid], () => ok({ id: tid })) },
     schoolSubjectService: { detail: (id) => answer('subject.detail', [id], () => byId(school.subjects, id)) },
     schoolService: { index: () => answer('school.index', [], () => ok(school.school)) },
     schoolCourseStudentGroupStudentService: {
@@ -175,6 +179,12 @@ export function fakeServices(school: FakeRecordSchool) {
     userStudentService: {
       detail: (id) =>
         answer('student.detail', [id], () => ok({ id: Number(id), user: { id: 100 + Number(id) }, name: `student ${id}` })),
+      groupPage: (gid, page) =>
+        answer('student.groupPage', [gid, page], () => {
+          const all = (school.students[gid] ?? []).map((s) => (school.thinListItems.includes(Number(s.id)) ? { ...s } : { ...s, user: { id: userOf(Number(s.id)) } }));
+          const last = Math.max(1, Math.ceil(all.length / school.perPage));
+          return ok(all.slice((page - 1) * school.perPage, page * school.perPage), { current_page: page, last_page: last });
+        }),
       index: (q) =>
         answer('student.index', [q], () => {
           const all = Object.values(school.students).flat();
@@ -232,6 +242,23 @@ export function fakeServices(school: FakeRecordSchool) {
   return { services, calls, control };
 }
 
+/**
+ * Holds back every answer of one fake method until the returned release is
+ * called; its calls still go out (and are recorded) when they are made.
+ */
+export function holdAnswers(services: StudentRecordServices, member: keyof StudentRecordServices, method: string): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const target = services[member] as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const original = target[method];
+  target[method] = async (...args) => {
+    const answer = original(...args);
+    await gate;
+    return answer;
+  };
+  return release;
+}
+
 export class MemoryDrafts implements DraftPort {
   texts = new Map<string, string>();
   read(screen: string, record: string) {
@@ -266,6 +293,7 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
   const { outbox, refused } = memoryOutbox(lessonOutboxSenders(services));
   const deps: StudentRecordDeps = {
     school: services,
+    reads: sessionReads(new SessionCache(), services, () => '1'),
     navigation: {
       replace: (name, args, options) => void navigations.push(...discarded(name, options), { mode: 'replace', name, args }),
       clearStack: (name, args, options) => void navigations.push(...discarded(name, options), { mode: 'clearStack', name, args }),

@@ -5,7 +5,9 @@
  */
 import { dateTimeText, dayAndFullDate } from '@/shared/utils/date/date_util';
 import type { PerLoad } from '@/service/load/per_load';
-import { wholeList } from '@/service/load/paged_reader';
+import { rowsOf, wholeList } from '@/service/load/paged_reader';
+import { studentRecordsOfGroup } from '@/service/load/group_students';
+import type { SessionReads } from '@/service/load/session_reads';
 import {
   dayBounds,
   gradeText,
@@ -20,7 +22,7 @@ import {
   type StudentEntry,
 } from '@/module/lesson_record/model/student_record_rules';
 import { gradeByAcademicYear, hoursTextOf, joinInitials } from '../model/student_record_rules';
-import { LoadFailed, must, text} from './student_record_load';
+import { LoadFailed, must, text } from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** The selected tab of the group tab bar. */
@@ -75,47 +77,72 @@ export function subjectDetail(s: StudentRecordServices, memo: PerLoad, id: unkno
   return must(memo.once(`subject:${String(id)}`, () => s.schoolSubjectService.detail(String(id))));
 }
 
+/**
+ * The name of a record's subject: the record carries it (`config.subject`,
+ * when it is the course's subject), else the subject is read.
+ */
+export async function subjectNameOf(record: Json, s: StudentRecordServices, memo: PerLoad): Promise<string> {
+  const config = configOf(record);
+  const subjectId = nested(config.course).subject_id;
+  const carried = nested(config.subject);
+  const sameSubject = subjectId === null || subjectId === undefined || String(carried.id) === String(subjectId);
+  if (typeof carried.name === 'string' && sameSubject) return carried.name;
+  return text((await subjectDetail(s, memo, subjectId)).name);
+}
+
 /** Subject name and grade of the record's course. */
 export async function subjectAndGrade(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date): Promise<{ subjectName: string; grade: string }> {
   const course = nested(configOf(record).course);
-  const [subject, school] = await Promise.all([
-    subjectDetail(s, memo, course.subject_id),
-    must(memo.once('school', () => s.schoolService.index())),
-  ]);
-  return { subjectName: text(subject.name), grade: gradeText(gradeByAcademicYear(course.entry_year, school.educational_stage, now)) };
+  const [subjectName, school] = await Promise.all([subjectNameOf(record, s, memo), must(memo.once('school', () => s.schoolService.index()))]);
+  return { subjectName, grade: gradeText(gradeByAcademicYear(course.entry_year, school.educational_stage, now)) };
 }
 
-interface HoursAndGroups {
+/** The lesson's first and last hour, and the order of every hour of its school year. */
+export interface LessonHours {
   start: Json;
   end: Json;
-  groupDetails: Record<string, Json>;
-  schoolYear: string | undefined;
   hourOrders: Map<string, number>;
+  firstOrder: number;
 }
 
-/** The first and last hour, the hour list of their school year and the details of the groups. */
-async function hoursAndGroups(record: Json, s: StudentRecordServices, memo: PerLoad): Promise<HoursAndGroups> {
-  const startP = must(memo.once(`hour:${String(record.school_hour_start_id)}`, () => s.schoolHourService.detail(String(record.school_hour_start_id))));
-  const endP = must(memo.once(`hour:${String(record.school_hour_end_id)}`, () => s.schoolHourService.detail(String(record.school_hour_end_id))));
-  const listP = startP.then((start) => must<Json[]>(s.schoolHourService.index({ 'filter[school_year]': start.school_year as string })));
-  const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
-  let schoolYear: string | undefined;
-  const groupDetails: Record<string, Json> = {};
-  const groupsP = Promise.all(
-    groupIds.map(async (gid) => {
-      const detail = await must(memo.once(`group:${String(gid)}`, () => s.schoolStudentGroupService.detail(String(gid))));
-      groupDetails[String(gid)] = detail;
-      // Groups of one lesson share a school year; the answer that arrives last gives it.
-      schoolYear = detail.school_year as string | undefined;
-    }),
-  );
-  const [start, end, list] = await Promise.all([startP, endP, listP, groupsP]);
+/**
+ * The hours of the lesson's school year (the record's, else the first
+ * hour's), which carry the first and last hour too: an hour is read on its
+ * own only when the list lacks it. Both come from the session when the
+ * dashboard read them.
+ */
+async function lessonHours(record: Json, reads: SessionReads): Promise<LessonHours> {
+  const startId = record.school_hour_start_id;
+  const endId = record.school_hour_end_id;
+  const detail = (id: unknown) => must(reads.schoolHour(id));
+  const year = text(record.school_year);
+  const startP = year === '' ? detail(startId) : undefined;
+  const list = await must<Json[]>(reads.yearHours(year !== '' ? year : text((await startP!).school_year)));
+  const hours = rowsOf<Json>(list);
+  const find = (id: unknown) => hours.find((h) => h && String(h.id) === String(id));
+  const [start, end] = await Promise.all([startP ?? find(startId) ?? detail(startId), find(endId) ?? detail(endId)]);
   const hourOrders = new Map<string, number>();
-  for (const h of Array.isArray(list) ? list : []) hourOrders.set(String(h.id), Number(h.order));
-  // Keep the groups in the record's order whatever order their answers came in.
-  const ordered: Record<string, Json> = {};
-  for (const gid of groupIds) if (groupDetails[String(gid)]) ordered[String(gid)] = groupDetails[String(gid)];
-  return { start, end, groupDetails: ordered, schoolYear, hourOrders };
+  for (const h of hours) if (h) hourOrders.set(String(h.id), Number(h.order));
+  return { start, end, hourOrders, firstOrder: Number(start.order) };
+}
+
+interface LessonGroups {
+  groupDetails: Record<string, Json>;
+  schoolYear: string | undefined;
+}
+
+/** The details of the lesson's groups, in the record's order (from the session when the dashboard read them). */
+async function lessonGroups(record: Json, reads: SessionReads): Promise<LessonGroups> {
+  const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
+  const details = await Promise.all(groupIds.map((gid) => must(reads.studentGroup(gid))));
+  const groupDetails: Record<string, Json> = {};
+  let schoolYear: string | undefined;
+  details.forEach((detail, i) => {
+    groupDetails[String(groupIds[i])] = detail;
+    // Groups of one lesson share a school year; the last group's gives it.
+    schoolYear = detail.school_year as string | undefined;
+  });
+  return { groupDetails, schoolYear };
 }
 
 /** What the participation screen needs of the lesson. */
@@ -128,27 +155,29 @@ export interface ShortHeader {
   derived: Json;
 }
 
-export async function loadShortHeader(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date): Promise<ShortHeader> {
+export function loadShortHeader(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date, reads: SessionReads) {
   const parsed = recordDate(record);
-  const [hg, teacher, sg] = await Promise.all([
-    hoursAndGroups(record, s, memo),
-    teacherDetail(s, memo, record.teacher_id),
-    subjectAndGrade(record, s, memo, now),
-  ]);
-  return {
-    groupDetails: hg.groupDetails,
-    teacherName: text(teacher.name),
-    ...sg,
-    hourOrders: hg.hourOrders,
-    derived: derivedKeys(hg, parsed),
-  };
+  const hours = lessonHours(record, reads);
+  hours.catch(() => {});
+  const done = (async (): Promise<ShortHeader> => {
+    const [h, groups, teacher, sg] = await Promise.all([hours, lessonGroups(record, reads), teacherDetail(s, memo, record.teacher_id), subjectAndGrade(record, s, memo, now)]);
+    return {
+      groupDetails: groups.groupDetails,
+      teacherName: text(teacher.name),
+      ...sg,
+      hourOrders: h.hourOrders,
+      derived: derivedKeys(h, groups, parsed),
+    };
+  })();
+  done.catch(() => {});
+  return { parsed, dayBounds: dayBounds(parsed), done };
 }
 
-function derivedKeys(hg: HoursAndGroups, parsed: ParsedDate): Json {
+function derivedKeys(h: LessonHours, groups: LessonGroups, parsed: ParsedDate): Json {
   return {
-    detail_hour_start: hg.start,
-    detail_hour_end: hg.end,
-    detail_student_group: hg.groupDetails,
+    detail_hour_start: h.start,
+    detail_hour_end: h.end,
+    detail_student_group: groups.groupDetails,
     lesson_record_date: dayAndFullDate(calendarDate(parsed)),
   };
 }
@@ -158,14 +187,14 @@ function calendarDate(p: ParsedDate): Date {
 }
 
 /** The room of the lesson: its own, else its timetable row's; "-" without one. */
-async function roomName(record: Json, s: StudentRecordServices): Promise<string> {
+async function roomName(record: Json, s: StudentRecordServices, reads: SessionReads): Promise<string> {
   let roomId = record.room_id;
   if (roomId === null || roomId === undefined) {
     if (record.timetable_id === null || record.timetable_id === undefined) return '-';
     roomId = (await must(s.schoolTimetableService.detail(String(record.timetable_id)))).room_id;
     if (roomId === null || roomId === undefined) return '-';
   }
-  return text((await must(s.schoolRoomService.detail(String(roomId)))).name) || '-';
+  return text((await must(reads.room(roomId))).name) || '-';
 }
 
 async function lessonTeachers(record: Json, s: StudentRecordServices, memo: PerLoad): Promise<string> {
@@ -183,33 +212,40 @@ async function teachingWeeks(schoolYear: string | undefined, s: StudentRecordSer
   return numberWeeks(list.map((period, i) => ({ period, weeks: Array.isArray(weeks[i]) ? weeks[i] : [] })));
 }
 
-/** "Modul 2. Persamaan Linear"; "-" for the number of a topic outside the course's list. */
+/**
+ * "Modul 2. Persamaan Linear"; "-" for the number of a topic outside the
+ * course's list. The course's topics carry the number: one read.
+ */
 async function topicLine(record: Json, s: StudentRecordServices): Promise<string> {
   const config = configOf(record);
   const topic = nested(config.topic);
   const course = nested(config.course);
   const courseTopics = await must<Json[]>(s.schoolCourseTopicService.index(text(course.id), { 'order[order]': 'asc' }));
-  const numbered = (Array.isArray(courseTopics) ? courseTopics : []).filter((t) => t.topic_id !== null && t.topic_id !== undefined);
-  await Promise.all(numbered.map((t) => must(s.schoolSubjectTopicService.detail(text(course.subject_id), text(t.topic_id)))));
   if (config.topic === null || config.topic === undefined) return '-';
-  const found = numbered.find((t) => String(t.topic_id) === String(topic.id));
+  const found = rowsOf<Json>(courseTopics).find((t) => t && t.topic_id !== null && t.topic_id !== undefined && String(t.topic_id) === String(topic.id));
   return `Modul ${found ? text(found.order) : '-'}. ${text(topic.name)}`;
 }
 
 /**
  * The attendance screen's header. `parsed` and `dayBounds` are known at
- * once (the students and presences need them); `done` settles when every
- * header request has answered, and fails the load when one failed.
+ * once and `hours` as soon as the hours are (the students and presences
+ * need them); `done` settles when every header request has answered, and
+ * fails the load when one failed. The teaching weeks wait for the school
+ * year only: the record's, else its groups'.
  */
-export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date) {
+export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: PerLoad, now: Date, reads: SessionReads) {
   const parsed = recordDate(record);
   const config = configOf(record);
+  const hours = lessonHours(record, reads);
+  hours.catch(() => {});
   const done = (async (): Promise<LessonHeader> => {
-    const hgP = hoursAndGroups(record, s, memo);
-    const weeksP = hgP.then((hg) => teachingWeeks(hg.schoolYear, s));
-    const [hg, room, lessonTeacher, teacher, weeks, selectedMaterial, sg] = await Promise.all([
-      hgP,
-      roomName(record, s),
+    const groupsP = lessonGroups(record, reads);
+    const year = text(record.school_year);
+    const weeksP = year !== '' ? teachingWeeks(year, s) : groupsP.then((g) => teachingWeeks(g.schoolYear, s));
+    const [h, groups, room, lessonTeacher, teacher, weeks, selectedMaterial, sg] = await Promise.all([
+      hours,
+      groupsP,
+      roomName(record, s, reads),
       lessonTeachers(record, s, memo),
       teacherDetail(s, memo, record.teacher_id),
       weeksP,
@@ -220,11 +256,11 @@ export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: P
     const selectedMEB = weeks.find((w) => String(w.id) === String(calendarId));
     const fullDate = dayAndFullDate(calendarDate(parsed));
     return {
-      groupDetails: hg.groupDetails,
-      schoolYear: hg.schoolYear,
+      groupDetails: groups.groupDetails,
+      schoolYear: groups.schoolYear,
       dateFormatted: isoText(parsed),
       fullDate,
-      lessonOrder: hoursTextOf(Number(hg.start.order), Number(hg.end.order)),
+      lessonOrder: hoursTextOf(Number(h.start.order), Number(h.end.order)),
       roomName: room,
       lessonTeacher,
       teacherName: text(teacher.name),
@@ -232,13 +268,13 @@ export function loadLessonHeader(record: Json, s: StudentRecordServices, memo: P
       dateLine: fullDate + weekCaption(selectedMEB),
       selectedMaterial,
       ...sg,
-      hourOrders: hg.hourOrders,
-      firstOrder: Number(hg.start.order),
-      derived: derivedKeys(hg, parsed),
+      hourOrders: h.hourOrders,
+      firstOrder: h.firstOrder,
+      derived: derivedKeys(h, groups, parsed),
     };
   })();
   done.catch(() => {});
-  return { parsed, dayBounds: dayBounds(parsed), done };
+  return { parsed, dayBounds: dayBounds(parsed), hours, done };
 }
 
 /**
@@ -261,19 +297,30 @@ export function loadGroupPresences(s: StudentRecordServices, groupId: Id, start:
   );
 }
 
+/** The fields of a student record the attendance and participation screens read. */
+const ENTRY_NEEDS = ['id', 'user.id'];
+
 /**
  * The students of one group on the lesson's date, each with its student
- * detail (all details of the group at once) under `user`.
+ * record under `user`: the group's students are read in one list alongside
+ * the course's, and a student on its own only where the list lacks it.
  */
-export async function loadStudents(s: StudentRecordServices, courseId: string, groupId: Id, parsed: ParsedDate): Promise<StudentEntry[]> {
-  const list = await must<StudentEntry[]>(
+export async function loadStudents(s: StudentRecordServices, memo: PerLoad, courseId: string, groupId: Id, parsed: ParsedDate): Promise<StudentEntry[]> {
+  const listP = must<StudentEntry[]>(
     s.schoolCourseStudentGroupStudentService.index(courseId, String(groupId), {
       'filter[created_at]': dateTimeText(parsed.date, parsed.utc),
       'filter[type_course]': 'LESSON_RECORD',
     }),
+  ).then((list) => rowsOf<StudentEntry>(list));
+  const records = await studentRecordsOfGroup<StudentEntry['user']>(
+    s.userStudentService,
+    memo,
+    String(groupId),
+    listP.then((list) => list.map((st) => String(st.id))),
+    ENTRY_NEEDS,
   );
-  const students = Array.isArray(list) ? list : [];
-  const details = await Promise.all(students.map((st) => must(s.userStudentService.detail(String(st.id)))));
-  students.forEach((st, i) => (st.user = details[i] as StudentEntry['user']));
+  const students = await listP;
+  if (records.some((r) => r === null)) throw new LoadFailed();
+  students.forEach((st, i) => (st.user = records[i] ?? undefined));
   return students;
 }

@@ -6,6 +6,7 @@ import type { DetailLessonRecordDeps } from '../controller/detail_lesson_record_
 import type { NavigateOptions } from '@/routes/navigator';
 import { Routes } from '@/routes/route_names';
 import { FakeOutbox } from '@/test/fake_outbox';
+import { sessionReads } from '@/service/load/session_reads';
 
 /**
  * A small school around one journal (id 55) of Monday 6 May 2024, hours 3
@@ -88,6 +89,8 @@ export function journalSchool() {
       ],
     } as Record<number, { id: number; school_week: number }[]>,
     weekOfDay: [{ id: 302 }],
+    /** The periods whose weeks the read of the school year's weeks answers (all by default). */
+    weeksInYearRead: null as number[] | null,
     downloadAddress: 'https://files.school.test/jurnal-55.xlsx' as unknown,
     /** Requests whose path and query contain one of these texts fail with 500. */
     failing: [] as string[],
@@ -95,6 +98,10 @@ export function journalSchool() {
     lostAnswers: [] as string[],
     /** The journal has been deleted: it is not found any more. */
     deleted: false,
+    /** Requests (method, path and query) containing `match` get their answer once `until` settles. */
+    held: [] as { match: string; until: Promise<void> }[],
+    /** Students (record ids) whose item in their group's student list lacks these fields. */
+    thinListItems: {} as Record<number, string[]>,
   };
 }
 
@@ -131,6 +138,7 @@ function answer(s: JournalSchool, method: string, url: URL): [number, unknown] {
     s.deleted = true;
     return ok({ id: 55 });
   }
+  if (path === `${school}/school-hours` && q.get('filter[school_year]') === '2023/2024') return ok([3, 4, 5].map((order) => ({ id: 100 + order, order })));
   if ((m = /^\/schools\/1\/school-hours\/1(\d\d)$/.exec(path))) return ok({ id: Number(path.split('/').pop()), order: Number(m[1]) });
   if (path === `${school}/courses/7`) return ok({ id: 7, subject_id: 3, entry_year: '2023/2024' });
   if (path === `${school}/subjects/3`) return ok(s.subject);
@@ -139,6 +147,10 @@ function answer(s: JournalSchool, method: string, url: URL): [number, unknown] {
   if (path === school) return ok(s.school);
   if (path === `${school}/calendars`) {
     if (q.has('filter[date]')) return ok(s.weekOfDay);
+    if (q.get('filter[school_year]') === '2023/2024') {
+      const periods = Object.keys(s.weeksOfPeriod).map(Number).filter((p) => s.weeksInYearRead?.includes(p) ?? true);
+      return ok(periods.flatMap((p) => s.weeksOfPeriod[p].map((w) => ({ ...w, report_period_id: p }))), { current_page: 1, last_page: 1 });
+    }
     return ok(s.weeksOfPeriod[Number(q.get('filter[report_period_id]'))] ?? []);
   }
   if (path === `${school}/timetables`) return ok(s.timetableRows);
@@ -146,6 +158,15 @@ function answer(s: JournalSchool, method: string, url: URL): [number, unknown] {
   if ((m = /^\/schools\/1\/rooms\/(\d+)$/.exec(path))) return s.rooms[Number(m[1])] ? ok({ name: s.rooms[Number(m[1])] }) : notFound;
   if ((m = /^\/users\/teachers\/(\d+)$/.exec(path))) return s.teachers[Number(m[1])] ? ok(s.teachers[Number(m[1])]) : notFound;
   if ((m = /^\/schools\/1\/courses\/7\/student-groups\/(\d+)\/students$/.exec(path))) return ok(s.courseStudents[Number(m[1])] ?? []);
+  if (path === '/users/students' && q.has('filter[student_group_ids]')) {
+    const group = Number(q.get('filter[student_group_ids]'));
+    const rows = (s.courseStudents[group] ?? []).map((st) => {
+      const row: Record<string, unknown> = { ...studentRecord(s, Number(st.id)) };
+      for (const field of s.thinListItems[Number(st.id)] ?? []) delete row[field];
+      return row;
+    });
+    return ok(rows, { current_page: 1, last_page: 1 });
+  }
   if ((m = /^\/users\/students\/(\d+)$/.exec(path))) {
     const st = studentRecord(s, Number(m[1]));
     return st ? ok(st) : notFound;
@@ -197,6 +218,7 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
   };
   const deps: FakeDeps = {
     school: testApp.school,
+    reads: sessionReads(testApp.cache, testApp.school, () => sessionStore.read('schoolId') ?? ''),
     pushed: [],
     cleared: [],
     dialogsShown: [],
@@ -224,9 +246,11 @@ export function fakeDeps(downloader: Downloader = fakeDownloader()): FakeDeps {
 
 /** Installs the fake platform with a signed-in session and `school` as the backend. */
 export function installJournalSchool(school: JournalSchool) {
-  const backend = fakeBackend(({ method, url }) => {
+  const backend = fakeBackend(async ({ method, url }) => {
+    const seen = decodeURIComponent(`${method} ${url.pathname}${url.search}`);
+    for (const h of school.held) if (seen.includes(h.match)) await h.until;
     const given = answer(school, method, url);
-    if (school.lostAnswers.some((f) => decodeURIComponent(`${method} ${url.pathname}${url.search}`).includes(f))) throw new TypeError('Failed to fetch');
+    if (school.lostAnswers.some((f) => seen.includes(f))) throw new TypeError('Failed to fetch');
     return given;
   });
   installFakePlatform({ fetch: backend.fetch });
