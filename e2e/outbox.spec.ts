@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { clearFaults, resetDemo, signInThroughApi } from './support/demo';
+import { api, clearFaults, resetDemo, signInThroughApi } from './support/demo';
 import { studentName, studentTile as tile } from './support/student_tiles';
-import { openAttendance } from './support/attendance';
+import { groupNamed, openAttendance, openRecord } from './support/attendance';
+import { shots } from './support/shots';
 
 type Json = Record<string, unknown>;
 
@@ -54,4 +55,67 @@ test('a rating saved without a connection waits on the tile and goes once the co
   await context.setOffline(false);
   expect((await sent).status()).toBeLessThan(300);
   await expect(head).toHaveAccessibleName(`${name}, Sangat Baik`);
+});
+
+test('ratings the school refuses when sent later are listed with its reason; one is sent again once corrected, the other dropped after asking', async ({ page, context }) => {
+  const s = await signInThroughApi(page, 'e2e-outbox-device');
+  const record = await openRecord(s);
+  const call = (path: string, method = 'GET', body?: unknown) => api(`/schools/${s.schoolId}${path}`, { token: s.token, userId: s.userId, method, body });
+  const own = record.student_group_ids as number[];
+  const other = await groupNamed(s, 'X IPS 1');
+  await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: [...own, other] });
+
+  await openAttendance(page);
+  await page.getByRole('button', { name: 'Rombel Berikutnya' }).click();
+  await page.getByRole('button', { name: 'Input Partisipasi' }).click();
+  await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
+  await page.getByRole('tab', { name: 'X IPS 1' }).click();
+  const items = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem');
+  const names = [await studentName(items.nth(0)), await studentName(items.nth(1))];
+
+  // Rated offline; meanwhile the lesson loses its second group, so the school refuses both ratings.
+  await context.setOffline(true);
+  for (const [name, rating] of [[names[0], 'Sangat Baik'], [names[1], 'Kurang Baik']]) {
+    await tile(page, name).click();
+    await page.getByRole('radio', { name: rating }).click();
+    await tile(page, name).click();
+    await expect(tile(page, name)).toHaveAccessibleName(`${name}, ${rating}, Menunggu koneksi`);
+  }
+  await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: own });
+  await context.setOffline(false);
+  await expect(page.getByText(`mengirim data tersimpan: ${names[1]}: Kurang Baik`)).toBeVisible();
+
+  await page.goto('/');
+  const notice = page.getByRole('status').filter({ hasText: '2 data belum terkirim' });
+  await expect(notice).toContainText('2 di antaranya ditolak server — periksa daftarnya');
+  await page.getByRole('button', { name: 'Lihat data' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Data Belum Terkirim' });
+  const row = (name: string) => sheet.getByRole('listitem').filter({ hasText: name });
+  for (const name of names) await expect(row(name)).toContainText(/Ditolak server: .*student_id.*/);
+  await shots(page, 'outbox-refused-sheet');
+
+  // Corrected (the group is back in the lesson): sent again, it leaves the list.
+  await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: [...own, other] });
+  await row(names[0]).getByRole('button', { name: 'Kirim ulang' }).click();
+  await expect(row(names[0])).toHaveCount(0);
+
+  // Dropped: asked first; "Batal" keeps it.
+  await row(names[1]).getByRole('button', { name: 'Hapus' }).click();
+  const ask = page.getByRole('dialog', { name: 'Hapus Data?' });
+  await expect(ask).toContainText(`Partisipasi siswa "${names[1]}: Kurang Baik"`);
+  await shots(page, 'outbox-discard-dialog');
+  await ask.getByRole('button', { name: 'Batal' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(row(names[1])).toBeVisible();
+  await row(names[1]).getByRole('button', { name: 'Hapus' }).click();
+  await ask.getByRole('button', { name: 'Hapus' }).click();
+  await expect(sheet.getByText('Semua data sudah terkirim.')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'data belum terkirim' })).toHaveCount(0);
+
+  const ratings = (await call(`/lesson-records/${record.id}/participations?per_page=99`)) as unknown as Json[];
+  const students = (await call(`/courses/${record.course_id}/student-groups/${other}/students`)) as unknown as Json[];
+  const idOf = (name: string) => students.find((x) => x.name === name)?.id;
+  expect(ratings.filter((r) => r.student_id === idOf(names[0])).map((r) => r.status)).toEqual(['VERY_GOOD']);
+  expect(ratings.filter((r) => r.student_id === idOf(names[1]))).toEqual([]);
 });
