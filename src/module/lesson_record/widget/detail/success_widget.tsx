@@ -4,7 +4,7 @@ import { XTypo } from '@/shared/widget/typography/typography_widget';
 /** The band's title and text: all stored, or some of it still only on this device. */
 export function successBand(waiting: number): { title: string; text: string } {
   if (waiting === 0) return { title: 'Berhasil!', text: 'Jurnal mengajar dan absensi sudah tersimpan.' };
-  return { title: 'Tersimpan di Perangkat', text: 'Sebagian data belum terkirim ke server dan akan dikirim otomatis saat ada koneksi.' };
+  return { title: 'Tersimpan di Perangkat', text: 'Sebagian data masih tersimpan di perangkat ini dan belum terkirim ke server.' };
 }
 
 /**
