@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { api, clearFaults, resetDemo, signInThroughApi } from './support/demo';
+import { api, clearFaults, resetDemo, signInOnScreen, signInThroughApi, TEACHER } from './support/demo';
 import { studentName, studentTile as tile } from './support/student_tiles';
 import { groupNamed, openAttendance, openRecord } from './support/attendance';
 import { shots } from './support/shots';
@@ -118,4 +118,54 @@ test('ratings the school refuses when sent later are listed with its reason; one
   const idOf = (name: string) => students.find((x) => x.name === name)?.id;
   expect(ratings.filter((r) => r.student_id === idOf(names[0])).map((r) => r.status)).toEqual(['VERY_GOOD']);
   expect(ratings.filter((r) => r.student_id === idOf(names[1]))).toEqual([]);
+});
+
+test('a rating kept for one teacher stays hers while another signs in on the device, and goes with her own sign-in', async ({ page, context }) => {
+  const s = await signInThroughApi(page, 'e2e-outbox-device');
+  const record = await openRecord(s);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -6.9327, longitude: 107.623 });
+  await openAttendance(page);
+  await page.getByRole('button', { name: 'Input Partisipasi' }).click();
+  await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
+  const name = await studentName(page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first());
+
+  // Rated while the ratings cannot reach the school (the rest of the app can): it is kept for her.
+  const ratingsPath = `/lesson-records/${record.id}/participations`;
+  const toRatings = (url: URL) => url.pathname.includes(ratingsPath);
+  await page.route(toRatings, (route) => route.abort('internetdisconnected'));
+  await tile(page, name).click();
+  await page.getByRole('radio', { name: 'Sangat Baik' }).click();
+  await tile(page, name).click();
+  await expect(tile(page, name)).toHaveAccessibleName(`${name}, Sangat Baik, Menunggu koneksi`);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  const ask = page.getByRole('dialog', { name: 'Keluar' });
+  await expect(ask).toContainText('Masih ada data yang belum terkirim');
+  await ask.getByRole('button', { name: 'Tetap Keluar' }).click();
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+
+  // Another teacher signs in, with the ratings reachable again: none of hers is shown or sent.
+  const ratingRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(ratingsPath)) ratingRequests.push(r.headers().authorization ?? '');
+  });
+  await page.unroute(toRatings);
+  await signInOnScreen(page, { username: 'ahmad.fauzi', password: 'guru1234', otp: '3907' });
+  await expect(page.getByRole('heading', { name: /Ahmad Fauzi/ })).toBeVisible();
+  await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByText('data menunggu koneksi')).toHaveCount(0);
+  expect(ratingRequests).toEqual([]);
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByRole('dialog', { name: 'Keluar' }).getByRole('button', { name: 'Keluar' }).click();
+
+  // She signs in again: her rating is back, goes once, and the school holds it.
+  const sent = page.waitForResponse((r) => r.url().includes(ratingsPath) && r.request().method() === 'POST');
+  await signInOnScreen(page, TEACHER);
+  expect((await sent).status()).toBeLessThan(300);
+  const ratings = (await api(`/schools/${s.schoolId}${ratingsPath}?per_page=99`, { token: s.token, userId: s.userId })) as unknown as Json[];
+  expect(ratings.filter((r) => r.status === 'VERY_GOOD')).toHaveLength(1);
+  await expect(page.getByText('data menunggu koneksi')).toHaveCount(0);
 });
