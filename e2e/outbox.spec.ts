@@ -3,6 +3,7 @@ import { api, clearFaults, resetDemo, signInOnScreen, signInThroughApi, TEACHER 
 import { studentName, studentTile as tile } from './support/student_tiles';
 import { groupNamed, openAttendance, openRecord } from './support/attendance';
 import { shots } from './support/shots';
+import { expectAccessible } from './support/axe';
 
 type Json = Record<string, unknown>;
 
@@ -88,11 +89,14 @@ test('ratings the school refuses when sent later are listed with its reason; one
   await page.goto('/');
   const notice = page.getByRole('status').filter({ hasText: '2 data belum terkirim' });
   await expect(notice).toContainText('2 di antaranya ditolak server — periksa daftarnya');
+  await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: 'Ditolak server' })).toHaveCount(1);
+  await shots(page, 'outbox-refused-notice');
   await page.getByRole('button', { name: 'Lihat data' }).click();
   const sheet = page.getByRole('dialog', { name: 'Data Belum Terkirim' });
   const row = (name: string) => sheet.getByRole('listitem').filter({ hasText: name });
   for (const name of names) await expect(row(name)).toContainText(/Ditolak server: .*student_id.*/);
   await shots(page, 'outbox-refused-sheet');
+  await expectAccessible(page, 'the list of kept writes');
 
   // Corrected (the group is back in the lesson): sent again, it leaves the list.
   await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: [...own, other] });
@@ -104,6 +108,7 @@ test('ratings the school refuses when sent later are listed with its reason; one
   const ask = page.getByRole('dialog', { name: 'Hapus Data?' });
   await expect(ask).toContainText(`Partisipasi siswa "${names[1]}: Kurang Baik"`);
   await shots(page, 'outbox-discard-dialog');
+  await expectAccessible(page, 'the question before a kept write is dropped');
   await ask.getByRole('button', { name: 'Batal' }).click();
   await expect(ask).toHaveCount(0);
   await expect(row(names[1])).toBeVisible();

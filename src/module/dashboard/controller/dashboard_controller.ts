@@ -56,8 +56,8 @@ export class DashboardController extends Controller {
 
   /** The outbox's waiting writes by journal, as last told. */
   private waiting = new Map<string, number>();
-  /** Of them, the writes the school refused. */
-  private refused = 0;
+  /** Of them, the writes the school refused, by journal. */
+  private refused = new Map<string, number>();
   private readonly unwatchOutbox: () => void;
 
   private readonly store: AppContext['session'];
@@ -82,17 +82,22 @@ export class DashboardController extends Controller {
   private countWaiting(): void {
     const items = this.app.outbox.items();
     this.waiting = waitingByLesson(items);
-    this.refused = items.filter((i) => i.refusal !== undefined).length;
+    this.refused = waitingByLesson(items.filter((i) => i.refusal !== undefined));
   }
 
   /** How many writes wait for a connection, on which of the day's lessons and on how many journals of other days. */
   get waitingSummary(): WaitingSummary {
-    return waitingSummary(this.waiting, this.timetables, this.refused);
+    return waitingSummary(this.waiting, this.timetables, [...this.refused.values()].reduce((a, b) => a + b, 0));
   }
 
   /** The writes of this lesson's journal still waiting for a connection. */
   waitingOf(entry: TimetableEntry): number {
     return entry.lessonRecordId === '' ? 0 : (this.waiting.get(entry.lessonRecordId) ?? 0);
+  }
+
+  /** Of them, the writes the school refused. */
+  refusedOf(entry: TimetableEntry): number {
+    return entry.lessonRecordId === '' ? 0 : (this.refused.get(entry.lessonRecordId) ?? 0);
   }
 
   override async onInit(): Promise<void> {
