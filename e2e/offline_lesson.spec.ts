@@ -102,6 +102,9 @@ test('a whole lesson recorded offline is still waiting after a restart and reach
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
 
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
+  // A student recorded sick offline shows so and cannot be rated.
+  await expect(tile(page, marked[0].name)).toHaveAccessibleName(`${marked[0].name}, Sakit`);
+  await expect(tile(page, marked[0].name)).toHaveAttribute('aria-disabled', 'true');
   await rate(page, rated[0].name, rated[0].rating);
   await page.getByRole('tab', { name: 'X IPS 1' }).click();
   await rate(page, rated[1].name, rated[1].rating);
@@ -163,6 +166,10 @@ test('a whole lesson recorded offline is still waiting after a restart and reach
 
   const ratings = (await call(`/lesson-records/${record.id}/participations?per_page=99`)) as unknown as Json[];
   for (const r of rated) expect(ratings.filter((x) => Number(x.student_id) === r.studentId).map((x) => x.status), r.name).toEqual([r.code]);
+  // The finish rates every other student of both groups "Baik": each student holds one rating.
+  expect(ratings.map((x) => Number(x.student_id)).sort()).toEqual(students.map((x) => x.studentId).sort());
+  const ratedIds = new Set(rated.map((r) => r.studentId));
+  expect(new Set(ratings.filter((x) => !ratedIds.has(Number(x.student_id))).map((x) => x.status))).toEqual(new Set(['GOOD']));
 
   // Each kept write went once: one lesson write per marked student, one per rating.
   const bodies = writes.filter((w) => w.failure() === null).map((w) => ({ url: w.url(), body: (w.postDataJSON() ?? {}) as Json }));
