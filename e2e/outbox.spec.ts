@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { api, clearFaults, resetDemo, signInOnScreen, signInThroughApi, TEACHER } from './support/demo';
 import { studentName, studentTile as tile } from './support/student_tiles';
-import { groupNamed, openAttendance, openRecord } from './support/attendance';
+import { groupNamed, openAttendance, openRecord, writeSummary } from './support/attendance';
 import { shots } from './support/shots';
 import { expectAccessible } from './support/axe';
 
@@ -173,4 +173,32 @@ test('a rating kept for one teacher stays hers while another signs in on the dev
   const ratings = (await api(`/schools/${s.schoolId}${ratingsPath}?per_page=99`, { token: s.token, userId: s.userId })) as unknown as Json[];
   expect(ratings.filter((r) => r.status === 'VERY_GOOD')).toHaveLength(1);
   await expect(page.getByText('data menunggu koneksi')).toHaveCount(0);
+});
+
+test('a journal finished while its ratings are still on the device says so, and "Berhasil!" once they went', async ({ page }) => {
+  await signInThroughApi(page, 'e2e-outbox-device');
+  await openAttendance(page);
+  await page.getByRole('button', { name: 'Input Partisipasi' }).click();
+  await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
+  // The ratings' writes get no answer; everything else goes through.
+  const ratingWrites = (url: URL) => url.pathname.endsWith('/participations') || url.pathname.endsWith('/participations/bulk');
+  await page.route(ratingWrites, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()));
+  const name = await studentName(page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first());
+  await tile(page, name).click();
+  await page.getByRole('radio', { name: 'Sangat Baik' }).click();
+  await tile(page, name).click();
+  await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
+  await writeSummary(page, 'Diskusi', 'Cukup.');
+
+  const band = page.getByRole('region', { name: 'Tersimpan di Perangkat' });
+  await expect(band).toContainText('Sebagian data masih tersimpan di perangkat ini dan belum terkirim ke server.');
+  await expect(page.getByRole('region', { name: 'Berhasil!' })).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: '(2 data belum terkirim)' })).toBeVisible();
+  await shots(page, 'detail-band-waiting');
+
+  // The connection is back (as the browser tells it).
+  await page.unroute(ratingWrites);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page.getByRole('region', { name: 'Berhasil!' })).toContainText('Jurnal mengajar dan absensi sudah tersimpan.');
+  await expect(page.getByText('data belum terkirim')).toHaveCount(0);
 });
