@@ -4,6 +4,7 @@ import { resetDemo, TEACHER } from './support/demo';
 import { pickTopic } from './support/journal_form';
 import { dayButton, days, lessons, MONTHS } from './support/showcase';
 import { studentName, studentTile as tile } from './support/student_tiles';
+import { writeSummary } from './support/attendance';
 
 // The school's coordinates: an arrival here counts as at school.
 const AT_SCHOOL = { latitude: -6.89148, longitude: 107.610657 };
@@ -97,12 +98,7 @@ test('a teacher’s day: sign-in, arrival, a new journal with attendance, partic
   await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
 
   // The summary: both editors, then the finish.
-  await expect(page.getByRole('heading', { name: 'Tambah Keterangan' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'A. Kegiatan Siswa' }).click();
-  await page.keyboard.type('Diskusi kelompok');
-  await page.getByRole('textbox', { name: 'B. Catatan Pembelajaran' }).click();
-  await page.keyboard.type('Waktu cukup.');
-  await page.getByRole('button', { name: 'Simpan dan Selesai' }).click();
+  await writeSummary(page, 'Diskusi kelompok', 'Waktu cukup.');
 
   // The finished journal: both groups, the summary, the sick student and the rated one.
   await expect(page.getByRole('heading', { name: 'Berhasil!' })).toBeVisible();

@@ -8,6 +8,7 @@ import type { DialogModuleLoader } from '@/shared/utils/dialogs';
 export const dialogModules: readonly DialogModuleLoader[] = [
   () => import('./device_clock_dialog'),
   () => import('@/module/home/view/logout_dialog'),
+  () => import('@/module/home/view/waiting_sheet'),
   () => import('@/module/login/widget/login_dialogs'),
   () => import('@/module/dashboard/widget/leave_app_dialog'),
   () => import('@/module/presence/widget/presence_dialogs'),

@@ -10,31 +10,43 @@ import { freshReads } from '@/service/load/fresh_reads';
  * context holds the one instance (`app.outbox`).
  */
 export function createOutbox(session: SessionStore, school: SchoolApi, onRefused: (item: OutboxItem) => void): Outbox {
+  const owner = () => session.read('userId') ?? '';
   return new Outbox({
     slot: {
       load: () => session.read('outbox'),
       save: (text) => void session.write('outbox', text),
       remove: () => void session.remove('outbox'),
     },
-    owner: () => session.read('userId') ?? '',
-    senders: lazySenders(school),
+    owner,
+    senders: lazySenders(school, owner),
     onRefused,
   });
 }
 
 const KINDS: readonly OutboxKind[] = ['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary'];
 
+type SendersModule = typeof import('@/module/lesson_record/controller/outbox_senders');
+
 /**
  * The lesson screens' senders, loaded with their code at the first item sent
  * (the first screens need none of it). Each item reads the backend before it
- * writes: a kept answer is no answer.
+ * writes: a kept answer is no answer. An item's requests go only while the
+ * user it was kept for is the one signed in (the API client sends the token
+ * of whoever is): once another signs in, the rest of the try goes unsent and
+ * the item stays kept for its own user.
  */
-function lazySenders(school: SchoolApi): Record<OutboxKind, OutboxSender> {
-  let loaded: Promise<Record<OutboxKind, OutboxSender>> | undefined;
-  const senders = () =>
-    (loaded ??= import('@/module/lesson_record/controller/outbox_senders').then((m) => m.lessonOutboxSenders(freshReads(school))).catch((e: unknown) => {
+export function lazySenders(school: SchoolApi, owner: () => string, load: () => Promise<SendersModule> = () => import('@/module/lesson_record/controller/outbox_senders')): Record<OutboxKind, OutboxSender> {
+  let loaded: Promise<SendersModule> | undefined;
+  const module = () =>
+    (loaded ??= load().catch((e: unknown) => {
       loaded = undefined;
       throw e;
     }));
-  return Object.fromEntries(KINDS.map((kind) => [kind, async (item: OutboxItem) => (await senders())[kind](item)])) as Record<OutboxKind, OutboxSender>;
+  const send = async (kind: OutboxKind, item: OutboxItem) => {
+    // Whose item it is: the user signed in when the outbox hands it over.
+    const user = owner();
+    const m = await module();
+    return m.lessonOutboxSenders(freshReads(school, () => user !== '' && owner() === user))[kind](item);
+  };
+  return Object.fromEntries(KINDS.map((kind) => [kind, (item: OutboxItem) => send(kind, item)])) as Record<OutboxKind, OutboxSender>;
 }

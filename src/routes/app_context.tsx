@@ -24,6 +24,8 @@ export interface AppHome {
   doLogout(): void;
   /** Ends the session without asking; answers whether every step succeeded. */
   logout(): Promise<boolean>;
+  /** Opens the list of the writes kept on the device: all, or one journal's. */
+  showWaiting(lessonRecordId?: string): void;
 }
 
 /**

@@ -24,7 +24,7 @@ export interface OutboxTimer {
 }
 
 /** What a screen hands to the outbox: everything of an item but what the outbox adds itself. */
-export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' | 'payload'> & { subject?: string };
+export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' | 'payload'> & { subject?: string; lesson?: string };
 
 /** What a controller uses of the outbox: what is waiting, and keeping a write that could not be sent. */
 export interface OutboxPort extends OutboxView {
@@ -70,6 +70,7 @@ function readItem(v: unknown): OutboxItem | undefined {
     recordedAt: o.recordedAt,
     payload: o.payload,
     ...(typeof o.subject === 'string' ? { subject: o.subject } : {}),
+    ...(typeof o.lesson === 'string' ? { lesson: o.lesson } : {}),
     ...(typeof o.refusal === 'string' ? { refusal: o.refusal } : {}),
   };
   return item;
@@ -129,6 +130,7 @@ export class Outbox implements OutboxPort {
       recordedAt: this.now(),
       payload: entry.payload,
       ...(entry.subject !== undefined ? { subject: entry.subject } : {}),
+      ...(entry.lesson !== undefined ? { lesson: entry.lesson } : {}),
     };
     this.change((list) => [...list.filter((i) => !sameSlot(i, item)), item]);
     this.scheduleRetry();

@@ -17,6 +17,8 @@ export interface OutboxItem {
   readonly subject?: string;
   /** What the teacher sees of it ("Akbar Ramadhan: Sakit", "Catatan Pembelajaran"). */
   readonly label: string;
+  /** The lesson it belongs to, as the teacher knows it ("Matematika · Senin, 6 Mei 2024"). */
+  readonly lesson?: string;
   /** When it was recorded (ms since the epoch); the sending order. */
   readonly recordedAt: number;
   /** The backend's reason when it refused the item; the item stays until corrected or discarded. */

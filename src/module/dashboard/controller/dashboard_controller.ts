@@ -57,6 +57,8 @@ export class DashboardController extends Controller {
 
   /** The outbox's waiting writes by journal, as last told. */
   private waiting = new Map<string, number>();
+  /** Of them, the writes the school refused, by journal. */
+  private refused = new Map<string, number>();
   private readonly unwatchOutbox: () => void;
 
   private readonly store: AppContext['session'];
@@ -71,21 +73,32 @@ export class DashboardController extends Controller {
     super();
     this.store = app.session;
     this.selectedDate = args?.selectedDate ? new Date(args.selectedDate) : new Date(this.today);
-    this.waiting = waitingByLesson(app.outbox.items());
+    this.countWaiting();
     this.unwatchOutbox = app.outbox.subscribe(() => {
-      this.waiting = waitingByLesson(app.outbox.items());
+      this.countWaiting();
       this.notify();
     });
   }
 
+  private countWaiting(): void {
+    const items = this.app.outbox.items();
+    this.waiting = waitingByLesson(items);
+    this.refused = waitingByLesson(items.filter((i) => i.refusal !== undefined));
+  }
+
   /** How many writes wait for a connection, on which of the day's lessons and on how many journals of other days. */
   get waitingSummary(): WaitingSummary {
-    return waitingSummary(this.waiting, this.timetables);
+    return waitingSummary(this.waiting, this.timetables, [...this.refused.values()].reduce((a, b) => a + b, 0));
   }
 
   /** The writes of this lesson's journal still waiting for a connection. */
   waitingOf(entry: TimetableEntry): number {
     return entry.lessonRecordId === '' ? 0 : (this.waiting.get(entry.lessonRecordId) ?? 0);
+  }
+
+  /** Of them, the writes the school refused. */
+  refusedOf(entry: TimetableEntry): number {
+    return entry.lessonRecordId === '' ? 0 : (this.refused.get(entry.lessonRecordId) ?? 0);
   }
 
   override async onInit(): Promise<void> {

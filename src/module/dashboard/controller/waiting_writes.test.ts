@@ -74,4 +74,15 @@ describe('DashboardController and the writes waiting for a connection', () => {
     expect(outbox.subscribers).toBe(0);
   });
 
+  it('tells the writes the school refused apart, in the notice and on their lesson’s tile', async () => {
+    const refused = { ...waitingItem('901'), refusal: 'Siswa bukan peserta pelajaran ini.' };
+    const { c } = await dayWith(new FakeOutbox([waitingItem('900'), refused, waitingItem('901'), { ...waitingItem('77'), refusal: 'Jurnal tidak ditemukan' }]));
+    expect([c.waitingSummary.count, c.waitingSummary.refused]).toEqual([4, 2]);
+    expect(c.timetables.map((e) => [e.lessonRecordId, c.waitingOf(e), c.refusedOf(e)])).toEqual([
+      ['900', 1, 0],
+      ['901', 2, 1],
+      ['', 0, 0],
+    ]);
+  });
+
 });

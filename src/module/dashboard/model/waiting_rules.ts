@@ -13,12 +13,14 @@ export interface WaitingSummary {
   count: number;
   lessons: TimetableEntry[];
   otherJournals: number;
+  /** Of them, the writes the school refused (kept for a correction or a drop). */
+  refused?: number;
 }
 
-export function waitingSummary(byLesson: ReadonlyMap<string, number>, day: readonly TimetableEntry[]): WaitingSummary {
+export function waitingSummary(byLesson: ReadonlyMap<string, number>, day: readonly TimetableEntry[], refused = 0): WaitingSummary {
   const lessons = day.filter((e) => e.lessonRecordId !== '' && byLesson.has(e.lessonRecordId));
   const shown = new Set(lessons.map((e) => e.lessonRecordId));
   let count = 0;
   for (const n of byLesson.values()) count += n;
-  return { count, lessons, otherJournals: [...byLesson.keys()].filter((id) => !shown.has(id)).length };
+  return { count, lessons, otherJournals: [...byLesson.keys()].filter((id) => !shown.has(id)).length, refused };
 }

@@ -65,10 +65,14 @@ export function groupNames(e: TimetableEntry): string {
 
 /** The mark of a lesson tile whose journal has writes waiting for a connection. */
 export const WAITING_MARK = 'Menunggu koneksi';
+/** The mark instead while the school refused some of those writes. */
+export const REFUSED_MARK = 'Ditolak server';
 
 /** The waiting notice's lines: how many, then each lesson of the day and the journals of other days. */
-export function waitingLines(s: WaitingSummary): { title: string; lessons: string[] } {
+export function waitingLines(s: WaitingSummary): { title: string; lessons: string[]; refused?: string } {
   const lessons = s.lessons.map((e) => (e.startTimeHour === '' || e.endTimeHour === '' ? groupNames(e) : `${groupNames(e)} (${e.startTimeHour} - ${e.endTimeHour})`));
   if (s.otherJournals > 0) lessons.push(`${s.otherJournals} jurnal di hari lain`);
-  return { title: `${s.count} data menunggu koneksi`, lessons };
+  const refused = s.refused ?? 0;
+  if (refused === 0) return { title: `${s.count} data menunggu koneksi`, lessons };
+  return { title: `${s.count} data belum terkirim`, lessons, refused: `${refused} di antaranya ditolak server — periksa daftarnya` };
 }

@@ -45,4 +45,10 @@ describe('TileTimetableWidget', () => {
     expect(name.endsWith('Semua siswa hadirMenunggu koneksi')).toBe(marked);
     expect(screen.queryByText('Menunggu koneksi') !== null).toBe(marked);
   });
+
+  it('with writes the school refused, the mark says so instead', () => {
+    render(<TileTimetableWidget entry={base} waiting={3} refused={1} />);
+    expect(screen.getByText('Ditolak server')).toBeTruthy();
+    expect(screen.queryByText('Menunggu koneksi')).toBeNull();
+  });
 });

@@ -2,7 +2,7 @@ import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { BulletNumberWidget } from '@/shared/widget/bullet/bullet_number_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { groupNames, isComplete, placeAndTime, timetableStatus, WAITING_MARK } from './dashboard_layout';
+import { groupNames, isComplete, placeAndTime, REFUSED_MARK, timetableStatus, WAITING_MARK } from './dashboard_layout';
 import './dashboard.css';
 
 const GREY = '#878AA6';
@@ -10,15 +10,18 @@ const DARK = '#131315';
 const BLUE = '#3167F6';
 /** The waiting notes' text colour (theme/controls.css). */
 const WAITING_TEXT = '#7A4100';
+const REFUSED_TEXT = '#B42318';
 
 export interface TileTimetableWidgetProps {
   entry: TimetableEntry;
   /** Writes of the lesson's journal still waiting for a connection. */
   waiting?: number;
+  /** Of them, the writes the school refused. */
+  refused?: number;
 }
 
 /** One lesson: its school hours, groups, place and time, and the journal/attendance state. */
-export function TileTimetableWidget({ entry, waiting = 0 }: TileTimetableWidgetProps) {
+export function TileTimetableWidget({ entry, waiting = 0, refused = 0 }: TileTimetableWidgetProps) {
   const complete = isComplete(entry);
   const single = entry.startTimeOrder === entry.endTimeOrder;
   return (
@@ -34,8 +37,8 @@ export function TileTimetableWidget({ entry, waiting = 0 }: TileTimetableWidgetP
         <span style={XTypo.body1Reg({ color: GREY })}>{placeAndTime(entry)}</span>
         <span style={XTypo.body1SemiBold({ color: complete ? DARK : BLUE })}>{timetableStatus(entry)}</span>
         {waiting > 0 && (
-          <span className="dashboard-tile-waiting" style={XTypo.body1SemiBold({ color: WAITING_TEXT })}>
-            {WAITING_MARK}
+          <span className={`dashboard-tile-waiting${refused > 0 ? ' is-refused' : ''}`} style={XTypo.body1SemiBold({ color: refused > 0 ? REFUSED_TEXT : WAITING_TEXT })}>
+            {refused > 0 ? REFUSED_MARK : WAITING_MARK}
           </span>
         )}
       </span>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { WaitingNoticeWidget } from './waiting_notice_widget';
 
@@ -25,6 +25,18 @@ describe('WaitingNoticeWidget', () => {
     const notice = screen.getByRole('status');
     expect(notice.querySelector('p')?.textContent).toBe(title);
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(lines);
+  });
+
+  it.each([
+    ['nothing refused', 0, '1 data menunggu koneksi', undefined],
+    ['some refused', 1, '2 data belum terkirim', '1 di antaranya ditolak server — periksa daftarnya'],
+  ])('%s: the title and the refused line; "Lihat data" opens the list', (_case, refused, title, line) => {
+    const onShow = vi.fn();
+    render(<WaitingNoticeWidget summary={{ count: refused + 1, lessons: [], otherJournals: 1, refused }} onShow={onShow} />);
+    const texts = [...screen.getByRole('status').querySelectorAll('p')].map((p) => p.textContent);
+    expect(texts).toEqual(line ? [title, line] : [title]);
+    fireEvent.click(screen.getByRole('button', { name: 'Lihat data' }));
+    expect(onShow).toHaveBeenCalledTimes(1);
   });
 
   it('is not there while nothing waits', () => {

@@ -3,10 +3,27 @@ import { Observable } from '@/shared/utils/observable';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import type { SchoolApi } from '@/service/school_api';
+import { waitingGroups, type WaitingGroup, type WaitingRow } from '../model/waiting_rows';
 
 export const LOGOUT_DIALOG = 'logout';
 /** The logout's question while lesson writes are still waiting for a connection. */
 export const LOGOUT_WAITING_DIALOG = 'logout/waiting';
+
+/** The list of the writes kept on the device (a sheet), and the question before one is dropped. */
+export const WAITING_SHEET = 'outbox/waiting';
+export const DISCARD_WAITING_DIALOG = 'outbox/discard';
+
+/** What the list needs: this controller, and the journal it is opened for (all journals without one). */
+export interface WaitingSheetArgs {
+  controller: HomeController;
+  lessonRecordId?: string;
+}
+
+/** What the question before a drop shows: the write's lesson and what it holds. */
+export interface DiscardWaitingArgs {
+  row: WaitingRow;
+  lesson: string;
+}
 
 /** What the logout dialogs need; `waiting` counts the writes not sent yet. */
 export interface LogoutDialogArgs {
@@ -35,6 +52,37 @@ export class HomeController extends Controller {
   doLogout(): void {
     const waiting = this.deps.outbox.items().length;
     void this.deps.dialogs.show<unknown, LogoutDialogArgs>(waiting > 0 ? LOGOUT_WAITING_DIALOG : LOGOUT_DIALOG, { controller: this, waiting });
+  }
+
+  /** Opens the list of the writes kept on the device: all, or one journal's. */
+  showWaiting(lessonRecordId?: string): void {
+    void this.deps.dialogs.show<unknown, WaitingSheetArgs>(WAITING_SHEET, { controller: this, ...(lessonRecordId !== undefined ? { lessonRecordId } : {}) }, { kind: 'sheet' });
+  }
+
+  /** The kept writes by journal, as the list shows them. */
+  waitingGroups(lessonRecordId?: string): WaitingGroup[] {
+    return waitingGroups(this.deps.outbox.items(), lessonRecordId);
+  }
+
+  /** Told after every change of the kept writes; answers the unsubscribe. */
+  watchWaiting(listener: () => void): () => void {
+    return this.deps.outbox.subscribe(listener);
+  }
+
+  /** "Kirim ulang": a refused write is sent again now (after the teacher corrected what it rests on). */
+  resendWaiting(id: string): void {
+    this.deps.outbox.retry(id);
+  }
+
+  /** "Hapus": asks first; only a confirmed write is dropped. Answers whether it was. */
+  async discardWaiting(id: string): Promise<boolean> {
+    const group = this.waitingGroups().find((g) => g.rows.some((r) => r.id === id));
+    const row = group?.rows.find((r) => r.id === id);
+    if (!group || !row) return false;
+    const confirmed = await this.deps.dialogs.show<boolean, DiscardWaitingArgs>(DISCARD_WAITING_DIALOG, { row, lesson: group.lesson });
+    if (confirmed !== true) return false;
+    this.deps.outbox.discard(id);
+    return true;
   }
 
   /** The logout dialog's "Keluar": logs out, else closes the dialog. */

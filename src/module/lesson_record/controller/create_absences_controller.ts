@@ -1,4 +1,5 @@
 import { StudentGroupScreen } from './student_group_screen';
+import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import {
   absenceCodeOf,
@@ -451,6 +452,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       lessonRecordId: this.lessonRecordId,
       subject: String(userId),
       label: `${text(entry?.name) || 'Siswa'}: ${getAbsenceCaption(status)}`,
+      lesson: outboxLesson(this.subjectName, this.lessonRecord),
       payload,
     });
     return true;
@@ -593,7 +595,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       present,
       bulkPresent: this.bulkPresentBody([], this.schoolHourIds),
     };
-    this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), payload });
+    this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
     this.pendingUserIds = [];
     this.finished();
   }

@@ -1,11 +1,12 @@
 import type { AbsencesArguments } from './create_absences_controller';
+import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import { wholeList } from '@/service/load/paged_reader';
 import { StudentGroupScreen } from './student_group_screen';
 import { getParticipationCaption, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import { loadGroupPresences, loadShortHeader, loadStudents, TabSelector } from './student_record_header';
 import { LoadFailed, must, text } from './student_record_load';
-import { participationDoneBody, type ParticipationFinishPayload, type ParticipationPayload } from './outbox_senders';
+import { participationDoneBody, type ParticipationFinishPayload, type ParticipationPayload, type PresencePayload } from './outbox_senders';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
 import { freshOnly } from '@/service/load/fresh_reads';
@@ -75,7 +76,8 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
         const own = presences.filter((p) => Number(p.non_daily) === 1 && String(p.presence_able_id) === lessonRecordId);
         for (const st of students) {
           const sid = studentIdOf(st);
-          const mine = own.find((p) => String(p.user_id) === String(userIdOf(st)));
+          // A status kept in the outbox is what the lesson will hold.
+          const mine = this.waitingPresence(userIdOf(st)) ?? own.find((p) => String(p.user_id) === String(userIdOf(st)));
           if (sid === undefined) continue;
           const stored = participations.find((p) => String(p.student_id) === String(sid));
           if (mine) {
@@ -115,9 +117,29 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     }
   }
 
-  /** Every rating of the lesson (all pages), or undefined when a page failed. */
-  getStudentParticipation(): Promise<Json[] | undefined> {
-    return wholeList((page) => this.deps.school.schoolLessonRecordParticipation.index(this.lessonRecordId, { page, per_page: 99 }));
+  /**
+   * Every rating of the lesson (all pages), or undefined when a page failed.
+   * Without a connection and no answer kept from earlier today, none is known
+   * yet: the screen shows the default and the finish reads them again before
+   * it writes.
+   */
+  async getStudentParticipation(): Promise<Json[] | undefined> {
+    let noAnswer = false;
+    const rows = await wholeList<Json>(async (page) => {
+      const r = await this.deps.school.schoolLessonRecordParticipation.index(this.lessonRecordId, { page, per_page: 99 });
+      if (page === 1 && !r.success && r.offline === true) noAnswer = true;
+      return r;
+    });
+    return rows ?? (noAnswer ? [] : undefined);
+  }
+
+  /** A student's lesson status kept in the outbox, as a presence of this lesson. */
+  private waitingPresence(userId: Id | undefined): Presence | undefined {
+    if (userId === undefined) return undefined;
+    const item = this.deps.outbox.items().find((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId && i.subject === String(userId));
+    if (!item) return undefined;
+    const { status, note } = item.payload as PresencePayload;
+    return { id: '', user_id: userId, status, note, non_daily: 1, presence_able_id: this.lessonRecordId, school_hour_id: null };
   }
 
   private waitingRating(studentId: Id): ParticipationPayload | undefined {
@@ -194,7 +216,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     const kept = !r.success && r.offline === true;
     if (kept) {
       const payload: ParticipationPayload = { studentId, status: code };
-      this.deps.outbox.put({ kind: 'participation', lessonRecordId: this.lessonRecordId, subject: sid, label: `${text(entry?.name) || 'Siswa'}: ${getParticipationCaption(code)}`, payload });
+      this.deps.outbox.put({ kind: 'participation', lessonRecordId: this.lessonRecordId, subject: sid, label: `${text(entry?.name) || 'Siswa'}: ${getParticipationCaption(code)}`, lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
     }
     if (this.isClosed) return r.success || kept;
     this.savingByStudent[sid] = false;
@@ -288,7 +310,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   /** The finish without a connection: kept after the ratings it waits for; the teacher goes on. */
   private keepFinish(): void {
     const payload: ParticipationFinishPayload = { groupIds: [...this.studentGroupIds], studentIds: [...this.pendingStudentIds] };
-    this.deps.outbox.put({ kind: 'participation-finish', lessonRecordId: this.lessonRecordId, label: `Partisipasi ${this.subjectName ?? ''}`.trim(), payload });
+    this.deps.outbox.put({ kind: 'participation-finish', lessonRecordId: this.lessonRecordId, label: `Partisipasi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
     this.finished();
   }
 

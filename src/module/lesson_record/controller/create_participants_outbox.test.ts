@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateParticipantsController } from './create_participants_controller';
-import { fakeDeps, lessonPresence, recordSchool } from './student_record_fake.test_support';
+import { fakeDeps, lessonPresence, recordSchool, userOf } from './student_record_fake.test_support';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { FakeFailure } from '@/test/fake_school_api';
 
@@ -59,5 +59,30 @@ describe('ratings without a connection', () => {
     const update = t.named('lessonRecord.update').at(-1)!.args[1] as Json;
     expect((update.progress_config as Json[]).map((p) => p.status_participation)).toEqual(['DONE', 'DONE']);
     expect(t.outbox.items()).toEqual([]);
+  });
+});
+
+describe('the screen opened without a connection after the attendance was kept on the device', () => {
+  it('shows the kept statuses and no ratings yet; a student kept absent cannot be rated, the others can', async () => {
+    const school = recordSchool();
+    const f = fakeDeps(school);
+    // The attendance screen kept Budi (12) sick; nothing of the lesson reached the school.
+    f.outbox.put({ kind: 'presence', lessonRecordId: '500', subject: String(userOf(12)), label: 'Budi Santoso: Sakit', payload: { userId: userOf(12), status: 'SICK', note: 'demam' } });
+    school.failing['participation.index'] = 'offline';
+    const c = new CreateParticipantsController({ courseId: '30', lessonRecordId: '500' }, f.deps);
+    await c.onInit();
+    expect(c.isError).toBe(false);
+    const absence = (n: number) => c.studentGroups[1].find((s) => s.id === n)?.absence;
+    expect([absence(11), absence(12)]).toEqual([undefined, 'SICK']);
+    expect(c.ratingOf(c.studentGroups[1][0])).toBe('GOOD');
+  });
+
+  it('a refused read of the ratings is still a failed load', async () => {
+    const school = recordSchool();
+    const f = fakeDeps(school);
+    school.failing['participation.index'] = true;
+    const c = new CreateParticipantsController({ courseId: '30', lessonRecordId: '500' }, f.deps);
+    await c.onInit();
+    expect(c.isError).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { Controller } from '@/shared/utils/controller';
+import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import { Observable } from '@/shared/utils/observable';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
@@ -164,7 +165,7 @@ export class CreateResumeController extends Controller {
       // Without a connection each changed text is kept on the device and sent later; the teacher goes on.
       const labels: Record<SummaryField, string> = { activities: 'Kegiatan Siswa', notes: 'Catatan Pembelajaran' };
       for (const field of Object.keys(texts) as SummaryField[]) {
-        this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], payload: { html: texts[field] ?? '' } satisfies SummaryPayload });
+        this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], lesson: outboxLesson(this.subjectName, this.lessonRecord), payload: { html: texts[field] ?? '' } satisfies SummaryPayload });
       }
       return {};
     }

@@ -487,4 +487,24 @@ describe('DetailLessonRecordController and the writes waiting for a connection',
     c.dispose();
     expect(deps.outbox.subscribers).toBe(0);
   });
+
+  it.each([
+    ['a journal that could not load loads again once its last write went', true, [1, 0], true],
+    ['a journal that could not load waits while a write is still kept', true, [2, 1], false],
+    ['a journal shown stays as it is', false, [1, 0], false],
+  ])('%s', async (_case, fails, [before, after], reloads) => {
+    const deps = fakeDeps();
+    deps.outbox.set(Array.from({ length: before }, () => waitingItem('55')));
+    const school = journalSchool();
+    if (fails) school.failing.push('GET /schools/1/lesson-records/55');
+    const { c, requests } = await opened(school, deps);
+    expect(c.isError).toBe(fails);
+    school.failing = [];
+    const sent = requests.length;
+    deps.outbox.set(Array.from({ length: after }, () => waitingItem('55')));
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await Promise.resolve();
+    expect(requests.length > sent).toBe(reloads);
+    expect(c.isError).toBe(fails && !reloads);
+  });
 });

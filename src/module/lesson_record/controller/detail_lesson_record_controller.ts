@@ -130,7 +130,11 @@ export class DetailLessonRecordController extends Controller {
     this.lessonRecordId = String(args?.lessonRecordId ?? '');
     this.countWaiting();
     this.unwatchOutbox = deps.outbox.subscribe(() => {
-      if (this.countWaiting()) this.notify();
+      const before = this.waitingCount;
+      if (!this.countWaiting()) return;
+      this.notify();
+      // Everything went: the connection is back, so a journal that could not load without it loads now.
+      if (before > 0 && this.waitingCount === 0 && this.isError && !this.isLoading) void this.getAbsenceStudentByLessonRecord(this.courseId, this.lessonRecordId);
     });
   }
 

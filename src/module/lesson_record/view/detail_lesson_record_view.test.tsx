@@ -8,6 +8,7 @@ import { HomeController } from '@/module/home/controller/home_controller';
 import { preloadScreens, screenReady } from '@/test/screen_ready';
 import { installJournalSchool, journalSchool, type JournalSchool } from '../test/detail_school';
 import { WaitingLineWidget } from '../widget/detail/waiting_line_widget';
+import { SuccessWidget } from '../widget/detail/success_widget';
 
 // Ionic's scrolling content and pull-to-refresh are web components that jsdom cannot run;
 // a plain scrolling element stands in for them.
@@ -165,5 +166,18 @@ describe('the line of the journal’s waiting writes', () => {
     const { container } = render(<WaitingLineWidget count={count} />);
     expect(container.textContent).toBe(text);
     expect(screen.queryAllByRole('status')).toHaveLength(count > 0 ? 1 : 0);
+  });
+});
+
+describe('the band of a just-finished journal', () => {
+  it.each([
+    [0, 'Berhasil!', 'Jurnal mengajar dan absensi sudah tersimpan.', 2],
+    [3, 'Tersimpan di Perangkat', 'Sebagian data masih tersimpan di perangkat ini dan belum terkirim ke server.', 0],
+  ])('%i writes still on the device: "%s"', (waiting, title, text, confetti) => {
+    const { container } = render(<SuccessWidget waiting={waiting} />);
+    const band = screen.getByRole('region', { name: title });
+    expect(within(band).getByRole('heading').textContent).toBe(title);
+    expect(band.textContent).toContain(text);
+    expect(container.querySelectorAll('.detail-confetti')).toHaveLength(confetti);
   });
 });

@@ -7,6 +7,7 @@ import { SuccessWidget } from '@/module/lesson_record/widget/detail/success_widg
 import { WaitingLineWidget } from '@/module/lesson_record/widget/detail/waiting_line_widget';
 import '@/module/lesson_record/widget/detail/remove_journal_dialog';
 import '@/module/lesson_record/widget/detail/detail.css';
+import { useApp } from '@/routes/app_context';
 import { useController, useSystemBack } from '@/routes/screen';
 import { AppBarWidget, useScrollControllerManager } from '@/shared/widget/app_bar/app_bar_widget';
 import type { ScrollControllerManager } from '@/shared/widget/app_bar/scroll_controller_manager';
@@ -33,6 +34,8 @@ function useAttachScroll(content: React.RefObject<HTMLIonContentElement | null>,
 /** A saved journal: the finished form right after it was completed, else the default form with its actions. */
 export default function DetailLessonRecordView() {
   const c = useController(DetailLessonRecordController);
+  const app = useApp();
+  const showWaiting = () => app.home().showWaiting(c.lessonRecordId);
   const scroll = useScrollControllerManager();
   const back = useCallback(() => c.backToDashboard(), [c]);
   useSystemBack(back);
@@ -53,6 +56,7 @@ export default function DetailLessonRecordView() {
     return (
       <main className="detail-page" aria-label="Jurnal Mengajar">
         <AppBarWidget onBack={back} whiteBackground />
+        <WaitingLineWidget count={c.waitingCount} onShow={showWaiting} />
         <ErrorPage onReload={() => void c.getAbsenceStudentByLessonRecord(c.courseId, c.lessonRecordId)} />
       </main>
     );
@@ -78,14 +82,14 @@ export default function DetailLessonRecordView() {
         </IonRefresher>
         {c.create ? (
           <div className="detail-stack">
-            <SuccessWidget />
-            <WaitingLineWidget count={c.waitingCount} />
+            <SuccessWidget waiting={c.waitingCount} />
+            <WaitingLineWidget count={c.waitingCount} onShow={showWaiting} />
             <BoxDetailCreateWidget c={c} />
             <FooterWidget c={c} />
           </div>
         ) : (
           <div className="detail-stack">
-            <WaitingLineWidget count={c.waitingCount} />
+            <WaitingLineWidget count={c.waitingCount} onShow={showWaiting} />
             <BoxDetailDefaultWidget c={c} />
           </div>
         )}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Outbox } from '@/service/outbox/outbox';
+import type { SchoolApi } from '@/service/school_api';
+import { memorySlot } from '@/test/fake_outbox';
+import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
+import { fakeDeps, recordSchool, settle, userOf } from '@/module/lesson_record/controller/student_record_fake.test_support';
+import { lazySenders } from './outbox';
+
+const WRITES = ['presence.create', 'presence.update', 'presence.bulkCreate', 'presence.bulkUpdate'];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 4, 6, 9));
+});
+afterEach(() => vi.useRealTimers());
+
+/**
+ * Teacher A keeps a status offline on the attendance screen; the app's outbox
+ * (its senders as the app loads them) over a store shared by every user.
+ */
+async function keptForA() {
+  const school = recordSchool();
+  const f = fakeDeps(school);
+  const user = { id: 'A' };
+  const owner = () => user.id;
+  const outbox = new Outbox({
+    slot: memorySlot(),
+    owner,
+    senders: lazySenders(f.deps.school as unknown as SchoolApi, owner),
+    timer: { set: () => 0, clear: () => {} },
+  });
+  const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, { ...f.deps, outbox });
+  await c.onInit();
+  for (const n of [...WRITES, 'presence.index']) school.failing[n] = 'offline';
+  await c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', 'demam');
+  school.failing = {};
+  const writes = () => f.calls.filter((x) => WRITES.includes(x.name) && !x.failed).length;
+  const held = () =>
+    Object.values(school.presences)
+      .flat()
+      .filter((p) => p.user_id === userOf(11) && String(p.presence_able_id) === '500')
+      .map((p) => String(p.status));
+  return { outbox, user, f, writes, held };
+}
+
+describe('the outbox when another teacher signs in on the same device', () => {
+  it('sends nothing of the first teacher’s items once another is signed in, even halfway through a try', async () => {
+    const t = await keptForA();
+    expect(t.outbox.items()).toHaveLength(1);
+    // The try starts for A; its read is on its way when B signs in.
+    let open!: () => void;
+    t.f.control.gate = new Promise((r) => (open = r));
+    const flushed = t.outbox.flush();
+    for (let i = 0; i < 20 && !t.f.calls.some((x) => x.name === 'presence.index' && !x.answered); i++) await settle();
+    expect(t.f.calls.filter((x) => x.name === 'presence.index' && !x.answered)).not.toHaveLength(0);
+    t.user.id = 'B';
+    t.f.control.gate = undefined;
+    open();
+    await flushed;
+    expect(t.writes()).toBe(0);
+    // B sees none of it and sends none of it.
+    expect(t.outbox.items()).toEqual([]);
+    await t.outbox.flush();
+    expect(t.writes()).toBe(0);
+
+    // A signs in again: the item is back, and goes.
+    t.user.id = 'A';
+    expect(t.outbox.items().map((i) => i.label)).toEqual(['Siti Aminah: Sakit']);
+    await t.outbox.flush();
+    expect(t.writes()).toBeGreaterThan(0);
+    expect(t.outbox.items()).toEqual([]);
+    expect(t.held()).toContain('SICK');
+  });
+
+});

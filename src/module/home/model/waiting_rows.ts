@@ -1,0 +1,49 @@
+import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
+
+/** What a kept write is, as the teacher reads it. */
+export const KIND_CAPTIONS: Record<OutboxKind, string> = {
+  presence: 'Absensi siswa',
+  'attendance-finish': 'Penyelesaian absensi',
+  participation: 'Partisipasi siswa',
+  'participation-finish': 'Penyelesaian partisipasi',
+  summary: 'Keterangan pelajaran',
+};
+
+/** The lesson heading of writes kept before their lesson was named. */
+export const UNNAMED_LESSON = 'Jurnal mengajar';
+
+export interface WaitingRow {
+  id: string;
+  /** What it is ("Absensi siswa"). */
+  what: string;
+  /** Whom or which text it is for, with what it sends ("Akbar Ramadhan: Sakit"). */
+  detail: string;
+  /** The backend's reason, for a refused write. */
+  refusal?: string;
+}
+
+export interface WaitingGroup {
+  lessonRecordId: string;
+  lesson: string;
+  rows: WaitingRow[];
+}
+
+/**
+ * The kept writes grouped by their journal, in the order they were recorded
+ * (a journal comes where its first write is); only `lessonRecordId`'s when given.
+ */
+export function waitingGroups(items: readonly OutboxItem[], lessonRecordId?: string): WaitingGroup[] {
+  const groups = new Map<string, WaitingGroup>();
+  for (const item of items) {
+    if (lessonRecordId !== undefined && item.lessonRecordId !== lessonRecordId) continue;
+    let group = groups.get(item.lessonRecordId);
+    if (!group) {
+      group = { lessonRecordId: item.lessonRecordId, lesson: UNNAMED_LESSON, rows: [] };
+      groups.set(item.lessonRecordId, group);
+    }
+    // The latest write names the lesson (the screens name it once loaded).
+    if (item.lesson) group.lesson = item.lesson;
+    group.rows.push({ id: item.id, what: KIND_CAPTIONS[item.kind], detail: item.label, ...(item.refusal !== undefined ? { refusal: item.refusal } : {}) });
+  }
+  return [...groups.values()];
+}

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HomeController } from '@/module/home/controller/home_controller';
+import { MyApp } from '@/main/my_app';
+import type { SendOutcome } from '@/service/outbox/outbox';
+import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
+import { testApp, registry } from '@/test/app';
+import { memoryOutbox } from '@/test/fake_outbox';
+import './waiting_sheet';
+
+afterEach(cleanup);
+
+/** An outbox whose sends answer from `answers` (by subject): a rating refused, then a presence and a text waiting. */
+async function withItems() {
+  const answers: Record<string, SendOutcome> = { '21': { refused: 'Siswa bukan peserta pelajaran ini.' }, '11': { offline: true } };
+  const sent: string[] = [];
+  const sender = async (item: OutboxItem) => {
+    sent.push(item.subject ?? '');
+    return answers[item.subject ?? ''] ?? { sent: true };
+  };
+  const senders = Object.fromEntries((['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary'] as OutboxKind[]).map((k) => [k, sender])) as Record<OutboxKind, typeof sender>;
+  const t = memoryOutbox(senders);
+  t.outbox.put({ kind: 'participation', lessonRecordId: '500', subject: '21', label: 'Dewi Lestari: Sangat Baik', lesson: 'Matematika · Senin, 6 Mei 2024', payload: {} });
+  t.outbox.put({ kind: 'presence', lessonRecordId: '500', subject: '11', label: 'Siti Aminah: Sakit', lesson: 'Matematika · Senin, 6 Mei 2024', payload: {} });
+  t.outbox.put({ kind: 'summary', lessonRecordId: '400', subject: 'notes', label: 'Catatan Pembelajaran', payload: {} });
+  // The presence gets no answer and stays waiting; the rating is refused when it is tried.
+  await t.outbox.flush();
+  const home = new HomeController({ ...testApp, outbox: t.outbox });
+  registry.put(HomeController, home, { permanent: true });
+  render(<MyApp app={testApp} />);
+  return { ...t, answers, sent, home };
+}
+
+const rows = (scope: HTMLElement) => within(scope).getAllByRole('listitem').map((li) => [...li.querySelectorAll('p')].map((p) => p.textContent));
+
+describe('the list of the writes kept on the device', () => {
+  let t: Awaited<ReturnType<typeof withItems>>;
+  beforeEach(async () => {
+    t = await withItems();
+  });
+
+  it.each([
+    [
+      'all journals',
+      undefined,
+      [
+        ['Matematika · Senin, 6 Mei 2024', [['Partisipasi siswa', 'Dewi Lestari: Sangat Baik', 'Ditolak server: Siswa bukan peserta pelajaran ini.'], ['Absensi siswa', 'Siti Aminah: Sakit', 'Menunggu koneksi']]],
+        ['Jurnal mengajar', [['Keterangan pelajaran', 'Catatan Pembelajaran', 'Menunggu koneksi']]],
+      ],
+    ],
+    ['one journal', '400', [['Jurnal mengajar', [['Keterangan pelajaran', 'Catatan Pembelajaran', 'Menunggu koneksi']]]]],
+  ])('shows, by lesson, what each is, for whom, and its state: %s', async (_case, journal, expected) => {
+    await act(async () => t.home.showWaiting(journal));
+    const sheet = await screen.findByRole('dialog', { name: 'Data Belum Terkirim' });
+    const lessons = within(sheet).getAllByRole('region');
+    expect(lessons.map((l) => [l.getAttribute('aria-label'), rows(l)])).toEqual(expected);
+    // Only a refused write offers "Kirim ulang" and "Hapus".
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(
+      journal ? ['Tutup'] : ['Tutup', 'Hapus', 'Kirim ulang'],
+    );
+  });
+
+  it('"Hapus" asks first: "Batal" keeps the write, "Hapus" drops it', async () => {
+    await act(async () => t.home.showWaiting());
+    const sheet = await screen.findByRole('dialog', { name: 'Data Belum Terkirim' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Hapus' }));
+    const ask = await screen.findByRole('dialog', { name: 'Hapus Data?' });
+    expect(ask.textContent).toContain('Partisipasi siswa "Dewi Lestari: Sangat Baik" (Matematika · Senin, 6 Mei 2024) tidak akan dikirim');
+    await act(async () => fireEvent.click(within(ask).getByRole('button', { name: 'Batal' })));
+    expect(screen.queryByRole('dialog', { name: 'Hapus Data?' })).toBeNull();
+    expect(t.outbox.items().map((i) => i.subject)).toEqual(['21', '11', 'notes']);
+
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Hapus' }));
+    await act(async () => fireEvent.click(within(await screen.findByRole('dialog', { name: 'Hapus Data?' })).getByRole('button', { name: 'Hapus' })));
+    expect(t.outbox.items().map((i) => i.subject)).toEqual(['11', 'notes']);
+    expect(within(sheet).queryByText('Dewi Lestari: Sangat Baik')).toBeNull();
+  });
+
+  it('"Kirim ulang" sends a refused write again; once it goes it leaves the list', async () => {
+    await act(async () => t.home.showWaiting('500'));
+    const sheet = await screen.findByRole('dialog', { name: 'Data Belum Terkirim' });
+    delete t.answers['11'];
+    delete t.answers['21'];
+    t.sent.length = 0;
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Kirim ulang' }));
+      await t.outbox.flush();
+    });
+    expect(t.sent).toEqual(['21', '11', 'notes']);
+    expect(within(sheet).getByText('Semua data sudah terkirim.')).toBeTruthy();
+    expect(within(sheet).queryAllByRole('listitem')).toHaveLength(0);
+  });
+});
