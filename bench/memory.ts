@@ -15,9 +15,22 @@
  *   node bench/memory.ts [cycles]      (default 30)
  */
 import type { CDPSession, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { DEMO_DATE, TIME_ZONE, clockScript, dayLabel, launchChromium, sessionScript, setUpLesson, signedInSession, startBenchServer } from './support.ts';
 
 const CYCLES = Number(process.argv[2] ?? 30);
+/** BENCH_SNAPSHOTS=dir writes a heap snapshot after the first and the last cycle; BENCH_EVERY=1 prints the heap after every cycle. */
+const SNAPSHOTS = process.env.BENCH_SNAPSHOTS;
+const EVERY = Boolean(process.env.BENCH_EVERY);
+
+async function snapshot(c: CDPSession, file: string) {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  c.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await c.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  c.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, chunks.join(''));
+}
 const LATENCY = Number(process.env.DEMO_LATENCY_MS ?? 100);
 const FRIDAY = new Date(DEMO_DATE.getFullYear(), DEMO_DATE.getMonth(), DEMO_DATE.getDate(), 10);
 const THURSDAY = new Date(FRIDAY.getFullYear(), FRIDAY.getMonth(), FRIDAY.getDate() - 1, 10);
@@ -94,8 +107,10 @@ for (let i = 1; i <= CYCLES; i++) {
   const t = Date.now();
   await cycle(page);
   times.push(Date.now() - t);
-  if (i === 1 || i === WARM || i === CYCLES) after.set(i, await figures(cdp, page));
+  if (EVERY || i === 1 || i === WARM || i === CYCLES) after.set(i, await figures(cdp, page));
+  if (SNAPSHOTS && (i === 1 || i === CYCLES)) await snapshot(cdp, `${SNAPSHOTS}/heap-${i}.heapsnapshot`);
 }
+if (EVERY) console.error([...after].map(([i, f]) => `${i}: ${f.heapMb.toFixed(2)} MB ${f.nodes} nodes`).join('\n'));
 const first = after.get(1)!;
 const warm = after.get(WARM)!;
 const last = after.get(CYCLES)!;

@@ -23,9 +23,11 @@
  *
  *   node bench/screens.ts [--quick] [--same-origin] [--runs N] [--json FILE]
  *
- * `--quick`: workloads 2 × 10 and 3 × 40, one run each; otherwise 2 × 10,
- * 2 × 40, 3 × 10 and 3 × 40, three runs (median). BENCH_TRACE=1 prints every
- * request of every load with its times and level.
+ * `--quick`: workloads 1 × 10 and 3 × 40, one run each; otherwise 1 × 10,
+ * 2 × 10, 2 × 40, 3 × 10 and 3 × 40, three runs (median). `--workloads 1x10,3x40`,
+ * `--cpus 1,4` and `--latencies 100,150` pick others. BENCH_TRACE=1 prints
+ * every request of every load (the app's and the bare client's) with its
+ * times and level.
  */
 import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
@@ -40,9 +42,10 @@ const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) 
 const QUICK = flag('--quick');
 const CROSS_ORIGIN = !flag('--same-origin');
 const RUNS = Number(option('--runs') ?? (QUICK ? 1 : 3));
-const WORKLOADS = QUICK ? [[2, 10], [3, 40]] : [[2, 10], [2, 40], [3, 10], [3, 40]];
-const LATENCIES = [100, 150];
-const CPUS = [1, 4];
+const list = (name: string) => option(name)?.split(',').map((x) => x.trim());
+const WORKLOADS = list('--workloads')?.map((w) => w.split(/[x×]/).map(Number)) ?? (QUICK ? [[1, 10], [3, 40]] : [[1, 10], [2, 10], [2, 40], [3, 10], [3, 40]]);
+const LATENCIES = list('--latencies')?.map(Number) ?? [100, 150];
+const CPUS = list('--cpus')?.map(Number) ?? [1, 4];
 const TRACE = Boolean(process.env.BENCH_TRACE);
 
 export const SCREENS = ['dashboard', 'journal detail', 'attendance', 'participation', 'summary', 'journal form'] as const;
@@ -96,7 +99,7 @@ async function openApp(browser: Browser, server: BenchServer, store: Record<stri
 type Measure = (screen: Screen, tap: (p: Page) => Promise<unknown>, known?: string[]) => Promise<void>;
 
 export async function runScreens(o: { quick?: boolean } = {}): Promise<Row[]> {
-  const workloads = o.quick ?? QUICK ? [[2, 10], [3, 40]] : WORKLOADS;
+  const workloads = WORKLOADS;
   const runs = o.quick ?? QUICK ? Number(option('--runs') ?? 1) : RUNS;
   const browser = await launchChromium();
   const rows: Row[] = [];
@@ -105,7 +108,7 @@ export async function runScreens(o: { quick?: boolean } = {}): Promise<Row[]> {
     const server = await startBenchServer({ latencyMs: LATENCIES[0], crossOrigin: CROSS_ORIGIN });
     const session = await signedInSession(server);
     const lesson = await setUpLesson(server, session.headers, { groups, students });
-    const known = new Set([session.store.schoolId, session.store.teacherId, session.store.userId]);
+    const known = new Set([`school:${session.store.schoolId}`, `teacher:${session.store.teacherId}`, `user:${session.store.userId}`]);
     for (const latency of LATENCIES) {
       server.setLatency(latency);
       for (const cpu of CPUS) {
@@ -130,7 +133,7 @@ export async function runScreens(o: { quick?: boolean } = {}): Promise<Row[]> {
           page = friday.page;
           const tile = page.locator(`${TOP} section.dashboard-list`).getByRole('listitem').filter({ hasText: new RegExp(`^${lesson.hourOrder}\\D`) });
           await measure('journal detail', (p) => tile.getByRole('button').first().click({ noWaitAfter: true }).then(() => p));
-          const args = [lesson.recordId];
+          const args = [`lessonrecord:${lesson.recordId}`];
           const back = async () => {
             await page.locator(TOP).getByRole('button', { name: 'Kembali' }).first().click();
             await page.locator(SHOWN['journal detail'].selector).waitFor();

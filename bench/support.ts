@@ -305,55 +305,115 @@ export function roundsOf(requests: SeenRequest[], gap: number): number {
 
 // ---- what each request needs -----------------------------------------------------
 
-/** The ids a request names: numbers in its path, and the numbers of its query parameters whose names say id. */
-export function idsInUrl(url: string): string[] {
+/**
+ * An id with the kind of thing it names, `kind:id`: `lesson-records/98` is
+ * `lessonrecord:98`, `filter[student_group_ids]=3` and `student_group_id: 3`
+ * are `studentgroup:3`. Ids of different kinds share numbers (school 1,
+ * teacher 1, group 1), so a number alone says nothing about what a request
+ * needs.
+ */
+export type KindId = string;
+
+/** The kind a path segment or key names: letters only, lower case, singular, without a trailing `_id`/`_ids`. */
+export function kindOf(name: string): string {
+  const k = name.replace(/^filter\[|\]$/g, '').replace(/(_ids?|Ids?)$/, '').toLowerCase().replace(/[^a-z]/g, '');
+  const single = k.endsWith('ies') ? `${k.slice(0, -3)}y` : /(ch|sh|x|ss)es$/.test(k) ? k.slice(0, -2) : k.endsWith('s') ? k.slice(0, -1) : k;
+  return single === 'me' ? 'user' : single;
+}
+
+/**
+ * Whether a need of kind `need` is met by an id of kind `held`: the same kind;
+ * one a qualified form of the other (`lessonteacher` is a teacher,
+ * `schoolhourstart` a school hour); or a polymorphic one (`presenceable`,
+ * `userable`), which may name any kind.
+ */
+export function kindsMeet(need: string, held: string): boolean {
+  const bare = (k: string) => k.replace(/(start|end)$/, '');
+  const [n, h] = [bare(need), bare(held)];
+  return n === h || n.endsWith(h) || h.endsWith(n) || n.endsWith('able') || h.endsWith('able');
+}
+
+const kindId = (kind: string, id: string): KindId => `${kind}:${id}`;
+const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v));
+
+/** The kind of what a request's path answers: its last segment that is not a number (`/schools/1/presences` answers presences). */
+export const answerKindOf = (url: string) => kindOf(new URL(url).pathname.split('/').filter((p) => p && !/^\d+$/.test(p)).at(-1) ?? '');
+
+/** The ids a request names: numbers in its path (of the segment before each), and the numbers of its query parameters whose names say id. */
+export function idsInUrl(url: string): KindId[] {
   const u = new URL(url);
-  const out = u.pathname.split('/').filter((p) => /^\d+$/.test(p));
+  const parts = u.pathname.split('/').filter(Boolean);
+  const out = parts.flatMap((p, i) => (/^\d+$/.test(p) && i > 0 ? [kindId(kindOf(parts[i - 1]), p)] : []));
   for (const [key, value] of u.searchParams) {
     if (!/id/i.test(key)) continue;
-    for (const part of value.split(',')) if (/^\d+$/.test(part.trim())) out.push(part.trim());
+    for (const part of value.split(',')) if (/^\d+$/.test(part.trim())) out.push(kindId(kindOf(key), part.trim()));
   }
   return out;
 }
 
-/** The ids an answer holds: every value, at any depth, under a key that is `id` or ends in `_id`/`_ids`/`Id`/`Ids`. */
-export function idsInAnswer(answer: unknown): Set<string> {
-  const out = new Set<string>();
-  const walk = (v: unknown, idKey: boolean) => {
-    if (Array.isArray(v)) for (const x of v) walk(x, idKey);
-    else if (v !== null && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, /^id$|_ids?$|[a-z]Ids?$/.test(k));
-    else if (idKey && (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)))) out.add(String(v));
+/**
+ * The ids an answer holds, each with its kind: a value under `x_id`/`x_ids`
+ * (or `xId`/`xIds`) at any depth is of kind x; an `id` is of the kind of its
+ * object (the key it sits under, or `kind` for the answer's own items).
+ */
+export function idsInAnswer(answer: unknown, kind: string): Set<KindId> {
+  const out = new Set<KindId>();
+  const walk = (v: unknown, own: string) => {
+    if (Array.isArray(v)) for (const x of v) walk(x, own);
+    else if (v !== null && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        if (k === 'id') {
+          if (isId(x)) out.add(kindId(own, String(x)));
+        } else if (/(_ids?|[a-z]Ids?)$/.test(k)) {
+          for (const y of Array.isArray(x) ? x : [x]) if (isId(y)) out.add(kindId(kindOf(k), String(y)));
+        } else {
+          // The answer's envelope (`data`) holds items of the answer's own kind.
+          walk(x, k === 'data' ? own : kindOf(k));
+        }
+      }
+    }
   };
-  walk(answer, false);
+  walk(answer, kind);
   return out;
 }
+
+/** Whether `held` holds the id `need` names (its kind and number). */
+const holds = (held: Set<KindId>, need: KindId) => {
+  const [kind, id] = need.split(':');
+  for (const h of held) {
+    const [k, i] = h.split(':');
+    if (i === id && kindsMeet(kind, k)) return true;
+  }
+  return false;
+};
 
 /**
  * The dependency level of each of a load's requests, from what it needs and
  * not from when the app sent it: a request needs an id it names when an
- * answer that came in before it started holds that id (and that answer's own
- * request did not name it already); it needs the page before it when it asks
- * for a page after the first. Its level is one more than the deepest of what
- * it needs, each need met by the shallowest answer that holds it; 1 for a
- * request that needs none of the load's answers. An id a request names
- * before any answer held it was known at the tap (the screen's arguments)
- * and stays known; `known` are ids known whatever an answer says (the
- * session's).
+ * answer that came in before it started holds that id of that kind (and that
+ * answer's own request did not name it already); it needs the page before it
+ * when it asks for a page after the first. Its level is one more than the
+ * deepest of what it needs, each need met by the shallowest answer that holds
+ * it; 1 for a request that needs none of the load's answers. An id a request
+ * names before any answer held it was known at the tap (the screen's
+ * arguments) and stays known; `known` are ids known whatever an answer says
+ * (the session's), as `kind:id`.
  */
-export function dependencyLevels(requests: (SeenRequest & { answer: unknown })[], known: Set<string>): Map<string, number> {
+export function dependencyLevels(requests: (SeenRequest & { answer: unknown })[], known: Set<KindId>): Map<string, number> {
   const level = new Map<string, number>();
-  const atTap = new Set(known);
+  const atTap = new Set<KindId>();
+  const isKnown = (need: KindId) => holds(atTap, need) || holds(known, need);
   const held = requests.map((r) => {
     const own = new Set(idsInUrl(r.url));
-    return { ...r, ids: new Set([...idsInAnswer(r.answer)].filter((id) => !own.has(id))) };
+    return { ...r, ids: new Set([...idsInAnswer(r.answer, answerKindOf(r.url))].filter((id) => !holds(own, id))) };
   });
   for (const r of held) {
     if (level.has(r.url)) continue;
     const earlier = held.filter((p) => p.end <= r.start && level.has(p.url));
     let needs = 0;
     for (const id of idsInUrl(r.url)) {
-      if (atTap.has(id)) continue;
-      const from = earlier.filter((p) => p.ids.has(id)).map((p) => level.get(p.url)!);
+      if (isKnown(id)) continue;
+      const from = earlier.filter((p) => holds(p.ids, id)).map((p) => level.get(p.url)!);
       if (from.length > 0) needs = Math.max(needs, Math.min(...from));
       // Named before any answer held it: known at the tap.
       else atTap.add(id);
@@ -411,12 +471,16 @@ export async function loadFigures(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu });
   const bareMs = await page.evaluate(async ({ warm, byLevel, headers }) => {
-    const get = (url: string) => fetch(url, { headers, cache: 'no-store' }).then((r) => r.text());
+    const get = (url: string) => fetch(url, { headers }).then((r) => r.text());
     await Promise.all(warm.map(get));
+    performance.setResourceTimingBufferSize(10000);
+    performance.clearResourceTimings();
     const t = performance.now();
     for (const urls of byLevel) await Promise.all(urls.map(get));
-    return performance.now() - t;
-  }, { warm: [...new Set(load.before.map((r) => r.url))], byLevel, headers: o.headers });
+    const ms = performance.now() - t;
+    const seen = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => `${(r.startTime - t).toFixed(0)}-${(r.responseEnd - t).toFixed(0)} ${r.name.slice(25, 120)}`);
+    return { ms, seen };
+  }, { warm: [...new Set(load.before.map((r) => r.url))], byLevel, headers: o.headers }).then((x) => { if (o.trace) console.log(x.seen.map((l) => '        bare ' + l).join('\n')); return x.ms; });
   await context.close();
 
   if (o.trace) {
@@ -441,7 +505,8 @@ export interface BenchLesson {
 
 /**
  * On the demo's Friday, the demo teacher's hour-9 lesson with a journal for
- * `groups` (two or more) groups of one grade (its own two and others free then),
+ * `groups` groups of one grade (its own two and others free then; with one,
+ * its timetable row keeps its first group only),
  * each holding exactly `students` students (new ones added, or the extra
  * ones moved to a copy of their group), with every student's attendance
  * taken (two of each group sick, the rest present) and the journal's
@@ -462,10 +527,15 @@ export async function setUpLesson(server: BenchServer, headers: Record<string, s
   const hourOf = (order: number) => hours.find((h) => h.order === order)!;
   const rows = list((await api.call(`/schools/${schoolId}/timetables?${q({ 'filter[teacher_ids]': teacherId, 'filter[day]': 'FRIDAY', per_page: 100 })}`)).data);
   const records = list((await api.call(`/schools/${schoolId}/lesson-records?${q({ 'filter[date]': day, per_page: 100 })}`)).data);
-  // The dashboard shows a lesson's attendance as taken once every group of its timetable row has it: two groups at least.
-  if (shape.groups < 2) throw new Error('the bench lesson has two groups at least');
   const row = rows.find((r) => r.school_hour_start_id === hourOf(9).id);
   if (!row) throw new Error('no hour-9 lesson');
+  const db = server.school.db;
+  // The dashboard shows a lesson's attendance as taken once every group of its timetable row has it: a lesson of one
+  // group is a row of that group alone.
+  if (shape.groups === 1) {
+    row.student_group_ids = (row.student_group_ids as number[]).slice(0, 1);
+    db.prepare('UPDATE timetables SET student_group_ids = ? WHERE id = ?').run(JSON.stringify(row.student_group_ids), Number(row.id));
+  }
   const hourOrder = Number(hours.find((h) => h.id === row.school_hour_start_id)!.order);
   const busyAt9 = new Set(records.filter((r) => r.school_hour_start_id === row.school_hour_start_id).flatMap((r) => r.student_group_ids as number[]));
   const rowGroups = row.student_group_ids as number[];
@@ -478,7 +548,6 @@ export async function setUpLesson(server: BenchServer, headers: Record<string, s
   }
   if (groups.length < shape.groups) throw new Error(`no ${shape.groups} groups of one grade free at hour 9`);
 
-  const db = server.school.db;
   const columns = (db.prepare('PRAGMA table_info(student_groups)').all() as { name: string }[]).map((c) => `"${c.name}"`).filter((c) => c !== '"id"');
   for (const g of groups) {
     const have = db.prepare('SELECT id FROM students WHERE student_group_id = ? ORDER BY id').all(g) as { id: number }[];
