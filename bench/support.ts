@@ -611,8 +611,8 @@ export function printTable(rows: Row[], title: string): void {
     );
   }
   console.log(`  (time: pointerdown, or the load's start where nothing is tapped, → first frame with the content; reqs/depth/rounds at ${cpus[0]}×, ${latencies[0]} ms;`);
-  console.log('   ÷ bare: ÷ a bare client sending the same distinct requests level by level by their data dependencies, warmed with the requests the app');
-  console.log('   sent before, same run; ÷ depth×lat: ÷ (dependency depth × latency per answer))');
+  console.log('   ÷ bare: ÷ a bare client sending the same distinct requests by their data dependencies, each once the answers it needs are in,');
+  console.log('   warmed with the requests the app sent before, same run; ÷ depth×lat: ÷ (dependency depth × latency per answer))');
 }
 
 /**
