@@ -145,11 +145,6 @@ export function dependencies(requests: (SeenRequest & { answer: unknown })[], kn
   return out;
 }
 
-/** The dependency level of each of a load's requests (see `dependencies`). */
-export function dependencyLevels(requests: (SeenRequest & { answer: unknown })[], known: Set<KindId>): Map<string, number> {
-  return new Map([...dependencies(requests, known)].map(([url, n]) => [url, n.level]));
-}
-
 /** Whether two URLs ask for the same thing, however their query is encoded. */
 const sameRequest = (a: string, b: string) => {
   const norm = (url: string) => {

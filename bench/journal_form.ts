@@ -14,7 +14,7 @@
  * For each, at 1× and 4× CPU and at 100 and 150 ms per answer: requests,
  * dependency depth (from the ids each request names and the answers that hold
  * them), rounds, time, ÷ a bare client sending the same distinct requests
- * level by level in the same run, and ÷ (depth × latency).
+ * by those dependencies in the same run, and ÷ (depth × latency).
  *
  *   node bench/journal_form.ts [--quick] [--same-origin] [--runs N] [--cpus 1,4] [--latencies 100,150]
  *

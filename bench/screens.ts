@@ -17,8 +17,8 @@
  * preflights, each a round trip, as against a deployed backend) unless
  * `--same-origin`. For each load: the requests, the rounds seen, the
  * dependency depth of its distinct requests (from the ids each names and the
- * answers that hold them, see `dependencyLevels`), the time, the time ÷ a
- * bare client sending the distinct requests level by level in the same run,
+ * answers that hold them, see `dependencies`), the time, the time ÷ a bare
+ * client sending the distinct requests by those dependencies in the same run,
  * and the time ÷ (depth × latency). Run `npm run build` first.
  *
  *   node bench/screens.ts [--quick] [--same-origin] [--runs N] [--workloads 1x10,3x40] [--cpus 1,4] [--latencies 100,150] [--json FILE]
