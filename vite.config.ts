@@ -148,7 +148,7 @@ export default defineConfig({
   },
   test: {
     // The demo school's tests run under its own config (`npm run test:demo`).
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     // A bound for a test that hangs, not a speed target: a busy machine may take many times the usual.
     testTimeout: 60_000,

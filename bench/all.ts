@@ -1,28 +1,34 @@
 /**
- * Every bench in one go: the screens' table (see screens.ts), then the
- * memory, attendance, start-up, dashboard and journal form benches, each in
- * its own process, with the machine's load average before and after. Run
- * `npm run build` first (`npm run bench` does).
+ * Every bench in one go: one table of every screen's loads (the lesson
+ * screens per workload, see screens.ts; the dashboard's day loads, see
+ * dashboard.ts; the journal form's week change, see journal_form.ts), then
+ * the memory, attendance and start-up benches, each in its own process, with
+ * the machine's load average before and after. Run `npm run build` first
+ * (`npm run bench` does).
  *
- *   node bench/all.ts [--quick] [--same-origin] [--runs N]
+ *   node bench/all.ts [--quick] [--same-origin] [--runs N] [--workloads 1x10,3x40] [--cpus 1,4] [--latencies 100,150]
  *
- * `--quick`: the screens' quick grid, then only the memory bench and the
- * attendance bench (one run).
+ * `--quick`: one run of each load, then the memory bench and the attendance
+ * bench (one run); without it the start-up bench as well.
  */
 import { spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
-import { describeRun, printTable, runScreens } from './screens.ts';
+import { runDashboard } from './dashboard.ts';
+import { runJournalForm } from './journal_form.ts';
+import { runScreens } from './screens.ts';
+import { benchArgs, describeRun, printTable } from './support.ts';
 
-const QUICK = process.argv.includes('--quick');
+const a = benchArgs(3);
 const load = () => loadavg().map((l) => l.toFixed(2)).join(', ');
 
 const loadBefore = load();
-const rows = await runScreens();
-const loadAfterScreens = load();
+// The screens bench measures the journal form's first load per workload already.
+const rows = [...(await runScreens(a)), ...(await runDashboard(a)), ...(await runJournalForm(a, { firstLoad: false }))];
+const loadAfterLoads = load();
 
-const others: [string, string[]][] = QUICK
+const others: [string, string[]][] = a.quick
   ? [['memory.ts', ['30']], ['attendance.ts', ['1']]]
-  : [['memory.ts', ['30']], ['attendance.ts', []], ['startup.ts', []], ['dashboard.ts', []], ['journal_form.ts', []]];
+  : [['memory.ts', ['30']], ['attendance.ts', []], ['startup.ts', []]];
 const outputs: string[] = [];
 for (const [file, args] of others) {
   console.error(`  running ${file} ${args.join(' ')}`);
@@ -30,6 +36,6 @@ for (const [file, args] of others) {
   outputs.push(run.status === 0 ? run.stdout.trimEnd() : `${file} failed (${run.status}):\n${run.stdout}${run.stderr}`);
 }
 
-printTable(rows, `Screens, tap to content — ${describeRun()}; load average (1, 5, 15 min) ${loadBefore} before, ${loadAfterScreens} after`);
+printTable(rows, `Every screen's loads — ${describeRun(a)}; load average (1, 5, 15 min) ${loadBefore} before, ${loadAfterLoads} after`);
 for (const out of outputs) console.log(`\n${out}`);
 console.log(`\nload average (1, 5, 15 min) at the end: ${load()}`);

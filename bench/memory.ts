@@ -7,20 +7,67 @@
  * visit to the presence screen and back, and a lesson: its journal detail,
  * from there its attendance, participation and summary (back to the detail
  * after each), and back to the dashboard. The lesson is the hour-9 lesson
- * with a journal for 3 groups × 40 students. After the first and the last
- * cycle it forces a garbage collection (HeapProfiler.collectGarbage) and
- * prints the JS heap, the DOM nodes, the screens mounted (the route stack)
- * and the cycle's time.
+ * with a journal for 3 groups × 40 students. After WARM_UP cycles (default
+ * 10: the engine compiles and optimises the app's code over the first ones,
+ * and the heap counts that code too) it measures the growth over `cycles`
+ * more. After the first cycle, the warm-up and the last it forces a garbage
+ * collection (HeapProfiler.collectGarbage) and prints the JS heap, what a
+ * heap snapshot holds of it as objects and as compiled code, the DOM nodes,
+ * the screens mounted (the route stack) and the cycle's time.
  *
  *   node bench/memory.ts [cycles]      (default 30)
  */
 import type { CDPSession, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { DEMO_DATE, TIME_ZONE, clockScript, dayLabel, launchChromium, sessionScript, setUpLesson, signedInSession, startBenchServer } from './support.ts';
 
 const CYCLES = Number(process.argv[2] ?? 30);
+/**
+ * Cycles run before the base: the engine compiles and optimises the app's
+ * code over the first ones, which the heap counts as well (WARM_UP, default 10).
+ */
+const WARM_UP = Math.max(1, Number(process.env.WARM_UP ?? 10));
+/** BENCH_SNAPSHOTS=dir writes the heap snapshots (after the first cycle, the warm-up and the last); BENCH_EVERY=1 prints the heap after every cycle. */
+const SNAPSHOTS = process.env.BENCH_SNAPSHOTS;
+const EVERY = Boolean(process.env.BENCH_EVERY);
+
+/** A heap snapshot through the DevTools protocol, written to `file` when given. */
+async function snapshot(c: CDPSession, file?: string): Promise<string> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  c.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await c.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  c.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const text = chunks.join('');
+  if (file) writeFileSync(file, text);
+  return text;
+}
+
 const LATENCY = Number(process.env.DEMO_LATENCY_MS ?? 100);
 const FRIDAY = new Date(DEMO_DATE.getFullYear(), DEMO_DATE.getMonth(), DEMO_DATE.getDate(), 10);
 const THURSDAY = new Date(FRIDAY.getFullYear(), FRIDAY.getMonth(), FRIDAY.getDate() - 1, 10);
+
+interface HeapKinds {
+  /** The JS objects, strings, closures, arrays and their shapes. */
+  objects: number;
+  /** Bytecode, machine code and the engine's feedback about it. */
+  code: number;
+}
+
+/** The bytes of a heap snapshot's JS nodes by kind (the browser's own native objects left out). */
+function heapKinds(text: string): HeapKinds {
+  const s = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = s.snapshot.meta.node_fields;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const types = s.snapshot.meta.node_types[0];
+  const out: HeapKinds = { objects: 0, code: 0 };
+  for (let i = 0; i < s.nodes.length; i += fields.length) {
+    const t = types[s.nodes[i + type]];
+    if (t === 'code') out.code += s.nodes[i + size];
+    else if (t !== 'native' && t !== 'synthetic') out.objects += s.nodes[i + size];
+  }
+  return out;
+}
 
 const server = await startBenchServer({ latencyMs: LATENCY });
 const session = await signedInSession(server);
@@ -89,23 +136,31 @@ await page.getByRole('heading', { name: 'Jadwal Hari Ini' }).waitFor();
 await loaded(page);
 const times: number[] = [];
 const after = new Map<number, Awaited<ReturnType<typeof figures>>>();
-const WARM = Math.min(10, CYCLES);
-for (let i = 1; i <= CYCLES; i++) {
+const kept = new Map<number, HeapKinds>();
+const LAST = WARM_UP + CYCLES;
+for (let i = 1; i <= LAST; i++) {
   const t = Date.now();
   await cycle(page);
   times.push(Date.now() - t);
-  if (i === 1 || i === WARM || i === CYCLES) after.set(i, await figures(cdp, page));
+  if (EVERY || i === 1 || i === WARM_UP || i === LAST) after.set(i, await figures(cdp, page));
+  if (i === 1 || i === WARM_UP || i === LAST) kept.set(i, heapKinds(await snapshot(cdp, SNAPSHOTS && `${SNAPSHOTS}/heap-${i}.heapsnapshot`)));
 }
-const first = after.get(1)!;
-const warm = after.get(WARM)!;
-const last = after.get(CYCLES)!;
+if (EVERY) console.error([...after].map(([i, f]) => `${i}: ${f.heapMb.toFixed(2)} MB ${f.nodes} nodes`).join('\n'));
 await browser.close();
 server.close();
 
-const fmt = (i: number, f: typeof first) => `  after cycle ${String(i).padEnd(4)} heap ${f.heapMb.toFixed(1)} MB, ${f.nodes} DOM nodes, ${f.screens} screen(s) mounted; cycle ${times[i - 1]} ms`;
-console.log(`Memory over ${CYCLES} cycles (two day taps, the presence screen, a 3 × 40 lesson's detail, attendance, participation and summary; ${LATENCY} ms per answer; after a forced GC)`);
-console.log(fmt(1, first));
-if (WARM !== 1 && WARM !== CYCLES) console.log(fmt(WARM, warm));
-console.log(fmt(CYCLES, last));
-console.log(`  heap growth: ${(last.heapMb / first.heapMb).toFixed(2)} × from cycle 1 (target ≤ 1.2), ${(last.heapMb / warm.heapMb).toFixed(2)} × from cycle ${WARM}`);
-console.log('  (the heap includes the browser\'s compiled code, which grows while the app warms up, and the test harness\'s network records)');
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+const fmt = (i: number) => {
+  const f = after.get(i)!;
+  const k = kept.get(i)!;
+  return `  after cycle ${String(i).padEnd(3)} heap ${f.heapMb.toFixed(2)} MB (objects ${mb(k.objects)}, compiled code ${mb(k.code)}), ${f.nodes} DOM nodes, ` +
+    `${f.screens} screen(s) mounted; cycle ${times[i - 1]} ms`;
+};
+const growth = (from: number, to: number) => (after.get(to)!.heapMb / after.get(from)!.heapMb).toFixed(2);
+const objectGrowth = (from: number, to: number) => (kept.get(to)!.objects / kept.get(from)!.objects).toFixed(2);
+console.log(`Memory over ${CYCLES} cycles after ${WARM_UP} warm-up cycles (two day taps, the presence screen, a 3 × 40 lesson's detail, attendance, ` +
+  `participation and summary; ${LATENCY} ms per answer; after a forced GC)`);
+for (const i of new Set([1, WARM_UP, LAST])) console.log(fmt(i));
+console.log(`  heap growth over the ${CYCLES} cycles: ${growth(WARM_UP, LAST)} × (target ≤ 1.2); from cycle 1: ${growth(1, LAST)} ×`);
+console.log(`  objects (the heap without compiled code): ${objectGrowth(WARM_UP, LAST)} × over the ${CYCLES} cycles, ${objectGrowth(1, LAST)} × from cycle 1`);
+console.log('  (compiled code — bytecode, baseline and optimised code, feedback — grows while V8 tiers the app up over the first cycles)');

@@ -13,6 +13,9 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDemoSchool } from '../demo-school/src/app.ts';
+import { dependencies, type SeenRequest } from './dependencies.ts';
+
+export type { SeenRequest } from './dependencies.ts';
 
 // The school's time zone: the demo school's "today" and the browser's are the same day.
 export const TIME_ZONE = 'Asia/Jakarta';
@@ -107,7 +110,7 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
     const body = await readFile(join(dist, file)).catch(() => null);
     return body && new Response(body, { headers: { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' } });
   };
-  const isApi = (req: Request) => /^\/(schools|me|authentications|reports|users|__demo)\b/.test(new URL(req.url).pathname);
+  const isApi = (req: Request) => API_PATH.test(new URL(req.url).pathname);
   const tls = options.http1 ? {} : tlsOptions();
   const listen = async (port: number, fetch: (req: Request) => Promise<Response>) => {
     const s = serve({ fetch, port, hostname: '127.0.0.1', ...tls });
@@ -182,7 +185,9 @@ export async function signedInSession(server: BenchServer, username = 'rina.kart
     tokenFCM: device, loggedAt: new Date().toISOString().replace(/\.(\d{3})Z$/, '.$1000Z'), isNotification: 'false',
   };
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${api.token}`, userId: String(me.id) };
-  return { store, headers };
+  /** The ids the session knows before any load, as `kind:id`. */
+  const known = [`school:${store.schoolId}`, `teacher:${store.teacherId}`, `user:${store.userId}`];
+  return { store, headers, known };
 }
 
 /** An init script that puts the session in the app's store. */
@@ -227,45 +232,57 @@ export const dayLabel = (d: Date) => `${DAYS[d.getDay()]}, ${d.getDate()} ${MONT
 
 // ---- a screen's load, from the tap to the frame that shows it ---------------------
 
-/** What shows that a screen's content is there: an element on the top screen, and one that must be gone. */
+/**
+ * What shows that a screen's content is there: an element on the top screen,
+ * one that must be gone, and a performance mark the load makes at its end
+ * (made since the clock started), for a load whose screen already shows
+ * content of an earlier one.
+ */
 export interface ContentShown {
   selector: string;
   absent?: string;
+  mark?: string;
 }
 
 /**
- * An init script giving the page `__benchArm(content)`: from then on the next
- * `pointerdown` starts the clock, and `__benchShown` resolves at the first
- * animation frame after the content is in the document (watched by a
- * MutationObserver), with both times on the page's clock.
+ * An init script giving the page `__benchArm(content, startMark?)`: from then
+ * on the next `pointerdown` starts the clock (or, with `startMark`, the next
+ * such performance mark), and `__benchShown` resolves at the first animation
+ * frame after the content is in the document (watched by a MutationObserver
+ * and on every frame), with both times on the page's clock.
  */
 export const TAP_WATCH = {
   content: `
-    window.__benchArm = (content) => {
+    window.__benchArm = (content, startMark) => {
+      const armed = performance.now();
       window.__benchShown = new Promise((resolve) => {
         let tap = null;
         let done = false;
-        const shown = () => document.querySelector(content.selector) && !(content.absent && document.querySelector(content.absent));
+        const marked = (name, since) => performance.getEntriesByName(name).find((e) => e.startTime >= since);
+        const shown = () => document.querySelector(content.selector) && !(content.absent && document.querySelector(content.absent))
+          && !(content.mark && !marked(content.mark, tap));
         const check = () => {
-          if (tap === null || done || !shown()) return;
+          if (done) return;
+          if (tap === null && startMark) tap = marked(startMark, armed)?.startTime ?? null;
+          if (tap === null || !shown()) return;
           done = true;
           observer.disconnect();
           requestAnimationFrame(() => resolve({ tap, frame: performance.now() }));
         };
+        const everyFrame = () => { check(); if (!done) requestAnimationFrame(everyFrame); };
         const observer = new MutationObserver(check);
         observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-        document.addEventListener('pointerdown', (e) => { tap = e.timeStamp; check(); }, { capture: true, once: true });
+        requestAnimationFrame(everyFrame);
+        if (!startMark) document.addEventListener('pointerdown', (e) => { tap = e.timeStamp; check(); }, { capture: true, once: true });
       });
     };
   `,
 };
 
-/** One request the app sent, on the page's clock. */
-export interface SeenRequest {
-  url: string;
-  start: number;
-  end: number;
-}
+/** An init script that arms the watch as the page starts, the clock starting at `startMark` (a load the page starts by itself). */
+export const armAtStart = (content: ContentShown, startMark: string) => ({
+  content: `window.__benchArm(${JSON.stringify(content)}, ${JSON.stringify(startMark)});`,
+});
 
 export interface TapLoad {
   ms: number;
@@ -275,19 +292,28 @@ export interface TapLoad {
   before: SeenRequest[];
 }
 
+/** The paths of the API (on the app's origin too, without `crossOrigin`). */
+export const API_PATH = /^\/(schools|me|authentications|reports|users|__demo)\b/;
+
 /** Taps (through `tap`) and answers the time to the content's first frame and the API requests in between. */
 export async function measureTap(page: Page, apiOrigin: string, content: ContentShown, tap: () => Promise<unknown>): Promise<TapLoad> {
   await page.evaluate((c) => (window as unknown as { __benchArm: (c: ContentShown) => void }).__benchArm(c), content);
   await tap();
-  return page.evaluate(async (origin) => {
+  return measured(page, apiOrigin);
+}
+
+/** The load the armed watch sees: its time and the API requests in it and before it. */
+export function measured(page: Page, apiOrigin: string): Promise<TapLoad> {
+  return page.evaluate(async ({ origin, apiPath }) => {
     const shown = (window as unknown as { __benchShown: Promise<{ tap: number; frame: number }> }).__benchShown;
     const { tap, frame } = await Promise.race([shown, new Promise<never>((_, fail) => setTimeout(() => fail(new Error('the content did not show within 60 s')), 60_000))]);
+    const isApi = new RegExp(apiPath);
     const api = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((r) => r.name.startsWith(origin + '/') && !r.name.startsWith(origin + '/assets/'))
+      .filter((r) => r.name.startsWith(origin + '/') && isApi.test(new URL(r.name).pathname))
       .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }))
       .sort((a, b) => a.start - b.start);
     return { ms: frame - tap, requests: api.filter((r) => r.start >= tap && r.start <= frame), before: api.filter((r) => r.start < tap) };
-  }, apiOrigin);
+  }, { origin: apiOrigin, apiPath: API_PATH.source });
 }
 
 /** Requests grouped into rounds: a request starting more than `gap` ms after its round's first starts the next. */
@@ -301,73 +327,6 @@ export function roundsOf(requests: SeenRequest[], gap: number): number {
     }
   }
   return rounds;
-}
-
-// ---- what each request needs -----------------------------------------------------
-
-/** The ids a request names: numbers in its path, and the numbers of its query parameters whose names say id. */
-export function idsInUrl(url: string): string[] {
-  const u = new URL(url);
-  const out = u.pathname.split('/').filter((p) => /^\d+$/.test(p));
-  for (const [key, value] of u.searchParams) {
-    if (!/id/i.test(key)) continue;
-    for (const part of value.split(',')) if (/^\d+$/.test(part.trim())) out.push(part.trim());
-  }
-  return out;
-}
-
-/** The ids an answer holds: every value, at any depth, under a key that is `id` or ends in `_id`/`_ids`/`Id`/`Ids`. */
-export function idsInAnswer(answer: unknown): Set<string> {
-  const out = new Set<string>();
-  const walk = (v: unknown, idKey: boolean) => {
-    if (Array.isArray(v)) for (const x of v) walk(x, idKey);
-    else if (v !== null && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, /^id$|_ids?$|[a-z]Ids?$/.test(k));
-    else if (idKey && (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)))) out.add(String(v));
-  };
-  walk(answer, false);
-  return out;
-}
-
-/**
- * The dependency level of each of a load's requests, from what it needs and
- * not from when the app sent it: a request needs an id it names when an
- * answer that came in before it started holds that id (and that answer's own
- * request did not name it already); it needs the page before it when it asks
- * for a page after the first. Its level is one more than the deepest of what
- * it needs, each need met by the shallowest answer that holds it; 1 for a
- * request that needs none of the load's answers. An id a request names
- * before any answer held it was known at the tap (the screen's arguments)
- * and stays known; `known` are ids known whatever an answer says (the
- * session's).
- */
-export function dependencyLevels(requests: (SeenRequest & { answer: unknown })[], known: Set<string>): Map<string, number> {
-  const level = new Map<string, number>();
-  const atTap = new Set(known);
-  const held = requests.map((r) => {
-    const own = new Set(idsInUrl(r.url));
-    return { ...r, ids: new Set([...idsInAnswer(r.answer)].filter((id) => !own.has(id))) };
-  });
-  for (const r of held) {
-    if (level.has(r.url)) continue;
-    const earlier = held.filter((p) => p.end <= r.start && level.has(p.url));
-    let needs = 0;
-    for (const id of idsInUrl(r.url)) {
-      if (atTap.has(id)) continue;
-      const from = earlier.filter((p) => p.ids.has(id)).map((p) => level.get(p.url)!);
-      if (from.length > 0) needs = Math.max(needs, Math.min(...from));
-      // Named before any answer held it: known at the tap.
-      else atTap.add(id);
-    }
-    const u = new URL(r.url);
-    const page = Number(u.searchParams.get('page') ?? 1);
-    if (page > 1) {
-      u.searchParams.set('page', String(page - 1));
-      const before = earlier.find((p) => p.url === u.href);
-      if (before) needs = Math.max(needs, level.get(before.url)!);
-    }
-    level.set(r.url, needs + 1);
-  }
-  return level;
 }
 
 /** The demo school's answer to a GET, asked again past the network (the bench's own look-up). */
@@ -388,10 +347,15 @@ export interface LoadFigures {
 
 /**
  * The figures of one tap's load: its requests, rounds and dependency depth,
- * and the time of a bare client that sends the load's distinct requests level
- * by level, in a fresh page of the app's origin at the same CPU rate, after
- * the requests the app had sent before the tap (so its connection and
- * preflight cache are as warm as the app's were).
+ * and the time of a bare client that sends the load's distinct requests by
+ * their data dependencies (each as soon as answers meeting all its needs are
+ * in, so a slow request holds back only what needs it), in a fresh page of the
+ * app's origin at the same CPU rate, warmed with the requests the app had
+ * sent before the tap, so that its connection and preflight cache are as warm
+ * as the app's were. It sends them as the app does (the same headers, the
+ * default cache mode: a `no-store` fetch would pass the preflight cache by
+ * and pay a round trip more per request), and its clock stops, like the
+ * app's, at the animation frame after the last answer.
  */
 export async function loadFigures(
   browser: Browser, server: BenchServer, load: TapLoad,
@@ -401,33 +365,47 @@ export async function loadFigures(
   for (const r of load.requests) if (!firstOf.has(r.url)) firstOf.set(r.url, r);
   const distinct = [...firstOf.values()];
   const answered = await Promise.all(distinct.map(async (r) => ({ ...r, answer: await answerOf(server, r.url, o.headers) })));
-  const level = dependencyLevels(answered, o.known);
+  const needs = dependencies(answered, o.known);
+  const level = new Map([...needs].map(([url, n]) => [url, n.level]));
   const depth = Math.max(0, ...level.values());
-  const byLevel = Array.from({ length: depth }, (_, i) => distinct.filter((r) => level.get(r.url) === i + 1).map((r) => r.url));
 
   const context = await browser.newContext({ ignoreHTTPSErrors: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(server.url + BLANK_PATH);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu });
-  const bareMs = await page.evaluate(async ({ warm, byLevel, headers }) => {
-    const get = (url: string) => fetch(url, { headers, cache: 'no-store' }).then((r) => r.text());
+  const bare = await page.evaluate(async ({ warm, needs, headers }) => {
+    const get = (url: string) => fetch(url, { headers }).then((r) => r.text());
     await Promise.all(warm.map(get));
+    performance.setResourceTimingBufferSize(10_000);
+    performance.clearResourceTimings();
+    // Each request leaves once, for each of its needs, one of the answers that meet it is in.
+    const sent = new Map<string, Promise<unknown>>();
+    const send = (url: string): Promise<unknown> => {
+      if (!sent.has(url)) sent.set(url, (async () => {
+        for (const any of needs[url]) await Promise.any(any.map(send));
+        await get(url);
+      })());
+      return sent.get(url)!;
+    };
     const t = performance.now();
-    for (const urls of byLevel) await Promise.all(urls.map(get));
-    return performance.now() - t;
-  }, { warm: [...new Set(load.before.map((r) => r.url))], byLevel, headers: o.headers });
+    await Promise.all(Object.keys(needs).map(send));
+    const ms = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - t)));
+    const seen = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ url: r.name, start: r.startTime - t, end: r.responseEnd - t }));
+    return { ms, seen };
+  }, { warm: [...new Set(load.before.map((r) => r.url))], needs: Object.fromEntries([...needs].map(([url, n]) => [url, n.needs])), headers: o.headers });
   await context.close();
 
   if (o.trace) {
-    const s0 = load.requests[0]?.start ?? 0;
-    console.log(`    ${o.trace}: ${load.ms.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`);
-    for (const r of load.requests) {
+    const line = (r: SeenRequest, s0: number) => {
       const u = new URL(r.url);
-      console.log(`      ${(r.start - s0).toFixed(0).padStart(5)}–${(r.end - s0).toFixed(0).padStart(5)} L${level.get(r.url)} ${decodeURIComponent(u.pathname + u.search).slice(0, 140)}`);
-    }
+      return `${(r.start - s0).toFixed(0).padStart(5)}–${(r.end - s0).toFixed(0).padStart(5)} L${level.get(r.url)} ${decodeURIComponent(u.pathname + u.search).slice(0, 140)}`;
+    };
+    console.log(`    ${o.trace}: ${load.ms.toFixed(0)} ms, bare ${bare.ms.toFixed(0)} ms`);
+    for (const r of load.requests) console.log(`      app  ${line(r, load.requests[0].start)}`);
+    for (const r of bare.seen) console.log(`      bare ${line(r, 0)}`);
   }
-  return { ms: load.ms, requests: load.requests.length, distinct: distinct.length, rounds: roundsOf(load.requests, o.latency / 2), depth, bareMs };
+  return { ms: load.ms, requests: load.requests.length, distinct: distinct.length, rounds: roundsOf(load.requests, o.latency / 2), depth, bareMs: bare.ms };
 }
 
 // ---- the lesson of the lesson screens ------------------------------------------------
@@ -441,7 +419,8 @@ export interface BenchLesson {
 
 /**
  * On the demo's Friday, the demo teacher's hour-9 lesson with a journal for
- * `groups` (two or more) groups of one grade (its own two and others free then),
+ * `groups` groups of one grade (its own two and others free then; with one,
+ * its timetable row keeps its first group only),
  * each holding exactly `students` students (new ones added, or the extra
  * ones moved to a copy of their group), with every student's attendance
  * taken (two of each group sick, the rest present) and the journal's
@@ -462,10 +441,15 @@ export async function setUpLesson(server: BenchServer, headers: Record<string, s
   const hourOf = (order: number) => hours.find((h) => h.order === order)!;
   const rows = list((await api.call(`/schools/${schoolId}/timetables?${q({ 'filter[teacher_ids]': teacherId, 'filter[day]': 'FRIDAY', per_page: 100 })}`)).data);
   const records = list((await api.call(`/schools/${schoolId}/lesson-records?${q({ 'filter[date]': day, per_page: 100 })}`)).data);
-  // The dashboard shows a lesson's attendance as taken once every group of its timetable row has it: two groups at least.
-  if (shape.groups < 2) throw new Error('the bench lesson has two groups at least');
   const row = rows.find((r) => r.school_hour_start_id === hourOf(9).id);
   if (!row) throw new Error('no hour-9 lesson');
+  const db = server.school.db;
+  // The dashboard shows a lesson's attendance as taken once every group of its timetable row has it: a lesson of one
+  // group is a row of that group alone.
+  if (shape.groups === 1) {
+    row.student_group_ids = (row.student_group_ids as number[]).slice(0, 1);
+    db.prepare('UPDATE timetables SET student_group_ids = ? WHERE id = ?').run(JSON.stringify(row.student_group_ids), Number(row.id));
+  }
   const hourOrder = Number(hours.find((h) => h.id === row.school_hour_start_id)!.order);
   const busyAt9 = new Set(records.filter((r) => r.school_hour_start_id === row.school_hour_start_id).flatMap((r) => r.student_group_ids as number[]));
   const rowGroups = row.student_group_ids as number[];
@@ -478,7 +462,6 @@ export async function setUpLesson(server: BenchServer, headers: Record<string, s
   }
   if (groups.length < shape.groups) throw new Error(`no ${shape.groups} groups of one grade free at hour 9`);
 
-  const db = server.school.db;
   const columns = (db.prepare('PRAGMA table_info(student_groups)').all() as { name: string }[]).map((c) => `"${c.name}"`).filter((c) => c !== '"id"');
   for (const g of groups) {
     const have = db.prepare('SELECT id FROM students WHERE student_group_id = ? ORDER BY id').all(g) as { id: number }[];
@@ -508,10 +491,24 @@ export async function setUpLesson(server: BenchServer, headers: Record<string, s
     await mark(users.slice(0, 2), 'ABSENT', 'SICK');
     await mark(users.slice(2), 'PRESENT', 'PRESENT');
   }
-  // Another lesson of two groups without its journal, whose tile opens the journal form.
-  const pair = records.find((r) => r.school_hour_start_id !== row.school_hour_start_id && r.teacher_id === Number(teacherId) && (r.student_group_ids as number[]).length === 2);
-  if (pair) await api.call(`/schools/${schoolId}/lesson-records/${String(pair.id)}`, { method: 'DELETE' });
+  await dropJournalOfTwoGroups(server, headers, row.school_hour_start_id);
   return { recordId: String(record.id), hourOrder, groups };
+}
+
+/**
+ * Removes the journal of one of the demo teacher's lessons of two groups on
+ * the demo's Friday (not the one starting at `exceptHourId`), so that its
+ * tile opens the journal form.
+ */
+export async function dropJournalOfTwoGroups(server: BenchServer, headers: Record<string, string>, exceptHourId?: unknown): Promise<void> {
+  const api = demoApi(server);
+  api.token = headers.Authorization.replace(/^Bearer /, '');
+  const me = (await api.call('/me')).data as Json & { userable: Json };
+  const schoolId = String(me.userable.school_id);
+  const records = (await api.call(`/schools/${schoolId}/lesson-records?filter%5Bdate%5D=${ymd(DEMO_DATE)}&per_page=100`)).data as Json[];
+  const pair = records.find((r) => r.school_hour_start_id !== exceptHourId && r.teacher_id === Number(me.userable_id) && (r.student_group_ids as number[]).length === 2);
+  if (!pair) throw new Error('no journal of two groups on the demo day');
+  await api.call(`/schools/${schoolId}/lesson-records/${String(pair.id)}`, { method: 'DELETE' });
 }
 
 /** Enrols the `i`-th extra student of group `g` (a student and their user account), before the lessons of the demo. */
@@ -522,4 +519,128 @@ export function addStudent(db: DatabaseSync, schoolId: unknown, g: unknown, i: n
   const u = db.prepare(`INSERT INTO users (name, username, status, userable_type, userable_id, created_at)
     VALUES (?, ?, 1, 'STUDENT', ?, '2023-07-01 00:00:00')`).run(name, `bench-${g}-${i}`, Number(s.lastInsertRowid));
   db.prepare('UPDATE students SET user_id = ? WHERE id = ?').run(Number(u.lastInsertRowid), Number(s.lastInsertRowid));
+}
+
+// ---- the runs and the one table ---------------------------------------------------
+
+/** The switches every load bench takes. */
+export interface BenchArgs {
+  quick: boolean;
+  /** The API on a second origin (the default); `--same-origin` puts it on the app's. */
+  crossOrigin: boolean;
+  runs: number;
+  cpus: number[];
+  latencies: number[];
+  /** BENCH_HTTP=1: HTTP/1.1 without TLS (at most six connections) instead of HTTP/2. */
+  http1: boolean;
+  /** BENCH_TRACE=1: every request of every load, the app's and the bare client's. */
+  trace: boolean;
+  option(name: string): string | undefined;
+}
+
+/**
+ * `[--quick] [--same-origin] [--runs N] [--cpus 1,4] [--latencies 100,150]`:
+ * one run with `--quick`, else `runs`.
+ */
+export function benchArgs(runs: number, argv = process.argv.slice(2)): BenchArgs {
+  const option = (name: string) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
+  const numbers = (name: string, otherwise: number[]) => option(name)?.split(',').map(Number) ?? otherwise;
+  const quick = argv.includes('--quick');
+  return {
+    quick,
+    crossOrigin: !argv.includes('--same-origin'),
+    runs: Number(option('--runs') ?? (quick ? 1 : runs)),
+    cpus: numbers('--cpus', [1, 4]),
+    latencies: numbers('--latencies', [100, 150]),
+    http1: process.env.BENCH_HTTP === '1',
+    trace: Boolean(process.env.BENCH_TRACE),
+    option,
+  };
+}
+
+/** What a run was measured on, for a table's title. */
+export const describeRun = (a: BenchArgs) =>
+  `demo school built around ${DEMO_DATE.toDateString()}, ${a.http1 ? 'HTTP/1.1' : 'HTTP/2'}, ` +
+  `API ${a.crossOrigin ? 'on a second origin (CORS preflights, each a round trip)' : "on the app's origin"}, median of ${a.runs} run(s)`;
+
+/** The figures of one load at one CPU rate and latency, over the runs. */
+export interface Row {
+  screen: string;
+  workload: string;
+  cpu: number;
+  latency: number;
+  figures: LoadFigures[];
+}
+
+/** Collects each load's figures per screen, workload, CPU rate and latency. */
+export class Rows {
+  readonly rows: Row[] = [];
+
+  add(key: Omit<Row, 'figures'>, f: LoadFigures): void {
+    let row = this.rows.find((r) => r.screen === key.screen && r.workload === key.workload && r.cpu === key.cpu && r.latency === key.latency);
+    if (!row) this.rows.push((row = { ...key, figures: [] }));
+    row.figures.push(f);
+  }
+}
+
+/**
+ * One line per screen and workload: requests, depth and rounds (at 1× CPU and
+ * the lowest latency), then the time, the time ÷ the bare client's and the
+ * time ÷ (depth × latency) at each CPU rate and latency (medians).
+ */
+export function printTable(rows: Row[], title: string): void {
+  const cpus = [...new Set(rows.map((r) => r.cpu))].sort((a, b) => a - b);
+  const latencies = [...new Set(rows.map((r) => r.latency))].sort((a, b) => a - b);
+  const conds = cpus.flatMap((cpu) => latencies.map((latency) => ({ cpu, latency })));
+  const cell = (screen: string, workload: string, cpu: number, latency: number) =>
+    rows.find((r) => r.screen === screen && r.workload === workload && r.cpu === cpu && r.latency === latency);
+  const m = (r: Row | undefined, f: (l: LoadFigures) => number) => (r && r.figures.length > 0 ? median(r.figures.map(f)) : NaN);
+  const head = conds.map((c) => `${c.cpu}×/${c.latency}`.padStart(8)).join('');
+  const width = Math.max(15, ...rows.map((r) => r.screen.length));
+  const wWidth = Math.max(8, ...rows.map((r) => r.workload.length));
+  console.log(title);
+  console.log(`  ${'screen'.padEnd(width)} ${'workload'.padEnd(wWidth)} ${'reqs'.padStart(4)} ${'depth'.padStart(5)} ${'rounds'.padStart(6)} | time ms ${head} | ÷ bare ${head} | ÷ depth×lat ${head}`);
+  const lines = [...new Map(rows.map((r) => [`${r.screen}|${r.workload}`, r])).values()];
+  for (const { screen, workload } of lines) {
+    const base = cell(screen, workload, cpus[0], latencies[0]);
+    const cells = conds.map((c) => cell(screen, workload, c.cpu, c.latency));
+    const col = (f: (r: Row | undefined) => number, digits: number) => cells.map((r) => f(r).toFixed(digits).padStart(8)).join('');
+    console.log(
+      `  ${screen.padEnd(width)} ${workload.padEnd(wWidth)} ${String(m(base, (l) => l.requests)).padStart(4)} ${String(m(base, (l) => l.depth)).padStart(5)} ${String(m(base, (l) => l.rounds)).padStart(6)}` +
+        ` |         ${col((r) => m(r, (l) => l.ms), 0)} |        ${col((r) => m(r, (l) => l.ms / l.bareMs), 2)} |             ${col((r) => m(r, (l) => l.ms) / (m(r, (l) => l.depth) * (r?.latency ?? NaN)), 2)}`,
+    );
+  }
+  console.log(`  (time: pointerdown, or the load's start where nothing is tapped, → first frame with the content; reqs/depth/rounds at ${cpus[0]}×, ${latencies[0]} ms;`);
+  console.log('   ÷ bare: ÷ a bare client sending the same distinct requests by their data dependencies, each once the answers it needs are in,');
+  console.log('   warmed with the requests the app sent before, same run; ÷ depth×lat: ÷ (dependency depth × latency per answer))');
+}
+
+/**
+ * A fresh browser context at 360×740 with the page's clock (and the API's
+ * `Date`) at `clock`, signed in with `store`, the tap watch in the page, at
+ * `cpu`× CPU slow-down; the page not yet opened.
+ */
+export async function appPage(browser: Browser, server: BenchServer, store: Record<string, string>, clock: Date, cpu: number, ...scripts: { content: string }[]) {
+  server.setClock(clock);
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ignoreHTTPSErrors: true, timezoneId: TIME_ZONE, serviceWorkers: 'block' });
+  for (const script of [clockScript(clock), sessionScript(store), TAP_WATCH, ...scripts]) await context.addInitScript(script);
+  const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) {
+    page.on('pageerror', (e) => console.log('page error', e.message));
+    page.on('console', (m) => console.log('console', m.text()));
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page };
+}
+
+/** Runs `body` `a.runs` times at each latency and CPU rate of the run, the server's latency set to it. */
+export async function eachCondition(a: BenchArgs, server: BenchServer, label: string, body: (cpu: number, latency: number) => Promise<void>): Promise<void> {
+  for (const latency of a.latencies) {
+    server.setLatency(latency);
+    for (const cpu of a.cpus) {
+      for (let run = 0; run < a.runs; run++) await body(cpu, latency);
+      console.error(`  measured ${label}, ${cpu}× CPU, ${latency} ms`);
+    }
+  }
 }
