@@ -20,6 +20,8 @@
  *
  *   node bench/attendance.ts [runs]
  *
+ * With 0 runs only the interactions (b) are measured.
+ *
  * BENCH_HTTP=1 serves plain HTTP/1.1; BENCH_DEBUG=1 logs the page's errors and
  * the traced work of each interaction by kind.
  */
@@ -358,13 +360,15 @@ const ms = median(loads.map((l) => l.load.ms));
 const bare = median(loads.map((l) => l.replayMs));
 const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 console.log(`Attendance screen — ${groups.length} groups × ${GROUP_SIZE} students, ${written.prevStudents} students with an earlier lesson today`);
-console.log(`  demo school over HTTP/2, same origin as the app, ${LATENCY} ms per answer, ${RUNS} runs (median)`);
-console.log(`  requests of the load:                        ${loads[0].load.requests}`);
-console.log(`  rounds observed:                             ${loads[0].load.rounds.length}`);
-console.log(`  rounds of the written order:                 ${written.rounds} (× ${LATENCY} ms = ${written.rounds * LATENCY} ms)`);
-console.log(`  load start → first tile (ms):                ${fmt(loads.map((l) => l.load.ms))}; median ${ms.toFixed(0)}`);
-console.log(`  the same requests by a bare client (ms):     ${bare.toFixed(0)}`);
-console.log(`  ratio to the bare client:                    ${(ms / bare).toFixed(3)} (target ≤ 1.05)`);
+if (loads.length > 0) {
+  console.log(`  demo school over HTTP/2, same origin as the app, ${LATENCY} ms per answer, ${RUNS} runs (median)`);
+  console.log(`  requests of the load:                        ${loads[0].load.requests}`);
+  console.log(`  rounds observed:                             ${loads[0].load.rounds.length}`);
+  console.log(`  rounds of the written order:                 ${written.rounds} (× ${LATENCY} ms = ${written.rounds * LATENCY} ms)`);
+  console.log(`  load start → first tile (ms):                ${fmt(loads.map((l) => l.load.ms))}; median ${ms.toFixed(0)}`);
+  console.log(`  the same requests by a bare client (ms):     ${bare.toFixed(0)}`);
+  console.log(`  ratio to the bare client:                    ${(ms / bare).toFixed(3)} (target ≤ 1.05)`);
+}
 console.log(`  at 4× CPU slow-down, ms, median of 5: main-thread busy (trace)   input to next paint (Event Timing) + later long frames`);
 const line = (label: string, key: keyof typeof busy, target: number) =>
   console.log(`    ${label.padEnd(36)} ${median(busy[key]).toFixed(1).padStart(6)} (${fmt(busy[key])})   ${median(interactions[key]).toFixed(0).padStart(4)} (${fmt(interactions[key])})   target ≤ ${target}`);

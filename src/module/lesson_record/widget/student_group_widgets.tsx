@@ -1,9 +1,9 @@
 import { memo, useState, type ReactNode } from 'react';
 import { getInitials, type Json } from '@/module/lesson_record/model/student_record_rules';
 import { InputText, SEARCH_HINT } from '@/shared/widget/form/form_widget';
-import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { ChevronMark } from './tile_marks';
 import './student_record.css';
 
 export const ACCENT = '#3167F6';
@@ -11,19 +11,6 @@ export const SLATE = '#4C516D';
 export const MUTED = '#878AA6';
 /** The waiting mark's text: dark amber, readable on every status colour of a tile. */
 export const WAITING_COLOR = '#8A4B00';
-
-export function getIconAbsence(status: string | null | undefined): string {
-  switch (status) {
-    case 'SICK':
-      return 'assets/svg/sick.svg';
-    case 'UNKNOWN':
-      return 'assets/svg/unknown.svg';
-    case 'LEAVE':
-      return 'assets/svg/on-leave.svg';
-    default:
-      return 'assets/svg/check-circle.svg';
-  }
-}
 
 /**
  * A student's photo, or the initials on grey when there is none (or it does
@@ -182,7 +169,7 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
           ) : saving ? (
             <ProgressCircle size={20} strokeWidth={2} />
           ) : (
-            <AssetIcon src="assets/svg/chevron-down.svg" size={20} />
+            <ChevronMark size={20} />
           )}
         </span>
       )}
