@@ -9,9 +9,12 @@
  *     topics one after another, groups one after another, each earlier
  *     lesson's record and subject per student).
  * (b) In Chromium at 4× CPU slow-down: main-thread time of opening a tile,
- *     of closing it with its save, and of typing one character into a note
- *     (targets ≤ 50, ≤ 50, ≤ 16 ms), and the JS heap after 50 open/close
- *     cycles against after the first (forced GC; target ≤ 1.05×).
+ *     of closing it with its save, of typing one character into a note and
+ *     into the summary's editor (targets ≤ 50, ≤ 50, ≤ 16, ≤ 30 ms), and the
+ *     JS heap after 50 open/close cycles against after the first (forced GC;
+ *     target ≤ 1.05×). Then, with attendance and participation finished,
+ *     whether the summary's code was fetched before the tap that opens it,
+ *     and the time from that tap to its editor.
  *
  * The lesson is made on the demo's Friday: the teacher's hour-9 lesson gets a
  * journal for its two groups and a third of the same grade, and each group is
@@ -299,8 +302,9 @@ const heap = async (cdp: CDPSession) => {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 };
 
-const interactions = { open: [] as number[], close: [] as number[], type: [] as number[] };
-const busy = { open: [] as number[], close: [] as number[], type: [] as number[] };
+const interactions = { open: [] as number[], close: [] as number[], type: [] as number[], richType: [] as number[] };
+const busy = { open: [] as number[], close: [] as number[], type: [] as number[], richType: [] as number[] };
+let summary: { chunkBeforeTap: boolean; mountedToShown: number; tapToShown: number };
 let heapFirst: number;
 let heapLast: number;
 {
@@ -348,6 +352,42 @@ let heapLast: number;
   heapFirst = await heap(cdp);
   for (let i = 1; i < CYCLES; i++) await cycle();
   heapLast = await heap(cdp);
+
+  // On to the summary: attendance and participation finished untouched.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const next = page.getByRole('button', { name: 'Rombel Berikutnya' });
+  while (await next.isVisible()) await next.click();
+  await page.getByRole('button', { name: 'Input Partisipasi' }).click();
+  const done = page.getByRole('button', { name: 'Selesai Mengajar' });
+  await done.waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  // When the summary's screen appears (its loading frame, once its code is in).
+  const tappedAt = await page.evaluate(() => {
+    const w = window as unknown as { __summaryAt?: number };
+    const seen = () => document.querySelector('main[aria-label="Tambah Keterangan"]') !== null;
+    new MutationObserver((_, o) => {
+      if (!seen()) return;
+      w.__summaryAt = performance.now();
+      o.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+    return performance.now();
+  });
+  await done.click();
+  const activities = page.getByRole('textbox', { name: 'A. Kegiatan Siswa' });
+  await activities.waitFor({ timeout: 60_000 });
+  summary = await page.evaluate(
+    ({ tapAt }) => {
+      const shownAt = performance.now();
+      const chunk = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/assets\/create_resume_view-[^/]*\.js$/.test(r.name));
+      const mountedAt = (window as unknown as { __summaryAt?: number }).__summaryAt ?? shownAt;
+      return { chunkBeforeTap: chunk !== undefined && chunk.responseEnd <= tapAt, mountedToShown: shownAt - mountedAt, tapToShown: shownAt - tapAt };
+    },
+    { tapAt: tappedAt },
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await activities.click();
+  for (let i = 0; i < 5; i++) interactions.richType.push(await interaction(page, () => page.keyboard.type('a'), none));
+  for (let i = 0; i < 5; i++) busy.richType.push(await mainThread(page, () => page.keyboard.type('a'), none));
   await context.close();
 }
 
@@ -375,4 +415,6 @@ const line = (label: string, key: keyof typeof busy, target: number) =>
 line('open a tile', 'open', 50);
 line('close it with its save', 'close', 50);
 line('type one character into a note', 'type', 16);
+line('type one character in the summary', 'richType', 30);
 console.log(`  JS heap after 1 and ${CYCLES} open/close cycles:     ${(heapFirst / 1e6).toFixed(2)} MB, ${(heapLast / 1e6).toFixed(2)} MB: ${(heapLast / heapFirst).toFixed(3)}× (target ≤ 1.05)`);
+console.log(`  the summary's code fetched while on participation: ${summary.chunkBeforeTap ? 'yes' : 'no'}; at 1× CPU, tap on "Selesai Mengajar" → editor shown ${summary.tapToShown.toFixed(0)} ms (the participation's finish, then the summary: from its screen on to its editor ${summary.mountedToShown.toFixed(0)} ms), ${LATENCY} ms per answer`);

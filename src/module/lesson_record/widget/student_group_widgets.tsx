@@ -16,12 +16,13 @@ export const WAITING_COLOR = '#8A4B00';
  * A student's photo, or the initials on grey when there is none (or it does
  * not load). The initials are drawn by the style sheet, so the text of the
  * tile's button is the name and caption that its accessible name holds.
+ * A hidden avatar keeps its picture, so showing it again fetches nothing.
  */
-export const StudentAvatar = memo(function StudentAvatar({ name, photo }: { name: string; photo: string | null | undefined }) {
+export const StudentAvatar = memo(function StudentAvatar({ name, photo, hidden = false }: { name: string; photo: string | null | undefined; hidden?: boolean }) {
   const [broken, setBroken] = useState(false);
   const pictured = !!photo && !broken;
   return (
-    <span className="sr-avatar" aria-hidden="true" data-initials={pictured ? undefined : getInitials(name)} style={XTypo.body1SemiBold({ color: '#FFFFFF' })}>
+    <span className="sr-avatar" hidden={hidden} aria-hidden="true" data-initials={pictured ? undefined : getInitials(name)} style={XTypo.body1SemiBold({ color: '#FFFFFF' })}>
       {pictured && <img src={photo} alt="" loading="lazy" decoding="async" onError={() => setBroken(true)} />}
     </span>
   );
@@ -142,7 +143,7 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
       aria-label={tileHeadLabel({ name, open, caption, note, expandable, waiting })}
       onClick={() => expandable && onToggle()}
     >
-      {!open && <StudentAvatar name={name} photo={photo} />}
+      <StudentAvatar name={name} photo={photo} hidden={open} />
       <span className="sr-tile-text">
         <span className="sr-tile-name" style={XTypo.body1SemiBold()}>
           {name}
