@@ -23,7 +23,7 @@ async function participation() {
   const c = new CreateParticipantsController({ courseId: '30', lessonRecordId: '500' }, f.deps);
   await c.onInit();
   render(<ContentParticipantsWidget controller={c} />);
-  return { c, school, ...f };
+  return { c, ...f };
 }
 
 describe('ContentParticipantsWidget', () => {
