@@ -9,9 +9,12 @@
  *     topics one after another, groups one after another, each earlier
  *     lesson's record and subject per student).
  * (b) In Chromium at 4× CPU slow-down: main-thread time of opening a tile,
- *     of closing it with its save, and of typing one character into a note
- *     (targets ≤ 50, ≤ 50, ≤ 16 ms), and the JS heap after 50 open/close
- *     cycles against after the first (forced GC; target ≤ 1.05×).
+ *     of closing it with its save, of typing one character into a note and
+ *     into the summary's editor (targets ≤ 50, ≤ 50, ≤ 16, ≤ 30 ms), and the
+ *     JS heap after 50 open/close cycles against after the first (forced GC;
+ *     target ≤ 1.05×). Then, with attendance and participation finished,
+ *     whether the summary's code was fetched before the tap that opens it,
+ *     and the time from that tap to its editor.
  *
  * The lesson is made on the demo's Friday: the teacher's hour-9 lesson gets a
  * journal for its two groups and a third of the same grade, and each group is
@@ -19,6 +22,8 @@
  * previous status. Run `npm run build` first.
  *
  *   node bench/attendance.ts [runs]
+ *
+ * With 0 runs only the interactions (b) are measured.
  *
  * BENCH_HTTP=1 serves plain HTTP/1.1; BENCH_DEBUG=1 logs the page's errors and
  * the traced work of each interaction by kind.
@@ -297,8 +302,9 @@ const heap = async (cdp: CDPSession) => {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 };
 
-const interactions = { open: [] as number[], close: [] as number[], type: [] as number[] };
-const busy = { open: [] as number[], close: [] as number[], type: [] as number[] };
+const interactions = { open: [] as number[], close: [] as number[], type: [] as number[], richType: [] as number[] };
+const busy = { open: [] as number[], close: [] as number[], type: [] as number[], richType: [] as number[] };
+let summary: { chunkBeforeTap: boolean; mountedToShown: number; tapToShown: number };
 let heapFirst: number;
 let heapLast: number;
 {
@@ -346,6 +352,42 @@ let heapLast: number;
   heapFirst = await heap(cdp);
   for (let i = 1; i < CYCLES; i++) await cycle();
   heapLast = await heap(cdp);
+
+  // On to the summary: attendance and participation finished untouched.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const next = page.getByRole('button', { name: 'Rombel Berikutnya' });
+  while (await next.isVisible()) await next.click();
+  await page.getByRole('button', { name: 'Input Partisipasi' }).click();
+  const done = page.getByRole('button', { name: 'Selesai Mengajar' });
+  await done.waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  // When the summary's screen appears (its loading frame, once its code is in).
+  const tappedAt = await page.evaluate(() => {
+    const w = window as unknown as { __summaryAt?: number };
+    const seen = () => document.querySelector('main[aria-label="Tambah Keterangan"]') !== null;
+    new MutationObserver((_, o) => {
+      if (!seen()) return;
+      w.__summaryAt = performance.now();
+      o.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+    return performance.now();
+  });
+  await done.click();
+  const activities = page.getByRole('textbox', { name: 'A. Kegiatan Siswa' });
+  await activities.waitFor({ timeout: 60_000 });
+  summary = await page.evaluate(
+    ({ tapAt }) => {
+      const shownAt = performance.now();
+      const chunk = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/assets\/create_resume_view-[^/]*\.js$/.test(r.name));
+      const mountedAt = (window as unknown as { __summaryAt?: number }).__summaryAt ?? shownAt;
+      return { chunkBeforeTap: chunk !== undefined && chunk.responseEnd <= tapAt, mountedToShown: shownAt - mountedAt, tapToShown: shownAt - tapAt };
+    },
+    { tapAt: tappedAt },
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await activities.click();
+  for (let i = 0; i < 5; i++) interactions.richType.push(await interaction(page, () => page.keyboard.type('a'), none));
+  for (let i = 0; i < 5; i++) busy.richType.push(await mainThread(page, () => page.keyboard.type('a'), none));
   await context.close();
 }
 
@@ -358,17 +400,21 @@ const ms = median(loads.map((l) => l.load.ms));
 const bare = median(loads.map((l) => l.replayMs));
 const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 console.log(`Attendance screen — ${groups.length} groups × ${GROUP_SIZE} students, ${written.prevStudents} students with an earlier lesson today`);
-console.log(`  demo school over HTTP/2, same origin as the app, ${LATENCY} ms per answer, ${RUNS} runs (median)`);
-console.log(`  requests of the load:                        ${loads[0].load.requests}`);
-console.log(`  rounds observed:                             ${loads[0].load.rounds.length}`);
-console.log(`  rounds of the written order:                 ${written.rounds} (× ${LATENCY} ms = ${written.rounds * LATENCY} ms)`);
-console.log(`  load start → first tile (ms):                ${fmt(loads.map((l) => l.load.ms))}; median ${ms.toFixed(0)}`);
-console.log(`  the same requests by a bare client (ms):     ${bare.toFixed(0)}`);
-console.log(`  ratio to the bare client:                    ${(ms / bare).toFixed(3)} (target ≤ 1.05)`);
+if (loads.length > 0) {
+  console.log(`  demo school over HTTP/2, same origin as the app, ${LATENCY} ms per answer, ${RUNS} runs (median)`);
+  console.log(`  requests of the load:                        ${loads[0].load.requests}`);
+  console.log(`  rounds observed:                             ${loads[0].load.rounds.length}`);
+  console.log(`  rounds of the written order:                 ${written.rounds} (× ${LATENCY} ms = ${written.rounds * LATENCY} ms)`);
+  console.log(`  load start → first tile (ms):                ${fmt(loads.map((l) => l.load.ms))}; median ${ms.toFixed(0)}`);
+  console.log(`  the same requests by a bare client (ms):     ${bare.toFixed(0)}`);
+  console.log(`  ratio to the bare client:                    ${(ms / bare).toFixed(3)} (target ≤ 1.05)`);
+}
 console.log(`  at 4× CPU slow-down, ms, median of 5: main-thread busy (trace)   input to next paint (Event Timing) + later long frames`);
 const line = (label: string, key: keyof typeof busy, target: number) =>
   console.log(`    ${label.padEnd(36)} ${median(busy[key]).toFixed(1).padStart(6)} (${fmt(busy[key])})   ${median(interactions[key]).toFixed(0).padStart(4)} (${fmt(interactions[key])})   target ≤ ${target}`);
 line('open a tile', 'open', 50);
 line('close it with its save', 'close', 50);
 line('type one character into a note', 'type', 16);
+line('type one character in the summary', 'richType', 30);
 console.log(`  JS heap after 1 and ${CYCLES} open/close cycles:     ${(heapFirst / 1e6).toFixed(2)} MB, ${(heapLast / 1e6).toFixed(2)} MB: ${(heapLast / heapFirst).toFixed(3)}× (target ≤ 1.05)`);
+console.log(`  the summary's code fetched while on participation: ${summary.chunkBeforeTap ? 'yes' : 'no'}; at 1× CPU, tap on "Selesai Mengajar" → editor shown ${summary.tapToShown.toFixed(0)} ms (the participation's finish, then the summary: from its screen on to its editor ${summary.mountedToShown.toFixed(0)} ms), ${LATENCY} ms per answer`);

@@ -23,6 +23,7 @@ import { attendanceDoneBody, type AttendanceFinishPayload, type PresencePayload 
 import type { ServiceResult } from '@/service/service_result';
 import { freshOnly } from '@/service/load/fresh_reads';
 import type { RouteArguments } from '@/routes/route_names';
+import { DelayedDrafts } from '@/shared/utils/draft/delayed_drafts';
 
 export const SAVE_FAILED = 'menyimpan absen per-JP.';
 export const FINISH_FAILED = 'menyimpan absensi.';
@@ -110,8 +111,23 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   /** Whether a request of the running save or finish got no answer. */
   private noAnswerSeen = false;
 
+  /** The tiles' drafts, written when typing pauses. */
+  private readonly typed: DelayedDrafts;
+
   constructor(args: AbsencesArguments | undefined, deps: StudentRecordDeps) {
-    super(args, deps);
+    const typed = new DelayedDrafts(deps.drafts, deps.clock);
+    super(args, { ...deps, drafts: typed });
+    this.typed = typed;
+  }
+
+  /** Writes the drafts still waiting for a pause in typing (the page is hidden). */
+  flushDrafts(): void {
+    this.typed.flush();
+  }
+
+  override onClose(): void {
+    this.typed.flush();
+    super.onClose();
   }
 
   /**
@@ -279,19 +295,21 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   changeCurrentAbsence(userId: Id, status: string): void {
     this.statusByUser[String(userId)] = status;
     this.remember(userId, { status });
-    this.notify();
+    this.tiles.changed(String(userId));
   }
 
-  /** Typing does not rebuild the list; the text waits in the draft store until it is saved. */
+  /** Typing does not rebuild the list; the text waits in the draft store (written when typing pauses) until it is saved. */
   changeNoteAbsence(userId: Id, note: string): void {
     this.noteByUser[String(userId)] = note;
-    this.remember(userId, { note });
+    this.remember(userId, { note }, true);
   }
 
-  private remember(userId: Id, change: TileChange): void {
+  private remember(userId: Id, change: TileChange, typing = false): void {
     const key = String(userId);
     this.unsaved[key] = { ...this.unsaved[key], ...change };
-    this.deps.drafts.write(NOTE_DRAFT, this.draftKey(userId), JSON.stringify(this.unsaved[key]));
+    const text = JSON.stringify(this.unsaved[key]);
+    if (typing) this.typed.type(NOTE_DRAFT, this.draftKey(userId), text);
+    else this.deps.drafts.write(NOTE_DRAFT, this.draftKey(userId), text);
   }
 
   /** Forgets the changes that were saved as `saved`; a change made since stays in the draft. */
@@ -311,7 +329,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   changeExpanded(userId: Id, expanded: boolean): void {
     this.expandedByUser[String(userId)] = expanded;
-    this.notify();
+    this.tiles.changed(String(userId));
   }
 
   /** Saves one student (its daily presence and its presences of each hour of this lesson). */
@@ -327,8 +345,10 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   private async saveStudent(presenceIds: Id[], userId: Id, status: string, note: string | null | undefined): Promise<boolean> {
     const u = String(userId);
+    // What was typed is on the device before the save leaves: a failed one loses nothing.
+    this.typed.flush();
     this.savingByUser[u] = true;
-    this.notify();
+    this.tiles.changed(u);
     // The note the tile shows: typed on this screen, else the one stored for the student.
     const entry = this.entryOf(userId);
     const shown = note === null || note === undefined || note === '' ? (entry ? this.noteOf(entry) : (this.noteByUser[u] ?? '')) : note;
@@ -347,14 +367,14 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       this.expandedByUser[u] = false;
       delete this.errorByUser[u];
       this.settle(userId, { status, note: shown });
-      this.notify();
+      this.tiles.changed(u);
       return true;
     }
     // Nothing the teacher chose or typed is dropped: the tile keeps them, and so does the draft.
     if (reason !== undefined) this.errorByUser[u] = reason;
     else delete this.errorByUser[u];
     if (this.statusByUser[u] === status) this.remember(userId, { status });
-    this.notify();
+    this.tiles.changed(u);
     this.deps.showFailure(SAVE_FAILED, reason);
     return false;
   }
@@ -546,6 +566,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   async finishAbsence(): Promise<void> {
     if (this.isFinishing) return;
     this.isFinishing = true;
+    this.typed.flush();
     this.notify();
     await Promise.all(this.running.values());
     if (this.isClosed) return;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAbsencesController, NOTE_DRAFT } from './create_absences_controller';
 import { fakeDeps, recordSchool, userOf } from './student_record_fake.test_support';
+import { DRAFT_PAUSE_MS } from '@/shared/utils/draft/delayed_drafts';
 
 /** The attendance of lesson 500 (students 11 and 12 in group 1, 21 in group 2), nobody saved yet. */
 async function attendance() {
@@ -34,6 +35,8 @@ describe('the note drafts of the attendance', () => {
     c.changeCurrentAbsence(userOf(11), 'SICK');
     c.changeNoteAbsence(userOf(11), 'demam');
     c.changeNoteAbsence(userOf(12), 'terlambat');
+    // Typing pauses.
+    await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
     expect([draftOf(11), draftOf(12)]).toEqual(['demam', 'terlambat']);
 
     expect(await c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', '')).toBe(true);
@@ -63,5 +66,38 @@ describe('the note drafts of the attendance', () => {
     expect(failures).toHaveLength(1);
     const noteOf = await reopened();
     expect([noteOf(11), noteOf(21)]).toEqual(['demam', 'izin lomba']);
+  });
+
+  it('a note is written to the device once typing pauses, not on each keystroke', async () => {
+    const { c, draftOf } = await attendance();
+    for (const typed of ['d', 'de', 'dem', 'demam']) {
+      c.changeNoteAbsence(userOf(11), typed);
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS - 1);
+    }
+    expect(draftOf(11)).toBeUndefined();
+    // The tile shows what was typed meanwhile, and a reload keeps it.
+    expect(c.noteOf(c.entryOf(userOf(11))!)).toBe('demam');
+    await c.getStudentGroupByLessonAndCourse('30', '500');
+    expect(c.noteOf(c.entryOf(userOf(11))!)).toBe('demam');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(draftOf(11)).toBe('demam');
+  });
+
+  it.each([
+    { when: 'the page is hidden', act: (c: CreateAbsencesController) => c.flushDrafts() },
+    { when: 'the screen is left', act: (c: CreateAbsencesController) => c.dispose() },
+  ])('a note typed without a pause is on the device when $when', async ({ act }) => {
+    const { c, draftOf } = await attendance();
+    c.changeNoteAbsence(userOf(11), 'demam');
+    act(c);
+    expect(draftOf(11)).toBe('demam');
+  });
+
+  it('a note saved before typing paused leaves no draft behind once the pause is over', async () => {
+    const { c, draftOf } = await attendance();
+    c.changeNoteAbsence(userOf(11), 'demam');
+    expect(await c.updateDailyNonDailyAbsence([], userOf(11), 'PRESENT', '')).toBe(true);
+    await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS * 2);
+    expect(draftOf(11)).toBeUndefined();
   });
 });

@@ -160,12 +160,12 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   changeCurrentParticipation(studentId: Id, code: string): void {
     this.participationByStudent[String(studentId)] = code;
-    this.notify();
+    this.tiles.changed(String(studentId));
   }
 
   changeExpanded(studentId: Id, expanded: boolean): void {
     this.expandedByStudent[String(studentId)] = expanded;
-    this.notify();
+    this.tiles.changed(String(studentId));
   }
 
   private entryOf(studentId: Id): ParticipantEntry | undefined {
@@ -200,7 +200,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     const sid = String(studentId);
     const s = this.deps.school.schoolLessonRecordParticipation;
     this.savingByStudent[sid] = true;
-    this.notify();
+    this.tiles.changed(sid);
     const entry = this.entryOf(studentId);
     const id = participationId ?? entry?.participation_id ?? null;
     const body = { student_id: studentId, status: code };
@@ -224,7 +224,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
       this.participationByStudent[sid] = code;
       this.pendingStudentIds = this.pendingStudentIds.filter((p) => String(p) !== sid);
       this.expandedByStudent[sid] = false;
-      this.notify();
+      this.tiles.changed(sid);
       return true;
     }
     if (r.success) {
@@ -235,11 +235,11 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
       }
       this.pendingStudentIds = this.pendingStudentIds.filter((p) => String(p) !== sid);
       this.expandedByStudent[sid] = false;
-      this.notify();
+      this.tiles.changed(sid);
       return true;
     }
     this.expandedByStudent[sid] = true;
-    this.notify();
+    this.tiles.changed(sid);
     this.deps.showFailure(RATING_SAVE_FAILED);
     return false;
   }

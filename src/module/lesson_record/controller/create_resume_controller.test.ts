@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTIVITIES_DRAFT, CreateResumeController, NOTES_DRAFT, SAVE_FAILED } from './create_resume_controller';
 import { editor, fakeDeps, recordSchool } from './student_record_fake.test_support';
+import { RICH_TEXT_PAUSE_MS } from '@/shared/widget/ckeditor/rich_text_controller';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 
 async function loaded(setup: (record: Json) => void = () => {}) {
@@ -59,7 +60,8 @@ describe('saving the summary', () => {
     c.studentActivitiesC.attach(editor('<p><br></p>'));
     c.notesC.attach(editor('<p>Waktu <u>cukup</u></p>'));
     c.notesC.changed();
-    expect(drafts.read(NOTES_DRAFT, '500')).toBe('<p>Waktu <u>cukup</u></p>');
+    // Written once typing pauses.
+    await vi.waitFor(() => expect(drafts.read(NOTES_DRAFT, '500')).toBe('<p>Waktu <u>cukup</u></p>'));
     await c.finishEditResume();
     const body = named('lessonRecord.update')[0].args[1] as Json;
     expect(Object.keys(body)).toEqual([
@@ -147,6 +149,45 @@ describe('saving the summary', () => {
     c.back();
     expect(named('lessonRecord.update')).toHaveLength(0);
     expect(navigations[1]).toEqual({ mode: 'replace', name: '/detail-lesson-record', args: { courseId: '30', lessonRecordId: '500' } });
+  });
+});
+
+describe('typing in the summary', () => {
+  it('reads the editor and writes the draft once typing pauses, not on each keystroke', async () => {
+    const { c, drafts } = await loaded();
+    vi.useFakeTimers();
+    const h = editor('');
+    const read = vi.spyOn(h, 'getHTML');
+    c.notesC.attach(h);
+    for (const typed of ['<p>W</p>', '<p>Wa</p>', '<p>Waktu</p>']) {
+      h.html = typed;
+      c.notesC.changed();
+      vi.advanceTimersByTime(RICH_TEXT_PAUSE_MS - 1);
+    }
+    expect([read.mock.calls.length, drafts.read(NOTES_DRAFT, '500')]).toEqual([0, undefined]);
+    vi.advanceTimersByTime(1);
+    expect([read.mock.calls.length, drafts.read(NOTES_DRAFT, '500')]).toEqual([1, '<p>Waktu</p>']);
+  });
+
+  it.each([
+    { when: 'the back arrow leaves', act: (c: CreateResumeController) => c.back() },
+    { when: 'the screen is closed', act: (c: CreateResumeController) => c.dispose() },
+    { when: 'the page is hidden', act: (c: CreateResumeController) => c.flushTyping() },
+  ])('a text typed without a pause is in the drafts when $when', async ({ act }) => {
+    const { c, drafts } = await loaded();
+    vi.useFakeTimers();
+    c.studentActivitiesC.attach(editor('<p>Presentasi</p>'));
+    c.studentActivitiesC.changed();
+    act(c);
+    expect(drafts.read(ACTIVITIES_DRAFT, '500')).toBe('<p>Presentasi</p>');
+  });
+
+  it('a reload before typing paused keeps what was typed', async () => {
+    const { c } = await loaded();
+    c.notesC.attach(editor('<p>belum jeda</p>'));
+    c.notesC.changed();
+    await c.getResumeAndStudentActivities('500');
+    expect([c.notes, c.notesC.getText()]).toEqual(['<p>belum jeda</p>', '<p>belum jeda</p>']);
   });
 });
 

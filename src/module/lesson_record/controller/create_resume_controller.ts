@@ -56,14 +56,15 @@ export class CreateResumeController extends Controller {
   ) {
     super();
     this.lessonRecordId = args?.lessonRecordId ?? '';
+    // What is typed reaches the drafts when typing pauses (and at once before a save or on leaving).
     this.studentActivitiesC = new RichTextController((html) => {
       this.activitiesEdited = true;
       deps.drafts.write(ACTIVITIES_DRAFT, this.lessonRecordId, html);
-    });
+    }, deps.clock);
     this.notesC = new RichTextController((html) => {
       this.notesEdited = true;
       deps.drafts.write(NOTES_DRAFT, this.lessonRecordId, html);
-    });
+    }, deps.clock);
     this.unwatchOutbox = deps.outbox.subscribe(() => this.notify());
   }
 
@@ -82,7 +83,14 @@ export class CreateResumeController extends Controller {
     await this.getResumeAndStudentActivities(this.lessonRecordId);
   }
 
+  /** Writes to the drafts what was typed and waits for a pause in typing. */
+  flushTyping(): void {
+    this.studentActivitiesC.flush();
+    this.notesC.flush();
+  }
+
   override onClose(): void {
+    this.flushTyping();
     this.unwatchOutbox();
     this.loadSeq++;
   }
@@ -106,6 +114,7 @@ export class CreateResumeController extends Controller {
       this.subjectName = sg.subjectName;
       this.grade = sg.grade;
       this.teacherName = text(teacher.name);
+      this.flushTyping();
       const drafts = this.deps.drafts;
       const notesDraft = drafts.read(NOTES_DRAFT, lessonRecordId);
       const activitiesDraft = drafts.read(ACTIVITIES_DRAFT, lessonRecordId);
@@ -132,6 +141,7 @@ export class CreateResumeController extends Controller {
   async finishEditResume(): Promise<void> {
     if (this.isFinishing) return;
     this.isFinishing = true;
+    this.flushTyping();
     this.notify();
     this.studentActivities = this.studentActivitiesC.getText();
     this.notes = this.notesC.getText();
@@ -176,6 +186,7 @@ export class CreateResumeController extends Controller {
 
   /** The back arrow: to the journal detail without saving (the typed texts stay in the drafts). */
   back(): void {
+    this.flushTyping();
     this.deps.navigation.replace('/detail-lesson-record', { courseId: this.courseId, lessonRecordId: this.lessonRecordId }, { fresh: true });
   }
 

@@ -5,6 +5,7 @@ import { userIdOf, type Id, type Json, type StudentEntry } from '@/module/lesson
 import type { StudentRecordDeps } from './student_record_deps';
 import type { TabSelector } from './student_record_header';
 import type { OutboxKind } from '@/service/outbox/outbox_types';
+import { TileChanges } from './tile_changes';
 
 export const SEARCH_DELAY_MS = 500;
 
@@ -34,6 +35,8 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
   tabController: TabSelector | undefined;
   searchResults: (Json | null)[] = [];
   readonly searchDebouncer: Debouncer;
+  /** A change of one student's tile only (its status, note, opening, save). */
+  readonly tiles = new TileChanges();
 
   protected loadSeq = 0;
   private searchSeq = 0;

@@ -1,7 +1,7 @@
 import { memo, useId, useState } from 'react';
 import { NOTE_MAX } from '@/module/lesson_record/controller/create_absences_controller';
-import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { RadioMark } from './tile_marks';
 import './student_record.css';
 
 export interface ExpandedTileAbsenceWidgetProps {
@@ -31,7 +31,7 @@ export const ExpandedTileAbsenceWidget = memo(function ExpandedTileAbsenceWidget
   return (
     <div className={`sr-option${chosen ? ' is-chosen' : ''}`} onClick={() => !chosen && onChoose(code)}>
       <button type="button" role="radio" aria-checked={chosen} className="sr-option-row" onClick={(e) => (e.stopPropagation(), onChoose(code))}>
-        <AssetIcon src={chosen ? 'assets/svg/radio-on.svg' : 'assets/svg/radio-off.svg'} size={24} />
+        <RadioMark on={chosen} size={24} />
         <span style={XTypo.body1Reg()}>{label}</span>
       </button>
       {chosen && <NoteField note={note} onChanged={onNoteChanged} />}
@@ -44,8 +44,8 @@ export const NOTE_COUNTER_FROM = NOTE_MAX - 100;
 
 /**
  * The note of the chosen option. The field holds its own text while it is
- * typed (started from the note so far), so a keystroke rebuilds nothing but
- * the counter that appears near the backend's limit.
+ * typed (started from the note so far), so a keystroke rebuilds nothing: the
+ * length is kept only near the backend's limit, where its counter shows.
  */
 function NoteField({ note, onChanged }: { note: string; onChanged: (text: string) => void }) {
   const [noteController] = useState(note);
@@ -66,7 +66,8 @@ function NoteField({ note, onChanged }: { note: string; onChanged: (text: string
         defaultValue={noteController}
         style={NOTE_STYLE}
         onChange={(e) => {
-          setLength(e.target.value.length);
+          const typed = e.target.value.length;
+          if (typed >= NOTE_COUNTER_FROM || length >= NOTE_COUNTER_FROM) setLength(typed);
           onChanged(e.target.value);
         }}
       />

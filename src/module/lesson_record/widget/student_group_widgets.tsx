@@ -1,9 +1,9 @@
 import { memo, useState, type ReactNode } from 'react';
 import { getInitials, type Json } from '@/module/lesson_record/model/student_record_rules';
 import { InputText, SEARCH_HINT } from '@/shared/widget/form/form_widget';
-import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { ChevronMark } from './tile_marks';
 import './student_record.css';
 
 export const ACCENT = '#3167F6';
@@ -12,29 +12,17 @@ export const MUTED = '#878AA6';
 /** The waiting mark's text: dark amber, readable on every status colour of a tile. */
 export const WAITING_COLOR = '#8A4B00';
 
-export function getIconAbsence(status: string | null | undefined): string {
-  switch (status) {
-    case 'SICK':
-      return 'assets/svg/sick.svg';
-    case 'UNKNOWN':
-      return 'assets/svg/unknown.svg';
-    case 'LEAVE':
-      return 'assets/svg/on-leave.svg';
-    default:
-      return 'assets/svg/check-circle.svg';
-  }
-}
-
 /**
  * A student's photo, or the initials on grey when there is none (or it does
  * not load). The initials are drawn by the style sheet, so the text of the
  * tile's button is the name and caption that its accessible name holds.
+ * A hidden avatar keeps its picture, so showing it again fetches nothing.
  */
-export const StudentAvatar = memo(function StudentAvatar({ name, photo }: { name: string; photo: string | null | undefined }) {
+export const StudentAvatar = memo(function StudentAvatar({ name, photo, hidden = false }: { name: string; photo: string | null | undefined; hidden?: boolean }) {
   const [broken, setBroken] = useState(false);
   const pictured = !!photo && !broken;
   return (
-    <span className="sr-avatar" aria-hidden="true" data-initials={pictured ? undefined : getInitials(name)} style={XTypo.body1SemiBold({ color: '#FFFFFF' })}>
+    <span className="sr-avatar" hidden={hidden} aria-hidden="true" data-initials={pictured ? undefined : getInitials(name)} style={XTypo.body1SemiBold({ color: '#FFFFFF' })}>
       {pictured && <img src={photo} alt="" loading="lazy" decoding="async" onError={() => setBroken(true)} />}
     </span>
   );
@@ -155,7 +143,7 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
       aria-label={tileHeadLabel({ name, open, caption, note, expandable, waiting })}
       onClick={() => expandable && onToggle()}
     >
-      {!open && <StudentAvatar name={name} photo={photo} />}
+      <StudentAvatar name={name} photo={photo} hidden={open} />
       <span className="sr-tile-text">
         <span className="sr-tile-name" style={XTypo.body1SemiBold()}>
           {name}
@@ -182,7 +170,7 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
           ) : saving ? (
             <ProgressCircle size={20} strokeWidth={2} />
           ) : (
-            <AssetIcon src="assets/svg/chevron-down.svg" size={20} />
+            <ChevronMark size={20} />
           )}
         </span>
       )}

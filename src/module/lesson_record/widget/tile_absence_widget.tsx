@@ -1,10 +1,10 @@
 import { memo, useId } from 'react';
 import { ABSENCE_OPTIONS, getAbsenceCaption, getAbsenceColor, NEUTRAL, type Id, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
-import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XShadow } from '@/shared/widget/shadow/shadow_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { ERROR_COLOR, ExpandedTileAbsenceWidget } from './expanded_tile_absence_widget';
-import { MUTED, TileHead, getIconAbsence } from './student_group_widgets';
+import { MUTED, TileHead } from './student_group_widgets';
+import { StatusMark } from './tile_marks';
 import './student_record.css';
 
 /** What a tile does, the same functions for every tile of the list. */
@@ -55,7 +55,7 @@ export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId
                 {`Jam pelajaran sebelumnya \n(${entry.subject_name ?? '-'}):`}
               </span>
               <span className="sr-prev-row">
-                <AssetIcon src={getIconAbsence(entry.prev_absent)} size={20} />
+                <StatusMark status={entry.prev_absent} size={20} />
                 <span style={XTypo.body1Reg()}>{getAbsenceCaption(entry.prev_absent)}</span>
               </span>
             </div>

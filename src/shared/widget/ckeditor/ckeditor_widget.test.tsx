@@ -6,7 +6,10 @@ import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { CkeditorWidget, type StyleFlags } from './ckeditor_widget';
 import { RichTextController } from './rich_text_controller';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 // jsdom lays nothing out; the editor scrolls the selection into view after a command.
 beforeAll(() => {
@@ -45,9 +48,9 @@ function Field({ controller, initial, onFocus, checkStyle }: { controller: RichT
   );
 }
 
-async function mounted(initial: string) {
+async function mounted(initial: string, pauseMs?: number) {
   const changes: string[] = [];
-  const controller = new RichTextController((html) => changes.push(html));
+  const controller = new RichTextController((html) => changes.push(html), undefined, pauseMs);
   controller.setText(initial);
   const onFocus = vi.fn();
   const checkStyle = vi.fn();
@@ -74,6 +77,28 @@ describe('CkeditorWidget', () => {
     // The editor reads the changed markup when its observer reports it.
     await waitFor(() => expect(changes.at(-1)).toBe(''));
     expect(controller.getText()).toBe('');
+  });
+
+  it.each([
+    { when: 'the page is left', leave: () => window.dispatchEvent(new Event('pagehide')) },
+    {
+      when: 'the app goes to the background',
+      leave: () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    },
+    { when: 'the editor goes off screen', leave: () => cleanup() },
+  ])('reports a change still waiting for a pause in typing when $when', async ({ leave }) => {
+    // A pause longer than the test: only leaving can report the change.
+    const { controller, changes, box } = await mounted('<p>lama</p>', 3_600_000);
+    act(() => {
+      box.innerHTML = '<p>baru</p>';
+    });
+    await waitFor(() => expect(controller.getText()).toBe('<p>baru</p>'));
+    expect(changes).toEqual([]);
+    act(leave);
+    expect(changes).toEqual(['<p>baru</p>']);
   });
 
   it('on focus checks the style of the initial text, then shows the style bar with its lit buttons', async () => {

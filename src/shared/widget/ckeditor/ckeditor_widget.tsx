@@ -13,6 +13,7 @@ import ListItem from '@tiptap/extension-list-item';
 import { Placeholder, UndoRedo } from '@tiptap/extensions';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
+import { onPageHidden } from '@/shared/utils/draft/page_hidden';
 import type { RichTextCommand, RichTextController, RichTextEditorHandle, RichTextList, RichTextStyle } from './rich_text_controller';
 import './ckeditor.css';
 
@@ -174,6 +175,9 @@ export function CkeditorWidget({
     controller.attach(handle);
     return () => controller.detach(handle);
   }, [editor, controller]);
+
+  // A change still waiting for a pause in typing is reported before the app goes to the background.
+  useEffect(() => onPageHidden(() => controller.flush()), [controller]);
 
   // A reload fills the editor anew from the stored text.
   useEffect(() => {

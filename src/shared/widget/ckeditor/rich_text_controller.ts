@@ -1,3 +1,5 @@
+import { Debouncer, systemClock, type Clock } from '@/shared/utils/debouncer';
+
 /** The three styles the summary editor offers. */
 export type RichTextStyle = 'bold' | 'italic' | 'underline';
 /** The two lists it offers. */
@@ -11,6 +13,9 @@ export interface RichTextEditorHandle {
   toggle(command: RichTextCommand): void;
 }
 
+/** How long typing must pause before the editor's text is read and reported. */
+export const RICH_TEXT_PAUSE_MS = 400;
+
 const EMPTY = new Set(['', '<p></p>', '<p><br></p>', '<p><br/></p>', '<p><br /></p>']);
 
 /** An editor holding nothing, or only an empty paragraph, holds the empty text. */
@@ -22,13 +27,24 @@ export function isEmptyHtml(html: string | null | undefined): boolean {
  * The handle of one rich-text field, usable before the editor is on screen:
  * the text given to it is what the editor is filled with when it appears,
  * and reading it reads the editor once there is one.
+ *
+ * Reading the editor's HTML costs more than a keystroke may, so the teacher's
+ * changes are reported once typing pauses; `flush` reports a waiting one at
+ * once (before a save, when the screen is left, when the page is hidden).
  */
 export class RichTextController {
   private handle: RichTextEditorHandle | undefined;
   private text = '';
+  private readonly pause: Debouncer;
 
-  /** Told of every change the teacher makes (with the empty text for an empty editor). */
-  constructor(private readonly onChanged: (html: string) => void = () => {}) {}
+  /** `onChanged` is told of the teacher's changes (with the empty text for an empty editor) when typing pauses. */
+  constructor(
+    private readonly onChanged: (html: string) => void = () => {},
+    clock: Clock = systemClock,
+    private readonly pauseMs = RICH_TEXT_PAUSE_MS,
+  ) {
+    this.pause = new Debouncer(clock);
+  }
 
   /** The content as HTML; the empty text for an empty editor. */
   getText(): string {
@@ -59,10 +75,16 @@ export class RichTextController {
     if (this.handle !== handle) return;
     this.text = handle.getHTML();
     this.handle = undefined;
+    this.flush();
   }
 
-  /** Called by the editor on every edit by the teacher. */
+  /** Called by the editor on every edit by the teacher; reported once typing pauses. */
   changed(): void {
-    this.onChanged(this.getText());
+    this.pause.run(this.pauseMs, () => this.onChanged(this.getText()));
+  }
+
+  /** Reports a change still waiting for the pause now. */
+  flush(): void {
+    this.pause.flush();
   }
 }

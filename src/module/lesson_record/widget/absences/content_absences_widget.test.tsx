@@ -26,6 +26,7 @@ describe('ContentAbsencesWidget', () => {
     expect(screen.getAllByRole('button', { expanded: false })).toHaveLength(40);
     expect(renders).toHaveBeenCalledTimes(40);
     renders.mockClear();
+    const listed = vi.spyOn(c, 'visibleStudents');
 
     // A closed tile whose status changes is the only one drawn again.
     act(() => c.changeCurrentAbsence(114, 'SICK'));
@@ -35,6 +36,26 @@ describe('ContentAbsencesWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Siswa 3, Hadir' }));
     expect(screen.getByRole('button', { name: 'Siswa 3, Simpan' })).toHaveProperty('ariaExpanded', 'true');
     expect(renders).toHaveBeenCalledTimes(1);
+    // Nor is the list around them built again: a tile's change reaches that tile alone.
+    expect(listed).not.toHaveBeenCalled();
+  });
+
+  it('a change from outside the tile still reaches it: its save kept offline loses its mark once sent', async () => {
+    const school = recordSchool();
+    const { deps, outbox } = fakeDeps(school);
+    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
+    await c.onInit();
+    render(<ContentAbsencesWidget controller={c} />);
+    for (const n of ['presence.create', 'presence.bulkCreate']) school.failing[n] = 'offline';
+    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Hadir' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Sakit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Simpan' }));
+    await act(settle);
+    expect(screen.getByRole('button', { name: 'Siti Aminah, Sakit, Menunggu koneksi' })).toBeTruthy();
+
+    school.failing = {};
+    await act(() => outbox.flush());
+    expect(screen.getByRole('button', { name: 'Siti Aminah, Sakit' })).toBeTruthy();
   });
 
   it('closing a tile after choosing another status sends the note it shows', async () => {

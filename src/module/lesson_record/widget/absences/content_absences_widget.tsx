@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useControllerState } from '@/routes/screen';
 import type { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
-import { userIdOf, weekCaption } from '@/module/lesson_record/model/student_record_rules';
+import { userIdOf, weekCaption, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { LessonHeading, MUTED, StudentListSection } from '../student_group_widgets';
 import { TileAbsenceWidget, type AbsenceTileActions } from '../tile_absence_widget';
+import { useTileValues } from '../use_tile_values';
 
 const HEADER_LABELS = ['Hari dan Tanggal', 'JP ke- | Ruangan', 'Materi Pokok', 'Guru yang Mengajar'] as const;
 
@@ -23,10 +24,29 @@ const HeaderCard = memo(function HeaderCard({ values }: { values: string }) {
   );
 });
 
+/** What a student's tile shows. */
+function tileValues(c: CreateAbsencesController, entry: StudentEntry, u: string) {
+  return {
+    status: c.statusOf(entry),
+    note: c.noteOf(entry),
+    open: c.expandedByUser[u] ?? false,
+    saving: c.savingByUser[u] ?? false,
+    error: c.errorByUser[u],
+    waiting: c.isWaiting(u),
+  };
+}
+
+/** One student's tile, drawn again only when what it shows changes. */
+const AbsenceTile = memo(function AbsenceTile({ c, entry, userId, actions }: { c: CreateAbsencesController; entry: StudentEntry; userId: string; actions: AbsenceTileActions }) {
+  const values = useTileValues(c, userId, () => tileValues(c, entry, userId));
+  return <TileAbsenceWidget entry={entry} userId={userId} {...values} actions={actions} />;
+});
+
 /**
  * Heading, lesson card, group selector, search and the students of the group
  * on screen. It watches the controller itself; a change rebuilds only the
- * tiles whose values changed.
+ * tiles whose values changed, and a change of one tile (opening, closing,
+ * a status chosen, its save) draws that tile alone.
  */
 export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbsencesController }) {
   useControllerState(c);
@@ -64,22 +84,9 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
         onSearch={onSearch}
         students={c.visibleStudents()}
         renderTile={(s) => {
-            const u = String(userIdOf(s));
-            return (
-              <TileAbsenceWidget
-                key={u}
-                entry={s}
-                userId={u}
-                status={c.statusOf(s)}
-                note={c.noteOf(s)}
-                open={c.expandedByUser[u] ?? false}
-                saving={c.savingByUser[u] ?? false}
-                error={c.errorByUser[u]}
-                waiting={c.isWaiting(u)}
-                actions={actions}
-              />
-            );
-          }}
+          const u = String(userIdOf(s));
+          return <AbsenceTile key={u} c={c} entry={s} userId={u} actions={actions} />;
+        }}
       />
     </>
   );

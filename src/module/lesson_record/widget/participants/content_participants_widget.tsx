@@ -1,11 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useControllerState } from '@/routes/screen';
-import type { CreateParticipantsController } from '@/module/lesson_record/controller/create_participants_controller';
+import type { CreateParticipantsController, ParticipantEntry } from '@/module/lesson_record/controller/create_participants_controller';
 import { studentIdOf } from '@/module/lesson_record/model/student_record_rules';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { LessonHeading, SLATE, StudentListSection } from '../student_group_widgets';
 import { TileParticipantWidget, type ParticipantTileActions } from './tile_participant_widget';
+import { useTileValues } from '../use_tile_values';
 
 const INFO =
   'Siswa dinyatakan mengikuti KBM dengan Sangat Baik apabila siswa tersebut aktif selama pembelajaran. Siswa dinyatakan mengikuti KBM dengan Kurang Baik apabila tidak memerhatikan, mengobrol, dan sebagainya.';
@@ -19,7 +20,27 @@ const InfoCard = memo(function InfoCard() {
   );
 });
 
-/** Everything above the button; it watches the controller itself (only changed tiles are rebuilt). */
+/** What a student's tile shows. */
+function tileValues(c: CreateParticipantsController, entry: ParticipantEntry, sid: string) {
+  return {
+    rating: c.ratingOf(entry),
+    presence: entry.absence ?? 'PRESENT',
+    open: c.expandedByStudent[sid] ?? false,
+    saving: c.savingByStudent[sid] ?? false,
+    waiting: c.isWaiting(sid),
+  };
+}
+
+/** One student's tile, drawn again only when what it shows changes. */
+const ParticipantTile = memo(function ParticipantTile({ c, entry, studentId, actions }: { c: CreateParticipantsController; entry: ParticipantEntry; studentId: string; actions: ParticipantTileActions }) {
+  const values = useTileValues(c, studentId, () => tileValues(c, entry, studentId));
+  return <TileParticipantWidget entry={entry} studentId={studentId} {...values} actions={actions} />;
+});
+
+/**
+ * Everything above the button; it watches the controller itself (only changed
+ * tiles are rebuilt), and a change of one tile draws that tile alone.
+ */
 export function ContentParticipantsWidget({ controller: c }: { controller: CreateParticipantsController }) {
   useControllerState(c);
   const actions = useMemo<ParticipantTileActions>(
@@ -48,21 +69,9 @@ export function ContentParticipantsWidget({ controller: c }: { controller: Creat
         onSearch={onSearch}
         students={c.visibleStudents()}
         renderTile={(s) => {
-            const sid = String(studentIdOf(s));
-            return (
-              <TileParticipantWidget
-                key={sid}
-                entry={s}
-                studentId={sid}
-                rating={c.ratingOf(s)}
-                presence={s.absence ?? 'PRESENT'}
-                open={c.expandedByStudent[sid] ?? false}
-                saving={c.savingByStudent[sid] ?? false}
-                waiting={c.isWaiting(sid)}
-                actions={actions}
-              />
-            );
-          }}
+          const sid = String(studentIdOf(s));
+          return <ParticipantTile key={sid} c={c} entry={s} studentId={sid} actions={actions} />;
+        }}
       />
     </>
   );

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { AssetIcon } from '@/shared/widget/icon/asset_icon';
+import { RadioMark } from '../tile_marks';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import '../student_record.css';
 
@@ -16,7 +16,7 @@ export const ExpandedTileParticipantWidget = memo(function ExpandedTileParticipa
   return (
     <div className="sr-option">
       <button type="button" role="radio" aria-checked={chosen} className="sr-option-row" onClick={() => onChoose(code)}>
-        <AssetIcon src={chosen ? 'assets/svg/radio-on.svg' : 'assets/svg/radio-off.svg'} size={24} />
+        <RadioMark on={chosen} size={24} />
         <span style={XTypo.body1Reg()}>{label}</span>
       </button>
     </div>
