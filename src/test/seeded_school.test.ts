@@ -19,7 +19,7 @@ async function outcome(school: ReturnType<typeof seededSchool>, method: string, 
 describe('the seeded school', () => {
   it.each([
     ['a method and path is that request only', 'POST /schools/1/presences', 'POST', '/schools/1/presences', 500],
-    ['a method and path is not a longer path', 'POST /schools/1/presences', 'POST', '/schools/1/presences/bulk-create', 404],
+    ['a method and path is not a longer path', 'POST /schools/1/presences', 'POST', '/schools/1/presences/bulk-delete', 404],
     ['a method and path is any query of it', 'GET /schools/1/presences', 'GET', '/schools/1/presences?page=2', 500],
     ['a method and path is not another method', 'GET /schools/1/presences', 'POST', '/schools/1/presences', 200],
     ['a query is how the request begins', 'GET /schools/1/presences?page=2', 'GET', '/schools/1/presences?page=2&per_page=9', 500],
