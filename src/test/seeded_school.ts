@@ -56,7 +56,7 @@ export function emptySeed() {
     students: {} as Record<string, Row[]>,
     /** Students (record ids) whose item in the users' student list lacks these fields. */
     thinListItems: {} as Record<string, string[]>,
-    /** Participation ratings of lesson records (`lesson_record_id`, `student_id`, `status`), `perPage` a page. */
+    /** Participation ratings of lesson records (`lesson_record_id`, `student_id`, `status`). */
     participations: [] as Row[],
     /** What the journal's download answers. */
     downloadAddress: undefined as unknown,
@@ -107,7 +107,7 @@ export const NOTE_REFUSED = `The note field must not be longer than ${NOTE_MAX} 
 const noteRefused = (body: Row): Answer | undefined =>
   typeof body.note === 'string' && body.note.length > NOTE_MAX ? [422, { message: NOTE_REFUSED, errors: { note: [NOTE_REFUSED] } }] : undefined;
 
-const perPage = (s: SchoolSeed, q: URLSearchParams) => s.perPage ?? Number(q.get('per_page') ?? 15);
+const perPage = (q: URLSearchParams) => Number(q.get('per_page') ?? 15);
 /** Every student with the id of its group. */
 const studentsByGroup = (s: SchoolSeed) => Object.entries(s.students).flatMap(([group, rows]) => rows.map((row) => ({ row, group })));
 /** A student as the users' routes answer it: with its account, group and counselor. */
@@ -163,7 +163,7 @@ const routes: Route[] = [
     if (q.has('filter[date]')) return ok(s.weekOfDay);
     if (!q.has('filter[school_year]')) return ok(s.weeks[filter(q, 'report_period_id') ?? ''] ?? []);
     const periods = Object.keys(s.weeks).filter((p) => s.weeksInYearRead?.includes(Number(p)) ?? true);
-    return paged(periods.flatMap((p) => s.weeks[p].map((w) => ({ ...w, report_period_id: Number(p) }))), q, Number(q.get('per_page') ?? 99));
+    return paged(periods.flatMap((p) => s.weeks[p].map((w) => ({ ...w, report_period_id: Number(p) }))), q, perPage(q));
   }],
   ['GET', '/schools/:s/calendars/(\\d+)', (s, _r, id) => ok(byId(Object.values(s.weeks).flat(), id) ?? null)],
   ['GET', '/schools/:s/report-periods', (s) => ok(s.periods)],
@@ -181,7 +181,7 @@ const routes: Route[] = [
     const search = (filter(q, 'search') ?? '').toLowerCase();
     const groups = filter(q, 'student_group_ids');
     const rows = studentsByGroup(s).filter((st) => matches({ group: st.group }, 'group', groups) && String(st.row.name).toLowerCase().includes(search));
-    return paged(rows.map((st) => listItem(s, st)), q, perPage(s, q));
+    return paged(rows.map((st) => listItem(s, st)), q, perPage(q));
   }],
   ['GET', '/users/students/(\\d+)', (s, _r, id) => {
     const student = studentsByGroup(s).find(({ row }) => same(row.id, id));
@@ -232,7 +232,7 @@ const routes: Route[] = [
     return ok({ id: Number(id) });
   }],
   ['GET', '/schools/:s/lesson-record/(\\d+)/download-lesson-record-detail', (s) => ok(s.downloadAddress)],
-  ['GET', '/schools/:s/lesson-records/(\\d+)/participations', (s, { q }, id) => paged(ratingsOf(s, id), q, perPage(s, q))],
+  ['GET', '/schools/:s/lesson-records/(\\d+)/participations', (s, { q }, id) => paged(ratingsOf(s, id), q, perPage(q))],
   // A student has one rating per record: a second create changes the first.
   ['POST', '/schools/:s/lesson-records/(\\d+)/participations', (s, { body }, id) => {
     const found = ratingsOf(s, id).find((p) => same(p.student_id, body.student_id));
@@ -251,7 +251,7 @@ const routes: Route[] = [
   ['GET', '/schools/:s/presences', (s, { q }) => {
     const group = filter(q, 'student_group_id');
     if (group === null) return ok(s.presences, { last_page: 1 });
-    return paged(s.groupPresences[group] ?? [], q, s.perPage ?? Number(q.get('per_page') ?? 15), s.presenceLastPage);
+    return paged(s.groupPresences[group] ?? [], q, s.perPage ?? perPage(q), s.presenceLastPage);
   }],
   ['POST', '/schools/:s/presences', (s, { body }) => {
     const students = groupPresencesOf(s, body.user_id);
