@@ -12,9 +12,10 @@ import { sessionReads } from '@/service/load/session_reads';
 import { SessionCache } from '@/shared/utils/session/session_cache';
 
 /**
- * A small school behind fake services for the student-record controllers:
- * lesson record 500 (hours 3–4, groups 1 and 2, teachers 7 and 8), with
- * every call recorded as "service.method" and its arguments.
+ * A small school for the student-record controllers, answered by the seeded
+ * school (see `recordSeed`): lesson record 500 (hours 3–4, groups 1 and 2,
+ * teachers 7 and 8), with every call of the real services recorded as
+ * "presence.create" and its arguments.
  */
 export interface FakeRecordSchool {
   record: Json;
@@ -34,7 +35,7 @@ export interface FakeRecordSchool {
   subjects: Record<string, Json>;
   /** Students (record ids) whose item in their group's student list lacks the account (`user`). */
   thinListItems: number[];
-  /** Calls named here ("presence.create") fail; a number fails only that many times. */
+  /** Calls named here ("presence.create") fail; a number fails only that many times; decided when the call is made. */
   failing: Record<string, FakeFailure>;
 }
 
