@@ -3,7 +3,7 @@ import { Outbox } from '@/service/outbox/outbox';
 import type { SchoolApi } from '@/service/school_api';
 import { memorySlot } from '@/test/fake_outbox';
 import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
-import { fakeDeps, recordSchool, settle, userOf } from '@/module/lesson_record/controller/student_record_fake.test_support';
+import { fakeDeps, holdAnswers, recordSchool, settle, userOf } from '@/module/lesson_record/test/student_record_school';
 import { lazySenders } from './outbox';
 
 const WRITES = ['presence.create', 'presence.update', 'presence.bulkCreate', 'presence.bulkUpdate'];
@@ -48,13 +48,13 @@ describe('the outbox when another teacher signs in on the same device', () => {
     const t = await keptForA();
     expect(t.outbox.items()).toHaveLength(1);
     // The try starts for A; its read is on its way when B signs in.
-    let open!: () => void;
-    t.f.control.gate = new Promise((r) => (open = r));
+    const reads = () => t.f.calls.filter((x) => x.name === 'presence.index').length;
+    const readsBefore = reads();
+    const open = holdAnswers(t.f.deps.school, 'schoolPresenceService', 'index');
     const flushed = t.outbox.flush();
-    for (let i = 0; i < 20 && !t.f.calls.some((x) => x.name === 'presence.index' && !x.answered); i++) await settle();
-    expect(t.f.calls.filter((x) => x.name === 'presence.index' && !x.answered)).not.toHaveLength(0);
+    for (let i = 0; i < 20 && reads() === readsBefore; i++) await settle();
+    expect(reads()).toBeGreaterThan(readsBefore);
     t.user.id = 'B';
-    t.f.control.gate = undefined;
     open();
     await flushed;
     expect(t.writes()).toBe(0);

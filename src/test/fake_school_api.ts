@@ -1,35 +1,4 @@
-import type { SchoolApi } from '@/service/school_api';
-import type { ServiceResult } from '@/service/service_result';
 import type { RequestFault } from './fakes';
-
-/** A member of the school API as a fake writes it: the same methods, answering data that is not checked. */
-type LooseMember<M> = {
-  [F in keyof M]: M[F] extends (...args: infer A) => Promise<ServiceResult<unknown>> ? (...args: A) => Promise<ServiceResult> : M[F];
-};
-
-/** The members `K` of the school API, written by a fake. */
-export type FakeSchoolApi<K extends keyof SchoolApi> = { [M in K]: Partial<LooseMember<SchoolApi[M]>> };
-
-/**
- * A fake's members as the school API they stand in for. The fake's answers
- * are the seed's rows as the backend would send them; the real services
- * would check their shape on the way in, the fake hands them over as they are.
- * A method the fake does not write throws when called, naming it.
- */
-export function asSchoolApi<K extends keyof SchoolApi>(fake: FakeSchoolApi<K>): Pick<SchoolApi, K> {
-  const out: Record<string, unknown> = {};
-  for (const [member, methods] of Object.entries(fake) as [string, Record<string, unknown>][]) {
-    out[member] = new Proxy(methods, {
-      get: (target, method: string) => {
-        if (method in target) return target[method];
-        return () => {
-          throw new Error(`The fake school does not answer ${member}.${method}`);
-        };
-      },
-    });
-  }
-  return out as Pick<SchoolApi, K>;
-}
 
 /** One call a fake school received. */
 export interface FakeCall {
@@ -42,9 +11,6 @@ export interface FakeCall {
   /** Answered with a failure. */
   failed: boolean;
 }
-
-const FAILED: ServiceResult = { success: false, data: 'Server error', meta: 'Server error' };
-const NO_ANSWER: ServiceResult = { success: false, data: 'Connection error: Network request failed', meta: 'Connection error: Network request failed', offline: true };
 
 /**
  * How a named call fails: `true` always, a number that many times (answered
@@ -74,26 +40,4 @@ export function callLog() {
   };
   const end = (call: FakeCall, failed: boolean) => void Object.assign(call, { answered: true, failed });
   return { calls, start, end };
-}
-
-/**
- * A fake school's answers on the microtask queue, every call recorded. Calls
- * named in `failing` fail ("presence.create": true always, a number only that
- * many times), decided when the call is sent; while `control.gate` is set,
- * answers wait for it, so a test can hold replies back.
- */
-export function recordedAnswers(failingNow: () => Record<string, FakeFailure>) {
-  const { calls, start, end } = callLog();
-  const control: { gate?: Promise<void> } = {};
-  const answer = async (name: string, args: unknown[], make: () => ServiceResult): Promise<ServiceResult> => {
-    const call = start(name, args);
-    const fault = takeFault(failingNow(), name);
-    if (control.gate) await control.gate;
-    await Promise.resolve();
-    if (fault === 'lost') make();
-    const result = fault === 'fails' ? FAILED : fault ? NO_ANSWER : make();
-    end(call, !result.success);
-    return result;
-  };
-  return { answer, calls, control };
 }

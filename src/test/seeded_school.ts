@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { sessionStore } from './app';
 import type { ServiceResult } from '@/service/service_result';
 import { callLog, takeFault, type FakeFailure } from './fake_school_api';
@@ -51,9 +52,21 @@ export function emptySeed() {
     perPage: undefined as number | undefined,
     /** Answered as the group presences' `meta.last_page` instead of the real count. */
     presenceLastPage: undefined as unknown,
+    /** Students by group id, as the group's student list answers them (`user_id` their account). */
+    students: {} as Record<string, Row[]>,
+    /** Students (record ids) whose item in the users' student list lacks these fields. */
+    thinListItems: {} as Record<string, string[]>,
+    /** Participation ratings of lesson records (`lesson_record_id`, `student_id`, `status`). */
+    participations: [] as Row[],
+    /** What the journal's download answers. */
+    downloadAddress: undefined as unknown,
+    /** Requests matched by `match` (as `failing` is) get their answer once `until` settles. */
+    held: [] as { match: string; until: Promise<void> }[],
     /** What the school decides for a new arrival or departure. */
     atSchool: true,
     recap: [] as unknown[],
+    /** The periods whose weeks the read of a school year's weeks answers (all by default). */
+    weeksInYearRead: null as number[] | null,
     /** Requests matched by one of these (see `faultMatches`) fail with `failText`. */
     failing: [] as string[],
     /** Other faults, matched the same way: a number fails that many times; 'offline' and 'lost' get no answer. */
@@ -88,6 +101,53 @@ const paged = (all: Row[], q: URLSearchParams, perPage: number, lastPage?: unkno
   return ok(all.slice((page - 1) * perPage, page * perPage), { current_page: page, last_page: last });
 };
 
+/** The longest note the school takes, and its refusal of a longer one. */
+export const NOTE_MAX = 1000;
+export const NOTE_REFUSED = `The note field must not be longer than ${NOTE_MAX} characters.`;
+const noteRefused = (body: Row): Answer | undefined =>
+  typeof body.note === 'string' && body.note.length > NOTE_MAX ? [422, { message: NOTE_REFUSED, errors: { note: [NOTE_REFUSED] } }] : undefined;
+
+const perPage = (q: URLSearchParams) => Number(q.get('per_page') ?? 15);
+/** Every student with the id of its group. */
+const studentsByGroup = (s: SchoolSeed) => Object.entries(s.students).flatMap(([group, rows]) => rows.map((row) => ({ row, group })));
+/** A student as the users' routes answer it: with its account, group and counselor. */
+const studentJson = (s: SchoolSeed, { row, group }: { row: Row; group: string }): Row => ({
+  ...row,
+  user: { id: row.user_id },
+  student_group: byId(s.groups, group) ?? null,
+  student_counselor: row.student_counselor ?? null,
+});
+const listItem = (s: SchoolSeed, student: { row: Row; group: string }) => {
+  const out = studentJson(s, student);
+  for (const field of s.thinListItems[String(student.row.id)] ?? []) delete out[field];
+  return out;
+};
+const studentRow = ({ student_counselor: _c, ...row }: Row) => row;
+
+/** The group presences of a student (by account), made when missing. */
+const groupPresencesOf = (s: SchoolSeed, userId: unknown) => {
+  const group = studentsByGroup(s).find(({ row }) => same(row.user_id, userId))?.group;
+  return group === undefined ? undefined : (s.groupPresences[group] ??= []);
+};
+const samePresence = (p: Row, q: Row) =>
+  same(p.user_id, q.user_id) && same(p.presence_able_id, q.presence_able_id) && Number(p.non_daily) === Number(q.non_daily) && same(p.school_hour_id ?? null, q.school_hour_id ?? null);
+/** A student's presence is one per student, record, kind and hour: a second create changes the first. */
+const upsertPresence = (s: SchoolSeed, list: Row[], fields: Row) => {
+  const found = list.find((p) => samePresence(p, fields));
+  if (found) return { ...Object.assign(found, fields) };
+  const row = { id: 9000 + Object.values(s.groupPresences).flat().length, note: null, school_hour_id: null, ...fields };
+  list.push(row);
+  return { ...row };
+};
+const allGroupPresences = (s: SchoolSeed) => Object.values(s.groupPresences).flat();
+/** The hours from the earlier to the later of `ids`, by their order. */
+const hoursBetween = (s: SchoolSeed, ids: unknown[]) => {
+  const orders = ids.map((id) => Number(byId(s.hours, id)?.order));
+  return s.hours.filter((h) => Number(h.order) >= Math.min(...orders) && Number(h.order) <= Math.max(...orders)).map((h) => h.id);
+};
+const presenceFields = ({ user_ids: _u, school_hour_ids: _h, has_presence_lesson_record: _r, presence_ids: _p, ...rest }: Row) => rest;
+const ratingsOf = (s: SchoolSeed, record: string) => s.participations.filter((p) => matches(p, 'lesson_record_id', record));
+
 /**
  * The school API's routes, each answering from the seed: `[method, path
  * pattern, answer]`. `:s` is the school id, the other groups are handed to
@@ -99,10 +159,15 @@ const routes: Route[] = [
   ['GET', '/users/users/(\\d+)', (s, _r, id) => found(s.users[id])],
   ['GET', '/users/teachers/(\\d+)', (s, _r, id) => found(byId(s.teachers, id))],
   ['GET', '/schools/:s', (s) => ok(s.school)],
-  ['GET', '/schools/:s/calendars', (s, { q }) => ok(q.has('filter[date]') ? s.weekOfDay : (s.weeks[filter(q, 'report_period_id') ?? ''] ?? []))],
+  ['GET', '/schools/:s/calendars', (s, { q }) => {
+    if (q.has('filter[date]')) return ok(s.weekOfDay);
+    if (!q.has('filter[school_year]')) return ok(s.weeks[filter(q, 'report_period_id') ?? ''] ?? []);
+    const periods = Object.keys(s.weeks).filter((p) => s.weeksInYearRead?.includes(Number(p)) ?? true);
+    return paged(periods.flatMap((p) => s.weeks[p].map((w) => ({ ...w, report_period_id: Number(p) }))), q, perPage(q));
+  }],
   ['GET', '/schools/:s/calendars/(\\d+)', (s, _r, id) => ok(byId(Object.values(s.weeks).flat(), id) ?? null)],
   ['GET', '/schools/:s/report-periods', (s) => ok(s.periods)],
-  ['GET', '/schools/:s/school-hours', (s) => ok(s.hours)],
+  ['GET', '/schools/:s/school-hours', (s, { q }) => ok(s.hours.filter((h) => matches(h, 'school_year', filter(q, 'school_year'))))],
   ['GET', '/schools/:s/school-hours/(\\d+)', (s, _r, id) => found(byId(s.hours, id))],
   ['GET', '/schools/:s/rooms', (s) => ok(s.rooms)],
   ['GET', '/schools/:s/rooms/(\\d+)', (s, _r, id) => found(byId(s.rooms, id))],
@@ -111,6 +176,17 @@ const routes: Route[] = [
   ['GET', '/schools/:s/batches/(\\d+)', (s, _r, id) => ok(byId(s.batches, id))],
   ['GET', '/schools/:s/batches/(\\d+)/student-groups', (s, _r, id) => ok(s.groups.filter((g) => same(g.batch_id, id)))],
   ['GET', '/schools/:s/courses/(\\d+)', (s, _r, id) => found(byId(s.courses, id))],
+  ['GET', '/schools/:s/courses/(\\d+)/student-groups/(\\d+)/students', (s, _r, _course, group) => ok((s.students[group] ?? []).map(studentRow))],
+  ['GET', '/users/students', (s, { q }) => {
+    const search = (filter(q, 'search') ?? '').toLowerCase();
+    const groups = filter(q, 'student_group_ids');
+    const rows = studentsByGroup(s).filter((st) => matches({ group: st.group }, 'group', groups) && String(st.row.name).toLowerCase().includes(search));
+    return paged(rows.map((st) => listItem(s, st)), q, perPage(q));
+  }],
+  ['GET', '/users/students/(\\d+)', (s, _r, id) => {
+    const student = studentsByGroup(s).find(({ row }) => same(row.id, id));
+    return student ? ok(studentJson(s, student)) : notFound;
+  }],
   ['GET', '/schools/:s/subjects/(\\d+)', (s, _r, id) => found(byId(s.subjects, id))],
   ['GET', '/schools/:s/subjects/(\\d+)/teachers', (s, _r, id) => ok((s.subjectTeacherIds[id] ?? []).map((t) => byId(s.teachers, t)))],
   ['GET', '/schools/:s/subjects/(\\d+)/topics', (s) => ok([], { total: s.subjectTopicTotal })],
@@ -121,8 +197,8 @@ const routes: Route[] = [
     return ok({ id, ...body });
   }],
   ['GET', '/schools/:s/courses/(\\d+)/topics', (s, { q }) => {
-    const periods = (filter(q, 'report_period_ids') ?? filter(q, 'report_period_id') ?? q.get('report_period_id') ?? '').split(',');
-    const rows = s.courseTopics.filter((t) => periods.includes(String(t.report_period_id)));
+    const periods = filter(q, 'report_period_ids') ?? filter(q, 'report_period_id') ?? q.get('report_period_id');
+    const rows = s.courseTopics.filter((t) => matches(t, 'report_period_id', periods));
     return ok(rows, { total: rows.length });
   }],
   ['POST', '/schools/:s/courses/(\\d+)/topics', (s, { body }) => add(s.courseTopics, { id: 600 + s.courseTopics.length, competency_id: null, ...body })],
@@ -130,6 +206,7 @@ const routes: Route[] = [
   ['GET', '/schools/:s/courses/(\\d+)/lessons', (s, { q }) =>
     ok(s.lessons.filter((l) => same(l.course_topic_id, filter(q, 'course_topic_ids')) && same(l.calendar_id, filter(q, 'calendar_id')))),
   ],
+  ['GET', '/schools/:s/timetables/(\\d+)', (s, _r, id) => found(byId(s.timetables, id))],
   ['GET', '/schools/:s/timetables', (s, { q }) =>
     ok(q.has('filter[teacher_ids]') ? s.teacherTimetables : s.timetables.filter((r) => matches(r, 'course_id', filter(q, 'course_id')))),
   ],
@@ -143,18 +220,64 @@ const routes: Route[] = [
   ['POST', '/schools/:s/lesson-records', (s, { body }) =>
     add(s.lessonRecords, { id: 5001 + s.lessonRecords.filter((r) => Number(r.id) > 5000).length, ...body, teacher_id: s.me.userable?.id }),
   ],
-  ['PATCH', '/schools/:s/lesson-records/(\\d+)', (s, { body }, id) => ok({ ...byId(s.lessonRecords, id), id: Number(id), ...body })],
+  // The school keeps what it was sent, so a later read sees it.
+  ['PATCH', '/schools/:s/lesson-records/(\\d+)', (s, { body }, id) => {
+    const row = byId(s.lessonRecords, id);
+    return ok(row ? { ...Object.assign(row, body) } : { id: Number(id), ...body });
+  }],
+  ['DELETE', '/schools/:s/lesson-records/(\\d+)', (s, _r, id) => {
+    const row = byId(s.lessonRecords, id);
+    if (!row) return notFound;
+    s.lessonRecords.splice(s.lessonRecords.indexOf(row), 1);
+    return ok({ id: Number(id) });
+  }],
+  ['GET', '/schools/:s/lesson-record/(\\d+)/download-lesson-record-detail', (s) => ok(s.downloadAddress)],
+  ['GET', '/schools/:s/lesson-records/(\\d+)/participations', (s, { q }, id) => paged(ratingsOf(s, id), q, perPage(q))],
+  // A student has one rating per record: a second create changes the first.
+  ['POST', '/schools/:s/lesson-records/(\\d+)/participations', (s, { body }, id) => {
+    const found = ratingsOf(s, id).find((p) => same(p.student_id, body.student_id));
+    if (found) return ok({ ...Object.assign(found, { status: body.status }) });
+    return add(s.participations, { id: 800 + s.participations.length, lesson_record_id: Number(id), ...body });
+  }],
+  ['PATCH', '/schools/:s/lesson-records/(\\d+)/participations/(\\d+)', (s, { body }, _record, id) => found(changed(byId(s.participations, id), body))],
+  // The bulk rates only the students without a rating yet.
+  ['POST', '/schools/:s/lesson-records/(\\d+)/participations/bulk', (s, { body }, id) => {
+    const rated = ratingsOf(s, id);
+    const fresh = ((body.student_ids ?? []) as unknown[]).filter((sid) => !rated.some((p) => same(p.student_id, sid)));
+    const made = fresh.map((sid) => ({ id: 800 + s.participations.length, lesson_record_id: Number(id), student_id: sid, status: body.status ?? 'GOOD' }));
+    made.forEach((row) => s.participations.push(row));
+    return ok(made);
+  }],
   ['GET', '/schools/:s/presences', (s, { q }) => {
     const group = filter(q, 'student_group_id');
     if (group === null) return ok(s.presences, { last_page: 1 });
-    return paged(s.groupPresences[group] ?? [], q, s.perPage ?? Number(q.get('per_page') ?? 15), s.presenceLastPage);
+    return paged(s.groupPresences[group] ?? [], q, s.perPage ?? perPage(q), s.presenceLastPage);
   }],
-  ['POST', '/schools/:s/presences', (s, { body }) => add(s.presences, { id: 90 + s.presences.length, ...body, at_school: s.atSchool })],
-  ['PATCH', '/schools/:s/presences/(\\d+)', (s, { body }, id) => found(changed(byId(s.presences, id), body))],
+  ['POST', '/schools/:s/presences', (s, { body }) => {
+    const students = groupPresencesOf(s, body.user_id);
+    if (!students) return add(s.presences, { id: 90 + s.presences.length, ...body, at_school: s.atSchool });
+    return ok(upsertPresence(s, students, { non_daily: 0, ...body }));
+  }],
+  ['PATCH', '/schools/:s/presences/(\\d+)', (s, { body }, id) => found(changed(byId(s.presences, id) ?? byId(allGroupPresences(s), id), body))],
+  ['POST', '/schools/:s/presences/bulk-create', (s, { body }) => {
+    const hours = hoursBetween(s, body.school_hour_ids as unknown[]);
+    const rows = (body.user_ids as unknown[]).flatMap((user) => {
+      const list = groupPresencesOf(s, user) ?? (s.groupPresences['0'] ??= []);
+      return hours.map((hour) => upsertPresence(s, list, { ...presenceFields(body), user_id: user, non_daily: 1, school_hour_id: hour }));
+    });
+    return ok(rows);
+  }],
+  ['PATCH', '/schools/:s/presences/bulk-update', (s, { body }) =>
+    ok((body.presence_ids as unknown[]).map((id) => ({ ...Object.assign(byId(allGroupPresences(s), id) ?? { id }, presenceFields(body)) }))),
+  ],
   ['GET', '/reports/schools/:s/recap-days', (s) => [200, s.recap]],
 ];
 
 function answer(s: SchoolSeed, r: Request): Answer {
+  if (r.path.endsWith('/presences') || r.path.includes('/presences/')) {
+    const refused = r.method === 'GET' ? undefined : noteRefused(r.body);
+    if (refused) return refused;
+  }
   for (const [method, pattern, make] of routes) {
     const m = new RegExp(`^${pattern.replace(':s', s.schoolId)}$`).exec(r.path);
     if (m && method === r.method) return make(s, r, ...m.slice(1));
@@ -183,9 +306,13 @@ const faultMatches = (key: string, { method, url }: SeenRequest) => {
 export function seededSchool(seed: SchoolSeed, inRounds = true) {
   const fault = (req: SeenRequest): RequestFault => {
     if (seed.failing.some((f) => faultMatches(f, req))) return 'fails';
-    return takeFault(seed.faults, Object.keys(seed.faults).find((f) => faultMatches(f, req)));
+    return takeFault(seed.faults, Object.keys(seed.faults).find((f) => faultMatches(f, req))) ?? sendingCall.getStore();
   };
-  const backend = fakeBackend((r) => answer(seed, { method: r.method, path: r.url.pathname, q: r.url.searchParams, body: (r.body ?? {}) as Row }), {
+  const answered = async (r: SeenRequest) => {
+    for (const h of seed.held) if (faultMatches(h.match, r)) await h.until;
+    return answer(seed, { method: r.method, path: r.url.pathname, q: r.url.searchParams, body: (r.body ?? {}) as Row });
+  };
+  const backend = fakeBackend(answered, {
     inRounds,
     fault,
     failText: () => seed.failText,
@@ -216,27 +343,52 @@ export function installSeededSchool(
   return { fake, ...school };
 }
 
+/** The fault `namedCalls` gave the call whose requests are being sent. */
+const sendingCall = new AsyncLocalStorage<RequestFault>();
+
 /**
  * The school API `api` with every call also written in `calls`, named by
  * `label` (`member.method` unless it answers another name), with its
- * arguments and how it ended.
+ * arguments and how it ended. A call named in `faults` fails as it says
+ * ("presence.create": true always, a number only that many times), decided
+ * when the call is made. A method a test sets on a member stands in for it on
+ * this view only (it may call the one it read before).
  */
-export function namedCalls<T extends object>(api: T, label: (call: string, args: unknown[]) => string = (call) => call) {
+export function namedCalls<T extends object>(
+  api: T,
+  label: (call: string, args: unknown[]) => string = (call) => call,
+  faults: () => Record<string, FakeFailure> = () => ({}),
+) {
   const log = callLog();
+  const members = new Map<string, object>();
+  const member = (target: T, name: string) => {
+    const service = target[name as keyof T] as Record<string, unknown>;
+    const set: Record<string, unknown> = {};
+    const view: Record<string, unknown> = new Proxy(service, {
+      // An object made over this view (`Object.create`) keeps what is set on it.
+      set: (_s, method: string, value, receiver) =>
+        receiver === view ? ((set[method] = value), true) : Reflect.defineProperty(receiver as object, method, { value, writable: true, enumerable: true, configurable: true }),
+      get: (_s, method: string) => {
+        if (method in set) return set[method];
+        const fn = service[method];
+        if (typeof fn !== 'function') return fn;
+        return async (...args: unknown[]) => {
+          const called = label(`${name}.${method}`, args);
+          const call = log.start(called, args);
+          const fault = takeFault(faults(), called);
+          const result = (await sendingCall.run(fault, () => fn.apply(service, args))) as ServiceResult;
+          log.end(call, !result.success);
+          return result;
+        };
+      },
+    });
+    return view;
+  };
   const named = new Proxy(api, {
-    get: (target, member: string) =>
-      new Proxy(target[member as keyof T] as Record<string, unknown>, {
-        get: (service, method: string) => {
-          const fn = service[method];
-          if (typeof fn !== 'function') return fn;
-          return async (...args: unknown[]) => {
-            const call = log.start(label(`${member}.${method}`, args), args);
-            const result = (await fn.apply(service, args)) as ServiceResult;
-            log.end(call, !result.success);
-            return result;
-          };
-        },
-      }),
+    get: (target, name: string) => {
+      if (!members.has(name)) members.set(name, member(target, name));
+      return members.get(name);
+    },
   });
   return { api: named, calls: log.calls };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAbsencesController, FINISH_FAILED, NOTE_DRAFT, SAVE_FAILED } from './create_absences_controller';
-import { dailyPresence, fakeDeps, holdAnswers, lessonPresence, NOTE_REFUSED, recordSchool, settle, student, userOf, type Call } from './student_record_fake.test_support';
+import { dailyPresence, fakeDeps, holdAnswers, lessonPresence, NOTE_REFUSED, recordSchool, settle, student, userOf, type Call } from '../test/student_record_school';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 
 async function loaded(setup: (school: ReturnType<typeof recordSchool>) => void = () => {}) {
@@ -496,7 +496,16 @@ describe('finishing the attendance', () => {
 
 describe('searching a student', () => {
   it('asks once, 500 ms after the last keystroke, and marks an empty answer', async () => {
-    const { c, named } = await loaded();
+    const { c, named, deps, school } = await loaded();
+    // The school answers the students of the asked group only, so a search made on the first tab finds
+    // nobody of the second; this test keeps its earlier answer: the matching students of every group.
+    const sent = deps.school.userStudentService.index;
+    deps.school.userStudentService.index = async (q) => {
+      const asked = await sent(q);
+      const search = String(q['filter[search]']).toLowerCase();
+      const rows = Object.values(school.students).flat().filter((s) => String(s.name).toLowerCase().includes(search));
+      return asked.success ? { ...asked, data: rows.map((s) => ({ id: s.id, user: { id: userOf(Number(s.id)) } })) } : asked;
+    };
     for (const t of ['D', 'De', 'Dew']) {
       c.typeStudentSearch(t);
       vi.advanceTimersByTime(200);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAbsencesController, NOTE_DRAFT } from './create_absences_controller';
-import { fakeDeps, recordSchool, userOf } from './student_record_fake.test_support';
+import { fakeDeps, recordSchool, userOf } from '../test/student_record_school';
 import { DRAFT_PAUSE_MS } from '@/shared/utils/draft/delayed_drafts';
 
 /** The attendance of lesson 500 (students 11 and 12 in group 1, 21 in group 2), nobody saved yet. */

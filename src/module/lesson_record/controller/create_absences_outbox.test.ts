@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAbsencesController } from './create_absences_controller';
-import { fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, userOf } from './student_record_fake.test_support';
+import { fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, userOf } from '../test/student_record_school';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { FakeFailure } from '@/test/fake_school_api';
 

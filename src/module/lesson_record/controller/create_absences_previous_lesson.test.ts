@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAbsencesController } from './create_absences_controller';
-import { fakeDeps, lessonPresence, recordSchool, userOf } from './student_record_fake.test_support';
+import { fakeDeps, lessonPresence, recordSchool, userOf } from '../test/student_record_school';
 
 /**
  * Lesson 500 takes hours 3–4. Hour ids do not follow the hours' order here:

@@ -4,11 +4,12 @@ import type { Row, Teacher } from '@/module/lesson_record/model/lesson_record_fo
 import { addCourseTopic, missingMarks, sendJournal, stopsSave, type JournalChoices } from './create_lesson_record_actions';
 import { recheckStep, substituteTeachers, teacherLoadPlan, type RecheckInput } from './create_lesson_record_teachers';
 import { readWeekTopics, type TopicReads } from './create_lesson_record_topics';
-import { asSchoolApi } from '@/test/fake_school_api';
 
 const ok = (data: unknown, meta?: unknown): ServiceResult => ({ success: true, data, meta });
 const failed: ServiceResult = { success: false, data: 'Server Error' };
 const ids = (list: Teacher[]) => list.map((t) => t.id);
+/** A helper's few calls, written inline, as the members of the school API it is handed. */
+const asApi = <A,>(fake: object) => fake as A;
 
 describe('the substitutes offered and chosen', () => {
   const subject: Teacher[] = [{ id: 7, name: 'Rina' }, { id: 8, name: 'Hendra' }, { id: 9, name: 'Sari' }, { id: 8, name: 'Hendra' }];
@@ -127,7 +128,7 @@ describe('adding a topic', () => {
   function topicSchool(linkFailures: number, linkAnswer: unknown = { id: 700 }) {
     const sent: string[] = [];
     let failuresLeft = linkFailures;
-    const api = asSchoolApi({
+    const api = asApi<Parameters<typeof addCourseTopic>[0]>({
       schoolSubjectTopicService: {
         index: () => Promise.resolve(ok([], { total: 4 })),
         detail: () => Promise.resolve(failed),
@@ -171,7 +172,7 @@ describe('saving the journal', () => {
   /** A backend whose create or update fails; `held` is what the slot holds afterwards. */
   function lossySchool(held: Row[], { kept = false } = {}) {
     const sent: string[] = [];
-    const api = asSchoolApi({
+    const api = asApi<Parameters<typeof sendJournal>[0]>({
       schoolLessonRecordService: {
         // `kept`: the list got no answer and shows the day's kept one.
         index: () => (sent.push('index'), Promise.resolve<ServiceResult>(kept ? { success: true, data: held, kept: true } : ok(held))),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateParticipantsController, RATING_SAVE_FAILED } from './create_participants_controller';
-import { fakeDeps, lessonPresence, recordSchool, settle } from './student_record_fake.test_support';
+import { fakeDeps, lessonPresence, recordSchool, settle } from '../test/student_record_school';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 
 async function loaded(setup: (school: ReturnType<typeof recordSchool>) => void = () => {}) {

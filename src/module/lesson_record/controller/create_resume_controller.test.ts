@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTIVITIES_DRAFT, CreateResumeController, NOTES_DRAFT, SAVE_FAILED } from './create_resume_controller';
-import { editor, fakeDeps, recordSchool } from './student_record_fake.test_support';
+import { editor, fakeDeps, recordSchool } from '../test/student_record_school';
 import { RICH_TEXT_PAUSE_MS } from '@/shared/widget/ckeditor/rich_text_controller';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTIVITIES_DRAFT, CreateResumeController } from './create_resume_controller';
-import { editor, fakeDeps, recordSchool } from './student_record_fake.test_support';
+import { editor, fakeDeps, recordSchool } from '../test/student_record_school';
 import type { FakeFailure } from '@/test/fake_school_api';
 
 

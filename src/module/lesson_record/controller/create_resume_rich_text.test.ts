@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTIVITIES_DRAFT, CreateResumeController, NOTES_DRAFT } from './create_resume_controller';
-import { fakeDeps, recordSchool } from './student_record_fake.test_support';
+import { fakeDeps, recordSchool } from '../test/student_record_school';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 
 const HOSTILE = '<p onclick="x()">Catatan<img src=x onerror=alert(1)><script>alert(2)</script></p>';

@@ -224,7 +224,7 @@ describe('DetailLessonRecordController load', () => {
 
   it('a group without any presence record contributes neither absent nor rated students', async () => {
     const school = journalSchool();
-    school.presences[2] = [];
+    school.groupPresences[2] = [];
     const { c } = await opened(school);
     expect(c.absentLines).toEqual(['Budi Santoso (Sakit) | X IPA 1', 'Citra Dewi (Dispen) | X IPA 1']);
     expect(c.badLines).toEqual([]);
@@ -292,8 +292,8 @@ describe('DetailLessonRecordController actions', () => {
   });
 
   it.each([
-    ['its answer lost after the journal was deleted', { lostAnswers: ['DELETE'] }],
-    ['its answer lost, and the check of the journal as well', { lostAnswers: ['DELETE'], failing: ['GET /schools/1/lesson-records/55'] }],
+    ['its answer lost after the journal was deleted', { faults: { DELETE: 'lost' as const } }],
+    ['its answer lost, and the check of the journal as well', { faults: { DELETE: 'lost' as const }, failing: ['GET /schools/1/lesson-records/55'] }],
   ])('a delete with %s is reported by whether the journal is still there', async (_, faults) => {
     const school = journalSchool();
     const { c, deps, requests } = await opened(school);
@@ -310,7 +310,7 @@ describe('DetailLessonRecordController actions', () => {
     if (known) return;
     // The error panel's reload, with the backend answering again, finds the journal gone.
     school.failing = [];
-    school.lostAnswers = [];
+    school.faults = {};
     await c.getAbsenceStudentByLessonRecord('7', '55');
     expect(deps.snackbars.at(-1)).toBe('Berhasil menghapus jurnal.');
     expect(deps.cleared).toEqual([{ name: '/dashboard', args: { selectedDate: new Date(2024, 4, 6) } }]);
@@ -322,11 +322,11 @@ describe('DetailLessonRecordController without a connection', () => {
     const school = journalSchool();
     const { c, deps } = await opened(school);
     // The delete reaches the backend, then the connection goes: no answer comes any more.
-    school.lostAnswers = ['/'];
+    school.faults = { '/': 'lost' };
     await c.removeLessonRecord();
     expect(deps.snackbars).toEqual(['Belum Berhasil menghapus jurnal.\nTidak ada koneksi. Jurnal hanya bisa dihapus saat online.']);
     expect(deps.cleared).toEqual([]);
-    school.lostAnswers = [];
+    school.faults = {};
     await c.getAbsenceStudentByLessonRecord('7', '55');
     expect(deps.snackbars.at(-1)).toBe('Berhasil menghapus jurnal.');
   });
@@ -336,7 +336,7 @@ describe('DetailLessonRecordController without a connection', () => {
     const school = journalSchool();
     const { c, deps } = await opened(school, fakeDeps(downloader));
     await c.downloadLessonRecord();
-    school.lostAnswers = ['/'];
+    school.faults = { '/': 'lost' };
     await c.downloadLessonRecord();
     expect(downloader.calls).toHaveLength(1);
     expect(deps.snackbars.at(-1)).toBe('Belum Berhasil unduh jurnal.\nTidak ada koneksi. Jurnal hanya bisa diunduh saat online.');

@@ -3,7 +3,7 @@ import type { ServiceResult } from '@/service/service_result';
 import { wholeList as allPages } from '@/service/load/paged_reader';
 import { CreateAbsencesController } from './create_absences_controller';
 import { CreateParticipantsController } from './create_participants_controller';
-import { fakeDeps, recordSchool, student } from './student_record_fake.test_support';
+import { fakeDeps, recordSchool, student } from '../test/student_record_school';
 
 const page = (data: unknown[], lastPage: unknown): ServiceResult => ({ success: true, data, meta: { last_page: lastPage } }) as ServiceResult;
 

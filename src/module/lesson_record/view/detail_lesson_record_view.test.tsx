@@ -74,7 +74,7 @@ describe('DetailLessonRecordView', () => {
 
   it('without absences the heading says all were present; an empty summary links to the summary screen', async () => {
     const school = journalSchool();
-    school.presences = { 1: [[{ user_id: 1103, status: 'PRESENT' }]], 2: [[{ user_id: 1201, status: 'PRESENT' }]] };
+    school.groupPresences = { 1: [{ user_id: 1103, status: 'PRESENT' }], 2: [{ user_id: 1201, status: 'PRESENT' }] };
     Object.assign(school.record, { notes: null, student_activities: null, student_group_ids: [1] });
     await showDetail(true, school);
     const absent = screen.getByRole('heading', { name: 'Semua Siswa Hadir' }).closest('section')!;
@@ -128,9 +128,9 @@ describe('DetailLessonRecordView', () => {
 
   it.each([false, true])('shows student and group names with markup as typed (finished form %s)', async (create) => {
     const school = journalSchool();
-    school.courseStudents[1][0].name = 'Budi <b>Santoso</b>';
-    school.courseStudents[1][2].name = '<li>Dodi</li>';
-    school.groups[1].name = 'X <i>IPA</i> 1';
+    school.students[1][0].name = 'Budi <b>Santoso</b>';
+    school.students[1][2].name = '<li>Dodi</li>';
+    school.groups[0].name = 'X <i>IPA</i> 1';
     await showDetail(create, school);
     const page = document.body;
     expect(page.querySelector('.detail-box b, .detail-box i, .detail-box li li, .detail-tiles b, .detail-tiles i')).toBeNull();

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
-import { fakeDeps, lessonPresence, recordSchool, settle, student } from '@/module/lesson_record/controller/student_record_fake.test_support';
+import { fakeDeps, lessonPresence, recordSchool, settle, student } from '@/module/lesson_record/test/student_record_school';
 import * as rules from '@/module/lesson_record/model/student_record_rules';
 import { ContentAbsencesWidget } from './content_absences_widget';
 
