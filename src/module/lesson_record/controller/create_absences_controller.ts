@@ -267,6 +267,11 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     return this.waitingFor('presence', String(userId));
   }
 
+  /** Whether the school refused the student's kept save. */
+  isRefused(userId: Id): boolean {
+    return this.refusedFor('presence', String(userId));
+  }
+
   /** The group a student belongs to (the one on screen when not found). */
   private groupOf(userId: Id): string {
     for (const [gid, list] of Object.entries(this.studentGroups)) {

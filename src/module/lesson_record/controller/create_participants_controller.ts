@@ -152,6 +152,11 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     return this.waitingFor('participation', String(studentId));
   }
 
+  /** Whether the school refused the student's kept rating. */
+  isRefused(studentId: Id): boolean {
+    return this.refusedFor('participation', String(studentId));
+  }
+
   /** The rating a student's tile shows. */
   ratingOf(s: ParticipantEntry): string {
     const sid = studentIdOf(s);

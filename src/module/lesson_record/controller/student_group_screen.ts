@@ -59,6 +59,11 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
     return this.deps.outbox.items().some((i) => i.kind === kind && i.lessonRecordId === this.lessonRecordId && i.subject === subject);
   }
 
+  /** Whether a kept write of this lesson of `kind` for `subject` was refused by the school. */
+  protected refusedFor(kind: OutboxKind, subject: string): boolean {
+    return this.deps.outbox.items().some((i) => i.kind === kind && i.lessonRecordId === this.lessonRecordId && i.subject === subject && i.refusal !== undefined);
+  }
+
   override async onInit(): Promise<void> {
     await this.getStudentGroupByLessonAndCourse(this.courseId, this.lessonRecordId);
   }

@@ -109,11 +109,19 @@ export interface TileHeadProps {
   expandable?: boolean;
   /** Its save is kept on the device until the connection returns. */
   waiting?: boolean;
+  /** Its kept save was refused by the school. */
+  refused?: boolean;
   onToggle: () => void;
 }
 
 /** The mark of a tile whose save waits on the device for the connection. */
 export const WAITING_MARK = 'Menunggu koneksi';
+
+/** The mark of a tile whose kept save the school refused. */
+export const REFUSED_MARK = 'Ditolak server';
+const REFUSED_COLOR = '#B42318';
+
+const keptMark = (refused: boolean) => (refused ? REFUSED_MARK : WAITING_MARK);
 
 /** Shown on the summary while a text of it waits on the device for the connection. */
 export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';
@@ -123,8 +131,8 @@ export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';
  * ("Aditya Pratama, Sakit" closed, "Aditya Pratama, Simpan" open), and the
  * note of a closed tile, which the list does not show.
  */
-function tileHeadLabel({ name, open, caption, note = '', expandable = true, waiting = false }: Pick<TileHeadProps, 'name' | 'open' | 'caption' | 'note' | 'expandable' | 'waiting'>): string {
-  const parts = open ? [name, expandable ? 'Simpan' : ''] : [name, caption, waiting ? WAITING_MARK : '', note.trim().replace(/\s+/g, ' ')];
+function tileHeadLabel({ name, open, caption, note = '', expandable = true, waiting = false, refused = false }: Pick<TileHeadProps, 'name' | 'open' | 'caption' | 'note' | 'expandable' | 'waiting' | 'refused'>): string {
+  const parts = open ? [name, expandable ? 'Simpan' : ''] : [name, caption, waiting ? keptMark(refused) : '', note.trim().replace(/\s+/g, ' ')];
   return parts.filter((p) => p !== '').join(', ');
 }
 
@@ -132,7 +140,7 @@ function tileHeadLabel({ name, open, caption, note = '', expandable = true, wait
  * The header of a student's tile: avatar, name and caption while closed;
  * "Simpan" while open (tapping it closes and saves); a circle while saving.
  */
-export function TileHead({ id, name, photo, open, saving, caption, note, expandable = true, waiting = false, onToggle }: TileHeadProps) {
+export function TileHead({ id, name, photo, open, saving, caption, note, expandable = true, waiting = false, refused = false, onToggle }: TileHeadProps) {
   return (
     <button
       type="button"
@@ -140,7 +148,7 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
       aria-expanded={expandable ? open : undefined}
       aria-disabled={expandable ? undefined : true}
       aria-controls={open ? `${id}-body` : undefined}
-      aria-label={tileHeadLabel({ name, open, caption, note, expandable, waiting })}
+      aria-label={tileHeadLabel({ name, open, caption, note, expandable, waiting, refused })}
       onClick={() => expandable && onToggle()}
     >
       <StudentAvatar name={name} photo={photo} hidden={open} />
@@ -155,8 +163,8 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
           </span>
         )}
         {!open && waiting && (
-          <span className="sr-waiting" style={XTypo.body3Reg({ color: WAITING_COLOR })}>
-            {WAITING_MARK}
+          <span className="sr-waiting" style={XTypo.body3Reg({ color: refused ? REFUSED_COLOR : WAITING_COLOR })}>
+            {keptMark(refused)}
           </span>
         )}
       </span>

@@ -26,11 +26,13 @@ export interface TileAbsenceWidgetProps {
   error?: string;
   /** The save is kept on the device until the connection returns. */
   waiting?: boolean;
+  /** The school refused the kept save. */
+  refused?: boolean;
   actions: AbsenceTileActions;
 }
 
 /** One student of the attendance list; only a tile whose values changed is drawn again. */
-export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, error, waiting = false, actions }: TileAbsenceWidgetProps) {
+export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, error, waiting = false, refused = false, actions }: TileAbsenceWidgetProps) {
   const id = useId();
   const onChoose = (code: string) => actions.choose(userId, code);
   const onNote = (text: string) => actions.noteChanged(userId, text);
@@ -45,6 +47,7 @@ export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId
         caption={getAbsenceCaption(status)}
         note={note}
         waiting={waiting}
+        refused={refused}
         onToggle={() => actions.toggle(entry, !open, status)}
       />
       {open && (

@@ -58,6 +58,24 @@ describe('ContentAbsencesWidget', () => {
     expect(screen.getByRole('button', { name: 'Siti Aminah, Sakit' })).toBeTruthy();
   });
 
+  it('a kept save the school then refuses is marked "Ditolak server" on its tile, not as waiting', async () => {
+    const school = recordSchool();
+    const { deps, outbox } = fakeDeps(school);
+    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
+    await c.onInit();
+    render(<ContentAbsencesWidget controller={c} />);
+    for (const n of ['presence.create', 'presence.bulkCreate']) school.failing[n] = 'offline';
+    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Hadir' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Sakit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Simpan' }));
+    await act(settle);
+
+    school.failing = { 'presence.create': true, 'presence.bulkCreate': true };
+    await act(() => outbox.flush());
+    expect(outbox.items().map((i) => i.refusal)).toEqual(['Server error']);
+    expect(screen.getByRole('button', { name: 'Siti Aminah, Sakit, Ditolak server' })).toBeTruthy();
+  });
+
   it('closing a tile after choosing another status sends the note it shows', async () => {
     const school = recordSchool();
     school.presences[1] = [lessonPresence(3, 12, 'SICK', 3, 500, 'demam tinggi'), lessonPresence(4, 12, 'SICK', 4, 500, 'demam tinggi')];

@@ -33,6 +33,7 @@ function tileValues(c: CreateAbsencesController, entry: StudentEntry, u: string)
     saving: c.savingByUser[u] ?? false,
     error: c.errorByUser[u],
     waiting: c.isWaiting(u),
+    refused: c.isRefused(u),
   };
 }
 

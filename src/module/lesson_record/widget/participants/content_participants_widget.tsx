@@ -28,6 +28,7 @@ function tileValues(c: CreateParticipantsController, entry: ParticipantEntry, si
     open: c.expandedByStudent[sid] ?? false,
     saving: c.savingByStudent[sid] ?? false,
     waiting: c.isWaiting(sid),
+    refused: c.isRefused(sid),
   };
 }
 

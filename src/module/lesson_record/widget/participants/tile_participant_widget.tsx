@@ -22,6 +22,8 @@ export interface TileParticipantWidgetProps {
   saving: boolean;
   /** The rating is kept on the device until the connection returns. */
   waiting?: boolean;
+  /** The school refused the kept save. */
+  refused?: boolean;
   actions: ParticipantTileActions;
 }
 
@@ -32,7 +34,7 @@ function caption(presence: string, rating: string): string {
 }
 
 /** One student of the participation list; only present students can be opened and rated. */
-export const TileParticipantWidget = memo(function TileParticipantWidget({ entry, studentId, rating, presence, open, saving, waiting = false, actions }: TileParticipantWidgetProps) {
+export const TileParticipantWidget = memo(function TileParticipantWidget({ entry, studentId, rating, presence, open, saving, waiting = false, refused = false, actions }: TileParticipantWidgetProps) {
   const id = useId();
   const rateable = presence === 'PRESENT';
   const shownOpen = rateable && open;
@@ -48,6 +50,7 @@ export const TileParticipantWidget = memo(function TileParticipantWidget({ entry
         caption={caption(presence, rating)}
         expandable={rateable}
         waiting={waiting}
+        refused={refused}
         onToggle={() => actions.toggle(entry, !shownOpen, rating)}
       />
       {shownOpen && (
