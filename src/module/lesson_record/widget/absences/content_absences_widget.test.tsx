@@ -14,6 +14,21 @@ vi.mock('@/module/lesson_record/model/student_record_rules', async (original) =>
 
 afterEach(cleanup);
 
+/** Siti Aminah marked Sakit on the screen while the school cannot be reached: her save is kept. */
+async function sickKeptOffline() {
+    const school = recordSchool();
+    const { deps, outbox } = fakeDeps(school);
+    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
+    await c.onInit();
+    render(<ContentAbsencesWidget controller={c} />);
+    for (const n of ['presence.create', 'presence.bulkCreate']) school.failing[n] = 'offline';
+    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Hadir' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Sakit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Simpan' }));
+    await act(settle);
+  return { school, outbox };
+}
+
 describe('ContentAbsencesWidget', () => {
   it('draws again only the tile that changed', async () => {
     const school = recordSchool();
@@ -41,16 +56,7 @@ describe('ContentAbsencesWidget', () => {
   });
 
   it('a change from outside the tile still reaches it: its save kept offline loses its mark once sent', async () => {
-    const school = recordSchool();
-    const { deps, outbox } = fakeDeps(school);
-    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
-    await c.onInit();
-    render(<ContentAbsencesWidget controller={c} />);
-    for (const n of ['presence.create', 'presence.bulkCreate']) school.failing[n] = 'offline';
-    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Hadir' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Sakit' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Simpan' }));
-    await act(settle);
+    const { school, outbox } = await sickKeptOffline();
     expect(screen.getByRole('button', { name: 'Siti Aminah, Sakit, Menunggu koneksi' })).toBeTruthy();
 
     school.failing = {};
@@ -59,16 +65,7 @@ describe('ContentAbsencesWidget', () => {
   });
 
   it('a kept save the school then refuses is marked "Ditolak server" on its tile, not as waiting', async () => {
-    const school = recordSchool();
-    const { deps, outbox } = fakeDeps(school);
-    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
-    await c.onInit();
-    render(<ContentAbsencesWidget controller={c} />);
-    for (const n of ['presence.create', 'presence.bulkCreate']) school.failing[n] = 'offline';
-    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Hadir' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Sakit' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Siti Aminah, Simpan' }));
-    await act(settle);
+    const { school, outbox } = await sickKeptOffline();
 
     school.failing = { 'presence.create': true, 'presence.bulkCreate': true };
     await act(() => outbox.flush());
