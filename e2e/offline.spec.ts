@@ -2,23 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { resetDemo, signInThroughApi } from './support/demo';
 import { pickTopic } from './support/journal_form';
 import { dayButton, lessons, openShowcase } from './support/showcase';
+import { shots } from './support/shots';
 
 // Offline starts come from the service worker's app shell.
 test.use({ serviceWorkers: 'allow' });
 
 const BANNER = 'Tidak ada koneksi — menampilkan data terakhir';
-const SHOTS = process.env.E2E_SHOTS;
 
 /** The screen on top, as the teacher reads it. */
 const topScreen = (page: Page) => page.locator('.route-layer:not([hidden])');
-
-async function shots(page: Page, name: string) {
-  if (!SHOTS) return;
-  for (const [width, height] of [[360, 740], [412, 915]]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-  }
-}
 
 test.beforeEach(async ({ page }) => {
   await resetDemo();
