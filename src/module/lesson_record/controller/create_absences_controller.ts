@@ -155,20 +155,22 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
           if (!presences) throw new LoadFailed();
           return classifyPresences(presences.length === 0 ? undefined : (presences as Presence[]), lessonRecordId, hours.hourOrders, hours.firstOrder);
         });
-        const [students, sorted, prevSubjects] = await Promise.all([
-          loadStudents(s, memo, courseId, gid, parsed),
-          sortedP,
-          sortedP.then((g) => this.previousSubjects(g, memo)),
-        ]);
-        return { gid, students, sorted, prevSubjects };
+        const prevSubjectsP = sortedP.then((g) => this.previousSubjects(g, memo));
+        // Its rejection is taken below, once the list is shown.
+        prevSubjectsP.catch(() => {});
+        const [students, sorted] = await Promise.all([loadStudents(s, memo, courseId, gid, parsed), sortedP]);
+        return { gid, students, sorted, prevSubjectsP };
       });
       const [header, sorted] = await Promise.all([headerP.done, Promise.all(groupsP)]);
-      const prevSubjects = new Map<string, string>();
-      for (const g of sorted) g.prevSubjects.forEach((name, id) => prevSubjects.set(id, name));
       if (!current()) return;
       this.day = [dayStart, dayEnd];
-      this.applyLoad(record, header, sorted, prevSubjects);
+      // The list does not wait for the earlier lessons' subjects: only an open tile names them.
+      this.applyLoad(record, header, sorted, new Map());
       performance.mark(LOAD_MARKS.end);
+      const prevSubjects = new Map<string, string>();
+      for (const names of await Promise.all(sorted.map((g) => g.prevSubjectsP))) names.forEach((name, id) => prevSubjects.set(id, name));
+      if (!current()) return;
+      this.applyPreviousSubjects(sorted, prevSubjects, header.hourOrders);
     } catch (e) {
       if (!(e instanceof LoadFailed)) throw e;
       if (current()) this.fail();
@@ -188,6 +190,18 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       }),
     );
     return names;
+  }
+
+  /** Names the earlier lesson of every student who comes from one, once those lessons are read. */
+  private applyPreviousSubjects(groups: { students: StudentEntry[]; sorted: GroupPresences }[], names: Map<string, string>, hourOrders: LessonHeader['hourOrders']): void {
+    for (const { students, sorted } of groups) {
+      for (const st of students) {
+        const u = userIdOf(st);
+        const prev = u === undefined ? undefined : previousPresenceOf(sorted.previous, u, hourOrders);
+        if (prev) st.subject_name = names.get(String(prev.presence_able_id)) ?? '-';
+      }
+    }
+    this.notify();
   }
 
   private applyLoad(

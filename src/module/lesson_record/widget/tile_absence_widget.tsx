@@ -28,11 +28,13 @@ export interface TileAbsenceWidgetProps {
   waiting?: boolean;
   /** The school refused the kept save. */
   refused?: boolean;
+  /** The subject of the student's earlier lesson, once it is known. */
+  previousSubject?: string;
   actions: AbsenceTileActions;
 }
 
 /** One student of the attendance list; only a tile whose values changed is drawn again. */
-export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, error, waiting = false, refused = false, actions }: TileAbsenceWidgetProps) {
+export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, error, waiting = false, refused = false, previousSubject, actions }: TileAbsenceWidgetProps) {
   const id = useId();
   const onChoose = (code: string) => actions.choose(userId, code);
   const onNote = (text: string) => actions.noteChanged(userId, text);
@@ -55,7 +57,7 @@ export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId
           {entry.prev_absent !== null && entry.prev_absent !== undefined && (
             <div className="sr-prev">
               <span style={{ ...XTypo.body3Reg({ color: MUTED }), whiteSpace: 'pre-line' }}>
-                {`Jam pelajaran sebelumnya \n(${entry.subject_name ?? '-'}):`}
+                {`Jam pelajaran sebelumnya \n(${previousSubject ?? entry.subject_name ?? '-'}):`}
               </span>
               <span className="sr-prev-row">
                 <StatusMark status={entry.prev_absent} size={20} />
