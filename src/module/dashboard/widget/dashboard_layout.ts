@@ -63,11 +63,6 @@ export function groupNames(e: TimetableEntry): string {
   return e.studentGroup.map((g) => g ?? '-').join(', ');
 }
 
-/** The mark of a lesson tile whose journal has writes waiting for a connection. */
-export const WAITING_MARK = 'Menunggu koneksi';
-/** The mark instead while the school refused some of those writes. */
-export const REFUSED_MARK = 'Ditolak server';
-
 /** The waiting notice's lines: how many, then each lesson of the day and the journals of other days. */
 export function waitingLines(s: WaitingSummary): { title: string; lessons: string[]; refused?: string } {
   const lessons = s.lessons.map((e) => (e.startTimeHour === '' || e.endTimeHour === '' ? groupNames(e) : `${groupNames(e)} (${e.startTimeHour} - ${e.endTimeHour})`));

@@ -2,7 +2,8 @@ import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { BulletNumberWidget } from '@/shared/widget/bullet/bullet_number_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { groupNames, isComplete, placeAndTime, REFUSED_MARK, timetableStatus, WAITING_MARK } from './dashboard_layout';
+import { groupNames, isComplete, placeAndTime, timetableStatus } from './dashboard_layout';
+import { keptMark } from '@/shared/types/kept_write_marks';
 import './dashboard.css';
 
 const GREY = '#878AA6';
@@ -38,7 +39,7 @@ export function TileTimetableWidget({ entry, waiting = 0, refused = 0 }: TileTim
         <span style={XTypo.body1SemiBold({ color: complete ? DARK : BLUE })}>{timetableStatus(entry)}</span>
         {waiting > 0 && (
           <span className={`dashboard-tile-waiting${refused > 0 ? ' is-refused' : ''}`} style={XTypo.body1SemiBold({ color: refused > 0 ? REFUSED_TEXT : WAITING_TEXT })}>
-            {refused > 0 ? REFUSED_MARK : WAITING_MARK}
+            {keptMark(refused > 0)}
           </span>
         )}
       </span>

@@ -7,6 +7,7 @@ import {
   type WaitingSheetArgs,
 } from '@/module/home/controller/home_controller';
 import type { WaitingRow } from '@/module/home/model/waiting_rows';
+import { REFUSED_MARK, WAITING_MARK } from '@/shared/types/kept_write_marks';
 import type { DialogRenderers } from '@/shared/utils/dialogs';
 import { DialogActions } from '@/shared/widget/dialog/dialog_actions';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
@@ -15,8 +16,6 @@ import '@/theme/controls.css';
 import './waiting_sheet.css';
 
 export const WAITING_SHEET_TITLE = 'Data Belum Terkirim';
-export const WAITING_STATE = 'Menunggu koneksi';
-export const REFUSED_PREFIX = 'Ditolak server: ';
 
 function Row({ row, controller }: { row: WaitingRow; controller: HomeController }) {
   const refused = row.refusal !== undefined;
@@ -29,7 +28,7 @@ function Row({ row, controller }: { row: WaitingRow; controller: HomeController 
         {row.detail}
       </p>
       <p className="waiting-row-state" style={XTypo.body3Reg({ color: 'inherit', lineHeight: 1.4 })}>
-        {refused ? `${REFUSED_PREFIX}${row.refusal}` : WAITING_STATE}
+        {refused ? `${REFUSED_MARK}: ${row.refusal}` : WAITING_MARK}
       </p>
       {refused && (
         <div className="waiting-row-actions">

@@ -46,7 +46,7 @@ export interface AttendanceFinishPayload {
 function outcomeOf(results: readonly ServiceResult[]): SendOutcome {
   if (results.some((r) => !r.success && r.offline === true)) return { offline: true };
   const refused = results.find((r) => !r.success);
-  if (refused) return { refused: typeof refused.data === 'string' && refused.data.trim() !== '' ? refused.data : 'Ditolak server' };
+  if (refused) return { refused: typeof refused.data === 'string' && refused.data.trim() !== '' ? refused.data : 'tanpa keterangan' };
   return { sent: true };
 }
 

@@ -3,6 +3,7 @@ import { getInitials, type Json } from '@/module/lesson_record/model/student_rec
 import { InputText, SEARCH_HINT } from '@/shared/widget/form/form_widget';
 import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { keptMark } from '@/shared/types/kept_write_marks';
 import { ChevronMark } from './tile_marks';
 import './student_record.css';
 
@@ -114,14 +115,7 @@ export interface TileHeadProps {
   onToggle: () => void;
 }
 
-/** The mark of a tile whose save waits on the device for the connection. */
-export const WAITING_MARK = 'Menunggu koneksi';
-
-/** The mark of a tile whose kept save the school refused. */
-export const REFUSED_MARK = 'Ditolak server';
 const REFUSED_COLOR = '#B42318';
-
-const keptMark = (refused: boolean) => (refused ? REFUSED_MARK : WAITING_MARK);
 
 /** Shown on the summary while a text of it waits on the device for the connection. */
 export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';

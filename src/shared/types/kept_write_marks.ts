@@ -1,0 +1,8 @@
+/** How a write kept on the device is marked wherever it shows (tiles, the dashboard, the kept-writes list). */
+
+/** Still waiting for a connection. */
+export const WAITING_MARK = 'Menunggu koneksi';
+/** The school refused it; it stays until corrected, resent or deleted. */
+export const REFUSED_MARK = 'Ditolak server';
+
+export const keptMark = (refused: boolean): string => (refused ? REFUSED_MARK : WAITING_MARK);
