@@ -85,6 +85,10 @@ test('ratings the school refuses when sent later are listed with its reason; one
   await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: own });
   await context.setOffline(false);
   await expect(page.getByText(`mengirim data tersimpan: ${names[1]}: Kurang Baik`)).toBeVisible();
+  // The tiles say the school refused them, not that they still wait.
+  await expect(tile(page, names[0])).toHaveAccessibleName(`${names[0]}, Sangat Baik, Ditolak server`);
+  await expect(tile(page, names[1])).toHaveAccessibleName(`${names[1]}, Kurang Baik, Ditolak server`);
+  await shots(page, 'outbox-refused-tiles');
 
   await page.goto('/');
   const notice = page.getByRole('status').filter({ hasText: '2 data belum terkirim' });

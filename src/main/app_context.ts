@@ -53,7 +53,7 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
   });
   const school = createSchoolApi(api, platform);
   const snackbar = new SnackbarHost();
-  const outbox = createOutbox(session, school, (item) => void snackbar.showSnackbar(false, `mengirim data tersimpan: ${item.label}`, item.refusal ?? ''));
+  const outbox = createOutbox(session, school, (item) => void snackbar.showSnackbar(false, `mengirim data tersimpan: ${item.label}.`, item.refusal ?? ''));
   wakeOutbox = () => outbox.wake();
   const app: AppContext = {
     platform,
