@@ -114,14 +114,15 @@ export interface SchoolWeek extends Json {
  * their own `school_week`; all others count 1, 2, 3 … across the periods in
  * the order given.
  */
-export function numberWeeks(periods: { period: Json; weeks: Json[] }[]): SchoolWeek[] {
+export function numberWeeks(periods: readonly { period: Json; weeks: readonly Json[] }[]): SchoolWeek[] {
   let counter = 1;
   const out: SchoolWeek[] = [];
   for (const { period, weeks } of periods) {
-    const matriculation = period.is_matrikulasi === true || period.title === 'Matrikulasi';
+    const matriculation = period.is_matrikulasi === true || period.is_matrikulasi === 1 || period.title === 'Matrikulasi';
     for (const week of weeks) {
-      if (matriculation) out.push({ ...week, id: week.id as Id, order: Number(week.school_week), is_matrikulasi: true });
-      else out.push({ ...week, id: week.id as Id, order: counter++, is_matrikulasi: false });
+      const order = matriculation ? Number(week.school_week) || 0 : counter++;
+      const id = week.id;
+      if (typeof id === 'number' || typeof id === 'string') out.push({ ...week, id, order, is_matrikulasi: matriculation });
     }
   }
   return out;
