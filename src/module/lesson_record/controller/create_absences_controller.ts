@@ -21,7 +21,7 @@ import { attendanceDoneBody, groupIdsOf, type LessonRecord } from '@/module/less
 import { derivedKeys, lessonHeaderOf, type LessonHeader, type LessonHeaderLoad } from './lesson_header';
 import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, presencesIn, text } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
-import type { AttendanceFinishPayload, PresencePayload } from './outbox_senders';
+import { keptPayload, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
 import type { ServiceResult } from '@/service/service_result';
 import { freshOnly } from '@/service/load/fresh_reads';
 import type { RouteArguments } from '@/routes/route_names';
@@ -282,7 +282,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   /** The save of a student the outbox keeps, if any. */
   private waitingSave(userId: Id): PresencePayload | undefined {
     const item = this.deps.outbox.items().find((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId && i.subject === String(userId));
-    return item?.payload as PresencePayload | undefined;
+    return keptPayload(item, 'presence');
   }
 
   /** Whether a student's save is kept on the device, waiting for the connection. */

@@ -7,7 +7,7 @@ import { dayBounds, getParticipationCaption, studentIdOf, userIdOf, type Id, typ
 import { groupIdsOf, participationDoneBody } from '@/module/lesson_record/model/lesson_record';
 import { derivedKeys, lessonHeaderOf } from './lesson_header';
 import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, text } from './student_record_load';
-import type { ParticipationFinishPayload, ParticipationPayload, PresencePayload } from './outbox_senders';
+import { keptPayload, type ParticipationFinishPayload, type ParticipationPayload } from './outbox_senders';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
 import { freshOnly } from '@/service/load/fresh_reads';
@@ -141,14 +141,15 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   private waitingPresence(userId: Id | undefined): Presence | undefined {
     if (userId === undefined) return undefined;
     const item = this.deps.outbox.items().find((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId && i.subject === String(userId));
-    if (!item) return undefined;
-    const { status, note } = item.payload as PresencePayload;
+    const kept = keptPayload(item, 'presence');
+    if (!kept) return undefined;
+    const { status, note } = kept;
     return { id: '', user_id: userId, status, note, non_daily: 1, presence_able_id: this.lessonRecordId, school_hour_id: null };
   }
 
   private waitingRating(studentId: Id): ParticipationPayload | undefined {
     const item = this.deps.outbox.items().find((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId && i.subject === String(studentId));
-    return item?.payload as ParticipationPayload | undefined;
+    return keptPayload(item, 'participation');
   }
 
   /** Whether a student's rating is kept on the device, waiting for the connection. */

@@ -7,7 +7,7 @@ import { RichTextController, type RichTextStyle } from '@/shared/widget/ckeditor
 import { type Json } from '@/module/lesson_record/model/student_record_rules';
 import { endLoad, LoadFailed, must } from './student_record_load';
 import { courseIdOf, storedActivities, storedNotes, summaryBody, type LessonRecord, type SummaryField } from '@/module/lesson_record/model/lesson_record';
-import type { SummaryPayload } from './outbox_senders';
+import { keptPayload, type SummaryPayload } from './outbox_senders';
 import { lessonHeaderOf } from './lesson_header';
 import type { ServiceResult } from '@/service/service_result';
 import { freshOnly } from '@/service/load/fresh_reads';
@@ -72,7 +72,7 @@ export class CreateResumeController extends Controller {
   /** A text of this summary kept on the device, if any. */
   private waitingText(field: SummaryField): string | undefined {
     const item = this.deps.outbox.items().find((i) => i.kind === 'summary' && i.lessonRecordId === this.lessonRecordId && i.subject === field);
-    return (item?.payload as SummaryPayload | undefined)?.html;
+    return keptPayload(item, 'summary')?.html;
   }
 
   /** Whether a text of this summary waits on the device for the connection. */
@@ -172,8 +172,10 @@ export class CreateResumeController extends Controller {
     if (!r.success && r.offline === true) {
       // Without a connection each changed text is kept on the device and sent later; the teacher goes on.
       const labels: Record<SummaryField, string> = { activities: 'Kegiatan Siswa', notes: 'Catatan Pembelajaran' };
-      for (const field of Object.keys(texts) as SummaryField[]) {
-        this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], lesson: outboxLesson(this.subjectName, this.lessonRecord), payload: { html: texts[field] ?? '' } satisfies SummaryPayload });
+      for (const field of ['activities', 'notes'] as const) {
+        const html = texts[field];
+        if (html === undefined) continue;
+        this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], lesson: outboxLesson(this.subjectName, this.lessonRecord), payload: { html } satisfies SummaryPayload });
       }
       return {};
     }
@@ -189,7 +191,8 @@ export class CreateResumeController extends Controller {
   }
 
   toolbarIconSelected(name: string): void {
-    const flag = ({ bold: this.boldActive, italic: this.italicActive, underline: this.underlineActive } as Record<string, Observable<boolean>>)[name];
+    const flags: Partial<Record<string, Observable<boolean>>> = { bold: this.boldActive, italic: this.italicActive, underline: this.underlineActive };
+    const flag = flags[name];
     if (flag) flag.value = !flag.value;
   }
 

@@ -47,6 +47,26 @@ export interface AttendanceFinishPayload {
   bulkPresent: Json;
 }
 
+/** What each kind of kept write carries, as the lesson screens recorded it. */
+export interface KeptPayloads {
+  presence: PresencePayload;
+  'attendance-finish': AttendanceFinishPayload;
+  participation: ParticipationPayload;
+  'participation-finish': ParticipationFinishPayload;
+  summary: SummaryPayload;
+}
+
+/**
+ * The payload of a kept write of `kind`, undefined for another kind. The
+ * outbox keeps a payload as the screen put it, and only the screens of this
+ * feature put items of these kinds.
+ */
+export function keptPayload<K extends OutboxKind>(item: OutboxItem | undefined, kind: K): KeptPayloads[K] | undefined {
+  return item?.kind === kind ? (item.payload as KeptPayloads[K]) : undefined;
+}
+
+const NOT_KEPT: SendOutcome = { refused: 'tanpa keterangan' };
+
 /**
  * Folds the answers of one try into its outcome: any request without an
  * answer makes it a try to repeat, a refusal (with the backend's reason) stops
@@ -92,7 +112,8 @@ function studentWrites(
 
 export function presenceSender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const p = item.payload as PresencePayload;
+    const p = keptPayload(item, 'presence');
+    if (!p) return NOT_KEPT;
     const held = await presencesNow(s, item.lessonRecordId, p.groupId, p.day);
     if (!held) return NO_ANSWER;
     return outcomeOf(await Promise.all(studentWrites(s, held, p)));
@@ -101,7 +122,8 @@ export function presenceSender(s: StudentRecordServices): OutboxSender {
 
 export function attendanceFinishSender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const p = item.payload as AttendanceFinishPayload;
+    const p = keptPayload(item, 'attendance-finish');
+    if (!p) return NOT_KEPT;
     const groups = [...new Set(p.present.map((x) => String(x.groupId)))];
     const held = await Promise.all(groups.map((g) => presencesNow(s, item.lessonRecordId, g, p.day)));
     if (held.some((h) => h === undefined)) return NO_ANSWER;
@@ -139,7 +161,8 @@ const ratingsNow = (s: StudentRecordServices, lessonRecordId: string): Promise<J
 
 export function participationSender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const p = item.payload as ParticipationPayload;
+    const p = keptPayload(item, 'participation');
+    if (!p) return NOT_KEPT;
     const held = await ratingsNow(s, item.lessonRecordId);
     if (!held) return NO_ANSWER;
     const stored = held.find((r) => same(r.student_id, p.studentId));
@@ -168,7 +191,8 @@ async function recordNow(s: StudentRecordServices, lessonRecordId: string): Prom
 
 export function participationFinishSender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const p = item.payload as ParticipationFinishPayload;
+    const p = keptPayload(item, 'participation-finish');
+    if (!p) return NOT_KEPT;
     const held = await ratingsNow(s, item.lessonRecordId);
     if (!held) return NO_ANSWER;
     const missing = p.studentIds.filter((sid) => !held.some((r) => same(r.student_id, sid)));
@@ -190,8 +214,9 @@ export interface SummaryPayload {
 
 export function summarySender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const field = item.subject as SummaryField;
-    const { html } = item.payload as SummaryPayload;
+    const field: SummaryField = item.subject === 'notes' ? 'notes' : 'activities';
+    const html = keptPayload(item, 'summary')?.html;
+    if (html === undefined) return NOT_KEPT;
     const now = await recordNow(s, item.lessonRecordId);
     if (!('record' in now)) return now;
     const record = now.record;
