@@ -57,7 +57,8 @@ export async function readWeekTopics(rq: TopicReads, query: WeekTopicsQuery, liv
 
   const periodsRes = await periodsP;
   if (!periodsRes.success) return failed;
-  const ids = list(periodsRes).map((p) => String(p.id)).join(',');
+  const periodIds = list(periodsRes).map((p) => String(p.id));
+  const ids = periodIds.join(',');
   const topicsP = rq.courseTopicsOf(courseId, ids);
   const courseRes = await courseP;
   if (!courseRes.success) return failed;
@@ -82,7 +83,7 @@ export async function readWeekTopics(rq: TopicReads, query: WeekTopicsQuery, liv
   if (!live()) return stale;
   if (!weekRes.success) return failed;
   const week = record(weekRes);
-  const ordered = processCourseTopics(courseTopics, idIn(week.report_period_id));
+  const ordered = processCourseTopics(courseTopics, periodIds);
   const topicLessons: [string, TopicLessons][] = [];
   const options: TopicOption[] = [];
   let selected: TopicOption | undefined;

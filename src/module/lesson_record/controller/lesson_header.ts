@@ -16,6 +16,7 @@ import type { SessionReads } from '@/service/load/session_reads';
 import { readPages } from '@/service/load/paged_reader';
 import { dayAndFullDate, dayInEnglish } from '@/shared/utils/date/date_util';
 import type { LessonRecord } from '../model/lesson_record';
+import { processCourseTopics } from '../model/lesson_record_form_rules';
 import {
   calendarDay,
   gradeByAcademicYear,
@@ -109,6 +110,7 @@ interface Parts {
   room: string;
   topic: string;
   week: SchoolWeek | undefined;
+  periods: Json[];
 }
 
 type PartsStarted = { [K in keyof Parts]?: Promise<Parts[K]> };
@@ -329,19 +331,33 @@ export class LessonHeaderLoad {
     })()));
   }
 
+  /** The curriculum periods of the lesson's school year, in the school's order; none without a school year. */
+  private periods(): Promise<Json[]> {
+    return (this.parts.periods ??= started(
+      (async () => {
+        const year = await this.schoolYear();
+        if (year === '') return [];
+        const read = this.src.school.schoolReportPeriodService.index({ 'filter[school_year]': year, 'filter[is_curriculum_doc]': true });
+        return recordsOf(await this.read(read, []));
+      })(),
+    ));
+  }
+
   /**
-   * "Modul 2. Persamaan Linear": the topic with its number among the course's
-   * topics (one read); "-" for the number of a topic outside the course's
-   * list, and "-" for a record without a topic.
+   * "Modul 2. Persamaan Linear": the topic with its module number, its place
+   * among the course's topics of the school year (the journal form numbers
+   * them so); "-" for the number of a topic outside the course's list, and
+   * "-" for a record without a topic.
    */
   topicText(): Promise<string> {
     return (this.parts.topic ??= started((async () => {
       const course = await this.course();
       const courseId = course?.id || this.src.courseId;
-      const topics = recordsOf(await this.read(courseTopicsOnce(this.src.memo, this.src.school, courseId), []));
+      const [topics, periods] = await Promise.all([this.read(courseTopicsOnce(this.src.memo, this.src.school, courseId), []).then(recordsOf), this.periods()]);
       const topic = this.record.config?.topic;
       if (!topic) return '-';
-      const found = topics.find((t) => present(t.topic_id) && same(t.topic_id, topic.id));
+      const numbered = processCourseTopics(topics, periods.map((p) => p.id));
+      const found = numbered.find((t) => present(t.topic_id) && same(t.topic_id, topic.id));
       return `Modul ${found ? text(found.order) : '-'}. ${topic.name ?? '-'}`;
     })()));
   }
@@ -357,10 +373,7 @@ export class LessonHeaderLoad {
       const year = await this.schoolYear();
       if (year === '') return undefined;
       const s = this.src.school;
-      const [periods, yearWeeks] = await Promise.all([
-        this.read(s.schoolReportPeriodService.index({ 'filter[school_year]': year, 'filter[is_curriculum_doc]': true }), []).then(recordsOf),
-        readPages<Json>((page) => s.schoolCalendarService.yearWeeksPage(year, page)),
-      ]);
+      const [periods, yearWeeks] = await Promise.all([this.periods(), readPages<Json>((page) => s.schoolCalendarService.yearWeeksPage(year, page))]);
       const weeks = await Promise.all(
         periods.map(async (period) => {
           const listed = yearWeeks.complete ? recordsOf(yearWeeks.rows).filter((w) => same(w.report_period_id, period.id)) : [];

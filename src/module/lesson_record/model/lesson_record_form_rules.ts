@@ -94,20 +94,23 @@ export interface CourseTopic extends Row {
 }
 
 /**
- * Puts the course topics in the order of the module numbers: by `order`, then
- * the topics of the other report periods before those of `periodId` (the
- * position of the topic's period id within the text `periodId`, -1 when it is
- * not there, stable). Answers renumbered copies (`order` 1, 2, …).
+ * Puts the course topics in the order of their module numbers: the school
+ * year's report periods in their order (`periodIds`, as the school lists
+ * them), and by `order` within a period; topics of a period not among them
+ * come last. Answers renumbered copies (`order` 1, 2, …): a topic's module
+ * number is its place among all the course's topics of the year, the same
+ * whichever week is chosen and wherever the topic is shown.
  */
-export function processCourseTopics(list: CourseTopic[], periodId: BackendId | undefined): CourseTopic[] {
-  const key = String(periodId ?? '');
-  const position = (t: CourseTopic) => (t.report_period_id === undefined || t.report_period_id === null ? -1 : key.indexOf(String(t.report_period_id)));
-  const byOrder = [...list].sort((a, b) => Number(a.order) - Number(b.order));
-  const byPeriod = byOrder
-    .map((t, i) => ({ t, i, p: position(t) }))
-    .sort((a, b) => a.p - b.p || a.i - b.i)
-    .map(({ t }) => t);
-  return byPeriod.map((t, i) => ({ ...t, order: i + 1 }));
+export function processCourseTopics<T extends { order?: unknown; report_period_id?: unknown }>(list: readonly T[], periodIds: readonly unknown[]): (T & { order: number })[] {
+  const periods = periodIds.map(String);
+  const position = (t: T) => {
+    const at = t.report_period_id === undefined || t.report_period_id === null ? -1 : periods.indexOf(String(t.report_period_id));
+    return at < 0 ? periods.length : at;
+  };
+  return list
+    .map((t, i) => ({ t, i, p: position(t), o: Number(t.order) || 0 }))
+    .sort((a, b) => a.p - b.p || a.o - b.o || a.i - b.i)
+    .map(({ t }, i) => ({ ...t, order: i + 1 }));
 }
 
 /** The competency part of a planned meeting's caption. */
