@@ -10,29 +10,24 @@ import { fakeDeps as detailDeps, installJournalSchool, journalSchool } from '../
 
 type Change = (record: Json) => void;
 
+type Screen = { onInit(): Promise<void>; isLoading: boolean; isError: boolean };
+
+/** A student-record screen over the small school, its lesson record changed by `change`. */
+const overRecordSchool = (make: (deps: ReturnType<typeof fakeDeps>['deps']) => Screen) => async (change: Change) => {
+  const school = recordSchool();
+  change(school.record);
+  const c = make(fakeDeps(school).deps);
+  await c.onInit();
+  return c;
+};
+
+const lesson = { courseId: '30', lessonRecordId: '500' };
+
 /** Opens a lesson screen over a school whose lesson record `change` made; answers its load's end state. */
-const screens: [string, (change: Change) => Promise<{ isLoading: boolean; isError: boolean }>][] = [
-  ['attendance', async (change) => {
-    const school = recordSchool();
-    change(school.record);
-    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, fakeDeps(school).deps);
-    await c.onInit();
-    return c;
-  }],
-  ['participation', async (change) => {
-    const school = recordSchool();
-    change(school.record);
-    const c = new CreateParticipantsController({ courseId: '30', lessonRecordId: '500' }, fakeDeps(school).deps);
-    await c.onInit();
-    return c;
-  }],
-  ['summary', async (change) => {
-    const school = recordSchool();
-    change(school.record);
-    const c = new CreateResumeController({ lessonRecordId: '500' }, fakeDeps(school).deps);
-    await c.onInit();
-    return c;
-  }],
+const screens: [string, (change: Change) => Promise<Screen>][] = [
+  ['attendance', overRecordSchool((deps) => new CreateAbsencesController(lesson, deps))],
+  ['participation', overRecordSchool((deps) => new CreateParticipantsController(lesson, deps))],
+  ['summary', overRecordSchool((deps) => new CreateResumeController({ lessonRecordId: '500' }, deps))],
   ['journal detail', async (change) => {
     const school = journalSchool();
     change(school.record);
