@@ -19,7 +19,7 @@ import {
 } from '@/module/lesson_record/model/student_record_rules';
 import { attendanceDoneBody, groupIdsOf, type LessonRecord } from '@/module/lesson_record/model/lesson_record';
 import { derivedKeys, lessonHeaderOf, type LessonHeader, type LessonHeaderLoad } from './lesson_header';
-import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, presencesIn, text } from './student_record_load';
+import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, presencesIn, text, writeOnRecordNow } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 import { keptPayload, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
 import type { ServiceResult } from '@/service/service_result';
@@ -604,10 +604,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const written = await this.writeMissing();
     if (this.isClosed) return;
     if (!written.ok) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(written.reason);
-    const fresh = this.seen(await this.deps.school.schoolLessonRecordService.detail(this.lessonRecordId));
-    if (this.isClosed) return;
-    if (!fresh.success) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(reasonOf(fresh));
-    const update = this.seen(await this.deps.school.schoolLessonRecordService.update(this.lessonRecordId, attendanceDoneBody(fresh.data, this.studentGroupIds)));
+    const update = this.seen(await writeOnRecordNow(this.deps.school, this.lessonRecordId, (r) => attendanceDoneBody(r, this.studentGroupIds), () => !this.isClosed));
     if (this.isClosed) return;
     if (!update.success) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(reasonOf(update));
     this.finished();

@@ -6,11 +6,10 @@ import { StudentGroupScreen, TabSelector } from './student_group_screen';
 import { dayBounds, getParticipationCaption, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import { groupIdsOf, participationDoneBody } from '@/module/lesson_record/model/lesson_record';
 import { derivedKeys, lessonHeaderOf } from './lesson_header';
-import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, text } from './student_record_load';
+import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, text, writeOnRecordNow } from './student_record_load';
 import { keptPayload, type ParticipationFinishPayload, type ParticipationPayload } from './outbox_senders';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
-import { freshOnly } from '@/service/load/fresh_reads';
 
 /** Completes "Belum Berhasil …" when a rating could not be saved. */
 export const RATING_SAVE_FAILED = 'menyimpan partisipasi.';
@@ -333,9 +332,6 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   /** Reads the record again and writes it back with participation done for this screen's groups. */
   private async markParticipationDone(): Promise<ServiceResult> {
-    const s = this.deps.school.schoolLessonRecordService;
-    const fresh = freshOnly(await s.detail(this.lessonRecordId));
-    if (!fresh.success) return fresh;
-    return s.update(this.lessonRecordId, participationDoneBody(fresh.data, this.studentGroupIds));
+    return writeOnRecordNow(this.deps.school, this.lessonRecordId, (r) => participationDoneBody(r, this.studentGroupIds));
   }
 }

@@ -5,12 +5,11 @@ import { Observable } from '@/shared/utils/observable';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { RichTextController, type RichTextStyle } from '@/shared/widget/ckeditor/rich_text_controller';
 import { type Json } from '@/module/lesson_record/model/student_record_rules';
-import { endLoad, LoadFailed, must } from './student_record_load';
-import { courseIdOf, storedActivities, storedNotes, summaryBody, type LessonRecord, type SummaryField } from '@/module/lesson_record/model/lesson_record';
+import { endLoad, LoadFailed, must, writeOnRecordNow } from './student_record_load';
+import { courseIdOf, storedActivities, storedNotes, summaryBody, type SummaryField } from '@/module/lesson_record/model/lesson_record';
 import { keptPayload, type SummaryPayload } from './outbox_senders';
 import { lessonHeaderOf } from './lesson_header';
 import type { ServiceResult } from '@/service/service_result';
-import { freshOnly } from '@/service/load/fresh_reads';
 import type { StudentRecordDeps } from './student_record_deps';
 
 export const ACTIVITIES_DRAFT = 'create-resume/student_activities';
@@ -161,13 +160,11 @@ export class CreateResumeController extends Controller {
    * ones. The reply of the update, or undefined after a failure (snackbar).
    */
   async updateResumeAndStudentActivities(studentActivities: string, notes: string): Promise<unknown> {
-    const s = this.deps.school.schoolLessonRecordService;
     const texts: Partial<Record<SummaryField, string>> = {};
     if (this.activitiesEdited) texts.activities = studentActivities;
     if (this.notesEdited) texts.notes = notes;
     // A text still kept may have reached the school with its answer lost: the new one replaces it there.
-    const fresh: ServiceResult<LessonRecord> = this.keptOnDevice ? { success: false, data: '', offline: true } : freshOnly(await s.detail(this.lessonRecordId));
-    const r = fresh.success ? await s.update(this.lessonRecordId, summaryBody(fresh.data, texts)) : fresh;
+    const r: ServiceResult = this.keptOnDevice ? { success: false, data: '', offline: true } : await writeOnRecordNow(this.deps.school, this.lessonRecordId, (record) => summaryBody(record, texts));
     if (r.success) return r.data ?? {};
     if (!r.success && r.offline === true) {
       // Without a connection each changed text is kept on the device and sent later; the teacher goes on.

@@ -18,7 +18,7 @@ import {
   type RecordBody,
   type SummaryField,
 } from '@/module/lesson_record/model/lesson_record';
-import { loadGroupPresences } from './student_record_load';
+import { loadGroupPresences, writeOnRecordNow } from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** One student's attendance as the screen recorded it, with the bodies of its requests. */
@@ -177,16 +177,7 @@ export function participationSender(s: StudentRecordServices): OutboxSender {
 
 /** Marks a step done on the record as the backend holds it now, unless an earlier try did. */
 async function markDone(s: StudentRecordServices, lessonRecordId: string, done: (record: LessonRecord) => boolean, body: (record: LessonRecord) => RecordBody): Promise<SendOutcome> {
-  const record = await recordNow(s, lessonRecordId);
-  if (!('record' in record)) return record;
-  if (done(record.record)) return { sent: true };
-  return outcomeOf([await s.schoolLessonRecordService.update(lessonRecordId, body(record.record))]);
-}
-
-/** The record as the backend holds it now, or how the read failed. */
-async function recordNow(s: StudentRecordServices, lessonRecordId: string): Promise<{ record: LessonRecord } | SendOutcome> {
-  const fresh = await s.schoolLessonRecordService.detail(lessonRecordId);
-  return fresh.success ? { record: fresh.data } : outcomeOf([fresh]);
+  return outcomeOf([await writeOnRecordNow(s, lessonRecordId, (record) => (done(record) ? undefined : body(record)))]);
 }
 
 export function participationFinishSender(s: StudentRecordServices): OutboxSender {
@@ -217,11 +208,8 @@ export function summarySender(s: StudentRecordServices): OutboxSender {
     const field: SummaryField = item.subject === 'notes' ? 'notes' : 'activities';
     const html = keptPayload(item, 'summary')?.html;
     if (html === undefined) return NOT_KEPT;
-    const now = await recordNow(s, item.lessonRecordId);
-    if (!('record' in now)) return now;
-    const record = now.record;
-    if (storedSummary(record, field) === html) return { sent: true };
-    return outcomeOf([await s.schoolLessonRecordService.update(item.lessonRecordId, summaryBody(record, { [field]: html }))]);
+    const written = await writeOnRecordNow(s, item.lessonRecordId, (record) => (storedSummary(record, field) === html ? undefined : summaryBody(record, { [field]: html })));
+    return outcomeOf([written]);
   };
 }
 

@@ -9,6 +9,8 @@ import { wholeList } from '@/service/load/paged_reader';
 import { dateTimeText } from '@/shared/utils/date/date_util';
 import { studentRecordsOfGroup } from '@/service/load/group_students';
 import type { Id, Json, ParsedDate, Presence, StudentEntry } from '@/module/lesson_record/model/student_record_rules';
+import type { LessonRecord, RecordBody } from '@/module/lesson_record/model/lesson_record';
+import { freshOnly } from '@/service/load/fresh_reads';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** Thrown inside a load when a request failed; the load turns it into its error state. */
@@ -29,6 +31,26 @@ export async function must<T>(request: Promise<ServiceResult<T>>): Promise<T> {
 export const endLoad = (): never => {
   throw new LoadFailed();
 };
+
+/**
+ * Writes to the lesson record on top of what the backend holds now: the
+ * record is read afresh (a kept answer is no answer), `body` builds the
+ * update from it, and nothing is written when it answers undefined (the
+ * record already says so) or `live` stopped holding. Answers the failed read,
+ * the update's answer, or a success with nothing written.
+ */
+export async function writeOnRecordNow(
+  s: Pick<StudentRecordServices, 'schoolLessonRecordService'>,
+  lessonRecordId: string,
+  body: (record: LessonRecord) => RecordBody | undefined,
+  live: () => boolean = () => true,
+): Promise<ServiceResult> {
+  const fresh = freshOnly(await s.schoolLessonRecordService.detail(lessonRecordId));
+  if (!fresh.success) return fresh;
+  const update = body(fresh.data);
+  if (update === undefined || !live()) return { success: true, data: undefined };
+  return s.schoolLessonRecordService.update(lessonRecordId, update);
+}
 
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
