@@ -66,7 +66,6 @@ export class DetailLessonRecordLoad {
   private readonly fail = () => {
     this.failed = true;
   };
-  private header: LessonHeaderLoad | undefined;
 
   constructor(
     private readonly courseId: string,
@@ -100,7 +99,6 @@ export class DetailLessonRecordLoad {
     const rec = res.data;
     const groupIds = rec.student_group_ids ?? [];
     const header = new LessonHeaderLoad(rec, { school: this.school, reads: this.reads, memo: this.memo, now: this.now, courseId: C, slotDay: this.referenceDate, failed: this.fail });
-    this.header = header;
     // The journal's week needs only the school year: the record's, else its groups'.
     const week = header.week();
     const hours = header.hours();
@@ -133,7 +131,7 @@ export class DetailLessonRecordLoad {
       bad.push(...merged.bad);
       merged.statusByUser.forEach((status, user) => absenceByUser.set(user, status));
     }
-    if (counselorMode) await this.addHomeroomTeachers([...veryGood, ...bad, ...absent]);
+    if (counselorMode) await addHomeroomTeachers(header, [...veryGood, ...bad, ...absent]);
 
     const multiple = groupIds.length >= 2;
     const statusOf = (s: DetailStudent) => absenceByUser.get(idText(s.user?.user?.id));
@@ -191,16 +189,17 @@ export class DetailLessonRecordLoad {
     };
   }
 
-  /** Each rated or absent student's homeroom teacher (initial, else name); one request per teacher. */
-  private async addHomeroomTeachers(students: DetailStudent[]): Promise<void> {
-    await Promise.all(
-      students.map(async (s) => {
-        const counselor = s.user?.student_counselor;
-        if (!counselor || !present(counselor.homeroom_teacher_id)) return;
-        const t = await this.header?.teacher(counselor.homeroom_teacher_id);
-        const name = t?.initial || t?.name;
-        if (name !== undefined && name !== null) counselor.homeroom_teacher_name = String(name);
-      }),
-    );
-  }
+}
+
+/** Each rated or absent student's homeroom teacher (initial, else name); one request per teacher. */
+async function addHomeroomTeachers(header: LessonHeaderLoad, students: DetailStudent[]): Promise<void> {
+  await Promise.all(
+    students.map(async (s) => {
+      const counselor = s.user?.student_counselor;
+      if (!counselor || !present(counselor.homeroom_teacher_id)) return;
+      const t = await header.teacher(counselor.homeroom_teacher_id);
+      const name = t.initial || t.name;
+      if (name !== undefined && name !== null) counselor.homeroom_teacher_name = String(name);
+    }),
+  );
 }
