@@ -41,21 +41,21 @@ const screens: [string, (change: Change) => Promise<Screen>][] = [
 const config = (r: Json): Json => (r.config ??= {}) as Json;
 
 /** A field of each kind the screens read, missing where that matters or of the wrong kind; the record as it is loads. */
-const records: [string, Change, boolean][] = [
-  ['as the school sends it', () => {}, false],
-  ['with a number for its date', (r) => void (r.date = 20240506), true],
-  ['with a text for its groups', (r) => void (r.student_group_ids = '1,2'), true],
-  ['with a group that is no id', (r) => void (r.student_group_ids = [1, { id: 2 }]), true],
-  ['with an hour that is no id', (r) => void (r.school_hour_start_id = true), true],
-  ['with a text for its teachers', (r) => void (r.lesson_teacher_ids = 'AB'), true],
-  ['with a number for its notes', (r) => void (r.notes = 5), true],
-  ['with a text for its activities', (r) => void (r.student_activities = '<p>Diskusi</p>'), true],
-  ['with a text for its progress', (r) => void (r.progress_config = 'DONE'), true],
-  ['with a group of its progress that is no id', (r) => void (r.progress_config = [{ student_group_id: [1], status_presence: 'DONE' }]), true],
-  ['with a list for its topic', (r) => void (config(r).topic = ['Vektor']), true],
-  ['with a number for its topic’s name', (r) => void (config(r).topic = { id: 9, name: 9 }), true],
-  ['with a text for its course', (r) => void (config(r).course = 'Matematika'), true],
-  ['with a number for its config', (r) => void (r.config = 1), true],
+const records: [string, boolean, Change][] = [
+  ['as the school sends it', false, () => {}],
+  ['with a number for its date', true, (r) => void (r.date = 20240506)],
+  ['with a text for its groups', true, (r) => void (r.student_group_ids = '1,2')],
+  ['with a group that is no id', true, (r) => void (r.student_group_ids = [1, { id: 2 }])],
+  ['with an hour that is no id', true, (r) => void (r.school_hour_start_id = true)],
+  ['with a text for its teachers', true, (r) => void (r.lesson_teacher_ids = 'AB')],
+  ['with a number for its notes', true, (r) => void (r.notes = 5)],
+  ['with a text for its activities', true, (r) => void (r.student_activities = '<p>Diskusi</p>')],
+  ['with a text for its progress', true, (r) => void (r.progress_config = 'DONE')],
+  ['with a group of its progress that is no id', true, (r) => void (r.progress_config = [{ student_group_id: [1], status_presence: 'DONE' }])],
+  ['with a list for its topic', true, (r) => void (config(r).topic = ['Vektor'])],
+  ['with a number for its topic’s name', true, (r) => void (config(r).topic = { id: 9, name: 9 })],
+  ['with a text for its course', true, (r) => void (config(r).course = 'Matematika')],
+  ['with a number for its config', true, (r) => void (r.config = 1)],
 ];
 
 beforeEach(() => {
@@ -65,7 +65,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe.each(screens)('the %s', (_screen, open) => {
-  it.each(records)('of a record %s: error panel %s', async (_what, change, error) => {
+  it.each(records)('of a record %s: error panel %s', async (_what, error, change) => {
     expect(await open(change)).toMatchObject({ isLoading: false, isError: error });
   });
 });
