@@ -1,22 +1,11 @@
 import type { DetailStudent } from '@/module/lesson_record/model/detail_lesson_record_rules';
-import { getAbsenceCaption, getAbsenceColor } from '@/module/lesson_record/model/student_record_rules';
+import { absenceCodeOf, getAbsenceCaption, getAbsenceColor } from '@/module/lesson_record/model/student_record_rules';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { TileDetailStudent } from './tile_detail_student';
 
 /** The text colour of a status badge. */
 export function getBadgeColor(status: string | undefined): string {
-  switch (status) {
-    case 'ON_DISPEN':
-    case 'ON_INTERN':
-      return '#1E9235';
-    case 'LEAVE':
-    case 'SICK':
-      return '#BF5E18';
-    case 'UNKNOWN':
-      return '#DF1212';
-    default:
-      return '#131315';
-  }
+  return absenceCodeOf(status).badgeColor;
 }
 
 /** Names this long push the badge a little lower, beside the name's second line. */
