@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { openInEditorGuard } from './scripts/open_in_editor_guard.ts';
+import { devBackend } from './scripts/dev_backend.ts';
 
 /**
  * The built index.html's content security policy. Scripts come only from the
@@ -123,7 +124,7 @@ const paintBeforeStyles: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), openInEditorGuard(), contentSecurityPolicy(), webApp, paintBeforeStyles],
+  plugins: [react(), openInEditorGuard(), devBackend(), contentSecurityPolicy(), webApp, paintBeforeStyles],
   // Vite's own .env handling must not pick up the runtime asset in public/.
   envDir: 'config',
   resolve: {
