@@ -37,6 +37,12 @@ export interface FakeRecordSchool {
   thinListItems: number[];
   /** Calls named here ("presence.create") fail; a number fails only that many times; decided when the call is made. */
   failing: Record<string, FakeFailure>;
+  /**
+   * Whether a second create of a presence or rating changes the first (see
+   * `SchoolSeed.upserts`); false by default, a school that makes a second row,
+   * so a write that creates what the school already holds shows.
+   */
+  upserts: boolean;
 }
 
 export { NOTE_REFUSED };
@@ -90,6 +96,7 @@ export function recordSchool(): FakeRecordSchool {
     subjects: { 3: { id: 3, name: 'Matematika' }, 4: { id: 4, name: 'Fisika' } },
     thinListItems: [],
     failing: {},
+    upserts: false,
   };
 }
 
@@ -166,6 +173,7 @@ export function recordSeed(school: FakeRecordSchool): SchoolSeed {
     groupPresences: () => school.presences,
     perPage: () => school.perPage,
     participations: () => school.participations,
+    upserts: () => school.upserts,
   };
   for (const [table, get] of Object.entries(tables)) Object.defineProperty(seed, table, { get });
   return seed;
