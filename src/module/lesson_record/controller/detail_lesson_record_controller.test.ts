@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '@/test/app';
 import { DetailLessonRecordController } from './detail_lesson_record_controller';
 import { waitingItem } from '@/test/fake_outbox';
+import { idsAsText, numbersAsText } from '@/test/id_shapes';
 import {
   fakeDeps,
   fakeDownloader,
@@ -242,6 +243,38 @@ describe('DetailLessonRecordController load', () => {
     expect(c.absentLines).toHaveLength(3);
     const slotQueries = requests.filter((r) => r.url.pathname.endsWith('/timetables')).map((r) => r.url.searchParams.get('filter[day]'));
     expect(slotQueries).toEqual(['THURSDAY', 'MONDAY']);
+  });
+});
+
+describe('DetailLessonRecordController with ids as text in one kind of answer', () => {
+  /** What the screen shows of the journal. */
+  const shown = (c: DetailLessonRecordController) =>
+    numbersAsText({
+      ...Object.fromEntries(
+        (['isError', 'hoursText', 'roomName', 'teacherInitials', 'recordTeacherName', 'topicText', 'weekLabel', 'weekOrder', 'studentGroupNames', 'absentLines', 'veryGoodLines', 'badLines'] as const).map((k) => [k, c[k]]),
+      ),
+      absenceByUser: Object.fromEntries(c.absenceByUser),
+      missing: c.missingStudents.map((s) => s.name),
+      dispensed: c.dispensedStudents.map((s) => s.name),
+    });
+
+  it.each<[string, (s: JournalSchool) => void]>([
+    ['the journal', (s) => (s.lessonRecords = idsAsText(s.lessonRecords))],
+    ['the presences', (s) => (s.groupPresences = idsAsText(s.groupPresences))],
+    ['the ratings', (s) => (s.participations = idsAsText(s.participations))],
+    ['the students', (s) => (s.students = idsAsText(s.students))],
+    ['the hours, teachers, groups and weeks', (s) => {
+      s.hours = idsAsText(s.hours);
+      s.teachers = idsAsText(s.teachers);
+      s.groups = idsAsText(s.groups);
+      s.weeks = idsAsText(s.weeks);
+      s.weekOfDay = idsAsText(s.weekOfDay);
+    }],
+  ])('%s: shows the same', async (_name, change) => {
+    const expected = shown((await opened()).c);
+    const school = journalSchool();
+    change(school);
+    expect(shown((await opened(school)).c)).toEqual(expected);
   });
 });
 
