@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dashboardEntry, formHarness, journalSchool, TODAY, type FormHarness } from '@/module/lesson_record/test/journal_school';
+import { idsAsText, numbersAsText } from '@/test/id_shapes';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -40,6 +41,34 @@ describe('filling a new journal', () => {
     expect(c.topics.map((t) => [t.name, t.order])).toEqual([['Modul 3 | Trigonometri', 3], ['Tambah Materi Pokok', 4]]);
     expect(c.lessonGroups).toHaveLength(1);
     expect(c.lessonGroups[0][0]).toMatchObject({ id: 81, title: 'Pertemuan ke-3', caption: 'untuk materi Domain Geometri | Trigonometri' });
+  });
+
+  it.each<[string, (s: ReturnType<typeof journalSchool>) => void, Record<string, unknown>]>([
+    ['the dashboard\'s slot', () => {}, idsAsText(dashboardEntry())],
+    ['the hours, rooms, groups and teachers', (s) => {
+      s.hours = idsAsText(s.hours);
+      s.rooms = idsAsText(s.rooms);
+      s.groups = idsAsText(s.groups);
+      s.teachers = idsAsText(s.teachers);
+      s.subjectTeacherIds = idsAsText(s.subjectTeacherIds);
+    }, dashboardEntry()],
+    ['the weeks and topics', (s) => ((s.weeks = idsAsText(s.weeks)), (s.courseTopics = idsAsText(s.courseTopics)), (s.lessons = idsAsText(s.lessons))), dashboardEntry()],
+  ])('with ids as text in %s fills the same choices', async (_name, change, timetable) => {
+    const chosen = (c: FormHarness['controller']) =>
+      numbersAsText({
+        week: c.selectedWeek.name,
+        hours: [c.startHour.name, c.endHour.name],
+        room: c.room.name,
+        groups: names(c.selectedStudentGroups),
+        teachers: names(c.mainTeachers).sort(),
+        type: c.userTeacherType,
+        topics: c.topics.map((t) => t.name),
+        lessons: c.lessonGroups.flatMap((g) => Object.values(g).map((l) => l.title)),
+      });
+    const expected = chosen((await opened()).controller);
+    const school = journalSchool();
+    change(school);
+    expect(chosen((await opened(formHarness(school, { timetable }))).controller)).toEqual(expected);
   });
 
   it('keeps an hour or room that is not among the options under the name "0"', async () => {
