@@ -23,3 +23,8 @@ export function idsAsNumbers<T>(value: T): T {
 export function numbersAsText(value: unknown): unknown {
   return JSON.parse(JSON.stringify(value, (_k, v: unknown) => (typeof v === 'number' ? String(v) : v)));
 }
+
+/** Sends the ids of the named tables of a fake school as text (see `idsAsText`). */
+export function idsAsTextIn<T extends object>(school: T, ...tables: (keyof T)[]): void {
+  for (const table of tables) school[table] = idsAsText(school[table]);
+}

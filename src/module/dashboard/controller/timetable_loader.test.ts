@@ -8,7 +8,7 @@ import { sequentialDay } from '../test/sequential_day';
 import type { PresenceRecord } from '../model/slot_rules';
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { eventually } from '@/test/patience';
-import { idsAsText, numbersAsText } from '@/test/id_shapes';
+import { idsAsText, idsAsTextIn, numbersAsText } from '@/test/id_shapes';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);
@@ -125,11 +125,11 @@ describe('ids sent as text by one kind of answer and as numbers by the others', 
   };
 
   it.each<[string, (s: FakeSchool) => void]>([
-    ['timetable rows', (s) => ((s.teacherTimetables = idsAsText(s.teacherTimetables)), (s.timetables = idsAsText(s.timetables)))],
-    ['lesson records', (s) => ((s.lessonRecords = idsAsText(s.lessonRecords)), (s.teacherRecords = idsAsText(s.teacherRecords)))],
-    ['presences', (s) => (s.groupPresences = idsAsText(s.groupPresences))],
+    ['timetable rows', (s) => idsAsTextIn(s, 'teacherTimetables', 'timetables')],
+    ['lesson records', (s) => idsAsTextIn(s, 'lessonRecords', 'teacherRecords')],
+    ['presences', (s) => idsAsTextIn(s, 'groupPresences')],
     ['school hours, with their orders as text', (s) => (s.hours = idsAsText(s.hours).map((h) => ({ ...h, order: String(h.order) })))],
-    ['the week, rooms and groups', (s) => ((s.weekOfDay = idsAsText(s.weekOfDay)), (s.rooms = idsAsText(s.rooms)), (s.groups = idsAsText(s.groups)))],
+    ['the week, rooms and groups', (s) => idsAsTextIn(s, 'weekOfDay', 'rooms', 'groups')],
   ])('%s: the same tiles', async (_name, change) => {
     const expected = await load(busyDay());
     const school = busyDay();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dashboardEntry, formHarness, journalSchool, TODAY, type FormHarness } from '@/module/lesson_record/test/journal_school';
-import { idsAsText, numbersAsText } from '@/test/id_shapes';
+import { idsAsText, idsAsTextIn, numbersAsText } from '@/test/id_shapes';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -45,14 +45,8 @@ describe('filling a new journal', () => {
 
   it.each<[string, (s: ReturnType<typeof journalSchool>) => void, Record<string, unknown>]>([
     ['the dashboard\'s slot', () => {}, idsAsText(dashboardEntry())],
-    ['the hours, rooms, groups and teachers', (s) => {
-      s.hours = idsAsText(s.hours);
-      s.rooms = idsAsText(s.rooms);
-      s.groups = idsAsText(s.groups);
-      s.teachers = idsAsText(s.teachers);
-      s.subjectTeacherIds = idsAsText(s.subjectTeacherIds);
-    }, dashboardEntry()],
-    ['the weeks and topics', (s) => ((s.weeks = idsAsText(s.weeks)), (s.courseTopics = idsAsText(s.courseTopics)), (s.lessons = idsAsText(s.lessons))), dashboardEntry()],
+    ['the hours, rooms, groups and teachers', (s) => idsAsTextIn(s, 'hours', 'rooms', 'groups', 'teachers', 'subjectTeacherIds'), dashboardEntry()],
+    ['the weeks and topics', (s) => idsAsTextIn(s, 'weeks', 'courseTopics', 'lessons'), dashboardEntry()],
   ])('with ids as text in %s fills the same choices', async (_name, change, timetable) => {
     const chosen = (c: FormHarness['controller']) =>
       numbersAsText({

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '@/test/app';
 import { DetailLessonRecordController } from './detail_lesson_record_controller';
 import { waitingItem } from '@/test/fake_outbox';
-import { idsAsText, numbersAsText } from '@/test/id_shapes';
+import { idsAsTextIn, numbersAsText } from '@/test/id_shapes';
 import {
   fakeDeps,
   fakeDownloader,
@@ -259,17 +259,11 @@ describe('DetailLessonRecordController with ids as text in one kind of answer', 
     });
 
   it.each<[string, (s: JournalSchool) => void]>([
-    ['the journal', (s) => (s.lessonRecords = idsAsText(s.lessonRecords))],
-    ['the presences', (s) => (s.groupPresences = idsAsText(s.groupPresences))],
-    ['the ratings', (s) => (s.participations = idsAsText(s.participations))],
-    ['the students', (s) => (s.students = idsAsText(s.students))],
-    ['the hours, teachers, groups and weeks', (s) => {
-      s.hours = idsAsText(s.hours);
-      s.teachers = idsAsText(s.teachers);
-      s.groups = idsAsText(s.groups);
-      s.weeks = idsAsText(s.weeks);
-      s.weekOfDay = idsAsText(s.weekOfDay);
-    }],
+    ['the journal', (s) => idsAsTextIn(s, 'lessonRecords')],
+    ['the presences', (s) => idsAsTextIn(s, 'groupPresences')],
+    ['the ratings', (s) => idsAsTextIn(s, 'participations')],
+    ['the students', (s) => idsAsTextIn(s, 'students')],
+    ['the hours, teachers, groups and weeks', (s) => idsAsTextIn(s, 'hours', 'teachers', 'groups', 'weeks', 'weekOfDay')],
   ])('%s: shows the same', async (_name, change) => {
     const expected = shown((await opened()).c);
     const school = journalSchool();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAbsencesController } from './create_absences_controller';
 import { CreateParticipantsController } from './create_participants_controller';
 import { dailyPresence, fakeDeps, lessonPresence, recordSchool, userOf, type FakeRecordSchool } from '../test/student_record_school';
-import { idsAsText, numbersAsText } from '@/test/id_shapes';
+import { idsAsTextIn, numbersAsText } from '@/test/id_shapes';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,10 +27,10 @@ function school(): FakeRecordSchool {
 }
 
 const SHAPES: [string, (s: FakeRecordSchool) => void][] = [
-  ['the presences', (s) => (s.presences = idsAsText(s.presences))],
-  ['the ratings', (s) => (s.participations = idsAsText(s.participations))],
-  ['the lesson record', (s) => (s.record = idsAsText(s.record))],
-  ['the hours and groups', (s) => ((s.hours = idsAsText(s.hours)), (s.groups = idsAsText(s.groups)))],
+  ['the presences', (s) => idsAsTextIn(s, 'presences')],
+  ['the ratings', (s) => idsAsTextIn(s, 'participations')],
+  ['the lesson record', (s) => idsAsTextIn(s, 'record')],
+  ['the hours and groups', (s) => idsAsTextIn(s, 'hours', 'groups')],
 ];
 
 async function absences(s: FakeRecordSchool) {
