@@ -48,24 +48,30 @@ const STARTUP_MS = 45_000;
 const TEST_MS = 3 * STARTUP_MS;
 
 const started: ChildProcess[] = [];
+const groups = new Map<ChildProcess, boolean>();
 const dataDirs: string[] = [];
 
 /** Every server on a port it picks itself: a port chosen here could be taken by another process before it listens. */
 const ANY_PORTS = { DEMO_PORT: '0', DEMO_FILES_PORT: '0', APP_PORT: '0' };
 
-function startThroughShell(env: Record<string, string>) {
+/**
+ * Runs `npm start` as npm does. With `ownGroup` in a process group of its own,
+ * which tells whether anything it started is left (`anyLeft`); otherwise in
+ * the test run's, so a Ctrl-C of the run stops it too.
+ */
+function startThroughShell(env: Record<string, string>, { ownGroup = false } = {}) {
   // Each run its own database and dev server cache: this checkout's own `npm start`, or
   // another test run's, may be running beside it.
   const dataDir = mkdtempSync(join(tmpdir(), 'tavix-start-'));
   dataDirs.push(dataDir);
-  // `; true` keeps the shell alive above the script, as npm's shell is. In a
-  // process group of its own, which tells whether anything it started is left.
+  // `; true` keeps the shell alive above the script, as npm's shell is.
   const shell = spawn('sh', ['-c', `"${node}" scripts/start.mjs; true`], {
     cwd: root,
     env: { ...process.env, DEMO_DATA_DIR: dataDir, APP_CACHE_DIR: join(dataDir, 'vite'), DEMO_LOG: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
+    detached: ownGroup,
   });
+  groups.set(shell, ownGroup);
   started.push(shell);
   let output = '';
   shell.stdout!.on('data', (d) => (output += d));
@@ -116,7 +122,10 @@ async function released(ports: number[], ms = STARTUP_MS): Promise<boolean> {
 afterEach(() => {
   for (const child of started.splice(0)) {
     try {
-      process.kill(-child.pid!, 'SIGKILL');
+      // A group of its own is killed whole; otherwise the shell while it runs: without it,
+      // the script stops its servers itself.
+      if (groups.get(child)) process.kill(-child.pid!, 'SIGKILL');
+      else if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     } catch {
       // nothing of it left
     }
@@ -156,7 +165,7 @@ describe('npm start', () => {
     const taken = await listen();
     try {
       const { port } = taken.address() as { port: number };
-      const run = startThroughShell({ ...ANY_PORTS, [setting]: String(port) });
+      const run = startThroughShell({ ...ANY_PORTS, [setting]: String(port) }, { ownGroup: true });
       await run.exited;
       const lines = run.output().trim().split('\n');
       expect(lines).toHaveLength(1);
