@@ -136,7 +136,7 @@ const groupPresencesOf = (s: SchoolSeed, userId: unknown) => {
 };
 const samePresence = (p: Row, q: Row) =>
   same(p.user_id, q.user_id) && same(p.presence_able_id, q.presence_able_id) && Number(p.non_daily) === Number(q.non_daily) && same(p.school_hour_id ?? null, q.school_hour_id ?? null);
-/** A student's presence is one per student, record, kind and hour: a second create changes the first. */
+/** A student's presence is one per student, record, kind and hour: a second create changes the first (see `upserts`). */
 const upsertPresence = (s: SchoolSeed, list: Row[], fields: Row) => {
   const found = s.upserts ? list.find((p) => samePresence(p, fields)) : undefined;
   if (found) return { ...Object.assign(found, fields) };
@@ -238,7 +238,7 @@ const routes: Route[] = [
   }],
   ['GET', '/schools/:s/lesson-record/(\\d+)/download-lesson-record-detail', (s) => ok(s.downloadAddress)],
   ['GET', '/schools/:s/lesson-records/(\\d+)/participations', (s, { q }, id) => paged(ratingsOf(s, id), q, perPage(q))],
-  // A student has one rating per record: a second create changes the first.
+  // A student has one rating per record: a second create changes the first (see `upserts`).
   ['POST', '/schools/:s/lesson-records/(\\d+)/participations', (s, { body }, id) => {
     const found = s.upserts ? ratingsOf(s, id).find((p) => same(p.student_id, body.student_id)) : undefined;
     if (found) return ok({ ...Object.assign(found, { status: body.status }) });
