@@ -28,3 +28,11 @@ export function numbersAsText(value: unknown): unknown {
 export function idsAsTextIn<T extends object>(school: T, ...tables: (keyof T)[]): void {
   for (const table of tables) school[table] = idsAsText(school[table]);
 }
+
+type Rows = { [field: string]: unknown }[];
+
+/** Sends the school hours' orders and the school weeks' numbers of a fake school as text. */
+export function ordersAsText(school: { hours: Rows; weeks: Record<string, Rows> }): void {
+  school.hours = school.hours.map((h) => ({ ...h, order: String(h.order) }));
+  school.weeks = Object.fromEntries(Object.entries(school.weeks).map(([p, list]) => [p, list.map((w) => ({ ...w, school_week: String(w.school_week) }))]));
+}

@@ -8,7 +8,7 @@ import { sequentialDay } from '../test/sequential_day';
 import type { PresenceRecord } from '../model/slot_rules';
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { eventually } from '@/test/patience';
-import { idsAsText, idsAsTextIn, numbersAsText } from '@/test/id_shapes';
+import { idsAsTextIn, numbersAsText, ordersAsText } from '@/test/id_shapes';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);
@@ -128,7 +128,7 @@ describe('ids sent as text by one kind of answer and as numbers by the others', 
     ['timetable rows', (s) => idsAsTextIn(s, 'teacherTimetables', 'timetables')],
     ['lesson records', (s) => idsAsTextIn(s, 'lessonRecords', 'teacherRecords')],
     ['presences', (s) => idsAsTextIn(s, 'groupPresences')],
-    ['school hours, with their orders as text', (s) => (s.hours = idsAsText(s.hours).map((h) => ({ ...h, order: String(h.order) })))],
+    ['school hours, with their orders as text', (s) => (idsAsTextIn(s, 'hours'), ordersAsText(s))],
     ['the week, rooms and groups', (s) => idsAsTextIn(s, 'weekOfDay', 'rooms', 'groups')],
   ])('%s: the same tiles', async (_name, change) => {
     const expected = await load(busyDay());

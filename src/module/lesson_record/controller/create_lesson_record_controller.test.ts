@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dashboardEntry, formHarness, journalSchool, TODAY, type FormHarness } from '@/module/lesson_record/test/journal_school';
-import { idsAsText, idsAsTextIn, numbersAsText } from '@/test/id_shapes';
+import { idsAsText, idsAsTextIn, numbersAsText, ordersAsText } from '@/test/id_shapes';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -47,7 +47,8 @@ describe('filling a new journal', () => {
     ['the dashboard\'s slot', () => {}, idsAsText(dashboardEntry())],
     ['the hours, rooms, groups and teachers', (s) => idsAsTextIn(s, 'hours', 'rooms', 'groups', 'teachers', 'subjectTeacherIds'), dashboardEntry()],
     ['the weeks and topics', (s) => idsAsTextIn(s, 'weeks', 'courseTopics', 'lessons'), dashboardEntry()],
-  ])('with ids as text in %s fills the same choices', async (_name, change, timetable) => {
+    ['the hours\' orders and the weeks\' numbers', ordersAsText, dashboardEntry()],
+  ])('with %s as text fills the same choices', async (_name, change, timetable) => {
     const chosen = (c: FormHarness['controller']) =>
       numbersAsText({
         week: c.selectedWeek.name,

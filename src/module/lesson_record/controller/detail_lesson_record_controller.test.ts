@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '@/test/app';
 import { DetailLessonRecordController } from './detail_lesson_record_controller';
 import { waitingItem } from '@/test/fake_outbox';
-import { idsAsTextIn, numbersAsText } from '@/test/id_shapes';
+import { idsAsTextIn, numbersAsText, ordersAsText } from '@/test/id_shapes';
 import {
   fakeDeps,
   fakeDownloader,
@@ -264,6 +264,7 @@ describe('DetailLessonRecordController with ids as text in one kind of answer', 
     ['the ratings', (s) => idsAsTextIn(s, 'participations')],
     ['the students', (s) => idsAsTextIn(s, 'students')],
     ['the hours, teachers, groups and weeks', (s) => idsAsTextIn(s, 'hours', 'teachers', 'groups', 'weeks', 'weekOfDay')],
+    ['the hours\' orders and the weeks\' numbers', ordersAsText],
   ])('%s: shows the same', async (_name, change) => {
     const expected = shown((await opened()).c);
     const school = journalSchool();
