@@ -127,6 +127,10 @@ export default defineConfig({
   plugins: [react(), openInEditorGuard(), devBackend(), contentSecurityPolicy(), webApp, paintBeforeStyles],
   // Vite's own .env handling must not pick up the runtime asset in public/.
   envDir: 'config',
+  // The dependency cache, which also holds the lock that lets one dev server
+  // run per cache: a second one of this checkout (beside `npm start`) is given
+  // its own with APP_CACHE_DIR.
+  cacheDir: process.env.APP_CACHE_DIR || undefined,
   resolve: {
     alias: [{ find: '@', replacement: src }],
   },
