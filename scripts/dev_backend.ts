@@ -7,8 +7,23 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
-/** The setting `npm start` passes to the dev server (the browser tests to the preview): the base URL of the demo school started. */
+/**
+ * The setting `npm start` passes to the dev server (the browser tests to the
+ * preview): the base URL of the demo school started, or, after `file:`, a
+ * file that will hold it once the demo school knows its port.
+ */
 export const DEV_BACKEND = 'TAVIX_DEV_BACKEND';
+
+/** The demo school's base URL the setting names now; undefined while it is not known (yet). */
+export function backendOf(setting: string | undefined): string | undefined {
+  if (!setting) return undefined;
+  if (!setting.startsWith('file:')) return setting;
+  try {
+    return readFileSync(setting.slice('file:'.length), 'utf8').trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** `.env` text with its backend and geocoder addresses (each line of them) pointing at `backend`. */
 export function pointAt(envText: string, backend: string): string {
@@ -17,10 +32,12 @@ export function pointAt(envText: string, backend: string): string {
   return [...lines, `API_HOST=${backend}`, `GEOCODER_URL=${backend}`, ''].join('\n');
 }
 
-/** Answers `/.env` (whatever the query) from `publicDir`'s file, pointed at `backend`. */
-export function serveEnvFor(publicDir: string, backend: string) {
+/** Answers `/.env` (whatever the query) from `publicDir`'s file, pointed at the backend the setting names. */
+export function serveEnvFor(publicDir: string, setting: string) {
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     if ((req.url ?? '').split('?')[0] !== '/.env') return next();
+    const backend = backendOf(setting);
+    if (!backend) return next();
     res.setHeader('Content-Type', 'text/plain; charset=utf-8');
     res.setHeader('Cache-Control', 'no-store');
     res.end(pointAt(readFileSync(join(publicDir, '.env'), 'utf8'), backend));

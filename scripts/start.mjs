@@ -2,9 +2,9 @@
 // Output of both is forwarded with a prefix; Ctrl-C, SIGTERM, SIGHUP or the end
 // of the process that started this one (npm, an IDE) stops both.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -122,8 +122,14 @@ for (const [what, host, port, setting] of [
   }
 }
 
-if (demoPort !== '8787') {
-  console.log(paint('33', `DEMO_PORT=${demoPort}: point API_HOST and GEOCODER_URL in public/.env at that port too.`));
+// On this machine the dev server hands the app a .env naming this demo school, whatever its port
+// (a phone on the network reads public/.env, which names the laptop's address): the file named
+// here holds the school's address once it listens.
+const devBackendDir = loopback(demoHost) ? mkdtempSync(join(tmpdir(), 'tavix-dev-')) : undefined;
+const devBackend = devBackendDir && join(devBackendDir, 'backend');
+if (devBackendDir) process.on('exit', () => rmSync(devBackendDir, { recursive: true, force: true }));
+if (!devBackend && demoPort !== '8787') {
+  console.log(paint('33', `DEMO_PORT=${demoPort}: the app reads its backend from public/.env; point API_HOST and GEOCODER_URL there at the demo school's address.`));
 }
 
 // The banner follows both servers' own lines, with the ports they listen on.
@@ -151,6 +157,7 @@ function startDemo(origins) {
     const url = line.match(/demo school listening on (https?:\/\/\S+)/)?.[1];
     if (!url || demoUrl) return;
     demoUrl = url;
+    if (devBackend) writeFileSync(devBackend, `http://localhost:${new URL(url).port}`);
     announce();
   }, { DEMO_ALLOWED_ORIGINS: origins });
 }
@@ -165,4 +172,4 @@ run('app', '36', [vite, '--port', appPort, '--strictPort', '--host', appHost], (
   appUrl = url;
   if (appPort === '0') startDemo(appOrigins(new URL(url).port));
   announce();
-});
+}, devBackend ? { TAVIX_DEV_BACKEND: `file:${devBackend}` } : {});

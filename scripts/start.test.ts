@@ -137,6 +137,9 @@ describe('npm start', () => {
     const run = startThroughShell(ANY_PORTS);
     const [demoPort, filesPort, appPort] = await run.ports();
     expect(run.output()).toContain(`curl -X POST http://127.0.0.1:${demoPort}/__demo/reset`);
+    // The app is pointed at this demo school, whatever the tracked public/.env names.
+    const env = await (await fetch(`http://127.0.0.1:${appPort}/.env`)).text();
+    expect(env.match(/^(API_HOST|GEOCODER_URL)=.*$/gm)?.slice(-2)).toEqual([`API_HOST=http://localhost:${demoPort}`, `GEOCODER_URL=http://localhost:${demoPort}`]);
     expect([await isFree(demoPort), await isFree(filesPort)]).toEqual([false, false]);
     // All listen on this machine only.
     expect(await answers('127.0.0.1', appPort)).toBe(true);
