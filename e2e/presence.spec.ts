@@ -80,10 +80,11 @@ test('an arrival away from school asks for a note and turns the arrival into an 
   await expect(page.getByRole('heading', { name: 'Tidak di Sekolah?' })).toBeVisible();
   await expect(page.getByText('Mohon menambahkan catatan tentang kedatangan..')).toBeVisible();
 
-  // The system back saves instead of leaving: with no note it is refused.
+  // The system back saves instead of leaving: with no note it is refused at once, and nothing reads "Memuat".
   await page.goBack();
   await expect(page.getByText('Wajib diisi')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Memuat' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: /catatan tentang kedatangan/ })).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('button', { name: 'Memuat' })).toHaveCount(0);
 
   const note = 'Rapat MGMP di dinas pendidikan';
   await page.getByRole('textbox', { name: /catatan tentang kedatangan/ }).fill(note);
@@ -115,7 +116,7 @@ test('back from the away screen shows the arrival just made, and its note typed 
   await expect(entry(page, 'Sudah Datang')).toContainText(new RegExp(`Pukul: ${TIME} WIB`));
   await expect(entry(page, 'Datang')).toHaveCount(0);
   await expect(entry(page, 'Tidak Masuk')).toHaveCount(0);
-  expect((await todaysRecords(s)).map((r) => [r.type, r.at_school, r.note])).toEqual([['CHECK_IN', false, '-']]);
+  expect((await todaysRecords(s)).map((r) => [r.type, r.at_school, r.note])).toEqual([['CHECK_IN', false, null]]);
 
   // The app restarts; the done arrival leads back to its note, still as typed.
   await page.reload();
