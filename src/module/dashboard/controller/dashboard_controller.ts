@@ -12,7 +12,7 @@ import type { GroupAttendance, PresenceRecord } from '../model/slot_rules';
 import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
 import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { namedDayOf, recapRange } from '../model/week_rules';
-import { waitingByLesson, waitingSummary, type WaitingSummary } from '../model/waiting_rules';
+import { lessonNames, waitingByLesson, waitingSummary, type WaitingSummary } from '../model/waiting_rules';
 
 export const LEAVE_APP_DIALOG = 'leave-app';
 
@@ -59,6 +59,8 @@ export class DashboardController extends Controller {
   private waiting = new Map<string, number>();
   /** Of them, the writes the school refused, by journal. */
   private refused = new Map<string, number>();
+  /** The lesson the waiting writes of each journal name. */
+  private waitingNames = new Map<string, string>();
   private readonly unwatchOutbox: () => void;
 
   private readonly store: AppContext['session'];
@@ -84,11 +86,12 @@ export class DashboardController extends Controller {
     const items = this.app.outbox.items();
     this.waiting = waitingByLesson(items);
     this.refused = waitingByLesson(items.filter((i) => i.refusal !== undefined));
+    this.waitingNames = lessonNames(items);
   }
 
-  /** How many writes wait for a connection, on which of the day's lessons and on how many journals of other days. */
+  /** How many writes wait for a connection, on which of the day's lessons and on which other journals. */
   get waitingSummary(): WaitingSummary {
-    return waitingSummary(this.waiting, this.timetables, [...this.refused.values()].reduce((a, b) => a + b, 0));
+    return waitingSummary(this.waiting, this.timetables, [...this.refused.values()].reduce((a, b) => a + b, 0), this.waitingNames);
   }
 
   /** The writes of this lesson's journal still waiting for a connection. */

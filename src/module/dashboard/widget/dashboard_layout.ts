@@ -63,10 +63,13 @@ export function groupNames(e: TimetableEntry): string {
   return e.studentGroup.map((g) => g ?? '-').join(', ');
 }
 
-/** The waiting notice's lines: how many, then each lesson of the day and the journals of other days. */
+/** The waiting notice's lines: how many, then each lesson of the day, then the other journals by name, and how many more. */
 export function waitingLines(s: WaitingSummary): { title: string; lessons: string[]; refused?: string } {
   const lessons = s.lessons.map((e) => (e.startTimeHour === '' || e.endTimeHour === '' ? groupNames(e) : `${groupNames(e)} (${e.startTimeHour} - ${e.endTimeHour})`));
-  if (s.otherJournals > 0) lessons.push(`${s.otherJournals} jurnal di hari lain`);
+  const named = s.otherNames ?? [];
+  lessons.push(...named);
+  const unnamed = s.otherJournals - named.length;
+  if (unnamed > 0) lessons.push(named.length > 0 ? `${unnamed} jurnal lainnya` : `${unnamed} jurnal lain`);
   const refused = s.refused ?? 0;
   if (refused === 0) return { title: `${s.count} data menunggu koneksi`, lessons };
   return { title: `${s.count} data belum terkirim`, lessons, refused: `${refused} di antaranya ditolak server — periksa daftarnya` };
