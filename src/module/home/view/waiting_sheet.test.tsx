@@ -23,8 +23,9 @@ async function withItems() {
   const t = memoryOutbox(senders);
   t.outbox.put({ kind: 'participation', lessonRecordId: '500', subject: '21', label: 'Dewi Lestari: Sangat Baik', lesson: 'Matematika · Senin, 6 Mei 2024', payload: {} });
   t.outbox.put({ kind: 'presence', lessonRecordId: '500', subject: '11', label: 'Siti Aminah: Sakit', lesson: 'Matematika · Senin, 6 Mei 2024', payload: {} });
+  t.outbox.put({ kind: 'participation-finish', lessonRecordId: '500', label: 'Partisipasi Matematika', lesson: 'Matematika · Senin, 6 Mei 2024', payload: {} });
   t.outbox.put({ kind: 'summary', lessonRecordId: '400', subject: 'notes', label: 'Catatan Pembelajaran', payload: {} });
-  // The presence gets no answer and stays waiting; the rating is refused when it is tried.
+  // The presence gets no answer and stays waiting; the rating is refused when it is tried, and holds its finish back.
   await t.outbox.flush();
   const home = new HomeController({ ...testApp, outbox: t.outbox });
   registry.put(HomeController, home, { permanent: true });
@@ -45,7 +46,14 @@ describe('the list of the writes kept on the device', () => {
       'all journals',
       undefined,
       [
-        ['Matematika · Senin, 6 Mei 2024', [['Partisipasi siswa', 'Dewi Lestari: Sangat Baik', 'Ditolak server: Siswa bukan peserta pelajaran ini.'], ['Absensi siswa', 'Siti Aminah: Sakit', 'Menunggu koneksi']]],
+        [
+          'Matematika · Senin, 6 Mei 2024',
+          [
+            ['Partisipasi siswa', 'Dewi Lestari: Sangat Baik', 'Ditolak server: Siswa bukan peserta pelajaran ini.'],
+            ['Absensi siswa', 'Siti Aminah: Sakit', 'Menunggu koneksi'],
+            ['Penyelesaian partisipasi', 'Partisipasi Matematika', 'Menunggu data yang ditolak diperbaiki atau dihapus: Dewi Lestari: Sangat Baik'],
+          ],
+        ],
         ['Jurnal mengajar', [['Keterangan pelajaran', 'Catatan Pembelajaran', 'Menunggu koneksi']]],
       ],
     ],
@@ -69,11 +77,11 @@ describe('the list of the writes kept on the device', () => {
     expect(ask.textContent).toContain('Partisipasi siswa "Dewi Lestari: Sangat Baik" (Matematika · Senin, 6 Mei 2024) tidak akan dikirim');
     await act(async () => fireEvent.click(within(ask).getByRole('button', { name: 'Batal' })));
     expect(screen.queryByRole('dialog', { name: 'Hapus Data?' })).toBeNull();
-    expect(t.outbox.items().map((i) => i.subject)).toEqual(['21', '11', 'notes']);
+    expect(t.outbox.items().map((i) => i.subject ?? i.kind)).toEqual(['21', '11', 'participation-finish', 'notes']);
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Hapus' }));
     await act(async () => fireEvent.click(within(await screen.findByRole('dialog', { name: 'Hapus Data?' })).getByRole('button', { name: 'Hapus' })));
-    expect(t.outbox.items().map((i) => i.subject)).toEqual(['11', 'notes']);
+    expect(t.outbox.items().map((i) => i.subject ?? i.kind)).toEqual(['11', 'participation-finish', 'notes']);
     expect(within(sheet).queryByText('Dewi Lestari: Sangat Baik')).toBeNull();
   });
 
@@ -87,7 +95,8 @@ describe('the list of the writes kept on the device', () => {
       fireEvent.click(within(sheet).getByRole('button', { name: 'Kirim ulang' }));
       await t.outbox.flush();
     });
-    expect(t.sent).toEqual(['21', '11', 'notes']);
+    // The finish held behind the refused rating goes once the rating has gone.
+    expect(t.sent).toEqual(['21', '11', '', 'notes']);
     expect(within(sheet).getByText('Semua data sudah terkirim.')).toBeTruthy();
     expect(within(sheet).queryAllByRole('listitem')).toHaveLength(0);
   });
