@@ -5,7 +5,14 @@ import { snackbarHost } from '@/test/app';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { openPresence, presenceSchool, routesOf, SCHOOL, watchDialogs } from '../test/presence_fixture';
-import { EARLY_DEPARTURE_DIALOG, LOCATION_DIALOG, PRESENCE_SAVED_DIALOG, PresenceController } from './presence_controller';
+import {
+  EARLY_DEPARTURE_DIALOG,
+  LOCATION_BLOCKED_DIALOG,
+  LOCATION_BLOCKED_TEXT,
+  LOCATION_DIALOG,
+  PRESENCE_SAVED_DIALOG,
+  PresenceController,
+} from './presence_controller';
 import { eventually } from '@/test/patience';
 
 const arrival = { id: 1, type: 'CHECK_IN', status: 'ON_TIME', check_time: '2024-05-06 07:05:00', note: '-' };
@@ -289,18 +296,37 @@ describe('PresenceController departure while lessons are still ahead', () => {
 
 describe('PresenceController location permission and back', () => {
   it.each([
-    ['denied', ['location.request']],
-    ['permanentlyDenied', ['location.settings']],
-  ] as const)('%s: asks the device, then reloads', async (status, calls) => {
-    const { fake, backend } = presenceSchool();
+    { status: 'denied', platform: 'web', asked: 'location.request', text: LOCATION_BLOCKED_TEXT.web, settings: false },
+    { status: 'permanentlyDenied', platform: 'web', asked: 'location.settings', text: LOCATION_BLOCKED_TEXT.web, settings: false },
+    { status: 'denied', platform: 'android', asked: 'location.request', text: LOCATION_BLOCKED_TEXT.android, settings: true },
+  ] as const)('$status on $platform: asks the device, reloads, then says how to allow the location', async ({ status, platform, asked, text, settings }) => {
+    const { fake, backend } = presenceSchool({ platform: { name: platform } });
+    testApp.dialogs.register(LOCATION_BLOCKED_DIALOG, (props) => props);
     const c = await openPresence();
     fake.locationStatus = status;
     fake.calls.length = 0;
     backend.requests.length = 0;
-    await c.requestLocationPermission();
-    expect(fake.calls[0]).toBe(calls[0]);
+    const asking = c.requestLocationPermission();
+    await eventually(() => expect(navigator.overlays.map((o) => o.name)).toEqual([LOCATION_BLOCKED_DIALOG]));
+    expect(fake.calls[0]).toBe(asked);
     expect(routesOf(backend.requests)).toContain('GET /schools/5/presences');
-    expect(snackbarHost.value?.title).toBe('Belum Berhasil');
+    const blocked = navigator.overlays[0];
+    expect(blocked.render(() => {})).toEqual({ text, settings });
+    // "Buka Pengaturan" (offered on Android only) opens the app's page of the system settings.
+    fake.calls.length = 0;
+    navigator.closeOverlay(blocked.id, settings);
+    await asking;
+    expect(fake.calls).toEqual(settings ? ['location.settings'] : []);
+    expect(snackbarHost.value).toBeNull();
+  });
+
+  it('allowed but without a position: the snackbar asks to switch the device location on', async () => {
+    const { fake } = presenceSchool();
+    const c = await openPresence();
+    fake.position = null;
+    await c.requestLocationPermission();
+    expect(navigator.overlays).toEqual([]);
+    expect(snackbarHost.value?.text).toContain('mendapatkan lokasi perangkat. Pastikan lokasi (GPS) perangkat menyala.');
   });
 
   it('"Izinkan" closes the dialog and, once allowed, the place appears', async () => {

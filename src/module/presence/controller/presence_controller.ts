@@ -29,6 +29,20 @@ export interface EarlyDepartureDialogProps {
   text: string;
 }
 
+/** Said when the location stays refused: how to allow it; `settings` offers the app's page of the system settings. */
+export const LOCATION_BLOCKED_DIALOG = 'presence-location-blocked';
+
+export interface LocationBlockedDialogProps {
+  text: string;
+  settings: boolean;
+}
+
+/** How to allow the location, where the teacher can do it on this platform. */
+export const LOCATION_BLOCKED_TEXT = {
+  android: 'Akses lokasi untuk Tavix Guru ditolak. Buka Pengaturan aplikasi, pilih Izin, lalu Lokasi, dan pilih "Izinkan". Setelah itu ketuk "Cek Lokasi".',
+  web: 'Akses lokasi untuk situs ini ditolak. Izinkan lokasi lewat ikon di sebelah alamat situs pada browser, lalu ketuk "Cek Lokasi".',
+} as const;
+
 export interface LocationDialogProps {
   onRefuse: () => void;
   onAllow: () => void;
@@ -293,7 +307,7 @@ export class PresenceController extends Controller implements DayRecords {
     if (!teacherId) return undefined;
     const { school, cache, session } = this.app;
     const week = await cachedSchoolWeek(cache, school, session.read('schoolId') ?? '', this.now);
-    const weekId = week.success ? rowsOf<{ id?: unknown }>(week.data)[0]?.id : undefined;
+    const weekId = week.success ? rowsOf<{ id?: string | number | null }>(week.data)[0]?.id : undefined;
     if (weekId === undefined || weekId === null) return undefined;
     const rows = await school.schoolTimetableService.index({
       'filter[week_ids]': weekId,
@@ -335,7 +349,19 @@ export class PresenceController extends Controller implements DayRecords {
       // The reload below finds out what the device allows now.
     }
     await this.getAbsences();
-    if (!this.myPosition) this.app.snackbar.showSnackbar(false, 'mendapatkan lokasi perangkat.');
+    if (this.myPosition) return;
+    const now = await location.permissionStatus().catch(() => 'denied' as const);
+    if (now === 'granted') {
+      // Allowed, yet no position: the device's location service is off or finds none.
+      this.app.snackbar.showSnackbar(false, 'mendapatkan lokasi perangkat.', 'Pastikan lokasi (GPS) perangkat menyala.');
+      return;
+    }
+    const android = this.app.platform.name === 'android';
+    const open = await this.app.dialogs.show<boolean, LocationBlockedDialogProps>(LOCATION_BLOCKED_DIALOG, {
+      text: android ? LOCATION_BLOCKED_TEXT.android : LOCATION_BLOCKED_TEXT.web,
+      settings: android,
+    });
+    if (open === true) await location.openAppSettings().catch(() => undefined);
   }
 
   successCheckin(time: string, kind: Kind, { navigate = '' }: { navigate?: RouteName | '' } = {}): void {
