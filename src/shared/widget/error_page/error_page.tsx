@@ -19,7 +19,7 @@ export function ErrorPage({ onReload, text = ERROR_PAGE_TEXT, label = ERROR_PAGE
   const screen = useScreenSize();
   return (
     <div className={`x-error-page${className ? ` ${className}` : ''}`} role="alert">
-      <img className="x-error-page-picture" src="assets/images/error.webp" alt="" />
+      <img className="x-error-page-picture" src="assets/images/error.webp" alt="" width={600} height={450} />
       <p className="x-error-page-text" style={XTypo.body2Light({ color: 'black' })}>
         {text}
       </p>
