@@ -8,7 +8,7 @@ import { DEVICE_CLOCK_DIALOG, skewText, type DeviceClockDialogProps } from '@/sh
 import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
 import { LOAD_MARKS } from '../model/load_marks';
 import { isSessionConfirmed, type MeRecord } from '../model/session_check';
-import type { GroupAttendance, PresenceRecord } from '../model/slot_rules';
+import type { GroupAttendance, OpenStep, PresenceRecord } from '../model/slot_rules';
 import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
 import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { namedDayOf, recapRange } from '../model/week_rules';
@@ -55,6 +55,8 @@ export class DashboardController extends Controller {
   controller: LoadingPulseController | undefined;
   animation: OpacityAnimation | undefined;
 
+  /** The steps each of the day's journals still has open (participation, summary). */
+  private openSteps: ReadonlyMap<string, OpenStep[]> = new Map();
   /** The outbox's waiting writes by journal, as last told. */
   private waiting = new Map<string, number>();
   /** Of them, the writes the school refused, by journal. */
@@ -97,6 +99,12 @@ export class DashboardController extends Controller {
   /** The writes of this lesson's journal still waiting for a connection. */
   waitingOf(entry: TimetableEntry): number {
     return entry.lessonRecordId === '' ? 0 : (this.waiting.get(entry.lessonRecordId) ?? 0);
+  }
+
+  /** The steps of this lesson's journal still open once its attendance is done; none before that. */
+  openStepsOf(entry: TimetableEntry): OpenStep[] {
+    if (!entry.lessonRecordExists || !entry.hadAbsence) return [];
+    return this.openSteps.get(entry.lessonRecordId) ?? [];
   }
 
   /** Of them, the writes the school refused. */
@@ -229,6 +237,7 @@ export class DashboardController extends Controller {
       return;
     }
     this.timetables = outcome.entries;
+    this.openSteps = outcome.openSteps ?? new Map();
     this.finishLoad();
   }
 
