@@ -69,13 +69,13 @@ test('a screen that cannot load offline has a way back: its arrow and the browse
   const journalless = lessons(page).filter({ hasText: 'Buat Jurnal Mengajar' }).first();
   await context.setOffline(true);
   await journalless.getByRole('button').click();
-  await expect(page.getByRole('alert').getByText('Cek koneksi dan klik untuk memuat ulang.')).toBeVisible();
+  await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
   await shots(page, 'offline-form-error');
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('button', { name: 'Kembali', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
 
   await journalless.getByRole('button').click();
-  await expect(page.getByRole('alert').getByText('Cek koneksi dan klik untuk memuat ulang.')).toBeVisible();
+  await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
   await context.setOffline(false);

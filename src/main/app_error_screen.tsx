@@ -58,7 +58,7 @@ export function ScreenErrorBoundary({ children, onBack, onRetry = restart }: { c
   const fallback = (
     <main className="app-error-screen is-screen">
       <AppBarWidget onBack={onBack} whiteBackground />
-      <ErrorPage text={SCREEN_FAILED_TEXT} onReload={onRetry} />
+      <ErrorPage text={SCREEN_FAILED_TEXT} onReload={onRetry} onBack={onBack} />
     </main>
   );
   return (

@@ -48,7 +48,7 @@ describe('a screen whose binding loads with it', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     showWithLateBinding().reject(new Error('chunk failed'));
     expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Kembali/ })).toBeNull();
     vi.restoreAllMocks();
   });
 
@@ -64,6 +64,8 @@ describe('a screen whose binding loads with it', () => {
     try {
       act(() => void navigator.push(Routes.presences));
       expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+      // Both the arrow and the text button (which needs no picture) lead back.
+      expect(screen.getByRole('button', { name: 'Kembali ke halaman sebelumnya' })).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
       expect(await screen.findByText('Beranda')).toBeTruthy();
       expect(navigator.stack).toHaveLength(1);
