@@ -3,7 +3,8 @@ import { Observable } from '@/shared/utils/observable';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import type { SchoolApi } from '@/service/school_api';
-import { waitingGroups, type WaitingGroup, type WaitingRow } from '../model/waiting_rows';
+import { cachedSchoolHour, cachedStudentGroup } from '@/service/load/session_reads';
+import { lessonPlace, waitingGroups, type WaitingGroup, type WaitingRow } from '../model/waiting_rows';
 
 export const LOGOUT_DIALOG = 'logout';
 /** The logout's question while lesson writes are still waiting for a connection. */
@@ -32,12 +33,23 @@ export interface LogoutDialogArgs {
 }
 
 export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'cache' | 'drafts' | 'outbox'> & {
-  school: Pick<SchoolApi, 'authService' | 'notificationService'>;
+  school: Pick<SchoolApi, 'authService' | 'notificationService' | 'schoolLessonRecordService' | 'schoolStudentGroupService' | 'schoolHourService'>;
 };
+
+/** What the list reads of a journal to name its class and hours. */
+interface JournalPlace {
+  student_group_ids?: unknown;
+  school_hour_start_id?: unknown;
+  school_hour_end_id?: unknown;
+}
 
 /** The one app-wide controller: ends the session. */
 export class HomeController extends Controller {
   readonly isLoading = new Observable(false);
+  /** The class and hours of the journals with kept writes, by journal, once read. */
+  private readonly places = new Map<string, string>();
+  private readonly placesRead = new Set<string>();
+  private readonly placeListeners = new Set<() => void>();
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -57,16 +69,68 @@ export class HomeController extends Controller {
   /** Opens the list of the writes kept on the device: all, or one journal's. */
   showWaiting(lessonRecordId?: string): void {
     void this.deps.dialogs.show<unknown, WaitingSheetArgs>(WAITING_SHEET, { controller: this, ...(lessonRecordId !== undefined ? { lessonRecordId } : {}) }, { kind: 'sheet' });
+    void this.namePlaces();
   }
 
   /** The kept writes by journal, as the list shows them. */
   waitingGroups(lessonRecordId?: string): WaitingGroup[] {
-    return waitingGroups(this.deps.outbox.items(), lessonRecordId);
+    return waitingGroups(this.deps.outbox.items(), lessonRecordId, this.places);
   }
 
-  /** Told after every change of the kept writes; answers the unsubscribe. */
+  /** Told after every change of the kept writes (and when a journal's class and hours are known); answers the unsubscribe. */
   watchWaiting(listener: () => void): () => void {
-    return this.deps.outbox.subscribe(listener);
+    const unwatch = this.deps.outbox.subscribe(listener);
+    this.placeListeners.add(listener);
+    return () => {
+      unwatch();
+      this.placeListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Reads the class and hours of each journal with kept writes, so a teacher
+   * with several lessons of one subject on a day tells them apart. The reads
+   * are the lesson screens' own (without a connection, the day's kept
+   * answers); a journal that cannot be read is named by its subject and day only.
+   */
+  private async namePlaces(): Promise<void> {
+    const ids = [...new Set(this.deps.outbox.items().map((i) => i.lessonRecordId))].filter((id) => !this.placesRead.has(id));
+    await Promise.all(
+      ids.map(async (id) => {
+        this.placesRead.add(id);
+        const place = await this.placeOf(id);
+        if (place === undefined) {
+          this.placesRead.delete(id);
+          return;
+        }
+        this.places.set(id, place);
+        this.placeListeners.forEach((l) => l());
+      }),
+    );
+  }
+
+  private async placeOf(lessonRecordId: string): Promise<string | undefined> {
+    const { school, cache, session } = this.deps;
+    const r = await school.schoolLessonRecordService.detail(lessonRecordId);
+    const record: JournalPlace | undefined = r.success && r.data && typeof r.data === 'object' ? (r.data as JournalPlace) : undefined;
+    if (!record) return undefined;
+    const schoolId = session.read('schoolId') ?? '';
+    const groupIds = Array.isArray(record.student_group_ids) ? record.student_group_ids : [];
+    const order = async (id: unknown) => {
+      const hour = await cachedSchoolHour(cache, school, schoolId, id);
+      const n = hour.success ? Number(hour.data?.order) : 0;
+      return Number.isFinite(n) ? n : 0;
+    };
+    const [groups, start, end] = await Promise.all([
+      Promise.all(groupIds.map(async (g) => {
+        const group = await cachedStudentGroup(cache, school, g);
+        return group.success ? (group.data?.name ?? null) : null;
+      })),
+      order(record.school_hour_start_id),
+      order(record.school_hour_end_id),
+    ]);
+    const place = lessonPlace(groups, start, end);
+    return place === '' ? undefined : place;
   }
 
   /** "Kirim ulang": a refused write is sent again now (after the teacher corrected what it rests on). */

@@ -28,20 +28,31 @@ export interface WaitingRow {
 export interface WaitingGroup {
   lessonRecordId: string;
   lesson: string;
+  /** Which class and hours the journal is of ("X IPA 1, X IPA 2 · Jam ke-3 dan 4"), once known. */
+  place?: string;
   rows: WaitingRow[];
+}
+
+/** A journal's class and hours as the list names them: the groups, then "Jam ke-" with the rule of the journal's detail. */
+export function lessonPlace(groups: readonly (string | null)[], start: number, end: number): string {
+  const names = groups.map((g) => g ?? '-').join(', ');
+  let hours = '';
+  if (start > 0 && end > 0) hours = start === end ? `Jam ke-${start}` : end - start === 1 ? `Jam ke-${start} dan ${end}` : `Jam ke-${start} s.d. ${end}`;
+  return [names, hours].filter((p) => p !== '').join(' · ');
 }
 
 /**
  * The kept writes grouped by their journal, in the order they were recorded
  * (a journal comes where its first write is); only `lessonRecordId`'s when given.
  */
-export function waitingGroups(items: readonly OutboxItem[], lessonRecordId?: string): WaitingGroup[] {
+export function waitingGroups(items: readonly OutboxItem[], lessonRecordId?: string, places: ReadonlyMap<string, string> = new Map()): WaitingGroup[] {
   const groups = new Map<string, WaitingGroup>();
   for (const [at, item] of items.entries()) {
     if (lessonRecordId !== undefined && item.lessonRecordId !== lessonRecordId) continue;
     let group = groups.get(item.lessonRecordId);
     if (!group) {
-      group = { lessonRecordId: item.lessonRecordId, lesson: UNNAMED_LESSON, rows: [] };
+      const place = places.get(item.lessonRecordId);
+      group = { lessonRecordId: item.lessonRecordId, lesson: UNNAMED_LESSON, ...(place ? { place } : {}), rows: [] };
       groups.set(item.lessonRecordId, group);
     }
     // The latest write names the lesson (the screens name it once loaded).

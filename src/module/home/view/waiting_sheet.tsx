@@ -62,6 +62,11 @@ export function WaitingSheet({ controller, lessonRecordId, onClose }: WaitingShe
           <h3 className="waiting-lesson-title" style={XTypo.body1Bold()}>
             {g.lesson}
           </h3>
+          {g.place && (
+            <p className="waiting-lesson-place" style={XTypo.body1Reg({ color: '#4C516D' })}>
+              {g.place}
+            </p>
+          )}
           <ul className="waiting-rows">
             {g.rows.map((row) => (
               <Row key={row.id} row={row} controller={controller} />
