@@ -64,7 +64,7 @@ test('a journal is saved online only: offline, the save says so and the form sta
   await context.setOffline(false);
 });
 
-test('a screen that cannot load offline has a way back: its arrow and the browser’s back return to the dashboard', async ({ page, context }) => {
+test('a screen that cannot load offline has a way back: its button and the browser’s back return to the dashboard', async ({ page, context }) => {
   await openShowcase(page, 7);
   await page.evaluate(() => navigator.serviceWorker.ready);
   const journalless = lessons(page).filter({ hasText: 'Buat Jurnal Mengajar' }).first();
@@ -72,7 +72,7 @@ test('a screen that cannot load offline has a way back: its arrow and the browse
   await journalless.getByRole('button').click();
   await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
   await shots(page, 'offline-form-error');
-  await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+  await page.getByRole('button', { name: 'Kembali ke halaman sebelumnya' }).click();
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
 
   await journalless.getByRole('button').click();

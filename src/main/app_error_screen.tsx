@@ -1,5 +1,4 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { AppBarWidget } from '@/shared/widget/app_bar/app_bar_widget';
 import { ErrorPage } from '@/shared/widget/error_page/error_page';
 
 export const STARTUP_FAILED_TEXT = 'Aplikasi belum bisa dimulai. Cek koneksi dan klik untuk memuat ulang.';
@@ -20,7 +19,7 @@ export function AppErrorScreen({ text, onRetry = restart }: { text: string; onRe
 }
 
 /** Shows `fallback` instead of its children once they threw; the cause goes to the console. */
-class CatchingBoundary extends Component<{ children: ReactNode; fallback: ReactNode; what: string }, { failed: boolean }> {
+class CatchingBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -28,7 +27,7 @@ class CatchingBoundary extends Component<{ children: ReactNode; fallback: ReactN
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`${this.props.what} stopped on an error`, error, info.componentStack);
+    console.error('The app stopped on an error', error, info.componentStack);
   }
 
   render(): ReactNode {
@@ -43,7 +42,7 @@ class CatchingBoundary extends Component<{ children: ReactNode; fallback: ReactN
  */
 export function AppErrorBoundary({ children, onRetry }: { children: ReactNode; onRetry?: () => void }) {
   return (
-    <CatchingBoundary what="The app" fallback={<AppErrorScreen text={APP_FAILED_TEXT} onRetry={onRetry} />}>
+    <CatchingBoundary fallback={<AppErrorScreen text={APP_FAILED_TEXT} onRetry={onRetry} />}>
       {children}
     </CatchingBoundary>
   );
@@ -51,18 +50,19 @@ export function AppErrorBoundary({ children, onRetry }: { children: ReactNode; o
 
 /**
  * Catches what one screen throws (its code failing to load, its binding, its
- * render): that screen shows the error page with a back arrow to the screen
+ * render): that screen shows the error page with a way back to the screen
  * below, and the rest of the app (the navigator, the browser's back) goes on.
+ * The way back is a text button: it needs no picture, which may not have come
+ * either, and keeps the start-up code small.
  */
 export function ScreenErrorBoundary({ children, onBack, onRetry = restart }: { children: ReactNode; onBack?: () => void; onRetry?: () => void }) {
   const fallback = (
     <main className="app-error-screen is-screen">
-      <AppBarWidget onBack={onBack} whiteBackground />
       <ErrorPage text={SCREEN_FAILED_TEXT} onReload={onRetry} onBack={onBack} />
     </main>
   );
   return (
-    <CatchingBoundary what="A screen" fallback={fallback}>
+    <CatchingBoundary fallback={fallback}>
       {children}
     </CatchingBoundary>
   );

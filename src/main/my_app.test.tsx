@@ -52,7 +52,7 @@ describe('a screen whose binding loads with it', () => {
     vi.restoreAllMocks();
   });
 
-  it('a screen that fails over another has a back arrow to it, and the shell goes on', async () => {
+  it('a screen that fails over another has a way back to it, and the shell goes on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<MyApp app={testApp} />);
     act(() => navigator.setHome(() => <p>Beranda</p>));
@@ -64,9 +64,7 @@ describe('a screen whose binding loads with it', () => {
     try {
       act(() => void navigator.push(Routes.presences));
       expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
-      // Both the arrow and the text button (which needs no picture) lead back.
-      expect(screen.getByRole('button', { name: 'Kembali ke halaman sebelumnya' })).toBeTruthy();
-      fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Kembali ke halaman sebelumnya' }));
       expect(await screen.findByText('Beranda')).toBeTruthy();
       expect(navigator.stack).toHaveLength(1);
     } finally {

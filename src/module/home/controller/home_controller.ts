@@ -3,8 +3,7 @@ import { Observable } from '@/shared/utils/observable';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import type { SchoolApi } from '@/service/school_api';
-import { cachedSchoolHour, cachedStudentGroup } from '@/service/load/session_reads';
-import { lessonPlace, waitingGroups, type WaitingGroup, type WaitingRow } from '../model/waiting_rows';
+import { waitingGroups, type WaitingGroup, type WaitingRow } from '../model/waiting_rows';
 
 export const LOGOUT_DIALOG = 'logout';
 /** The logout's question while lesson writes are still waiting for a connection. */
@@ -36,12 +35,6 @@ export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'p
   school: Pick<SchoolApi, 'authService' | 'notificationService' | 'schoolLessonRecordService' | 'schoolStudentGroupService' | 'schoolHourService'>;
 };
 
-/** What the list reads of a journal to name its class and hours. */
-interface JournalPlace {
-  student_group_ids?: unknown;
-  school_hour_start_id?: unknown;
-  school_hour_end_id?: unknown;
-}
 
 /** The one app-wide controller: ends the session. */
 export class HomeController extends Controller {
@@ -95,10 +88,13 @@ export class HomeController extends Controller {
    */
   private async namePlaces(): Promise<void> {
     const ids = [...new Set(this.deps.outbox.items().map((i) => i.lessonRecordId))].filter((id) => !this.placesRead.has(id));
+    if (ids.length === 0) return;
+    ids.forEach((id) => this.placesRead.add(id));
+    // Loaded with the list, so the start-up code does not carry it.
+    const { journalPlace } = await import('./journal_place');
     await Promise.all(
       ids.map(async (id) => {
-        this.placesRead.add(id);
-        const place = await this.placeOf(id);
+        const place = await journalPlace(this.deps, id);
         if (place === undefined) {
           this.placesRead.delete(id);
           return;
@@ -109,29 +105,6 @@ export class HomeController extends Controller {
     );
   }
 
-  private async placeOf(lessonRecordId: string): Promise<string | undefined> {
-    const { school, cache, session } = this.deps;
-    const r = await school.schoolLessonRecordService.detail(lessonRecordId);
-    const record: JournalPlace | undefined = r.success && r.data && typeof r.data === 'object' ? (r.data as JournalPlace) : undefined;
-    if (!record) return undefined;
-    const schoolId = session.read('schoolId') ?? '';
-    const groupIds = Array.isArray(record.student_group_ids) ? record.student_group_ids : [];
-    const order = async (id: unknown) => {
-      const hour = await cachedSchoolHour(cache, school, schoolId, id);
-      const n = hour.success ? Number(hour.data?.order) : 0;
-      return Number.isFinite(n) ? n : 0;
-    };
-    const [groups, start, end] = await Promise.all([
-      Promise.all(groupIds.map(async (g) => {
-        const group = await cachedStudentGroup(cache, school, g);
-        return group.success ? (group.data?.name ?? null) : null;
-      })),
-      order(record.school_hour_start_id),
-      order(record.school_hour_end_id),
-    ]);
-    const place = lessonPlace(groups, start, end);
-    return place === '' ? undefined : place;
-  }
 
   /** "Kirim ulang": a refused write is sent again now (after the teacher corrected what it rests on). */
   resendWaiting(id: string): void {

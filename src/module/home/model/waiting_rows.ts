@@ -33,13 +33,6 @@ export interface WaitingGroup {
   rows: WaitingRow[];
 }
 
-/** A journal's class and hours as the list names them: the groups, then "Jam ke-" with the rule of the journal's detail. */
-export function lessonPlace(groups: readonly (string | null)[], start: number, end: number): string {
-  const names = groups.map((g) => g ?? '-').join(', ');
-  let hours = '';
-  if (start > 0 && end > 0) hours = start === end ? `Jam ke-${start}` : end - start === 1 ? `Jam ke-${start} dan ${end}` : `Jam ke-${start} s.d. ${end}`;
-  return [names, hours].filter((p) => p !== '').join(' · ');
-}
 
 /**
  * The kept writes grouped by their journal, in the order they were recorded
