@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { pullToRefresh } from './support/pull';
-import { injectFault, resetDemo, signInThroughApi } from './support/demo';
+import { api, demoInfo, injectFault, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import { shots } from './support/shots';
 import { dayButton, dayLabel, days, lessons, openShowcase as openDay, plusDays } from './support/showcase';
 
 // The demo teacher's showcase day (demo-school/README.md):
@@ -20,9 +21,11 @@ const SHOWCASE = [
 const signIn = (page: Page) => signInThroughApi(page, DEVICE_TOKEN);
 const openShowcase = (page: Page) => openDay(page, SHOWCASE.length);
 
+let signedIn: SignedIn;
+
 test.beforeEach(async ({ page }) => {
   await resetDemo();
-  await signIn(page);
+  signedIn = await signIn(page);
 });
 
 test('the demo teacher sees her greeting, today marked in the strip and a tile of every state', async ({ page }) => {
@@ -206,4 +209,26 @@ test.describe('on the first day of a year', () => {
     await expect(page.getByRole('heading', { name: 'Jadwal Kemarin' })).toBeVisible();
     await expect(lessons(page).first()).toBeVisible();
   });
+
+test('a lesson whose attendance is done names the steps still open on its tile', async ({ page }) => {
+  const { token, userId, schoolId } = signedIn;
+  const { showcaseDay } = await demoInfo();
+  const query = new URLSearchParams({ 'filter[date_time][start_time]': `${showcaseDay} 00:00:00`, 'filter[date_time][end_time]': `${showcaseDay} 23:59:59` });
+  const records = (await api(`/schools/${schoolId}/lesson-records?${query}`, { token, userId })) as unknown as { id: number; school_hour_start_id: number; progress_config: { student_group_id: number }[] }[];
+  // The first lesson of the day (hours 1 and 2): its participation reopened and its summary emptied.
+  const first = records.reduce((a, b) => (b.school_hour_start_id < a.school_hour_start_id ? b : a));
+  await api(`/schools/${schoolId}/lesson-records/${first.id}`, {
+    method: 'PATCH',
+    token,
+    userId,
+    body: {
+      notes: '',
+      student_activities: [''],
+      progress_config: first.progress_config.map((g) => ({ status_presence: 'DONE', student_group_id: g.student_group_id, status_participation: 'NOT_DONE' })),
+    },
+  });
+  await openShowcase(page);
+  await expect(lessons(page).first()).toHaveText(/^12.+ \| 07:00 - 08:30Semua siswa hadirBelum diisi: Partisipasi, Keterangan$/);
+  await expect(lessons(page).nth(1)).toHaveText(SHOWCASE[1]);
+  await shots(page, 'dashboard-open-steps');
 });

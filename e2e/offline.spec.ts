@@ -63,3 +63,33 @@ test('a journal is saved online only: offline, the save says so and the form sta
   await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
   await context.setOffline(false);
 });
+
+test('a screen that cannot load offline has a way back: its button and the browser’s back return to the dashboard', async ({ page, context }) => {
+  await openShowcase(page, 7);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const journalless = lessons(page).filter({ hasText: 'Buat Jurnal Mengajar' }).first();
+  await context.setOffline(true);
+  await journalless.getByRole('button').click();
+  await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
+  await shots(page, 'offline-form-error');
+  await page.getByRole('button', { name: 'Kembali ke halaman sebelumnya' }).click();
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+
+  await journalless.getByRole('button').click();
+  await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('the no-connection banner does not follow the teacher to the sign-in screen once the connection is back', async ({ page, context }) => {
+  await openShowcase(page, 7);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('status').filter({ hasText: BANNER })).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByRole('dialog', { name: 'Keluar' }).getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByRole('heading', { name: 'Masuk untuk memulai Tavix' })).toBeVisible();
+  await expect(page.getByText(BANNER)).toHaveCount(0);
+});

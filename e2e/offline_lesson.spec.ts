@@ -127,6 +127,8 @@ test('a whole lesson recorded offline is still waiting after a restart and reach
   ].map((r) => [...r, WAITING]);
   const listed = async () => (await sheet.getByRole('listitem').allInnerTexts()).map((t) => t.split('\n').filter((l) => l.trim() !== ''));
   await expect(sheet.getByRole('heading', { name: /^Matematika · / })).toBeVisible();
+  // Under the subject and day, the lesson's class and hours (read from what the device kept of the journal).
+  await expect(sheet.getByText(/^[^·]+ · Jam ke-\d+( (dan|s\.d\.) \d+)?$/)).toBeVisible();
   expect(await listed()).toEqual(rows);
   await shots(page, 'offline-lesson-sheet');
   await sheet.getByRole('button', { name: 'Tutup' }).click();

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { api, demoInfo, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import { shots } from './support/shots';
 
 // The school's coordinates.
 const AT_SCHOOL = { latitude: -6.89148, longitude: 107.610657 };
@@ -81,10 +82,11 @@ test('an arrival away from school asks for a note and turns the arrival into an 
   await expect(page.getByRole('heading', { name: 'Tidak di Sekolah?' })).toBeVisible();
   await expect(page.getByText('Mohon menambahkan catatan tentang kedatangan..')).toBeVisible();
 
-  // The system back saves instead of leaving: with no note it is refused.
+  // The system back saves instead of leaving: with no note it is refused at once, and nothing reads "Memuat".
   await page.goBack();
   await expect(page.getByText('Wajib diisi')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Memuat' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: /catatan tentang kedatangan/ })).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('button', { name: 'Memuat' })).toHaveCount(0);
 
   const note = 'Rapat MGMP di dinas pendidikan';
   await page.getByRole('textbox', { name: /catatan tentang kedatangan/ }).fill(note);
@@ -116,7 +118,7 @@ test('back from the away screen shows the arrival just made, and its note typed 
   await expect(entry(page, 'Sudah Datang')).toContainText(new RegExp(`Pukul: ${TIME} WIB`));
   await expect(entry(page, 'Datang')).toHaveCount(0);
   await expect(entry(page, 'Tidak Masuk')).toHaveCount(0);
-  expect((await todaysRecords(s)).map((r) => [r.type, r.at_school, r.note])).toEqual([['CHECK_IN', false, '-']]);
+  expect((await todaysRecords(s)).map((r) => [r.type, r.at_school, r.note])).toEqual([['CHECK_IN', false, null]]);
 
   // The app restarts; the done arrival leads back to its note, still as typed.
   await page.reload();
@@ -173,9 +175,34 @@ test('without the location permission nothing is sent: "Cek Lokasi" and the loca
   await location.getByRole('button', { name: 'Tolak' }).click();
   await expect(location).toHaveCount(0);
 
+  // Still refused after "Izinkan": the screen says how to allow it (the web has no app settings to open).
   await page.getByRole('button', { name: 'Cek Lokasi' }).click();
   await dialog(page, 'Nyalakan Lokasi').getByRole('button', { name: 'Izinkan' }).click();
-  await expect(page.getByText(/Belum Berhasil/)).toBeVisible();
+  const blocked = dialog(page, 'Izin Lokasi Ditolak');
+  await expect(blocked.getByText(/^Akses lokasi untuk situs ini ditolak\. Izinkan lokasi lewat ikon/)).toBeVisible();
+  await shots(page, 'presence-location-blocked');
+  await expect(blocked.getByRole('button')).toHaveText(['Tutup']);
+  await blocked.getByRole('button', { name: 'Tutup' }).click();
   await expect(page.getByRole('button', { name: 'Cek Lokasi' })).toBeVisible();
   expect(await todaysRecords(s)).toEqual([]);
+});
+
+test('a departure while the day still has lessons asks first: "Batal" records nothing, "Tetap Pulang" records it', async ({ page, context }) => {
+  await locate(context, AT_SCHOOL);
+  const s = await signIn(page);
+  await openPresence(page);
+
+  await entry(page, 'Pulang').click();
+  const ask = dialog(page, 'Masih Ada Pelajaran');
+  await expect(ask.getByText(/^Masih ada \d+ pelajaran hari ini; yang terakhir selesai pukul \d{2}:\d{2}\. Tetap catat kepulangan sekarang\?$/)).toBeVisible();
+  await shots(page, 'presence-early-departure');
+  await ask.getByRole('button', { name: 'Batal' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(entry(page, 'Pulang')).toBeVisible();
+  expect(await todaysRecords(s)).toEqual([]);
+
+  await entry(page, 'Pulang').click();
+  await dialog(page, 'Masih Ada Pelajaran').getByRole('button', { name: 'Tetap Pulang' }).click();
+  await expect(dialog(page, 'Tersimpan!').getByText(/^Kepulangan dicatat pada/)).toBeVisible();
+  expect((await todaysRecords(s)).map((r) => [r.type, r.note])).toEqual([['CHECK_OUT', null]]);
 });

@@ -135,8 +135,8 @@ test('a teacher’s day: sign-in, arrival, a new journal with attendance, partic
   expect(rows).toContainEqual(['Rombel', groups.join(', ')]);
   expect(rows).toContainEqual(['Kegiatan Siswa', 'Diskusi kelompok']);
   expect(rows).toContainEqual(['Catatan Pembelajaran', 'Waktu cukup.']);
-  // (Finishing the participation rates every student not rated by hand "Baik", the sick one too.)
-  expect(rows.find((r) => r[2] === sick)?.slice(3)).toEqual([groups[0], 'Sakit', 'Demam sejak pagi', 'Baik']);
+  // Finishing the participation rates every student not rated by hand "Baik", the sick one too; the sheet rates only who was there.
+  expect(rows.find((r) => r[2] === sick)?.slice(3)).toEqual([groups[0], 'Sakit', 'Demam sejak pagi', '-']);
   expect(rows.find((r) => r[2] === rated)?.slice(3)).toEqual([groups[0], 'Hadir', '', 'Sangat Baik']);
   // Every student of every group is in the sheet, present unless marked otherwise.
   const studentRows = rows.filter((r) => typeof r[0] === 'number');

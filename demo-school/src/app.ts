@@ -2,6 +2,7 @@
 // SQLite database. `main.ts` serves it over HTTP; tests call `app.fetch`.
 
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { DatabaseSync } from 'node:sqlite';
 import { crypto } from './builtins.ts';
@@ -307,4 +308,8 @@ function transport(app: Hono<Env>, opts: TransportOptions): void {
     await next();
     c.res = await stalled(c.res);
   });
+
+  // JSON answers go compressed to a client that accepts it, as a school's backend should send them
+  // (innermost, so a stalled answer stops halfway through the compressed bytes).
+  app.use('*', compress());
 }

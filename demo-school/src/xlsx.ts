@@ -29,7 +29,9 @@ function sheetXml(rows: Cell[][], widths: number[]): string {
           if (v === null || v === '') return '';
           const ref = `${columnName(c)}${r + 1}`;
           if (typeof v === 'number') return `<c r="${ref}"><v>${v}</v></c>`;
-          return `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${escapeXml(v)}</t></is></c>`;
+          // A text of several lines wraps, so each line shows as a line.
+          const wrap = v.includes('\n') ? ' s="1"' : '';
+          return `<c r="${ref}"${wrap} t="inlineStr"><is><t xml:space="preserve">${escapeXml(v)}</t></is></c>`;
         })
         .join('');
       return `<row r="${r + 1}">${cells}</row>`;
@@ -81,7 +83,8 @@ function parts(sheetName: string, sheet: string): Array<[string, string]> {
         '<fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills>' +
         '<borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders>' +
         '<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>' +
-        '<cellXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/></cellXfs>' +
+        '<cellXfs count="2"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/>' +
+        '<xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0" applyAlignment="1"><alignment vertical="top" wrapText="1"/></xf></cellXfs>' +
         '</styleSheet>',
     ],
     ['xl/worksheets/sheet1.xml', sheet],

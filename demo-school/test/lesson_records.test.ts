@@ -223,11 +223,13 @@ describe('journal download', () => {
   });
 
   it.each([
-    ['PRESENT', 'Aktif bertanya', 'Hadir'],
-    ['ON_INTERN', 'PKL di PT Sinar Jaya', 'PKL'],
-    ['SICK', 'Demam sejak pagi', 'Sakit'],
-    ['ON_DISPEN', 'Lomba OSN', 'Dispen'],
-  ])('a student with status %s keeps the stored note "%s" in the sheet', async (status, note, word) => {
+    ['PRESENT', 'Aktif bertanya', 'Hadir', 'Sangat Baik'],
+    ['ON_INTERN', 'PKL di PT Sinar Jaya', 'PKL', '-'],
+    ['SICK', 'Demam sejak pagi', 'Sakit', '-'],
+    ['LEAVE', 'Acara keluarga', 'Izin', '-'],
+    ['UNKNOWN', '', 'Alpa', '-'],
+    ['ON_DISPEN', 'Lomba OSN', 'Dispen', '-'],
+  ])('a student with status %s keeps the stored note "%s" in the sheet, and is rated only when there', async (status, note, word, rating) => {
     const client = await signedIn('rina.kartika');
     const { db } = client.school;
     const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
@@ -236,9 +238,29 @@ describe('journal download', () => {
     db.prepare(
       "INSERT INTO presences (school_id, user_id, userable_type, student_group_id, type, status, check_time, note, presence_able_type, presence_able_id, non_daily) VALUES (1, ?, 'STUDENT', ?, 'PRESENT', ?, ?, ?, 'LESSON_RECORD', ?, 1)",
     ).run(student.user_id, record.student_group_ids[0], status, `${DAY} 07:00:00`, note, record.id);
+    // A rating stored for every student, as a finish of an older app version left it.
+    db.prepare('DELETE FROM participations WHERE lesson_record_id = ? AND student_id = ?').run(record.id, student.id);
+    db.prepare("INSERT INTO participations (lesson_record_id, student_id, status) VALUES (?, ?, 'VERY_GOOD')").run(record.id, student.id);
     const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`))).body.data;
     const rows = await sheetRows(await client.school.app.fetch(new Request(link)));
-    expect(rows.find((r) => r[2] === student.name)?.slice(4, 6)).toEqual([word, note]);
+    expect(rows.find((r) => r[2] === student.name)?.slice(4)).toEqual([word, note, rating]);
+  });
+
+  it.each([
+    ['a bulleted list', '<p>Kegiatan:</p><ul><li>Membaca teks</li><li>Diskusi <b>berpasangan</b></li></ul>', 'Kegiatan:\n• Membaca teks\n• Diskusi berpasangan'],
+    ['a numbered list with a nested bullet', '<ol><li>Apersepsi<ul><li>Tanya jawab</li></ul></li><li>Praktik &amp; refleksi</li></ol>', '1. Apersepsi\n  • Tanya jawab\n2. Praktik & refleksi'],
+    ['paragraphs and line breaks', '<p>Baris satu<br>baris dua</p><p>&nbsp;</p><p>Baris tiga</p>', 'Baris satu\nbaris dua\nBaris tiga'],
+  ])('the summary keeps its lines and lists: %s', async (_case, html, cell) => {
+    const client = await signedIn('rina.kartika');
+    const record = (await client.get(path('/lesson-records'), { filter: { date_time: dayBounds(DAY), teacher_id: 1 } })).body.data[0];
+    client.school.db.prepare('UPDATE lesson_records SET notes = ? WHERE id = ?').run(html, record.id);
+    const link = (await client.get(path(`/lesson-record/${record.id}/download-lesson-record-detail`))).body.data;
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(Buffer.from(await (await client.school.app.fetch(new Request(link))).arrayBuffer()) as unknown as Parameters<typeof book.xlsx.load>[0]);
+    const row = book.worksheets[0].getColumn(1).values.indexOf('Catatan Pembelajaran');
+    const value = book.worksheets[0].getCell(row, 2);
+    // The cell wraps, so a spreadsheet program shows each line as a line.
+    expect([value.value, value.alignment?.wrapText]).toEqual([cell, true]);
   });
 
   it('with a file host the link points at its port on the host the app asked; it answers the app’s page and nothing of the API', async () => {

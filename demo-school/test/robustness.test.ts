@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { gunzipSync } from 'node:zlib';
 import { one } from '../src/db.ts';
 import { Client, dayBounds, path, signedIn, type QueryValue } from './helpers.ts';
 
@@ -147,5 +148,21 @@ describe('request bodies', () => {
     // Each "é" is two bytes in UTF-8: 600,000 of them are 1.2 MB.
     const res = await send(JSON.stringify({ note: 'é'.repeat(600_000) }));
     expect(res.status).toBe(413);
+  });
+});
+
+describe('compressed answers', () => {
+  it('a JSON answer goes gzipped to a client that accepts it, and reads back the same', async () => {
+    const client = await signedIn('rina.kartika');
+    const url = `http://demo.test${path('/lesson-records')}?filter[teacher_id]=1`;
+    const ask = (encoding?: string) =>
+      client.school.app.fetch(new Request(url, { headers: { Authorization: `Bearer ${client.token}`, ...(encoding ? { 'Accept-Encoding': encoding } : {}) } }));
+    const plain = await ask();
+    const zipped = await ask('gzip, deflate, br');
+    expect([plain.headers.get('content-encoding'), zipped.headers.get('content-encoding')]).toEqual([null, 'gzip']);
+    const plainBytes = Buffer.from(await plain.arrayBuffer());
+    const zippedBytes = Buffer.from(await zipped.arrayBuffer());
+    expect(zippedBytes.length).toBeLessThan(plainBytes.length / 3);
+    expect(gunzipSync(zippedBytes).toString('utf8')).toBe(plainBytes.toString('utf8'));
   });
 });

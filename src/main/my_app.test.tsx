@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Controller } from '@/shared/utils/controller';
 import type { Binding } from '@/routes/navigator';
 import { useController } from '@/routes/screen';
 import { navigator, testApp } from '@/test/app';
 import { screenReady } from '@/test/screen_ready';
-import { APP_FAILED_TEXT, AppErrorBoundary } from './app_error_screen';
+import { AppErrorBoundary, SCREEN_FAILED_TEXT } from './app_error_screen';
+import { Routes } from '@/routes/route_names';
 import { MyApp } from './my_app';
 import { createAppContext } from './app_context';
 import { ScreenSizeWatcher, useScreenSize } from '@/shared/widget/screen_size';
@@ -43,11 +44,33 @@ describe('a screen whose binding loads with it', () => {
     await screenReady();
   });
 
-  it('hands a failed load to the error screen', async () => {
+  it('hands a failed load to that screen’s error page; the first screen has no screen to go back to', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     showWithLateBinding().reject(new Error('chunk failed'));
-    expect(await screen.findByText(APP_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Kembali/ })).toBeNull();
     vi.restoreAllMocks();
+  });
+
+  it('a screen that fails over another has a way back to it, and the shell goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<MyApp app={testApp} />);
+    act(() => navigator.setHome(() => <p>Beranda</p>));
+    const entry = navigator.entryOf(Routes.presences);
+    const page = entry.page;
+    entry.page = (() => {
+      throw new Error('chunk failed');
+    }) as never;
+    try {
+      act(() => void navigator.push(Routes.presences));
+      expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Kembali ke halaman sebelumnya' }));
+      expect(await screen.findByText('Beranda')).toBeTruthy();
+      expect(navigator.stack).toHaveLength(1);
+    } finally {
+      entry.page = page;
+      vi.restoreAllMocks();
+    }
   });
 });
 
@@ -71,8 +94,9 @@ describe('what the shell hands its screens', () => {
 });
 
 describe('the banner of kept answers', () => {
-  it('shows over the screen while the reads answer kept answers, and goes with the first fresh one', () => {
+  it('shows over the screen while the reads answer kept answers, and goes with the first fresh one or the session', async () => {
     const app = createAppContext(testApp.platform);
+    await Promise.all([app.session.write('token', 'tok'), app.session.write('userId', '11'), app.session.write('schoolId', '5')]);
     render(<MyApp app={app} />);
     act(() => app.navigator.setHome(() => <p>Beranda</p>));
     const banner = () => screen.queryByText('Tidak ada koneksi — menampilkan data terakhir');
@@ -81,6 +105,14 @@ describe('the banner of kept answers', () => {
     expect(banner()).toBeTruthy();
     expect(screen.getByText('Beranda')).toBeTruthy();
     act(() => void (app.api.kept.showingKept.value = false));
+    expect(banner()).toBeNull();
+
+    // Signed out with the flag still set (no read since): the sign-in screen carries no banner.
+    act(() => void (app.api.kept.showingKept.value = true));
+    await act(async () => {
+      await app.session.erase();
+      app.navigator.clearStack(Routes.login);
+    });
     expect(banner()).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { RouteContext } from '@/routes/screen';
 import { SnackbarWidget } from '@/shared/widget/snackbar/snackbar_widget';
 import { ScreenSizeProvider } from '@/shared/widget/screen_size';
 import { useObservable } from '@/shared/widget/use_observable';
+import { ScreenErrorBoundary } from './app_error_screen';
 
 /** The banner over the screens while they show the day's kept answers for want of a connection. */
 export const KEPT_BANNER_TEXT = 'Tidak ada koneksi — menampilkan data terakhir';
@@ -13,7 +14,8 @@ export const KEPT_BANNER_TEXT = 'Tidak ada koneksi — menampilkan data terakhir
 function KeptBanner() {
   const { api } = useApp();
   const showing = useObservable(api.kept.showingKept);
-  if (!showing) return null;
+  // The shell draws again on every navigation, so the sign-in screen after a logout finds no session here.
+  if (!showing || !api.kept.applies) return null;
   return (
     <div className="kept-banner" role="status">
       {KEPT_BANNER_TEXT}
@@ -60,17 +62,20 @@ function BindingGate({ record, children }: { record: RouteRecord; children: Reac
   return state === 'ready' ? children : routeLoading;
 }
 
-function Screen({ record, top }: { record: RouteRecord; top: boolean }) {
+function Screen({ record, top, below }: { record: RouteRecord; top: boolean; below: boolean }) {
+  const { navigator } = useApp();
   const Page = record.page as ComponentType;
   return (
     <RouteContext.Provider value={record}>
       <div className="route-layer" hidden={!top} aria-hidden={!top} inert={!top}>
-        <Suspense fallback={routeLoading}>
-          <BindingGate record={record}>
-            <Page />
-            <ReadyMark routeKey={record.key} />
-          </BindingGate>
-        </Suspense>
+        <ScreenErrorBoundary onBack={below ? () => navigator.back() : undefined}>
+          <Suspense fallback={routeLoading}>
+            <BindingGate record={record}>
+              <Page />
+              <ReadyMark routeKey={record.key} />
+            </BindingGate>
+          </Suspense>
+        </ScreenErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -111,7 +116,7 @@ function Shell() {
       <KeptBanner />
       <div className="tavix-screens">
         {stack.map((record, i) => (
-          <Screen key={record.key} record={record} top={i === stack.length - 1} />
+          <Screen key={record.key} record={record} top={i === stack.length - 1} below={i > 0} />
         ))}
       </div>
       {navigator.overlays.map((o) => (

@@ -19,10 +19,41 @@ const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 const STATUS_WORD: Record<string, string> = { PRESENT: 'Hadir', SICK: 'Sakit', LEAVE: 'Izin', UNKNOWN: 'Alpa', ON_INTERN: 'PKL', ON_DISPEN: 'Dispen' };
 const RATING_WORD: Record<string, string> = { VERY_GOOD: 'Sangat Baik', GOOD: 'Baik', BAD: 'Kurang Baik' };
 
-const plain = (html: unknown) =>
-  typeof html === 'string'
-    ? html.replace(/<\/(p|li|div)>|<br\s*\/?>/gi, '\n').replace(/<[^>]+>/g, '').replace(/&nbsp;/g, ' ').replace(/\n{2,}/g, '\n').trim()
-    : '';
+const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+const decode = (text: string) => text.replace(/&(nbsp|amp|lt|gt|quot|#39);/g, (_, e: string) => ENTITIES[e]);
+
+/**
+ * A summary's HTML as the lines of a cell: paragraphs and line breaks end a
+ * line, and lists stay lists ("• " for a bullet, "1. " for a numbered item,
+ * indented by their depth).
+ */
+function plain(html: unknown): string {
+  if (typeof html !== 'string') return '';
+  const lists: { ordered: boolean; n: number }[] = [];
+  let out = '';
+  for (const [, close, tag, text] of html.matchAll(/<(\/?)([a-z0-9]+)[^>]*>|([^<]+)/gi)) {
+    if (text !== undefined) {
+      out += decode(text);
+      continue;
+    }
+    const t = tag.toLowerCase();
+    if (t === 'ul' || t === 'ol') {
+      if (close) lists.pop();
+      else lists.push({ ordered: t === 'ol', n: 0 });
+      out += '\n';
+    } else if (t === 'li' && !close) {
+      const list = lists.at(-1);
+      out += `\n${'  '.repeat(Math.max(0, lists.length - 1))}${list?.ordered ? `${++list.n}. ` : '• '}`;
+    } else if (t === 'br' || (close && (t === 'p' || t === 'div' || t === 'li'))) {
+      out += '\n';
+    }
+  }
+  return out
+    .split('\n')
+    .map((line) => line.trimEnd())
+    .filter((line) => line.trim() !== '')
+    .join('\n');
+}
 
 const sign = (ctx: DemoContext, id: number, expires: number) =>
   crypto.createHmac('sha256', ctx.fileSecret).update(`${id}:${expires}`).digest('hex');
@@ -111,7 +142,8 @@ function journalSheet({ db, now }: DemoContext, r: Record<string, unknown>): Buf
         status ? STATUS_WORD[status] ?? status : '-',
         // Every stored note, a present student's too ("Hadir" with a remark, "PKL" with the placement).
         presence ? String(presence.note ?? '') : '',
-        rating ? RATING_WORD[String(rating.status)] ?? String(rating.status) : '-',
+        // Only a student who was there is rated (a stored rating of an absent one is not shown).
+        rating && status === 'PRESENT' ? RATING_WORD[String(rating.status)] ?? String(rating.status) : '-',
       ]);
     }
   }

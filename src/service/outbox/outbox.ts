@@ -1,3 +1,4 @@
+import { heldBehind } from '@/shared/types/kept_write_order';
 import type { OutboxItem, OutboxKind, OutboxView } from './outbox_types';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
@@ -45,12 +46,6 @@ export interface OutboxOptions {
 /** The first retry after a flush that got no answer, doubled each time up to the longest. */
 export const RETRY_FIRST_MS = 5_000;
 export const RETRY_LONGEST_MS = 5 * 60_000;
-
-/** The item a finish waits for: its step's earlier writes of the same lesson. */
-const FINISH_AFTER: Partial<Record<OutboxKind, OutboxKind>> = {
-  'attendance-finish': 'presence',
-  'participation-finish': 'participation',
-};
 
 const sameSlot = (a: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>, b: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>) =>
   a.kind === b.kind && a.lessonRecordId === b.lessonRecordId && (a.subject ?? '') === (b.subject ?? '');
@@ -256,7 +251,4 @@ function withoutRefusal(item: OutboxItem): OutboxItem {
 }
 
 /** A finish waits while an earlier write of its step for the same lesson is still kept. */
-function blocked(item: OutboxItem, before: readonly OutboxItem[]): boolean {
-  const after = FINISH_AFTER[item.kind];
-  return after !== undefined && before.some((b) => b.kind === after && b.lessonRecordId === item.lessonRecordId);
-}
+const blocked = (item: OutboxItem, before: readonly OutboxItem[]) => heldBehind(item, before).length > 0;

@@ -6,3 +6,6 @@ export const WAITING_MARK = 'Menunggu koneksi';
 export const REFUSED_MARK = 'Ditolak server';
 
 export const keptMark = (refused: boolean): string => (refused ? REFUSED_MARK : WAITING_MARK);
+
+/** Waits, whatever the connection, for refused writes it comes after (a finish after its students' writes). */
+export const heldMark = (labels: readonly string[]): string => `Menunggu data yang ditolak diperbaiki atau dihapus: ${labels.join(', ')}`;

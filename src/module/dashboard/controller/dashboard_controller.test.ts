@@ -84,6 +84,23 @@ describe('DashboardController.getTimeTables', () => {
     );
   });
 
+  it('names the steps each journal still has open, once its attendance is done', async () => {
+    const school = emptySchool();
+    school.teacherTimetables = [row(1, 50, 1, 2, [1]), row(2, 51, 3, 4, [1]), row(3, 52, 5, 6, [1])];
+    const progress = (participation: string) => [{ status_presence: 'DONE', student_group_id: 1, status_participation: participation }];
+    school.lessonRecords.push(
+      { ...journal(900, 50, 1, 2), progress_config: progress('DONE'), notes: '<p>Diskusi</p>' },
+      { ...journal(901, 51, 3, 4), progress_config: progress('NOT_DONE'), notes: null },
+    );
+    school.groupPresences[1] = present(3);
+    const { c } = await loadedDay(school);
+    expect(c.timetables.map((e) => [e.lessonRecordId, c.openStepsOf(e)])).toEqual([
+      ['900', []],
+      ['901', ['participation', 'summary']],
+      ['', []],
+    ]);
+  });
+
   it('a lesson record without a timetable row becomes its own entry and matches itself', async () => {
     const school = emptySchool();
     const record = { id: 901, course_id: 51, subject_id: 3, room_id: 2, school_hour_start_id: 104, school_hour_end_id: 104, student_group_ids: [2] };

@@ -8,11 +8,11 @@ import { DEVICE_CLOCK_DIALOG, skewText, type DeviceClockDialogProps } from '@/sh
 import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
 import { LOAD_MARKS } from '../model/load_marks';
 import { isSessionConfirmed, type MeRecord } from '../model/session_check';
-import type { GroupAttendance, PresenceRecord } from '../model/slot_rules';
+import type { GroupAttendance, OpenStep, PresenceRecord } from '../model/slot_rules';
 import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
 import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { namedDayOf, recapRange } from '../model/week_rules';
-import { waitingByLesson, waitingSummary, type WaitingSummary } from '../model/waiting_rules';
+import { lessonNames, waitingByLesson, waitingSummary, type WaitingSummary } from '../model/waiting_rules';
 
 export const LEAVE_APP_DIALOG = 'leave-app';
 
@@ -55,10 +55,14 @@ export class DashboardController extends Controller {
   controller: LoadingPulseController | undefined;
   animation: OpacityAnimation | undefined;
 
+  /** The steps each of the day's journals still has open (participation, summary). */
+  private openSteps: ReadonlyMap<string, OpenStep[]> = new Map();
   /** The outbox's waiting writes by journal, as last told. */
   private waiting = new Map<string, number>();
   /** Of them, the writes the school refused, by journal. */
   private refused = new Map<string, number>();
+  /** The lesson the waiting writes of each journal name. */
+  private waitingNames = new Map<string, string>();
   private readonly unwatchOutbox: () => void;
 
   private readonly store: AppContext['session'];
@@ -84,16 +88,23 @@ export class DashboardController extends Controller {
     const items = this.app.outbox.items();
     this.waiting = waitingByLesson(items);
     this.refused = waitingByLesson(items.filter((i) => i.refusal !== undefined));
+    this.waitingNames = lessonNames(items);
   }
 
-  /** How many writes wait for a connection, on which of the day's lessons and on how many journals of other days. */
+  /** How many writes wait for a connection, on which of the day's lessons and on which other journals. */
   get waitingSummary(): WaitingSummary {
-    return waitingSummary(this.waiting, this.timetables, [...this.refused.values()].reduce((a, b) => a + b, 0));
+    return waitingSummary(this.waiting, this.timetables, [...this.refused.values()].reduce((a, b) => a + b, 0), this.waitingNames);
   }
 
   /** The writes of this lesson's journal still waiting for a connection. */
   waitingOf(entry: TimetableEntry): number {
     return entry.lessonRecordId === '' ? 0 : (this.waiting.get(entry.lessonRecordId) ?? 0);
+  }
+
+  /** The steps of this lesson's journal still open once its attendance is done; none before that. */
+  openStepsOf(entry: TimetableEntry): OpenStep[] {
+    if (!entry.lessonRecordExists || !entry.hadAbsence) return [];
+    return this.openSteps.get(entry.lessonRecordId) ?? [];
   }
 
   /** Of them, the writes the school refused. */
@@ -226,6 +237,7 @@ export class DashboardController extends Controller {
       return;
     }
     this.timetables = outcome.entries;
+    this.openSteps = outcome.openSteps ?? new Map();
     this.finishLoad();
   }
 

@@ -11,9 +11,11 @@ import {
   hourMinute,
   isDropped,
   matchJournal,
+  openSteps,
   ordersOf,
   summariseGroup,
   type GroupAttendance,
+  type OpenStep,
   type PresenceRecord,
   type RecordSlot,
   type SchoolHour,
@@ -51,8 +53,8 @@ export interface DayRequest {
   schoolYear: string;
 }
 
-/** A loaded day's entries (possibly none), or a failed load. */
-export type DayOutcome = { ok: true; entries: TimetableEntry[] } | { ok: false };
+/** A loaded day's entries (possibly none), with the steps each journal still has open; or a failed load. */
+export type DayOutcome = { ok: true; entries: TimetableEntry[]; openSteps?: ReadonlyMap<string, OpenStep[]> } | { ok: false };
 
 interface SchoolWeek {
   id?: BackendId | null;
@@ -131,7 +133,7 @@ export async function loadDay(request: DayRequest, sources: SlotSources, cache: 
     const rows = mergeRows(...(await Promise.all([teacherRows, recordRows])));
     const entries = (await Promise.all(rows.map(slotOf))).filter((e): e is TimetableEntry => e !== null);
     // A stable sort: equal starting hours keep the rows' order.
-    return { ok: true, entries: entries.sort((a, b) => a.startTimeOrder - b.startTimeOrder) };
+    return { ok: true, entries: entries.sort((a, b) => a.startTimeOrder - b.startTimeOrder), openSteps: day.openSteps };
   } catch (e) {
     if (e instanceof LoadEnded) return e.outcome;
     throw e;
@@ -173,7 +175,10 @@ async function buildSlot(
   const journal = Promise.all([day.slotRecords(courseId, groupIds), yearHoursAnswer]).then(([records, yearHours]) => {
     const startOrders = ordersOf(yearHours, startId);
     const endOrders = ordersOf(yearHours, endId);
-    return { startOrders, endOrders, lessonRecordId: matchJournal(records, { startId, endId, startOrders, endOrders }, yearHours) };
+    const lessonRecordId = matchJournal(records, { startId, endId, startOrders, endOrders }, yearHours);
+    const record = records.find((r) => r !== null && String(r.id ?? '') === lessonRecordId);
+    if (record) day.openSteps.set(lessonRecordId, openSteps(record));
+    return { startOrders, endOrders, lessonRecordId };
   });
   const attendance = journal.then(async ({ lessonRecordId }) =>
     attendanceSummary(await groupsAttendance(groupIds, (id) => day.absence(id, lessonRecordId)), startId, endId),
@@ -233,6 +238,8 @@ export function slotEntry(row: TimetableRow, facts: SlotFacts): TimetableEntry {
  */
 class DayRequests {
   private readonly memo = new PerLoad();
+  /** The open steps of each journal matched so far. */
+  readonly openSteps = new Map<string, OpenStep[]>();
   private readonly weekDay: string;
   private readonly range: { 'filter[date_time][start_time]': Date; 'filter[date_time][end_time]': Date };
 

@@ -55,6 +55,14 @@ describe('DashboardController and the writes waiting for a connection', () => {
     expect(day.marks()).toEqual(marks);
   });
 
+  it('a journal missing from the day shown (kept from before it was made) is named by its writes, never placed on another day', async () => {
+    const named = (id: string, lesson: string) => ({ ...waitingItem(id), lesson });
+    const { c } = await dayWith(
+      new FakeOutbox([named('902', 'Matematika · Senin, 6 Mei 2024'), named('902', 'Matematika · Senin, 6 Mei 2024'), waitingItem('903'), named('904', 'Fisika · Jumat, 3 Mei 2024')]),
+    );
+    expect(c.waitingSummary).toMatchObject({ count: 4, lessons: [], otherJournals: 3, otherNames: ['Matematika · Senin, 6 Mei 2024', 'Fisika · Jumat, 3 Mei 2024'] });
+  });
+
   it('follows the outbox: each change re-renders with the new count and marks; closing stops listening', async () => {
     const outbox = new FakeOutbox([waitingItem('900')]);
     const { c, summary, marks } = await dayWith(outbox);

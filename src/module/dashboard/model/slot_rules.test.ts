@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attendanceSummary, isDropped, matchJournal, summariseGroup, type GroupAttendance, type PresenceRecord } from './slot_rules';
+import { attendanceSummary, isDropped, matchJournal, openSteps, summariseGroup, type GroupAttendance, type PresenceRecord, type RecordSlot } from './slot_rules';
 
 const absent = (user_id: number, school_hour_id: number, status = 'SICK'): PresenceRecord => ({ user_id, school_hour_id, status });
 
@@ -73,5 +73,18 @@ describe('drop test', () => {
     [1, 2, [], [], false],
   ])('orders %i/%i with year orders %j/%j: dropped %s', (start, end, startOrders, endOrders, dropped) => {
     expect(isDropped(start, end, startOrders, endOrders)).toBe(dropped);
+  });
+});
+
+describe('open steps of a journal', () => {
+  const done = { status_participation: 'DONE' };
+  const open = { status_participation: 'NOT_DONE' };
+  it.each<[string, RecordSlot, string[]]>([
+    ['everything done', { progress_config: [done, done], notes: '<p>Diskusi</p>', student_activities: null }, []],
+    ['one group still unrated, no texts', { progress_config: [done, open], notes: null, student_activities: null }, ['participation', 'summary']],
+    ['no progress at all', { progress_config: [], notes: '', student_activities: ['<p>Membaca</p>'] }, ['participation']],
+    ['texts of empty paragraphs only', { progress_config: [done], notes: '<p>&nbsp;</p>', student_activities: ['<p><br></p>', null] }, ['summary']],
+  ])('%s', (_case, record, steps) => {
+    expect(openSteps(record)).toEqual(steps);
   });
 });

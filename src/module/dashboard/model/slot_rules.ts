@@ -71,6 +71,27 @@ export interface RecordSlot {
   id?: BackendId | null;
   school_hour_start_id?: BackendId | null;
   school_hour_end_id?: BackendId | null;
+  /** Per student group, whether its attendance and participation are done. */
+  progress_config?: { status_participation?: string | null }[] | null;
+  notes?: string | null;
+  student_activities?: (string | null)[] | null;
+}
+
+/** A step of a lesson still open once its attendance is done. */
+export type OpenStep = 'participation' | 'summary';
+
+const hasText = (html: string | null | undefined) => typeof html === 'string' && html.replace(/<[^>]*>|&nbsp;|\s/g, '') !== '';
+
+/**
+ * The steps of a journal still open: the participation while a group's is not
+ * done, the summary while neither of its texts holds anything.
+ */
+export function openSteps(record: RecordSlot): OpenStep[] {
+  const steps: OpenStep[] = [];
+  const progress = record.progress_config ?? [];
+  if (progress.length === 0 || progress.some((g) => g?.status_participation !== 'DONE')) steps.push('participation');
+  if (!hasText(record.notes) && !(record.student_activities ?? []).some(hasText)) steps.push('summary');
+  return steps;
 }
 
 /**

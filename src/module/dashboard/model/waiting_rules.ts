@@ -8,19 +8,44 @@ export function waitingByLesson(items: readonly OutboxItem[]): Map<string, numbe
   return counts;
 }
 
-/** What the dashboard says of the waiting writes: how many, on which of the day's lessons, and on how many other journals. */
+/** The lesson each journal's writes name ("Matematika · Senin, 6 Mei 2024"), by journal; the latest write's name counts. */
+export function lessonNames(items: readonly OutboxItem[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const item of items) if (item.lesson) names.set(item.lessonRecordId, item.lesson);
+  return names;
+}
+
+/** At most this many other journals are named one by one; the rest are counted. */
+export const NAMED_OTHERS = 3;
+
+/**
+ * What the dashboard says of the waiting writes: how many, on which of the
+ * day's lessons, and which other journals. A journal not among the lessons
+ * shown is named by its writes, never placed on another day: the day shown
+ * may be one the device kept from before that journal was made.
+ */
 export interface WaitingSummary {
   count: number;
   lessons: TimetableEntry[];
+  /** Journals not among the lessons shown. */
   otherJournals: number;
+  /** The names of some of them (see `NAMED_OTHERS`); the others are only counted. */
+  otherNames?: string[];
   /** Of them, the writes the school refused (kept for a correction or a drop). */
   refused?: number;
 }
 
-export function waitingSummary(byLesson: ReadonlyMap<string, number>, day: readonly TimetableEntry[], refused = 0): WaitingSummary {
+export function waitingSummary(
+  byLesson: ReadonlyMap<string, number>,
+  day: readonly TimetableEntry[],
+  refused = 0,
+  names: ReadonlyMap<string, string> = new Map(),
+): WaitingSummary {
   const lessons = day.filter((e) => e.lessonRecordId !== '' && byLesson.has(e.lessonRecordId));
   const shown = new Set(lessons.map((e) => e.lessonRecordId));
   let count = 0;
   for (const n of byLesson.values()) count += n;
-  return { count, lessons, otherJournals: [...byLesson.keys()].filter((id) => !shown.has(id)).length, refused };
+  const others = [...byLesson.keys()].filter((id) => !shown.has(id));
+  const otherNames = [...new Set(others.flatMap((id) => names.get(id) ?? []))].slice(0, NAMED_OTHERS);
+  return { count, lessons, otherJournals: others.length, otherNames, refused };
 }

@@ -6,7 +6,7 @@ import './dashboard.css';
 export function EmptyTimetableWidget() {
   return (
     <PanelState>
-      <img className="dashboard-empty-picture" src="assets/images/background-empty.webp" alt="" />
+      <img className="dashboard-empty-picture" src="assets/images/background-empty.webp" alt="" width={600} height={450} />
       <p className="dashboard-empty-text" style={XTypo.body1Reg()}>
         Tidak ada jadwal mengajar pada hari ini.
       </p>

@@ -27,6 +27,8 @@ export function HeaderWidget({ name, gender }: HeaderWidgetProps) {
         className="dashboard-illustration"
         src="assets/images/saly.webp"
         alt=""
+        width={450}
+        height={450}
         style={{ width: size, height: size, transform: `rotate(${TILT_RADIANS}rad)` }}
       />
     </header>

@@ -16,7 +16,7 @@ export function LoadingTimetableWidget({ animation }: { animation: OpacityAnimat
   } as CSSProperties;
   return (
     <div className="dashboard-loading" role="status" aria-label="Memuat jadwal">
-      <img className="dashboard-loading-picture" src="assets/images/dashboard-load.webp" alt="" style={style} />
+      <img className="dashboard-loading-picture" src="assets/images/dashboard-load.webp" alt="" width={960} height={540} style={style} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import './dashboard.css';
 export function OnBoardingWidget() {
   return (
     <div className="dashboard-onboarding" role="status" aria-label="Memuat">
-      <img src="assets/images/page-onboarding.webp" alt="" />
+      <img src="assets/images/page-onboarding.webp" alt="" width={310} height={430} />
     </div>
   );
 }

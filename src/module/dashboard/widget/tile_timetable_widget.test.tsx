@@ -46,6 +46,12 @@ describe('TileTimetableWidget', () => {
     expect(screen.queryByText('Menunggu koneksi') !== null).toBe(marked);
   });
 
+  it('attendance done with steps still open: the blue line names them, without the caution icon', () => {
+    render(<TileTimetableWidget entry={{ ...base, totalNotPresent: 5 }} open={['participation', 'summary']} />);
+    expect(screen.getByText('Belum diisi: Partisipasi, Keterangan').style.color).toBe('rgb(49, 103, 246)');
+    expect(screen.queryByRole('img', { name: 'Belum lengkap' })).toBeNull();
+  });
+
   it('with writes the school refused, the mark says so instead', () => {
     render(<TileTimetableWidget entry={base} waiting={3} refused={1} />);
     expect(screen.getByText('Ditolak server')).toBeTruthy();

@@ -2,7 +2,8 @@ import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { BulletNumberWidget } from '@/shared/widget/bullet/bullet_number_widget';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { groupNames, isComplete, placeAndTime, timetableStatus } from './dashboard_layout';
+import type { OpenStep } from '@/module/dashboard/model/slot_rules';
+import { groupNames, isComplete, openStepsText, placeAndTime, timetableStatus } from './dashboard_layout';
 import { keptMark } from '@/shared/types/kept_write_marks';
 import './dashboard.css';
 
@@ -19,10 +20,12 @@ export interface TileTimetableWidgetProps {
   waiting?: number;
   /** Of them, the writes the school refused. */
   refused?: number;
+  /** The steps still open after the attendance. */
+  open?: readonly OpenStep[];
 }
 
 /** One lesson: its school hours, groups, place and time, and the journal/attendance state. */
-export function TileTimetableWidget({ entry, waiting = 0, refused = 0 }: TileTimetableWidgetProps) {
+export function TileTimetableWidget({ entry, waiting = 0, refused = 0, open = [] }: TileTimetableWidgetProps) {
   const complete = isComplete(entry);
   const single = entry.startTimeOrder === entry.endTimeOrder;
   return (
@@ -37,6 +40,7 @@ export function TileTimetableWidget({ entry, waiting = 0, refused = 0 }: TileTim
         </span>
         <span style={XTypo.body1Reg({ color: GREY })}>{placeAndTime(entry)}</span>
         <span style={XTypo.body1SemiBold({ color: complete ? DARK : BLUE })}>{timetableStatus(entry)}</span>
+        {open.length > 0 && <span style={XTypo.body1Reg({ color: BLUE })}>{openStepsText(open)}</span>}
         {waiting > 0 && (
           <span className={`dashboard-tile-waiting${refused > 0 ? ' is-refused' : ''}`} style={XTypo.body1SemiBold({ color: refused > 0 ? REFUSED_TEXT : WAITING_TEXT })}>
             {keptMark(refused > 0)}

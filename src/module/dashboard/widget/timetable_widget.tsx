@@ -7,7 +7,7 @@ import './dashboard.css';
 function TimetableTile({ entry, controller }: { entry: TimetableEntry; controller: DashboardController }) {
   return (
     <button type="button" className="x-plain-button dashboard-tile-button" onClick={() => controller.openTimetable(entry)}>
-      <TileTimetableWidget entry={entry} waiting={controller.waitingOf(entry)} refused={controller.refusedOf(entry)} />
+      <TileTimetableWidget entry={entry} waiting={controller.waitingOf(entry)} refused={controller.refusedOf(entry)} open={controller.openStepsOf(entry)} />
     </button>
   );
 }

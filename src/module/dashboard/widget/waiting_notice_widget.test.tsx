@@ -15,11 +15,11 @@ const lesson = (groups: string[], start: string, end: string): TimetableEntry =>
 describe('WaitingNoticeWidget', () => {
   it.each([
     [
-      'lessons of the day, with their times, and journals of other days',
-      { count: 3, lessons: [lesson(['X IPA 1', 'X IPA 2'], '07:00', '08:30'), lesson(['XI IPS 1'], '', '')], otherJournals: 2 },
-      ['3 data menunggu koneksi', ['X IPA 1, X IPA 2 (07:00 - 08:30)', 'XI IPS 1', '2 jurnal di hari lain']],
+      'lessons of the day, with their times, and other journals by name and how many more',
+      { count: 4, lessons: [lesson(['X IPA 1', 'X IPA 2'], '07:00', '08:30'), lesson(['XI IPS 1'], '', '')], otherJournals: 3, otherNames: ['Fisika · Jumat, 3 Mei 2024'] },
+      ['4 data menunggu koneksi', ['X IPA 1, X IPA 2 (07:00 - 08:30)', 'XI IPS 1', 'Fisika · Jumat, 3 Mei 2024', '2 jurnal lainnya']],
     ],
-    ['only journals of other days', { count: 1, lessons: [], otherJournals: 1 }, ['1 data menunggu koneksi', ['1 jurnal di hari lain']]],
+    ['only journals without a name', { count: 1, lessons: [], otherJournals: 1 }, ['1 data menunggu koneksi', ['1 jurnal lain']]],
   ])('%s', (_case, summary, [title, lines]) => {
     render(<WaitingNoticeWidget summary={summary} />);
     const notice = screen.getByRole('status');

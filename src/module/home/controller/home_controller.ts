@@ -32,12 +32,17 @@ export interface LogoutDialogArgs {
 }
 
 export type HomeDeps = Pick<AppContext, 'navigator' | 'dialogs' | 'session' | 'platform' | 'cache' | 'drafts' | 'outbox'> & {
-  school: Pick<SchoolApi, 'authService' | 'notificationService'>;
+  school: Pick<SchoolApi, 'authService' | 'notificationService' | 'schoolLessonRecordService' | 'schoolStudentGroupService' | 'schoolHourService'>;
 };
+
 
 /** The one app-wide controller: ends the session. */
 export class HomeController extends Controller {
   readonly isLoading = new Observable(false);
+  /** The class and hours of the journals with kept writes, by journal, once read. */
+  private readonly places = new Map<string, string>();
+  private readonly placesRead = new Set<string>();
+  private readonly placeListeners = new Set<() => void>();
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -57,17 +62,49 @@ export class HomeController extends Controller {
   /** Opens the list of the writes kept on the device: all, or one journal's. */
   showWaiting(lessonRecordId?: string): void {
     void this.deps.dialogs.show<unknown, WaitingSheetArgs>(WAITING_SHEET, { controller: this, ...(lessonRecordId !== undefined ? { lessonRecordId } : {}) }, { kind: 'sheet' });
+    void this.namePlaces();
   }
 
   /** The kept writes by journal, as the list shows them. */
   waitingGroups(lessonRecordId?: string): WaitingGroup[] {
-    return waitingGroups(this.deps.outbox.items(), lessonRecordId);
+    return waitingGroups(this.deps.outbox.items(), lessonRecordId, this.places);
   }
 
-  /** Told after every change of the kept writes; answers the unsubscribe. */
+  /** Told after every change of the kept writes (and when a journal's class and hours are known); answers the unsubscribe. */
   watchWaiting(listener: () => void): () => void {
-    return this.deps.outbox.subscribe(listener);
+    const unwatch = this.deps.outbox.subscribe(listener);
+    this.placeListeners.add(listener);
+    return () => {
+      unwatch();
+      this.placeListeners.delete(listener);
+    };
   }
+
+  /**
+   * Reads the class and hours of each journal with kept writes, so a teacher
+   * with several lessons of one subject on a day tells them apart. The reads
+   * are the lesson screens' own (without a connection, the day's kept
+   * answers); a journal that cannot be read is named by its subject and day only.
+   */
+  private async namePlaces(): Promise<void> {
+    const ids = [...new Set(this.deps.outbox.items().map((i) => i.lessonRecordId))].filter((id) => !this.placesRead.has(id));
+    if (ids.length === 0) return;
+    ids.forEach((id) => this.placesRead.add(id));
+    // Loaded with the list, so the start-up code does not carry it.
+    const { journalPlace } = await import('./journal_place');
+    await Promise.all(
+      ids.map(async (id) => {
+        const place = await journalPlace(this.deps, id);
+        if (place === undefined) {
+          this.placesRead.delete(id);
+          return;
+        }
+        this.places.set(id, place);
+        this.placeListeners.forEach((l) => l());
+      }),
+    );
+  }
+
 
   /** "Kirim ulang": a refused write is sent again now (after the teacher corrected what it rests on). */
   resendWaiting(id: string): void {

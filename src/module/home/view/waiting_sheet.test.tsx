@@ -7,24 +7,31 @@ import type { SendOutcome } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
 import { testApp, registry } from '@/test/app';
 import { memoryOutbox } from '@/test/fake_outbox';
+import { emptySeed, installSeededSchool } from '@/test/seeded_school';
 import './waiting_sheet';
 
 afterEach(cleanup);
 
+/** The same sender for every kind of kept write. */
+const everyKind = <S,>(sender: S) =>
+  Object.fromEntries((['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary'] as OutboxKind[]).map((k) => [k, sender])) as Record<OutboxKind, S>;
+
 /** An outbox whose sends answer from `answers` (by subject): a rating refused, then a presence and a text waiting. */
 async function withItems() {
+  // A signed-in teacher whose school knows none of these journals (the list names them by subject and day only).
+  installSeededSchool({ ...emptySeed(), schoolId: '5' }, { token: 'tok', userId: '11', schoolId: '5' });
   const answers: Record<string, SendOutcome> = { '21': { refused: 'Siswa bukan peserta pelajaran ini.' }, '11': { offline: true } };
   const sent: string[] = [];
   const sender = async (item: OutboxItem) => {
     sent.push(item.subject ?? '');
     return answers[item.subject ?? ''] ?? { sent: true };
   };
-  const senders = Object.fromEntries((['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary'] as OutboxKind[]).map((k) => [k, sender])) as Record<OutboxKind, typeof sender>;
-  const t = memoryOutbox(senders);
+  const t = memoryOutbox(everyKind(sender));
   t.outbox.put({ kind: 'participation', lessonRecordId: '500', subject: '21', label: 'Dewi Lestari: Sangat Baik', lesson: 'Matematika · Senin, 6 Mei 2024', payload: {} });
   t.outbox.put({ kind: 'presence', lessonRecordId: '500', subject: '11', label: 'Siti Aminah: Sakit', lesson: 'Matematika · Senin, 6 Mei 2024', payload: {} });
+  t.outbox.put({ kind: 'participation-finish', lessonRecordId: '500', label: 'Partisipasi Matematika', lesson: 'Matematika · Senin, 6 Mei 2024', payload: {} });
   t.outbox.put({ kind: 'summary', lessonRecordId: '400', subject: 'notes', label: 'Catatan Pembelajaran', payload: {} });
-  // The presence gets no answer and stays waiting; the rating is refused when it is tried.
+  // The presence gets no answer and stays waiting; the rating is refused when it is tried, and holds its finish back.
   await t.outbox.flush();
   const home = new HomeController({ ...testApp, outbox: t.outbox });
   registry.put(HomeController, home, { permanent: true });
@@ -45,7 +52,14 @@ describe('the list of the writes kept on the device', () => {
       'all journals',
       undefined,
       [
-        ['Matematika · Senin, 6 Mei 2024', [['Partisipasi siswa', 'Dewi Lestari: Sangat Baik', 'Ditolak server: Siswa bukan peserta pelajaran ini.'], ['Absensi siswa', 'Siti Aminah: Sakit', 'Menunggu koneksi']]],
+        [
+          'Matematika · Senin, 6 Mei 2024',
+          [
+            ['Partisipasi siswa', 'Dewi Lestari: Sangat Baik', 'Ditolak server: Siswa bukan peserta pelajaran ini.'],
+            ['Absensi siswa', 'Siti Aminah: Sakit', 'Menunggu koneksi'],
+            ['Penyelesaian partisipasi', 'Partisipasi Matematika', 'Menunggu data yang ditolak diperbaiki atau dihapus: Dewi Lestari: Sangat Baik'],
+          ],
+        ],
         ['Jurnal mengajar', [['Keterangan pelajaran', 'Catatan Pembelajaran', 'Menunggu koneksi']]],
       ],
     ],
@@ -69,11 +83,11 @@ describe('the list of the writes kept on the device', () => {
     expect(ask.textContent).toContain('Partisipasi siswa "Dewi Lestari: Sangat Baik" (Matematika · Senin, 6 Mei 2024) tidak akan dikirim');
     await act(async () => fireEvent.click(within(ask).getByRole('button', { name: 'Batal' })));
     expect(screen.queryByRole('dialog', { name: 'Hapus Data?' })).toBeNull();
-    expect(t.outbox.items().map((i) => i.subject)).toEqual(['21', '11', 'notes']);
+    expect(t.outbox.items().map((i) => i.subject ?? i.kind)).toEqual(['21', '11', 'participation-finish', 'notes']);
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Hapus' }));
     await act(async () => fireEvent.click(within(await screen.findByRole('dialog', { name: 'Hapus Data?' })).getByRole('button', { name: 'Hapus' })));
-    expect(t.outbox.items().map((i) => i.subject)).toEqual(['11', 'notes']);
+    expect(t.outbox.items().map((i) => i.subject ?? i.kind)).toEqual(['11', 'participation-finish', 'notes']);
     expect(within(sheet).queryByText('Dewi Lestari: Sangat Baik')).toBeNull();
   });
 
@@ -87,8 +101,37 @@ describe('the list of the writes kept on the device', () => {
       fireEvent.click(within(sheet).getByRole('button', { name: 'Kirim ulang' }));
       await t.outbox.flush();
     });
-    expect(t.sent).toEqual(['21', '11', 'notes']);
+    // The finish held behind the refused rating goes once the rating has gone.
+    expect(t.sent).toEqual(['21', '11', '', 'notes']);
     expect(within(sheet).getByText('Semua data sudah terkirim.')).toBeTruthy();
     expect(within(sheet).queryAllByRole('listitem')).toHaveLength(0);
+  });
+});
+
+describe('the lesson each kept write belongs to', () => {
+  it('is named with its class and hours once its journal is read, so two lessons of one subject and day differ', async () => {
+    installSeededSchool(
+      {
+        ...emptySeed(),
+        schoolId: '5',
+        lessonRecords: [
+          { id: 500, student_group_ids: [1, 2], school_hour_start_id: 11, school_hour_end_id: 12 },
+          { id: 501, student_group_ids: [1], school_hour_start_id: 15, school_hour_end_id: 15 },
+        ],
+        groups: [{ id: 1, name: 'X IPA 1' }, { id: 2, name: 'X IPA 2' }],
+        hours: [{ id: 11, order: 3 }, { id: 12, order: 4 }, { id: 15, order: 7 }],
+      },
+      { token: 'tok', userId: '11', schoolId: '5' },
+    );
+    const t = memoryOutbox(everyKind(async (): Promise<SendOutcome> => ({ offline: true })));
+    const lesson = 'Matematika · Senin, 6 Mei 2024';
+    t.outbox.put({ kind: 'presence', lessonRecordId: '500', subject: '11', label: 'Siti Aminah: Sakit', lesson, payload: {} });
+    t.outbox.put({ kind: 'presence', lessonRecordId: '501', subject: '12', label: 'Budi: Izin', lesson, payload: {} });
+    const home = new HomeController({ ...testApp, outbox: t.outbox });
+    render(<MyApp app={testApp} />);
+    await act(async () => home.showWaiting());
+    const sheet = await screen.findByRole('dialog', { name: 'Data Belum Terkirim' });
+    expect(await within(sheet).findByText('X IPA 1, X IPA 2 · Jam ke-3 dan 4')).toBeTruthy();
+    expect(await within(sheet).findByText('X IPA 1 · Jam ke-7')).toBeTruthy();
   });
 });

@@ -7,7 +7,7 @@ import {
   type WaitingSheetArgs,
 } from '@/module/home/controller/home_controller';
 import type { WaitingRow } from '@/module/home/model/waiting_rows';
-import { REFUSED_MARK, WAITING_MARK } from '@/shared/types/kept_write_marks';
+import { heldMark, REFUSED_MARK, WAITING_MARK } from '@/shared/types/kept_write_marks';
 import type { DialogRenderers } from '@/shared/utils/dialogs';
 import { DialogActions } from '@/shared/widget/dialog/dialog_actions';
 import { DialogCard } from '@/shared/widget/dialog/dialog_card';
@@ -28,7 +28,7 @@ function Row({ row, controller }: { row: WaitingRow; controller: HomeController 
         {row.detail}
       </p>
       <p className="waiting-row-state" style={XTypo.body3Reg({ color: 'inherit', lineHeight: 1.4 })}>
-        {refused ? `${REFUSED_MARK}: ${row.refusal}` : WAITING_MARK}
+        {refused ? `${REFUSED_MARK}: ${row.refusal}` : row.heldBy ? heldMark(row.heldBy) : WAITING_MARK}
       </p>
       {refused && (
         <div className="waiting-row-actions">
@@ -62,6 +62,11 @@ export function WaitingSheet({ controller, lessonRecordId, onClose }: WaitingShe
           <h3 className="waiting-lesson-title" style={XTypo.body1Bold()}>
             {g.lesson}
           </h3>
+          {g.place && (
+            <p className="waiting-lesson-place" style={XTypo.body1Reg({ color: '#4C516D' })}>
+              {g.place}
+            </p>
+          )}
           <ul className="waiting-rows">
             {g.rows.map((row) => (
               <Row key={row.id} row={row} controller={controller} />

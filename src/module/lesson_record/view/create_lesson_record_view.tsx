@@ -26,9 +26,10 @@ export default function CreateLessonRecordView() {
   }, [showForm, scroll]);
 
   // Leaving saves the journal when a topic is chosen; a save under way is not started twice.
+  // A form that could not load has nothing to save: it just goes back.
   const leave = useCallback(() => {
     if (c.isSaving) return;
-    if (!isEmptyMap(c.selectedTopic)) void c.createLessonRecord({ back: true });
+    if (!c.isError && !isEmptyMap(c.selectedTopic)) void c.createLessonRecord({ back: true });
     else navigator.back();
   }, [c, navigator]);
   useSystemBack(leave);
@@ -43,6 +44,7 @@ export default function CreateLessonRecordView() {
   if (c.isError) {
     return (
       <main className="journal-page" aria-label="Jurnal Mengajar">
+        <AppBarWidget onBack={leave} whiteBackground />
         <ErrorPage onReload={() => void c.getLessonRecord()} />
       </main>
     );

@@ -31,7 +31,7 @@ export class NotPresencesController extends ReportController {
     this.changeNote(text);
   }
 
-  /** The "Simpan" button reads "Simpan" only when this holds. */
+  /** The "Simpan" button is drawn ready (primary blue) only when this holds; it reads "Memuat" only while a report is sent. */
   get canSave(): boolean {
     return !this.isLoading && this.kind !== '' && this.note.trim() !== '';
   }

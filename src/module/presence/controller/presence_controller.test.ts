@@ -5,7 +5,14 @@ import { snackbarHost } from '@/test/app';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { HomeController } from '@/module/home/controller/home_controller';
 import { openPresence, presenceSchool, routesOf, SCHOOL, watchDialogs } from '../test/presence_fixture';
-import { LOCATION_DIALOG, PRESENCE_SAVED_DIALOG, PresenceController } from './presence_controller';
+import {
+  EARLY_DEPARTURE_DIALOG,
+  LOCATION_BLOCKED_DIALOG,
+  LOCATION_BLOCKED_TEXT,
+  LOCATION_DIALOG,
+  PRESENCE_SAVED_DIALOG,
+  PresenceController,
+} from './presence_controller';
 import { eventually } from '@/test/patience';
 
 const arrival = { id: 1, type: 'CHECK_IN', status: 'ON_TIME', check_time: '2024-05-06 07:05:00', note: '-' };
@@ -113,7 +120,7 @@ describe('PresenceController arrival and departure', () => {
       ['status', 'ON_TIME'],
       ['check_latitude', -6.9175123],
       ['check_longitude', 107.6191456],
-      ['note', '-'],
+      ['note', null],
       ['teacher_id', '21'],
     ]);
     expect(dialogsSeen.open()).toEqual([
@@ -237,20 +244,89 @@ describe('PresenceController arrival and departure', () => {
   });
 });
 
+describe('PresenceController departure while lessons are still ahead', () => {
+  const WEEK = [{ id: 7, school_week: 1 }];
+  const lessonsEnding = (...ends: string[]) => ends.map((end_time, i) => ({ id: 300 + i, end_time }));
+
+  /** The departure tapped at `hh:mm`; the question, when one comes, is answered with `leave`. */
+  async function departAt(hh: number, mm: number, tables: Parameters<typeof presenceSchool>[0], leave = false) {
+    vi.setSystemTime(new Date(2024, 4, 6, hh, mm));
+    const { backend } = presenceSchool(tables);
+    const asked: string[] = [];
+    testApp.dialogs.register<{ text: string }>(EARLY_DEPARTURE_DIALOG, ({ text }) => text);
+    testApp.dialogs.register(PRESENCE_SAVED_DIALOG, () => null);
+    const c = await openPresence();
+    const departing = c.checkOutNow();
+    await vi.advanceTimersByTimeAsync(0);
+    const question = navigator.overlays.find((o) => o.name === EARLY_DEPARTURE_DIALOG);
+    if (question) {
+      asked.push(question.render(() => {}) as string);
+      navigator.closeOverlay(question.id, leave);
+    }
+    await departing;
+    return { asked, departures: backend.requests.filter((r) => r.method === 'POST').map((r) => (r.body as { type: string }).type) };
+  }
+
+  it.each([
+    { name: 'two lessons still ahead at 12:00', at: [12, 0], ends: ['10:00:00', '13:15:00', '14:30:00'], asked: ['Masih ada 2 pelajaran hari ini; yang terakhir selesai pukul 14:30. Tetap catat kepulangan sekarang?'] },
+    { name: 'the last lesson still running', at: [14, 29], ends: ['14:30:00'], asked: ['Masih ada 1 pelajaran hari ini; yang terakhir selesai pukul 14:30. Tetap catat kepulangan sekarang?'] },
+    { name: 'the last lesson just over', at: [14, 30], ends: ['10:00:00', '14:30:00'], asked: [] },
+    { name: 'a day without lessons', at: [9, 0], ends: [], asked: [] },
+  ])('$name', async ({ at, ends, asked }) => {
+    const seen = await departAt(at[0], at[1], { weekOfDay: WEEK, teacherTimetables: lessonsEnding(...ends) });
+    expect(seen.asked).toEqual(asked);
+    // Unanswered ("Batal") the departure is not recorded.
+    expect(seen.departures).toEqual(asked.length > 0 ? [] : ['CHECK_OUT']);
+  });
+
+  it('"Tetap Pulang" records the departure', async () => {
+    const seen = await departAt(12, 0, { weekOfDay: WEEK, teacherTimetables: lessonsEnding('14:30:00') }, true);
+    expect(seen.asked).toHaveLength(1);
+    expect(seen.departures).toEqual(['CHECK_OUT']);
+  });
+
+  it('a timetable that cannot be read does not hold the departure up; an arrival is never asked', async () => {
+    const seen = await departAt(12, 0, { weekOfDay: WEEK, teacherTimetables: lessonsEnding('14:30:00'), failing: ['GET /schools/5/timetables'] });
+    expect(seen).toEqual({ asked: [], departures: ['CHECK_OUT'] });
+    const { backend } = presenceSchool({ weekOfDay: WEEK, teacherTimetables: lessonsEnding('14:30:00') });
+    await (await openPresence()).checkInNow();
+    expect(routesOf(backend.requests)).not.toContain('GET /schools/5/timetables');
+  });
+});
+
 describe('PresenceController location permission and back', () => {
   it.each([
-    ['denied', ['location.request']],
-    ['permanentlyDenied', ['location.settings']],
-  ] as const)('%s: asks the device, then reloads', async (status, calls) => {
-    const { fake, backend } = presenceSchool();
+    { status: 'denied', platform: 'web', asked: 'location.request', text: LOCATION_BLOCKED_TEXT.web, settings: false },
+    { status: 'permanentlyDenied', platform: 'web', asked: 'location.settings', text: LOCATION_BLOCKED_TEXT.web, settings: false },
+    { status: 'denied', platform: 'android', asked: 'location.request', text: LOCATION_BLOCKED_TEXT.android, settings: true },
+  ] as const)('$status on $platform: asks the device, reloads, then says how to allow the location', async ({ status, platform, asked, text, settings }) => {
+    const { fake, backend } = presenceSchool({ platform: { name: platform } });
+    testApp.dialogs.register(LOCATION_BLOCKED_DIALOG, (props) => props);
     const c = await openPresence();
     fake.locationStatus = status;
     fake.calls.length = 0;
     backend.requests.length = 0;
-    await c.requestLocationPermission();
-    expect(fake.calls[0]).toBe(calls[0]);
+    const asking = c.requestLocationPermission();
+    await eventually(() => expect(navigator.overlays.map((o) => o.name)).toEqual([LOCATION_BLOCKED_DIALOG]));
+    expect(fake.calls[0]).toBe(asked);
     expect(routesOf(backend.requests)).toContain('GET /schools/5/presences');
-    expect(snackbarHost.value?.title).toBe('Belum Berhasil');
+    const blocked = navigator.overlays[0];
+    expect(blocked.render(() => {})).toEqual({ text, settings });
+    // "Buka Pengaturan" (offered on Android only) opens the app's page of the system settings.
+    fake.calls.length = 0;
+    navigator.closeOverlay(blocked.id, settings);
+    await asking;
+    expect(fake.calls).toEqual(settings ? ['location.settings'] : []);
+    expect(snackbarHost.value).toBeNull();
+  });
+
+  it('allowed but without a position: the snackbar asks to switch the device location on', async () => {
+    const { fake } = presenceSchool();
+    const c = await openPresence();
+    fake.position = null;
+    await c.requestLocationPermission();
+    expect(navigator.overlays).toEqual([]);
+    expect(snackbarHost.value?.text).toContain('mendapatkan lokasi perangkat. Pastikan lokasi (GPS) perangkat menyala.');
   });
 
   it('"Izinkan" closes the dialog and, once allowed, the place appears', async () => {

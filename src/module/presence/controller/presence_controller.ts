@@ -1,7 +1,9 @@
 import { Controller } from '@/shared/utils/controller';
 import { isConnectionFailure } from '@/shared/utils/api/connection_failure';
 import { systemClock, type Clock, type TimerHandle } from '@/shared/utils/debouncer';
-import { dayAndFullDate, endOfDay, startOfDay, time24 } from '@/shared/utils/date/date_util';
+import { dayAndFullDate, dayInEnglish, endOfDay, startOfDay, time24 } from '@/shared/utils/date/date_util';
+import { rowsOf } from '@/service/load/paged_reader';
+import { cachedSchoolWeek } from '@/service/load/session_reads';
 import type { AppContext } from '@/routes/app_context';
 import type { Navigator } from '@/routes/navigator';
 import { Routes, type RouteName } from '@/routes/route_names';
@@ -9,9 +11,12 @@ import type { Position } from '@/platform';
 import { schoolHasCoordinates, type SchoolPlace } from '@/shared/utils/school_place';
 import { classify, filterList, presenceBody, type DayRecords, type PresenceRecord } from '../model/presence_records';
 import { presenceEntries, type EntryAction, type PresenceEntry } from '../model/presence_entries';
+import { earlyDepartureText, lessonsAhead, type DayLessonRow, type LessonsAhead } from '../model/departure_rules';
 
 export const PRESENCE_SAVED_DIALOG = 'presence-saved';
 export const LOCATION_DIALOG = 'presence-location';
+/** Asked before a departure while lessons of the day are still ahead; answers true to leave. */
+export const EARLY_DEPARTURE_DIALOG = 'presence-early-departure';
 /** The reason of a failed arrival or departure without a connection: the backend judges the position at that moment. */
 export const PRESENCE_ONLINE_ONLY = '\nTidak ada koneksi. Kedatangan dan kepulangan hanya bisa dicatat saat online.';
 
@@ -19,6 +24,24 @@ export interface SavedDialogProps {
   text: string;
   onClose: () => void;
 }
+
+export interface EarlyDepartureDialogProps {
+  text: string;
+}
+
+/** Said when the location stays refused: how to allow it; `settings` offers the app's page of the system settings. */
+export const LOCATION_BLOCKED_DIALOG = 'presence-location-blocked';
+
+export interface LocationBlockedDialogProps {
+  text: string;
+  settings: boolean;
+}
+
+/** How to allow the location, where the teacher can do it on this platform. */
+export const LOCATION_BLOCKED_TEXT = {
+  android: 'Akses lokasi untuk Tavix Guru ditolak. Buka Pengaturan aplikasi, pilih Izin, lalu Lokasi, dan pilih "Izinkan". Setelah itu ketuk "Cek Lokasi".',
+  web: 'Akses lokasi untuk situs ini ditolak. Izinkan lokasi lewat ikon di sebelah alamat situs pada browser, lalu ketuk "Cek Lokasi".',
+} as const;
 
 export interface LocationDialogProps {
   onRefuse: () => void;
@@ -236,6 +259,7 @@ export class PresenceController extends Controller implements DayRecords {
       // The screen may be older than the day's records (another device, a screen left open):
       // only send when the entry is still on offer once they are read again.
       const offered = this.offered(arg);
+      const ahead = type === 'CHECK_OUT' ? this.lessonsAheadNow() : undefined;
       // Without a connection the records are at best the day's kept ones: nothing is sent on them.
       if (!(await this.loadRecords()) || this.recordsOffline) {
         this.submitFailed(kind, this.recordsOffline);
@@ -245,13 +269,15 @@ export class PresenceController extends Controller implements DayRecords {
         this.notify();
         return;
       }
+      if (!(await this.leaveDespite(await ahead))) return;
       const body = presenceBody(this.app.session, {
         now: this.clock.now(),
         type,
         status: 'ON_TIME',
         latitude: position.latitude,
         longitude: position.longitude,
-        note: '-',
+        // The teacher types no note here; one placed away from school gets hers on the next screen.
+        note: null,
         userableType: this.userableType,
       });
       const r = await this.app.school.absenceService.create(body);
@@ -270,6 +296,32 @@ export class PresenceController extends Controller implements DayRecords {
     } finally {
       this.submitting = false;
     }
+  }
+
+  /**
+   * The teacher's lessons of today that end after now; undefined when there
+   * are none or the timetable cannot be read (the departure is not held up).
+   */
+  private async lessonsAheadNow(): Promise<LessonsAhead | undefined> {
+    const teacherId = this.app.session.read('teacherId');
+    if (!teacherId) return undefined;
+    const { school, cache, session } = this.app;
+    const week = await cachedSchoolWeek(cache, school, session.read('schoolId') ?? '', this.now);
+    const weekId = week.success ? rowsOf<{ id?: string | number | null }>(week.data)[0]?.id : undefined;
+    if (weekId === undefined || weekId === null) return undefined;
+    const rows = await school.schoolTimetableService.index({
+      'filter[week_ids]': weekId,
+      'filter[day]': dayInEnglish(this.now).toUpperCase(),
+      'filter[teacher_ids]': teacherId,
+    });
+    return rows.success ? lessonsAhead(rowsOf<DayLessonRow>(rows.data), this.clock.now()) : undefined;
+  }
+
+  /** With lessons still ahead, asks before the departure is recorded; true to go on. */
+  private async leaveDespite(ahead: LessonsAhead | undefined): Promise<boolean> {
+    if (ahead === undefined) return true;
+    const answer = await this.app.dialogs.show<boolean, EarlyDepartureDialogProps>(EARLY_DEPARTURE_DIALOG, { text: earlyDepartureText(ahead) });
+    return answer === true;
   }
 
   /** The location dialog; "Izinkan" asks for the permission and reloads this screen. */
@@ -297,7 +349,19 @@ export class PresenceController extends Controller implements DayRecords {
       // The reload below finds out what the device allows now.
     }
     await this.getAbsences();
-    if (!this.myPosition) this.app.snackbar.showSnackbar(false, 'mendapatkan lokasi perangkat.');
+    if (this.myPosition) return;
+    const now = await location.permissionStatus().catch(() => 'denied' as const);
+    if (now === 'granted') {
+      // Allowed, yet no position: the device's location service is off or finds none.
+      this.app.snackbar.showSnackbar(false, 'mendapatkan lokasi perangkat.', 'Pastikan lokasi (GPS) perangkat menyala.');
+      return;
+    }
+    const android = this.app.platform.name === 'android';
+    const open = await this.app.dialogs.show<boolean, LocationBlockedDialogProps>(LOCATION_BLOCKED_DIALOG, {
+      text: android ? LOCATION_BLOCKED_TEXT.android : LOCATION_BLOCKED_TEXT.web,
+      settings: android,
+    });
+    if (open === true) await location.openAppSettings().catch(() => undefined);
   }
 
   successCheckin(time: string, kind: Kind, { navigate = '' }: { navigate?: RouteName | '' } = {}): void {

@@ -87,19 +87,20 @@ export abstract class ReportController extends Controller {
 
   /**
    * The common start of a save: what was typed last counts, an empty note
-   * is refused with "Wajib diisi". Answers whether the save may go on.
+   * is refused at once with "Wajib diisi" (nothing runs, so the button keeps
+   * its label). Answers whether the save may go on.
    */
   protected beginSave(): boolean {
     if (this.sending) return false;
     this.debouncer.flush();
-    this.isLoading = true;
-    this.notify();
     if (this.note.trim() === '') {
       this.showNoteError = true;
       this.notify();
       return false;
     }
+    this.isLoading = true;
     this.sending = true;
+    this.notify();
     return true;
   }
 

@@ -134,7 +134,7 @@ describe('NotPresencesController', () => {
       const { backend, controller: c } = await openReport(NotPresencesController, Routes.notPresences);
       c.changeNotPresences('cuti');
       await c.saveNotPresences();
-      expect(c).toMatchObject({ showNoteError: true, isLoading: true, canSave: false });
+      expect(c).toMatchObject({ showNoteError: true, isLoading: false, canSave: false });
       expect(writes(backend.requests)).toEqual([]);
       c.changeNoteNotPresences('  ');
       await vi.advanceTimersByTimeAsync(700);
@@ -220,11 +220,25 @@ describe('NotInSchoolController', () => {
     expect(c).toMatchObject({ isLoading: false, note: 'Rapat' });
   });
 
-  it('an empty note is refused with "Wajib diisi" and nothing is sent', async () => {
-    const { backend, controller: c } = await openReport(NotInSchoolController, Routes.notInSchool);
+  it.each<{ name: string; typed: string[] }>([
+    { name: 'nothing typed', typed: [] },
+    { name: 'blanks only', typed: [' \n '] },
+    { name: 'a note typed and wiped just before the tap', typed: ['Rapat', ''] },
+  ])('an empty note ($name) is refused at once with "Wajib diisi"; nothing is sent, nothing loads', async ({ typed }) => {
+    const { backend, seen, controller: c } = await openReport(NotInSchoolController, Routes.notInSchool);
+    for (const text of typed) c.changeNoteNotInSchool(text);
     await c.saveNotInSchool('90', 'checkIn');
-    expect(c).toMatchObject({ showNoteError: true, isLoading: true });
+    expect(c).toMatchObject({ showNoteError: true, isLoading: false });
     expect(writes(backend.requests)).toEqual([]);
+    expect(seen.open()).toEqual([]);
+    expect(navigator.currentName).toBe(Routes.notInSchool);
+
+    // The mark goes with the next keystroke, and the typed note is what is sent.
+    c.changeNoteNotInSchool('Rapat di dinas');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(c.showNoteError).toBe(false);
+    await c.saveNotInSchool('90', 'checkIn');
+    expect(writes(backend.requests).map((r) => (r.body as { note: string }).note)).toEqual(['Rapat di dinas']);
   });
 
   it('closing the screen drops a pending keystroke', async () => {

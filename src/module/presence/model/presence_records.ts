@@ -68,7 +68,8 @@ export function presenceBody(session: Pick<SessionStore, 'read'>, p: {
   status: PresenceStatus;
   latitude: Coordinate;
   longitude: Coordinate;
-  note: string;
+  /** The teacher's note; null when there is none (an arrival or departure). */
+  note: string | null;
   userableType: string | undefined;
   atSchool?: boolean;
 }) {

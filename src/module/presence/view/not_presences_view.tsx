@@ -37,7 +37,7 @@ export default function NotPresencesView() {
         />
         <ButtonCaption
           className="presence-save"
-          label={ready ? 'Simpan' : 'Memuat'}
+          label={c.isLoading ? 'Memuat' : 'Simpan'}
           backgroundColor={ready ? BLUE : LIGHT_BLUE}
           textColor={WHITE}
           onPressed={() => void c.saveNotPresences()}

@@ -59,7 +59,9 @@ describe('report screens', () => {
     backend.requests.length = 0;
     act(() => navigator.systemBack());
     expect(await screen.findByText('Wajib diisi')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Memuat' })).toBeTruthy();
+    // Refused at once: nothing runs, so nothing reads "Memuat"; the field is marked.
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeTruthy();
+    expect(screen.getByRole('textbox').getAttribute('aria-invalid')).toBe('true');
     expect(navigator.currentName).toBe(Routes.notInSchool);
     expect(routesOf(backend.requests)).toEqual([]);
 
@@ -67,12 +69,14 @@ describe('report screens', () => {
     expect(navigator.currentName).toBe(Routes.presences);
   });
 
-  it('the absence screen: "Tidak Masuk" opens it; a choice and a note make "Simpan"', async () => {
+  it('the absence screen: "Tidak Masuk" opens it; "Simpan" without a note is refused at once', async () => {
     await showPresence();
     fireEvent.click(screen.getByRole('button', { name: 'Tidak Masuk' }));
     const cuti = await screen.findByRole('radio', { name: 'Hari ini saya cuti' });
     await screenReady();
-    expect(screen.getByRole('button', { name: 'Memuat' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByText('Wajib diisi')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Memuat' })).toBeNull();
     fireEvent.click(cuti);
     fireEvent.change(screen.getByRole('textbox', { name: 'Mohon menambahkan catatan tentang ketidakhadiran.' }), {
       target: { value: 'Acara keluarga' },

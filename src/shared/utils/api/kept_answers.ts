@@ -44,7 +44,10 @@ export class KeptAnswers {
   /** The outcome of a read of `url` (with its query), or the kept answer when it got none. */
   through(url: string, result: ApiResult): ApiResult {
     const entries = this.current();
-    if (!entries) return result;
+    if (!entries) {
+      this.showingKept.value = false;
+      return result;
+    }
     if (result.success) {
       this.put(url, JSON.stringify(result.data ?? null));
       this.showingKept.value = false;
@@ -54,6 +57,15 @@ export class KeptAnswers {
     if (kept === undefined) return result;
     this.showingKept.value = true;
     return { success: true, message: 'success', data: JSON.parse(kept), kept: true };
+  }
+
+  /**
+   * Whether kept answers can be shown at all: only while someone is signed in.
+   * A flag left from the session before (the sign-in screen after a logout
+   * without a connection) says nothing about the screen shown now.
+   */
+  get applies(): boolean {
+    return this.scope() !== undefined;
   }
 
   /** Resolves once the device's copy holds every answer kept so far. */

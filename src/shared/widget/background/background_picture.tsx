@@ -3,7 +3,7 @@ export function BackgroundPicture({ className }: { className: string }) {
   return (
     <picture>
       <source srcSet="assets/images/background-absences.avif" type="image/avif" />
-      <img className={className} src="assets/images/background-absences.webp" alt="" />
+      <img className={className} src="assets/images/background-absences.webp" alt="" width={540} height={1170} />
     </picture>
   );
 }

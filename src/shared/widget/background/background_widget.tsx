@@ -31,7 +31,7 @@ export function Background({ attendanceTitle = false }: BackgroundProps) {
               {ATTENDANCE_TITLE}
             </div>
           )}
-          <img src="assets/images/title-tavix.webp" alt="Tavix" style={{ width: titleWidth }} />
+          <img src="assets/images/title-tavix.webp" alt="Tavix" width={358} height={172} style={{ width: titleWidth }} />
         </div>
       )}
     </div>

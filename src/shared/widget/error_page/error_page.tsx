@@ -11,15 +11,27 @@ export interface ErrorPageProps {
   text?: string;
   /** The button's text; "Muat Ulang" unless given. */
   label?: string;
+  /** A second way out, drawn in text alone (it shows even when no picture could be loaded). */
+  onBack?: () => void;
   className?: string;
 }
 
+export const ERROR_PAGE_BACK = 'Kembali ke halaman sebelumnya';
+
 /** The whole-screen panel shown when a screen's data could not be loaded. */
-export function ErrorPage({ onReload, text = ERROR_PAGE_TEXT, label = ERROR_PAGE_BUTTON, className }: ErrorPageProps) {
+export function ErrorPage({ onReload, text = ERROR_PAGE_TEXT, label = ERROR_PAGE_BUTTON, onBack, className }: ErrorPageProps) {
   const screen = useScreenSize();
   return (
     <div className={`x-error-page${className ? ` ${className}` : ''}`} role="alert">
-      <img className="x-error-page-picture" src="assets/images/error.webp" alt="" />
+      <img
+        className="x-error-page-picture"
+        src="assets/images/error.webp"
+        alt=""
+        width={600}
+        height={450}
+        // Without a connection before the app was kept on the device the picture may not come: no broken frame then.
+        onError={(e) => void (e.currentTarget.hidden = true)}
+      />
       <p className="x-error-page-text" style={XTypo.body2Light({ color: 'black' })}>
         {text}
       </p>
@@ -31,6 +43,11 @@ export function ErrorPage({ onReload, text = ERROR_PAGE_TEXT, label = ERROR_PAGE
       >
         {label}
       </button>
+      {onBack && (
+        <button type="button" className="x-error-page-back x-pressable" style={{ ...XTypo.h3SemiBold({ color: '#3167F6' }), width: screen.width * 0.8, height: screen.buttonHeight }} onClick={onBack}>
+          {ERROR_PAGE_BACK}
+        </button>
+      )}
       <div className="x-gap-h5" />
     </div>
   );

@@ -2,9 +2,10 @@ import { shortDay } from '@/shared/utils/date/date_util';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import './horizontal_calendar.css';
 
-const WEEKDAY_COLOR = '#878AA6';
+// The palette's grey-blue, deep enough for 4.5:1 on the white panel at the weekday's small size.
+const WEEKDAY_COLOR = '#6B6E8A';
 const DARK = '#131315';
-const OTHER_MONTH = '#878AA6';
+const OTHER_MONTH = WEEKDAY_COLOR;
 
 export interface CalendarDayCellProps {
   date: Date;
