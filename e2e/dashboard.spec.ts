@@ -209,6 +209,7 @@ test.describe('on the first day of a year', () => {
     await expect(page.getByRole('heading', { name: 'Jadwal Kemarin' })).toBeVisible();
     await expect(lessons(page).first()).toBeVisible();
   });
+});
 
 test('a lesson whose attendance is done names the steps still open on its tile', async ({ page }) => {
   const { token, userId, schoolId } = signedIn;
