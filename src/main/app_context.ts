@@ -79,6 +79,9 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
     app.cache.clear();
     navigator.clearStack(Routes.login);
   });
+  // A read belongs to the screen on top when it starts; the banner follows the screen shown.
+  api.kept.readerOf = () => navigator.current?.key;
+  navigator.subscribe(() => api.kept.refresh(navigator.stack.map((record) => record.key)));
   navigator.app = app;
   return app;
 }

@@ -193,6 +193,7 @@ export class DashboardController extends Controller {
     performance.clearMarks(LOAD_MARKS.start);
     performance.clearMarks(LOAD_MARKS.end);
     performance.mark(LOAD_MARKS.start);
+    this.app.api.kept.reload();
     this.controller?.dispose();
     this.controller = new LoadingPulseController();
     this.animation = new OpacityAnimation(this.controller);

@@ -175,7 +175,8 @@ export class API {
 
   /** A read; without a connection, the day's last successful answer of the same request (see `kept`). */
   async get(url: string, params?: QueryMap): Promise<ApiResult> {
-    return this.kept.through(withQuery(url, params), await this._request(url, 'GET', params));
+    const reader = this.kept.readerOf();
+    return this.kept.through(withQuery(url, params), await this._request(url, 'GET', params), reader);
   }
 
   post(url: string, body: unknown): Promise<ApiResult> {

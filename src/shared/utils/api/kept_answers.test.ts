@@ -70,6 +70,43 @@ describe('KeptAnswers', () => {
     expect(c.fetch).toHaveBeenCalledTimes(5);
   });
 
+  it('says so while any read of the screen on top is kept, whatever else answers, and follows the screen shown', async () => {
+    const c = await client();
+    await c.signIn();
+    const TIMETABLE = `${BASE}/schools/s-1/timetables`;
+    const screen = { top: 'dashboard' };
+    c.api.kept.readerOf = () => screen.top;
+    await Promise.all([c.api.get(TIMETABLE), c.api.get(LESSONS)]);
+    c.net.state = 'offline';
+    await Promise.all([c.api.get(TIMETABLE), c.api.get(LESSONS)]);
+    c.net.state = 'online';
+    // The timetable shown is still the kept one though the lessons answered.
+    await c.api.get(LESSONS);
+    expect(c.api.kept.showingKept.value).toBe(true);
+
+    // Another screen whose reads answer shows nothing kept; back on the dashboard, the kept timetable is still there.
+    screen.top = 'lesson';
+    await c.api.get(LESSONS);
+    c.api.kept.refresh(['dashboard', 'lesson']);
+    expect(c.api.kept.showingKept.value).toBe(false);
+    // The same request made by another screen does not refresh what the dashboard shows.
+    await c.api.get(TIMETABLE);
+    screen.top = 'dashboard';
+    c.api.kept.refresh(['dashboard']);
+    expect(c.api.kept.showingKept.value).toBe(true);
+
+    await c.api.get(TIMETABLE);
+    expect(c.api.kept.showingKept.value).toBe(false);
+
+    // A screen that loads anew (another day) shows none of what it kept before.
+    c.net.state = 'offline';
+    await c.api.get(TIMETABLE);
+    c.net.state = 'online';
+    c.api.kept.reload();
+    await c.api.get(`${TIMETABLE}?day=2`);
+    expect(c.api.kept.showingKept.value).toBe(false);
+  });
+
   it.each<{ name: string; net: Net }>([
     { name: 'a refusal (403)', net: 403 },
     { name: 'a missing resource (404)', net: 404 },

@@ -22,13 +22,22 @@ interface Stored {
  * is an entry of the session, so it goes with the session at logout; a new
  * sign-in never sees the answers of the session before it.
  *
- * `through` is the only way in: a successful answer is kept (and clears
- * `showingKept`); a read that got no answer at all is answered with the kept
- * one (and sets `showingKept`). A refusal of the backend is passed on as it came.
+ * `through` is the only way in: a successful answer is kept; a read that got no
+ * answer at all is answered with the kept one. A refusal of the backend is
+ * passed on as it came.
+ *
+ * Each read belongs to the screen that made it (`readerOf`, the screen on top
+ * when it was started). `showingKept` is set while the screen on top shows
+ * anything kept: a request of it answered from the device stays so until that
+ * same request of that screen answers afresh, whatever else answers meanwhile.
  */
 export class KeptAnswers {
-  /** Whether the last read was answered with a kept answer. */
+  /** Whether the screen on top shows any kept answer. */
   readonly showingKept = new Observable(false);
+  /** The screen a read is made for (the shell names the screen on top). */
+  readerOf: () => unknown = () => undefined;
+  /** Per screen, the requests it shows as kept. */
+  private shown = new Map<unknown, Set<string>>();
   private entries = new Map<string, string>();
   private chars = 0;
   /** The scope and session token the entries in memory belong to. */
@@ -42,21 +51,40 @@ export class KeptAnswers {
   ) {}
 
   /** The outcome of a read of `url` (with its query), or the kept answer when it got none. */
-  through(url: string, result: ApiResult): ApiResult {
+  through(url: string, result: ApiResult, reader: unknown = this.readerOf()): ApiResult {
     const entries = this.current();
     if (!entries) {
-      this.showingKept.value = false;
+      this.shown.clear();
+      this.refresh();
       return result;
     }
     if (result.success) {
       this.put(url, JSON.stringify(result.data ?? null));
-      this.showingKept.value = false;
+      this.shown.get(reader)?.delete(url);
+      this.refresh();
       return result;
     }
     const kept = isConnectionFailure(result) ? entries.get(url) : undefined;
     if (kept === undefined) return result;
-    this.showingKept.value = true;
+    const shown = this.shown.get(reader) ?? new Set<string>();
+    this.shown.set(reader, shown.add(url));
+    this.refresh();
     return { success: true, message: 'success', data: JSON.parse(kept), kept: true };
+  }
+
+  /** The screen on top loads all it shows again (another day, a pull to refresh): what it showed kept is replaced. */
+  reload(): void {
+    this.shown.delete(this.readerOf());
+    this.refresh();
+  }
+
+  /**
+   * Sets `showingKept` for the screen on top; with `screens`, the screens
+   * still open, whatever the others showed is forgotten.
+   */
+  refresh(screens?: readonly unknown[]): void {
+    if (screens) for (const reader of this.shown.keys()) if (!screens.includes(reader)) this.shown.delete(reader);
+    this.showingKept.value = (this.shown.get(this.readerOf())?.size ?? 0) > 0;
   }
 
   /**
@@ -91,6 +119,7 @@ export class KeptAnswers {
     const erased = this.entries.size > 0 && !this.writing && this.session.read('keptAnswers') === undefined;
     if (now?.owner === this.owner && !erased) return now ? this.entries : undefined;
     this.entries = new Map();
+    this.shown.clear();
     this.chars = 0;
     this.owner = now?.owner;
     if (!now) return undefined;
