@@ -72,7 +72,7 @@ test('a screen that cannot load offline has a way back: its button and the brows
   await journalless.getByRole('button').click();
   await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
   await shots(page, 'offline-form-error');
-  await page.getByRole('button', { name: 'Kembali ke halaman sebelumnya' }).click();
+  await page.getByRole('button', { name: 'Kembali', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
 
   await journalless.getByRole('button').click();
@@ -84,6 +84,7 @@ test('a screen that cannot load offline has a way back: its button and the brows
 
 test('the no-connection banner does not follow the teacher to the sign-in screen once the connection is back', async ({ page, context }) => {
   await openShowcase(page, 7);
+  await page.evaluate(() => navigator.serviceWorker.ready);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('status').filter({ hasText: BANNER })).toBeVisible();

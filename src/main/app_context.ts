@@ -81,7 +81,7 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
   });
   // A read belongs to the screen on top when it starts; the banner follows the screen shown.
   api.kept.readerOf = () => navigator.current?.key;
-  navigator.subscribe(() => api.kept.refresh(navigator.stack.map((record) => record.key)));
+  navigator.subscribe(() => api.kept.refresh());
   navigator.app = app;
   return app;
 }

@@ -13,9 +13,8 @@ export const KEPT_BANNER_TEXT = 'Tidak ada koneksi — menampilkan data terakhir
 
 function KeptBanner() {
   const { api } = useApp();
-  const showing = useObservable(api.kept.showingKept);
-  // The shell draws again on every navigation, so the sign-in screen after a logout finds no session here.
-  if (!showing || !api.kept.applies) return null;
+  // Set for the screen on top only: the sign-in screen after a logout shows nothing of the session before.
+  if (!useObservable(api.kept.showingKept)) return null;
   return (
     <div className="kept-banner" role="status">
       {KEPT_BANNER_TEXT}

@@ -1,12 +1,12 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { Binding, RouteEntry, RouteEntryOf } from './navigator';
 import type { RouteName } from './route_names';
-import { BindingModule } from './binding_module';
+import { Chunk } from './binding_module';
 import { LoginBinding } from '@/module/login/binding/login_binding';
 
 export type Page = LazyExoticComponent<ComponentType>;
 
-const loaders = {
+const importers = {
   login: () => import('@/module/login/view/login_view'),
   dashboard: () => import('@/module/dashboard/view/dashboard_view'),
   presence: () => import('@/module/presence/view/presence_view'),
@@ -21,33 +21,49 @@ const loaders = {
   otpSuccess: () => import('@/module/otp/view/otp_success_view'),
 };
 
-export type PageName = keyof typeof loaders;
+export type PageName = keyof typeof importers;
 
-// Only the sign-in screen's binding is in the start-up code; the others come with their screens.
-const dashboardBindings = new BindingModule(() => import('@/module/dashboard/binding/dashboard_binding'));
-const presenceBindings = new BindingModule(() => import('@/module/presence/binding/presence_binding'));
-const lessonRecordBindings = new BindingModule(() => import('@/module/lesson_record/binding/lesson_record_binding'));
-const otpBindings = new BindingModule(() => import('@/module/otp/binding/otp_binding'));
-
-/** The binding modules a first screen needs before it can show. */
-const firstScreenBindings: Partial<Record<PageName, BindingModule<unknown>>> = { dashboard: dashboardBindings };
-
-/** Loads every binding module, so entering any route registers its controllers at once (tests). */
-export async function loadAllBindings(): Promise<void> {
-  await Promise.all([dashboardBindings, presenceBindings, lessonRecordBindings, otpBindings].map((m) => m.load()));
+type Loaded<N extends PageName> = Awaited<ReturnType<(typeof importers)[N]>>;
+const loaders = {} as { [N in PageName]: Chunk<Loaded<N>> };
+/** Each screen is its own chunk, loaded on first use. */
+export const Pages = {} as Record<PageName, Page>;
+for (const [name, load] of Object.entries(importers) as [PageName, () => Promise<{ default: ComponentType }>][]) {
+  const chunk = new Chunk(load);
+  loaders[name] = chunk as never;
+  Pages[name] = lazy(chunk.load);
 }
 
-/** Each screen is its own chunk, loaded on first use. */
-export const Pages = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, lazy(load)]),
-) as unknown as Record<PageName, Page>;
+// Only the sign-in screen's binding is in the start-up code; the others come with their screens.
+const dashboardBindings = new Chunk(() => import('@/module/dashboard/binding/dashboard_binding'));
+const presenceBindings = new Chunk(() => import('@/module/presence/binding/presence_binding'));
+const lessonRecordBindings = new Chunk(() => import('@/module/lesson_record/binding/lesson_record_binding'));
+const otpBindings = new Chunk(() => import('@/module/otp/binding/otp_binding'));
+
+/** The binding modules a first screen needs before it can show. */
+const firstScreenBindings: Partial<Record<PageName, Chunk<unknown>>> = { dashboard: dashboardBindings };
+
+const bindingChunks: Chunk[] = [dashboardBindings, presenceBindings, lessonRecordBindings, otpBindings];
+
+/** The code of every screen and binding (see `loadAllScreens`). */
+export const allChunks: Chunk[] = [...bindingChunks, ...Object.values(loaders)];
+
+/**
+ * Unit tests: loads every binding module, so entering any route registers its
+ * controllers at once, and lets each route go on as if its screen's code were
+ * there (the screen still loads it when drawn, after the test's own mocks).
+ */
+export async function loadAllBindings(): Promise<void> {
+  await Promise.all(bindingChunks.map((m) => m.load()));
+  for (const chunk of Object.values(loaders) as Chunk[]) chunk.loaded ??= {};
+}
+
 
 /**
  * Loads a screen's chunk and answers the screen itself, so it renders at
  * once (no loading fallback) — used for the first screen.
  */
 export async function resolvePage(name: PageName): Promise<ComponentType> {
-  const [page] = await Promise.all([loaders[name](), firstScreenBindings[name]?.load()]);
+  const [page] = await Promise.all([loaders[name].load(), firstScreenBindings[name]?.load()]);
   return page.default;
 }
 
@@ -56,7 +72,7 @@ export async function resolvePage(name: PageName): Promise<ComponentType> {
  * several routes share is told which); the screen's chunk loads beside the
  * binding's module.
  */
-function route<N extends RouteName, M>(name: N, page: PageName, bindings: BindingModule<M>, make: (m: M, route: N) => Binding<N>): RouteEntryOf<N> {
+function route<N extends RouteName, M>(name: N, page: PageName, bindings: Chunk<M>, make: (m: M, route: N) => Binding<N>): RouteEntryOf<N> {
   return { name, page: Pages[page], binding: bindings.binding((m) => make(m, name), loaders[page]) };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/shared/utils/controller';
 import { AppPages } from './app_pages';
 import { Navigator, type Binding, type BindingScope, type NavigateOptions } from './navigator';
-import { BindingModule } from './binding_module';
+import { Chunk, CodeNotLoaded } from './binding_module';
 import { Registry } from './registry';
 import { DashboardController } from '@/module/dashboard/controller/dashboard_controller';
 import { HomeController } from '@/module/home/controller/home_controller';
@@ -371,22 +371,23 @@ describe('a binding that comes with its module', () => {
 });
 
 describe('a binding module', () => {
-  it('loads once, then makes bindings at once; a failed load is tried again', async () => {
+  it('loads the module and the screen side by side, fails as missing code when either fails, and is made at once once both are there', async () => {
     const module = { Made: class implements Binding {
       dependencies() {}
     } };
     const importer = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module);
-    const screen = vi.fn(() => Promise.reject(new Error('screen offline too')));
-    const bindings = new BindingModule(importer);
-    const factory = bindings.binding((m) => new m.Made(), screen);
-    await expect(factory()).rejects.toThrow('offline');
+    const screenImporter = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new Error('screen offline too')).mockRejectedValueOnce(new Error('screen still offline')).mockResolvedValue({});
+    const bindings = new Chunk(importer);
+    const factory = bindings.binding((m) => new m.Made(), new Chunk(screenImporter));
+    await expect(factory()).rejects.toBeInstanceOf(CodeNotLoaded);
+    // The module came, the screen did not.
+    await expect(factory()).rejects.toBeInstanceOf(CodeNotLoaded);
     const [first, second] = [factory(), factory()];
     expect(first).toBeInstanceOf(Promise);
     expect(await first).toBeInstanceOf(module.Made);
     expect(await second).toBeInstanceOf(module.Made);
     expect(factory()).toBeInstanceOf(module.Made);
     expect(importer).toHaveBeenCalledTimes(2);
-    // The screen's chunk starts beside the module while it is not there, and its own failure is left to the screen.
-    expect(screen).toHaveBeenCalledTimes(3);
+    expect(screenImporter).toHaveBeenCalledTimes(3);
   });
 });

@@ -87,12 +87,12 @@ describe('KeptAnswers', () => {
     // Another screen whose reads answer shows nothing kept; back on the dashboard, the kept timetable is still there.
     screen.top = 'lesson';
     await c.api.get(LESSONS);
-    c.api.kept.refresh(['dashboard', 'lesson']);
+    c.api.kept.refresh();
     expect(c.api.kept.showingKept.value).toBe(false);
     // The same request made by another screen does not refresh what the dashboard shows.
     await c.api.get(TIMETABLE);
     screen.top = 'dashboard';
-    c.api.kept.refresh(['dashboard']);
+    c.api.kept.refresh();
     expect(c.api.kept.showingKept.value).toBe(true);
 
     await c.api.get(TIMETABLE);

@@ -78,22 +78,9 @@ export class KeptAnswers {
     this.refresh();
   }
 
-  /**
-   * Sets `showingKept` for the screen on top; with `screens`, the screens
-   * still open, whatever the others showed is forgotten.
-   */
-  refresh(screens?: readonly unknown[]): void {
-    if (screens) for (const reader of this.shown.keys()) if (!screens.includes(reader)) this.shown.delete(reader);
-    this.showingKept.value = (this.shown.get(this.readerOf())?.size ?? 0) > 0;
-  }
-
-  /**
-   * Whether kept answers can be shown at all: only while someone is signed in.
-   * A flag left from the session before (the sign-in screen after a logout
-   * without a connection) says nothing about the screen shown now.
-   */
-  get applies(): boolean {
-    return this.scope() !== undefined;
+  /** Sets `showingKept` for the screen on top (the shell calls it when another comes on top). */
+  refresh(): void {
+    this.showingKept.value = !!this.shown.get(this.readerOf())?.size;
   }
 
   /** Resolves once the device's copy holds every answer kept so far. */
