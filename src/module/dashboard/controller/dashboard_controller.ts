@@ -4,7 +4,8 @@ import { cachedRoom, cachedSchoolHour, cachedStudentGroup } from '@/service/load
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import type { BackendId, TimetableEntry } from '@/shared/types/timetable_entry';
-import { DEVICE_CLOCK_DIALOG, skewText, type DeviceClockDialogProps } from '@/shared/utils/api/server_clock';
+import { DEVICE_CLOCK_DIALOG, type DeviceClockDialogProps } from '@/shared/utils/api/server_clock';
+import { skewText } from '@/shared/utils/api/skew_text';
 import { LoadingPulseController, OpacityAnimation } from '../model/loading_pulse';
 import { LOAD_MARKS } from '../model/load_marks';
 import { isSessionConfirmed, type MeRecord } from '../model/session_check';
@@ -37,8 +38,8 @@ export class DashboardController extends Controller {
   isLoading = true;
   isError = false;
   isOnBoarding = false;
-  /** Fixed for the controller's life (attendance counts, the strip's today, the recap's end). */
-  readonly today = new Date();
+  /** Fixed for the controller's life (attendance counts, the strip's today, the recap's end): the school's day. */
+  readonly today: Date;
   timetables: TimetableEntry[] = [];
   name = '';
   gender = '';
@@ -50,7 +51,7 @@ export class DashboardController extends Controller {
   userableType = '';
   /** Keyed by the day's local midnight (ms): true complete, false something missing. */
   allLessonRecordExists = new Map<number, boolean>();
-  globalSchoolYear = schoolYearOf(this.today);
+  globalSchoolYear: string;
   containerHeights = new Map<number, number>();
   controller: LoadingPulseController | undefined;
   animation: OpacityAnimation | undefined;
@@ -76,6 +77,8 @@ export class DashboardController extends Controller {
   ) {
     super();
     this.store = app.session;
+    this.today = app.api.clock.now();
+    this.globalSchoolYear = schoolYearOf(this.today);
     this.selectedDate = args?.selectedDate ? new Date(args.selectedDate) : new Date(this.today);
     this.countWaiting();
     this.unwatchOutbox = app.outbox.subscribe(() => {
@@ -266,7 +269,7 @@ export class DashboardController extends Controller {
 
   /** The caption of the selected day, by the current clock. */
   getNamedDay(): string {
-    return namedDayOf(this.selectedDate, new Date());
+    return namedDayOf(this.selectedDate, this.app.api.clock.now());
   }
 
   /** Counts today's arrival and departure records of the teacher. */

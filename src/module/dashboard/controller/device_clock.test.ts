@@ -42,6 +42,9 @@ it.each([
     }
     // Told once per run of the app.
     expect(navigator.overlays.map((o) => o.name)).toEqual([DEVICE_CLOCK_DIALOG]);
+    // From then on the dashboard's today (its heading, the strip, the journals it opens) is the school's.
+    const again = new DashboardController(testApp);
+    expect([again.today, again.selectedDate]).toEqual([BACKEND_NOW, BACKEND_NOW]);
   },
 );
 

@@ -24,6 +24,7 @@ export function ContentWidget({ controller: c }: { controller: DashboardControll
         <HorizontalCalender
           initialDate={selected}
           selectedDate={selected}
+          today={c.today}
           itemBuilder={(date) => <CalendarItem date={date} controller={c} />}
           onDateSelected={(date) => {
             if (!c.isLoading) c.setCurrentSelectedDate(date);

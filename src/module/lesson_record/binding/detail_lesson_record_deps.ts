@@ -18,7 +18,7 @@ export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps 
     downloader: platform.downloader,
     notifications: platform.notifications,
     listenToNotificationActions: () => app.school.notificationService.listenToActions(),
-    now: () => new Date(),
+    now: () => app.api.clock.now(),
     outbox: app.outbox,
   };
 }

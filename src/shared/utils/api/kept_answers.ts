@@ -50,8 +50,8 @@ export class KeptAnswers {
     private readonly today: () => string,
   ) {}
 
-  /** The outcome of a read of `url` (with its query), or the kept answer when it got none. */
-  through(url: string, result: ApiResult, reader: unknown = this.readerOf()): ApiResult {
+  /** The outcome of a read of `url` (with its query) made for the screen `reader`, or the kept answer when it got none. */
+  through(url: string, result: ApiResult, reader: unknown): ApiResult {
     const entries = this.current();
     if (!entries) {
       this.shown.clear();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ServerClock, skewText } from './server_clock';
+import { ServerClock } from './server_clock';
+import { skewText } from './skew_text';
 
 describe('ServerClock', () => {
   const device = Date.parse('2024-05-11T01:00:00Z'); // five days ahead of the backend
@@ -85,5 +86,38 @@ describe('ServerClock', () => {
       expect(new ServerClock(() => device, kept).now().toISOString()).toBe('2024-05-11T01:00:00.000Z');
     });
   });
-});
 
+  describe('between answers', () => {
+    const DAY = 86400_000;
+    const school = Date.parse('2026-10-12T02:30:00Z');
+    it.each<{ name: string; deviceMoves: number; steadyMoves: number; now: string; wrongBy: string | undefined }>([
+      { name: 'a device clock running on with the school’s follows it', deviceMoves: 2 * 3600_000, steadyMoves: 2 * 3600_000, now: '2026-10-12T04:30:00.000Z', wrongBy: undefined },
+      { name: 'a little drift is no jump', deviceMoves: 60_000 + 90_000, steadyMoves: 60_000, now: '2026-10-12T02:32:30.000Z', wrongBy: undefined },
+      { name: 'a device clock set five days forward keeps to the school’s day', deviceMoves: 5 * DAY, steadyMoves: 60_000, now: '2026-10-12T02:31:00.000Z', wrongBy: '5 hari' },
+      { name: 'a device clock set three days back keeps to the school’s day', deviceMoves: -3 * DAY, steadyMoves: 60_000, now: '2026-10-12T02:31:00.000Z', wrongBy: '3 hari' },
+    ])('$name', ({ deviceMoves, steadyMoves, now, wrongBy }) => {
+      let device = school;
+      let steady = 1000;
+      const clock = new ServerClock(() => device, undefined, () => steady);
+      clock.observe(new Date(school).toUTCString());
+      device += deviceMoves;
+      steady += steadyMoves;
+      expect(clock.now().toISOString()).toBe(now);
+      expect(clock.wrongBy === undefined ? undefined : skewText(clock.wrongBy)).toBe(wrongBy);
+    });
+
+    it('the next answer after a jump is the school’s time again', () => {
+      let device = school;
+      let steady = 0;
+      const clock = new ServerClock(() => device, undefined, () => steady);
+      clock.observe(new Date(school).toUTCString());
+      device += 5 * DAY;
+      steady += 10 * 60_000;
+      clock.observe(new Date(school + 12 * 60_000).toUTCString());
+      steady += 60_000;
+      device += 60_000;
+      expect(clock.now().toISOString()).toBe('2026-10-12T02:43:00.000Z');
+      expect(skewText(clock.wrongBy!)).toBe('5 hari');
+    });
+  });
+});

@@ -26,6 +26,11 @@ const REMEMBER_STEP_MS = 1000;
  * the offset afresh. The last one is kept in `memory`, so a start uses it before
  * any answer has come (and on a backend whose `Date` the app cannot read);
  * with nothing known at all, it is the device's clock.
+ *
+ * Between answers the school's time runs on from the last one by the page's
+ * steady clock (`steady`): a device clock set forward or back since (the
+ * teacher, offline, changing it) is taken for what it is, so the day stays
+ * the one last known and `wrongBy` says how far off the device is.
  */
 export class ServerClock {
   /** Backend time minus device time, in ms, as learnt in this run; undefined until then. */
@@ -34,10 +39,14 @@ export class ServerClock {
   told = false;
   /** Device time of a one-time-password confirmation not yet compared with the backend's stamp. */
   private confirmedAt: number | undefined;
+  /** At the last answer of this run: the school's time minus the steady clock's, and the offset learnt. */
+  private ranFrom = 0;
+  private heard: number | undefined;
 
   constructor(
     private readonly deviceNow: () => number = () => Date.now(),
     private readonly memory?: OffsetMemory,
+    private readonly steady: () => number = () => performance.now(),
   ) {}
 
   /** Takes the `Date` header of an answer that has just arrived. */
@@ -77,9 +86,15 @@ export class ServerClock {
     return off > CLOCK_SKEW_LIMIT_MS ? off : undefined;
   }
 
-  /** This run's offset, else the one kept from an earlier run. */
+  /**
+   * This run's offset, else the one kept from an earlier run; once the device's
+   * clock moved away from the time run on since the last answer, that time's.
+   */
   private offset(): number | undefined {
-    return this.offsetMs ?? this.kept();
+    const learnt = this.offsetMs;
+    if (learnt === undefined) return this.kept();
+    const ranOn = this.ranFrom + this.steady() - this.deviceNow();
+    return this.heard !== learnt || Math.abs(ranOn - learnt) <= CLOCK_SKEW_LIMIT_MS ? learnt : ranOn;
   }
 
   private kept(): number | undefined {
@@ -90,15 +105,9 @@ export class ServerClock {
 
   private learn(offsetMs: number): void {
     this.offsetMs = offsetMs;
+    this.heard = offsetMs;
+    this.ranFrom = this.deviceNow() + offsetMs - this.steady();
     const kept = this.kept();
     if (kept === undefined || Math.abs(kept - offsetMs) > REMEMBER_STEP_MS) this.memory?.write(String(Math.round(offsetMs)));
   }
-}
-
-/** "5 hari", "3 jam", "12 menit": a clock difference in its largest whole unit. */
-export function skewText(ms: number): string {
-  const minutes = Math.round(ms / 60_000);
-  if (minutes >= 24 * 60) return `${Math.round(minutes / (24 * 60))} hari`;
-  if (minutes >= 60) return `${Math.round(minutes / 60)} jam`;
-  return `${minutes} menit`;
 }

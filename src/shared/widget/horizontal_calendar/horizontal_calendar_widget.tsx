@@ -17,6 +17,8 @@ export interface HorizontalCalenderProps {
   initialDate: Date;
   /** The highlighted day (midnight). */
   selectedDate: Date;
+  /** Today (the school's). */
+  today: Date;
 }
 
 /**
@@ -24,7 +26,7 @@ export interface HorizontalCalenderProps {
  * end. One week of slack is kept on each side of the visible week: settling
  * on the first or last page adds a week there.
  */
-export function HorizontalCalender({ itemBuilder, onDateSelected, onWeekChanged, initialDate, selectedDate }: HorizontalCalenderProps) {
+export function HorizontalCalender({ itemBuilder, onDateSelected, onWeekChanged, initialDate, selectedDate, today }: HorizontalCalenderProps) {
   const [weeks, setWeeks] = useState<Week[]>([]);
   const swiper = useRef<SwiperClass | null>(null);
   // Swiper keeps the handlers it was created with; these let them see the latest render.
@@ -40,8 +42,8 @@ export function HorizontalCalender({ itemBuilder, onDateSelected, onWeekChanged,
 
   // Built after the first frame: the current week's neighbourhood, or the initial date's.
   useEffect(() => {
-    const now = new Date();
-    setWeeks(weeksAround(sameDay(initial.current, now) ? now : initial.current));
+    setWeeks(weeksAround(sameDay(initial.current, today) ? today : initial.current));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- built once, as the first week shown
   }, []);
 
   useLayoutEffect(() => {
