@@ -84,6 +84,8 @@ test('a screen that cannot load offline has a way back: its button and the brows
 
 test('the no-connection banner does not follow the teacher to the sign-in screen once the connection is back', async ({ page, context }) => {
   await openShowcase(page, 7);
+  // The kept app shell answers the reload once the worker runs.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('status').filter({ hasText: BANNER })).toBeVisible();
