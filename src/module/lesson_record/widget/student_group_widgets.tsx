@@ -88,10 +88,10 @@ export const StudentSearch = memo(function StudentSearch({ onChanged }: { onChan
   );
 });
 
-export function NoResult() {
+export function NoResult({ text = 'Tidak ada hasil' }: { text?: string }) {
   return (
     <p className="sr-empty" style={XTypo.body1Reg({ color: SLATE })}>
-      Tidak ada hasil
+      {text}
     </p>
   );
 }
@@ -184,16 +184,20 @@ export interface StudentListSectionProps<T> extends GroupSelectorProps {
   onSearch: (text: string) => void;
   students: T[] | 'no-result';
   renderTile: (student: T) => ReactNode;
+  /** Said in place of an empty list (a filter that leaves nobody). */
+  emptyText?: string;
 }
 
 /** The group selector, the search field and the students of the group on screen. */
-export function StudentListSection<T>({ onSearch, students, renderTile, ...groups }: StudentListSectionProps<T>) {
+export function StudentListSection<T>({ onSearch, students, renderTile, emptyText, ...groups }: StudentListSectionProps<T>) {
   return (
     <>
       <GroupSelector {...groups} />
       <StudentSearch onChanged={onSearch} />
       {students === 'no-result' ? (
         <NoResult />
+      ) : students.length === 0 && emptyText ? (
+        <NoResult text={emptyText} />
       ) : (
         <ul className="sr-list" aria-label="Daftar siswa">
           {students.map(renderTile)}
