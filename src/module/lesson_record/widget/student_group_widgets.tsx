@@ -9,9 +9,10 @@ import './student_record.css';
 
 export const ACCENT = '#3167F6';
 export const SLATE = '#4C516D';
-export const MUTED = '#878AA6';
-/** The waiting mark's text: dark amber, readable on every status colour of a tile. */
-export const WAITING_COLOR = '#8A4B00';
+/** The grey of labels on white and on the neutral card (5.5:1 or more). */
+export const MUTED = '#5F6380';
+/** The waiting mark's text: dark amber, 4.5:1 or more on every status colour of a tile. */
+export const WAITING_COLOR = '#7A4200';
 
 /**
  * A student's photo, or the initials on grey when there is none (or it does
@@ -115,7 +116,8 @@ export interface TileHeadProps {
   onToggle: () => void;
 }
 
-const REFUSED_COLOR = '#B42318';
+/** Dark red, 4.5:1 or more on every status colour of a tile. */
+const REFUSED_COLOR = '#991B12';
 
 /** Shown on the summary while a text of it waits on the device for the connection. */
 export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';
@@ -152,7 +154,7 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
         </span>
         {/* A word break between name and caption for what reads the tile's text; the column lays out no space. */}{' '}
         {!open && (
-          <span style={XTypo.body3Reg({ color: MUTED })}>
+          <span style={XTypo.body3Reg({ color: SLATE })}>
             {caption}
           </span>
         )}

@@ -3,17 +3,17 @@ import { getAbsenceCaption, getAbsenceColor } from '@/module/lesson_record/model
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { TileDetailStudent } from './tile_detail_student';
 
-/** The text colour of a status badge. */
+/** The text colour of a status badge: its hue, dark enough for 4.5:1 on the status colour under it. */
 export function getBadgeColor(status: string | undefined): string {
   switch (status) {
     case 'ON_DISPEN':
     case 'ON_INTERN':
-      return '#1E9235';
+      return '#146524';
     case 'LEAVE':
     case 'SICK':
-      return '#BF5E18';
+      return '#9A4A12';
     case 'UNKNOWN':
-      return '#DF1212';
+      return '#A30D0D';
     default:
       return '#131315';
   }

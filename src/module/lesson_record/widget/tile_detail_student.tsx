@@ -5,7 +5,7 @@ import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import './detail/detail.css';
 
-const GREY = '#878AA6';
+const GREY = '#5F6380';
 
 export interface TileDetailStudentProps {
   student: DetailStudent;

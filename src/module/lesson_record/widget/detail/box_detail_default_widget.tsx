@@ -6,7 +6,8 @@ import { DetailPair, slotPairs, SummaryPairs } from './detail_fields';
 import { WAITING_LABEL } from './footer_widget';
 
 const SLATE = '#4C516D';
-const RED = '#FF4F66';
+/** The delete red, dark enough for 4.5:1 with white. */
+const RED = '#D1213B';
 const LABEL = XTypo.body3SemiBold({ color: SLATE });
 
 /** Lines of student and group names: texts, never markup. */
