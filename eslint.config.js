@@ -65,4 +65,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'document', 'window', 'localStorage'],
     },
   },
+  // Browser tests run at the moment they choose: their `test` comes from e2e/support/moment.ts.
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/moment.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Take `test` from './support/moment', which sets the school's and the page's clock." }] },
+      ],
+    },
+  },
+  // Playwright's fixtures hand on their value through a `use` callback, which is no React hook.
+  { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

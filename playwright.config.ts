@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { DEFAULT_MOMENT } from './e2e/support/moment';
 
 /** The system's Chromium: CHROMIUM_PATH, else the first one on PATH. Never a downloaded one. */
 function chromiumPath(): string {
@@ -14,6 +15,9 @@ function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
+
+// Every browser test runs at one moment that both the demo school's clock and the page's clock start from.
+process.env.E2E_NOW ??= DEFAULT_MOMENT;
 
 const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8787);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
@@ -63,6 +67,7 @@ export default defineConfig({
         DEMO_PORT: String(DEMO_PORT),
         DEMO_FILES_PORT: String(FILES_PORT),
         DEMO_DATA_DIR: '.demo-data/e2e',
+        DEMO_NOW: process.env.E2E_NOW,
         DEMO_HOOKS: '1',
         DEMO_ALLOWED_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
       },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/moment';
 import { seedSession } from './support/demo';
 
 test('with an empty store the app opens on the sign-in screen', async ({ page }) => {

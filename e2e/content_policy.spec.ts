@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/moment';
 import { readFile } from 'node:fs/promises';
 
 /** A setting of the built app's dist/.env. */

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/moment';
+import { pullToRefresh } from './support/pull';
 import { injectFault, resetDemo, signInThroughApi } from './support/demo';
 import { dayButton, dayLabel, days, lessons, openShowcase as openDay, plusDays } from './support/showcase';
 
@@ -140,14 +142,7 @@ test('pulling the list down loads the day again', async ({ page }) => {
   page.on('request', (req) => {
     if (new URL(req.url()).pathname.endsWith('/timetables')) loads++;
   });
-  const list = page.getByRole('region', { name: /^Jadwal / });
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let dy = 0; dy <= 260; dy += 20) await page.mouse.move(x, box.y + 10 + dy);
-  await page.mouse.up();
-  await expect.poll(() => loads).toBeGreaterThan(0);
+  await pullToRefresh(page, page.getByRole('region', { name: /^Jadwal / }), () => loads > 0);
   await expect(lessons(page)).toHaveText(SHOWCASE);
 });
 

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/moment';
+import { pullToRefresh } from './support/pull';
 import ExcelJS from 'exceljs';
 import { FILES_PORT, injectFault, resetDemo, signInThroughApi } from './support/demo';
 import { lessons, MONTHS, openShowcase } from './support/showcase';
@@ -124,13 +126,8 @@ test('a failed load shows the error panel; its reload and then a pull load the j
   page.on('request', (req) => {
     if (/\/lesson-records\/\d+$/.test(new URL(req.url()).pathname)) loads++;
   });
-  const box = (await page.locator('.detail-scroll').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let dy = 0; dy <= 260; dy += 20) await page.mouse.move(x, box.y + 10 + dy);
-  await page.mouse.up();
-  await expect.poll(() => loads).toBe(1);
+  await pullToRefresh(page, page.locator('.detail-scroll'), () => loads > 0);
+  expect(loads).toBe(1);
   await expect(value(page, 'Siswa Tidak Hadir').getByRole('listitem')).toHaveCount(3);
 });
 
@@ -177,7 +174,6 @@ test('a delete whose answer is lost after the journal was deleted is reported as
 test('a file that stops arriving halfway ends as a failure after half a minute, and the next download works', async ({ page }) => {
   const notifications = await recordNotifications(page);
   // The page's clock is the test's: half a minute passes at once.
-  await page.clock.install();
   await openThirdLesson(page);
   await injectFault('/files/lesson-records/', 500, 1, true);
   // The file host answers, sends half the file, then nothing more.

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { api, DEMO_URL, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/moment';
+import { api, dayOf, demoInfo, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 import { pickTopic } from './support/journal_form';
 
 const DEVICE_TOKEN = 'e2e-journal-form-device';
@@ -7,11 +8,9 @@ const SHOTS = process.env.E2E_SHOTS;
 
 /** The showcase day as the dashboard shows it, with its lessons. */
 async function openShowcase(page: Page) {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-').map(Number);
-  const today = new Date(y, m - 1, d);
-  const info = await (await fetch(`${DEMO_URL}/__demo/info`)).json();
-  const [sy, sm, sd] = String(info.data.showcaseDay).split('-').map(Number);
-  const showcase = new Date(sy, sm - 1, sd);
+  const info = await demoInfo();
+  const today = dayOf(info.today);
+  const showcase = dayOf(info.showcaseDay);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
   if (showcase.getTime() !== today.getTime()) {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/moment';
 import { resetDemo } from './support/demo';
 
 // Demo-school accounts (all with the demo password); the teacher's one-time code is fixed by the seed.
@@ -66,8 +67,8 @@ test('a teacher signs in, confirms the one-time password and reaches the dashboa
   await expect(page.getByRole('heading', { name: 'Masukkan OTP' })).toHaveCount(0);
 });
 
-test('a device clock five days ahead still reaches the dashboard after the right code, and says the clock is off', async ({ page }) => {
-  await page.clock.install({ time: Date.now() + 5 * 86400_000 });
+test('a device clock five days ahead still reaches the dashboard after the right code, and says the clock is off', async ({ page, moment }) => {
+  await page.clock.setSystemTime(new Date(moment).getTime() + 5 * 86400_000);
   await signIn(page, TEACHER.username, PASSWORD);
   await page.getByRole('button', { name: 'Izinkan' }).click();
   await typeCode(page, TEACHER.otp);

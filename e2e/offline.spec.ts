@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/moment';
 import { resetDemo, signInThroughApi } from './support/demo';
 import { pickTopic } from './support/journal_form';
 import { dayButton, lessons, openShowcase } from './support/showcase';

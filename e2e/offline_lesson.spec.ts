@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support/moment';
 import { api, clearFaults, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 import { groupNamed, openAttendance, openRecord, writeSummary } from './support/attendance';
 import { shots } from './support/shots';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/moment';
 import { api, clearFaults, resetDemo, signInOnScreen, signInThroughApi, TEACHER } from './support/demo';
 import { studentName, studentTile as tile } from './support/student_tiles';
 import { groupNamed, openAttendance, openRecord, writeSummary } from './support/attendance';

@@ -1,5 +1,6 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { api, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './support/moment';
+import { api, demoInfo, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 
 // The school's coordinates.
 const AT_SCHOOL = { latitude: -6.89148, longitude: 107.610657 };
@@ -13,8 +14,8 @@ const signIn = (page: Page) => signInThroughApi(page, DEVICE_TOKEN);
 
 /** Today's own presence records of the signed-in teacher, straight from the demo school. */
 async function todaysRecords(s: Signed) {
-  // The app's day is the phone's day, in Jakarta.
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+  // The phone's clock and the school's run from the test's moment.
+  const day = (await demoInfo()).today;
   const query = new URLSearchParams({
     per_page: '99',
     'filter[user_id]': s.userId,

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/moment';
 import { DEMO_URL, resetDemo, signInOnScreen, signInThroughApi, TEACHER } from './support/demo';
 
 // About 5 km from the school: the sick report needs no position at school.
@@ -46,8 +47,8 @@ test('a logout in one tab ends the session in the other, and the next teacher fi
   expect(await stored(page)).not.toContain('Catatan tentang siswa');
 });
 
-test('with the device clock five days ahead and a backend whose Date header cannot be read, a restart still reaches the dashboard', async ({ page }) => {
-  await page.clock.install({ time: Date.now() + 5 * 86400_000 });
+test('with the device clock five days ahead and a backend whose Date header cannot be read, a restart still reaches the dashboard', async ({ page, moment }) => {
+  await page.clock.setSystemTime(new Date(moment).getTime() + 5 * 86400_000);
   // The backend does not let the page read its Date header: only the stamp of the confirmed code tells its time.
   const demoPort = new URL(DEMO_URL).port;
   await page.route((url) => url.port === demoPort, async (route) => {

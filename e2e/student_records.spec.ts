@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/moment';
 import { api, clearFaults, injectFault, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 import { showing, studentName, studentTile as tile } from './support/student_tiles';
 import { openAttendance, showcaseDay } from './support/attendance';

@@ -40,6 +40,12 @@ export interface DemoSchoolOptions {
   latencyMs?: number;
   /** The day the seed is built around and the server's "today"; the real date when absent. */
   today?: Date;
+  /**
+   * The moment the school's clock starts from (it then runs at the real
+   * pace): its "now", its `Date` headers and the day it seeds around. The
+   * real time when absent. `today` still fixes the day when both are given.
+   */
+  now?: Date;
   /** Seed an empty database (default true). A database that already holds a school is kept. */
   seed?: boolean;
   /** Distance from the school that still counts as at school (default 150 m). */
@@ -79,7 +85,31 @@ export interface DemoSchool {
   db: DatabaseSync;
   /** Reseeds every table (sign-in sessions survive), around `today` or the configured day. */
   reset(today?: Date): SeedSummary;
+  /** The school's clock: its current moment, and setting it to start from another (undefined: the configured one). */
+  clock: DemoClock;
   close(): void;
+}
+
+/** A clock that starts from a chosen moment and runs at the real pace; the real clock without one. */
+export class DemoClock {
+  private from: number | undefined;
+  private setAt = 0;
+  private readonly configured: Date | undefined;
+
+  constructor(configured: Date | undefined) {
+    this.configured = configured;
+    this.set(configured);
+  }
+
+  /** Starts the clock from `moment` now; undefined goes back to the configured moment (or the real clock). */
+  set(moment: Date | undefined = this.configured): void {
+    this.from = moment?.getTime();
+    this.setAt = Date.now();
+  }
+
+  instant(): Date {
+    return new Date(this.from === undefined ? Date.now() : this.from + (Date.now() - this.setAt));
+  }
 }
 
 /** Paths that answer without a sign-in (the test hooks too, when they are on). */
@@ -89,8 +119,9 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
   const db = openDatabase(opts.dbPath ?? ':memory:');
   const timeZone = opts.timeZone ?? 'Asia/Jakarta';
   let fixedToday = opts.today ? startOfDay(opts.today) : undefined;
+  const clock = new DemoClock(opts.now);
   const now = () => {
-    const t = zonedWallClock(timeZone);
+    const t = zonedWallClock(timeZone, clock.instant());
     const d = fixedToday ?? t;
     return new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.getHours(), t.getMinutes(), t.getSeconds());
   };
@@ -99,6 +130,7 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
     db,
     today,
     now,
+    instant: () => clock.instant(),
     publicUrl: opts.publicUrl,
     fileBase: (requestUrl) => {
       const url = new URL(requestUrl);
@@ -128,9 +160,9 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
   const allowedOrigins = [...(opts.allowedOrigins ?? DEV_APP_ORIGINS)];
   const isHook = (path: string) => hooks && (path === '/__demo' || path.startsWith('/__demo/'));
   const app = new Hono<Env>();
-  transport(app, { ...opts, allowedOrigins, faults, isHook });
+  transport(app, { ...opts, allowedOrigins, faults, isHook, clock });
   const files = new Hono<Env>();
-  transport(files, { ...opts, allowedOrigins, faults, isHook: () => false });
+  transport(files, { ...opts, allowedOrigins, faults, isHook: () => false, clock });
   registerFileDownloads(files, ctx);
 
   // CORS hides answers from other sites but does not stop a page elsewhere from
@@ -176,7 +208,15 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
     registerDemoHooks(app, {
       faults,
       reset,
-      info: () => ({ today: '', schoolYear: '', showcaseDay: null, ...seedSummary(db), accounts: DEMO_ACCOUNTS }),
+      setClock: (moment) => clock.set(moment),
+      info: () => ({
+        today: '',
+        schoolYear: '',
+        showcaseDay: null,
+        ...seedSummary(db),
+        now: clock.instant().toISOString(),
+        accounts: DEMO_ACCOUNTS,
+      }),
     });
   }
 
@@ -185,6 +225,7 @@ export function createDemoSchool(opts: DemoSchoolOptions = {}): DemoSchool {
     files,
     db,
     reset,
+    clock,
     close: () => {
       if (db.isOpen) db.close();
     },
@@ -195,6 +236,7 @@ interface TransportOptions extends DemoSchoolOptions {
   allowedOrigins: string[];
   faults: FaultBoard;
   isHook: (path: string) => boolean;
+  clock: DemoClock;
 }
 
 /** What every answer of an app goes through: errors, CORS, the request log, latency and faults. */
@@ -223,6 +265,12 @@ function transport(app: Hono<Env>, opts: TransportOptions): void {
       maxAge: 600,
     }),
   );
+
+  // Every answer is dated by the school's clock, which the app reads as the backend's time.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('Date', opts.clock.instant().toUTCString());
+  });
 
   if (opts.logRequests) {
     app.use('*', async (c, next) => {

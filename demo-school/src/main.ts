@@ -14,6 +14,7 @@ const school = createDemoSchool({
   dbPath: settings.dbPath,
   latencyMs: settings.latencyMs,
   today: settings.today,
+  now: settings.now,
   presenceRadiusM: settings.presenceRadiusM,
   publicUrl: settings.publicUrl,
   filesUrl: settings.filesUrl,
@@ -50,7 +51,7 @@ const fileServer = serve({ fetch: school.files.fetch, port: settings.filesPort, 
     console.log(`Database: ${settings.dbPath}`);
     if (seeded) {
       console.log(`Seeded around ${seeded.today} (school year ${seeded.schoolYear}); journals of every state on ${seeded.showcaseDay ?? '-'}.`);
-      const current = ymd(settings.today ?? zonedWallClock(settings.timeZone));
+      const current = ymd(settings.today ?? zonedWallClock(settings.timeZone, settings.now));
       if (seeded.today !== current) {
         const hook = settings.hooks ? ' or POST /__demo/reset' : '';
         console.log(`Note: the data was built around ${seeded.today}, not ${current}. Run "npm run demo:reset"${hook} to move it to today.`);

@@ -13,6 +13,7 @@ for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(settings.dbPath + 
 const school = createDemoSchool({
   dbPath: settings.dbPath,
   today: settings.today,
+  now: settings.now,
   presenceRadiusM: settings.presenceRadiusM,
   timeZone: settings.timeZone,
 });

@@ -3,6 +3,7 @@
 import { DEV_APP_ORIGINS } from './app.ts';
 import { pathModule } from './builtins.ts';
 import { parseYmd } from './clock.ts';
+import { parseMoment } from './routes/demo_hooks.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 
 const { join, resolve } = pathModule;
@@ -19,6 +20,8 @@ export interface ServerSettings {
   dbPath: string;
   latencyMs: number;
   today: Date | undefined;
+  /** The moment the school's clock starts from (`DEMO_NOW`); the real clock when unset. */
+  now: Date | undefined;
   publicUrl: string | undefined;
   presenceRadiusM: number | undefined;
   logRequests: boolean;
@@ -60,6 +63,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     today = parseYmd(env.DEMO_TODAY);
     if (!today) throw new Error(`DEMO_TODAY must be a date like 2024-05-06, not "${env.DEMO_TODAY}"`);
   }
+  let now: Date | undefined;
+  if (env.DEMO_NOW) {
+    now = parseMoment(env.DEMO_NOW);
+    if (!now) throw new Error(`DEMO_NOW must be a moment with its zone like 2027-01-04T09:30:00+07:00, not "${env.DEMO_NOW}"`);
+  }
   const timeZone = env.DEMO_TZ || 'Asia/Jakarta';
   try {
     new Intl.DateTimeFormat('en', { timeZone });
@@ -79,6 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dbPath: join(dataDir, 'demo-school.sqlite'),
     latencyMs: numberSetting('DEMO_LATENCY_MS', 0, env)!,
     today,
+    now,
     publicUrl: env.DEMO_PUBLIC_URL || undefined,
     presenceRadiusM: numberSetting('DEMO_PRESENCE_RADIUS_M', undefined, env),
     logRequests: env.DEMO_LOG !== '0',

@@ -315,3 +315,45 @@ describe('transport', () => {
     expect(res.body).toEqual({ error: 'Unable to geocode' });
   });
 });
+
+describe("the school's clock", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts from a chosen moment and runs on: its day, its Date header and the stamp of a confirmed code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2030-06-01T00:00:00Z') });
+    const client = await signedIn('rina.kartika', { today: undefined, now: new Date('2026-10-12T23:59:00+07:00') });
+    const info = (await client.get('/__demo/info')).body.data;
+    expect([info.today, info.showcaseDay, info.now]).toEqual(['2026-10-12', '2026-10-12', '2026-10-12T16:59:00.000Z']);
+    expect((await client.get('/me')).headers.get('date')).toBe('Mon, 12 Oct 2026 16:59:00 GMT');
+
+    vi.advanceTimersByTime(90_000);
+    const checked = await client.post('/me/check-otp', { code_otp: '4821' });
+    expect(checked.headers.get('date')).toBe('Mon, 12 Oct 2026 17:00:30 GMT');
+    expect(checked.body.data.userable.otp_verify_at).toBe('2026-10-12T17:00:30.000Z');
+    // Past midnight in Jakarta the school's today is the next day, as the seed's would be after a reset.
+    expect((await client.post('/__demo/reset')).body.data.today).toBe('2026-10-13');
+  });
+
+  it('is moved by the hook without a reseed, and goes back to the configured moment when given none', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2030-06-01T00:00:00Z') });
+    const client = await signedIn('rina.kartika', { today: undefined, now: new Date('2026-10-12T09:30:00+07:00') });
+    const moved = (await client.post('/__demo/clock', { now: '2027-02-17T13:10:00+07:00' })).body.data;
+    expect([moved.now, moved.today]).toEqual(['2027-02-17T06:10:00.000Z', '2026-10-12']);
+    expect((await client.post('/__demo/reset')).body.data).toMatchObject({ today: '2027-02-17', showcaseDay: '2027-02-17' });
+    expect((await client.post('/__demo/clock', {})).body.data.now).toBe('2026-10-12T02:30:00.000Z');
+    for (const now of ['2027-02-17T13:10:00', '17-02-2027', 'tomorrow']) {
+      expect((await client.post('/__demo/clock', { now })).status).toBe(422);
+    }
+  });
+
+  it.each([
+    ['2027-01-04T09:30:00+07:00', '2027-01-04T02:30:00.000Z'],
+    ['2027-01-04T02:30:00Z', '2027-01-04T02:30:00.000Z'],
+  ])('DEMO_NOW=%s starts the server clock at %s', (text, iso) => {
+    expect(readSettings({ DEMO_NOW: text }).now?.toISOString()).toBe(iso);
+  });
+
+  it('refuses a DEMO_NOW without its zone', () => {
+    expect(() => readSettings({ DEMO_NOW: '2027-01-04 09:30' })).toThrow(/DEMO_NOW/);
+  });
+});

@@ -1,20 +1,19 @@
 import { expect, type Page } from '@playwright/test';
-import { api, DEMO_URL, type SignedIn } from './demo';
+import { api, demoInfo, type SignedIn } from './demo';
 
 const OPEN_TILE = 'Lanjut Mengabsen';
 
 /** The demo school's showcase day (YYYY-MM-DD). */
 export async function showcaseDay(): Promise<string> {
-  const info = (await (await fetch(`${DEMO_URL}/__demo/info`)).json()) as { data: { showcaseDay: string } };
-  return info.data.showcaseDay;
+  return (await demoInfo()).showcaseDay;
 }
 
 /** Opens the dashboard on the showcase day and taps the lesson whose attendance is open. */
 export async function openAttendance(page: Page) {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-');
+  const info = await demoInfo();
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
-  if ((await showcaseDay()) !== `${y}-${m}-${d}`) {
+  if (info.showcaseDay !== info.today) {
     const [sy, sm, sd] = (await showcaseDay()).split('-').map(Number);
     const day = new Date(sy, sm - 1, sd);
     const name = new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(day).replace(/^(\S+) /, '$1, ');

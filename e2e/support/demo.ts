@@ -4,6 +4,28 @@ export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8787}`;
 /** The port of the demo school's file host (set by playwright.config.ts). */
 export const FILES_PORT = Number(process.env.E2E_FILES_PORT);
 
+export interface DemoInfo {
+  /** The school's today, "YYYY-MM-DD". */
+  today: string;
+  /** The day whose lessons show every journal state (today, or the last school day before it). */
+  showcaseDay: string;
+  /** The school's clock, as an ISO moment. */
+  now: string;
+}
+
+/** What the demo school was built around, and its clock. */
+export async function demoInfo(): Promise<DemoInfo> {
+  const res = await fetch(`${DEMO_URL}/__demo/info`);
+  if (!res.ok) throw new Error(`demo info failed: ${res.status}`);
+  return ((await res.json()) as { data: DemoInfo }).data;
+}
+
+/** A "YYYY-MM-DD" day as a local Date at midnight. */
+export function dayOf(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
 /** Reseeds the demo school so each test starts from the same data. */
 export async function resetDemo(): Promise<void> {
   const res = await fetch(`${DEMO_URL}/__demo/reset`, { method: 'POST' });

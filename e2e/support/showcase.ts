@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { DEMO_URL } from './demo';
+import { dayOf, demoInfo } from './demo';
 
 const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 export const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
@@ -7,13 +7,11 @@ export const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', '
 export const dayLabel = (d: Date) => `${DAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 export const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
-/** Today in the school's (and the browser's) time zone, and the demo's showcase day. */
+/** The school's today (the test's moment), the demo's showcase day and the Monday of today's week. */
 export async function days() {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date()).split('-').map(Number);
-  const today = new Date(y, m - 1, d);
-  const info = await (await fetch(`${DEMO_URL}/__demo/info`)).json();
-  const [sy, sm, sd] = String(info.data.showcaseDay).split('-').map(Number);
-  const showcase = new Date(sy, sm - 1, sd);
+  const info = await demoInfo();
+  const today = dayOf(info.today);
+  const showcase = dayOf(info.showcaseDay);
   const monday = plusDays(today, -((today.getDay() + 6) % 7));
   return { today, showcase, monday };
 }

@@ -19,8 +19,10 @@ export interface DemoContext {
   db: DatabaseSync;
   /** The demo's current day (local midnight); fixed by the `today` option, else the real date. */
   today(): Date;
-  /** The demo day with the real time of day. */
+  /** The demo day with the time of day of the school's clock, as a local reading. */
   now(): Date;
+  /** The school's clock as a moment (its `Date` headers and stamps). */
+  instant(): Date;
   /** Base for links the server hands out (spreadsheet downloads); the request origin when unset. */
   publicUrl: string | undefined;
   /** Base (no trailing slash) of the spreadsheet links answered to a request of this URL. */

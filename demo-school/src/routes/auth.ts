@@ -100,7 +100,7 @@ export function registerAuth(app: App, ctx: DemoContext): void {
     const table = OTP_TABLE[user.userable_type];
     const owner = one<{ code_otp: string | null }>(db, `SELECT code_otp FROM ${table} WHERE id = ?`, user.userable_id);
     if (!owner?.code_otp || owner.code_otp !== code) throw invalid('code_otp', 'The one-time password is not valid.');
-    update(db, table, user.userable_id, { verify_code_otp: code, otp_verify_at: new Date().toISOString() });
+    update(db, table, user.userable_id, { verify_code_otp: code, otp_verify_at: ctx.instant().toISOString() });
     return c.json({ data: me(user.id) });
   });
 }

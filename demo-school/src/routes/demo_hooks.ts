@@ -114,7 +114,16 @@ export class FaultBoard {
 export interface HookTarget {
   faults: FaultBoard;
   reset(today?: Date): SeedSummary;
-  info(): SeedSummary & { accounts: DemoAccount[] };
+  /** Starts the school's clock from a moment; undefined goes back to the configured one. */
+  setClock(moment: Date | undefined): void;
+  info(): SeedSummary & { now: string; accounts: DemoAccount[] };
+}
+
+/** A moment with its zone ("2027-01-04T09:30:00+07:00", "…Z"): a text without one would depend on the server's zone. */
+export function parseMoment(text: string): Date | undefined {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/i.test(text.trim())) return undefined;
+  const at = new Date(text.trim());
+  return Number.isFinite(at.getTime()) ? at : undefined;
 }
 
 export function registerDemoHooks(app: App, target: HookTarget): void {
@@ -130,6 +139,19 @@ export function registerDemoHooks(app: App, target: HookTarget): void {
     }
     target.reset(today);
     target.faults.clear();
+    return c.json({ data: target.info() });
+  });
+
+  // The clock moves without a reseed: a test sets the moment, then reseeds around its day.
+  app.post('/__demo/clock', async (c) => {
+    const body = await readBody(c);
+    const text = body.text('now');
+    let moment: Date | undefined;
+    if (text) {
+      moment = parseMoment(text);
+      if (!moment) throw invalid('now', 'The now field must be a moment with its zone (2027-01-04T09:30:00+07:00).');
+    }
+    target.setClock(moment);
     return c.json({ data: target.info() });
   });
 
