@@ -491,7 +491,9 @@ describe('DetailLessonRecordController and the writes waiting for a connection',
   it.each([
     ['a journal that could not load loads again once its last write went', true, [1, 0], true],
     ['a journal that could not load waits while a write is still kept', true, [2, 1], false],
-    ['a journal shown stays as it is', false, [1, 0], false],
+    // Read again where it is: the journal stays on screen while it is read.
+    ['a journal shown is read again once its last write went', false, [1, 0], true],
+    ['a journal shown waits while a write is still kept', false, [2, 1], false],
   ])('%s', async (_case, fails, [before, after], reloads) => {
     const deps = fakeDeps();
     deps.outbox.set(Array.from({ length: before }, () => waitingItem('55')));
@@ -502,6 +504,7 @@ describe('DetailLessonRecordController and the writes waiting for a connection',
     school.failing = [];
     const sent = requests.length;
     deps.outbox.set(Array.from({ length: after }, () => waitingItem('55')));
+    expect(c.isLoading).toBe(fails && reloads);
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     await Promise.resolve();
     expect(requests.length > sent).toBe(reloads);

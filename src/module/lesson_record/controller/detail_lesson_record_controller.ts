@@ -16,6 +16,7 @@ import type { SessionReads } from '@/service/load/session_reads';
 import { journalFileName, type DetailStudent } from '../model/detail_lesson_record_rules';
 import { JournalDownload } from './journal_download';
 import { isConnectionFailure } from '@/shared/utils/api/connection_failure';
+import { watchDrainedLessons } from '@/shared/utils/drained_lessons';
 
 export const REMOVE_JOURNAL_DIALOG = 'detail-lesson-record/remove';
 
@@ -129,13 +130,19 @@ export class DetailLessonRecordController extends Controller {
     this.date = this.referenceDate;
     this.lessonRecordId = String(args?.lessonRecordId ?? '');
     this.countWaiting();
-    this.unwatchOutbox = deps.outbox.subscribe(() => {
-      const before = this.waitingCount;
-      if (!this.countWaiting()) return;
-      this.notify();
-      // Everything went: the connection is back, so a journal that could not load without it loads now.
-      if (before > 0 && this.waitingCount === 0 && this.isError && !this.isLoading) void this.getAbsenceStudentByLessonRecord(this.courseId, this.lessonRecordId);
+    const unwatchCount = deps.outbox.subscribe(() => {
+      if (this.countWaiting()) this.notify();
     });
+    // What this journal's kept writes changed is read again once they went: a journal that could not
+    // load without them loads now, one on screen is brought up to date where it is.
+    const unwatchDrained = watchDrainedLessons(deps.outbox, (ids) => {
+      if (!ids.has(this.lessonRecordId) || this.isLoading) return;
+      void this.getAbsenceStudentByLessonRecord(this.courseId, this.lessonRecordId, { quiet: !this.isError });
+    });
+    this.unwatchOutbox = () => {
+      unwatchCount();
+      unwatchDrained();
+    };
   }
 
   /** Answers whether the count changed. */
@@ -158,14 +165,21 @@ export class DetailLessonRecordController extends Controller {
     this.deps.listenToNotificationActions();
   }
 
-  /** The load; the error panel's reload and pull-to-refresh run it again. */
-  async getAbsenceStudentByLessonRecord(courseId: string, lessonRecordId: string): Promise<void> {
+  /**
+   * The load; the error panel's reload and pull-to-refresh run it again. A
+   * `quiet` one keeps the journal on screen while it reads, and keeps it too
+   * when the read fails.
+   */
+  async getAbsenceStudentByLessonRecord(courseId: string, lessonRecordId: string, { quiet = false } = {}): Promise<void> {
     const seq = ++this.loadSeq;
-    this.isLoading = true;
-    this.isError = false;
-    this.notify();
+    if (!quiet) {
+      this.isLoading = true;
+      this.isError = false;
+      this.notify();
+    }
     const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now(), this.deps.school, this.deps.reads).run();
     if (seq !== this.loadSeq) return;
+    if (quiet && (outcome.stopped || outcome.failed)) return;
     if (outcome.stopped && this.deleteUnsettled && (await this.deps.school.schoolLessonRecordService.exists(lessonRecordId)).data === false) {
       if (seq !== this.loadSeq) return;
       this.isLoading = false;
