@@ -6,3 +6,7 @@ export const WAITING_MARK = 'Menunggu koneksi';
 export const REFUSED_MARK = 'Ditolak server';
 
 export const keptMark = (refused: boolean): string => (refused ? REFUSED_MARK : WAITING_MARK);
+
+/** The marks' text colours: dark amber and dark red, 4.5:1 or more on white and on every status colour of a tile. */
+export const WAITING_MARK_COLOR = '#7A4200';
+export const REFUSED_MARK_COLOR = '#991B12';

@@ -7,8 +7,12 @@ import { isAbsenceType } from '@/shared/types/attendance_codes';
 import {
   absentLineOf,
   counselorModeOf,
+  keptRecordOf,
   mergeGroup,
   ratedLineOf,
+  withKeptPresences,
+  withKeptRatings,
+  type KeptRecord,
   type DetailStudent,
   type SchoolRecord,
   type SchoolWeek,
@@ -119,6 +123,8 @@ export class DetailLessonRecordLoad {
     private readonly now: Date,
     private readonly school: DetailSchool,
     private readonly reads: SessionReads,
+    /** What the device keeps of the journal and has not sent: shown on top of what the school holds. */
+    private readonly kept: KeptRecord = keptRecordOf([]),
   ) {}
 
   async run(): Promise<LoadOutcome> {
@@ -178,8 +184,9 @@ export class DetailLessonRecordLoad {
     const veryGood: DetailStudent[] = [];
     const bad: DetailStudent[] = [];
     const absenceByUser = new Map<string, string>();
-    for (const [students, presences] of groupAnswers) {
-      const merged = mergeGroup(students ?? [], presences, parts);
+    const ratings = withKeptRatings(parts, this.kept);
+    for (const [i, [students, presences]] of groupAnswers.entries()) {
+      const merged = mergeGroup(students ?? [], withKeptPresences(idText(groupIds[i]), presences, this.kept), ratings);
       absent.push(...merged.absent);
       veryGood.push(...merged.veryGood);
       bad.push(...merged.bad);
@@ -216,8 +223,8 @@ export class DetailLessonRecordLoad {
       weekLabel: weekData.label,
       studentGroupIds: groupIds,
       studentGroupNames: names.length > 0 ? joinWithDan(names) : '-',
-      notes: typeof rec.notes === 'string' ? rec.notes : '',
-      studentActivities: typeof activities === 'string' ? activities : '',
+      notes: this.kept.notes ?? (typeof rec.notes === 'string' ? rec.notes : ''),
+      studentActivities: this.kept.activities ?? (typeof activities === 'string' ? activities : ''),
       absenceByUser,
       absentStudents: absent,
       // The absent students that count as missing: sent as absences (a dispensed student is not).

@@ -3,7 +3,7 @@ import { getInitials, type Json } from '@/module/lesson_record/model/student_rec
 import { InputText, SEARCH_HINT } from '@/shared/widget/form/form_widget';
 import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { keptMark } from '@/shared/types/kept_write_marks';
+import { keptMark, REFUSED_MARK_COLOR, WAITING_MARK_COLOR } from '@/shared/types/kept_write_marks';
 import { ChevronMark } from './tile_marks';
 import './student_record.css';
 
@@ -11,8 +11,8 @@ export const ACCENT = '#3167F6';
 export const SLATE = '#4C516D';
 /** The grey of labels on white and on the neutral card (5.5:1 or more). */
 export const MUTED = '#5F6380';
-/** The waiting mark's text: dark amber, 4.5:1 or more on every status colour of a tile. */
-export const WAITING_COLOR = '#7A4200';
+/** The waiting mark's text. */
+export const WAITING_COLOR = WAITING_MARK_COLOR;
 
 /**
  * A student's photo, or the initials on grey when there is none (or it does
@@ -116,8 +116,7 @@ export interface TileHeadProps {
   onToggle: () => void;
 }
 
-/** Dark red, 4.5:1 or more on every status colour of a tile. */
-const REFUSED_COLOR = '#991B12';
+const REFUSED_COLOR = REFUSED_MARK_COLOR;
 
 /** Shown on the summary while a text of it waits on the device for the connection. */
 export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';

@@ -27,10 +27,12 @@ export interface TileDetailAbsenceWidgetProps {
   status: string | undefined;
   counselorMode: boolean;
   multipleGroups: boolean;
+  /** The status waits on the device: its mark. */
+  mark?: string;
 }
 
 /** An absent student, with the status colour on the left and the status badge after the name. */
-export function TileDetailAbsenceWidget({ student, status, counselorMode, multipleGroups }: TileDetailAbsenceWidgetProps) {
+export function TileDetailAbsenceWidget({ student, status, counselorMode, multipleGroups, mark }: TileDetailAbsenceWidgetProps) {
   const long = (student.name ?? '').length >= LONG_NAME;
   const badge = (
     <span
@@ -47,6 +49,7 @@ export function TileDetailAbsenceWidget({ student, status, counselorMode, multip
       multipleGroups={multipleGroups}
       accent={getAbsenceColor(status)}
       badge={badge}
+      mark={mark}
     />
   );
 }
