@@ -43,10 +43,12 @@ function contentSecurityPolicy(): Plugin {
 // The build writes dist/.vite/manifest.json (chunks and their static imports);
 // scripts/bundle_budget.mjs reads it to check what the first screens load.
 // Code only the Android app runs (the native platform and the Capacitor
-// plugins' web halves, Firebase's among them) is written under assets/native/,
-// which the web app's service worker does not keep: a browser never loads it.
+// plugins' web halves, Firebase's among them, with the IndexedDB wrapper `idb`
+// that only Firebase uses) is written under assets/native/, which the web app's
+// service worker does not keep: a browser never loads it.
+// scripts/precache_size.mjs fails the build check when Firebase's code is precached.
 const NATIVE_ONLY =
-  /[\\/](src[\\/]platform[\\/]native|node_modules[\\/](@capacitor[\\/](?!core[\\/])|@capacitor-firebase|@capacitor-community|@capgo|firebase|@firebase))/;
+  /[\\/](src[\\/]platform[\\/]native|node_modules[\\/](@capacitor[\\/](?!core[\\/])|@capacitor-firebase|@capacitor-community|@capgo|firebase|@firebase|idb[\\/]))/;
 const NATIVE_ONLY_FILES = 'assets/native/**';
 const bundleBudget = { manifest: true } as const;
 const chunkNames = {
@@ -142,7 +144,7 @@ export default defineConfig({
         // without this every one of its components lands in the bundle. Their
         // components register themselves when first rendered; only the CSS
         // files are imported for their effect.
-        moduleSideEffects: [{ test: /node_modules[\\/](@ionic[\\/](core|react)|@stencil|ionicons)[\\/].*\.js$/, sideEffects: false }],
+        moduleSideEffects: [{ test: /node_modules[\\/](@ionic[\\/]core|@stencil|ionicons)[\\/].*\.js$/, sideEffects: false }],
       },
     },
   },

@@ -168,3 +168,42 @@ test('day taps and visits to the presence screen keep one dashboard mounted', as
     await expect(screens).toHaveCount(1);
   }
 });
+
+// Days the calendar makes special, each at a moment of its own.
+test.describe('on a Sunday', () => {
+  test.use({ moment: '2026-10-18T10:00:00+07:00' });
+
+  test('today has no lessons, and Friday before it shows every state', async ({ page }) => {
+    const { today, showcase } = await openShowcase(page);
+    expect([today.getDay(), showcase.getDay(), (today.getTime() - showcase.getTime()) / 86_400_000]).toEqual([0, 5, 2]);
+    await dayButton(page, today).click();
+    await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+    await expect(page.getByText('Tidak ada jadwal mengajar pada hari ini.')).toBeVisible();
+  });
+});
+
+test.describe('in the evening', () => {
+  test.use({ moment: '2026-10-12T20:45:00+07:00' });
+
+  test('the day is still today: its lessons, in every state, under "Jadwal Hari Ini"', async ({ page }) => {
+    const { today, showcase } = await openShowcase(page);
+    expect(showcase).toEqual(today);
+    await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+    await expect(lessons(page)).toHaveText(SHOWCASE);
+  });
+});
+
+test.describe('on the first day of a year', () => {
+  test.use({ moment: '2027-01-01T07:15:00+07:00' });
+
+  test('the strip holds the week across the new year, and the day its lessons', async ({ page }) => {
+    const { today, monday } = await openShowcase(page);
+    expect([today, monday]).toEqual([new Date(2027, 0, 1), new Date(2026, 11, 28)]);
+    await expect(dayButton(page, today)).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayButton(page, monday)).toBeInViewport();
+    await expect(lessons(page)).toHaveText(SHOWCASE);
+    await dayButton(page, plusDays(today, -1)).click();
+    await expect(page.getByRole('heading', { name: 'Jadwal Kemarin' })).toBeVisible();
+    await expect(lessons(page).first()).toBeVisible();
+  });
+});

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { api, dayOf, demoInfo, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 import { pickTopic } from './support/journal_form';
+import { tileGroups } from './support/showcase';
 
 const DEVICE_TOKEN = 'e2e-journal-form-device';
 const SHOTS = process.env.E2E_SHOTS;
@@ -38,13 +39,15 @@ test.beforeEach(async ({ page }) => {
 
 test('a new journal from the dashboard is saved and the attendance opens', async ({ page }) => {
   await openShowcase(page);
+  const groups = await tileGroups(page, /^9/);
   await lesson(page, /^9/).click();
   await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
   await expect(page.getByText(/^Rina Kartika Sari \| Matematika Kelas 1[0-2]$/)).toBeVisible();
   const week = page.getByRole('combobox', { name: 'Minggu Belajar ke-' });
   await expect(week).toHaveAttribute('placeholder', /^(MEB \d+|Minggu \d+) \| /);
   await expect(page.getByRole('combobox', { name: 'Jam ke-', exact: true })).toHaveAttribute('placeholder', '9');
-  await expect(page.getByRole('button', { name: /^Hapus / })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /^Hapus / })).toHaveCount(groups.length);
+  for (const group of groups) await expect(page.getByRole('button', { name: `Hapus ${group}`, exact: true })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Guru Pengampu' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('checkbox', { name: 'RKS' })).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'form-top');
@@ -97,7 +100,9 @@ test('the select fields work with the keyboard', async ({ page }) => {
   await groups.pressSequentially('ips');
   await expect(page.getByRole('option').first()).toContainText(/IPS/);
   await shot(page, 'form-groups');
-  const picked = (await page.getByRole('option').filter({ hasNotText: /^X IPS 1$/ }).first().textContent())!;
+  // An IPS group the lesson does not have yet (its own groups change with the weekday).
+  const own = (await page.getByRole('button', { name: /^Hapus / }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')!.replace(/^Hapus /, ''))));
+  const picked = (await page.getByRole('option').filter({ hasNotText: new RegExp(`^(${own.join('|')})$`) }).first().textContent())!;
   await page.getByRole('option', { name: picked }).dispatchEvent('pointerdown');
   await expect(page.getByRole('button', { name: `Hapus ${picked}` })).toBeVisible();
   await expect(groups).toHaveValue('');

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { api, clearFaults, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
-import { groupNamed, openAttendance, openRecord, writeSummary } from './support/attendance';
+import { ADDED_GROUP, openAttendance, openRecord, twoGroups, writeSummary } from './support/attendance';
 import { shots } from './support/shots';
 import { studentTile as tile } from './support/student_tiles';
 
@@ -22,9 +22,7 @@ const call = (path: string) => api(`/schools/${signedIn.schoolId}${path}`, { tok
 /** The showcase day's open journal, moved to two groups. */
 async function twoGroupRecord(s: SignedIn): Promise<{ record: Json; groups: number[] }> {
   const open = await openRecord(s);
-  const groups = [...(open.student_group_ids as number[]), await groupNamed(s, 'X IPS 1')];
-  await api(`/schools/${s.schoolId}/lesson-records/${open.id}`, { method: 'PATCH', token: s.token, userId: s.userId, body: { student_group_ids: groups } });
-  return { record: open, groups };
+  return { record: open, groups: (await twoGroups(s, open)).groups };
 }
 
 /** The students of a group as the class list gives them (name and user id). */
@@ -97,7 +95,7 @@ test('a whole lesson recorded offline is still waiting after a restart and reach
   await record_(page, marked[0].name, marked[0].status, marked[0].note);
   await record_(page, marked[1].name, marked[1].status, marked[1].note);
   await page.getByRole('button', { name: 'Rombel Berikutnya' }).click();
-  await expect(page.getByRole('tab', { name: 'X IPS 1' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: ADDED_GROUP })).toHaveAttribute('aria-selected', 'true');
   await record_(page, marked[2].name, marked[2].status, marked[2].note);
   await record_(page, marked[3].name, marked[3].status, marked[3].note);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
@@ -107,7 +105,7 @@ test('a whole lesson recorded offline is still waiting after a restart and reach
   await expect(tile(page, marked[0].name)).toHaveAccessibleName(`${marked[0].name}, Sakit`);
   await expect(tile(page, marked[0].name)).toHaveAttribute('aria-disabled', 'true');
   await rate(page, rated[0].name, rated[0].rating);
-  await page.getByRole('tab', { name: 'X IPS 1' }).click();
+  await page.getByRole('tab', { name: ADDED_GROUP }).click();
   await rate(page, rated[1].name, rated[1].rating);
   await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
 

@@ -1,7 +1,7 @@
 import { expect, test } from './support/moment';
 import { api, clearFaults, resetDemo, signInOnScreen, signInThroughApi, TEACHER } from './support/demo';
 import { studentName, studentTile as tile } from './support/student_tiles';
-import { groupNamed, openAttendance, openRecord, writeSummary } from './support/attendance';
+import { ADDED_GROUP, openAttendance, openRecord, twoGroups, writeSummary } from './support/attendance';
 import { shots } from './support/shots';
 import { expectAccessible } from './support/axe';
 
@@ -62,15 +62,14 @@ test('ratings the school refuses when sent later are listed with its reason; one
   const s = await signInThroughApi(page, 'e2e-outbox-device');
   const record = await openRecord(s);
   const call = (path: string, method = 'GET', body?: unknown) => api(`/schools/${s.schoolId}${path}`, { token: s.token, userId: s.userId, method, body });
-  const own = record.student_group_ids as number[];
-  const other = await groupNamed(s, 'X IPS 1');
-  await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: [...own, other] });
+  const { groups } = await twoGroups(s, record);
+  const own = groups.slice(0, 1);
 
   await openAttendance(page);
   await page.getByRole('button', { name: 'Rombel Berikutnya' }).click();
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
-  await page.getByRole('tab', { name: 'X IPS 1' }).click();
+  await page.getByRole('tab', { name: ADDED_GROUP }).click();
   const items = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem');
   const names = [await studentName(items.nth(0)), await studentName(items.nth(1))];
 
@@ -103,7 +102,7 @@ test('ratings the school refuses when sent later are listed with its reason; one
   await expectAccessible(page, 'the list of kept writes');
 
   // Corrected (the group is back in the lesson): sent again, it leaves the list.
-  await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: [...own, other] });
+  await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: groups });
   await row(names[0]).getByRole('button', { name: 'Kirim ulang' }).click();
   await expect(row(names[0])).toHaveCount(0);
 
@@ -123,7 +122,7 @@ test('ratings the school refuses when sent later are listed with its reason; one
   await expect(page.getByRole('status').filter({ hasText: 'data belum terkirim' })).toHaveCount(0);
 
   const ratings = (await call(`/lesson-records/${record.id}/participations?per_page=99`)) as unknown as Json[];
-  const students = (await call(`/courses/${record.course_id}/student-groups/${other}/students`)) as unknown as Json[];
+  const students = (await call(`/courses/${record.course_id}/student-groups/${groups[1]}/students`)) as unknown as Json[];
   const idOf = (name: string) => students.find((x) => x.name === name)?.id;
   expect(ratings.filter((r) => r.student_id === idOf(names[0])).map((r) => r.status)).toEqual(['VERY_GOOD']);
   expect(ratings.filter((r) => r.student_id === idOf(names[1]))).toEqual([]);

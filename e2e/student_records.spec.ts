@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { api, clearFaults, injectFault, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 import { showing, studentName, studentTile as tile } from './support/student_tiles';
-import { openAttendance, showcaseDay } from './support/attendance';
+import { ADDED_GROUP, openAttendance, showcaseDay, twoGroups } from './support/attendance';
 
 // The showcase lesson of hour 8 has a journal without attendance ("Lanjut
-// Mengabsen"); its group XI IPS 1 had Bahasa Indonesia in hours 6 and 7, where
+// Mengabsen"); its (first) group had Bahasa Indonesia in hours 6 and 7, where
 // the third student of the class list was sick.
 const DEVICE_TOKEN = 'e2e-student-records-device';
 
@@ -53,15 +53,13 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a two-group lesson from attendance through participation and summary to the journal detail', async ({ page }) => {
-  const second = await groupId(signedIn, 'X IPS 1');
-  const groups = [...(record.student_group_ids as number[]), second];
-  await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: groups });
+  const { groups, names } = await twoGroups(signedIn, record);
   const classList = (await call(`/courses/${record.course_id}/student-groups/${groups[0]}/students`)) as unknown as Json[];
   const sick = String(classList[2].name);
   await openAttendance(page);
 
   // The first group: a student sick in the earlier lesson is shown so, and is saved on leave with a note.
-  await expect(page.getByRole('tab', { name: 'XI IPS 1' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: names[0] })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Rombel Berikutnya' })).toBeVisible();
   const bayu = tile(page, sick);
   await expect(bayu).toHaveAccessibleName(new RegExp(`^${sick}, Sakit(, |$)`));
@@ -77,7 +75,7 @@ test('a two-group lesson from attendance through participation and summary to th
 
   // The second group, a search without a match, then the finish.
   await page.getByRole('button', { name: 'Rombel Berikutnya' }).click();
-  await expect(page.getByRole('tab', { name: 'X IPS 1' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: names[1] })).toHaveAttribute('aria-selected', 'true');
   const search = page.getByRole('textbox', { name: 'Cari Siswa...' });
   await search.fill('zzzz');
   await expect(page.getByText('Tidak ada hasil')).toBeVisible();
@@ -136,7 +134,7 @@ test('a summary typed and not saved is still there after the app restarts', asyn
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
 
   // The lesson moves to a group without attendance today, so the dashboard offers its attendance again.
-  const other = await groupId(signedIn, 'X IPS 1');
+  const other = await groupId(signedIn, ADDED_GROUP);
   await call(`/lesson-records/${record.id}`, 'PATCH', { student_group_ids: [other] });
   await openAttendance(page);
   await throughToSummary(page);

@@ -14,6 +14,15 @@ const students = (page: Page) => page.getByRole('list', { name: 'Daftar siswa' }
 /** The student tiles under a heading of the finished journal. */
 const listed = (page: Page, heading: string) => page.locator('section', { has: page.getByRole('heading', { name: heading, exact: true }) }).getByRole('listitem');
 
+/** The names of the tiles on the list shown. */
+const names = (page: Page) => students(page).evaluateAll((items) => items.map((item) => item.querySelector('[role="button"], button')!.getAttribute('aria-label')!.split(', ')[0]));
+
+/** The students of the group shown whose tiles say they are not there (carried over from an earlier lesson today). */
+const awayOnScreen = (page: Page) =>
+  students(page).evaluateAll((items) =>
+    items.map((item) => item.querySelector('[role="button"], button')!.getAttribute('aria-label')!.split(', ')).filter((parts) => parts[1] !== undefined && parts[1] !== 'Hadir').map((parts) => parts[0]),
+  );
+
 test.beforeEach(async ({ context }) => {
   await resetDemo();
   await context.grantPermissions(['geolocation']);
@@ -70,10 +79,11 @@ test('a teacher’s day: sign-in, arrival, a new journal with attendance, partic
   await pickTopic(page);
   await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
 
-  // Attendance, first group: one student sick with a note.
+  // Attendance, first group: one student sick with a note (besides those away in an earlier lesson today).
   await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
   await expect(page.getByRole('tab', { name: groups[0] })).toHaveAttribute('aria-selected', 'true');
   const sick = await studentName(students(page).first());
+  const away = new Set([...(await awayOnScreen(page)), sick]);
   await tile(page, sick).click();
   await page.getByRole('radio', { name: 'Sakit' }).click();
   await page.getByRole('textbox', { name: 'Catatan' }).fill('Demam sejak pagi');
@@ -85,13 +95,14 @@ test('a teacher’s day: sign-in, arrival, a new journal with attendance, partic
     await page.getByRole('button', { name: 'Rombel Berikutnya' }).click();
     await expect(page.getByRole('tab', { name: group })).toHaveAttribute('aria-selected', 'true');
     await expect(students(page).first()).toBeVisible();
+    for (const name of await awayOnScreen(page)) away.add(name);
   }
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
 
   // Participation: the sick student cannot be rated; the next one is rated "Sangat Baik".
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
   await expect(tile(page, sick)).toHaveAttribute('aria-disabled', 'true');
-  const rated = await studentName(students(page).nth(1));
+  const rated = (await names(page)).find((name) => !away.has(name))!;
   await tile(page, rated).click();
   await page.getByRole('radio', { name: 'Sangat Baik' }).click();
   await tile(page, rated).click();
@@ -106,8 +117,10 @@ test('a teacher’s day: sign-in, arrival, a new journal with attendance, partic
   await expect(page.getByText('Jurnal mengajar dan absensi sudah tersimpan.')).toBeVisible();
   for (const group of groups) await expect(page.locator('dt', { hasText: 'Rombel' }).locator('+ dd')).toContainText(group);
   await expect(page.getByText('Diskusi kelompok', { exact: true })).toBeVisible();
-  await expect(listed(page, '1 + 0 Siswa Tidak Hadir')).toHaveText([new RegExp(`^${sick}SAKIT`)]);
-  await expect(listed(page, 'Ikut KBM dengan Sangat Baik [1]')).toHaveText([new RegExp(`^${rated}`)]);
+  const absent = listed(page, `${away.size} + 0 Siswa Tidak Hadir`);
+  await expect(absent).toHaveCount(away.size);
+  await expect(absent.filter({ hasText: sick })).toHaveText(new RegExp(`${sick}SAKIT`));
+  await expect(listed(page, 'Ikut KBM dengan Sangat Baik [1]')).toHaveText([new RegExp(`(^|[A-Z]{1,2})${rated}`)]);
 
   // The download: its file name, and the sheet holds what was entered today.
   const downloading = page.waitForEvent('download');
@@ -128,5 +141,5 @@ test('a teacher’s day: sign-in, arrival, a new journal with attendance, partic
   // Every student of every group is in the sheet, present unless marked otherwise.
   const studentRows = rows.filter((r) => typeof r[0] === 'number');
   expect(new Set(studentRows.map((r) => r[3]))).toEqual(new Set(groups));
-  expect(studentRows.filter((r) => r[4] !== 'Hadir').map((r) => r[2])).toEqual([sick]);
+  expect(studentRows.filter((r) => r[4] !== 'Hadir').map((r) => r[2]).sort()).toEqual([...away].sort());
 });

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import './theme/fonts';
-import '@ionic/react/css/core.css';
+import '@ionic/core/css/core.css';
 import './theme/tokens.css';
 import './theme/app.css';
 import './theme/layout.css';

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { api, demoInfo, type SignedIn } from './demo';
+import { api, dayOf, demoInfo, type SignedIn } from './demo';
+import { dayButton } from './showcase';
 
 const OPEN_TILE = 'Lanjut Mengabsen';
 
@@ -13,24 +14,42 @@ export async function openAttendance(page: Page) {
   const info = await demoInfo();
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
-  if (info.showcaseDay !== info.today) {
-    const [sy, sm, sd] = (await showcaseDay()).split('-').map(Number);
-    const day = new Date(sy, sm - 1, sd);
-    const name = new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(day).replace(/^(\S+) /, '$1, ');
-    await page.getByRole('button', { name, exact: true }).click();
-  }
+  if (info.showcaseDay !== info.today) await dayButton(page, dayOf(info.showcaseDay)).click();
   await page.getByText(OPEN_TILE).click();
   await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
 }
 
 type Json = Record<string, unknown>;
 
-/** The showcase day's journal of the signed-in teacher whose attendance is still open (hour 8). */
+/** The showcase day's journal of the signed-in teacher whose attendance is still open (hour 8; its groups change with the weekday). */
 export async function openRecord(s: SignedIn): Promise<Json> {
   const list = (await api(`/schools/${s.schoolId}/lesson-records?filter[date]=${await showcaseDay()}&per_page=50`, { token: s.token, userId: s.userId })) as unknown as Json[];
   const found = list.find((r) => (r.progress_config as Json[]).every((p) => p.status_presence === 'NOT_DONE') && r.teacher_id === 1);
   if (!found) throw new Error('no open journal on the showcase day');
   return found;
+}
+
+/**
+ * The group a test adds to the showcase's open journal: one that no lesson of
+ * the showcase day teaches, so it has nothing recorded today on any weekday.
+ */
+export const ADDED_GROUP = 'XII IPS 1';
+
+/** The name of a student group. */
+export async function groupName(s: SignedIn, id: number): Promise<string> {
+  return String((await api(`/schools/student-groups/${id}`, { token: s.token, userId: s.userId })).name);
+}
+
+/**
+ * The showcase's open journal moved to two groups: its first one (which, on
+ * every weekday, had an earlier lesson today with students away) and the added
+ * group. The journal's groups before, its two groups now, and their names.
+ */
+export async function twoGroups(s: SignedIn, record: Json): Promise<{ groups: [number, number]; names: [string, string] }> {
+  const first = (record.student_group_ids as number[])[0];
+  const groups: [number, number] = [first, await groupNamed(s, ADDED_GROUP)];
+  await api(`/schools/${s.schoolId}/lesson-records/${record.id}`, { method: 'PATCH', token: s.token, userId: s.userId, body: { student_group_ids: groups } });
+  return { groups, names: [await groupName(s, first), ADDED_GROUP] };
 }
 
 /** The id of the student group named `name`. */

@@ -19,6 +19,12 @@ export async function days() {
 export const dayButton = (page: Page, d: Date) => page.getByRole('button', { name: dayLabel(d), exact: true });
 export const lessons = (page: Page) => page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem');
 
+/** The groups a lesson tile names (one on most days, two in Friday's revision classes). */
+export async function tileGroups(page: Page, hours: RegExp): Promise<string[]> {
+  const text = await lessons(page).filter({ hasText: hours }).locator('.dashboard-tile-groups').textContent();
+  return (text ?? '').split(', ');
+}
+
 /** Opens the dashboard and shows the showcase day (tapping it when today is a weekend), with its `count` lessons. */
 export async function openShowcase(page: Page, count: number) {
   const { today, showcase, monday } = await days();

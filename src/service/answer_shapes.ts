@@ -34,6 +34,17 @@ export function checkedBy<T>(shape: Shape, schema: Schema<T>): Shape<T | null | 
   };
 }
 
+/** Like `checkedBy`, for an answer that must hold its object: one without data fails too, with `missing` as its reason. */
+export function requiredBy<T>(shape: Shape, schema: Schema<T>, missing: string): Shape<T> {
+  const checked = checkedBy(shape, schema);
+  return (r) => {
+    const out = checked(r);
+    if (!out.success) return out;
+    if (out.data === undefined || out.data === null) return { success: false, data: missing };
+    return { ...out, data: out.data };
+  };
+}
+
 const ids = maybe(list(id));
 /** An `order` or a coordinate: backends send numbers, some as text. */
 const numeric = maybe(either(number, text));
@@ -79,6 +90,39 @@ export const TIMETABLE_ROWS = list(
 
 export const LESSON_RECORDS = list(object(SLOT), { dropNull: true });
 
+const named = maybe(object({ id: maybe(id), name: maybe(text) }));
+
+/**
+ * One lesson record (`GET /lesson-records/:id`), as every journal screen
+ * reads it: its date (a screen cannot show a record whose date it cannot read), hours, groups,
+ * room and slot, teachers, texts, the progress of its steps and what its
+ * `config` carries of its topic, course, subject and week.
+ */
+export const LESSON_RECORD = object({
+  ...SLOT,
+  date: maybe(text),
+  school_year: maybe(text),
+  timetable_id: maybe(id),
+  teacher_id: maybe(id),
+  lesson_teacher_ids: ids,
+  lesson_teacher_type: maybe(text),
+  notes: maybe(text),
+  student_activities: maybe(list(maybe(text))),
+  progress_config: maybe(
+    list(object({ student_group_id: maybe(id), status_presence: maybe(text), status_participation: maybe(text) }), { dropNull: true }),
+  ),
+  config: maybe(
+    object({
+      topic: named,
+      subject: named,
+      course: maybe(object({ id: maybe(id), subject_id: maybe(id), entry_year: maybe(text) })),
+      calendar: maybe(object({ id: maybe(id) })),
+      course_topic: maybe(object({ id: maybe(id) })),
+      competency_id: maybe(id),
+    }),
+  ),
+});
+
 export const CALENDAR_ENTRIES = list(object({ id: maybe(id), report_period_id: maybe(id) }), { dropNull: true });
 
 export const SCHOOL_HOURS = list(object({ id: maybe(id), order: numeric }), { dropNull: true });
@@ -107,6 +151,7 @@ export type MeAnswer = Infer<typeof ME>;
 export type SchoolAnswer = Infer<typeof SCHOOL>;
 export type TimetableRowAnswer = Infer<typeof TIMETABLE_ROWS>[number];
 export type LessonRecordAnswer = Infer<typeof LESSON_RECORDS>[number];
+export type LessonRecordDetailAnswer = Infer<typeof LESSON_RECORD>;
 export type CalendarEntryAnswer = Infer<typeof CALENDAR_ENTRIES>[number];
 export type SchoolHourAnswer = Infer<typeof SCHOOL_HOURS>[number];
 export type StudentPresenceAnswer = Infer<typeof STUDENT_PRESENCES>[number];

@@ -11,7 +11,7 @@ describe('student attendance codes', () => {
     ['LEAVE', 'Izin', 'ABSENT', false, true],
     ['UNKNOWN', 'Alpa', 'ABSENT', false, true],
   ])('%s', (code, label, type, atSchool, away) => {
-    expect(absenceCodeEntry(code)).toEqual({ label, type, at_school: atSchool, awayFromLesson: away });
+    expect(absenceCodeEntry(code)).toMatchObject({ label, type, at_school: atSchool, awayFromLesson: away });
     expect([isAwayFromLesson(code), isAbsenceType(code)]).toEqual([away, type === 'ABSENT']);
   });
 

@@ -168,6 +168,8 @@ describe('loading the attendance of a lesson', () => {
     const { c } = await loaded((s) => {
       s.failing[name] = true;
       s.thinListItems = thinListItems;
+      // The year's weeks read lacks them all: each period's weeks are read on their own.
+      s.weeksInYearRead = [];
     });
     expect([c.isLoading, c.isError]).toEqual([false, true]);
   });

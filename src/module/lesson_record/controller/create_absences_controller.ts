@@ -1,4 +1,4 @@
-import { StudentGroupScreen } from './student_group_screen';
+import { StudentGroupScreen, TabSelector } from './student_group_screen';
 import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import {
@@ -6,6 +6,7 @@ import {
   absenceCodeOf,
   getAbsenceCaption,
   classifyPresences,
+  dayBounds,
   mergeStudent,
   previousPresenceOf,
   same,
@@ -17,10 +18,11 @@ import {
   type SchoolWeek,
   type StudentEntry,
 } from '@/module/lesson_record/model/student_record_rules';
-import { loadGroupPresences, loadLessonHeader, loadStudents, subjectNameOf, TabSelector, type LessonHeader } from './student_record_header';
-import { LoadFailed, must, text } from './student_record_load';
+import { attendanceDoneBody, groupIdsOf, type LessonRecord } from '@/module/lesson_record/model/lesson_record';
+import { derivedKeys, lessonHeaderOf, type LessonHeader, type LessonHeaderLoad } from './lesson_header';
+import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, presencesIn, text, writeOnRecordNow } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
-import { attendanceDoneBody, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
+import { keptPayload, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
 import type { ServiceResult } from '@/service/service_result';
 import { freshOnly } from '@/service/load/fresh_reads';
 import type { RouteArguments } from '@/routes/route_names';
@@ -47,7 +49,7 @@ function readTileDraft(text: string | undefined): TileChange | undefined {
   try {
     const v: unknown = JSON.parse(text);
     if (v && typeof v === 'object' && !Array.isArray(v)) {
-      const { status, note } = v as Json;
+      const { status, note } = fieldsOf(v);
       const out: TileChange = {};
       if (typeof status === 'string') out.status = status;
       if (typeof note === 'string') out.note = note;
@@ -154,15 +156,17 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       const memo = new PerLoad();
       const s = this.deps.school;
       const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
-      const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
-      const headerP = loadLessonHeader(record, s, memo, this.deps.clock.now(), this.deps.reads);
+      const groupIds = groupIdsOf(record);
+      const headerP = this.header(record, memo, courseId);
       const parsed = headerP.parsed;
-      const [dayStart, dayEnd] = headerP.dayBounds;
+      if (!parsed) throw new LoadFailed();
+      const [dayStart, dayEnd] = dayBounds(parsed);
+      const hoursP = headerP.hours();
       // A group's presences are sorted, and the earlier lessons they name looked up, as soon as they and the hours are in.
       const groupsP = groupIds.map(async (gid) => {
-        const sortedP = Promise.all([loadGroupPresences(s, gid, dayStart, dayEnd), headerP.hours]).then(([presences, hours]) => {
+        const sortedP = Promise.all([loadGroupPresences(s, gid, dayStart, dayEnd), hoursP]).then(([presences, hours]) => {
           if (!presences) throw new LoadFailed();
-          return classifyPresences(presences.length === 0 ? undefined : (presences as Presence[]), lessonRecordId, hours.hourOrders, hours.firstOrder);
+          return classifyPresences(presences.length === 0 ? undefined : presences, lessonRecordId, hours.hourOrders, hours.firstOrder);
         });
         const prevSubjectsP = sortedP.then((g) => this.previousSubjects(g, memo));
         // Its rejection is taken below, once the list is shown.
@@ -170,16 +174,18 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
         const [students, sorted] = await Promise.all([loadStudents(s, memo, courseId, gid, parsed), sortedP]);
         return { gid, students, sorted, prevSubjectsP };
       });
-      const [header, sorted] = await Promise.all([headerP.done, Promise.all(groupsP)]);
+      const [header, sorted] = await Promise.all([headerP.whole(), Promise.all(groupsP)]);
       if (!current()) return;
       this.day = [dayStart, dayEnd];
+      this.dateFormatted = headerP.dateFormatted;
+      this.fullDate = headerP.fullDate;
       // The list does not wait for the earlier lessons' subjects: only an open tile names them.
       this.applyLoad(record, header, sorted, new Map());
       performance.mark(LOAD_MARKS.end);
       const prevSubjects = new Map<string, string>();
       for (const names of await Promise.all(sorted.map((g) => g.prevSubjectsP))) names.forEach((name, id) => prevSubjects.set(id, name));
       if (!current()) return;
-      this.applyPreviousSubjects(sorted, prevSubjects, header.hourOrders);
+      this.applyPreviousSubjects(sorted, prevSubjects, header.hours.hourOrders);
     } catch (e) {
       if (!(e instanceof LoadFailed)) throw e;
       if (current()) this.fail();
@@ -195,14 +201,19 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     await Promise.all(
       [...ids].map(async (id) => {
         const rec = await must(memo.once(`record:${id}`, () => s.schoolLessonRecordService.detail(id)));
-        names.set(id, (await subjectNameOf(rec, s, memo)) || '-');
+        names.set(id, (await this.header(rec, memo, '').subjectName()) || '-');
       }),
     );
     return names;
   }
 
+  /** The header of a record of this load (the lesson's own, or an earlier lesson's); a failed read ends the load. */
+  private header(record: LessonRecord, memo: PerLoad, courseId: string): LessonHeaderLoad {
+    return lessonHeaderOf(record, { school: this.deps.school, reads: this.deps.reads, memo, now: this.deps.clock.now(), courseId, failed: endLoad });
+  }
+
   /** Names the earlier lesson of every student who comes from one, once those lessons are read. */
-  private applyPreviousSubjects(groups: { students: StudentEntry[]; sorted: GroupPresences }[], names: Map<string, string>, hourOrders: LessonHeader['hourOrders']): void {
+  private applyPreviousSubjects(groups: { students: StudentEntry[]; sorted: GroupPresences }[], names: Map<string, string>, hourOrders: ReadonlyMap<string, number>): void {
     for (const { students, sorted } of groups) {
       for (const st of students) {
         const u = userIdOf(st);
@@ -214,26 +225,24 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   }
 
   private applyLoad(
-    record: Json,
+    record: LessonRecord,
     header: LessonHeader,
     groups: { gid: Id; students: StudentEntry[]; sorted: GroupPresences }[],
     prevSubjects: Map<string, string>,
   ): void {
     this.lessonRecord = record;
-    this.groupDetails = header.groupDetails;
-    this.schoolYear = header.schoolYear;
-    this.dateFormatted = header.dateFormatted;
-    this.fullDate = header.fullDate;
-    this.lessonOrder = header.lessonOrder;
+    this.groupDetails = header.groups.details;
+    this.schoolYear = header.groups.schoolYear || undefined;
+    this.lessonOrder = header.hours.text;
     this.roomName = header.roomName;
-    this.lessonTeacher = header.lessonTeacher;
+    this.lessonTeacher = header.teacherInitials;
     this.teacherName = header.teacherName;
-    this.selectedMEB = header.selectedMEB;
-    this.selectedMaterial = header.selectedMaterial;
+    this.selectedMEB = header.week;
+    this.selectedMaterial = header.topicText;
     this.subjectName = header.subjectName;
     this.grade = header.grade;
-    this.schoolHourIds = [record.school_hour_start_id as Id, record.school_hour_end_id as Id];
-    this.studentGroupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
+    this.schoolHourIds = [record.school_hour_start_id, record.school_hour_end_id].filter((id) => id !== null && id !== undefined);
+    this.studentGroupIds = groupIdsOf(record);
     this.currentIndex = Math.min(this.currentIndex, Math.max(0, this.studentGroupIds.length - 1));
     this.tabController = new TabSelector(this.groupCount, this.currentIndex);
 
@@ -247,7 +256,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       this.lessonPresences[String(gid)] = sorted.own;
       for (const st of students) {
         const u = userIdOf(st);
-        const prev = u === undefined ? undefined : previousPresenceOf(sorted.previous, u, header.hourOrders);
+        const prev = u === undefined ? undefined : previousPresenceOf(sorted.previous, u, header.hours.hourOrders);
         mergeStudent(st, sorted.own, prev, prev ? prevSubjects.get(String(prev.presence_able_id)) : undefined);
         if (u === undefined) continue;
         // What the teacher chose and typed and did not save comes back, on a reload as after a restart.
@@ -268,7 +277,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       }
       this.studentGroups[String(gid)] = students;
     }
-    this.lessonRecord = { ...record, ...header.derived, student_groups: this.studentGroups };
+    this.lessonRecord = { ...record, ...derivedKeys(header, this.fullDate ?? ''), student_groups: this.studentGroups };
     this.pendingUserIds = pendingIds;
     this.isLoading = false;
     this.isError = false;
@@ -282,7 +291,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   /** The save of a student the outbox keeps, if any. */
   private waitingSave(userId: Id): PresencePayload | undefined {
     const item = this.deps.outbox.items().find((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId && i.subject === String(userId));
-    return item?.payload as PresencePayload | undefined;
+    return keptPayload(item, 'presence');
   }
 
   /** Whether a student's save is kept on the device, waiting for the connection. */
@@ -518,7 +527,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   private watchedReads(): StudentRecordDeps['school'] {
     const s = this.deps.school;
     const presences = s.schoolPresenceService;
-    const watched = Object.create(presences) as typeof presences;
+    const watched: typeof presences = Object.create(presences);
     watched.index = async (...args: Parameters<typeof presences.index>) => this.seen(await presences.index(...args));
     return { ...s, schoolPresenceService: watched };
   }
@@ -556,7 +565,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const entry = this.entryOf(userId);
     if (!entry) return;
     if ((entry.presence_ids ?? []).length === 0 && Array.isArray(data)) {
-      entry.presence_ids = (data as Presence[]).filter((p) => same(p.user_id, userId)).map((p) => p.id);
+      entry.presence_ids = presencesIn(data).filter((p) => same(p.user_id, userId)).map((p) => p.id);
       entry.absent_id = entry.presence_ids[0] ?? null;
     }
     entry.absent = status;
@@ -583,9 +592,9 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const known = list.find((p) => same(p.user_id, userId) && same(p.presence_able_id, this.lessonRecordId));
     const body = this.dailyBody(userId, codes);
     const r = known ? await s.schoolPresenceService.update(String(known.id), body) : await s.schoolPresenceService.create(body);
-    if (r.success && r.data && typeof r.data === 'object') {
+    if (r.success) {
       if (known) known.status = codes.status;
-      else list.push(r.data as Presence);
+      else list.push(...presencesIn(r.data));
     }
     return this.seen(r);
   }
@@ -649,10 +658,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const written = await this.writeMissing();
     if (this.isClosed) return;
     if (!written.ok) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(written.reason);
-    const fresh = this.seen(await this.deps.school.schoolLessonRecordService.detail(this.lessonRecordId));
-    if (this.isClosed) return;
-    if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(reasonOf(fresh));
-    const update = this.seen(await this.deps.school.schoolLessonRecordService.update(this.lessonRecordId, this.finishBody(fresh.data as Json)));
+    const update = this.seen(await writeOnRecordNow(this.deps.school, this.lessonRecordId, (r) => attendanceDoneBody(r, this.studentGroupIds), () => !this.isClosed));
     if (this.isClosed) return;
     if (!update.success) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(reasonOf(update));
     this.finished();
@@ -730,7 +736,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const reads = await Promise.all(this.studentGroupIds.map((gid) => loadGroupPresences(watched, gid, day[0], day[1])));
     if (reads.some((r) => r === undefined)) return { ok: false };
     this.studentGroupIds.forEach((gid, i) => {
-      const sorted = classifyPresences(reads[i]!.length === 0 ? undefined : (reads[i] as Presence[]), this.lessonRecordId, new Map(), 0);
+      const sorted = classifyPresences(reads[i]!.length === 0 ? undefined : reads[i], this.lessonRecordId, new Map(), 0);
       this.dailyPresences[String(gid)] = sorted.daily;
       this.lessonPresences[String(gid)] = sorted.own;
     });
@@ -787,10 +793,5 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     }
     this.notify();
     return { ok, reason };
-  }
-
-  /** The record update of the finish, on top of the record as the backend holds it now. */
-  private finishBody(record: Json): Json {
-    return attendanceDoneBody(record, this.studentGroupIds);
   }
 }

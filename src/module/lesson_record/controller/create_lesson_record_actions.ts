@@ -12,7 +12,7 @@ import {
   isEmptyMap,
   isSentJournal,
   listOf,
-  type Row,
+  type Row, rowIn, idIn, idsIn,
 } from '@/module/lesson_record/model/lesson_record_form_rules';
 
 export const SAVE_FAILED = 'menyimpan jurnal.';
@@ -22,8 +22,7 @@ export const ADD_DONE = 'menambahkan materi pokok.';
 
 const dataOf = recordOf;
 const total = (r: ServiceResult): number => {
-  const meta = r.meta as { total?: unknown } | undefined;
-  const n = Number(meta?.total);
+  const n = Number(rowIn(r.meta).total);
   return Number.isFinite(n) ? n : 0;
 };
 
@@ -98,8 +97,8 @@ async function sentJournal(api: Pick<JournalFormApi, 'schoolLessonRecordService'
     filter: {
       date_time: { start_time: startOfDay(day), end_time: endOfDay(day) },
       school_year: schoolYearOf(day),
-      course_id: s.entryCourseId as string,
-      student_group_ids: s.body.student_group_ids as string[],
+      course_id: idIn(s.entryCourseId),
+      student_group_ids: idsIn(s.body.student_group_ids),
     },
   });
   // Only the backend's answer of now tells whether the journal got there.

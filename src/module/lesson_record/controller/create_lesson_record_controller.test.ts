@@ -138,10 +138,11 @@ describe('week change', () => {
     expect(c.selectedWeek).toBe(c.weeks[3]);
     expect(c.topics.map((t) => t.name)).toEqual(['Modul 3 | Trigonometri', 'Tambah Materi Pokok']);
 
+    // A topic keeps its number in the year whichever week lists it: the first period's topics count first.
     c.selectWeek(matriculation);
     await h.settle();
     expect(c.topics.map((t) => [t.name, t.order])).toEqual([
-      ['Modul 2 | Bilangan Real', 2], ['Modul 3 | Logika', 3], ['Tambah Materi Pokok', 4],
+      ['Modul 1 | Bilangan Real', 1], ['Modul 2 | Logika', 2], ['Tambah Materi Pokok', 3],
     ]);
     expect(c.lessonGroups).toEqual([]);
   });

@@ -27,7 +27,7 @@ import {
   type Teacher,
   type TopicLessons,
   type TopicOption,
-  type WeekOption,
+  type WeekOption, rowIn, idIn, idsIn,
 } from '@/module/lesson_record/model/lesson_record_form_rules';
 import { gradeByAcademicYear } from '@/module/lesson_record/model/student_record_rules';
 import {
@@ -179,7 +179,7 @@ export class CreateLessonRecordController extends Controller {
 
   private async applyMe(res: ServiceResult): Promise<boolean> {
     if (!res.success) return false;
-    const userable = (record(res).userable ?? {}) as Row;
+    const userable = rowIn(record(res).userable);
     this.teacherName = String(userable.name ?? '');
     this.teacherId = hasValue(userable.id) ? String(userable.id) : undefined;
     this.notify();
@@ -350,7 +350,7 @@ export class CreateLessonRecordController extends Controller {
     this.rooms = list(roomsRes).sort((a, b) => (nameOf(a) < nameOf(b) ? -1 : nameOf(a) > nameOf(b) ? 1 : 0));
     const room = this.rooms.find((r) => sameId(r.id, entry.room_id));
     this.room = { id: entry.room_id, name: room ? room.name : '0' };
-    this.studentGroupIds = this.selectedStudentGroups.map((g) => g.id as BackendId);
+    this.studentGroupIds = idsIn(this.selectedStudentGroups.map((g) => g.id));
     this.topicKind = 'course_topic';
 
     if (!(await this.applyMe(await meP))) return stop();
@@ -411,8 +411,7 @@ export class CreateLessonRecordController extends Controller {
 
   /** An edited journal shows its own week (the current week's entry follows it while it is the selection). */
   private applyRecordWeek(): void {
-    const config = (this.lessonRecord.config ?? {}) as Row;
-    const calendar = (config.calendar ?? {}) as Row;
+    const calendar = rowIn(rowIn(this.lessonRecord.config).calendar);
     const week = this.weeks.find((w) => sameId(w.id, calendar.id));
     if (!week) return;
     this.selectedWeek.id = week.id;
@@ -437,7 +436,8 @@ export class CreateLessonRecordController extends Controller {
       this.isLoadingTopics = true;
       this.notify();
     }
-    const editedTopic = ((this.lessonRecord.config ?? {}) as Row).topic as Row | undefined;
+    const topic = rowIn(this.lessonRecord.config).topic;
+    const editedTopic = topic ? rowIn(topic) : undefined;
     const schoolYear = options.schoolYear || schoolYearOf(this.selectedDate);
     const read = await readWeekTopics(rq, { courseId, weekId: weekId!, schoolYear, editedTopic }, live);
     if (read.status === 'stale') return true;
@@ -474,8 +474,8 @@ export class CreateLessonRecordController extends Controller {
     }
     const batches = list(batchesRes);
     // Each batch record is needed for its groups: ask for it beside the group list.
-    batches.forEach((b) => void rq.batch(b.id as BackendId));
-    const answers = await Promise.all(batches.map((b) => rq.groupsOf(b.id as BackendId, syNow)));
+    batches.forEach((b) => void rq.batch(idIn(b.id) ?? ''));
+    const answers = await Promise.all(batches.map((b) => rq.groupsOf(idIn(b.id) ?? '', syNow)));
     const groups: Row[] = [];
     for (const res of answers) {
       if (!res.success) fail();
@@ -492,8 +492,8 @@ export class CreateLessonRecordController extends Controller {
 
   /** Each group gets its batch; the slot's own groups are chosen. */
   private async applyGroups(groups: Row[], entry: Row, rq: JournalFormRequests, fail: () => void): Promise<void> {
-    const names = Array.isArray(entry.studentGroup) ? (entry.studentGroup as unknown[]) : [];
-    const answers = await Promise.all(groups.map((g) => rq.batch(g.batch_id as BackendId)));
+    const names: unknown[] = Array.isArray(entry.studentGroup) ? entry.studentGroup : [];
+    const answers = await Promise.all(groups.map((g) => rq.batch(idIn(g.batch_id) ?? '')));
     groups.forEach((g, i) => {
       const res = answers[i];
       if (!res.success) {
@@ -732,10 +732,10 @@ export class CreateLessonRecordController extends Controller {
       selectedSubstituteTeachers: this.selectedSubstituteTeachers,
       topicKind: this.topicKind,
       selectedTopic: this.selectedTopic,
-      selectedWeek: this.selectedWeek as Row,
+      selectedWeek: { ...this.selectedWeek },
       lessonId: this.lessonId,
     });
-    this.studentGroupIds = this.selectedStudentGroups.map((g) => g.id as string);
+    this.studentGroupIds = idsIn(this.selectedStudentGroups.map((g) => g.id));
     const res = await sendJournal(this.deps.api, {
       lessonRecordId: this.lessonRecordId,
       body,

@@ -9,20 +9,20 @@ import {
   type LessonTeacherType,
   type RecheckArgs,
   type Row,
-  type Teacher,
+  type Teacher, idsIn, idIn, isTeacher,
 } from '@/module/lesson_record/model/lesson_record_form_rules';
 
 /** The slot's own teachers of an entry: its `teacher_ids`, else its `lesson_teacher_ids`. */
 export function teacherIdsOf(entry: Row): BackendId[] {
   const ids = hasValue(entry.teacher_ids) ? entry.teacher_ids : entry.lesson_teacher_ids;
-  if (Array.isArray(ids)) return ids as BackendId[];
-  return hasValue(ids) ? [ids as BackendId] : [];
+  if (Array.isArray(ids)) return idsIn(ids);
+  return idsIn([ids]);
 }
 
 /** The teachers an edited journal was saved with, when it names them. */
 export function savedTeacherIds(lessonRecord: Row): BackendId[] | undefined {
   const ids = lessonRecord.lesson_teacher_ids;
-  return Array.isArray(ids) ? (ids as BackendId[]) : undefined;
+  return Array.isArray(ids) ? idsIn(ids) : undefined;
 }
 
 /** Adds to `chosen` each of `offered` whose id is among `ids` (once each). */
@@ -56,7 +56,8 @@ export async function readMainTeachers(
     ids.map(async (id) => {
       const res = await rq.teacher(id);
       if (!res.success) return;
-      const t = record(res) as Teacher;
+      const t = record(res);
+      if (!isTeacher(t)) return;
       if (!main.some((m) => sameId(m.id, id))) main.push(t);
       if (sameId(t.id, teacherId) && !own.some((c) => sameId(c.id, t.id))) own.push(t);
     }),
@@ -142,9 +143,9 @@ export function recheckStep(args: RecheckArgs, form: RecheckInput): { kind: 'SUB
     filter: {
       week_ids: form.currentWeek.id,
       day: dayInEnglish(form.selectedDate).toUpperCase(),
-      student_group_ids: groups.map((g) => g.id as BackendId),
-      school_hour_start_id: (args.changedStartTime ?? form.startHour).id as BackendId,
-      school_hour_end_id: (args.changedEndTime ?? form.endHour).id as BackendId,
+      student_group_ids: idsIn(groups.map((g) => g.id)),
+      school_hour_start_id: idIn((args.changedStartTime ?? form.startHour).id),
+      school_hour_end_id: idIn((args.changedEndTime ?? form.endHour).id),
       subject_id: form.subjectId,
       course_id: form.courseId,
       teacher_id: form.teacherId,

@@ -11,7 +11,7 @@ import {
   type CourseTopic,
   type Row,
   type TopicLessons,
-  type TopicOption,
+  type TopicOption, idIn,
 } from '@/module/lesson_record/model/lesson_record_form_rules';
 
 /** The reads the topic list needs (each sent once per load). */
@@ -57,7 +57,8 @@ export async function readWeekTopics(rq: TopicReads, query: WeekTopicsQuery, liv
 
   const periodsRes = await periodsP;
   if (!periodsRes.success) return failed;
-  const ids = list(periodsRes).map((p) => String(p.id)).join(',');
+  const periodIds = list(periodsRes).map((p) => String(p.id));
+  const ids = periodIds.join(',');
   const topicsP = rq.courseTopicsOf(courseId, ids);
   const courseRes = await courseP;
   if (!courseRes.success) return failed;
@@ -82,7 +83,7 @@ export async function readWeekTopics(rq: TopicReads, query: WeekTopicsQuery, liv
   if (!live()) return stale;
   if (!weekRes.success) return failed;
   const week = record(weekRes);
-  const ordered = processCourseTopics(courseTopics, week.report_period_id as BackendId);
+  const ordered = processCourseTopics(courseTopics, periodIds);
   const topicLessons: [string, TopicLessons][] = [];
   const options: TopicOption[] = [];
   let selected: TopicOption | undefined;
@@ -101,9 +102,9 @@ export async function readWeekTopics(rq: TopicReads, query: WeekTopicsQuery, liv
     });
     topicLessons.push([String(t.id), { course_topic: courseTopic, lessons }]);
     const option: TopicOption = {
-      id: t.topic_id as BackendId,
-      subject_id: course.subject_id as BackendId,
-      course_id: course.id as BackendId,
+      id: idIn(t.topic_id) ?? null,
+      subject_id: idIn(course.subject_id),
+      course_id: idIn(course.id),
       topic_id: t.topic_id,
       competency_id: t.competency_id,
       course_topic_id: t.id,

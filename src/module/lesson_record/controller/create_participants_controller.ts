@@ -2,17 +2,19 @@ import type { AbsencesArguments } from './create_absences_controller';
 import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import { wholeList } from '@/service/load/paged_reader';
-import { StudentGroupScreen } from './student_group_screen';
-import { getParticipationCaption, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
-import { loadGroupPresences, loadShortHeader, loadStudents, TabSelector } from './student_record_header';
-import { LoadFailed, must, text } from './student_record_load';
-import { participationDoneBody, type ParticipationFinishPayload, type ParticipationPayload, type PresencePayload } from './outbox_senders';
+import { StudentGroupScreen, TabSelector } from './student_group_screen';
+import { dayBounds, getParticipationCaption, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
+import { groupIdsOf, participationDoneBody } from '@/module/lesson_record/model/lesson_record';
+import { derivedKeys, lessonHeaderOf } from './lesson_header';
+import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, text, writeOnRecordNow } from './student_record_load';
+import { keptPayload, type ParticipationFinishPayload, type ParticipationPayload } from './outbox_senders';
 import type { StudentRecordDeps } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
-import { freshOnly } from '@/service/load/fresh_reads';
 
 /** Completes "Belum Berhasil …" when a rating could not be saved. */
 export const RATING_SAVE_FAILED = 'menyimpan partisipasi.';
+
+const idIn = (v: unknown): Id | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined);
 
 /** A student entry with what the participation screen adds. */
 export interface ParticipantEntry extends StudentEntry {
@@ -53,19 +55,20 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
       const s = this.deps.school;
       const memo = new PerLoad();
       const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
-      const groupIds = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [];
-      const headerP = loadShortHeader(record, s, memo, this.deps.clock.now(), this.deps.reads);
+      const groupIds = groupIdsOf(record);
+      const headerP = lessonHeaderOf(record, { school: s, reads: this.deps.reads, memo, now: this.deps.clock.now(), courseId, failed: endLoad });
+      const parsed = headerP.parsed;
+      if (!parsed) throw new LoadFailed();
       const participationsP = this.getStudentParticipation();
-      const [dayStart, dayEnd] = headerP.dayBounds;
+      const [dayStart, dayEnd] = dayBounds(parsed);
       const groupsP = groupIds.map(async (gid) => {
-        const [students, presences] = await Promise.all([
-          loadStudents(s, memo, courseId, gid, headerP.parsed),
-          loadGroupPresences(s, gid, dayStart, dayEnd),
-        ]);
+        const [students, presences] = await Promise.all([loadStudents(s, memo, courseId, gid, parsed), loadGroupPresences(s, gid, dayStart, dayEnd)]);
         if (!presences) throw new LoadFailed();
-        return { gid, students: students as ParticipantEntry[], presences: presences as Presence[] };
+        const entries: ParticipantEntry[] = students;
+        return { gid, students: entries, presences };
       });
-      const [header, groups, participations] = await Promise.all([headerP.done, Promise.all(groupsP), participationsP]);
+      const headerParts = Promise.all([headerP.hours(), headerP.groups(), headerP.teacherName(), headerP.subjectName(), headerP.grade()]);
+      const [[hours, lessonGroups, teacherName, subjectName, grade], groups, participations] = await Promise.all([headerParts, Promise.all(groupsP), participationsP]);
       if (!participations) throw new LoadFailed();
       if (!current()) return;
 
@@ -83,8 +86,8 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
           if (mine) {
             st.absence = mine.status ?? 'PRESENT';
             if (participations.length > 0) {
-              st.participation_id = (stored?.id as Id | undefined) ?? null;
-              st.participation = (stored?.status as string | undefined) ?? 'GOOD';
+              st.participation_id = idIn(stored?.id) ?? null;
+              st.participation = typeof stored?.status === 'string' ? stored.status : 'GOOD';
             }
             this.participationByStudent[String(sid)] = st.participation ?? null;
           }
@@ -99,12 +102,12 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
         }
         this.studentGroups[String(gid)] = students;
       }
-      this.groupDetails = header.groupDetails;
-      this.teacherName = header.teacherName;
-      this.subjectName = header.subjectName;
-      this.grade = header.grade;
+      this.groupDetails = lessonGroups.details;
+      this.teacherName = teacherName;
+      this.subjectName = subjectName;
+      this.grade = grade;
       this.studentGroupIds = groupIds;
-      this.lessonRecord = { ...record, ...header.derived, student_groups: this.studentGroups };
+      this.lessonRecord = { ...record, ...derivedKeys({ hours, groups: lessonGroups }, headerP.fullDate), student_groups: this.studentGroups };
       this.pendingStudentIds = pendingIds;
       this.currentIndex = Math.min(this.currentIndex, Math.max(0, groupIds.length - 1));
       this.tabController = new TabSelector(this.groupCount, this.currentIndex);
@@ -137,14 +140,15 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   private waitingPresence(userId: Id | undefined): Presence | undefined {
     if (userId === undefined) return undefined;
     const item = this.deps.outbox.items().find((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId && i.subject === String(userId));
-    if (!item) return undefined;
-    const { status, note } = item.payload as PresencePayload;
+    const kept = keptPayload(item, 'presence');
+    if (!kept) return undefined;
+    const { status, note } = kept;
     return { id: '', user_id: userId, status, note, non_daily: 1, presence_able_id: this.lessonRecordId, school_hour_id: null };
   }
 
   private waitingRating(studentId: Id): ParticipationPayload | undefined {
     const item = this.deps.outbox.items().find((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId && i.subject === String(studentId));
-    return item?.payload as ParticipationPayload | undefined;
+    return keptPayload(item, 'participation');
   }
 
   /** Whether a student's rating is kept on the device, waiting for the connection. */
@@ -234,7 +238,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     }
     if (r.success) {
       if (entry) {
-        const created = (r.data as Json | null)?.id as Id | undefined;
+        const created = idIn(fieldsOf(r.data).id);
         if (id === null && created !== undefined) entry.participation_id = created;
         entry.participation = code;
       }
@@ -328,14 +332,6 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   /** Reads the record again and writes it back with participation done for this screen's groups. */
   private async markParticipationDone(): Promise<ServiceResult> {
-    const s = this.deps.school.schoolLessonRecordService;
-    const fresh = freshOnly(await s.detail(this.lessonRecordId));
-    if (!fresh.success) return fresh;
-    return s.update(this.lessonRecordId, this.finishBody((fresh.data ?? {}) as Json));
-  }
-
-  /** The record's progress with participation done for each group of this screen, on the record as the backend holds it now. */
-  private finishBody(record: Json): Json {
-    return participationDoneBody(record, this.studentGroupIds);
+    return writeOnRecordNow(this.deps.school, this.lessonRecordId, (r) => participationDoneBody(r, this.studentGroupIds));
   }
 }

@@ -5,11 +5,11 @@ import { Observable } from '@/shared/utils/observable';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { RichTextController, type RichTextStyle } from '@/shared/widget/ckeditor/rich_text_controller';
 import { type Json } from '@/module/lesson_record/model/student_record_rules';
-import { subjectAndGrade, teacherDetail } from './student_record_header';
-import { LoadFailed, idOf, must, text } from './student_record_load';
-import { storedActivities, summaryBody, type SummaryField, type SummaryPayload } from './outbox_senders';
+import { endLoad, LoadFailed, must, writeOnRecordNow } from './student_record_load';
+import { courseIdOf, storedActivities, storedNotes, summaryBody, type SummaryField } from '@/module/lesson_record/model/lesson_record';
+import { keptPayload, type SummaryPayload } from './outbox_senders';
+import { lessonHeaderOf } from './lesson_header';
 import type { ServiceResult } from '@/service/service_result';
-import { freshOnly } from '@/service/load/fresh_reads';
 import type { StudentRecordDeps } from './student_record_deps';
 
 export const ACTIVITIES_DRAFT = 'create-resume/student_activities';
@@ -71,7 +71,7 @@ export class CreateResumeController extends Controller {
   /** A text of this summary kept on the device, if any. */
   private waitingText(field: SummaryField): string | undefined {
     const item = this.deps.outbox.items().find((i) => i.kind === 'summary' && i.lessonRecordId === this.lessonRecordId && i.subject === field);
-    return (item?.payload as SummaryPayload | undefined)?.html;
+    return keptPayload(item, 'summary')?.html;
   }
 
   /** Whether a text of this summary waits on the device for the connection. */
@@ -104,22 +104,20 @@ export class CreateResumeController extends Controller {
       const s = this.deps.school;
       const memo = new PerLoad();
       const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
-      const [sg, teacher] = await Promise.all([
-        subjectAndGrade(record, s, memo, this.deps.clock.now()),
-        teacherDetail(s, memo, record.teacher_id),
-      ]);
+      const header = lessonHeaderOf(record, { school: s, reads: this.deps.reads, memo, now: this.deps.clock.now(), courseId: courseIdOf(record), failed: endLoad });
+      const [subjectName, grade, teacherName] = await Promise.all([header.subjectName(), header.grade(), header.teacherName()]);
       if (!current()) return;
       this.lessonRecord = record;
-      this.courseId = idOf((record.config as Json | undefined)?.course) ?? '';
-      this.subjectName = sg.subjectName;
-      this.grade = sg.grade;
-      this.teacherName = text(teacher.name);
+      this.courseId = courseIdOf(record);
+      this.subjectName = subjectName;
+      this.grade = grade;
+      this.teacherName = teacherName;
       this.flushTyping();
       const drafts = this.deps.drafts;
       const notesDraft = drafts.read(NOTES_DRAFT, lessonRecordId);
       const activitiesDraft = drafts.read(ACTIVITIES_DRAFT, lessonRecordId);
       // A draft, else a text kept on the device, else the stored one.
-      this.notes = sanitizeRichText(notesDraft ?? this.waitingText('notes') ?? text(record.notes));
+      this.notes = sanitizeRichText(notesDraft ?? this.waitingText('notes') ?? storedNotes(record));
       this.studentActivities = sanitizeRichText(activitiesDraft ?? this.waitingText('activities') ?? storedActivities(record));
       this.notesEdited = notesDraft !== undefined;
       this.activitiesEdited = activitiesDraft !== undefined;
@@ -162,20 +160,19 @@ export class CreateResumeController extends Controller {
    * ones. The reply of the update, or undefined after a failure (snackbar).
    */
   async updateResumeAndStudentActivities(studentActivities: string, notes: string): Promise<unknown> {
-    const s = this.deps.school.schoolLessonRecordService;
     const texts: Partial<Record<SummaryField, string>> = {};
     if (this.activitiesEdited) texts.activities = studentActivities;
     if (this.notesEdited) texts.notes = notes;
     // A text still kept may have reached the school with its answer lost: the new one replaces it there.
-    const fresh: ServiceResult = this.keptOnDevice ? { success: false, data: '', offline: true } : freshOnly(await s.detail(this.lessonRecordId));
-    const record = fresh.success ? ((fresh.data ?? {}) as Json) : undefined;
-    const r = record ? await s.update(this.lessonRecordId, summaryBody(record, texts)) : fresh;
+    const r: ServiceResult = this.keptOnDevice ? { success: false, data: '', offline: true } : await writeOnRecordNow(this.deps.school, this.lessonRecordId, (record) => summaryBody(record, texts));
     if (r.success) return r.data ?? {};
     if (!r.success && r.offline === true) {
       // Without a connection each changed text is kept on the device and sent later; the teacher goes on.
       const labels: Record<SummaryField, string> = { activities: 'Kegiatan Siswa', notes: 'Catatan Pembelajaran' };
-      for (const field of Object.keys(texts) as SummaryField[]) {
-        this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], lesson: outboxLesson(this.subjectName, this.lessonRecord), payload: { html: texts[field] ?? '' } satisfies SummaryPayload });
+      for (const field of ['activities', 'notes'] as const) {
+        const html = texts[field];
+        if (html === undefined) continue;
+        this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], lesson: outboxLesson(this.subjectName, this.lessonRecord), payload: { html } satisfies SummaryPayload });
       }
       return {};
     }
@@ -191,7 +188,8 @@ export class CreateResumeController extends Controller {
   }
 
   toolbarIconSelected(name: string): void {
-    const flag = ({ bold: this.boldActive, italic: this.italicActive, underline: this.underlineActive } as Record<string, Observable<boolean>>)[name];
+    const flags: Partial<Record<string, Observable<boolean>>> = { bold: this.boldActive, italic: this.italicActive, underline: this.underlineActive };
+    const flag = flags[name];
     if (flag) flag.value = !flag.value;
   }
 

@@ -1,15 +1,8 @@
-import { pagedList, readPages, rowsOf as list } from '@/service/load/paged_reader';
+import { pagedList, rowsOf as list } from '@/service/load/paged_reader';
 import { studentRecordsOfGroup } from '@/service/load/group_students';
 import type { PerLoad } from '@/service/load/per_load';
 import type { SchoolApi } from '@/service/school_api';
-import type { BackendId } from '@/shared/types/timetable_entry';
-import {
-  numberWeeks,
-  type DetailStudent,
-  type ParticipationRow,
-  type ReportPeriod,
-  type SchoolWeek,
-} from '../model/detail_lesson_record_rules';
+import type { DetailStudent, ParticipationRow } from '../model/detail_lesson_record_rules';
 
 /**
  * The paged and per-student look-ups of the journal detail. Each answers
@@ -88,35 +81,4 @@ export async function getStudentByStudentGroup(
     else s.user = record ?? {};
   });
   return found;
-}
-
-/**
- * The journal's week in the numbering of its school year. The year's weeks
- * come in one paged read beside its periods; a period none of whose weeks
- * that read holds (or all, when it failed) is read on its own. A week that
- * is not among the year's weeks, or no school year at all, has no number.
- */
-export async function journalWeek(school: DetailSchool, schoolYear: string, calendarId: BackendId | undefined, fail: () => void): Promise<{ order: number; label: string }> {
-  const none = { order: 0, label: '' };
-  if (schoolYear === '') return none;
-  const [periodsRes, yearWeeks] = await Promise.all([
-    school.schoolReportPeriodService.index({ 'filter[school_year]': schoolYear, 'filter[is_curriculum_doc]': true }),
-    readPages<SchoolWeek & { report_period_id?: BackendId | null }>((page) => school.schoolCalendarService.yearWeeksPage(schoolYear, page)),
-  ]);
-  if (!periodsRes.success) {
-    fail();
-    return none;
-  }
-  const periods = list<ReportPeriod>(periodsRes.data);
-  const weeks = await Promise.all(
-    periods.map(async (period) => {
-      const listed = yearWeeks.complete ? yearWeeks.rows.filter((w) => w && String(w.report_period_id) === String(period.id)) : [];
-      if (listed.length > 0) return { period, weeks: listed };
-      const r = await school.schoolCalendarService.index({ 'filter[type]': 'SCHOOL_WEEK', 'filter[report_period_id]': period.id });
-      if (!r.success) fail();
-      return { period, weeks: list<SchoolWeek>(r.success ? r.data : []) };
-    }),
-  );
-  const found = calendarId === undefined || calendarId === null ? undefined : numberWeeks(weeks).find((w) => String(w.id) === String(calendarId));
-  return found ? { order: found.order, label: found.isMatriculation ? 'M' : 'MEB' } : none;
 }

@@ -6,10 +6,19 @@
 import type { OutboxSender, SendOutcome } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
 import type { ServiceResult } from '@/service/service_result';
-import { rowsOf, wholeList } from '@/service/load/paged_reader';
+import { wholeList } from '@/service/load/paged_reader';
 import { classifyPresences, same, type Id, type Json, type Presence } from '@/module/lesson_record/model/student_record_rules';
-import { loadGroupPresences } from './student_record_header';
-import { courseTopicId, recordKeys, text } from './student_record_load';
+import {
+  attendanceDoneBody,
+  participationDoneBody,
+  stepDone,
+  storedSummary,
+  summaryBody,
+  type LessonRecord,
+  type RecordBody,
+  type SummaryField,
+} from '@/module/lesson_record/model/lesson_record';
+import { loadGroupPresences, writeOnRecordNow } from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** One student's attendance as the screen recorded it, with the bodies of its requests. */
@@ -38,6 +47,26 @@ export interface AttendanceFinishPayload {
   bulkPresent: Json;
 }
 
+/** What each kind of kept write carries, as the lesson screens recorded it. */
+export interface KeptPayloads {
+  presence: PresencePayload;
+  'attendance-finish': AttendanceFinishPayload;
+  participation: ParticipationPayload;
+  'participation-finish': ParticipationFinishPayload;
+  summary: SummaryPayload;
+}
+
+/**
+ * The payload of a kept write of `kind`, undefined for another kind. The
+ * outbox keeps a payload as the screen put it, and only the screens of this
+ * feature put items of these kinds.
+ */
+export function keptPayload<K extends OutboxKind>(item: OutboxItem | undefined, kind: K): KeptPayloads[K] | undefined {
+  return item?.kind === kind ? (item.payload as KeptPayloads[K]) : undefined;
+}
+
+const NOT_KEPT: SendOutcome = { refused: 'tanpa keterangan' };
+
 /**
  * Folds the answers of one try into its outcome: any request without an
  * answer makes it a try to repeat, a refusal (with the backend's reason) stops
@@ -59,7 +88,7 @@ async function presencesNow(s: StudentRecordServices, lessonRecordId: string, gr
   const [start, end] = dayOf(day);
   const rows = await loadGroupPresences(s, groupId, start, end);
   if (!rows) return undefined;
-  const sorted = classifyPresences(rows.length === 0 ? undefined : (rows as Presence[]), lessonRecordId, new Map(), 0);
+  const sorted = classifyPresences(rows.length === 0 ? undefined : rows, lessonRecordId, new Map(), 0);
   return { own: sorted.own, daily: sorted.daily.filter((p) => same(p.presence_able_id, lessonRecordId)) };
 }
 
@@ -83,37 +112,18 @@ function studentWrites(
 
 export function presenceSender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const p = item.payload as PresencePayload;
+    const p = keptPayload(item, 'presence');
+    if (!p) return NOT_KEPT;
     const held = await presencesNow(s, item.lessonRecordId, p.groupId, p.day);
     if (!held) return NO_ANSWER;
     return outcomeOf(await Promise.all(studentWrites(s, held, p)));
   };
 }
 
-/**
- * The record's progress with the attendance of `groupIds` done, on top of the
- * record as the backend holds it now (a participation already done stays done).
- */
-export function attendanceDoneBody(record: Json, groupIds: readonly Id[]): Json {
-  const loaded = rowsOf<Json>(record.progress_config);
-  const groups = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [...groupIds];
-  return {
-    progress_config: groups.map((gid) => {
-      const was = loaded.find((p) => same(p.student_group_id, gid));
-      return {
-        status_presence: groupIds.some((g) => same(g, gid)) ? 'DONE' : (was?.status_presence ?? 'NOT_DONE'),
-        student_group_id: gid,
-        status_participation: was?.status_participation ?? 'NOT_DONE',
-      };
-    }),
-    ...recordKeys(record),
-    course_topic_id: courseTopicId(record),
-  };
-}
-
 export function attendanceFinishSender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const p = item.payload as AttendanceFinishPayload;
+    const p = keptPayload(item, 'attendance-finish');
+    if (!p) return NOT_KEPT;
     const groups = [...new Set(p.present.map((x) => String(x.groupId)))];
     const held = await Promise.all(groups.map((g) => presencesNow(s, item.lessonRecordId, g, p.day)));
     if (held.some((h) => h === undefined)) return NO_ANSWER;
@@ -129,7 +139,7 @@ export function attendanceFinishSender(s: StudentRecordServices): OutboxSender {
     const written = outcomeOf(await Promise.all(writes));
     if (!('sent' in written)) return written;
     // The record is marked done only once every presence is in (and not again when a lost answer already did).
-    return markDone(s, item.lessonRecordId, stepDone('status_presence', p.groupIds), (r) => attendanceDoneBody(r, p.groupIds));
+    return markDone(s, item.lessonRecordId, (r) => stepDone(r, 'status_presence', p.groupIds), (r) => attendanceDoneBody(r, p.groupIds));
   };
 }
 
@@ -151,7 +161,8 @@ const ratingsNow = (s: StudentRecordServices, lessonRecordId: string): Promise<J
 
 export function participationSender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const p = item.payload as ParticipationPayload;
+    const p = keptPayload(item, 'participation');
+    if (!p) return NOT_KEPT;
     const held = await ratingsNow(s, item.lessonRecordId);
     if (!held) return NO_ANSWER;
     const stored = held.find((r) => same(r.student_id, p.studentId));
@@ -164,45 +175,15 @@ export function participationSender(s: StudentRecordServices): OutboxSender {
   };
 }
 
-/**
- * The record's progress with participation done for `groupIds`, on top of the
- * record as the backend holds it now; a group without an entry (attendance not
- * finished yet) gets one that says so.
- */
-export function participationDoneBody(record: Json, groupIds: readonly Id[]): Json {
-  const stored = rowsOf<Json>(record.progress_config);
-  const all = Array.isArray(record.student_group_ids) ? (record.student_group_ids as Id[]) : [...groupIds];
-  const mine = new Set(groupIds.map(String));
-  const progress = all.map((gid) => {
-    const own = stored.find((p) => String(p.student_group_id) === String(gid)) ?? { status_presence: 'NOT_DONE', student_group_id: gid, status_participation: 'NOT_DONE' };
-    return mine.has(String(gid)) ? { ...own, status_participation: 'DONE' } : own;
-  });
-  return { progress_config: progress, ...recordKeys(record), course_topic_id: courseTopicId(record) };
-}
-
 /** Marks a step done on the record as the backend holds it now, unless an earlier try did. */
-async function markDone(s: StudentRecordServices, lessonRecordId: string, done: (record: Json) => boolean, body: (record: Json) => Json): Promise<SendOutcome> {
-  const record = await recordNow(s, lessonRecordId);
-  if (!('record' in record)) return record;
-  if (done(record.record)) return { sent: true };
-  return outcomeOf([await s.schoolLessonRecordService.update(lessonRecordId, body(record.record))]);
+async function markDone(s: StudentRecordServices, lessonRecordId: string, done: (record: LessonRecord) => boolean, body: (record: LessonRecord) => RecordBody): Promise<SendOutcome> {
+  return outcomeOf([await writeOnRecordNow(s, lessonRecordId, (record) => (done(record) ? undefined : body(record)))]);
 }
-
-/** The record as the backend holds it now, or how the read failed. */
-async function recordNow(s: StudentRecordServices, lessonRecordId: string): Promise<{ record: Json } | SendOutcome> {
-  const fresh = await s.schoolLessonRecordService.detail(lessonRecordId);
-  if (!fresh.success || !fresh.data || typeof fresh.data !== 'object') return outcomeOf([fresh.success ? { success: false, data: 'Jurnal tidak ditemukan' } : fresh]);
-  return { record: fresh.data as Json };
-}
-
-const stepDone = (key: 'status_presence' | 'status_participation', groupIds: readonly Id[]) => (record: Json) => {
-  const progress = rowsOf<Json>(record.progress_config);
-  return groupIds.every((g) => progress.some((x) => same(x.student_group_id, g) && x[key] === 'DONE'));
-};
 
 export function participationFinishSender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const p = item.payload as ParticipationFinishPayload;
+    const p = keptPayload(item, 'participation-finish');
+    if (!p) return NOT_KEPT;
     const held = await ratingsNow(s, item.lessonRecordId);
     if (!held) return NO_ANSWER;
     const missing = p.studentIds.filter((sid) => !held.some((r) => same(r.student_id, sid)));
@@ -211,44 +192,24 @@ export function participationFinishSender(s: StudentRecordServices): OutboxSende
       const written = outcomeOf([bulk]);
       if (!('sent' in written)) return written;
     }
-    return markDone(s, item.lessonRecordId, stepDone('status_participation', p.groupIds), (r) => participationDoneBody(r, p.groupIds));
+    return markDone(s, item.lessonRecordId, (r) => stepDone(r, 'status_participation', p.groupIds), (r) => participationDoneBody(r, p.groupIds));
   };
 }
+
+export type { SummaryField };
 
 /** One text of the summary as the screen recorded it. */
 export interface SummaryPayload {
   html: string;
 }
 
-/** The summary's fields, by the subject of their outbox items. */
-export type SummaryField = 'activities' | 'notes';
-
-/** The stored activities text: the first element of the record's list. */
-export function storedActivities(record: Json): string {
-  return text(Array.isArray(record.student_activities) ? record.student_activities[0] : null);
-}
-
-/** The summary update on top of the record as the backend holds it now: the given texts replace the stored ones. */
-export function summaryBody(record: Json, texts: Partial<Record<SummaryField, string>>): Json {
-  return {
-    student_activities: [texts.activities ?? storedActivities(record)],
-    notes: texts.notes ?? text(record.notes),
-    ...recordKeys(record),
-    progress_config: record.progress_config,
-    course_topic_id: courseTopicId(record),
-  };
-}
-
 export function summarySender(s: StudentRecordServices): OutboxSender {
   return async (item: OutboxItem) => {
-    const field = item.subject as SummaryField;
-    const { html } = item.payload as SummaryPayload;
-    const now = await recordNow(s, item.lessonRecordId);
-    if (!('record' in now)) return now;
-    const record = now.record;
-    const stored = field === 'activities' ? storedActivities(record) : text(record.notes);
-    if (stored === html) return { sent: true };
-    return outcomeOf([await s.schoolLessonRecordService.update(item.lessonRecordId, summaryBody(record, { [field]: html }))]);
+    const field: SummaryField = item.subject === 'notes' ? 'notes' : 'activities';
+    const html = keptPayload(item, 'summary')?.html;
+    if (html === undefined) return NOT_KEPT;
+    const written = await writeOnRecordNow(s, item.lessonRecordId, (record) => (storedSummary(record, field) === html ? undefined : summaryBody(record, { [field]: html })));
+    return outcomeOf([written]);
   };
 }
 

@@ -3,7 +3,7 @@ import { rowsOf } from '@/service/load/paged_reader';
 import { Debouncer } from '@/shared/utils/debouncer';
 import { userIdOf, type Id, type Json, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import type { StudentRecordDeps } from './student_record_deps';
-import type { TabSelector } from './student_record_header';
+import { fieldsOf, text } from './student_record_load';
 import type { OutboxKind } from '@/service/outbox/outbox_types';
 import { TileChanges } from './tile_changes';
 
@@ -13,7 +13,7 @@ export const SEARCH_DELAY_MS = 500;
 export function filterBySearch<T extends StudentEntry>(students: T[], results: (Json | null)[]): T[] | 'no-result' {
   if (results.length === 0) return students;
   if (results.length === 1 && results[0] === null) return 'no-result';
-  const found = new Set(results.map((r) => String(((r?.user as Json | undefined)?.id as Id | undefined) ?? '')));
+  const found = new Set(results.map((r) => text(fieldsOf(r?.user).id)));
   return students.filter((s) => found.has(String(userIdOf(s))));
 }
 
@@ -133,5 +133,17 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
 
   get groupCount(): number {
     return Object.keys(this.groupDetails).length;
+  }
+}
+
+/** The selected tab of the group tab bar. */
+export class TabSelector {
+  constructor(
+    readonly length: number,
+    public index: number,
+  ) {}
+
+  animateTo(index: number): void {
+    if (index >= 0 && index < this.length) this.index = index;
   }
 }

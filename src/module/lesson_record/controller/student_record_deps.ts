@@ -11,26 +11,21 @@ import type { RouteArguments } from '@/routes/route_names';
 import type { SchoolApi } from '@/service/school_api';
 import type { OutboxPort } from '@/service/outbox/outbox';
 import type { SessionReads } from '@/service/load/session_reads';
+import type { LessonHeaderServices } from './lesson_header';
 
-/** The services the student-record screens ask. */
-export type StudentRecordServices = Pick<
-  SchoolApi,
-  | 'schoolLessonRecordService'
-  | 'schoolHourService'
-  | 'schoolStudentGroupService'
-  | 'schoolTimetableService'
-  | 'schoolRoomService'
-  | 'userTeacherService'
-  | 'schoolReportPeriodService'
-  | 'schoolCalendarService'
-  | 'schoolCourseTopicService'
-  | 'schoolSubjectService'
-  | 'schoolService'
-  | 'schoolCourseStudentGroupStudentService'
-  | 'userStudentService'
-  | 'schoolPresenceService'
-  | 'schoolLessonRecordParticipation'
->;
+/** The services the student-record screens ask: the lesson header's and their own. */
+export type StudentRecordServices = LessonHeaderServices &
+  Pick<
+    SchoolApi,
+    | 'schoolLessonRecordService'
+    | 'schoolHourService'
+    | 'schoolStudentGroupService'
+    | 'schoolRoomService'
+    | 'schoolCourseStudentGroupStudentService'
+    | 'userStudentService'
+    | 'schoolPresenceService'
+    | 'schoolLessonRecordParticipation'
+  >;
 
 /** `fresh`: the screen opened drops a controller of its kind still registered and loads anew. */
 export interface StudentRecordNavigation {

@@ -4,7 +4,14 @@
  * (`PerLoad`) and paged lists are read whole (`wholeList`), see `service/load/`.
  */
 import type { ServiceResult } from '@/service/service_result';
-import type { Json } from '@/module/lesson_record/model/student_record_rules';
+import type { PerLoad } from '@/service/load/per_load';
+import { wholeList } from '@/service/load/paged_reader';
+import { dateTimeText } from '@/shared/utils/date/date_util';
+import { studentRecordsOfGroup } from '@/service/load/group_students';
+import type { Id, Json, ParsedDate, Presence, StudentEntry } from '@/module/lesson_record/model/student_record_rules';
+import type { LessonRecord, RecordBody } from '@/module/lesson_record/model/lesson_record';
+import { freshOnly } from '@/service/load/fresh_reads';
+import type { StudentRecordServices } from './student_record_deps';
 
 /** Thrown inside a load when a request failed; the load turns it into its error state. */
 export class LoadFailed extends Error {
@@ -14,40 +21,99 @@ export class LoadFailed extends Error {
 }
 
 /** The data of a successful answer; a failed one ends the load. */
-export async function must<T = Json>(request: Promise<ServiceResult>): Promise<T> {
+export async function must<T>(request: Promise<ServiceResult<T>>): Promise<T> {
   const r = await request;
   if (!r.success) throw new LoadFailed();
-  return (r.data ?? {}) as T;
+  return r.data;
 }
 
-/** The id of a nested record (`config.course.id`), or null. */
-export function idOf(v: unknown): string | null {
-  const id = (v as { id?: unknown } | null | undefined)?.id;
-  return id === null || id === undefined ? null : String(id);
+/** Ends a load: the failure hook of a header whose failed request fails the screen. */
+export const endLoad = (): never => {
+  throw new LoadFailed();
+};
+
+/**
+ * Writes to the lesson record on top of what the backend holds now: the
+ * record is read afresh (a kept answer is no answer), `body` builds the
+ * update from it, and nothing is written when it answers undefined (the
+ * record already says so) or `live` stopped holding. Answers the failed read,
+ * the update's answer, or a success with nothing written.
+ */
+export async function writeOnRecordNow(
+  s: Pick<StudentRecordServices, 'schoolLessonRecordService'>,
+  lessonRecordId: string,
+  body: (record: LessonRecord) => RecordBody | undefined,
+  live: () => boolean = () => true,
+): Promise<ServiceResult> {
+  const fresh = freshOnly(await s.schoolLessonRecordService.detail(lessonRecordId));
+  if (!fresh.success) return fresh;
+  const update = body(fresh.data);
+  if (update === undefined || !live()) return { success: true, data: undefined };
+  return s.schoolLessonRecordService.update(lessonRecordId, update);
 }
 
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-/** The keys of a record update that the student-record steps send back as loaded. */
-export function recordKeys(record: Json): Json {
-  const config = (record.config ?? {}) as Json;
-  return {
-    date: record.date,
-    topic_id: idOf(config.topic) === null ? null : (config.topic as Json).id,
-    competency_id: config.competency !== null && config.competency !== undefined ? config.competency_id : null,
-    calendar_id: idOf(config.calendar) === null ? null : (config.calendar as Json).id,
-    course_id: idOf(config.course) === null ? null : (config.course as Json).id,
-    student_group_ids: record.student_group_ids,
-    lesson_teacher_type: record.lesson_teacher_type,
-    lesson_teacher_ids: record.lesson_teacher_ids,
-    lesson_record_id: record.id,
-    school_hour_start_id: record.school_hour_start_id,
-    school_hour_end_id: record.school_hour_end_id,
-  };
+const isFields = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The fields of an answer that is an object; none for anything else. */
+export const fieldsOf = (v: unknown): Json => (isFields(v) ? v : {});
+
+/** The objects of an answer that is a list; none for anything else. */
+export const recordsOf = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isFields) : []);
+
+const isPresence = (v: Json): v is Presence => v.id !== null && v.id !== undefined;
+
+/** The presences of an answer (a bulk write's list, a created one). */
+export const presencesIn = (v: unknown): Presence[] => recordsOf(Array.isArray(v) ? v : [v]).filter(isPresence);
+
+/**
+ * Every presence of one group's students between `start` and `end` tied to a
+ * lesson record (daily ones and those of every lesson of the day), all
+ * pages; undefined when a page failed.
+ */
+export async function loadGroupPresences(s: Pick<StudentRecordServices, 'schoolPresenceService'>, groupId: Id, start: Date, end: Date): Promise<Presence[] | undefined> {
+  const rows = await wholeList((page) =>
+    s.schoolPresenceService.index({
+      page,
+      per_page: 99,
+      'filter[userable_type]': 'STUDENT',
+      'filter[student_group_id]': groupId,
+      'filter[presence_able_type]': 'LESSON_RECORD',
+      'filter[check_time][start_time]': start,
+      'filter[check_time][end_time]': end,
+      'filter[type_presence]': 'LESSON_RECORD',
+    }),
+  );
+  return rows && recordsOf(rows).filter(isPresence);
 }
 
-export function courseTopicId(record: Json): unknown {
-  const config = (record.config ?? {}) as Json;
-  return config.course_topic !== null && config.course_topic !== undefined ? (config.course_topic as Json).id : null;
-}
+/** The fields of a student record the attendance and participation screens read. */
+const ENTRY_NEEDS = ['id', 'user.id'];
 
+const isEntry = (v: Json): v is StudentEntry => v.id !== null && v.id !== undefined;
+
+/**
+ * The students of one group on the lesson's date, each with its student
+ * record under `user`: the group's students are read in one list alongside
+ * the course's, and a student on its own only where the list lacks it.
+ */
+export async function loadStudents(s: StudentRecordServices, memo: PerLoad, courseId: string, groupId: Id, parsed: ParsedDate): Promise<StudentEntry[]> {
+  const listP = must(
+    s.schoolCourseStudentGroupStudentService.index(courseId, String(groupId), {
+      'filter[created_at]': dateTimeText(parsed.date, parsed.utc),
+      'filter[type_course]': 'LESSON_RECORD',
+    }),
+  ).then((list) => recordsOf(list).filter(isEntry));
+  const records = await studentRecordsOfGroup<StudentEntry['user']>(
+    s.userStudentService,
+    memo,
+    String(groupId),
+    listP.then((list) => list.map((st) => String(st.id))),
+    ENTRY_NEEDS,
+  );
+  const students = await listP;
+  if (records.some((r) => r === null)) throw new LoadFailed();
+  students.forEach((st, i) => (st.user = records[i] ?? undefined));
+  return students;
+}

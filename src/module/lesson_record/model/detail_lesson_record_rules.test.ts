@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absentLineOf, counselorModeOf, keptRecordOf, numberWeeks, ratedLineOf, withKeptPresences } from './detail_lesson_record_rules';
+import { absentLineOf, counselorModeOf, keptRecordOf, ratedLineOf, withKeptPresences } from './detail_lesson_record_rules';
 
 describe('detail rules', () => {
   it.each([
@@ -19,15 +19,6 @@ describe('detail rules', () => {
     expect(absentLineOf(s, 'ON_INTERN', true)).toBe('Budi Santoso (PKL) | X IPA 1');
     expect(absentLineOf(s, 'WHATEVER', false)).toBe('Budi Santoso ()');
     expect(ratedLineOf(s, false)).toBe('Budi Santoso');
-  });
-
-  it('matriculation weeks keep their own number and label; the others count on across periods', () => {
-    const weeks = numberWeeks([
-      { period: { id: 1, title: 'Masa Orientasi', is_matrikulasi: true }, weeks: [{ id: 'a', school_week: 1 }, { id: 'b', school_week: 2 }] },
-      { period: { id: 2, title: 'Semester Ganjil' }, weeks: [{ id: 'c', school_week: 3 }, { id: 'd', school_week: 4 }] },
-      { period: { id: 3, title: 'Semester Genap' }, weeks: [{ id: 'e', school_week: 1 }] },
-    ]);
-    expect(weeks.map((w) => `${w.id}:${w.isMatriculation ? 'M' : 'MEB'} ${w.order}`)).toEqual(['a:M 1', 'b:M 2', 'c:MEB 1', 'd:MEB 2', 'e:MEB 3']);
   });
 });
 

@@ -3,8 +3,7 @@ import type { BackendId } from '@/shared/types/timetable_entry';
 import { absenceCodeEntry, isAwayFromLesson } from '@/shared/types/attendance_codes';
 
 /**
- * The pure rules of the journal detail: texts built from the record, the
- * week numbering of the school year, counselor mode, the merge of a group's
+ * The pure rules of the journal detail: texts built from the record, counselor mode, the merge of a group's
  * students with their absences and ratings, and the download's file name.
  */
 
@@ -46,54 +45,23 @@ export interface SchoolRecord {
   student_counselor_config?: { school_year?: string; status?: boolean } | null;
 }
 
+const isCounselorConfig = (v: unknown): v is NonNullable<SchoolRecord['student_counselor_config']> => typeof v === 'object' && v !== null;
+
 const firstYear = (schoolYear: string | undefined) => Number.parseInt(String(schoolYear ?? '').split('/')[0] ?? '', 10);
 
 /**
  * Students are shown with their counselor while the school's counselor
  * set-up covers the journal's school year; one school always shows them.
  */
-export function counselorModeOf(school: SchoolRecord | undefined, schoolYear: string): boolean {
-  if ((school?.name ?? '').toLowerCase().includes('morvela')) return true;
-  const config = school?.student_counselor_config;
-  if (!config) return false;
+export function counselorModeOf(school: { name?: unknown; student_counselor_config?: unknown } | null | undefined, schoolYear: string): boolean {
+  if (String(school?.name ?? '').toLowerCase().includes('morvela')) return true;
+  const config: unknown = school?.student_counselor_config;
+  if (!isCounselorConfig(config)) return false;
   // A year that cannot be read compares as smaller, like a missing one.
   const journal = firstYear(schoolYear);
   const since = firstYear(config.school_year);
   if (!(journal >= since)) return false;
   return config.status === true;
-}
-
-export interface ReportPeriod {
-  id?: BackendId;
-  title?: string;
-  is_matrikulasi?: boolean | number;
-}
-
-export interface SchoolWeek {
-  id?: BackendId;
-  school_week?: number | string;
-}
-
-export interface NumberedWeek {
-  id?: BackendId;
-  order: number;
-  isMatriculation: boolean;
-}
-
-/**
- * Numbers the weeks of the school year: a matriculation week keeps its own
- * `school_week`; every other week is counted 1, 2, 3 … across all periods.
- */
-export function numberWeeks(periods: readonly { period: ReportPeriod; weeks: readonly SchoolWeek[] }[]): NumberedWeek[] {
-  let n = 1;
-  const out: NumberedWeek[] = [];
-  for (const { period, weeks } of periods) {
-    const matriculation = period.is_matrikulasi === true || period.is_matrikulasi === 1 || period.title === 'Matrikulasi';
-    for (const w of weeks) {
-      out.push({ id: w.id, order: matriculation ? Number(w.school_week) || 0 : n++, isMatriculation: matriculation });
-    }
-  }
-  return out;
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);

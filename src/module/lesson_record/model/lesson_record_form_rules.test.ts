@@ -47,14 +47,22 @@ describe('course topics', () => {
   const B: CourseTopic = { id: 'b', topic_id: 2, order: 2, report_period_id: 1 };
   const C: CourseTopic = { id: 'c', topic_id: 3, order: 1, report_period_id: 2 };
 
-  it('counts the other periods first and renumbers', () => {
-    expect(processCourseTopics([C, B, A], 2).map((t) => [t.id, t.order])).toEqual([['a', 1], ['b', 2], ['c', 3]]);
-    expect(processCourseTopics([A, B, C], 1).map((t) => [t.id, t.order])).toEqual([['c', 1], ['a', 2], ['b', 3]]);
+  const D: CourseTopic = { id: 'd', topic_id: 4, order: 1 };
+  const numbers = (list: CourseTopic[], periods: unknown[]) => processCourseTopics(list, periods).map((t) => `${t.id}${t.order}`).join(' ');
+
+  // A topic keeps its number whatever it is listed with: the periods count in the school's order, a topic of none of them last.
+  it.each<[string, CourseTopic[], unknown[], string]>([
+    ['in any order given', [C, B, A], [1, 2], 'a1 b2 c3'],
+    ['the periods in the school’s order', [A, B, C], [2, 1], 'c1 a2 b3'],
+    ['ids as text', [C, A, B], ['1', '2'], 'a1 b2 c3'],
+    ['a topic of no listed period', [D, C, A], [1, 2], 'a1 c2 d3'],
+  ])('are numbered across the year’s periods: %s', (_name, list, periods, expected) => {
+    expect(numbers(list, periods)).toBe(expected);
   });
 
   it('does not change the topics it was given', () => {
     const list = [C, B, A];
-    processCourseTopics(list, 2);
+    processCourseTopics(list, [1, 2]);
     expect(list.map((t) => t.order)).toEqual([1, 2, 1]);
   });
 

@@ -10,14 +10,25 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
-export const idOf = (r: Row | undefined): BackendId | undefined => r?.id as BackendId | undefined;
+const isBackendId = (v: unknown): v is BackendId => typeof v === 'number' || (typeof v === 'string' && v !== '');
+const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A value as an id when it is one (a number or a non-empty text). */
+export const idIn = (v: unknown): BackendId | undefined => (isBackendId(v) ? v : undefined);
+
+/** The ids of a list (none when it is no list). */
+export const idsIn = (v: unknown): BackendId[] => (Array.isArray(v) ? v.filter(isBackendId) : []);
+
+/** A value's fields when it is a record, else none. */
+export const rowIn = (v: unknown): Row => (isRow(v) ? v : {});
+
+export const idOf = (r: Row | undefined): BackendId | undefined => idIn(r?.id);
 
 /** A list answer's rows (none when the answer holds no list). */
 export const listOf = <T = Row>(r: { data: unknown }): T[] => rowsOf<T>(r.data);
 
 /** A record answer's fields (none when the answer holds no record). */
-export const recordOf = (r: { data: unknown }): Row =>
-  r.data !== null && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Row) : {};
+export const recordOf = (r: { data: unknown }): Row => rowIn(r.data);
 
 /** A value the backend really gave: not absent, null or "". */
 export const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
@@ -58,7 +69,8 @@ export function nameWeeks(period: ReportPeriod, weeks: Row[], counter: number): 
   let n = counter;
   const named = weeks.map((w) => {
     const name = matriculation ? `Minggu ${String(w.school_week ?? '')} | ${title}` : `MEB ${n++} | ${title}`;
-    return { ...w, name } as WeekOption;
+    const option: WeekOption = { ...w, id: idIn(w.id) ?? '', name };
+    return option;
   });
   return { weeks: named, counter: n };
 }
@@ -82,20 +94,23 @@ export interface CourseTopic extends Row {
 }
 
 /**
- * Puts the course topics in the order of the module numbers: by `order`, then
- * the topics of the other report periods before those of `periodId` (the
- * position of the topic's period id within the text `periodId`, -1 when it is
- * not there, stable). Answers renumbered copies (`order` 1, 2, …).
+ * Puts the course topics in the order of their module numbers: the school
+ * year's report periods in their order (`periodIds`, as the school lists
+ * them), and by `order` within a period; topics of a period not among them
+ * come last. Answers renumbered copies (`order` 1, 2, …): a topic's module
+ * number is its place among all the course's topics of the year, the same
+ * whichever week is chosen and wherever the topic is shown.
  */
-export function processCourseTopics(list: CourseTopic[], periodId: BackendId | undefined): CourseTopic[] {
-  const key = String(periodId ?? '');
-  const position = (t: CourseTopic) => (t.report_period_id === undefined || t.report_period_id === null ? -1 : key.indexOf(String(t.report_period_id)));
-  const byOrder = [...list].sort((a, b) => Number(a.order) - Number(b.order));
-  const byPeriod = byOrder
-    .map((t, i) => ({ t, i, p: position(t) }))
-    .sort((a, b) => a.p - b.p || a.i - b.i)
-    .map(({ t }) => t);
-  return byPeriod.map((t, i) => ({ ...t, order: i + 1 }));
+export function processCourseTopics<T extends { order?: unknown; report_period_id?: unknown }>(list: readonly T[], periodIds: readonly unknown[]): (T & { order: number })[] {
+  const periods = periodIds.map(String);
+  const position = (t: T) => {
+    const at = t.report_period_id === undefined || t.report_period_id === null ? -1 : periods.indexOf(String(t.report_period_id));
+    return at < 0 ? periods.length : at;
+  };
+  return list
+    .map((t, i) => ({ t, i, p: position(t), o: Number(t.order) || 0 }))
+    .sort((a, b) => a.p - b.p || a.o - b.o || a.i - b.i)
+    .map(({ t }, i) => ({ ...t, order: i + 1 }));
 }
 
 /** The competency part of a planned meeting's caption. */
@@ -113,7 +128,8 @@ export function meetingCaption(comp: Row, topicName: string | undefined): string
 
 /** One choice of the topic select. */
 export interface TopicOption extends Row {
-  id: BackendId;
+  /** The topic's id; null for a course topic without one. */
+  id: BackendId | null;
   name: string;
   order: number;
   subject_id?: BackendId;
@@ -148,6 +164,9 @@ export interface Teacher extends Row {
   name?: string;
   initial?: string;
 }
+
+/** A teacher's record: one with an id. */
+export const isTeacher = (r: Row): r is Teacher => isBackendId(r.id);
 
 /** Who teaches the journal's lesson: the slot's own teachers, substitutes, or nobody (an assignment). */
 export type LessonTeacherType = 'MAIN' | 'SUBSTITUTE' | 'ASSIGNMENT';

@@ -107,8 +107,9 @@ describe('teaching weeks', () => {
       { period: { id: 1, title: 'Matrikulasi', is_matrikulasi: false }, weeks: [{ id: 1, school_week: 1 }, { id: 2, school_week: 2 }] },
       { period: { id: 2, title: 'Ganjil' }, weeks: [{ id: 3, school_week: 3 }, { id: 4, school_week: 4 }, { id: 5, school_week: 5 }] },
       { period: { id: 3, title: 'Genap', is_matrikulasi: false }, weeks: [{ id: 6, school_week: 1 }, { id: 7, school_week: 2 }] },
+      { period: { id: 4, title: 'Masa Orientasi', is_matrikulasi: 1 }, weeks: [{ id: 8, school_week: 3 }] },
     ]);
-    expect(weeks.map((w) => `${w.is_matrikulasi ? 'M' : 'MEB'} ${w.order}`)).toEqual(['M 1', 'M 2', 'MEB 1', 'MEB 2', 'MEB 3', 'MEB 4', 'MEB 5']);
+    expect(weeks.map((w) => `${w.is_matrikulasi ? 'M' : 'MEB'} ${w.order}`)).toEqual(['M 1', 'M 2', 'MEB 1', 'MEB 2', 'MEB 3', 'MEB 4', 'MEB 5', 'M 3']);
   });
 });
 

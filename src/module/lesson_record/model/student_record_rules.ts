@@ -15,22 +15,11 @@ export function getAbsenceCaption(status: string | null | undefined): string {
 }
 
 /** The neutral card colour (an open tile, a present student). */
-export const NEUTRAL = '#F8F8FC';
+export const NEUTRAL = ABSENCE_CODES.PRESENT.color;
 
-/** The colour of an attendance status (closed tiles, the detail's borders and badges). */
+/** The colour of an attendance status (closed tiles, the detail's borders and badges); a code outside the table shows as present. */
 export function getAbsenceColor(status: string | null | undefined): string {
-  switch (status) {
-    case 'ON_DISPEN':
-    case 'ON_INTERN':
-      return '#CBEDAF';
-    case 'SICK':
-    case 'LEAVE':
-      return '#FFEAAD';
-    case 'UNKNOWN':
-      return '#FFB9B9';
-    default:
-      return NEUTRAL;
-  }
+  return absenceCodeOf(status).color;
 }
 
 /**
@@ -94,8 +83,8 @@ export type Json = Record<string, unknown>;
 /** The options of a tile, in the order shown (the table's). */
 export const ABSENCE_OPTIONS = Object.keys(ABSENCE_CODES) as readonly AbsenceStatus[];
 
-/** `type` and `at_school` of a code (an unknown code is sent as present). */
-export function absenceCodeOf(status: string): AbsenceCode {
+/** The table's entry of a code; a missing code or one outside the table is present (shown and sent so). */
+export function absenceCodeOf(status: string | null | undefined): AbsenceCode {
   return absenceCodeEntry(status) ?? ABSENCE_CODES.PRESENT;
 }
 
@@ -125,14 +114,15 @@ export interface SchoolWeek extends Json {
  * their own `school_week`; all others count 1, 2, 3 … across the periods in
  * the order given.
  */
-export function numberWeeks(periods: { period: Json; weeks: Json[] }[]): SchoolWeek[] {
+export function numberWeeks(periods: readonly { period: Json; weeks: readonly Json[] }[]): SchoolWeek[] {
   let counter = 1;
   const out: SchoolWeek[] = [];
   for (const { period, weeks } of periods) {
-    const matriculation = period.is_matrikulasi === true || period.title === 'Matrikulasi';
+    const matriculation = period.is_matrikulasi === true || period.is_matrikulasi === 1 || period.title === 'Matrikulasi';
     for (const week of weeks) {
-      if (matriculation) out.push({ ...week, id: week.id as Id, order: Number(week.school_week), is_matrikulasi: true });
-      else out.push({ ...week, id: week.id as Id, order: counter++, is_matrikulasi: false });
+      const order = matriculation ? Number(week.school_week) || 0 : counter++;
+      const id = week.id;
+      if (typeof id === 'number' || typeof id === 'string') out.push({ ...week, id, order, is_matrikulasi: matriculation });
     }
   }
   return out;

@@ -35,6 +35,8 @@ export interface FakeRecordSchool {
   subjects: Record<string, Json>;
   /** Students (record ids) whose item in their group's student list lacks the account (`user`). */
   thinListItems: number[];
+  /** The periods whose weeks the year's weeks read holds (null: every period). */
+  weeksInYearRead: number[] | null;
   /** Calls named here ("presence.create") fail; a number fails only that many times; decided when the call is made. */
   failing: Record<string, FakeFailure>;
 }
@@ -89,6 +91,7 @@ export function recordSchool(): FakeRecordSchool {
     school: { id: 1, educational_stage: 'SMA' },
     subjects: { 3: { id: 3, name: 'Matematika' }, 4: { id: 4, name: 'Fisika' } },
     thinListItems: [],
+    weeksInYearRead: null,
     failing: {},
   };
 }
@@ -165,6 +168,7 @@ export function recordSeed(school: FakeRecordSchool): SchoolSeed {
     thinListItems: () => Object.fromEntries(school.thinListItems.map((n) => [n, ['user']])),
     groupPresences: () => school.presences,
     perPage: () => school.perPage,
+    weeksInYearRead: () => school.weeksInYearRead,
     participations: () => school.participations,
   };
   for (const [table, get] of Object.entries(tables)) Object.defineProperty(seed, table, { get });

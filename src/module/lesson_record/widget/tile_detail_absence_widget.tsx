@@ -1,22 +1,11 @@
 import type { DetailStudent } from '@/module/lesson_record/model/detail_lesson_record_rules';
-import { getAbsenceCaption, getAbsenceColor } from '@/module/lesson_record/model/student_record_rules';
+import { absenceCodeOf, getAbsenceCaption, getAbsenceColor } from '@/module/lesson_record/model/student_record_rules';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { TileDetailStudent } from './tile_detail_student';
 
 /** The text colour of a status badge: its hue, dark enough for 4.5:1 on the status colour under it. */
 export function getBadgeColor(status: string | undefined): string {
-  switch (status) {
-    case 'ON_DISPEN':
-    case 'ON_INTERN':
-      return '#146524';
-    case 'LEAVE':
-    case 'SICK':
-      return '#9A4A12';
-    case 'UNKNOWN':
-      return '#A30D0D';
-    default:
-      return '#131315';
-  }
+  return absenceCodeOf(status).badgeColor;
 }
 
 /** Names this long push the badge a little lower, beside the name's second line. */

@@ -1,7 +1,7 @@
 import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { ServiceBase } from '@/service/service_core';
 import { plain, wholeBody, type ServiceResult, type Shape } from '@/service/service_result';
-import { checkedBy, LESSON_RECORDS } from '@/service/answer_shapes';
+import { checkedBy, LESSON_RECORD, LESSON_RECORDS, requiredBy } from '@/service/answer_shapes';
 
 /** Whether the record is there: `data` true when it answers, false when the backend knows no such record. */
 const held: Shape<boolean> = (r) =>
@@ -13,8 +13,9 @@ export class SchoolLessonRecordService extends ServiceBase {
     return this.call(checkedBy(plain, LESSON_RECORDS), 'GET', () => `${this.school()}/lesson-records`, query);
   }
 
+  /** The one read of a lesson record, checked: every journal screen reads it through here. */
   detail(id: string) {
-    return this.call(plain, 'GET', () => `${this.school()}/lesson-records/${id}`);
+    return this.call(requiredBy(plain, LESSON_RECORD, 'Jurnal tidak ditemukan'), 'GET', () => `${this.school()}/lesson-records/${id}`);
   }
 
   /** Asks whether the record still exists (after a write whose answer did not come). */
