@@ -1,12 +1,12 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import type { Binding, RouteEntry, RouteEntryOf } from './navigator';
 import type { RouteName } from './route_names';
 import { BindingModule } from './binding_module';
 import { LoginBinding } from '@/module/login/binding/login_binding';
 
-export type Page = LazyExoticComponent<ComponentType>;
+export type Page = ComponentType;
 
-const loaders = {
+const importers = {
   login: () => import('@/module/login/view/login_view'),
   dashboard: () => import('@/module/dashboard/view/dashboard_view'),
   presence: () => import('@/module/presence/view/presence_view'),
@@ -21,7 +21,42 @@ const loaders = {
   otpSuccess: () => import('@/module/otp/view/otp_success_view'),
 };
 
-export type PageName = keyof typeof loaders;
+export type PageName = keyof typeof importers;
+
+type Importer = () => Promise<{ default: ComponentType }>;
+
+/** The screens whose chunk is in, by name. */
+const loadedPages: Partial<Record<PageName, ComponentType>> = {};
+
+/** Each screen's loader: it keeps the screen once its chunk is in. */
+const loaders = Object.fromEntries(
+  Object.entries(importers as Record<PageName, Importer>).map(([name, load]) => [
+    name,
+    () =>
+      load().then((m) => {
+        loadedPages[name as PageName] = m.default;
+        return m;
+      }),
+  ]),
+) as Record<PageName, Importer>;
+
+/** Fetches a screen's chunk ahead of its route (a failed fetch is left to the route, which tries again). */
+export function preloadPage(name: PageName): void {
+  void loaders[name]().catch(() => undefined);
+}
+
+/**
+ * A screen drawn at once once its chunk is in, and loaded lazily before: a
+ * screen whose code is there never shows the loading fallback (which React
+ * keeps up for a while once shown).
+ */
+function page(name: PageName): Page {
+  const Lazy = lazy(loaders[name]);
+  // Chosen once per screen shown: a screen drawn lazily stays so when its chunk comes in.
+  const Page = () => createElement(useState(() => loadedPages[name] ?? Lazy)[0]);
+  Page.displayName = `Page(${name})`;
+  return Page;
+}
 
 // Only the sign-in screen's binding is in the start-up code; the others come with their screens.
 const dashboardBindings = new BindingModule(() => import('@/module/dashboard/binding/dashboard_binding'));
@@ -37,10 +72,8 @@ export async function loadAllBindings(): Promise<void> {
   await Promise.all([dashboardBindings, presenceBindings, lessonRecordBindings, otpBindings].map((m) => m.load()));
 }
 
-/** Each screen is its own chunk, loaded on first use. */
-export const Pages = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, lazy(load)]),
-) as unknown as Record<PageName, Page>;
+/** Each screen is its own chunk, loaded on first use or ahead of it. */
+export const Pages = Object.fromEntries((Object.keys(importers) as PageName[]).map((name) => [name, page(name)])) as Record<PageName, Page>;
 
 /**
  * Loads a screen's chunk and answers the screen itself, so it renders at

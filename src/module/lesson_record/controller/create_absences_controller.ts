@@ -2,6 +2,7 @@ import { StudentGroupScreen, TabSelector } from './student_group_screen';
 import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import {
+  ABSENCE_OPTIONS,
   absenceCodeOf,
   getAbsenceCaption,
   classifyPresences,
@@ -75,6 +76,12 @@ const LESSON_RECORD = 'LESSON_RECORD';
 
 export type AbsencesArguments = RouteArguments['/create-absences'];
 
+/** The students per status the tiles show (statuses without any left out), and how many are untouched. */
+export interface AttendanceSummary {
+  counts: { status: string; count: number }[];
+  untouched: number;
+}
+
 /**
  * The attendance of one lesson record: the header of the lesson, the
  * students of each group with what is known of them today, one save per
@@ -103,6 +110,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   lessonPresences: Record<string, Presence[]> = {};
   /** Why the backend refused a student's last save (shown in the open tile until a save succeeds). */
   errorByUser: Record<string, string> = {};
+  /** The list shows only the students left untouched (and the tiles open or saving). */
+  untouchedOnly = false;
 
   /** Saves on their way, so finishing never races one of them. */
   private readonly running = new Map<string, Promise<boolean>>();
@@ -317,6 +326,51 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   noteOf(s: StudentEntry): string {
     const u = userIdOf(s);
     return (u !== undefined ? this.noteByUser[String(u)] : undefined) ?? s.note ?? '';
+  }
+
+  /**
+   * Whether the teacher has left a student as loaded: nothing stored for them
+   * before, nothing saved or kept from this screen, nothing changed on the
+   * tile. The finish records such a student as the tile shows.
+   */
+  isUntouched(userId: Id): boolean {
+    const key = String(userId);
+    return this.unsaved[key] === undefined && this.pendingUserIds.some((id) => String(id) === key);
+  }
+
+  /** What the finish records, over every group: the students per status shown, and how many are untouched. */
+  attendanceSummary(): AttendanceSummary {
+    const counts = new Map<string, number>(ABSENCE_OPTIONS.map((code) => [code, 0]));
+    let untouched = 0;
+    for (const gid of this.studentGroupIds) {
+      for (const st of this.studentGroups[String(gid)] ?? []) {
+        const u = userIdOf(st);
+        if (u === undefined) continue;
+        // A code outside the table is shown as present ("Hadir").
+        const shown = this.statusOf(st);
+        const status = counts.has(shown) ? shown : 'PRESENT';
+        counts.set(status, counts.get(status)! + 1);
+        if (this.isUntouched(u)) untouched++;
+      }
+    }
+    return { counts: [...counts].filter(([, n]) => n > 0).map(([status, count]) => ({ status, count })), untouched };
+  }
+
+  showUntouchedOnly(on: boolean): void {
+    this.untouchedOnly = on;
+    this.notify();
+  }
+
+  /** The students of the group on screen, by the last search and, when asked, only those untouched. */
+  override visibleStudents(): StudentEntry[] | 'no-result' {
+    const found = super.visibleStudents();
+    if (!this.untouchedOnly || found === 'no-result') return found;
+    return found.filter((st) => {
+      const u = userIdOf(st);
+      if (u === undefined) return false;
+      const key = String(u);
+      return this.isUntouched(u) || this.expandedByUser[key] === true || this.savingByUser[key] === true;
+    });
   }
 
   /** The chosen status waits in the draft store beside the note until it is saved. */
