@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { clearFaults, resetDemo, signInThroughApi } from './support/demo';
-import { openAttendance, writeSummary } from './support/attendance';
+import { openAttendance, toLastGroup, writeSummary } from './support/attendance';
 import { shots } from './support/shots';
 import { studentName, studentTile as tile } from './support/student_tiles';
 
@@ -44,6 +44,7 @@ test('a lesson finished without answers shows on its finished page what was reco
 
   const sick = await studentName(students(page).nth(0));
   await choose(page, sick, 'Sakit');
+  await toLastGroup(page);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
   const rated = await studentName(students(page).nth(1));
@@ -84,6 +85,7 @@ test('once the kept attendance of a lesson is sent, its dashboard tile changes b
   await expect(students(page).first()).toBeVisible();
   const reconnect = await writesUnanswered(page);
   await choose(page, await studentName(students(page).nth(0)), 'Alpa');
+  await toLastGroup(page);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
 
