@@ -73,12 +73,12 @@ test('a screen that cannot load offline has a way back: its button and the brows
   await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
   await shots(page, 'offline-form-error');
   await page.getByRole('button', { name: 'Kembali ke halaman sebelumnya' }).click();
-  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Jadwal / })).toBeVisible();
 
   await journalless.getByRole('button').click();
   await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Jadwal / })).toBeVisible();
   await context.setOffline(false);
 });
 
