@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Outbox } from '@/service/outbox/outbox';
+import { Outbox, type OutboxTimer } from '@/service/outbox/outbox';
 import type { SchoolApi } from '@/service/school_api';
 import { memorySlot } from '@/test/fake_outbox';
 import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
@@ -18,7 +18,7 @@ afterEach(() => vi.useRealTimers());
  * Teacher A keeps a status offline on the attendance screen; the app's outbox
  * (its senders as the app loads them) over a store shared by every user.
  */
-async function keptForA() {
+async function keptForA(timer: OutboxTimer = { set: () => 0, clear: () => {} }) {
   const school = recordSchool();
   const f = fakeDeps(school);
   const user = { id: 'A' };
@@ -27,7 +27,7 @@ async function keptForA() {
     slot: memorySlot(),
     owner,
     senders: lazySenders(f.deps.school as unknown as SchoolApi, owner),
-    timer: { set: () => 0, clear: () => {} },
+    timer,
   });
   const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, { ...f.deps, outbox });
   await c.onInit();
@@ -40,7 +40,7 @@ async function keptForA() {
       .flat()
       .filter((p) => p.user_id === userOf(11) && String(p.presence_able_id) === '500')
       .map((p) => String(p.status));
-  return { outbox, user, f, writes, held };
+  return { outbox, user, f, school, writes, held };
 }
 
 describe('the outbox when another teacher signs in on the same device', () => {
@@ -72,4 +72,23 @@ describe('the outbox when another teacher signs in on the same device', () => {
     expect(t.held()).toContain('SICK');
   });
 
+});
+
+describe('the outbox meeting a passing failure of the school', () => {
+  it('tries again after the pause by itself, and writes the item once', async () => {
+    const due: (() => void)[] = [];
+    const t = await keptForA({ set: (run) => due.push(run), clear: () => {} });
+    // The school fails once in itself (a 5xx): not a refusal.
+    t.school.failing = { 'presence.bulkCreate': 1 };
+    await t.outbox.flush();
+    expect(t.outbox.items().map((i) => i.refusal)).toEqual([undefined]);
+    // The retry fires without the teacher doing anything.
+    due.at(-1)!();
+    await t.outbox.flush();
+    expect(t.outbox.items()).toEqual([]);
+    // The daily presence that got through the first time is not created again.
+    const written = (name: string) => t.f.calls.filter((x) => x.name === name && !x.failed).length;
+    expect([written('presence.create'), written('presence.bulkCreate')]).toEqual([1, 1]);
+    expect(t.held().every((s) => s === 'SICK')).toBe(true);
+  });
 });

@@ -113,13 +113,15 @@ describe('sending', () => {
     expect(shown(outbox.items())).toEqual(['presence:102=PERMIT', 'presence:103=ABSENT']);
   });
 
-  it('counts a sender that throws as no answer', async () => {
-    const r = recordingSenders({ 'presence:101': () => Promise.reject(new Error('boom')) });
-    const { outbox } = memoryOutbox(r.senders);
+  it('refuses an item whose sender throws, with its message, and goes on with the rest', async () => {
+    const r = recordingSenders({ 'presence:101': () => Promise.reject(new Error('payload tidak terbaca')) });
+    const { outbox, refused } = memoryOutbox(r.senders);
     outbox.put(entry('presence', '101', 'SICK'));
+    outbox.put(entry('presence', '102', 'LEAVE'));
     await outbox.flush();
-    expect(outbox.items()).toHaveLength(1);
-    expect(outbox.items()[0].refusal).toBeUndefined();
+    expect(outbox.items().map((i) => [i.subject, i.refusal])).toEqual([['101', 'payload tidak terbaca']]);
+    expect(refused.map((i) => i.subject)).toEqual(['101']);
+    expect(r.sent).toEqual(['presence:101=SICK', 'presence:102=LEAVE']);
   });
 
   it('keeps a refused item with its reason, reports it once, and goes on with the others', async () => {

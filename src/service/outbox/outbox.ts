@@ -7,13 +7,18 @@ export interface OutboxSlot {
   remove(): void;
 }
 
-/** How one try of an item ended. */
-export type SendOutcome = { sent: true } | { offline: true } | { refused: string };
+/**
+ * How one try of an item ended: sent; to try again later (no answer, a
+ * timeout, the backend failing in itself); the session expired (it waits for
+ * the same user to sign in again); refused by the backend, with its reason.
+ */
+export type SendOutcome = { sent: true } | { offline: true } | { expired: true } | { refused: string };
 
 /**
  * Sends one item: reads what the backend holds now and writes only what is
  * missing or differs, so an item whose earlier try reached the backend is not
- * written again. Never throws (a thrown error counts as no answer).
+ * written again. Should not throw: a thrown error refuses the item with its
+ * message (trying it again would fail the same way and hold up the rest).
  */
 export type OutboxSender = (item: OutboxItem) => Promise<SendOutcome>;
 
@@ -40,6 +45,13 @@ export interface OutboxOptions {
   timer?: OutboxTimer;
   /** Told when the backend refused an item (it stays, with its `refusal`). */
   onRefused?: (item: OutboxItem) => void;
+  /**
+   * The session's credential (its token): a flush that met an expired session
+   * sends nothing more until it changes (the teacher signed in again).
+   */
+  credential?: () => string;
+  /** Told when a try found the session expired (the item stays as it was). */
+  onExpired?: () => void;
 }
 
 /** The first retry after a flush that got no answer, doubled each time up to the longest. */
@@ -98,6 +110,8 @@ export class Outbox implements OutboxPort {
   private retryHandle: unknown;
   private retryMs = RETRY_FIRST_MS;
   private seq = 0;
+  /** The credential the backend last answered as expired. */
+  private expiredWith: string | undefined;
   private readonly now: () => number;
   private readonly timer: OutboxTimer;
 
@@ -150,13 +164,14 @@ export class Outbox implements OutboxPort {
 
   /** The connection may be back: flush now (unless a flush runs already). */
   wake(): void {
-    if (this.running) return;
+    if (this.running || this.expired()) return;
     if (!this.items().some((i) => i.refusal === undefined)) return;
     void this.flush();
   }
 
   /** Sends what is waiting, in order; resolves when this flush (or the one already running) ends. */
   flush(): Promise<void> {
+    if (this.expired()) return this.running ?? Promise.resolve();
     this.running ??= this.sendAll().finally(() => {
       this.running = undefined;
     });
@@ -179,12 +194,20 @@ export class Outbox implements OutboxPort {
       if (!next) break;
       tried.add(next.id);
       let outcome: SendOutcome;
+      const credential = this.credential();
       try {
         outcome = await this.options.senders[next.kind](next);
-      } catch {
-        outcome = { offline: true };
+      } catch (e) {
+        outcome = { refused: e instanceof Error && e.message !== '' ? e.message : String(e) };
       }
       if (this.options.owner() !== owner) return;
+      if ('expired' in outcome) {
+        // Kept as it is: it goes once the same teacher has signed in again.
+        this.expiredWith = credential;
+        this.stop();
+        this.options.onExpired?.();
+        return;
+      }
       if ('offline' in outcome) {
         this.scheduleRetry(true);
         return;
@@ -202,6 +225,15 @@ export class Outbox implements OutboxPort {
     this.stop();
   }
 
+  private credential(): string {
+    return this.options.credential?.() ?? '';
+  }
+
+  /** Whether the session is still the one the backend answered as expired. */
+  private expired(): boolean {
+    return this.expiredWith !== undefined && this.expiredWith === this.credential();
+  }
+
   private scheduleRetry(backOff = false): void {
     if (backOff) {
       this.stop();
@@ -213,7 +245,7 @@ export class Outbox implements OutboxPort {
       }, ms);
       return;
     }
-    if (this.retryHandle !== undefined || this.running) return;
+    if (this.retryHandle !== undefined || this.running || this.expired()) return;
     this.retryHandle = this.timer.set(() => {
       this.retryHandle = undefined;
       this.wake();

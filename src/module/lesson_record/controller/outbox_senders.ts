@@ -6,6 +6,7 @@
 import type { OutboxSender, SendOutcome } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
 import type { ServiceResult } from '@/service/service_result';
+import { failureKind } from '@/shared/utils/api/connection_failure';
 import { wholeList } from '@/service/load/paged_reader';
 import { classifyPresences, same, type Id, type Json, type Presence } from '@/module/lesson_record/model/student_record_rules';
 import {
@@ -73,7 +74,9 @@ const NOT_KEPT: SendOutcome = { refused: 'tanpa keterangan' };
  * the item, otherwise it was sent.
  */
 function outcomeOf(results: readonly ServiceResult[]): SendOutcome {
-  if (results.some((r) => !r.success && r.offline === true)) return { offline: true };
+  const kinds = results.map(failureKind);
+  if (kinds.includes('expired')) return { expired: true };
+  if (kinds.includes('hiccup')) return { offline: true };
   const refused = results.find((r) => !r.success);
   if (refused) return { refused: typeof refused.data === 'string' && refused.data.trim() !== '' ? refused.data : 'tanpa keterangan' };
   return { sent: true };
