@@ -5,6 +5,9 @@ import { memorySlot } from '@/test/fake_outbox';
 import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
 import { fakeDeps, holdAnswers, recordSchool, settle, userOf } from '@/module/lesson_record/test/student_record_school';
 import { lazySenders } from './outbox';
+import { navigator, sessionStore, snackbarHost } from '@/test/app';
+import { Routes } from '@/routes/route_names';
+import { SESSION_EXPIRED_TEXT } from './app_context';
 
 const WRITES = ['presence.create', 'presence.update', 'presence.bulkCreate', 'presence.bulkUpdate'];
 
@@ -26,6 +29,7 @@ async function keptForA(timer: OutboxTimer = { set: () => 0, clear: () => {} }) 
   const outbox = new Outbox({
     slot: memorySlot(),
     owner,
+    credential: () => sessionStore.read('token') ?? '',
     senders: lazySenders(f.deps.school as unknown as SchoolApi, owner),
     timer,
   });
@@ -90,5 +94,29 @@ describe('the outbox meeting a passing failure of the school', () => {
     const written = (name: string) => t.f.calls.filter((x) => x.name === name && !x.failed).length;
     expect([written('presence.create'), written('presence.bulkCreate')]).toEqual([1, 1]);
     expect(t.held().every((s) => s === 'SICK')).toBe(true);
+  });
+});
+
+describe('the outbox meeting an expired session', () => {
+  it('keeps the items, asks the teacher to sign in, and sends them once she has', async () => {
+    const t = await keptForA();
+    t.school.failing = { 'presence.index': 'expired' };
+    await t.outbox.flush();
+    expect(t.outbox.items().map((i) => [i.label, i.refusal])).toEqual([['Siti Aminah: Sakit', undefined]]);
+    expect(snackbarHost.value?.text).toContain(SESSION_EXPIRED_TEXT);
+    expect(snackbarHost.value?.text).not.toContain('Unauthenticated');
+    expect(navigator.stack.map((r) => r.name)).toEqual([Routes.login]);
+    // Nothing more goes with the refused token, even once the school would answer.
+    t.school.failing = {};
+    const reads = () => t.f.calls.filter((x) => x.name === 'presence.index').length;
+    const readsBefore = reads();
+    t.outbox.wake();
+    await t.outbox.flush();
+    expect(reads()).toBe(readsBefore);
+    // She signs in again: a new token, and the kept write goes.
+    await sessionStore.write('token', 'tok-2');
+    await t.outbox.flush();
+    expect(t.outbox.items()).toEqual([]);
+    expect(t.held()).toContain('SICK');
   });
 });

@@ -50,8 +50,6 @@ export interface OutboxOptions {
    * sends nothing more until it changes (the teacher signed in again).
    */
   credential?: () => string;
-  /** Told when a try found the session expired (the item stays as it was). */
-  onExpired?: () => void;
 }
 
 /** The first retry after a flush that got no answer, doubled each time up to the longest. */
@@ -205,7 +203,6 @@ export class Outbox implements OutboxPort {
         // Kept as it is: it goes once the same teacher has signed in again.
         this.expiredWith = credential;
         this.stop();
-        this.options.onExpired?.();
         return;
       }
       if ('offline' in outcome) {

@@ -1,4 +1,5 @@
 import { StudentGroupScreen, TabSelector } from './student_group_screen';
+import { sentLater } from '@/shared/utils/api/connection_failure';
 import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import {
@@ -60,8 +61,8 @@ function readTileDraft(text: string | undefined): TileChange | undefined {
   return { note: text };
 }
 
-/** A request that got no answer at all (no connection, timeout). */
-const noAnswer = (r: ServiceResult): boolean => !r.success && r.offline === true;
+/** A request that got no answer at all (no connection, timeout), or found the session expired: its save is kept. */
+const noAnswer = (r: ServiceResult): boolean => sentLater(r);
 
 /** The backend's reason of a refused request, when it gave one. */
 const reasonOf = (r: ServiceResult): string | undefined => (!r.success && typeof r.data === 'string' && r.data.trim() !== '' ? r.data : undefined);

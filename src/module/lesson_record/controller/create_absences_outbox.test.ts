@@ -40,9 +40,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('a save without a connection', () => {
-  it('is kept, shown as recorded but waiting, and sent once when the connection returns', async () => {
+  it.each(['offline', 'expired'] as const)('is kept, shown as recorded but waiting, and sent once the school answers again (%s)', async (how) => {
     const t = await loaded();
-    t.drop('offline');
+    t.drop(how);
     t.c.changeCurrentAbsence(userOf(11), 'SICK');
     t.c.changeNoteAbsence(userOf(11), 'demam');
     expect(await t.c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', 'demam')).toBe(true);

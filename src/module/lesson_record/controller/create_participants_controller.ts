@@ -1,4 +1,5 @@
 import type { AbsencesArguments } from './create_absences_controller';
+import { sentLater } from '@/shared/utils/api/connection_failure';
 import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import { wholeList } from '@/service/load/paged_reader';
@@ -222,7 +223,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
         ? await s.create(this.lessonRecordId, body)
         : await s.update(String(id), this.lessonRecordId, body);
     // Without a connection the rating is kept and sent later: recorded, and marked as waiting.
-    const kept = !r.success && r.offline === true;
+    const kept = sentLater(r);
     if (kept) {
       const payload: ParticipationPayload = { studentId, status: code };
       this.deps.outbox.put({ kind: 'participation', lessonRecordId: this.lessonRecordId, subject: sid, label: `${text(entry?.name) || 'Siswa'}: ${getParticipationCaption(code)}`, lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
@@ -306,7 +307,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     if (this.deps.outbox.items().some((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId)) return this.keepFinish();
     const [bulk, update] = await Promise.all([this.createBulkStudentParticipation(this.pendingStudentIds), this.markParticipationDone()]);
     if (this.isClosed) return;
-    if ([bulk, update].some((r) => !r.success && r.offline === true)) return this.keepFinish();
+    if ([bulk, update].some(sentLater)) return this.keepFinish();
     this.isFinishing = false;
     if (!update.success || !bulk.success) {
       this.isError = true;

@@ -1,4 +1,5 @@
 import { Controller } from '@/shared/utils/controller';
+import { sentLater } from '@/shared/utils/api/connection_failure';
 import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import { Observable } from '@/shared/utils/observable';
@@ -166,8 +167,8 @@ export class CreateResumeController extends Controller {
     // A text still kept may have reached the school with its answer lost: the new one replaces it there.
     const r: ServiceResult = this.keptOnDevice ? { success: false, data: '', offline: true } : await writeOnRecordNow(this.deps.school, this.lessonRecordId, (record) => summaryBody(record, texts));
     if (r.success) return r.data ?? {};
-    if (!r.success && r.offline === true) {
-      // Without a connection each changed text is kept on the device and sent later; the teacher goes on.
+    if (sentLater(r)) {
+      // Without a connection (or with the session expired) each changed text is kept on the device and sent later; the teacher goes on.
       const labels: Record<SummaryField, string> = { activities: 'Kegiatan Siswa', notes: 'Catatan Pembelajaran' };
       for (const field of ['activities', 'notes'] as const) {
         const html = texts[field];
