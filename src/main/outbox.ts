@@ -15,7 +15,7 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
   return new Outbox({
     slot: {
       load: () => session.read('outbox'),
-      save: (text) => void session.write('outbox', text),
+      save: (text) => session.write('outbox', text),
       remove: () => void session.remove('outbox'),
     },
     owner,

@@ -1,13 +1,13 @@
 import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind, OutboxView } from '@/service/outbox/outbox_types';
 
-/** A text slot in memory, as the session store keeps the outbox. */
+/** A text slot in memory, as the session store keeps the outbox; while `full` is set it refuses every save. */
 export function memorySlot() {
-  const slot = { text: undefined as string | undefined };
+  const slot = { text: undefined as string | undefined, full: false };
   return {
     slot,
     load: () => slot.text,
-    save: (t: string) => void (slot.text = t),
+    save: (t: string) => Promise.resolve(!slot.full && ((slot.text = t), true)),
     remove: () => void (slot.text = undefined),
   };
 }

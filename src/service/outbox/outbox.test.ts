@@ -76,17 +76,30 @@ describe('keeping writes', () => {
     expect(memoryOutbox(recordingSenders().senders, { slot }).outbox.items().map((i) => i.id)).toEqual(['y']);
   });
 
-  it('tells its watchers of each change, and discards one item on request', () => {
+  it('tells its watchers of each change, and discards one item on request', async () => {
     const { outbox } = memoryOutbox(recordingSenders().senders);
     let changes = 0;
     const stop = outbox.subscribe(() => changes++);
-    const a = outbox.put(entry('presence', '101', 'SICK'));
+    const a = (await outbox.put(entry('presence', '101', 'SICK')))!;
     outbox.put(entry('presence', '102', 'SICK'));
     outbox.discard(a.id);
     stop();
     outbox.put(entry('presence', '103', 'SICK'));
     expect(changes).toBe(3);
     expect(outbox.items().map((i) => i.subject)).toEqual(['102', '103']);
+  });
+});
+
+describe('a device that cannot keep a write', () => {
+  it('answers that it was not kept, does not list it, and keeps waiting the one it was to replace', async () => {
+    const { outbox, slot } = memoryOutbox(recordingSenders().senders);
+    await outbox.put(entry('presence', '101', 'SICK'));
+    await outbox.put(entry('attendance-finish', undefined, 'done'));
+    slot.slot.full = true;
+    expect(await outbox.put(entry('presence', '101', 'LEAVE'))).toBeUndefined();
+    expect(shown(outbox.items())).toEqual(['presence:101=SICK', 'attendance-finish:=done']);
+    slot.slot.full = false;
+    expect(await outbox.put(entry('presence', '102', 'LEAVE'))).toMatchObject({ subject: '102' });
   });
 });
 

@@ -3,7 +3,8 @@ import type { OutboxItem, OutboxKind, OutboxView } from './outbox_types';
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
 export interface OutboxSlot {
   load(): string | undefined;
-  save(text: string): void;
+  /** Resolves whether the device kept the text (a full store or a refusing keystore does not). */
+  save(text: string): Promise<boolean>;
   remove(): void;
 }
 
@@ -33,7 +34,8 @@ export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' |
 
 /** What a controller uses of the outbox: what is waiting, and keeping a write that could not be sent. */
 export interface OutboxPort extends OutboxView {
-  put(entry: OutboxEntry): OutboxItem;
+  /** The item kept, or undefined when the device could not keep it (it is then not waiting either). */
+  put(entry: OutboxEntry): Promise<OutboxItem | undefined>;
 }
 
 export interface OutboxOptions {
@@ -132,8 +134,12 @@ export class Outbox implements OutboxPort {
     return () => void this.listeners.delete(listener);
   }
 
-  /** Keeps a write; a waiting one of the same slot is replaced (the new one goes to the end). */
-  put(entry: OutboxEntry): OutboxItem {
+  /**
+   * Keeps a write; a waiting one of the same slot is replaced (the new one
+   * goes to the end). Shown as waiting at once; when the device does not keep
+   * it, it is taken back (the one it replaced waits again) and undefined answered.
+   */
+  async put(entry: OutboxEntry): Promise<OutboxItem | undefined> {
     const item: OutboxItem = {
       id: `${this.now().toString(36)}-${(this.seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       kind: entry.kind,
@@ -144,8 +150,22 @@ export class Outbox implements OutboxPort {
       ...(entry.subject !== undefined ? { subject: entry.subject } : {}),
       ...(entry.lesson !== undefined ? { lesson: entry.lesson } : {}),
     };
-    this.change((list) => [...list.filter((i) => !sameSlot(i, item)), item]);
+    let replaced: { at: number; item: OutboxItem } | undefined;
+    const stored = this.change((list) => {
+      const at = list.findIndex((i) => sameSlot(i, item));
+      if (at >= 0) replaced = { at, item: list[at] };
+      return [...list.filter((i) => !sameSlot(i, item)), item];
+    });
     this.scheduleRetry();
+    if (!(await stored)) {
+      this.change((list) => {
+        if (!list.some((i) => i.id === item.id)) return [...list];
+        const back = list.filter((i) => i.id !== item.id);
+        if (replaced && !back.some((i) => sameSlot(i, item))) back.splice(Math.min(replaced.at, back.length), 0, replaced.item);
+        return back;
+      });
+      return undefined;
+    }
     return item;
   }
 
@@ -249,19 +269,38 @@ export class Outbox implements OutboxPort {
     }, this.retryMs);
   }
 
-  private change(edit: (list: readonly OutboxItem[]) => OutboxItem[]): void {
-    const owners = this.loadOwners();
+  /** Applies `edit` to the user's items, in memory at once; resolves whether the device kept the result. */
+  private change(edit: (list: readonly OutboxItem[]) => OutboxItem[]): Promise<boolean> {
+    const owners = { ...this.loadOwners() };
     const owner = this.options.owner();
     const next = edit(owners[owner] ?? []);
     if (next.length === 0) delete owners[owner];
     else owners[owner] = next;
-    if (Object.keys(owners).length === 0) this.options.slot.remove();
-    else this.options.slot.save(JSON.stringify(owners));
+    let stored: Promise<boolean> = Promise.resolve(true);
+    if (Object.keys(owners).length === 0) {
+      this.options.slot.remove();
+      this.parsed = { raw: undefined, owners };
+    } else {
+      const raw = JSON.stringify(owners);
+      stored = this.options.slot.save(raw);
+      this.parsed = { raw, owners };
+    }
     this.listeners.forEach((l) => l());
+    return stored;
   }
+
+  /** The stored text as last parsed: read again only when it changed (here, or in another tab). */
+  private parsed: { raw: string | undefined; owners: Record<string, OutboxItem[]> } = { raw: undefined, owners: {} };
 
   private loadOwners(): Record<string, OutboxItem[]> {
     const raw = this.options.slot.load();
+    if (raw === this.parsed.raw) return this.parsed.owners;
+    const owners = this.parse(raw);
+    this.parsed = { raw, owners };
+    return owners;
+  }
+
+  private parse(raw: string | undefined): Record<string, OutboxItem[]> {
     if (!raw) return {};
     try {
       const parsed: unknown = JSON.parse(raw);
