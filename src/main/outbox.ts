@@ -16,10 +16,13 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
     slot: {
       load: () => session.read('outbox'),
       save: (text) => session.write('outbox', text),
-      remove: () => void session.remove('outbox'),
+      reload: () => session.reread('outbox'),
+      remove: () => session.remove('outbox'),
     },
     owner,
     credential: () => session.read('token') ?? '',
+    // One tab sends at a time; the browser releases the lock of a tab that closes.
+    lock: (run) => session.exclusive('outbox', run),
     senders: lazySenders(school, owner),
     onRefused,
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RETRY_LONGEST_MS, type OutboxEntry, type OutboxSender, type SendOutcome } from './outbox';
 import type { OutboxItem, OutboxKind } from './outbox_types';
-import { memoryOutbox, memorySlot } from '@/test/fake_outbox';
+import { memoryOutbox, memorySlot, sharedLock } from '@/test/fake_outbox';
 
 /**
  * Senders that record what they were asked to send ("kind:subject") and answer
@@ -171,6 +171,20 @@ describe('sending', () => {
     await outbox.flush();
     expect(r.sent.slice(2)).toEqual(['presence:101=SICK', 'attendance-finish:=done']);
     expect(outbox.items()).toEqual([]);
+  });
+
+  it('sends each item once when two outboxes over one store (two tabs) flush at once', async () => {
+    const slot = memorySlot();
+    const lock = sharedLock();
+    const r = recordingSenders();
+    const one = memoryOutbox(r.senders, { slot, lock }).outbox;
+    const two = memoryOutbox(r.senders, { slot, lock }).outbox;
+    await one.put(entry('presence', '101', 'SICK'));
+    await two.put(entry('presence', '102', 'LEAVE'));
+    await one.put(entry('attendance-finish', undefined, 'done'));
+    await Promise.all([one.flush(), two.flush()]);
+    expect(r.sent).toEqual(['presence:101=SICK', 'presence:102=LEAVE', 'attendance-finish:=done']);
+    expect([one.items(), two.items()]).toEqual([[], []]);
   });
 
   it('runs one flush at a time', async () => {

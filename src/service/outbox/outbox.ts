@@ -3,9 +3,11 @@ import type { OutboxItem, OutboxKind, OutboxView } from './outbox_types';
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
 export interface OutboxSlot {
   load(): string | undefined;
+  /** Reads the text again from the device (another tab may have changed it just now); `load` answers it afterwards. */
+  reload?(): Promise<void>;
   /** Resolves whether the device kept the text (a full store or a refusing keystore does not). */
   save(text: string): Promise<boolean>;
-  remove(): void;
+  remove(): Promise<unknown> | void;
 }
 
 /**
@@ -52,6 +54,8 @@ export interface OutboxOptions {
    * sends nothing more until it changes (the teacher signed in again).
    */
   credential?: () => string;
+  /** Runs a flush while no other outbox over the same store (another tab) flushes; at once by default. */
+  lock?: (run: () => Promise<void>) => Promise<void>;
 }
 
 /** The first retry after a flush that got no answer, doubled each time up to the longest. */
@@ -202,10 +206,21 @@ export class Outbox implements OutboxPort {
     this.retryHandle = undefined;
   }
 
-  private async sendAll(): Promise<void> {
+  private sendAll(): Promise<void> {
+    const lock = this.options.lock ?? ((run) => run());
+    return lock(() => this.sendEach());
+  }
+
+  /**
+   * Under the lock: each item is read again from the store before it is sent,
+   * so an item another tab sent meanwhile is not sent a second time, and each
+   * outcome is on the device before the next item (or another tab) goes.
+   */
+  private async sendEach(): Promise<void> {
     const owner = this.options.owner();
     const tried = new Set<string>();
     for (;;) {
+      await this.options.slot.reload?.();
       if (this.options.owner() !== owner) return;
       const list = this.items();
       const next = list.find((i, at) => !tried.has(i.id) && i.refusal === undefined && !blocked(i, list.slice(0, at)));
@@ -232,10 +247,10 @@ export class Outbox implements OutboxPort {
       this.retryMs = RETRY_FIRST_MS;
       if ('sent' in outcome) {
         // Only the try that was sent goes: a replacement recorded meanwhile stays.
-        this.change((l) => l.filter((i) => i.id !== next.id));
+        await this.change((l) => l.filter((i) => i.id !== next.id));
       } else {
         const refused: OutboxItem = { ...next, refusal: outcome.refused };
-        this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
+        await this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
         this.options.onRefused?.(refused);
       }
     }
@@ -276,9 +291,9 @@ export class Outbox implements OutboxPort {
     const next = edit(owners[owner] ?? []);
     if (next.length === 0) delete owners[owner];
     else owners[owner] = next;
-    let stored: Promise<boolean> = Promise.resolve(true);
+    let stored: Promise<boolean>;
     if (Object.keys(owners).length === 0) {
-      this.options.slot.remove();
+      stored = Promise.resolve(this.options.slot.remove()).then(() => true);
       this.parsed = { raw: undefined, owners };
     } else {
       const raw = JSON.stringify(owners);

@@ -146,6 +146,22 @@ export class SessionStore {
     this.endedElsewhere.forEach((l) => l());
   }
 
+  /** Reads `key` again from the device, where another tab may have changed it an instant ago. */
+  async reread(key: SessionKey): Promise<void> {
+    const backend = this.backend;
+    if (!backend?.get) return;
+    await this.flush();
+    const value = await backend.get(key).catch(() => this.values.get(key));
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  /** Runs `run` while no other tab of this store runs one under `name` (at once where there are no tabs). */
+  exclusive<T>(name: string, run: () => Promise<T>): Promise<T> {
+    const backend = this.backend;
+    return backend?.exclusive ? backend.exclusive(name, run) : run();
+  }
+
   /** Resolves once every write so far has reached the device. */
   flush(): Promise<void> {
     return this.pending.then(() => undefined);
