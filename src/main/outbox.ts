@@ -1,5 +1,5 @@
 import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
-import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
+import { OUTBOX_KINDS, type OutboxItem, type OutboxKind } from '@/service/outbox/outbox_types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { SchoolApi } from '@/service/school_api';
 import { freshReads } from '@/service/load/fresh_reads';
@@ -28,7 +28,6 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
   });
 }
 
-const KINDS: readonly OutboxKind[] = ['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary'];
 
 type SendersModule = typeof import('@/module/lesson_record/controller/outbox_senders');
 
@@ -57,5 +56,5 @@ export function lazySenders(school: SchoolApi, owner: () => string, load: () => 
     const outcome = await m.lessonOutboxSenders(watched)[kind](item);
     return expired ? { expired: true } : outcome;
   };
-  return Object.fromEntries(KINDS.map((kind) => [kind, (item: OutboxItem) => send(kind, item)])) as Record<OutboxKind, OutboxSender>;
+  return Object.fromEntries(OUTBOX_KINDS.map((kind) => [kind, (item: OutboxItem) => send(kind, item)])) as Record<OutboxKind, OutboxSender>;
 }

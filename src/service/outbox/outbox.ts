@@ -1,4 +1,4 @@
-import type { OutboxItem, OutboxKind, OutboxView } from './outbox_types';
+import { OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView } from './outbox_types';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
 export interface OutboxSlot {
@@ -71,7 +71,7 @@ const FINISH_AFTER: Partial<Record<OutboxKind, OutboxKind>> = {
 const sameSlot = (a: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>, b: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>) =>
   a.kind === b.kind && a.lessonRecordId === b.lessonRecordId && (a.subject ?? '') === (b.subject ?? '');
 
-const KINDS: ReadonlySet<string> = new Set<OutboxKind>(['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary']);
+const KINDS: ReadonlySet<string> = new Set<OutboxKind>(OUTBOX_KINDS);
 
 function readItem(v: unknown): OutboxItem | undefined {
   if (!v || typeof v !== 'object') return undefined;

@@ -20,6 +20,7 @@ import {
   type SummaryField,
 } from '@/module/lesson_record/model/lesson_record';
 import { loadGroupPresences, writeOnRecordNow } from './student_record_load';
+import { check, id, list, object, ShapeError, text, type Schema } from '@/shared/utils/schema/schema';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** One student's attendance as the screen recorded it, with the bodies of its requests. */
@@ -57,16 +58,35 @@ export interface KeptPayloads {
   summary: SummaryPayload;
 }
 
+const day: Schema<[string, string]> = (value, path) => {
+  const [start, end] = list(text)(value, path);
+  if (start === undefined || end === undefined) throw new ShapeError(path, 'a start and an end', value);
+  return [start, end];
+};
+
 /**
- * The payload of a kept write of `kind`, undefined for another kind. The
- * outbox keeps a payload as the screen put it, and only the screens of this
- * feature put items of these kinds.
+ * How each kind's payload is read back from the device, field by field: an
+ * item stored by an older build, or damaged, is not sent in a shape the
+ * school does not expect.
  */
+const PAYLOADS: { [K in OutboxKind]: Schema<KeptPayloads[K]> } = {
+  presence: object({ userId: id, groupId: id, day, status: text, note: text, lessonCreate: object({}), lessonUpdate: object({}), daily: object({}) }),
+  'attendance-finish': object({ groupIds: list(id), day, present: list(object({ userId: id, groupId: id, daily: object({}) })), bulkPresent: object({}) }),
+  participation: object({ studentId: id, status: text }),
+  'participation-finish': object({ groupIds: list(id), studentIds: list(id) }),
+  summary: object({ html: text }),
+};
+
+/** The payload of a kept write of `kind`; undefined for another kind, or when it cannot be read as one. */
 export function keptPayload<K extends OutboxKind>(item: OutboxItem | undefined, kind: K): KeptPayloads[K] | undefined {
-  return item?.kind === kind ? (item.payload as KeptPayloads[K]) : undefined;
+  if (item?.kind !== kind) return undefined;
+  const read = check(PAYLOADS[kind], item.payload);
+  return read.ok ? read.value : undefined;
 }
 
-const NOT_KEPT: SendOutcome = { refused: 'tanpa keterangan' };
+/** An item whose payload cannot be read is never sent: the teacher sees why and may discard it. */
+export const UNREADABLE = 'Data tersimpan tidak terbaca.';
+const NOT_KEPT: SendOutcome = { refused: UNREADABLE };
 
 /**
  * Folds the answers of one try into its outcome: any request without an
