@@ -1,6 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { DEFAULT_MOMENT } from './e2e/support/moment';
 
 /** The system's Chromium: CHROMIUM_PATH, else the first one on PATH. Never a downloaded one. */
@@ -19,18 +18,13 @@ function chromiumPath(): string {
 // Every browser test runs at one moment that both the demo school's clock and the page's clock start from.
 process.env.E2E_NOW ??= DEFAULT_MOMENT;
 
-const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8787);
+// Ports of their own, beside an `npm start` (8787 and 5173) in the same folder.
+const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8797);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+process.env.E2E_DEMO_PORT = String(DEMO_PORT);
 // The demo school's file host: the spreadsheets come from this second origin, as from a school's object storage.
 process.env.E2E_FILES_PORT ??= String(DEMO_PORT + 40);
 const FILES_PORT = Number(process.env.E2E_FILES_PORT);
-
-// The built app finds its backend in dist/.env: point it at this run's demo
-// school, so several checkouts can run their browser tests side by side.
-if (DEMO_PORT !== 8787 && existsSync('dist/.env')) {
-  const env = readFileSync('dist/.env', 'utf8');
-  writeFileSync('dist/.env', env.replace(/^(API_HOST|GEOCODER_URL)=.*$/gm, `$1=http://localhost:${DEMO_PORT}`));
-}
 
 // A server already listening on a test port is someone else's (an `npm start`, another checkout) unless asked for.
 const reuseExistingServer = process.env.E2E_REUSE_SERVERS === '1';
@@ -78,6 +72,8 @@ export default defineConfig({
       // Its own port is its lock: the tool's one-preview-per-folder lock would refuse a second run beside this one or one just ending.
       command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
+      // The built app finds this run's demo school in the `.env` the preview hands it (dist/.env stays as built).
+      env: { TAVIX_DEV_BACKEND: `http://localhost:${DEMO_PORT}` },
       reuseExistingServer,
       timeout: 60_000,
     },

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { openInEditorGuard } from './scripts/open_in_editor_guard.ts';
+import { devBackend } from './scripts/dev_backend.ts';
 
 /**
  * The built index.html's content security policy. Scripts come only from the
@@ -123,9 +124,13 @@ const paintBeforeStyles: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), openInEditorGuard(), contentSecurityPolicy(), webApp, paintBeforeStyles],
+  plugins: [react(), openInEditorGuard(), devBackend(), contentSecurityPolicy(), webApp, paintBeforeStyles],
   // Vite's own .env handling must not pick up the runtime asset in public/.
   envDir: 'config',
+  // The dependency cache, which also holds the lock that lets one dev server
+  // run per cache: a second one of this checkout (beside `npm start`) is given
+  // its own with APP_CACHE_DIR.
+  cacheDir: process.env.APP_CACHE_DIR || undefined,
   resolve: {
     alias: [{ find: '@', replacement: src }],
   },

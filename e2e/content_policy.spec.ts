@@ -1,9 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
-import { readFile } from 'node:fs/promises';
 
-/** A setting of the built app's dist/.env. */
-async function setting(key: 'API_HOST' | 'GEOCODER_URL'): Promise<string> {
-  return (await readFile('dist/.env', 'utf8')).match(new RegExp(`^${key}=(.*)$`, 'm'))![1].trim();
+/** A setting of the `.env` the app is served (its last line of the key wins, as in the app). */
+async function setting(page: Page, key: 'API_HOST' | 'GEOCODER_URL'): Promise<string> {
+  const text = await (await page.request.get('/.env')).text();
+  return [...text.matchAll(new RegExp(`^${key}=(.*)$`, 'gm'))].at(-1)![1].trim();
 }
 
 test('the built app starts under its content security policy, with nothing refused and no missing file', async ({ page }) => {
@@ -19,7 +20,7 @@ test('the built app starts under its content security policy, with nothing refus
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
   const policies = await page.locator('meta[http-equiv="Content-Security-Policy"]').evaluateAll((ms) => ms.map((m) => m.getAttribute('content')));
   expect(policies[0]).toContain("script-src 'self'");
-  const origins = new Set([new URL(await setting('API_HOST')).origin, new URL(await setting('GEOCODER_URL')).origin]);
+  const origins = new Set([new URL(await setting(page, 'API_HOST')).origin, new URL(await setting(page, 'GEOCODER_URL')).origin]);
   // The backend on this machine may hand out files on another local port; anything else must be https.
   expect(policies[1]).toBe(["connect-src 'self'", ...origins, 'https:', 'http://localhost:*', 'http://127.0.0.1:*'].join(' '));
   const icon = await page.request.get('/favicon.ico');
@@ -31,7 +32,7 @@ test('the built app starts under its content security policy, with nothing refus
 test('injected markup runs no script, and the page reaches no plain-http address but the configured backend', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
-  const backend = await setting('API_HOST');
+  const backend = await setting(page, 'API_HOST');
   const reached = await page.evaluate(async (backendUrl) => {
     const w = window as unknown as Record<string, unknown>;
     const blocked: string[] = [];

@@ -55,13 +55,15 @@ test('a saved journal from the dashboard: its details, the spreadsheet download,
   const notifications = await recordNotifications(page);
   const violations = policyViolations(page);
   const day = await openThirdLesson(page);
-  await expect(page.getByText('Rina Kartika Sari | Matematika Kelas 10')).toBeVisible();
+  await expect(page.getByText(/^Rina Kartika Sari \| Matematika Kelas 1[0-2]$/)).toBeVisible();
   await expect(value(page, 'JP ke- | Ruangan')).toHaveText(/^5 s\.d\. 7 \| .+$/);
   await expect(value(page, 'Minggu Belajar')).toHaveText(/^(MEB|M) \d+$/);
   const absent = value(page, 'Siswa Tidak Hadir').getByRole('listitem');
   await expect(absent).toHaveCount(3);
   const absentNames = (await absent.allTextContents()).map((t) => t.replace(/ \(.*$/, ''));
-  await expect(absent).toHaveText([/ \((Sakit|Izin|Dispen)\)$/, / \((Sakit|Izin|Dispen)\)$/, / \((Sakit|Izin|Dispen)\)$/]);
+  // A lesson of two groups names each student's group too.
+  const away = / \((Sakit|Izin|Dispen)\)( \| .+)?$/;
+  await expect(absent).toHaveText([away, away, away]);
 
   const fileName = `Jurnal Mengajar - Matematika - ${String(day.getDate()).padStart(2, '0')} ${MONTHS[day.getMonth()]} ${day.getFullYear()}.xlsx`;
   const downloading = page.waitForEvent('download');

@@ -62,7 +62,7 @@ test('a new journal from the dashboard is saved and the attendance opens', async
   // The newest journal is this slot's, and the attendance screen is opened for it.
   const records = (await api(`/schools/${session.schoolId}/lesson-records?per_page=100&order[id]=desc`, { token: session.token, userId: session.userId })) as unknown as Record<string, unknown>[];
   const newest = records.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
-  expect(newest).toMatchObject({ student_group_ids: [expect.any(Number)], lesson_teacher_type: 'MAIN' });
+  expect(newest).toMatchObject({ student_group_ids: groups.map(() => expect.any(Number)), lesson_teacher_type: 'MAIN' });
   const args = page.getByTestId('route-arguments');
   if (await args.count()) await expect(args).toContainText(`"lessonRecordId": "${String(newest.id)}"`);
 });
@@ -112,6 +112,7 @@ test('the select fields work with the keyboard', async ({ page }) => {
 
 test('a saved journal opens from its detail as "Edit Jurnal Mengajar" and the back arrow saves it', async ({ page }) => {
   await openShowcase(page);
+  const groups = await tileGroups(page, /^12/);
   await lesson(page, /^12/).click();
   // The finished journal's detail (after its summary is saved) offers "Edit Jurnal".
   await page.getByRole('button', { name: 'Edit Ringkasan' }).click();
@@ -120,7 +121,7 @@ test('a saved journal opens from its detail as "Edit Jurnal Mengajar" and the ba
   await page.getByRole('button', { name: 'Edit Jurnal', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Edit Jurnal Mengajar' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Minggu Belajar ke-' })).toHaveAttribute('placeholder', /^(MEB \d+|Minggu \d+) \| /);
-  await expect(page.getByRole('button', { name: /^Hapus / })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /^Hapus / })).toHaveCount(groups.length);
   await expect(page.getByRole('combobox', { name: 'Jam ke-', exact: true })).toHaveAttribute('placeholder', '1');
   await expect(page.getByRole('combobox', { name: 's.d. jam ke-' })).toHaveAttribute('placeholder', '2');
   await expect(page.getByRole('radio', { name: 'Guru Pengampu' })).toHaveAttribute('aria-checked', 'true');

@@ -24,7 +24,7 @@ test('offline after a first visit: the app starts, and the dashboard and an open
   const day = await lessons(page).allInnerTexts();
   await page.getByText('Lanjut Mengabsen').click();
   await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Input Partisipasi' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Input Partisipasi|Rombel Berikutnya)$/ })).toBeVisible();
   const attendance = await topScreen(page).innerText();
   await expect(page.getByText(BANNER)).toHaveCount(0);
 
@@ -38,7 +38,7 @@ test('offline after a first visit: the app starts, and the dashboard and an open
   await shots(page, 'offline-dashboard');
 
   await page.getByText('Lanjut Mengabsen').click();
-  await expect(page.getByRole('button', { name: 'Input Partisipasi' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Input Partisipasi|Rombel Berikutnya)$/ })).toBeVisible();
   expect(await topScreen(page).innerText()).toBe(attendance);
   await expect(page.getByText(BANNER)).toBeVisible();
   await shots(page, 'offline-attendance');

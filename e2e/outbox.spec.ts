@@ -1,7 +1,7 @@
 import { expect, test } from './support/moment';
 import { api, clearFaults, resetDemo, signInOnScreen, signInThroughApi, TEACHER } from './support/demo';
 import { studentName, studentTile as tile } from './support/student_tiles';
-import { ADDED_GROUP, openAttendance, openRecord, twoGroups, writeSummary } from './support/attendance';
+import { ADDED_GROUP, openAttendance, openRecord, toLastGroup, twoGroups, writeSummary } from './support/attendance';
 import { shots } from './support/shots';
 import { expectAccessible } from './support/axe';
 
@@ -40,6 +40,7 @@ test('a status saved without a connection waits on the tile and reaches the scho
 test('a rating saved without a connection waits on the tile and goes once the connection returns', async ({ page, context }) => {
   await signInThroughApi(page, 'e2e-outbox-device');
   await openAttendance(page);
+  await toLastGroup(page);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
   const item = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first();
@@ -134,6 +135,7 @@ test('a rating kept for one teacher stays hers while another signs in on the dev
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: -6.9327, longitude: 107.623 });
   await openAttendance(page);
+  await toLastGroup(page);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
   const name = await studentName(page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first());
@@ -181,6 +183,7 @@ test('a rating kept for one teacher stays hers while another signs in on the dev
 test('a journal finished while its ratings are still on the device says so, and "Berhasil!" once they went', async ({ page }) => {
   await signInThroughApi(page, 'e2e-outbox-device');
   await openAttendance(page);
+  await toLastGroup(page);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
   // The ratings' writes get no answer; everything else goes through.

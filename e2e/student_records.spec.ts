@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { api, clearFaults, injectFault, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 import { showing, studentName, studentTile as tile } from './support/student_tiles';
-import { ADDED_GROUP, openAttendance, showcaseDay, twoGroups } from './support/attendance';
+import { ADDED_GROUP, openAttendance, showcaseDay, toLastGroup, twoGroups } from './support/attendance';
 
 // The showcase lesson of hour 8 has a journal without attendance ("Lanjut
 // Mengabsen"); its (first) group had Bahasa Indonesia in hours 6 and 7, where
@@ -32,6 +32,7 @@ const BACK = 'Kembali';
 
 /** Attendance finished untouched, participation finished untouched: the summary screen. */
 async function throughToSummary(page: Page) {
+  await toLastGroup(page);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
   await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
@@ -201,6 +202,7 @@ test.describe('attendance writes what the screen shows on top of what the school
     await saveElsewhere(akbar.userId, 'SICK', 'Demam');
     await call(`/lesson-records/${record.id}`, 'PATCH', { lesson_teacher_ids: [1, 2] });
 
+    await toLastGroup(page);
     await page.getByRole('button', { name: 'Input Partisipasi' }).click();
     await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
     expect(await storedOf(akbar.userId)).toEqual(['1 SICK Demam', '0 SICK null']);
@@ -218,6 +220,7 @@ test.describe('attendance writes what the screen shows on top of what the school
       if (req.method() !== 'GET' && /\/presences/.test(req.url())) rounds[round].push({ url: req.url(), method: req.method(), body: req.postDataJSON(), ok: r.ok() });
     });
     await injectFault('/presences/bulk-create', 500, 1);
+    await toLastGroup(page);
     const finish = page.getByRole('button', { name: 'Input Partisipasi' });
     await finish.click();
     await expect(page.getByRole('status')).toContainText('Belum Berhasil menyimpan absensi.');
@@ -330,6 +333,7 @@ test('a summary text edited here is written with the stored list and the heading
 
 test('a rating that could not be saved stays open with a message, and finishing saves it', async ({ page }) => {
   await openAttendance(page);
+  await toLastGroup(page);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
   await injectFault('/participations$', 500, 1);

@@ -33,13 +33,6 @@ function listen(port = 0, host = '127.0.0.1'): Promise<Server> {
   });
 }
 
-async function freePort(): Promise<number> {
-  const server = await listen();
-  const { port } = server.address() as { port: number };
-  await new Promise((r) => server.close(r));
-  return port;
-}
-
 async function isFree(port: number): Promise<boolean> {
   try {
     const server = await listen(port);
@@ -55,31 +48,64 @@ const STARTUP_MS = 45_000;
 const TEST_MS = 3 * STARTUP_MS;
 
 const started: ChildProcess[] = [];
+const groups = new Map<ChildProcess, boolean>();
 const dataDirs: string[] = [];
 
-function startThroughShell(env: Record<string, string>) {
-  // Each run its own database: a stopping one may still hold the last one's.
+/** Every server on a port it picks itself: a port chosen here could be taken by another process before it listens. */
+const ANY_PORTS = { DEMO_PORT: '0', DEMO_FILES_PORT: '0', APP_PORT: '0' };
+
+/**
+ * Runs `npm start` as npm does. With `ownGroup` in a process group of its own,
+ * which tells whether anything it started is left (`anyLeft`); otherwise in
+ * the test run's, so a Ctrl-C of the run stops it too.
+ */
+function startThroughShell(env: Record<string, string>, { ownGroup = false } = {}) {
+  // Each run its own database and dev server cache: this checkout's own `npm start`, or
+  // another test run's, may be running beside it.
   const dataDir = mkdtempSync(join(tmpdir(), 'tavix-start-'));
   dataDirs.push(dataDir);
   // `; true` keeps the shell alive above the script, as npm's shell is.
   const shell = spawn('sh', ['-c', `"${node}" scripts/start.mjs; true`], {
     cwd: root,
-    env: { ...process.env, DEMO_DATA_DIR: dataDir, DEMO_LOG: '0', ...env },
+    env: { ...process.env, DEMO_DATA_DIR: dataDir, APP_CACHE_DIR: join(dataDir, 'vite'), DEMO_LOG: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: ownGroup,
   });
+  groups.set(shell, ownGroup);
   started.push(shell);
   let output = '';
   shell.stdout!.on('data', (d) => (output += d));
   shell.stderr!.on('data', (d) => (output += d));
   const exited = new Promise<number | null>((r) => shell.on('exit', (code) => r(code)));
-  const waitFor = async (text: string, ms = STARTUP_MS) => {
+  /** The first match of `pattern` in the output, once it is there. */
+  const waitFor = async (pattern: RegExp, ms = STARTUP_MS): Promise<RegExpMatchArray> => {
     const until = Date.now() + ms;
-    while (!output.includes(text)) {
-      if (Date.now() > until) throw new Error(`no "${text}" in:\n${output}`);
+    for (;;) {
+      const found = output.match(pattern);
+      if (found) return found;
+      if (shell.exitCode !== null || Date.now() > until) throw new Error(`no ${pattern} in:\n${output}`);
       await new Promise((r) => setTimeout(r, 100));
     }
   };
-  return { shell, exited, waitFor, output: () => output };
+  /** The ports the demo school, its file host and the app listen on, once all three are up. */
+  const ports = async () => {
+    const [demo, files, app] = [
+      await waitFor(/demo school listening on http:\/\/[^\s]+:(\d+)/),
+      await waitFor(/Spreadsheets served from http:\/\/[^\s]+:(\d+)/),
+      await waitFor(/Tavix Guru is running at http:\/\/[^\s]+:(\d+)/),
+    ];
+    return [demo, files, app].map((m) => Number(m[1]));
+  };
+  /** Whether any process of the group is still alive. */
+  const anyLeft = () => {
+    try {
+      process.kill(-shell.pid!, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return { shell, exited, waitFor, ports, anyLeft, output: () => output };
 }
 
 /** Waits until nothing listens on these ports any more; answers whether that happened in time. */
@@ -94,16 +120,26 @@ async function released(ports: number[], ms = STARTUP_MS): Promise<boolean> {
 }
 
 afterEach(() => {
-  for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  for (const child of started.splice(0)) {
+    try {
+      // A group of its own is killed whole; otherwise the shell while it runs: without it,
+      // the script stops its servers itself.
+      if (groups.get(child)) process.kill(-child.pid!, 'SIGKILL');
+      else if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    } catch {
+      // nothing of it left
+    }
+  }
 });
 
 describe('npm start', () => {
   it('stops both servers when the process that started it ends on SIGTERM', async () => {
-    const [demoPort, filesPort, appPort] = [await freePort(), await freePort(), await freePort()];
-    const run = startThroughShell({ DEMO_PORT: String(demoPort), DEMO_FILES_PORT: String(filesPort), APP_PORT: String(appPort) });
-    await run.waitFor('Tavix Guru is running at');
-    await run.waitFor('demo school listening on');
-    expect(run.output()).toContain('/__demo/reset');
+    const run = startThroughShell(ANY_PORTS);
+    const [demoPort, filesPort, appPort] = await run.ports();
+    expect(run.output()).toContain(`curl -X POST http://127.0.0.1:${demoPort}/__demo/reset`);
+    // The app is pointed at this demo school, whatever the tracked public/.env names.
+    const env = await (await fetch(`http://127.0.0.1:${appPort}/.env`)).text();
+    expect(env.match(/^(API_HOST|GEOCODER_URL)=.*$/gm)?.slice(-2)).toEqual([`API_HOST=http://localhost:${demoPort}`, `GEOCODER_URL=http://localhost:${demoPort}`]);
     expect([await isFree(demoPort), await isFree(filesPort)]).toEqual([false, false]);
     // All listen on this machine only.
     expect(await answers('127.0.0.1', appPort)).toBe(true);
@@ -116,10 +152,8 @@ describe('npm start', () => {
     ['this machine only', '127.0.0.1', 200],
     ['the network', '0.0.0.0', 401],
   ])('turns the test hooks on only while the demo school listens on %s', async (_, host, status) => {
-    const [demoPort, filesPort, appPort] = [await freePort(), await freePort(), await freePort()];
-    const run = startThroughShell({ DEMO_HOST: host, DEMO_PORT: String(demoPort), DEMO_FILES_PORT: String(filesPort), APP_PORT: String(appPort) });
-    await run.waitFor('Tavix Guru is running at');
-    await run.waitFor('demo school listening on');
+    const run = startThroughShell({ ...ANY_PORTS, DEMO_HOST: host });
+    const [demoPort, filesPort, appPort] = await run.ports();
     const reset = await fetch(`http://127.0.0.1:${demoPort}/__demo/reset`, { method: 'POST' });
     expect(reset.status).toBe(status);
     run.shell.kill('SIGTERM');
@@ -131,18 +165,16 @@ describe('npm start', () => {
     ['demo school', 'DEMO_PORT'],
     ['demo school’s file host', 'DEMO_FILES_PORT'],
   ])('explains a taken port of %s in one line and starts nothing', async (what, setting) => {
-    const taken = await listen(await freePort());
+    const taken = await listen();
     try {
       const { port } = taken.address() as { port: number };
-      const ports: Record<string, string> = { DEMO_PORT: String(await freePort()), DEMO_FILES_PORT: String(await freePort()), APP_PORT: String(await freePort()) };
-      ports[setting] = String(port);
-      const run = startThroughShell(ports);
+      const run = startThroughShell({ ...ANY_PORTS, [setting]: String(port) }, { ownGroup: true });
       await run.exited;
       const lines = run.output().trim().split('\n');
       expect(lines).toHaveLength(1);
       expect(lines[0]).toContain(`Port ${port} (the ${what}) is already taken`);
-      const others = Object.entries(ports).filter(([name]) => name !== setting);
-      expect(await Promise.all(others.map(([, p]) => isFree(Number(p))))).toEqual(others.map(() => true));
+      // Nothing it started outlives it.
+      expect(run.anyLeft()).toBe(false);
     } finally {
       await new Promise((r) => taken.close(r));
     }

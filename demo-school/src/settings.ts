@@ -75,8 +75,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new Error(`DEMO_TZ must be a time zone such as Asia/Jakarta, not "${timeZone}"`);
   }
   const port = numberSetting('DEMO_PORT', 8787, env)!;
-  const filesPort = numberSetting('DEMO_FILES_PORT', port + 1, env)!;
-  if (filesPort === port) throw new Error(`DEMO_FILES_PORT must differ from DEMO_PORT (${port})`);
+  // Port 0: any free port, the one listened on is printed.
+  const filesPort = numberSetting('DEMO_FILES_PORT', port === 0 ? 0 : port + 1, env)!;
+  if (filesPort === port && port !== 0) throw new Error(`DEMO_FILES_PORT must differ from DEMO_PORT (${port})`);
   return {
     timeZone,
     port,

@@ -219,6 +219,7 @@ describe('a development tool on a school network', () => {
     [{ DEMO_HOOKS: '1', DEMO_ALLOWED_ORIGINS: 'http://127.0.0.1:4303, http://192.168.1.5:5173/' }, { hooks: true, allowedOrigins: ['http://127.0.0.1:4303', 'http://192.168.1.5:5173'] }],
     [{ DEMO_HOOKS: 'true' }, { hooks: false }],
     [{ DEMO_PORT: '8815' }, { port: 8815, filesPort: 8816, filesUrl: undefined }],
+    [{ DEMO_PORT: '0' }, { port: 0, filesPort: 0 }],
     [{ DEMO_PORT: '8815', DEMO_FILES_PORT: '8855', DEMO_FILES_URL: 'https://files.example.org' }, { port: 8815, filesPort: 8855, filesUrl: 'https://files.example.org' }],
   ])('reads the settings %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);

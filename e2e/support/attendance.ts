@@ -19,6 +19,21 @@ export async function openAttendance(page: Page) {
   await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
 }
 
+/**
+ * On the attendance screen, through the lesson's further groups to its last
+ * one, where "Input Partisipasi" finishes (Friday's revision classes have two).
+ */
+export async function toLastGroup(page: Page): Promise<void> {
+  const next = page.getByRole('button', { name: 'Rombel Berikutnya' });
+  await expect(next.or(page.getByRole('button', { name: 'Input Partisipasi' })).first()).toBeVisible();
+  while (await next.isVisible()) {
+    const tab = page.getByRole('tab', { selected: true });
+    const shown = (await tab.textContent()) ?? '';
+    await next.click();
+    await expect(tab).not.toHaveText(shown);
+  }
+}
+
 type Json = Record<string, unknown>;
 
 /** The showcase day's journal of the signed-in teacher whose attendance is still open (hour 8; its groups change with the weekday). */

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8787}`;
+export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8797}`;
 /** The port of the demo school's file host (set by playwright.config.ts). */
 export const FILES_PORT = Number(process.env.E2E_FILES_PORT);
 

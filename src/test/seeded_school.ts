@@ -72,6 +72,11 @@ export function emptySeed() {
     /** Other faults, matched the same way: a number fails that many times; 'offline' and 'lost' get no answer. */
     faults: {} as Record<string, FakeFailure>,
     failText: 'Server error',
+    /**
+     * A second create of a student's presence or rating changes the first, as
+     * the demo school does; false for a school that makes a second row.
+     */
+    upserts: true,
   };
 }
 
@@ -131,9 +136,9 @@ const groupPresencesOf = (s: SchoolSeed, userId: unknown) => {
 };
 const samePresence = (p: Row, q: Row) =>
   same(p.user_id, q.user_id) && same(p.presence_able_id, q.presence_able_id) && Number(p.non_daily) === Number(q.non_daily) && same(p.school_hour_id ?? null, q.school_hour_id ?? null);
-/** A student's presence is one per student, record, kind and hour: a second create changes the first. */
+/** A student's presence is one per student, record, kind and hour: a second create changes the first (see `upserts`). */
 const upsertPresence = (s: SchoolSeed, list: Row[], fields: Row) => {
-  const found = list.find((p) => samePresence(p, fields));
+  const found = s.upserts ? list.find((p) => samePresence(p, fields)) : undefined;
   if (found) return { ...Object.assign(found, fields) };
   const row = { id: 9000 + Object.values(s.groupPresences).flat().length, note: null, school_hour_id: null, ...fields };
   list.push(row);
@@ -233,17 +238,17 @@ const routes: Route[] = [
   }],
   ['GET', '/schools/:s/lesson-record/(\\d+)/download-lesson-record-detail', (s) => ok(s.downloadAddress)],
   ['GET', '/schools/:s/lesson-records/(\\d+)/participations', (s, { q }, id) => paged(ratingsOf(s, id), q, perPage(q))],
-  // A student has one rating per record: a second create changes the first.
+  // A student has one rating per record: a second create changes the first (see `upserts`).
   ['POST', '/schools/:s/lesson-records/(\\d+)/participations', (s, { body }, id) => {
-    const found = ratingsOf(s, id).find((p) => same(p.student_id, body.student_id));
+    const found = s.upserts ? ratingsOf(s, id).find((p) => same(p.student_id, body.student_id)) : undefined;
     if (found) return ok({ ...Object.assign(found, { status: body.status }) });
     return add(s.participations, { id: 800 + s.participations.length, lesson_record_id: Number(id), ...body });
   }],
   ['PATCH', '/schools/:s/lesson-records/(\\d+)/participations/(\\d+)', (s, { body }, _record, id) => found(changed(byId(s.participations, id), body))],
-  // The bulk rates only the students without a rating yet.
+  // The bulk rates only the students without a rating yet (unless the school makes second rows).
   ['POST', '/schools/:s/lesson-records/(\\d+)/participations/bulk', (s, { body }, id) => {
     const rated = ratingsOf(s, id);
-    const fresh = ((body.student_ids ?? []) as unknown[]).filter((sid) => !rated.some((p) => same(p.student_id, sid)));
+    const fresh = ((body.student_ids ?? []) as unknown[]).filter((sid) => !s.upserts || !rated.some((p) => same(p.student_id, sid)));
     const made = fresh.map((sid) => ({ id: 800 + s.participations.length, lesson_record_id: Number(id), student_id: sid, status: body.status ?? 'GOOD' }));
     made.forEach((row) => s.participations.push(row));
     return ok(made);

@@ -311,8 +311,24 @@ describe('DashboardController.onInit', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  it.each([
+    ['the issued code as a number', { code_otp: 1234, verify_code_otp: '1234' }],
+    ['the verified code as a number', { code_otp: '1234', verify_code_otp: 1234 }],
+    ['both codes as numbers', { code_otp: 1234, verify_code_otp: 1234 }],
+  ])('confirms the session with %s', async (_name, codes) => {
+    const school = emptySchool();
+    Object.assign((school.me as ReturnType<typeof confirmedMe>).userable, codes);
+    vi.setSystemTime(new Date('2024-05-06T01:30:00Z'));
+    installFakeSchool(school);
+    const c = new DashboardController(testApp, { selectedDate: MONDAY });
+    await c.onInit();
+    expect(navigator.currentName).toBeNull();
+    expect(c.isLoading).toBe(false);
+  });
+
   it.each<[string, (me: ReturnType<typeof confirmedMe>) => void]>([
     ['another device token', (me) => (me.device_token = 'fcm-other')],
+    ['a code that was not verified, as a number', (me) => (me.userable.verify_code_otp = 9999)],
     ['no verification moment', (me) => (me.userable.otp_verify_at = null)],
     ['a code that was not verified', (me) => (me.userable.verify_code_otp = '9999')],
     ['a verification in another hour', (me) => (me.userable.otp_verify_at = '2024-05-06T03:05:00.000000Z')],

@@ -8,6 +8,7 @@ import { sequentialDay } from '../test/sequential_day';
 import type { PresenceRecord } from '../model/slot_rules';
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import { eventually } from '@/test/patience';
+import { idsAsTextIn, numbersAsText, ordersAsText } from '@/test/id_shapes';
 
 // Monday 6 May 2024, 09:00 local time.
 const MONDAY = new Date(2024, 4, 6, 9, 0);
@@ -112,6 +113,29 @@ describe('the day load', () => {
     const c = new DashboardController(testApp, { selectedDate: MONDAY });
     await c.getTimeTables();
     expect(c.timetables.map((e) => e.id)).toEqual([2, 3, 1]);
+  });
+});
+
+describe('ids sent as text by one kind of answer and as numbers by the others', () => {
+  const load = async (school: FakeSchool) => {
+    installFakeSchool(school);
+    const c = new DashboardController(testApp, { selectedDate: MONDAY });
+    await c.getTimeTables();
+    return { entries: numbersAsText(byHour(c.timetables)), isError: c.isError };
+  };
+
+  it.each<[string, (s: FakeSchool) => void]>([
+    ['timetable rows', (s) => idsAsTextIn(s, 'teacherTimetables', 'timetables')],
+    ['lesson records', (s) => idsAsTextIn(s, 'lessonRecords', 'teacherRecords')],
+    ['presences', (s) => idsAsTextIn(s, 'groupPresences')],
+    ['school hours, with their orders as text', (s) => (idsAsTextIn(s, 'hours'), ordersAsText(s))],
+    ['the week, rooms and groups', (s) => idsAsTextIn(s, 'weekOfDay', 'rooms', 'groups')],
+  ])('%s: the same tiles', async (_name, change) => {
+    const expected = await load(busyDay());
+    const school = busyDay();
+    change(school);
+    expect(await load(school)).toEqual(expected);
+    expect(expected.isError).toBe(false);
   });
 });
 

@@ -27,6 +27,9 @@ export function utcHourCut(now: Date): string {
   return now.toISOString().slice(0, 13);
 }
 
+/** A code as text: a backend may send it as a number on one side and as text on the other. */
+const codeText = (code: string | number | null | undefined) => (code === undefined || code === null ? null : String(code));
+
 /**
  * Whether the signed-in session is confirmed by its one-time password: the
  * backend knows this device's push token, the issued code was verified, and
@@ -36,7 +39,7 @@ export function isSessionConfirmed(me: MeRecord, tokenFCM: string | undefined, l
   const user = me.userable ?? {};
   if ((me.device_token ?? null) !== (tokenFCM ?? null)) return false;
   if (user.otp_verify_at === undefined || user.otp_verify_at === null) return false;
-  if ((user.code_otp ?? null) !== (user.verify_code_otp ?? null)) return false;
+  if (codeText(user.code_otp) !== codeText(user.verify_code_otp)) return false;
   const verified = hourCut(user.otp_verify_at);
   if (verified === null) return false;
   return verified === hourCut(loggedAt) || verified === utcHourCut(now);

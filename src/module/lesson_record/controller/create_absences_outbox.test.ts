@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAbsencesController, NOTE_DRAFT, SAVE_FAILED } from './create_absences_controller';
 import { NOT_KEPT_ON_DEVICE } from '@/module/lesson_record/model/outbox_lesson';
-import { fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, userOf } from '../test/student_record_school';
+import { dailyPresence, fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, userOf } from '../test/student_record_school';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { FakeFailure } from '@/test/fake_school_api';
 
@@ -102,6 +102,17 @@ describe('a save without a connection', () => {
     expect(t.held(11)).toEqual({ lesson: ['LEAVE||103', 'LEAVE||104'], daily: ['LEAVE'] });
   });
 
+  it('changes what the school got meanwhile for the student (another device) instead of adding to it', async () => {
+    const t = await loaded();
+    t.drop('offline');
+    await t.c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', 'demam');
+    t.school.presences[1] = [lessonPresence(31, 11, 'LEAVE', 3), lessonPresence(32, 11, 'LEAVE', 4), dailyPresence(33, 11, 'LEAVE')];
+    t.online();
+    await t.outbox.flush();
+    expect(t.held(11)).toEqual({ lesson: ['SICK|demam|103', 'SICK|demam|104'], daily: ['SICK'] });
+    expect(t.outbox.items()).toEqual([]);
+  });
+
   it('a later choice for the same student replaces the waiting one, and the school gets the last', async () => {
     const t = await loaded();
     t.drop('offline');
@@ -190,6 +201,17 @@ describe('the finish without a connection', () => {
       ['presence', true],
       ['attendance-finish', false],
     ]);
+  });
+
+  it('whose presences reached the school with their answers lost marks each student present once', async () => {
+    const t = await loaded();
+    t.drop('lost', ['presence.bulkCreate', 'presence.create']);
+    await t.c.finishAbsence();
+    expect(t.outbox.items().map((i) => i.kind)).toEqual(['attendance-finish']);
+    t.online();
+    await t.outbox.flush();
+    for (const n of [11, 12, 21]) expect(t.held(n), `student ${n}`).toEqual({ lesson: ['PRESENT||103', 'PRESENT||104'], daily: ['PRESENT'] });
+    expect(t.outbox.items()).toEqual([]);
   });
 
   it('whose record update reached the school with its answer lost is not sent again', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dashboardEntry, formHarness, journalSchool, TODAY, type FormHarness } from '@/module/lesson_record/test/journal_school';
+import { idsAsText, idsAsTextIn, numbersAsText, ordersAsText } from '@/test/id_shapes';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -40,6 +41,29 @@ describe('filling a new journal', () => {
     expect(c.topics.map((t) => [t.name, t.order])).toEqual([['Modul 3 | Trigonometri', 3], ['Tambah Materi Pokok', 4]]);
     expect(c.lessonGroups).toHaveLength(1);
     expect(c.lessonGroups[0][0]).toMatchObject({ id: 81, title: 'Pertemuan ke-3', caption: 'untuk materi Domain Geometri | Trigonometri' });
+  });
+
+  it.each<[string, (s: ReturnType<typeof journalSchool>) => void, Record<string, unknown>]>([
+    ['the dashboard\'s slot', () => {}, idsAsText(dashboardEntry())],
+    ['the hours, rooms, groups and teachers', (s) => idsAsTextIn(s, 'hours', 'rooms', 'groups', 'teachers', 'subjectTeacherIds'), dashboardEntry()],
+    ['the weeks and topics', (s) => idsAsTextIn(s, 'weeks', 'courseTopics', 'lessons'), dashboardEntry()],
+    ['the hours\' orders and the weeks\' numbers', ordersAsText, dashboardEntry()],
+  ])('with %s as text fills the same choices', async (_name, change, timetable) => {
+    const chosen = (c: FormHarness['controller']) =>
+      numbersAsText({
+        week: c.selectedWeek.name,
+        hours: [c.startHour.name, c.endHour.name],
+        room: c.room.name,
+        groups: names(c.selectedStudentGroups),
+        teachers: names(c.mainTeachers).sort(),
+        type: c.userTeacherType,
+        topics: c.topics.map((t) => t.name),
+        lessons: c.lessonGroups.flatMap((g) => Object.values(g).map((l) => l.title)),
+      });
+    const expected = chosen((await opened()).controller);
+    const school = journalSchool();
+    change(school);
+    expect(chosen((await opened(formHarness(school, { timetable }))).controller)).toEqual(expected);
   });
 
   it('keeps an hour or room that is not among the options under the name "0"', async () => {

@@ -43,6 +43,28 @@ describe('ratings without a connection', () => {
     expect(t.c.isWaiting(11)).toBe(false);
   });
 
+  it('changes a rating the school got meanwhile for the student (another device) instead of adding one', async () => {
+    const t = await loaded();
+    t.drop('offline', RATING_WRITES);
+    await t.c.updateParticipation(null, 11, 'BAD');
+    t.school.participations.push({ id: 850, lesson_record_id: 500, student_id: 11, status: 'VERY_GOOD' });
+    t.online();
+    await t.outbox.flush();
+    expect(t.ratings()).toEqual(['11:BAD']);
+    expect(t.outbox.items()).toEqual([]);
+  });
+
+  it('a finish whose ratings reached the school with the answer lost rates each student once', async () => {
+    const t = await loaded();
+    t.drop('lost', ['participation.bulkCreate']);
+    await t.c.finishParticipation();
+    expect(t.outbox.items().map((i) => i.kind)).toEqual(['participation-finish']);
+    t.online();
+    await t.outbox.flush();
+    expect(t.ratings()).toEqual(['11:GOOD', '12:GOOD', '21:GOOD']);
+    expect(t.outbox.items()).toEqual([]);
+  });
+
   it('the finish leads on, and marks participation done after the ratings, everyone else "Baik"', async () => {
     const t = await loaded();
     t.drop('offline');

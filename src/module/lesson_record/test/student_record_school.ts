@@ -39,6 +39,12 @@ export interface FakeRecordSchool {
   weeksInYearRead: number[] | null;
   /** Calls named here ("presence.create") fail; a number fails only that many times; decided when the call is made. */
   failing: Record<string, FakeFailure>;
+  /**
+   * Whether a second create of a presence or rating changes the first (see
+   * `SchoolSeed.upserts`); false by default, a school that makes a second row,
+   * so a write that creates what the school already holds shows.
+   */
+  upserts: boolean;
 }
 
 export { NOTE_REFUSED };
@@ -93,6 +99,7 @@ export function recordSchool(): FakeRecordSchool {
     thinListItems: [],
     weeksInYearRead: null,
     failing: {},
+    upserts: false,
   };
 }
 
@@ -170,6 +177,7 @@ export function recordSeed(school: FakeRecordSchool): SchoolSeed {
     perPage: () => school.perPage,
     weeksInYearRead: () => school.weeksInYearRead,
     participations: () => school.participations,
+    upserts: () => school.upserts,
   };
   for (const [table, get] of Object.entries(tables)) Object.defineProperty(seed, table, { get });
   return seed;

@@ -120,6 +120,26 @@ describe('KeptAnswers', () => {
     expect([...store.data.keys()]).toEqual([]);
   });
 
+  it.each<{ name: string; change: (c: Awaited<ReturnType<typeof client>>) => Promise<void> }>([
+    { name: 'another day', change: async (c) => void (c.day.now = new Date(2026, 11, 22, 7)) },
+    { name: 'another user', change: (c) => c.signIn('u-2', 's-1') },
+    { name: 'another school', change: (c) => c.signIn('u-1', 's-2', 'tok-u-1') },
+  ])('at the next start keeps nothing of what it finds on the device for $name', async ({ change }) => {
+    const store = memoryStore();
+    const first = await client(store);
+    await first.signIn();
+    await first.api.get(LESSONS);
+    await first.api.kept.flush();
+    expect(store.data.has('keptAnswers')).toBe(true);
+    const next = await client(store);
+    await change(next);
+    next.net.state = 'offline';
+    expect(isConnectionFailure(await next.api.get(LESSONS))).toBe(true);
+    expect(next.api.kept.showingKept.value).toBe(false);
+    await next.api.kept.flush();
+    expect(store.data.has('keptAnswers')).toBe(false);
+  });
+
   it('drops the oldest answers beyond its bounds', async () => {
     const c = await client();
     await c.signIn();

@@ -34,6 +34,7 @@ describe('SessionCache.schoolWeek', () => {
   it.each([
     ['another day of the same week', '/schools/1', '2024-05-12', 0],
     ['a day of the next week', '/schools/1', '2024-05-13', 1],
+    ['a day of the week before', '/schools/1', '2024-05-05', 1],
     ['the same day at another school', '/schools/2', '2024-05-08', 1],
   ])('after one answer, %s asks %i more time(s)', async (_name, scope, day, more) => {
     const cache = new SessionCache();
