@@ -2,8 +2,6 @@ import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
 import { OUTBOX_KINDS, type OutboxItem, type OutboxKind } from '@/service/outbox/outbox_types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { SchoolApi } from '@/service/school_api';
-import { freshReads } from '@/service/load/fresh_reads';
-import { failureKind } from '@/shared/utils/api/connection_failure';
 
 /**
  * The app's outbox, kept under one key of the session store (on Android in the
@@ -50,11 +48,7 @@ export function lazySenders(school: SchoolApi, owner: () => string, load: () => 
     // Whose item it is: the user signed in when the outbox hands it over.
     const user = owner();
     const m = await module();
-    // A read refused for an expired session ends the try as such, whatever the sender made of it.
-    let expired = false;
-    const watched = freshReads(school, () => user !== '' && owner() === user, (r) => void (expired ||= failureKind(r) === 'expired'));
-    const outcome = await m.lessonOutboxSenders(watched)[kind](item);
-    return expired ? { expired: true } : outcome;
+    return m.sendKept(school, () => user !== '' && owner() === user, kind, item);
   };
   return Object.fromEntries(OUTBOX_KINDS.map((kind) => [kind, (item: OutboxItem) => send(kind, item)])) as Record<OutboxKind, OutboxSender>;
 }

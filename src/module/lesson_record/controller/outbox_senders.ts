@@ -8,6 +8,7 @@ import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
 import type { ServiceResult } from '@/service/service_result';
 import { failureKind } from '@/shared/utils/api/connection_failure';
 import { wholeList } from '@/service/load/paged_reader';
+import { freshReads } from '@/service/load/fresh_reads';
 import { classifyPresences, same, type Id, type Json, type Presence } from '@/module/lesson_record/model/student_record_rules';
 import {
   attendanceDoneBody,
@@ -234,6 +235,18 @@ export function summarySender(s: StudentRecordServices): OutboxSender {
     const written = await writeOnRecordNow(s, item.lessonRecordId, (record) => (storedSummary(record, field) === html ? undefined : summaryBody(record, { [field]: html })));
     return outcomeOf([written]);
   };
+}
+
+/**
+ * Sends one kept item over `school` with fresh reads only, while `allowed`
+ * (its user is the one signed in). A request refused for an expired session
+ * ends the try as such, whatever the sender made of it.
+ */
+export async function sendKept(school: StudentRecordServices, allowed: () => boolean, kind: OutboxKind, item: OutboxItem): Promise<SendOutcome> {
+  let expired = false;
+  const watched = freshReads(school, allowed, (r) => void (expired ||= failureKind(r) === 'expired'));
+  const outcome = await lessonOutboxSenders(watched)[kind](item);
+  return expired ? { expired: true } : outcome;
 }
 
 /** The senders of every kind the lesson screens keep. */
