@@ -43,7 +43,8 @@ test('the sign-in, one-time password and welcome screens', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Ke Beranda' }).click();
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
-  await expect(lessons(page).first()).toBeVisible();
+  // Today's lessons, or on a weekend the empty day.
+  await expect(lessons(page).first().or(page.getByText('Tidak ada jadwal mengajar pada hari ini.'))).toBeVisible();
   await expectAccessible(page, 'the dashboard');
 });
 

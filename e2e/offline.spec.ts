@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { resetDemo, signInThroughApi } from './support/demo';
 import { pickTopic } from './support/journal_form';
-import { dayButton, lessons, openShowcase } from './support/showcase';
+import { dayButton, lessons, openShowcase, todayShown } from './support/showcase';
 import { shots } from './support/shots';
 
 // Offline starts come from the service worker's app shell.
@@ -47,7 +47,7 @@ test('offline after a first visit: the app starts, and the dashboard and an open
   await context.setOffline(false);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
-  await expect(lessons(page).first()).toBeVisible();
+  await expect(todayShown(page)).toBeVisible();
   await expect(page.getByText(BANNER)).toHaveCount(0);
 });
 

@@ -174,7 +174,8 @@ async function storedOf(userId: number): Promise<string[]> {
   return list.map((p) => `${String(p.non_daily)} ${String(p.status)} ${String(p.note)}`).sort().reverse();
 }
 
-const progressOf = async () => ((await call(`/lesson-records/${record.id}`)).progress_config as Json[]).map((p) => p.status_presence);
+/** The attendance states of the journal's groups, each state once (all "DONE" reads ['DONE']). */
+const progressOf = async () => [...new Set(((await call(`/lesson-records/${record.id}`)).progress_config as Json[]).map((p) => p.status_presence))];
 
 test.describe('attendance writes what the screen shows on top of what the school holds', () => {
   test('a stored note stays when only the status changes', async ({ page }) => {
