@@ -77,7 +77,7 @@ describe('ContentAbsencesWidget', () => {
   it('a kept save the school then refuses is marked "Ditolak server" on its tile, not as waiting', async () => {
     const { school, outbox } = await sickKeptOffline();
 
-    school.failing = { 'presence.create': true, 'presence.bulkCreate': true };
+    school.failing = { 'presence.create': 'refused', 'presence.bulkCreate': 'refused' };
     await act(() => outbox.flush());
     expect(outbox.items().map((i) => i.refusal)).toEqual(['Server error']);
     expect(screen.getByRole('button', { name: 'Siti Aminah, Sakit, Ditolak server' })).toBeTruthy();
