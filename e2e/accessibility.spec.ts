@@ -3,6 +3,7 @@ import { expect, test } from './support/moment';
 import { expectAccessible } from './support/axe';
 import { resetDemo, signInThroughApi, TEACHER } from './support/demo';
 import { pickTopic } from './support/journal_form';
+import { toLastGroup } from './support/attendance';
 import { lessons, openShowcase } from './support/showcase';
 
 // Every screen is checked as the teacher sees it, with its dialogs and open tiles.
@@ -87,10 +88,11 @@ test('the presence screen and the journal from its form to the finished journal'
     await head.click();
     await page.getByRole('radio', { name: status }).click();
     await head.click();
-    await expect(head).toHaveAccessibleName(new RegExp(`, ${status}$`));
+    // (A note carried over from an earlier lesson today follows the status.)
+    await expect(head).toHaveAccessibleName(new RegExp(`, ${status}(, |$)`));
   }
   await expectAccessible(page, 'closed attendance tiles of every status colour', STRICT);
-  while (await page.getByRole('button', { name: 'Rombel Berikutnya' }).count()) await page.getByRole('button', { name: 'Rombel Berikutnya' }).click();
+  await toLastGroup(page);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
 
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
