@@ -60,7 +60,8 @@ export default defineConfig({
       env: {
         DEMO_PORT: String(DEMO_PORT),
         DEMO_FILES_PORT: String(FILES_PORT),
-        DEMO_DATA_DIR: '.demo-data/e2e',
+        // A database per port: a second run on other ports in this folder keeps its own.
+        DEMO_DATA_DIR: DEMO_PORT === 8797 ? '.demo-data/e2e' : `.demo-data/e2e-${DEMO_PORT}`,
         DEMO_NOW: process.env.E2E_NOW,
         DEMO_HOOKS: '1',
         DEMO_ALLOWED_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,

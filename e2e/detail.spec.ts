@@ -97,7 +97,8 @@ test('a saved journal from the dashboard: its details, the spreadsheet download,
   await page.getByRole('button', { name: 'Hapus Jurnal' }).click();
   const dialog = page.getByRole('dialog', { name: 'Hapus Jurnal Mengajar' });
   await dialog.getByRole('button', { name: 'Hapus' }).click();
-  await expect(page.getByRole('status')).toContainText('Berhasil menghapus jurnal.');
+  // The day's dashboard may still be loading beside the snackbar (its own status).
+  await expect(page.getByRole('status').filter({ hasText: 'Berhasil menghapus jurnal.' })).toBeVisible();
   await expect(page.getByRole('heading', { name: /^Jadwal / })).toBeVisible();
   await expect(lessons(page).nth(2)).toContainText('Buat Jurnal Mengajar');
   // The stack was cleared: the system back now asks before leaving the app.
@@ -168,7 +169,8 @@ test('a delete whose answer is lost after the journal was deleted is reported as
   });
   await page.getByRole('button', { name: 'Hapus Jurnal' }).click();
   await page.getByRole('dialog', { name: 'Hapus Jurnal Mengajar' }).getByRole('button', { name: 'Hapus' }).click();
-  await expect(page.getByRole('status')).toContainText('Berhasil menghapus jurnal.');
+  // The day's dashboard may still be loading beside the snackbar (its own status).
+  await expect(page.getByRole('status').filter({ hasText: 'Berhasil menghapus jurnal.' })).toBeVisible();
   await expect(page.getByRole('heading', { name: /^Jadwal / })).toBeVisible();
   await expect(lessons(page).nth(2)).toContainText('Buat Jurnal Mengajar');
 });

@@ -156,7 +156,10 @@ test('the date picker changes the date; a main topic added in the dialog is offe
   const date = page.getByRole('textbox', { name: 'Hari dan Tanggal' });
   await date.click();
   const picker = page.getByRole('dialog', { name: 'Pilih tanggal' });
-  await picker.getByRole('button', { name: `${dayName(day)}, ${day.getDate()} ${month(day)}`, exact: true }).click();
+  // The calendar opens on the month before and scrolls to this one: a tap before it settles lands on that month's day.
+  const cell = picker.getByRole('button', { name: `${dayName(day)}, ${day.getDate()} ${month(day)}`, exact: true });
+  await expect(cell).toBeInViewport({ ratio: 1 });
+  await cell.click();
   await picker.getByRole('button', { name: 'Pilih' }).click();
   await expect(date).toHaveValue(`${dayName(day)}, ${day.getDate()} ${month(day)} ${day.getFullYear()}`);
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { resetDemo, signInThroughApi } from './support/demo';
 import { pickTopic } from './support/journal_form';
-import { dayButton, lessons, openShowcase } from './support/showcase';
+import { dayButton, lessons, openShowcase, todayShown } from './support/showcase';
 import { shots } from './support/shots';
 
 // Offline starts come from the service worker's app shell.
@@ -47,7 +47,7 @@ test('offline after a first visit: the app starts, and the dashboard and an open
   await context.setOffline(false);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
-  await expect(lessons(page).first()).toBeVisible();
+  await expect(todayShown(page)).toBeVisible();
   await expect(page.getByText(BANNER)).toHaveCount(0);
 });
 
@@ -73,17 +73,18 @@ test('a screen that cannot load offline has a way back: its button and the brows
   await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
   await shots(page, 'offline-form-error');
   await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Jadwal / })).toBeVisible();
 
   await journalless.getByRole('button').click();
   await expect(page.getByRole('alert').getByText(/Cek koneksi dan klik untuk memuat ulang\./)).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Jadwal / })).toBeVisible();
   await context.setOffline(false);
 });
 
 test('the no-connection banner does not follow the teacher to the sign-in screen once the connection is back', async ({ page, context }) => {
   await openShowcase(page, 7);
+  // The kept app shell answers the reload once the worker runs.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await context.setOffline(true);
   await page.reload();

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/moment';
+import { toShowcaseDay } from './support/showcase';
 import { api, clearFaults, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 import { ADDED_GROUP, openAttendance, openRecord, twoGroups, writeSummary } from './support/attendance';
 import { shots } from './support/shots';
@@ -138,6 +139,7 @@ test('a whole lesson recorded offline is still waiting after a restart and reach
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: /^13 data menunggu koneksi/ })).toBeVisible();
+  await toShowcaseDay(page);
   await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: WAITING })).toHaveCount(1);
   await shots(page, 'offline-lesson-dashboard');
   await page.getByRole('button', { name: 'Lihat data' }).click();

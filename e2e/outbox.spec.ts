@@ -1,4 +1,5 @@
 import { expect, test } from './support/moment';
+import { toShowcaseDay, todayShown } from './support/showcase';
 import { api, clearFaults, resetDemo, signInOnScreen, signInThroughApi, TEACHER } from './support/demo';
 import { studentName, studentTile as tile } from './support/student_tiles';
 import { ADDED_GROUP, openAttendance, openRecord, toLastGroup, twoGroups, writeSummary } from './support/attendance';
@@ -93,6 +94,7 @@ test('ratings the school refuses when sent later are listed with its reason; one
   await page.goto('/');
   const notice = page.getByRole('status').filter({ hasText: '2 data belum terkirim' });
   await expect(notice).toContainText('2 di antaranya ditolak server — periksa daftarnya');
+  await toShowcaseDay(page);
   await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: 'Ditolak server' })).toHaveCount(1);
   await shots(page, 'outbox-refused-notice');
   await page.getByRole('button', { name: 'Lihat data' }).click();
@@ -164,7 +166,7 @@ test('a rating kept for one teacher stays hers while another signs in on the dev
   await page.unroute(toRatings);
   await signInOnScreen(page, { username: 'ahmad.fauzi', password: 'guru1234', otp: '3907' });
   await expect(page.getByRole('heading', { name: /Ahmad Fauzi/ })).toBeVisible();
-  await expect(page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').first()).toBeVisible();
+  await expect(todayShown(page)).toBeVisible();
   await page.waitForLoadState('networkidle');
   await expect(page.getByText('data menunggu koneksi')).toHaveCount(0);
   expect(ratingRequests).toEqual([]);

@@ -187,22 +187,27 @@ test('without the location permission nothing is sent: "Cek Lokasi" and the loca
   expect(await todaysRecords(s)).toEqual([]);
 });
 
-test('a departure while the day still has lessons asks first: "Batal" records nothing, "Tetap Pulang" records it', async ({ page, context }) => {
-  await locate(context, AT_SCHOOL);
-  const s = await signIn(page);
-  await openPresence(page);
+// A school day's morning, with lessons ahead whatever weekday the suite runs on.
+test.describe('in the morning of a school day', () => {
+  test.use({ moment: '2026-10-13T09:30:00+07:00' });
 
-  await entry(page, 'Pulang').click();
-  const ask = dialog(page, 'Masih Ada Pelajaran');
-  await expect(ask.getByText(/^Masih ada \d+ pelajaran hari ini; yang terakhir selesai pukul \d{2}:\d{2}\. Tetap catat kepulangan sekarang\?$/)).toBeVisible();
-  await shots(page, 'presence-early-departure');
-  await ask.getByRole('button', { name: 'Batal' }).click();
-  await expect(ask).toHaveCount(0);
-  await expect(entry(page, 'Pulang')).toBeVisible();
-  expect(await todaysRecords(s)).toEqual([]);
+  test('a departure while the day still has lessons asks first: "Batal" records nothing, "Tetap Pulang" records it', async ({ page, context }) => {
+    await locate(context, AT_SCHOOL);
+    const s = await signIn(page);
+    await openPresence(page);
 
-  await entry(page, 'Pulang').click();
-  await dialog(page, 'Masih Ada Pelajaran').getByRole('button', { name: 'Tetap Pulang' }).click();
-  await expect(dialog(page, 'Tersimpan!').getByText(/^Kepulangan dicatat pada/)).toBeVisible();
-  expect((await todaysRecords(s)).map((r) => [r.type, r.note])).toEqual([['CHECK_OUT', null]]);
+    await entry(page, 'Pulang').click();
+    const ask = dialog(page, 'Masih Ada Pelajaran');
+    await expect(ask.getByText(/^Masih ada \d+ pelajaran hari ini; yang terakhir selesai pukul \d{2}:\d{2}\. Tetap catat kepulangan sekarang\?$/)).toBeVisible();
+    await shots(page, 'presence-early-departure');
+    await ask.getByRole('button', { name: 'Batal' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(entry(page, 'Pulang')).toBeVisible();
+    expect(await todaysRecords(s)).toEqual([]);
+
+    await entry(page, 'Pulang').click();
+    await dialog(page, 'Masih Ada Pelajaran').getByRole('button', { name: 'Tetap Pulang' }).click();
+    await expect(dialog(page, 'Tersimpan!').getByText(/^Kepulangan dicatat pada/)).toBeVisible();
+    expect((await todaysRecords(s)).map((r) => [r.type, r.note])).toEqual([['CHECK_OUT', null]]);
+  });
 });

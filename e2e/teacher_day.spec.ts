@@ -117,7 +117,11 @@ test('a teacher’s day: sign-in, arrival, a new journal with attendance, partic
   await expect(page.getByText('Jurnal mengajar dan absensi sudah tersimpan.')).toBeVisible();
   for (const group of groups) await expect(page.locator('dt', { hasText: 'Rombel' }).locator('+ dd')).toContainText(group);
   await expect(page.getByText('Diskusi kelompok', { exact: true })).toBeVisible();
-  const absent = listed(page, `${away.size} + 0 Siswa Tidak Hadir`);
+  // The heading counts those away and, after the plus, those on dispensation or an internship (carried over from earlier).
+  const heading = page.getByRole('heading', { name: /^\d+ \+ \d+ Siswa Tidak Hadir$/ });
+  const [missing, dispensed] = ((await heading.textContent()) ?? '').match(/\d+/g)!.map(Number);
+  expect(missing + dispensed).toBe(away.size);
+  const absent = page.locator('section', { has: heading }).getByRole('listitem');
   await expect(absent).toHaveCount(away.size);
   await expect(absent.filter({ hasText: sick })).toHaveText(new RegExp(`${sick}SAKIT`));
   await expect(listed(page, 'Ikut KBM dengan Sangat Baik [1]')).toHaveText([new RegExp(`(^|[A-Z]{1,2})${rated}`)]);

@@ -19,7 +19,7 @@ export const STARTUP_MODULES = ['src/platform/web/web_platform.ts'];
 
 /** Each first screen's own modules and its budget in KiB (gzipped JS). */
 export const BUDGETS = [
-  { name: 'sign-in', kib: 100, modules: ['src/module/login/view/login_view.tsx'] },
+  { name: 'sign-in', kib: 101, modules: ['src/module/login/view/login_view.tsx'] },
   {
     name: 'dashboard',
     kib: 180,

@@ -16,6 +16,8 @@ async function pullOnce(page: Page, area: Locator): Promise<void> {
  * is made again (at most a few times) while nothing was reloaded.
  */
 export async function pullToRefresh(page: Page, area: Locator, reloaded: () => boolean): Promise<void> {
+  // The refresher takes the platform's own pull once it is set up; a pull before then can leave it stuck.
+  await expect(page.locator('.route-layer:not([hidden]) ion-refresher')).toHaveClass(/\brefresher-native\b/);
   await expect(async () => {
     if (!reloaded()) await pullOnce(page, area);
     await expect.poll(reloaded, { timeout: 5_000 }).toBe(true);

@@ -25,6 +25,16 @@ export async function tileGroups(page: Page, hours: RegExp): Promise<string[]> {
   return (text ?? '').split(', ');
 }
 
+/** On the dashboard: taps the showcase day when today is not it (a weekend). */
+export async function toShowcaseDay(page: Page): Promise<void> {
+  const { today, showcase } = await days();
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  if (showcase.getTime() !== today.getTime()) await dayButton(page, showcase).click();
+}
+
+/** Today's lessons on the dashboard, or on a weekend its empty day. */
+export const todayShown = (page: Page) => lessons(page).first().or(page.getByText('Tidak ada jadwal mengajar pada hari ini.'));
+
 /** Opens the dashboard and shows the showcase day (tapping it when today is a weekend), with its `count` lessons. */
 export async function openShowcase(page: Page, count: number) {
   const { today, showcase, monday } = await days();

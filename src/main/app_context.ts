@@ -17,6 +17,9 @@ import { createDrafts } from './drafts';
 import { createOutbox } from './outbox';
 import { dialogModules } from './dialog_modules';
 
+/** What the teacher is told when the backend no longer accepts her session. */
+export const SESSION_EXPIRED_TEXT = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+
 /**
  * The composition root: builds the one app context. Every shared object of the
  * app is created here and nowhere else; the parts find each other through it.
@@ -40,8 +43,19 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
   const session = new SessionStore();
   // Any answer means the connection works: what the outbox keeps can go.
   let wakeOutbox = () => {};
+  const snackbar = new SnackbarHost();
+  // The token the backend last refused: she is told and led to sign in once per session, not per request.
+  let expiredToken: string | undefined;
   const api = new API({
     onAnswer: () => wakeOutbox(),
+    onExpired: () => {
+      const token = session.read('token');
+      if (token === undefined || token === expiredToken) return;
+      expiredToken = token;
+      // What she recorded stays kept for her (the outbox, the drafts) and goes once she has signed in again.
+      snackbar.showPlainSnackbar(SESSION_EXPIRED_TEXT, 5);
+      navigator.clearStack(Routes.login);
+    },
     fetch: (...args) => platform.fetch(...args),
     env: { read: () => platform.env.read() },
     session,
@@ -52,7 +66,6 @@ export function createAppContext(platform: Platform, screen = new ScreenSizeWatc
     },
   });
   const school = createSchoolApi(api, platform);
-  const snackbar = new SnackbarHost();
   const outbox = createOutbox(session, school, (item) => void snackbar.showSnackbar(false, `mengirim data tersimpan: ${item.label}.`, item.refusal ?? ''));
   wakeOutbox = () => outbox.wake();
   const app: AppContext = {

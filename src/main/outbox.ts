@@ -1,8 +1,7 @@
 import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
-import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
+import { OUTBOX_KINDS, type OutboxItem, type OutboxKind } from '@/service/outbox/outbox_types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { SchoolApi } from '@/service/school_api';
-import { freshReads } from '@/service/load/fresh_reads';
 
 /**
  * The app's outbox, kept under one key of the session store (on Android in the
@@ -14,16 +13,19 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
   return new Outbox({
     slot: {
       load: () => session.read('outbox'),
-      save: (text) => void session.write('outbox', text),
-      remove: () => void session.remove('outbox'),
+      save: (text) => session.write('outbox', text),
+      reload: () => session.reread('outbox'),
+      remove: () => session.remove('outbox'),
     },
     owner,
+    credential: () => session.read('token') ?? '',
+    // One tab sends at a time; the browser releases the lock of a tab that closes.
+    lock: (run) => session.exclusive('outbox', run),
     senders: lazySenders(school, owner),
     onRefused,
   });
 }
 
-const KINDS: readonly OutboxKind[] = ['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary'];
 
 type SendersModule = typeof import('@/module/lesson_record/controller/outbox_senders');
 
@@ -46,7 +48,7 @@ export function lazySenders(school: SchoolApi, owner: () => string, load: () => 
     // Whose item it is: the user signed in when the outbox hands it over.
     const user = owner();
     const m = await module();
-    return m.lessonOutboxSenders(freshReads(school, () => user !== '' && owner() === user))[kind](item);
+    return m.sendKept(school, () => user !== '' && owner() === user, kind, item);
   };
-  return Object.fromEntries(KINDS.map((kind) => [kind, (item: OutboxItem) => send(kind, item)])) as Record<OutboxKind, OutboxSender>;
+  return Object.fromEntries(OUTBOX_KINDS.map((kind) => [kind, (item: OutboxItem) => send(kind, item)])) as Record<OutboxKind, OutboxSender>;
 }

@@ -6,6 +6,13 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** The value the device holds now, where another holder of the store (a tab) may have changed it since its last notice. */
+  get?(key: string): Promise<string | undefined>;
+  /**
+   * Runs `run` while no other holder of the store (another tab) runs one
+   * under the same name; released when `run` ends or the tab closes.
+   */
+  exclusive?<T>(name: string, run: () => Promise<T>): Promise<T>;
   /**
    * Where the same store is open elsewhere at once (another browser tab):
    * calls `listener` after each change made there, with the key and its new

@@ -1,10 +1,10 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import type { Binding, RouteEntry, RouteEntryOf } from './navigator';
 import type { RouteName } from './route_names';
 import { Chunk } from './binding_module';
 import { LoginBinding } from '@/module/login/binding/login_binding';
 
-export type Page = LazyExoticComponent<ComponentType>;
+export type Page = ComponentType;
 
 const importers = {
   login: () => import('@/module/login/view/login_view'),
@@ -23,14 +23,30 @@ const importers = {
 
 export type PageName = keyof typeof importers;
 
-type Loaded<N extends PageName> = Awaited<ReturnType<(typeof importers)[N]>>;
-const loaders = {} as { [N in PageName]: Chunk<Loaded<N>> };
-/** Each screen is its own chunk, loaded on first use. */
-export const Pages = {} as Record<PageName, Page>;
-for (const [name, load] of Object.entries(importers) as [PageName, () => Promise<{ default: ComponentType }>][]) {
-  const chunk = new Chunk(load);
-  loaders[name] = chunk as never;
-  Pages[name] = lazy(chunk.load);
+type Importer = () => Promise<{ default: ComponentType }>;
+
+/** Each screen's chunk: it keeps the screen once it is in. */
+const loaders = Object.fromEntries(
+  Object.entries(importers as Record<PageName, Importer>).map(([name, load]) => [name, new Chunk(load)]),
+) as Record<PageName, Chunk<{ default: ComponentType }>>;
+
+/** Fetches a screen's chunk ahead of its route (a failed fetch is left to the route, which tries again). */
+export function preloadPage(name: PageName): void {
+  void loaders[name].load().catch(() => undefined);
+}
+
+/**
+ * A screen drawn at once once its chunk is in, and loaded lazily before: a
+ * screen whose code is there never shows the loading fallback (which React
+ * keeps up for a while once shown).
+ */
+function page(name: PageName): Page {
+  const chunk = loaders[name];
+  const Lazy = lazy(chunk.load);
+  // Chosen once per screen shown: a screen drawn lazily stays so when its chunk comes in.
+  const Page = () => createElement(useState(() => chunk.loaded?.default ?? Lazy)[0]);
+  Page.displayName = `Page(${name})`;
+  return Page;
 }
 
 // Only the sign-in screen's binding is in the start-up code; the others come with their screens.
@@ -57,6 +73,8 @@ export async function loadAllBindings(): Promise<void> {
   for (const chunk of Object.values(loaders) as Chunk[]) chunk.loaded ??= {};
 }
 
+/** Each screen is its own chunk, loaded on first use or ahead of it. */
+export const Pages = Object.fromEntries((Object.keys(importers) as PageName[]).map((name) => [name, page(name)])) as Record<PageName, Page>;
 
 /**
  * Loads a screen's chunk and answers the screen itself, so it renders at
@@ -69,8 +87,8 @@ export async function resolvePage(name: PageName): Promise<ComponentType> {
 
 /**
  * A route with its screen and its binding, made for that very route (a class
- * several routes share is told which); the screen's chunk loads beside the
- * binding's module.
+ * several routes share is told which); the route waits for the screen's
+ * chunk and the binding's module, loading side by side.
  */
 function route<N extends RouteName, M>(name: N, page: PageName, bindings: Chunk<M>, make: (m: M, route: N) => Binding<N>): RouteEntryOf<N> {
   return { name, page: Pages[page], binding: bindings.binding((m) => make(m, name), loaders[page]) };

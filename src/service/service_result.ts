@@ -9,7 +9,7 @@ import type { ApiResult } from '@/shared/utils/api/api_util';
  */
 export type ServiceResult<T = unknown> =
   | { success: true; data: T; meta?: unknown; kept?: boolean }
-  | { success: false; data: string; meta?: unknown; offline?: true; kept?: undefined };
+  | { success: false; data: string; meta?: unknown; offline?: true; kept?: undefined; status?: number };
 
 /** Whether a result failed for want of a connection (no answer, timeout), not refused by the backend. */
 export const isOffline = (r: ServiceResult): boolean => !r.success && r.offline === true;
@@ -18,6 +18,7 @@ export const isOffline = (r: ServiceResult): boolean => !r.success && r.offline 
 const failure = (r: ApiResult, meta: boolean): ServiceResult => {
   const out: ServiceResult = meta ? { success: false, data: r.message, meta: r.message } : { success: false, data: r.message };
   if (r.offline) out.offline = true;
+  if (r.status !== undefined) out.status = r.status;
   return out;
 };
 

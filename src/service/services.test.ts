@@ -95,7 +95,7 @@ describe('service paths, methods and result shapes', () => {
 
     await signedIn(() => [422, { message: 'Tidak valid' }]);
     const failed = await run();
-    expect(failed).toEqual(shape === 'meta' ? { success: false, data: 'Tidak valid', meta: 'Tidak valid' } : { success: false, data: 'Tidak valid' });
+    expect(failed).toEqual(shape === 'meta' ? { success: false, data: 'Tidak valid', meta: 'Tidak valid', status: 422 } : { success: false, data: 'Tidak valid', status: 422 });
   });
 
   it('a 2xx body without data gives empty data', async () => {

@@ -1,13 +1,13 @@
 import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind, OutboxView } from '@/service/outbox/outbox_types';
 
-/** A text slot in memory, as the session store keeps the outbox. */
+/** A text slot in memory, as the session store keeps the outbox; while `full` is set it refuses every save. */
 export function memorySlot() {
-  const slot = { text: undefined as string | undefined };
+  const slot = { text: undefined as string | undefined, full: false };
   return {
     slot,
     load: () => slot.text,
-    save: (t: string) => void (slot.text = t),
+    save: (t: string) => Promise.resolve(!slot.full && ((slot.text = t), true)),
     remove: () => void (slot.text = undefined),
   };
 }
@@ -16,7 +16,20 @@ export function memorySlot() {
  * An outbox over a memory slot for one user, with the refusals it reported.
  * Its retry timer records the delays asked for and runs only when a test calls `fire`.
  */
-export function memoryOutbox(senders: Record<OutboxKind, OutboxSender>, options: { owner?: () => string; slot?: ReturnType<typeof memorySlot> } = {}) {
+/** A lock shared by the outboxes given it, as the browser's locks are by a site's tabs: one holder at a time, in turn. */
+export function sharedLock() {
+  let last: Promise<unknown> = Promise.resolve();
+  return (run: () => Promise<void>): Promise<void> => {
+    const mine = last.then(run);
+    last = mine.catch(() => undefined);
+    return mine;
+  };
+}
+
+export function memoryOutbox(
+  senders: Record<OutboxKind, OutboxSender>,
+  options: { owner?: () => string; slot?: ReturnType<typeof memorySlot>; lock?: (run: () => Promise<void>) => Promise<void> } = {},
+) {
   const refused: OutboxItem[] = [];
   const delays: number[] = [];
   let due: (() => void) | undefined;
@@ -26,6 +39,7 @@ export function memoryOutbox(senders: Record<OutboxKind, OutboxSender>, options:
     slot,
     owner: options.owner ?? (() => 'u1'),
     senders,
+    ...(options.lock ? { lock: options.lock } : {}),
     now: () => clock++,
     timer: {
       set: (run, ms) => {

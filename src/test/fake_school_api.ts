@@ -14,10 +14,12 @@ export interface FakeCall {
 
 /**
  * How a named call fails: `true` always, a number that many times (answered
- * "Server error"); `'offline'` no answer and nothing done, `'lost'` done by the
- * school but its answer lost on the way (both marked as without an answer).
+ * "Server error" with 500); `'refused'` answered the same text as a refusal
+ * (422), `'expired'` as an expired session (401); `'offline'` no answer and
+ * nothing done, `'lost'` done by the school but its answer lost on the way
+ * (both marked as without an answer).
  */
-export type FakeFailure = number | true | 'offline' | 'lost';
+export type FakeFailure = number | true | 'refused' | 'expired' | 'offline' | 'lost';
 
 /** The fault `faults[key]` gives a call now: a number of failures counts down. */
 export function takeFault(faults: Record<string, FakeFailure>, key: string | undefined): RequestFault {

@@ -99,8 +99,18 @@ export interface SeenRequest {
   round: number;
 }
 
-/** How a request fails: answered `failText` with 500, or no answer at all (a lost one does its work first). */
-export type RequestFault = 'fails' | 'offline' | 'lost' | undefined;
+/**
+ * How a request fails: answered `failText` with 500 ('fails'), the same text
+ * as a refusal with 422 ('refused'), an expired session with 401 ('expired'),
+ * or no answer at all (a lost one does its work first).
+ */
+export type RequestFault = 'fails' | 'refused' | 'expired' | 'offline' | 'lost' | undefined;
+
+const FAULT_ANSWERS: Record<'fails' | 'refused' | 'expired', [number, string | undefined]> = {
+  fails: [500, undefined],
+  refused: [422, undefined],
+  expired: [401, 'Unauthenticated.'],
+};
 
 // Rounds are told apart by the host's own timer, also while a test fakes it.
 const realSetTimeout = globalThis.setTimeout;
@@ -146,7 +156,8 @@ export function fakeBackend(
     if (options.inRounds) await new Promise<void>((release) => (waiting.push(release), void pump()));
     if (fault === 'lost') await handler(req);
     if (fault === 'lost' || fault === 'offline') throw new TypeError('Failed to fetch');
-    const [status, answer] = fault === 'fails' ? [500, { message: options.failText?.() ?? 'Server error' }] : await handler(req);
+    const answered = fault === undefined ? undefined : FAULT_ANSWERS[fault];
+    const [status, answer] = answered ? [answered[0], { message: answered[1] ?? options.failText?.() ?? 'Server error' }] : await handler(req);
     const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
     return new Response(status === 204 ? null : text, { status });
   }) as typeof fetch;

@@ -22,3 +22,16 @@ describe('WebStore.watch', () => {
     ]);
   });
 });
+
+describe('WebStore across tabs', () => {
+  it('reads what another tab wrote, and runs one holder of a name at a time through the browser’s locks', async () => {
+    const names: string[] = [];
+    const locks = { request: ((name: string, run: () => Promise<unknown>) => (names.push(name), run())) as LockManager['request'] };
+    const store = new WebStore(window.localStorage, window, locks);
+    window.localStorage.setItem('tavix.session.outbox', '{"u":[]}');
+    expect(await store.get('outbox')).toBe('{"u":[]}');
+    expect(await store.get('nothing')).toBeUndefined();
+    expect(await store.exclusive('outbox', async () => 'ran')).toBe('ran');
+    expect(names).toEqual(['tavix.session.outbox']);
+  });
+});

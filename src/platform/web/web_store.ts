@@ -7,7 +7,17 @@ export class WebStore implements KeyValueStore {
   constructor(
     private readonly storage: Storage = window.localStorage,
     private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+    /** The browser's locks, shared by every tab of the origin (absent in old browsers: then each tab runs alone). */
+    private readonly locks: Pick<LockManager, 'request'> | undefined = globalThis.navigator?.locks,
   ) {}
+
+  async get(key: string): Promise<string | undefined> {
+    return this.storage.getItem(PREFIX + key) ?? undefined;
+  }
+
+  exclusive<T>(name: string, run: () => Promise<T>): Promise<T> {
+    return this.locks ? this.locks.request(PREFIX + name, run) : run();
+  }
 
   watch(listener: (key: string | null, value: string | null) => void): () => void {
     const onStorage = (e: StorageEvent) => {

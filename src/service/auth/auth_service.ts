@@ -22,6 +22,8 @@ export class AuthService extends ServiceBase {
     if (r.success !== true) return isUnreachable(r) ? 'unreachable' : false;
     const token = (r.data as { data?: { token?: unknown } } | null)?.data?.token;
     if (typeof token !== 'string' || token === '') return false;
+    // Until the account is known no one's kept writes go: the user of an earlier, expired session may not be this one.
+    void this.api.session.remove('userId');
     void this.api.session.write('token', token);
     await this.me.index();
     return r.success;

@@ -14,9 +14,10 @@ const NOT_SENT = { success: false, data: 'Tidak ada koneksi', offline: true } as
  * The services of `api` with every answer passed through `freshOnly`: what the
  * outbox sends after reading the backend must rest on a fresh read. While
  * `allowed` says no (another user signed in meanwhile), no request leaves and
- * each call answers as if there were no connection.
+ * each call answers as if there were no connection. `seen` is told every
+ * answer as it came.
  */
-export function freshReads<T extends object>(api: T, allowed: () => boolean = () => true): T {
+export function freshReads<T extends object>(api: T, allowed: () => boolean = () => true, seen: (r: ServiceResult) => void = () => {}): T {
   return new Proxy(api, {
     get(target, member, receiver) {
       const service: unknown = Reflect.get(target, member, receiver);
@@ -28,7 +29,9 @@ export function freshReads<T extends object>(api: T, allowed: () => boolean = ()
           return async (...args: unknown[]) => {
             if (!allowed()) return { ...NOT_SENT };
             const out: unknown = await (method as (...a: unknown[]) => unknown).apply(s, args);
-            return out && typeof out === 'object' && 'success' in out ? freshOnly(out as ServiceResult) : out;
+            if (!out || typeof out !== 'object' || !('success' in out)) return out;
+            seen(out as ServiceResult);
+            return freshOnly(out as ServiceResult);
           };
         },
       });

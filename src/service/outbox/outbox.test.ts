@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RETRY_LONGEST_MS, type OutboxEntry, type OutboxSender, type SendOutcome } from './outbox';
 import type { OutboxItem, OutboxKind } from './outbox_types';
-import { memoryOutbox, memorySlot } from '@/test/fake_outbox';
+import { memoryOutbox, memorySlot, sharedLock } from '@/test/fake_outbox';
 
 /**
  * Senders that record what they were asked to send ("kind:subject") and answer
@@ -76,17 +76,30 @@ describe('keeping writes', () => {
     expect(memoryOutbox(recordingSenders().senders, { slot }).outbox.items().map((i) => i.id)).toEqual(['y']);
   });
 
-  it('tells its watchers of each change, and discards one item on request', () => {
+  it('tells its watchers of each change, and discards one item on request', async () => {
     const { outbox } = memoryOutbox(recordingSenders().senders);
     let changes = 0;
     const stop = outbox.subscribe(() => changes++);
-    const a = outbox.put(entry('presence', '101', 'SICK'));
+    const a = (await outbox.put(entry('presence', '101', 'SICK')))!;
     outbox.put(entry('presence', '102', 'SICK'));
     outbox.discard(a.id);
     stop();
     outbox.put(entry('presence', '103', 'SICK'));
     expect(changes).toBe(3);
     expect(outbox.items().map((i) => i.subject)).toEqual(['102', '103']);
+  });
+});
+
+describe('a device that cannot keep a write', () => {
+  it('answers that it was not kept, does not list it, and keeps waiting the one it was to replace', async () => {
+    const { outbox, slot } = memoryOutbox(recordingSenders().senders);
+    await outbox.put(entry('presence', '101', 'SICK'));
+    await outbox.put(entry('attendance-finish', undefined, 'done'));
+    slot.slot.full = true;
+    expect(await outbox.put(entry('presence', '101', 'LEAVE'))).toBeUndefined();
+    expect(shown(outbox.items())).toEqual(['presence:101=SICK', 'attendance-finish:=done']);
+    slot.slot.full = false;
+    expect(await outbox.put(entry('presence', '102', 'LEAVE'))).toMatchObject({ subject: '102' });
   });
 });
 
@@ -113,13 +126,15 @@ describe('sending', () => {
     expect(shown(outbox.items())).toEqual(['presence:102=PERMIT', 'presence:103=ABSENT']);
   });
 
-  it('counts a sender that throws as no answer', async () => {
-    const r = recordingSenders({ 'presence:101': () => Promise.reject(new Error('boom')) });
-    const { outbox } = memoryOutbox(r.senders);
+  it('refuses an item whose sender throws, with its message, and goes on with the rest', async () => {
+    const r = recordingSenders({ 'presence:101': () => Promise.reject(new Error('payload tidak terbaca')) });
+    const { outbox, refused } = memoryOutbox(r.senders);
     outbox.put(entry('presence', '101', 'SICK'));
+    outbox.put(entry('presence', '102', 'LEAVE'));
     await outbox.flush();
-    expect(outbox.items()).toHaveLength(1);
-    expect(outbox.items()[0].refusal).toBeUndefined();
+    expect(outbox.items().map((i) => [i.subject, i.refusal])).toEqual([['101', 'payload tidak terbaca']]);
+    expect(refused.map((i) => i.subject)).toEqual(['101']);
+    expect(r.sent).toEqual(['presence:101=SICK', 'presence:102=LEAVE']);
   });
 
   it('keeps a refused item with its reason, reports it once, and goes on with the others', async () => {
@@ -156,6 +171,20 @@ describe('sending', () => {
     await outbox.flush();
     expect(r.sent.slice(2)).toEqual(['presence:101=SICK', 'attendance-finish:=done']);
     expect(outbox.items()).toEqual([]);
+  });
+
+  it('sends each item once when two outboxes over one store (two tabs) flush at once', async () => {
+    const slot = memorySlot();
+    const lock = sharedLock();
+    const r = recordingSenders();
+    const one = memoryOutbox(r.senders, { slot, lock }).outbox;
+    const two = memoryOutbox(r.senders, { slot, lock }).outbox;
+    await one.put(entry('presence', '101', 'SICK'));
+    await two.put(entry('presence', '102', 'LEAVE'));
+    await one.put(entry('attendance-finish', undefined, 'done'));
+    await Promise.all([one.flush(), two.flush()]);
+    expect(r.sent).toEqual(['presence:101=SICK', 'presence:102=LEAVE', 'attendance-finish:=done']);
+    expect([one.items(), two.items()]).toEqual([[], []]);
   });
 
   it('runs one flush at a time', async () => {

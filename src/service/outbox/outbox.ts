@@ -1,20 +1,28 @@
 import { heldBehind } from '@/shared/types/kept_write_order';
-import type { OutboxItem, OutboxKind, OutboxView } from './outbox_types';
+import { OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView } from './outbox_types';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
 export interface OutboxSlot {
   load(): string | undefined;
-  save(text: string): void;
-  remove(): void;
+  /** Reads the text again from the device (another tab may have changed it just now); `load` answers it afterwards. */
+  reload?(): Promise<void>;
+  /** Resolves whether the device kept the text (a full store or a refusing keystore does not). */
+  save(text: string): Promise<boolean>;
+  remove(): Promise<unknown> | void;
 }
 
-/** How one try of an item ended. */
-export type SendOutcome = { sent: true } | { offline: true } | { refused: string };
+/**
+ * How one try of an item ended: sent; to try again later (no answer, a
+ * timeout, the backend failing in itself); the session expired (it waits for
+ * the same user to sign in again); refused by the backend, with its reason.
+ */
+export type SendOutcome = { sent: true } | { offline: true } | { expired: true } | { refused: string };
 
 /**
  * Sends one item: reads what the backend holds now and writes only what is
  * missing or differs, so an item whose earlier try reached the backend is not
- * written again. Never throws (a thrown error counts as no answer).
+ * written again. Should not throw: a thrown error refuses the item with its
+ * message (trying it again would fail the same way and hold up the rest).
  */
 export type OutboxSender = (item: OutboxItem) => Promise<SendOutcome>;
 
@@ -29,7 +37,8 @@ export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' |
 
 /** What a controller uses of the outbox: what is waiting, and keeping a write that could not be sent. */
 export interface OutboxPort extends OutboxView {
-  put(entry: OutboxEntry): OutboxItem;
+  /** The item kept, or undefined when the device could not keep it (it is then not waiting either). */
+  put(entry: OutboxEntry): Promise<OutboxItem | undefined>;
 }
 
 export interface OutboxOptions {
@@ -41,6 +50,13 @@ export interface OutboxOptions {
   timer?: OutboxTimer;
   /** Told when the backend refused an item (it stays, with its `refusal`). */
   onRefused?: (item: OutboxItem) => void;
+  /**
+   * The session's credential (its token): a flush that met an expired session
+   * sends nothing more until it changes (the teacher signed in again).
+   */
+  credential?: () => string;
+  /** Runs a flush while no other outbox over the same store (another tab) flushes; at once by default. */
+  lock?: (run: () => Promise<void>) => Promise<void>;
 }
 
 /** The first retry after a flush that got no answer, doubled each time up to the longest. */
@@ -50,7 +66,7 @@ export const RETRY_LONGEST_MS = 5 * 60_000;
 const sameSlot = (a: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>, b: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>) =>
   a.kind === b.kind && a.lessonRecordId === b.lessonRecordId && (a.subject ?? '') === (b.subject ?? '');
 
-const KINDS: ReadonlySet<string> = new Set<OutboxKind>(['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary']);
+const KINDS: ReadonlySet<string> = new Set<OutboxKind>(OUTBOX_KINDS);
 
 function readItem(v: unknown): OutboxItem | undefined {
   if (!v || typeof v !== 'object') return undefined;
@@ -93,6 +109,8 @@ export class Outbox implements OutboxPort {
   private retryHandle: unknown;
   private retryMs = RETRY_FIRST_MS;
   private seq = 0;
+  /** The credential the backend last answered as expired. */
+  private expiredWith: string | undefined;
   private readonly now: () => number;
   private readonly timer: OutboxTimer;
 
@@ -115,8 +133,12 @@ export class Outbox implements OutboxPort {
     return () => void this.listeners.delete(listener);
   }
 
-  /** Keeps a write; a waiting one of the same slot is replaced (the new one goes to the end). */
-  put(entry: OutboxEntry): OutboxItem {
+  /**
+   * Keeps a write; a waiting one of the same slot is replaced (the new one
+   * goes to the end). Shown as waiting at once; when the device does not keep
+   * it, it is taken back (the one it replaced waits again) and undefined answered.
+   */
+  async put(entry: OutboxEntry): Promise<OutboxItem | undefined> {
     const item: OutboxItem = {
       id: `${this.now().toString(36)}-${(this.seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       kind: entry.kind,
@@ -127,8 +149,22 @@ export class Outbox implements OutboxPort {
       ...(entry.subject !== undefined ? { subject: entry.subject } : {}),
       ...(entry.lesson !== undefined ? { lesson: entry.lesson } : {}),
     };
-    this.change((list) => [...list.filter((i) => !sameSlot(i, item)), item]);
+    let replaced: { at: number; item: OutboxItem } | undefined;
+    const stored = this.change((list) => {
+      const at = list.findIndex((i) => sameSlot(i, item));
+      if (at >= 0) replaced = { at, item: list[at] };
+      return [...list.filter((i) => !sameSlot(i, item)), item];
+    });
     this.scheduleRetry();
+    if (!(await stored)) {
+      this.change((list) => {
+        if (!list.some((i) => i.id === item.id)) return [...list];
+        const back = list.filter((i) => i.id !== item.id);
+        if (replaced && !back.some((i) => sameSlot(i, item))) back.splice(Math.min(replaced.at, back.length), 0, replaced.item);
+        return back;
+      });
+      return undefined;
+    }
     return item;
   }
 
@@ -145,13 +181,14 @@ export class Outbox implements OutboxPort {
 
   /** The connection may be back: flush now (unless a flush runs already). */
   wake(): void {
-    if (this.running) return;
+    if (this.running || this.expired()) return;
     if (!this.items().some((i) => i.refusal === undefined)) return;
     void this.flush();
   }
 
   /** Sends what is waiting, in order; resolves when this flush (or the one already running) ends. */
   flush(): Promise<void> {
+    if (this.expired()) return this.running ?? Promise.resolve();
     this.running ??= this.sendAll().finally(() => {
       this.running = undefined;
     });
@@ -164,22 +201,40 @@ export class Outbox implements OutboxPort {
     this.retryHandle = undefined;
   }
 
-  private async sendAll(): Promise<void> {
+  private sendAll(): Promise<void> {
+    const lock = this.options.lock ?? ((run) => run());
+    return lock(() => this.sendEach());
+  }
+
+  /**
+   * Under the lock: each item is read again from the store before it is sent,
+   * so an item another tab sent meanwhile is not sent a second time, and each
+   * outcome is on the device before the next item (or another tab) goes.
+   */
+  private async sendEach(): Promise<void> {
     const owner = this.options.owner();
     const tried = new Set<string>();
     for (;;) {
+      await this.options.slot.reload?.();
       if (this.options.owner() !== owner) return;
       const list = this.items();
       const next = list.find((i, at) => !tried.has(i.id) && i.refusal === undefined && !blocked(i, list.slice(0, at)));
       if (!next) break;
       tried.add(next.id);
       let outcome: SendOutcome;
+      const credential = this.credential();
       try {
         outcome = await this.options.senders[next.kind](next);
-      } catch {
-        outcome = { offline: true };
+      } catch (e) {
+        outcome = { refused: e instanceof Error && e.message !== '' ? e.message : String(e) };
       }
       if (this.options.owner() !== owner) return;
+      if ('expired' in outcome) {
+        // Kept as it is: it goes once the same teacher has signed in again.
+        this.expiredWith = credential;
+        this.stop();
+        return;
+      }
       if ('offline' in outcome) {
         this.scheduleRetry(true);
         return;
@@ -187,14 +242,23 @@ export class Outbox implements OutboxPort {
       this.retryMs = RETRY_FIRST_MS;
       if ('sent' in outcome) {
         // Only the try that was sent goes: a replacement recorded meanwhile stays.
-        this.change((l) => l.filter((i) => i.id !== next.id));
+        await this.change((l) => l.filter((i) => i.id !== next.id));
       } else {
         const refused: OutboxItem = { ...next, refusal: outcome.refused };
-        this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
+        await this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
         this.options.onRefused?.(refused);
       }
     }
     this.stop();
+  }
+
+  private credential(): string {
+    return this.options.credential?.() ?? '';
+  }
+
+  /** Whether the session is still the one the backend answered as expired. */
+  private expired(): boolean {
+    return this.expiredWith !== undefined && this.expiredWith === this.credential();
   }
 
   private scheduleRetry(backOff = false): void {
@@ -208,26 +272,45 @@ export class Outbox implements OutboxPort {
       }, ms);
       return;
     }
-    if (this.retryHandle !== undefined || this.running) return;
+    if (this.retryHandle !== undefined || this.running || this.expired()) return;
     this.retryHandle = this.timer.set(() => {
       this.retryHandle = undefined;
       this.wake();
     }, this.retryMs);
   }
 
-  private change(edit: (list: readonly OutboxItem[]) => OutboxItem[]): void {
-    const owners = this.loadOwners();
+  /** Applies `edit` to the user's items, in memory at once; resolves whether the device kept the result. */
+  private change(edit: (list: readonly OutboxItem[]) => OutboxItem[]): Promise<boolean> {
+    const owners = { ...this.loadOwners() };
     const owner = this.options.owner();
     const next = edit(owners[owner] ?? []);
     if (next.length === 0) delete owners[owner];
     else owners[owner] = next;
-    if (Object.keys(owners).length === 0) this.options.slot.remove();
-    else this.options.slot.save(JSON.stringify(owners));
+    let stored: Promise<boolean>;
+    if (Object.keys(owners).length === 0) {
+      stored = Promise.resolve(this.options.slot.remove()).then(() => true);
+      this.parsed = { raw: undefined, owners };
+    } else {
+      const raw = JSON.stringify(owners);
+      stored = this.options.slot.save(raw);
+      this.parsed = { raw, owners };
+    }
     this.listeners.forEach((l) => l());
+    return stored;
   }
+
+  /** The stored text as last parsed: read again only when it changed (here, or in another tab). */
+  private parsed: { raw: string | undefined; owners: Record<string, OutboxItem[]> } = { raw: undefined, owners: {} };
 
   private loadOwners(): Record<string, OutboxItem[]> {
     const raw = this.options.slot.load();
+    if (raw === this.parsed.raw) return this.parsed.owners;
+    const owners = this.parse(raw);
+    this.parsed = { raw, owners };
+    return owners;
+  }
+
+  private parse(raw: string | undefined): Record<string, OutboxItem[]> {
     if (!raw) return {};
     try {
       const parsed: unknown = JSON.parse(raw);

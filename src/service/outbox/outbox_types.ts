@@ -4,8 +4,9 @@
  * order they were recorded, once the connection returns.
  */
 
-/** What a kept write does. */
-export type OutboxKind = 'presence' | 'attendance-finish' | 'participation' | 'participation-finish' | 'summary';
+/** What a kept write does: the one list every reader, sender and label table is checked against. */
+export const OUTBOX_KINDS = ['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary'] as const;
+export type OutboxKind = (typeof OUTBOX_KINDS)[number];
 
 export interface OutboxItem {
   /** Unique within the user's outbox. */

@@ -9,7 +9,7 @@ export interface AbsenceCode {
   label: string;
   /** The colour of a closed tile and of the detail's border and badge background. */
   color: string;
-  /** The text colour of the detail's status badge. */
+  /** The text colour of the detail's status badge: the hue of the code, dark enough for 4.5:1 on `color`. */
   badgeColor: string;
   type: 'PRESENT' | 'ABSENT';
   at_school: boolean;
@@ -24,11 +24,11 @@ export interface AbsenceCode {
 /** Every student attendance code, in the order the attendance tile offers them. */
 export const ABSENCE_CODES = {
   PRESENT: { label: 'Hadir', color: '#F8F8FC', badgeColor: '#131315', type: 'PRESENT', at_school: true, awayFromLesson: false },
-  ON_INTERN: { label: 'PKL', color: '#CBEDAF', badgeColor: '#1E9235', type: 'PRESENT', at_school: false, awayFromLesson: false },
-  ON_DISPEN: { label: 'Dispen', color: '#CBEDAF', badgeColor: '#1E9235', type: 'PRESENT', at_school: false, awayFromLesson: true },
-  SICK: { label: 'Sakit', color: '#FFEAAD', badgeColor: '#BF5E18', type: 'ABSENT', at_school: false, awayFromLesson: true },
-  LEAVE: { label: 'Izin', color: '#FFEAAD', badgeColor: '#BF5E18', type: 'ABSENT', at_school: false, awayFromLesson: true },
-  UNKNOWN: { label: 'Alpa', color: '#FFB9B9', badgeColor: '#DF1212', type: 'ABSENT', at_school: false, awayFromLesson: true },
+  ON_INTERN: { label: 'PKL', color: '#CBEDAF', badgeColor: '#146524', type: 'PRESENT', at_school: false, awayFromLesson: false },
+  ON_DISPEN: { label: 'Dispen', color: '#CBEDAF', badgeColor: '#146524', type: 'PRESENT', at_school: false, awayFromLesson: true },
+  SICK: { label: 'Sakit', color: '#FFEAAD', badgeColor: '#9A4A12', type: 'ABSENT', at_school: false, awayFromLesson: true },
+  LEAVE: { label: 'Izin', color: '#FFEAAD', badgeColor: '#9A4A12', type: 'ABSENT', at_school: false, awayFromLesson: true },
+  UNKNOWN: { label: 'Alpa', color: '#FFB9B9', badgeColor: '#A30D0D', type: 'ABSENT', at_school: false, awayFromLesson: true },
 } as const satisfies Record<string, AbsenceCode>;
 
 export type AbsenceStatus = keyof typeof ABSENCE_CODES;

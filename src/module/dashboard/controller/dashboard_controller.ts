@@ -14,6 +14,7 @@ import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader'
 import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { namedDayOf, recapRange } from '../model/week_rules';
 import { lessonNames, waitingByLesson, waitingSummary, type WaitingSummary } from '../model/waiting_rules';
+import { watchDrainedLessons } from '@/shared/utils/drained_lessons';
 
 export const LEAVE_APP_DIALOG = 'leave-app';
 
@@ -81,10 +82,18 @@ export class DashboardController extends Controller {
     this.globalSchoolYear = schoolYearOf(this.today);
     this.selectedDate = args?.selectedDate ? new Date(args.selectedDate) : new Date(this.today);
     this.countWaiting();
-    this.unwatchOutbox = app.outbox.subscribe(() => {
+    const unwatchCount = app.outbox.subscribe(() => {
       this.countWaiting();
       this.notify();
     });
+    // A lesson of the day whose kept writes went is read again: its tile shows what the school now holds.
+    const unwatchDrained = watchDrainedLessons(app.outbox, (ids) => {
+      if (!this.isLoading && this.timetables.some((e) => ids.has(e.lessonRecordId))) void this.getTimeTables();
+    });
+    this.unwatchOutbox = () => {
+      unwatchCount();
+      unwatchDrained();
+    };
   }
 
   private countWaiting(): void {

@@ -73,9 +73,11 @@ describe('DashboardController and the writes waiting for a connection', () => {
     expect(renders).toHaveBeenCalledTimes(1);
     expect([summary(), marks()]).toEqual([{ count: 3, lessons: ['900', '901'], otherJournals: 0 }, [1, 2, 0]]);
 
-    // Sent: the notice and the marks clear.
+    // Sent: the notice and the marks clear, and the day is read again for what the school now holds.
     outbox.set([]);
-    expect(renders).toHaveBeenCalledTimes(2);
+    expect(renders).toHaveBeenCalledTimes(3);
+    expect(c.isLoading).toBe(true);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect([summary(), marks()]).toEqual([{ count: 0, lessons: [], otherJournals: 0 }, [0, 0, 0]]);
 
     c.dispose();

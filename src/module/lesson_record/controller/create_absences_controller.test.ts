@@ -496,6 +496,40 @@ describe('finishing the attendance', () => {
   });
 });
 
+describe('the counts where the teacher finishes', () => {
+  it('counts the students of every group per status shown and the untouched ones, whom the list can show alone', async () => {
+    const { c } = await loaded((s) => {
+      s.presences[1] = [lessonPresence(3, 12, 'LEAVE', 3, 500, 'acara keluarga'), lessonPresence(4, 12, 'LEAVE', 4, 500, 'acara keluarga')];
+    });
+    const listed = () => {
+      const shown = c.visibleStudents();
+      return shown === 'no-result' ? shown : shown.map((st) => st.name);
+    };
+    const [siti, budi, u] = [entry(c, 11).name, entry(c, 12).name, userOf(11)];
+    // 12 was saved earlier: neither untouched nor listed as such.
+    expect(c.attendanceSummary()).toEqual({ counts: [{ status: 'PRESENT', count: 2 }, { status: 'LEAVE', count: 1 }], untouched: 2 });
+    expect(listed()).toEqual([siti, budi]);
+    c.showUntouchedOnly(true);
+    expect(listed()).toEqual([siti]);
+
+    // A status chosen touches the student; the open tile stays listed until it is saved.
+    c.changeExpanded(u, true);
+    c.changeCurrentAbsence(u, 'SICK');
+    expect(c.attendanceSummary()).toEqual({ counts: [{ status: 'PRESENT', count: 1 }, { status: 'SICK', count: 1 }, { status: 'LEAVE', count: 1 }], untouched: 1 });
+    expect(listed()).toEqual([siti]);
+    c.changeExpanded(u, false);
+    const saved = c.updateDailyNonDailyAbsence(entry(c, 11).presence_ids!, u, 'SICK', '');
+    expect(listed()).toEqual([siti]);
+    expect(await saved).toBe(true);
+    expect(listed()).toEqual([]);
+    c.changeIndex(1);
+    expect(listed()).toEqual([entry(c, 21).name]);
+    c.showUntouchedOnly(false);
+    c.changeIndex(0);
+    expect(listed()).toEqual([siti, budi]);
+  });
+});
+
 describe('searching a student', () => {
   it('asks once, 500 ms after the last keystroke, and marks an empty answer', async () => {
     const { c, named, deps, school } = await loaded();

@@ -1,7 +1,9 @@
 import { StudentGroupScreen, TabSelector } from './student_group_screen';
-import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
+import { sentLater } from '@/shared/utils/api/connection_failure';
+import { NOT_KEPT_ON_DEVICE, outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import {
+  ABSENCE_OPTIONS,
   absenceCodeOf,
   getAbsenceCaption,
   classifyPresences,
@@ -60,8 +62,8 @@ function readTileDraft(text: string | undefined): TileChange | undefined {
   return { note: text };
 }
 
-/** A request that got no answer at all (no connection, timeout). */
-const noAnswer = (r: ServiceResult): boolean => !r.success && r.offline === true;
+/** A request that got no answer at all (no connection, timeout), or found the session expired: its save is kept. */
+const noAnswer = (r: ServiceResult): boolean => sentLater(r);
 
 /** The backend's reason of a refused request, when it gave one. */
 const reasonOf = (r: ServiceResult): string | undefined => (!r.success && typeof r.data === 'string' && r.data.trim() !== '' ? r.data : undefined);
@@ -74,6 +76,12 @@ const SUBJECT_TEACHER = 'SUBJECT_TEACHER';
 const LESSON_RECORD = 'LESSON_RECORD';
 
 export type AbsencesArguments = RouteArguments['/create-absences'];
+
+/** The students per status the tiles show (statuses without any left out), and how many are untouched. */
+export interface AttendanceSummary {
+  counts: { status: string; count: number }[];
+  untouched: number;
+}
 
 /**
  * The attendance of one lesson record: the header of the lesson, the
@@ -103,6 +111,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   lessonPresences: Record<string, Presence[]> = {};
   /** Why the backend refused a student's last save (shown in the open tile until a save succeeds). */
   errorByUser: Record<string, string> = {};
+  /** The list shows only the students left untouched (and the tiles open or saving). */
+  untouchedOnly = false;
 
   /** Saves on their way, so finishing never races one of them. */
   private readonly running = new Map<string, Promise<boolean>>();
@@ -319,6 +329,51 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     return (u !== undefined ? this.noteByUser[String(u)] : undefined) ?? s.note ?? '';
   }
 
+  /**
+   * Whether the teacher has left a student as loaded: nothing stored for them
+   * before, nothing saved or kept from this screen, nothing changed on the
+   * tile. The finish records such a student as the tile shows.
+   */
+  isUntouched(userId: Id): boolean {
+    const key = String(userId);
+    return this.unsaved[key] === undefined && this.pendingUserIds.some((id) => String(id) === key);
+  }
+
+  /** What the finish records, over every group: the students per status shown, and how many are untouched. */
+  attendanceSummary(): AttendanceSummary {
+    const counts = new Map<string, number>(ABSENCE_OPTIONS.map((code) => [code, 0]));
+    let untouched = 0;
+    for (const gid of this.studentGroupIds) {
+      for (const st of this.studentGroups[String(gid)] ?? []) {
+        const u = userIdOf(st);
+        if (u === undefined) continue;
+        // A code outside the table is shown as present ("Hadir").
+        const shown = this.statusOf(st);
+        const status = counts.has(shown) ? shown : 'PRESENT';
+        counts.set(status, counts.get(status)! + 1);
+        if (this.isUntouched(u)) untouched++;
+      }
+    }
+    return { counts: [...counts].filter(([, n]) => n > 0).map(([status, count]) => ({ status, count })), untouched };
+  }
+
+  showUntouchedOnly(on: boolean): void {
+    this.untouchedOnly = on;
+    this.notify();
+  }
+
+  /** The students of the group on screen, by the last search and, when asked, only those untouched. */
+  override visibleStudents(): StudentEntry[] | 'no-result' {
+    const found = super.visibleStudents();
+    if (!this.untouchedOnly || found === 'no-result') return found;
+    return found.filter((st) => {
+      const u = userIdOf(st);
+      if (u === undefined) return false;
+      const key = String(u);
+      return this.isUntouched(u) || this.expandedByUser[key] === true || this.savingByUser[key] === true;
+    });
+  }
+
   /** The chosen status waits in the draft store beside the note until it is saved. */
   changeCurrentAbsence(userId: Id, status: string): void {
     this.statusByUser[String(userId)] = status;
@@ -385,9 +440,10 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     this.noAnswerSeen = this.isWaiting(userId);
     const sent = this.noAnswerSeen ? { ok: false } : await this.sendStudent(presenceIds, userId, status, shown);
     // Without a connection the save is kept and sent later: recorded, and marked as waiting.
-    const kept = !sent.ok && this.noAnswerSeen && this.keep(userId, status, shown);
+    const kept = !sent.ok && this.noAnswerSeen && (await this.keep(userId, status, shown));
     const ok = sent.ok || kept;
-    const { reason } = sent;
+    // A save to keep that the device could not keep fails as such.
+    const reason = !sent.ok && this.noAnswerSeen && !kept ? NOT_KEPT_ON_DEVICE : sent.reason;
     if (this.isClosed) return ok;
     this.savingByUser[u] = false;
     if (ok) {
@@ -479,7 +535,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   }
 
   /** Keeps a student's save in the outbox (the last one of the student replaces a waiting one). */
-  private keep(userId: Id, status: string, note: string): boolean {
+  private async keep(userId: Id, status: string, note: string): Promise<boolean> {
     const day = this.day;
     if (!day) return false;
     const entry = this.entryOf(userId);
@@ -495,7 +551,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       lessonUpdate: bodies.update,
       daily: this.dailyBody(userId, { type: code.type, status, at_school: code.at_school }),
     };
-    this.deps.outbox.put({
+    const item = await this.deps.outbox.put({
       kind: 'presence',
       lessonRecordId: this.lessonRecordId,
       subject: String(userId),
@@ -503,7 +559,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       lesson: outboxLesson(this.subjectName, this.lessonRecord),
       payload,
     });
-    return true;
+    return item !== undefined;
   }
 
   /** What a successful write of a student's lesson presences stored. */
@@ -616,9 +672,10 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * the finish (marked present where the backend holds nothing for them when
    * it is sent), and the finish goes after them; the teacher goes on.
    */
-  private keepFinish(): void {
+  private async keepFinish(): Promise<void> {
     const day = this.day;
     if (!day) return this.finishFailed(undefined);
+    const keeping: Promise<unknown>[] = [];
     const present: AttendanceFinishPayload['present'] = [];
     const code = absenceCodeOf('PRESENT');
     for (const u of this.finishTargets()) {
@@ -629,8 +686,12 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       const entry = this.entryOf(u);
       const note = kept?.note ?? (entry ? this.noteOf(entry) : '');
       if (kept || status !== 'PRESENT' || note !== '') {
-        this.keep(u, status, note);
-        this.settle(u, { status, note });
+        keeping.push(
+          this.keep(u, status, note).then((ok) => {
+            if (ok) this.settle(u, { status, note });
+            return ok;
+          }),
+        );
       } else {
         present.push({ userId: u, groupId: this.groupOf(u), daily: this.dailyBody(u, { type: code.type, status: 'PRESENT', at_school: true }) });
       }
@@ -641,7 +702,10 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       present,
       bulkPresent: this.bulkPresentBody([], this.schoolHourIds),
     };
-    this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
+    keeping.push(this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload }));
+    const all = await Promise.all(keeping);
+    if (this.isClosed) return;
+    if (all.some((k) => k === false || k === undefined)) return this.finishFailed(NOT_KEPT_ON_DEVICE);
     this.pendingUserIds = [];
     this.finished();
   }

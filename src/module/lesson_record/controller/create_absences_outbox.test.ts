@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CreateAbsencesController } from './create_absences_controller';
+import { CreateAbsencesController, NOTE_DRAFT, SAVE_FAILED } from './create_absences_controller';
+import { NOT_KEPT_ON_DEVICE } from '@/module/lesson_record/model/outbox_lesson';
 import { dailyPresence, fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, userOf } from '../test/student_record_school';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { FakeFailure } from '@/test/fake_school_api';
@@ -40,9 +41,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('a save without a connection', () => {
-  it('is kept, shown as recorded but waiting, and sent once when the connection returns', async () => {
+  it.each(['offline', 'expired'] as const)('is kept, shown as recorded but waiting, and sent once the school answers again (%s)', async (how) => {
     const t = await loaded();
-    t.drop('offline');
+    t.drop(how);
     t.c.changeCurrentAbsence(userOf(11), 'SICK');
     t.c.changeNoteAbsence(userOf(11), 'demam');
     expect(await t.c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', 'demam')).toBe(true);
@@ -61,6 +62,19 @@ describe('a save without a connection', () => {
     expect(t.outbox.items()).toEqual([]);
     expect(t.c.isWaiting(userOf(11))).toBe(false);
     expect(notified).toBeGreaterThan(0);
+  });
+
+  it('fails as a save, not as waiting, when the device cannot keep it; the draft keeps the choice', async () => {
+    const t = await loaded();
+    t.drop('offline');
+    t.outboxSlot.slot.full = true;
+    t.c.changeCurrentAbsence(userOf(11), 'SICK');
+    expect(await t.c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', 'demam')).toBe(false);
+    expect(t.c.isWaiting(userOf(11))).toBe(false);
+    expect(t.outbox.items()).toEqual([]);
+    expect(t.failures).toEqual([`${SAVE_FAILED} ${NOT_KEPT_ON_DEVICE}`]);
+    expect(JSON.parse(t.drafts.read(NOTE_DRAFT, `500:${userOf(11)}`)!)).toMatchObject({ status: 'SICK' });
+    expect(t.c.statusOf(t.c.entryOf(userOf(11))!)).toBe('SICK');
   });
 
   it('is not written a second time when its first try reached the school and only the answer was lost', async () => {

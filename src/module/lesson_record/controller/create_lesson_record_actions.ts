@@ -144,10 +144,11 @@ export interface NewTopic {
 
 /**
  * The outcome of adding a topic; `made` is the subject topic to link on the
- * next try of the same name (undefined once linked).
+ * next try of the same name (undefined once linked). A linked topic names the
+ * subject topic and the course topic it became.
  */
 export type TopicAdded =
-  | { status: 'linked'; made: undefined }
+  | { status: 'linked'; made: undefined; topicId: unknown; courseTopicId: unknown }
   | { status: 'refused'; reason: string; made: MadeSubjectTopic | undefined }
   | { status: 'empty-answer'; made: MadeSubjectTopic | undefined };
 
@@ -180,5 +181,5 @@ export async function addCourseTopic(api: Pick<JournalFormApi, 'schoolSubjectTop
   if (!linked.success) return refused(linked);
   // An empty answer counts for a failed link: the next try links the same subject topic.
   if (linked.data === '') return { status: 'empty-answer', made };
-  return { status: 'linked', made: undefined };
+  return { status: 'linked', made: undefined, topicId, courseTopicId: dataOf(linked).id };
 }

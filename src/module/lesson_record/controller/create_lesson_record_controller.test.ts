@@ -440,6 +440,29 @@ describe('adding a topic', () => {
     expect(h.drafts.size).toBe(0);
   });
 
+  it.each([
+    ['beside the week\'s planned meetings, under "Lainnya"', true],
+    ['in a week without planned meetings', false],
+  ])('chooses the new topic %s in place of the earlier choice, and the save sends it', async (_, withMeetings) => {
+    const school = journalSchool();
+    if (!withMeetings) school.lessons = [];
+    const h = await opened(formHarness(school));
+    const c = h.controller;
+    expect(c.lessonGroups.length > 0).toBe(withMeetings);
+    if (withMeetings) c.chooseOtherLesson();
+    c.selectTopic(c.topics[0], withMeetings);
+    c.modalAddCourseTopic();
+    c.setNewTopicName('Barisan dan Deret');
+    await Promise.all([c.createCourseTopic(), h.settle()]);
+    expect(c.selectedTopic).toMatchObject({ topic_id: 503, course_topic_id: 603, name: 'Modul 4 | Barisan dan Deret' });
+    expect({ otherLessonChosen: c.otherLessonChosen, lessonId: c.lessonId }).toEqual({ otherLessonChosen: withMeetings, lessonId: '' });
+    h.resetCount();
+    await Promise.all([c.createLessonRecord(), h.settle()]);
+    const body = JSON.parse(h.calls[0].replace(/^createRecord /, ''));
+    expect(body).toMatchObject({ topic_id: 503, calendar_id: 204 });
+    expect(body).not.toHaveProperty('lesson_id');
+  });
+
   it('keeps the typed name as a draft after a failure, and drops it when cancelled', async () => {
     const { h, c } = await triedTopic('Vektor', [CREATE_SUBJECT_TOPIC]);
     expect(h.snackbars.at(-1)).toMatchObject({ success: false, message: 'menambah.' });

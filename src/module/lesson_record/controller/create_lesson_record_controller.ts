@@ -805,7 +805,7 @@ export class CreateLessonRecordController extends Controller {
         return;
       }
       if (added.status === 'empty-answer') return void snackbar(false, ADD_FAILED);
-      await this.getLessons(this.courseId, weekId);
+      if (await this.getLessons(this.courseId, weekId)) this.chooseAddedTopic(added.courseTopicId, added.topicId);
       this.deps.drafts.clear(NEW_TOPIC_DRAFT, this.courseId);
       this.newTopicName = '';
       this.isSavingTopic.value = false;
@@ -814,6 +814,19 @@ export class CreateLessonRecordController extends Controller {
     } finally {
       this.isSavingTopic.value = false;
     }
+  }
+
+  /**
+   * The topic just added is the one the teacher meant: it becomes the choice,
+   * as if picked by hand (beside planned meetings, under "Lainnya"). A list
+   * that does not hold it leaves the choice as it was.
+   */
+  private chooseAddedTopic(courseTopicId: unknown, topicId: unknown): void {
+    const added =
+      this.topics.find((t) => sameId(t.course_topic_id, courseTopicId)) ?? this.topics.find((t) => sameId(t.topic_id, topicId));
+    if (!added) return;
+    if (this.lessonGroups.length > 0) this.chooseOtherLesson();
+    this.selectTopic(added, false);
   }
 
   /** Every change of the new topic's name, kept as a draft until saved or cancelled. */

@@ -151,7 +151,7 @@ describe('adding a topic', () => {
     const first = await addCourseTopic(api, topic);
     expect(first).toEqual({ status: 'refused', reason: 'Gagal tautkan', made: { name: 'Vektor', id: 555 } });
     const second = await addCourseTopic(api, { ...topic, earlier: first.made });
-    expect(second).toEqual({ status: 'linked', made: undefined });
+    expect(second).toEqual({ status: 'linked', made: undefined, topicId: 555, courseTopicId: 700 });
     expect(sent).toEqual([
       'subjectTopic {"name":"Vektor","order":5}',
       'link {"order":3,"report_period_id":2,"topic_id":555}',

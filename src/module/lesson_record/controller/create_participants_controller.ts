@@ -1,5 +1,6 @@
 import type { AbsencesArguments } from './create_absences_controller';
-import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
+import { sentLater } from '@/shared/utils/api/connection_failure';
+import { NOT_KEPT_ON_DEVICE, outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import { wholeList } from '@/service/load/paged_reader';
 import { StudentGroupScreen, TabSelector } from './student_group_screen';
@@ -13,6 +14,7 @@ import type { ServiceResult } from '@/service/service_result';
 
 /** Completes "Belum Berhasil …" when a rating could not be saved. */
 export const RATING_SAVE_FAILED = 'menyimpan partisipasi.';
+const FINISH_NOT_KEPT = 'menyelesaikan partisipasi.';
 
 const idIn = (v: unknown): Id | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined);
 
@@ -222,10 +224,11 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
         ? await s.create(this.lessonRecordId, body)
         : await s.update(String(id), this.lessonRecordId, body);
     // Without a connection the rating is kept and sent later: recorded, and marked as waiting.
-    const kept = !r.success && r.offline === true;
-    if (kept) {
+    const later = sentLater(r);
+    let kept = false;
+    if (later) {
       const payload: ParticipationPayload = { studentId, status: code };
-      this.deps.outbox.put({ kind: 'participation', lessonRecordId: this.lessonRecordId, subject: sid, label: `${text(entry?.name) || 'Siswa'}: ${getParticipationCaption(code)}`, lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
+      kept = undefined !== await this.deps.outbox.put({ kind: 'participation', lessonRecordId: this.lessonRecordId, subject: sid, label: `${text(entry?.name) || 'Siswa'}: ${getParticipationCaption(code)}`, lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
     }
     if (this.isClosed) return r.success || kept;
     this.savingByStudent[sid] = false;
@@ -249,7 +252,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     }
     this.expandedByStudent[sid] = true;
     this.tiles.changed(sid);
-    this.deps.showFailure(RATING_SAVE_FAILED);
+    this.deps.showFailure(RATING_SAVE_FAILED, later ? NOT_KEPT_ON_DEVICE : undefined);
     return false;
   }
 
@@ -306,7 +309,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     if (this.deps.outbox.items().some((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId)) return this.keepFinish();
     const [bulk, update] = await Promise.all([this.createBulkStudentParticipation(this.pendingStudentIds), this.markParticipationDone()]);
     if (this.isClosed) return;
-    if ([bulk, update].some((r) => !r.success && r.offline === true)) return this.keepFinish();
+    if ([bulk, update].some(sentLater)) return this.keepFinish();
     this.isFinishing = false;
     if (!update.success || !bulk.success) {
       this.isError = true;
@@ -317,9 +320,16 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   }
 
   /** The finish without a connection: kept after the ratings it waits for; the teacher goes on. */
-  private keepFinish(): void {
+  private async keepFinish(): Promise<void> {
     const payload: ParticipationFinishPayload = { groupIds: [...this.studentGroupIds], studentIds: [...this.pendingStudentIds] };
-    this.deps.outbox.put({ kind: 'participation-finish', lessonRecordId: this.lessonRecordId, label: `Partisipasi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
+    const kept = await this.deps.outbox.put({ kind: 'participation-finish', lessonRecordId: this.lessonRecordId, label: `Partisipasi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
+    if (this.isClosed) return;
+    if (!kept) {
+      this.isFinishing = false;
+      this.notify();
+      this.deps.showFailure(FINISH_NOT_KEPT, NOT_KEPT_ON_DEVICE);
+      return;
+    }
     this.finished();
   }
 

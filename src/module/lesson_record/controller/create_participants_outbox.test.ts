@@ -89,7 +89,17 @@ describe('the screen opened without a connection after the attendance was kept o
     const school = recordSchool();
     const f = fakeDeps(school);
     // The attendance screen kept Budi (12) sick; nothing of the lesson reached the school.
-    f.outbox.put({ kind: 'presence', lessonRecordId: '500', subject: String(userOf(12)), label: 'Budi Santoso: Sakit', payload: { userId: userOf(12), status: 'SICK', note: 'demam' } });
+    f.outbox.put({ kind: 'presence', lessonRecordId: '500', subject: String(userOf(12)), label: 'Budi Santoso: Sakit', payload: {
+        userId: userOf(12),
+        groupId: 1,
+        day: ['2024-05-05T17:00:00.000Z', '2024-05-06T16:59:59.999Z'],
+        status: 'SICK',
+        note: 'demam',
+        lessonCreate: {},
+        lessonUpdate: {},
+        daily: {},
+      },
+    });
     school.failing['participation.index'] = 'offline';
     const c = new CreateParticipantsController({ courseId: '30', lessonRecordId: '500' }, f.deps);
     await c.onInit();

@@ -1,5 +1,6 @@
 import { Controller } from '@/shared/utils/controller';
-import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
+import { sentLater } from '@/shared/utils/api/connection_failure';
+import { NOT_KEPT_ON_DEVICE, outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { PerLoad } from '@/service/load/per_load';
 import { Observable } from '@/shared/utils/observable';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
@@ -166,18 +167,20 @@ export class CreateResumeController extends Controller {
     // A text still kept may have reached the school with its answer lost: the new one replaces it there.
     const r: ServiceResult = this.keptOnDevice ? { success: false, data: '', offline: true } : await writeOnRecordNow(this.deps.school, this.lessonRecordId, (record) => summaryBody(record, texts));
     if (r.success) return r.data ?? {};
-    if (!r.success && r.offline === true) {
-      // Without a connection each changed text is kept on the device and sent later; the teacher goes on.
+    if (sentLater(r)) {
+      // Without a connection (or with the session expired) each changed text is kept on the device and sent later; the teacher goes on.
       const labels: Record<SummaryField, string> = { activities: 'Kegiatan Siswa', notes: 'Catatan Pembelajaran' };
-      for (const field of ['activities', 'notes'] as const) {
-        const html = texts[field];
-        if (html === undefined) continue;
-        this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], lesson: outboxLesson(this.subjectName, this.lessonRecord), payload: { html } satisfies SummaryPayload });
-      }
-      return {};
+      const kept = await Promise.all(
+        (['activities', 'notes'] as const).flatMap((field) => {
+          const html = texts[field];
+          if (html === undefined) return [];
+          return [this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], lesson: outboxLesson(this.subjectName, this.lessonRecord), payload: { html } satisfies SummaryPayload })];
+        }),
+      );
+      if (kept.every((k) => k !== undefined)) return {};
     }
     this.notify();
-    this.deps.showFailure(SAVE_FAILED);
+    this.deps.showFailure(SAVE_FAILED, sentLater(r) ? NOT_KEPT_ON_DEVICE : undefined);
     return undefined;
   }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '@/test/app';
 import { DetailLessonRecordController } from './detail_lesson_record_controller';
 import { waitingItem } from '@/test/fake_outbox';
+import type { OutboxItem } from '@/service/outbox/outbox_types';
 import { idsAsTextIn, numbersAsText, ordersAsText } from '@/test/id_shapes';
 import {
   fakeDeps,
@@ -498,22 +499,55 @@ describe('DetailLessonRecordController download', () => {
 });
 
 describe('DetailLessonRecordController and the writes waiting for a connection', () => {
+  it('shows the journal as the teacher recorded it, from the writes on the device, each part marked', async () => {
+    const deps = fakeDeps();
+    const kept = (kind: OutboxItem['kind'], subject: string | undefined, payload: unknown, refusal?: string): OutboxItem => ({
+      ...waitingItem('55'), kind, subject, payload, ...(refusal ? { refusal } : {}),
+    });
+    deps.outbox.set([
+      // Budi, sick at the school, recorded present; Dodi recorded on leave; Eka's finish marks nobody new.
+      kept('presence', '1101', { userId: 1101, groupId: 1, status: 'PRESENT' }),
+      kept('presence', '1103', { userId: 1103, groupId: 1, status: 'LEAVE' }),
+      kept('attendance-finish', undefined, { groupIds: [1, 2], present: [{ userId: 1201, groupId: 2 }] }),
+      // Citra rated very good, refused by the school; Eka's poor rating taken back.
+      kept('participation', '102', { studentId: 102, status: 'VERY_GOOD' }, 'Siswa tidak ditemukan'),
+      kept('participation', '201', { studentId: 201, status: 'GOOD' }),
+      kept('summary', 'notes', { html: '<p>Waktu cukup.</p>' }),
+    ]);
+    const { c } = await opened(journalSchool(), deps, true);
+    expect(c.absentLines).toEqual(['Citra Dewi (Dispen) | X IPA 1', 'Dodi (Izin) | X IPA 1', 'Eka Putri (Alpa) | X IPA 2']);
+    expect([c.veryGoodLines, c.badLines]).toEqual([['Citra Dewi | X IPA 1', 'Dodi | X IPA 1'], []]);
+    expect([c.notes, c.studentActivities]).toEqual(['<p>Waktu cukup.</p>', '<p>Kegiatan <strong>kelompok</strong></p>']);
+    expect({
+      attendance: c.keptMarkOf(['presence', 'attendance-finish']),
+      dodi: c.keptMarkOf(['presence'], 1103),
+      eka: c.keptMarkOf(['presence'], 1201),
+      citra: c.keptMarkOf(['participation'], 102),
+      notes: c.keptMarkOf(['summary'], 'notes'),
+      activities: c.keptMarkOf(['summary'], 'activities'),
+    }).toEqual({ attendance: 'Menunggu koneksi', dodi: 'Menunggu koneksi', eka: undefined, citra: 'Ditolak server', notes: 'Menunggu koneksi', activities: undefined });
+  });
+
   it('counts this journal’s waiting writes only, and re-renders when the count changes', async () => {
     const deps = fakeDeps();
-    deps.outbox.set([waitingItem('55'), waitingItem('56'), waitingItem('55')]);
+    const mine = [waitingItem('55'), waitingItem('55')];
+    deps.outbox.set([mine[0], waitingItem('56'), mine[1]]);
     const { c } = await opened(journalSchool(), deps);
     expect(c.waitingCount).toBe(2);
     const renders = vi.fn();
     c.subscribe(renders);
 
     // Another journal's write changes nothing here.
-    deps.outbox.set([waitingItem('55'), waitingItem('55'), waitingItem('57')]);
+    deps.outbox.set([...mine, waitingItem('57')]);
     expect(renders).not.toHaveBeenCalled();
 
-    deps.outbox.set([waitingItem('55')]);
+    deps.outbox.set([mine[0]]);
     expect([c.waitingCount, renders.mock.calls.length]).toEqual([1, 1]);
+    // A refusal changes the part's mark.
+    deps.outbox.set([{ ...mine[0], refusal: 'Ditolak' }]);
+    expect([c.keptMarkOf(['presence']), renders.mock.calls.length]).toEqual(['Ditolak server', 2]);
     deps.outbox.set([]);
-    expect([c.waitingCount, renders.mock.calls.length]).toEqual([0, 2]);
+    expect([c.waitingCount, renders.mock.calls.length]).toEqual([0, 3]);
 
     c.dispose();
     expect(deps.outbox.subscribers).toBe(0);
@@ -522,7 +556,9 @@ describe('DetailLessonRecordController and the writes waiting for a connection',
   it.each([
     ['a journal that could not load loads again once its last write went', true, [1, 0], true],
     ['a journal that could not load waits while a write is still kept', true, [2, 1], false],
-    ['a journal shown stays as it is', false, [1, 0], false],
+    // Read again where it is: the journal stays on screen while it is read.
+    ['a journal shown is read again once its last write went', false, [1, 0], true],
+    ['a journal shown waits while a write is still kept', false, [2, 1], false],
   ])('%s', async (_case, fails, [before, after], reloads) => {
     const deps = fakeDeps();
     deps.outbox.set(Array.from({ length: before }, () => waitingItem('55')));
@@ -533,6 +569,7 @@ describe('DetailLessonRecordController and the writes waiting for a connection',
     school.failing = [];
     const sent = requests.length;
     deps.outbox.set(Array.from({ length: after }, () => waitingItem('55')));
+    expect(c.isLoading).toBe(fails && reloads);
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     await Promise.resolve();
     expect(requests.length > sent).toBe(reloads);

@@ -3,7 +3,8 @@ import { Observable } from '@/shared/utils/observable';
 import { isDownloadableAddress } from '@/platform/download_rules';
 import type { Downloader, LocalNotifications } from '@/platform/types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
-import type { OutboxView } from '@/service/outbox/outbox_types';
+import type { OutboxItem, OutboxKind, OutboxView } from '@/service/outbox/outbox_types';
+import { keptMark } from '@/shared/types/kept_write_marks';
 import type { NavigateTail } from '@/routes/navigator';
 import type { RouteArguments, RouteName } from '@/routes/route_names';
 import { Routes } from '@/routes/route_names';
@@ -13,9 +14,10 @@ import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { DetailLessonRecordLoad, type DetailData } from './detail_lesson_record_load';
 import type { DetailSchool } from './detail_lesson_record_sources';
 import type { SessionReads } from '@/service/load/session_reads';
-import { journalFileName, type DetailStudent } from '../model/detail_lesson_record_rules';
+import { journalFileName, keptRecordOf, type DetailStudent } from '../model/detail_lesson_record_rules';
 import { JournalDownload } from './journal_download';
 import { isConnectionFailure } from '@/shared/utils/api/connection_failure';
+import { watchDrainedLessons } from '@/shared/utils/drained_lessons';
 
 export const REMOVE_JOURNAL_DIALOG = 'detail-lesson-record/remove';
 
@@ -115,6 +117,8 @@ export class DetailLessonRecordController extends Controller {
 
   /** This journal's writes still waiting for a connection (not in what the backend answered yet). */
   waitingCount = 0;
+  /** The kept writes last seen (ids, refused marked), to tell a change. */
+  private seenWrites = '';
 
   /** Only the latest load writes its answers. */
   private loadSeq = 0;
@@ -129,21 +133,45 @@ export class DetailLessonRecordController extends Controller {
     this.date = this.referenceDate;
     this.lessonRecordId = String(args?.lessonRecordId ?? '');
     this.countWaiting();
-    this.unwatchOutbox = deps.outbox.subscribe(() => {
-      const before = this.waitingCount;
-      if (!this.countWaiting()) return;
-      this.notify();
-      // Everything went: the connection is back, so a journal that could not load without it loads now.
-      if (before > 0 && this.waitingCount === 0 && this.isError && !this.isLoading) void this.getAbsenceStudentByLessonRecord(this.courseId, this.lessonRecordId);
+    const unwatchCount = deps.outbox.subscribe(() => {
+      if (this.countWaiting()) this.notify();
     });
+    // What this journal's kept writes changed is read again once they went: a journal that could not
+    // load without them loads now, one on screen is brought up to date where it is.
+    const unwatchDrained = watchDrainedLessons(deps.outbox, (ids) => {
+      if (!ids.has(this.lessonRecordId) || this.isLoading) return;
+      void this.getAbsenceStudentByLessonRecord(this.courseId, this.lessonRecordId, { quiet: !this.isError });
+    });
+    this.unwatchOutbox = () => {
+      unwatchCount();
+      unwatchDrained();
+    };
   }
 
-  /** Answers whether the count changed. */
+  /** This journal's writes kept on the device, oldest first. */
+  private keptWrites(): readonly OutboxItem[] {
+    return this.deps.outbox.items().filter((i) => i.lessonRecordId === this.lessonRecordId);
+  }
+
+  /** Answers whether this journal's kept writes changed (their count, or one refused). */
   private countWaiting(): boolean {
-    const count = this.deps.outbox.items().filter((i) => i.lessonRecordId === this.lessonRecordId).length;
-    if (count === this.waitingCount) return false;
-    this.waitingCount = count;
+    const writes = this.keptWrites();
+    const seen = writes.map((i) => `${i.id}${i.refusal === undefined ? '' : '!'}`).join(',');
+    if (seen === this.seenWrites) return false;
+    this.seenWrites = seen;
+    this.waitingCount = writes.length;
     return true;
+  }
+
+  /**
+   * The mark of a part of the journal that waits on the device: "Menunggu
+   * koneksi", or "Ditolak server" once the school refused it; undefined when
+   * none of this journal's writes of `kinds` (for `subject`, when given) is kept.
+   */
+  keptMarkOf(kinds: readonly OutboxKind[], subject?: string | number): string | undefined {
+    const writes = this.keptWrites().filter((i) => kinds.includes(i.kind) && (subject === undefined || i.subject === String(subject)));
+    if (writes.length === 0) return undefined;
+    return keptMark(writes.some((i) => i.refusal !== undefined));
   }
 
   override onClose(): void {
@@ -158,14 +186,23 @@ export class DetailLessonRecordController extends Controller {
     this.deps.listenToNotificationActions();
   }
 
-  /** The load; the error panel's reload and pull-to-refresh run it again. */
-  async getAbsenceStudentByLessonRecord(courseId: string, lessonRecordId: string): Promise<void> {
+  /**
+   * The load; the error panel's reload and pull-to-refresh run it again. A
+   * `quiet` one keeps the journal on screen while it reads, and keeps it too
+   * when the read fails.
+   */
+  async getAbsenceStudentByLessonRecord(courseId: string, lessonRecordId: string, { quiet = false } = {}): Promise<void> {
     const seq = ++this.loadSeq;
-    this.isLoading = true;
-    this.isError = false;
-    this.notify();
-    const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now(), this.deps.school, this.deps.reads).run();
+    if (!quiet) {
+      this.isLoading = true;
+      this.isError = false;
+      this.notify();
+    }
+    // What waits on the device is what the teacher recorded: it is shown over what the school holds.
+    const kept = keptRecordOf(this.keptWrites());
+    const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now(), this.deps.school, this.deps.reads, kept).run();
     if (seq !== this.loadSeq) return;
+    if (quiet && (outcome.stopped || outcome.failed)) return;
     if (outcome.stopped && this.deleteUnsettled && (await this.deps.school.schoolLessonRecordService.exists(lessonRecordId)).data === false) {
       if (seq !== this.loadSeq) return;
       this.isLoading = false;

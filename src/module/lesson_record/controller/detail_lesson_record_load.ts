@@ -4,7 +4,7 @@ import { dayAndFullDate, midnight, parseDay } from '@/shared/utils/date/date_uti
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { RecordTimetableEntry } from '@/shared/types/record_timetable_entry';
 import { isAbsenceType } from '@/shared/types/attendance_codes';
-import { absentLineOf, counselorModeOf, mergeGroup, ratedLineOf, type DetailStudent } from '../model/detail_lesson_record_rules';
+import { absentLineOf, counselorModeOf, keptRecordOf, mergeGroup, ratedLineOf, withKeptPresences, withKeptRatings, type DetailStudent, type KeptRecord } from '../model/detail_lesson_record_rules';
 import { joinWithDan } from '../model/student_record_rules';
 import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, type DetailSchool } from './detail_lesson_record_sources';
 import type { SessionReads } from '@/service/load/session_reads';
@@ -75,6 +75,8 @@ export class DetailLessonRecordLoad {
     private readonly now: Date,
     private readonly school: DetailSchool,
     private readonly reads: SessionReads,
+    /** What the device keeps of the journal and has not sent: shown on top of what the school holds. */
+    private readonly kept: KeptRecord = keptRecordOf([]),
   ) {}
 
   async run(): Promise<LoadOutcome> {
@@ -124,8 +126,9 @@ export class DetailLessonRecordLoad {
     const veryGood: DetailStudent[] = [];
     const bad: DetailStudent[] = [];
     const absenceByUser = new Map<string, string>();
-    for (const [students, presences] of groupAnswers) {
-      const merged = mergeGroup(students ?? [], presences, ratings);
+    const kept = withKeptRatings(ratings, this.kept);
+    for (const [i, [students, presences]] of groupAnswers.entries()) {
+      const merged = mergeGroup(students ?? [], withKeptPresences(idText(groupIds[i]), presences, this.kept), kept);
       absent.push(...merged.absent);
       veryGood.push(...merged.veryGood);
       bad.push(...merged.bad);
@@ -161,8 +164,8 @@ export class DetailLessonRecordLoad {
       weekLabel: journalWeek ? (journalWeek.is_matrikulasi ? 'M' : 'MEB') : '',
       studentGroupIds: groupIds,
       studentGroupNames: names.length > 0 ? joinWithDan(names) : '-',
-      notes: rec.notes ?? '',
-      studentActivities: typeof activities === 'string' ? activities : '',
+      notes: this.kept.notes ?? rec.notes ?? '',
+      studentActivities: this.kept.activities ?? (typeof activities === 'string' ? activities : ''),
       absenceByUser,
       absentStudents: absent,
       // The absent students that count as missing: sent as absences (a dispensed student is not).

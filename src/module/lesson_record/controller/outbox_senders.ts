@@ -6,7 +6,9 @@
 import type { OutboxSender, SendOutcome } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
 import type { ServiceResult } from '@/service/service_result';
+import { failureKind } from '@/shared/utils/api/connection_failure';
 import { wholeList } from '@/service/load/paged_reader';
+import { freshReads } from '@/service/load/fresh_reads';
 import { classifyPresences, same, type Id, type Json, type Presence } from '@/module/lesson_record/model/student_record_rules';
 import {
   attendanceDoneBody,
@@ -19,6 +21,7 @@ import {
   type SummaryField,
 } from '@/module/lesson_record/model/lesson_record';
 import { loadGroupPresences, writeOnRecordNow } from './student_record_load';
+import { check, id, list, object, ShapeError, text, type Schema } from '@/shared/utils/schema/schema';
 import type { StudentRecordServices } from './student_record_deps';
 
 /** One student's attendance as the screen recorded it, with the bodies of its requests. */
@@ -56,16 +59,35 @@ export interface KeptPayloads {
   summary: SummaryPayload;
 }
 
+const day: Schema<[string, string]> = (value, path) => {
+  const [start, end] = list(text)(value, path);
+  if (start === undefined || end === undefined) throw new ShapeError(path, 'a start and an end', value);
+  return [start, end];
+};
+
 /**
- * The payload of a kept write of `kind`, undefined for another kind. The
- * outbox keeps a payload as the screen put it, and only the screens of this
- * feature put items of these kinds.
+ * How each kind's payload is read back from the device, field by field: an
+ * item stored by an older build, or damaged, is not sent in a shape the
+ * school does not expect.
  */
+const PAYLOADS: { [K in OutboxKind]: Schema<KeptPayloads[K]> } = {
+  presence: object({ userId: id, groupId: id, day, status: text, note: text, lessonCreate: object({}), lessonUpdate: object({}), daily: object({}) }),
+  'attendance-finish': object({ groupIds: list(id), day, present: list(object({ userId: id, groupId: id, daily: object({}) })), bulkPresent: object({}) }),
+  participation: object({ studentId: id, status: text }),
+  'participation-finish': object({ groupIds: list(id), studentIds: list(id) }),
+  summary: object({ html: text }),
+};
+
+/** The payload of a kept write of `kind`; undefined for another kind, or when it cannot be read as one. */
 export function keptPayload<K extends OutboxKind>(item: OutboxItem | undefined, kind: K): KeptPayloads[K] | undefined {
-  return item?.kind === kind ? (item.payload as KeptPayloads[K]) : undefined;
+  if (item?.kind !== kind) return undefined;
+  const read = check(PAYLOADS[kind], item.payload);
+  return read.ok ? read.value : undefined;
 }
 
-const NOT_KEPT: SendOutcome = { refused: 'tanpa keterangan' };
+/** An item whose payload cannot be read is never sent: the teacher sees why and may discard it. */
+export const UNREADABLE = 'Data tersimpan tidak terbaca.';
+const NOT_KEPT: SendOutcome = { refused: UNREADABLE };
 
 /**
  * Folds the answers of one try into its outcome: any request without an
@@ -73,7 +95,9 @@ const NOT_KEPT: SendOutcome = { refused: 'tanpa keterangan' };
  * the item, otherwise it was sent.
  */
 function outcomeOf(results: readonly ServiceResult[]): SendOutcome {
-  if (results.some((r) => !r.success && r.offline === true)) return { offline: true };
+  const kinds = results.map(failureKind);
+  if (kinds.includes('expired')) return { expired: true };
+  if (kinds.includes('hiccup')) return { offline: true };
   const refused = results.find((r) => !r.success);
   if (refused) return { refused: typeof refused.data === 'string' && refused.data.trim() !== '' ? refused.data : 'tanpa keterangan' };
   return { sent: true };
@@ -211,6 +235,18 @@ export function summarySender(s: StudentRecordServices): OutboxSender {
     const written = await writeOnRecordNow(s, item.lessonRecordId, (record) => (storedSummary(record, field) === html ? undefined : summaryBody(record, { [field]: html })));
     return outcomeOf([written]);
   };
+}
+
+/**
+ * Sends one kept item over `school` with fresh reads only, while `allowed`
+ * (its user is the one signed in). A request refused for an expired session
+ * ends the try as such, whatever the sender made of it.
+ */
+export async function sendKept(school: StudentRecordServices, allowed: () => boolean, kind: OutboxKind, item: OutboxItem): Promise<SendOutcome> {
+  let expired = false;
+  const watched = freshReads(school, allowed, (r) => void (expired ||= failureKind(r) === 'expired'));
+  const outcome = await lessonOutboxSenders(watched)[kind](item);
+  return expired ? { expired: true } : outcome;
 }
 
 /** The senders of every kind the lesson screens keep. */

@@ -7,6 +7,13 @@ import type { Listener } from '@/shared/utils/observable';
  */
 export class TileChanges {
   private readonly listeners = new Map<string, Set<Listener>>();
+  /** Told of a change of any tile (what counts over the whole list). */
+  private readonly anyListeners = new Set<Listener>();
+
+  subscribeAny(listener: Listener): () => void {
+    this.anyListeners.add(listener);
+    return () => void this.anyListeners.delete(listener);
+  }
 
   subscribe(key: string, listener: Listener): () => void {
     let set = this.listeners.get(key);
@@ -20,5 +27,6 @@ export class TileChanges {
 
   changed(key: string): void {
     this.listeners.get(key)?.forEach((l) => l());
+    this.anyListeners.forEach((l) => l());
   }
 }

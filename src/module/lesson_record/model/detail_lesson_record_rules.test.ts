@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absentLineOf, counselorModeOf, ratedLineOf } from './detail_lesson_record_rules';
+import { absentLineOf, counselorModeOf, keptRecordOf, ratedLineOf, withKeptPresences } from './detail_lesson_record_rules';
 
 describe('detail rules', () => {
   it.each([
@@ -19,5 +19,20 @@ describe('detail rules', () => {
     expect(absentLineOf(s, 'ON_INTERN', true)).toBe('Budi Santoso (PKL) | X IPA 1');
     expect(absentLineOf(s, 'WHATEVER', false)).toBe('Budi Santoso ()');
     expect(ratedLineOf(s, false)).toBe('Budi Santoso');
+  });
+});
+
+describe('withKeptPresences', () => {
+  const kept = keptRecordOf([
+    { kind: 'presence', payload: { userId: 1, groupId: 7, status: 'SICK' } },
+    { kind: 'attendance-finish', payload: { present: [{ userId: 1, groupId: 7 }, { userId: 2, groupId: 7 }, { userId: 3, groupId: 7 }] } },
+    { kind: 'presence', payload: { userId: 9, groupId: 8, status: 'LEAVE' } },
+  ]);
+  it.each([
+    ['nothing held: what the device keeps', 7, undefined, [{ user_id: '1', status: 'SICK' }, { user_id: '2', status: 'PRESENT' }, { user_id: '3', status: 'PRESENT' }]],
+    ['held rows stay where nothing is kept; the finish adds only the students without one', 7, [{ user_id: 3, status: 'UNKNOWN' }], [{ user_id: 3, status: 'UNKNOWN' }, { user_id: '1', status: 'SICK' }, { user_id: '2', status: 'PRESENT' }]],
+    ['a group the device keeps nothing of, as held', 5, undefined, undefined],
+  ])('%s', (_, group, held, expected) => {
+    expect(withKeptPresences(String(group), held, kept)).toEqual(expected);
   });
 });

@@ -133,3 +133,77 @@ export function fileNamePart(text: string): string {
 export function journalFileName(subjectName: string, date: Date): string {
   return `Jurnal Mengajar - ${fileNamePart(subjectName)} - ${fullDate(date)}.xlsx`;
 }
+
+/** A write of this journal kept on the device, as far as the detail reads it. */
+export interface KeptWrite {
+  kind: string;
+  subject?: string;
+  payload: unknown;
+}
+
+/** The journal's attendance, ratings and texts the device keeps and has not sent, as the teacher recorded them. */
+export interface KeptRecord {
+  /** A student's status by user id, with the group recorded. */
+  statusByUser: Map<string, { groupId: string; status: string }>;
+  /** Students the kept finish marks present where the school holds nothing for them, by group. */
+  finishedPresent: Map<string, Set<string>>;
+  /** A rating by student id. */
+  ratingByStudent: Map<string, string>;
+  activities?: string;
+  notes?: string;
+}
+
+const field = (payload: unknown, key: string): unknown => (payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined);
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+
+/** What the kept writes of one journal record, read from their payloads (a payload of another shape is passed over). */
+export function keptRecordOf(writes: readonly KeptWrite[]): KeptRecord {
+  const kept: KeptRecord = { statusByUser: new Map(), finishedPresent: new Map(), ratingByStudent: new Map() };
+  for (const w of writes) {
+    const p = w.payload;
+    if (w.kind === 'presence') {
+      const [user, groupId, status] = [textOf(field(p, 'userId')), textOf(field(p, 'groupId')), textOf(field(p, 'status'))];
+      if (user !== undefined && groupId !== undefined && status !== undefined) kept.statusByUser.set(user, { groupId, status });
+    } else if (w.kind === 'attendance-finish') {
+      const present = field(p, 'present');
+      for (const x of Array.isArray(present) ? present : []) {
+        const [user, groupId] = [textOf(field(x, 'userId')), textOf(field(x, 'groupId'))];
+        if (user === undefined || groupId === undefined) continue;
+        if (!kept.finishedPresent.has(groupId)) kept.finishedPresent.set(groupId, new Set());
+        kept.finishedPresent.get(groupId)!.add(user);
+      }
+    } else if (w.kind === 'participation') {
+      const [student, status] = [textOf(field(p, 'studentId')), textOf(field(p, 'status'))];
+      if (student !== undefined && status !== undefined) kept.ratingByStudent.set(student, status);
+    } else if (w.kind === 'summary') {
+      const html = textOf(field(p, 'html'));
+      if (html !== undefined && w.subject === 'activities') kept.activities = html;
+      if (html !== undefined && w.subject === 'notes') kept.notes = html;
+    }
+  }
+  return kept;
+}
+
+/**
+ * A group's lesson presences with the kept ones on top: a kept status
+ * replaces the held one, and a student the kept finish marks present counts
+ * present where nothing is held. A group the device keeps nothing of stays
+ * as the school holds it.
+ */
+export function withKeptPresences(groupId: string, presences: readonly PresenceRow[] | undefined, kept: KeptRecord): PresenceRow[] | undefined {
+  const mine = [...kept.statusByUser].filter(([, k]) => k.groupId === groupId);
+  const present = kept.finishedPresent.get(groupId) ?? new Set<string>();
+  if (mine.length === 0 && present.size === 0) return presences ? [...presences] : undefined;
+  const rows = (presences ?? []).filter((p) => !mine.some(([user]) => sameId(p.user_id, user)));
+  for (const [user, k] of mine) rows.push({ user_id: user, status: k.status });
+  for (const user of present) if (!rows.some((p) => sameId(p.user_id, user))) rows.push({ user_id: user, status: 'PRESENT' });
+  return rows;
+}
+
+/** The ratings with the kept ones in place of the held ones. */
+export function withKeptRatings(participations: readonly ParticipationRow[] | undefined, kept: KeptRecord): ParticipationRow[] | undefined {
+  if (kept.ratingByStudent.size === 0) return participations ? [...participations] : undefined;
+  const rows = (participations ?? []).filter((p) => !kept.ratingByStudent.has(String(p.student_id)));
+  for (const [student, status] of kept.ratingByStudent) rows.push({ student_id: student, status });
+  return rows;
+}

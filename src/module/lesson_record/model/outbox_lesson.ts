@@ -7,3 +7,6 @@ export function outboxLesson(subjectName: string | undefined, record: Json): str
   const parts = [subjectName?.trim() ?? '', parsed ? dayAndFullDate(dayBounds(parsed)[0]) : ''].filter((p) => p !== '');
   return parts.length > 0 ? parts.join(' · ') : undefined;
 }
+
+/** Why a write to be sent later failed: the device could not keep it (its storage full, or its keystore refusing). */
+export const NOT_KEPT_ON_DEVICE = 'Perangkat tidak dapat menyimpannya.';

@@ -241,7 +241,7 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
   const failures: string[] = [];
   const drafts = new MemoryDrafts();
   // Retries run only when a test asks (flush).
-  const { outbox, refused } = memoryOutbox(lessonOutboxSenders(services));
+  const { outbox, refused, slot: outboxSlot } = memoryOutbox(lessonOutboxSenders(services));
   const deps: StudentRecordDeps = {
     school: services,
     reads: sessionReads(new SessionCache(), services, () => '1'),
@@ -256,7 +256,7 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
     clock: systemClock,
   };
   const named = (name: string) => calls.filter((c) => c.name === name);
-  return { school, deps, calls, named, navigations, failures, drafts, outbox, refused };
+  return { school, deps, calls, named, navigations, failures, drafts, outbox, outboxSlot, refused };
 }
 
 /** Waits until the school has answered every request in flight, round after round. */

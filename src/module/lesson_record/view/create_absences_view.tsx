@@ -4,7 +4,7 @@ import { AbsenceButtonNavigationWidget } from '@/module/lesson_record/widget/abs
 import { ContentAbsencesWidget } from '@/module/lesson_record/widget/absences/content_absences_widget';
 import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
 import { useController, useSystemBack } from '@/routes/screen';
-import { usePrefetchSummary } from './prefetch_summary';
+import { usePrefetchSteps } from './prefetch_steps';
 import { onPageHidden } from '@/shared/utils/draft/page_hidden';
 
 /** The attendance of one lesson, group by group. */
@@ -12,7 +12,7 @@ export default function CreateAbsencesView() {
   const c = useController(CreateAbsencesController);
   const back = useCallback(() => c.backToDetail(), [c]);
   useSystemBack(back);
-  usePrefetchSummary();
+  usePrefetchSteps('createParticipants', 'createResume');
   // What was typed and waits for a pause reaches the device before the app goes to the background.
   useEffect(() => onPageHidden(() => c.flushDrafts()), [c]);
   // The content watches the controller itself, so the frame around it is not rebuilt on each change.

@@ -4,14 +4,14 @@ import { ParticipantButtonNavigationWidget } from '@/module/lesson_record/widget
 import { ContentParticipantsWidget } from '@/module/lesson_record/widget/participants/content_participants_widget';
 import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
 import { useController, useSystemBack } from '@/routes/screen';
-import { usePrefetchSummary } from './prefetch_summary';
+import { usePrefetchSteps } from './prefetch_steps';
 
 /** The rating of each present student of one lesson. */
 export default function CreateParticipantsView() {
   const c = useController(CreateParticipantsController);
   const back = useCallback(() => c.backToDetail(), [c]);
   useSystemBack(back);
-  usePrefetchSummary();
+  usePrefetchSteps('createResume', 'detailLessonRecord');
   // The content watches the controller itself, so the frame around it is not rebuilt on each change.
   const content = useMemo(() => <ContentParticipantsWidget controller={c} />, [c]);
   return (

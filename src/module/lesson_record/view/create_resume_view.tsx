@@ -4,10 +4,12 @@ import { ResumeButtonNavigationWidget } from '@/module/lesson_record/widget/resu
 import { ContentResumeWidget } from '@/module/lesson_record/widget/resume/content_resume_widget';
 import { StudentRecordPage } from '@/module/lesson_record/widget/student_record_page';
 import { useController, useSystemBack } from '@/routes/screen';
+import { usePrefetchSteps } from './prefetch_steps';
 
 /** The lesson summary: the students' activities and the learning notes. */
 export default function CreateResumeView() {
   const c = useController(CreateResumeController);
+  usePrefetchSteps('detailLessonRecord');
   // The system back saves (and leaves once saved); the arrow leaves without saving.
   useSystemBack(useCallback(() => void c.finishEditResume(), [c]));
   // The content watches the controller itself, so the frame around it is not rebuilt on each change.

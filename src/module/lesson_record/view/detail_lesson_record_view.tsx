@@ -45,10 +45,14 @@ export default function DetailLessonRecordView() {
   // The finished form starts under a see-through bar; once scrolled the bar turns white over the content.
   const scrolled = useObservable(scroll.scrolled);
 
+  // The frame shows at once, its app bar with it, while the journal loads.
   if (c.isLoading) {
     return (
-      <main className="detail-page" aria-label="Jurnal Mengajar">
-        <LoadingCircleWidget strokeWidth={4} color="#3167F6" />
+      <main className="detail-page" aria-label="Jurnal Mengajar" aria-busy="true">
+        <AppBarWidget onBack={back} whiteBackground />
+        <div className="detail-loading">
+          <LoadingCircleWidget strokeWidth={4} color="#3167F6" />
+        </div>
       </main>
     );
   }

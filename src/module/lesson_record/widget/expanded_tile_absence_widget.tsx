@@ -42,14 +42,25 @@ export const ExpandedTileAbsenceWidget = memo(function ExpandedTileAbsenceWidget
 /** From this length on the note field shows how much of the backend's limit is used. */
 export const NOTE_COUNTER_FROM = NOTE_MAX - 100;
 
+/** Said under the note when a pasted text did not fit whole. */
+export const NOTE_CUT_TEXT = `Teks yang ditempel terpotong: catatan paling banyak ${NOTE_MAX} karakter.`;
+
+/** The length of the field's text once `pasted` replaces its selection (line ends as the field keeps them). */
+function lengthAfterPaste(field: HTMLTextAreaElement, pasted: string): number {
+  const selected = Math.abs((field.selectionEnd ?? 0) - (field.selectionStart ?? 0));
+  return field.value.length - selected + pasted.replace(/\r\n?/g, '\n').length;
+}
+
 /**
  * The note of the chosen option. The field holds its own text while it is
  * typed (started from the note so far), so a keystroke rebuilds nothing: the
- * length is kept only near the backend's limit, where its counter shows.
+ * length is kept only near the backend's limit, where its counter shows. The
+ * field stops at the limit; a paste it cuts short says so.
  */
 function NoteField({ note, onChanged }: { note: string; onChanged: (text: string) => void }) {
   const [noteController] = useState(note);
   const [length, setLength] = useState(note.length);
+  const [cut, setCut] = useState(false);
   const counterId = useId();
   const near = length >= NOTE_COUNTER_FROM;
   return (
@@ -59,21 +70,24 @@ function NoteField({ note, onChanged }: { note: string; onChanged: (text: string
         rows={1}
         placeholder="Tambah catatan..."
         aria-label="Catatan"
-        aria-describedby={near ? counterId : undefined}
+        aria-describedby={near || cut ? counterId : undefined}
         aria-invalid={length > NOTE_MAX || undefined}
         spellCheck={false}
         maxLength={NOTE_MAX}
         defaultValue={noteController}
         style={NOTE_STYLE}
+        onPaste={(e) => setCut(lengthAfterPaste(e.currentTarget, e.clipboardData.getData('text')) > NOTE_MAX)}
         onChange={(e) => {
           const typed = e.target.value.length;
           if (typed >= NOTE_COUNTER_FROM || length >= NOTE_COUNTER_FROM) setLength(typed);
+          if (cut && typed < NOTE_MAX) setCut(false);
           onChanged(e.target.value);
         }}
       />
-      {near && (
-        <span id={counterId} className="sr-note-counter" aria-live="polite" style={length > NOTE_MAX ? COUNTER_OVER_STYLE : COUNTER_STYLE}>
-          {`${length}/${NOTE_MAX}`}
+      {(near || cut) && (
+        <span id={counterId} className="sr-note-counter" aria-live="polite" style={length > NOTE_MAX || cut ? COUNTER_OVER_STYLE : COUNTER_STYLE}>
+          {cut && <span className="sr-note-cut">{NOTE_CUT_TEXT}</span>}
+          {near && `${length}/${NOTE_MAX}`}
         </span>
       )}
     </>

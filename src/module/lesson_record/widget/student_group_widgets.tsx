@@ -3,15 +3,16 @@ import { getInitials, type Json } from '@/module/lesson_record/model/student_rec
 import { InputText, SEARCH_HINT } from '@/shared/widget/form/form_widget';
 import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { keptMark } from '@/shared/types/kept_write_marks';
+import { keptMark, REFUSED_MARK_COLOR, WAITING_MARK_COLOR } from '@/shared/types/kept_write_marks';
 import { ChevronMark } from './tile_marks';
 import './student_record.css';
 
 export const ACCENT = '#3167F6';
 export const SLATE = '#4C516D';
-export const MUTED = '#878AA6';
-/** The waiting mark's text: dark amber, readable on every status colour of a tile. */
-export const WAITING_COLOR = '#8A4B00';
+/** The grey of labels on white and on the neutral card (5.5:1 or more). */
+export const MUTED = '#5F6380';
+/** The waiting mark's text. */
+export const WAITING_COLOR = WAITING_MARK_COLOR;
 
 /**
  * A student's photo, or the initials on grey when there is none (or it does
@@ -88,10 +89,10 @@ export const StudentSearch = memo(function StudentSearch({ onChanged }: { onChan
   );
 });
 
-export function NoResult() {
+export function NoResult({ text = 'Tidak ada hasil' }: { text?: string }) {
   return (
     <p className="sr-empty" style={XTypo.body1Reg({ color: SLATE })}>
-      Tidak ada hasil
+      {text}
     </p>
   );
 }
@@ -115,7 +116,7 @@ export interface TileHeadProps {
   onToggle: () => void;
 }
 
-const REFUSED_COLOR = '#B42318';
+const REFUSED_COLOR = REFUSED_MARK_COLOR;
 
 /** Shown on the summary while a text of it waits on the device for the connection. */
 export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';
@@ -152,7 +153,7 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
         </span>
         {/* A word break between name and caption for what reads the tile's text; the column lays out no space. */}{' '}
         {!open && (
-          <span style={XTypo.body3Reg({ color: MUTED })}>
+          <span style={XTypo.body3Reg({ color: SLATE })}>
             {caption}
           </span>
         )}
@@ -184,16 +185,20 @@ export interface StudentListSectionProps<T> extends GroupSelectorProps {
   onSearch: (text: string) => void;
   students: T[] | 'no-result';
   renderTile: (student: T) => ReactNode;
+  /** Said in place of an empty list (a filter that leaves nobody). */
+  emptyText?: string;
 }
 
 /** The group selector, the search field and the students of the group on screen. */
-export function StudentListSection<T>({ onSearch, students, renderTile, ...groups }: StudentListSectionProps<T>) {
+export function StudentListSection<T>({ onSearch, students, renderTile, emptyText, ...groups }: StudentListSectionProps<T>) {
   return (
     <>
       <GroupSelector {...groups} />
       <StudentSearch onChanged={onSearch} />
       {students === 'no-result' ? (
         <NoResult />
+      ) : students.length === 0 && emptyText ? (
+        <NoResult text={emptyText} />
       ) : (
         <ul className="sr-list" aria-label="Daftar siswa">
           {students.map(renderTile)}

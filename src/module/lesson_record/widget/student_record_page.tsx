@@ -42,10 +42,14 @@ export function StudentRecordPage({ title, isLoading, isError, onReload, onBack,
     };
   }, [ready, scroll]);
 
+  // The frame shows at once, its app bar with it, while the data loads.
   if (isLoading) {
     return (
       <main className="sr-page" aria-label={title} aria-busy="true">
-        <LoadingCircleWidget />
+        <AppBarWidget onBack={onBack} whiteBackground />
+        <div className="sr-state">
+          <LoadingCircleWidget />
+        </div>
       </main>
     );
   }

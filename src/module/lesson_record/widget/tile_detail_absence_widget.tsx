@@ -3,7 +3,7 @@ import { absenceCodeOf, getAbsenceCaption, getAbsenceColor } from '@/module/less
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { TileDetailStudent } from './tile_detail_student';
 
-/** The text colour of a status badge. */
+/** The text colour of a status badge: its hue, dark enough for 4.5:1 on the status colour under it. */
 export function getBadgeColor(status: string | undefined): string {
   return absenceCodeOf(status).badgeColor;
 }
@@ -16,10 +16,12 @@ export interface TileDetailAbsenceWidgetProps {
   status: string | undefined;
   counselorMode: boolean;
   multipleGroups: boolean;
+  /** The status waits on the device: its mark. */
+  mark?: string;
 }
 
 /** An absent student, with the status colour on the left and the status badge after the name. */
-export function TileDetailAbsenceWidget({ student, status, counselorMode, multipleGroups }: TileDetailAbsenceWidgetProps) {
+export function TileDetailAbsenceWidget({ student, status, counselorMode, multipleGroups, mark }: TileDetailAbsenceWidgetProps) {
   const long = (student.name ?? '').length >= LONG_NAME;
   const badge = (
     <span
@@ -36,6 +38,7 @@ export function TileDetailAbsenceWidget({ student, status, counselorMode, multip
       multipleGroups={multipleGroups}
       accent={getAbsenceColor(status)}
       badge={badge}
+      mark={mark}
     />
   );
 }

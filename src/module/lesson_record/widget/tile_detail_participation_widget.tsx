@@ -5,9 +5,11 @@ export interface TileDetailParticipationWidgetProps {
   student: DetailStudent;
   counselorMode: boolean;
   multipleGroups: boolean;
+  /** The rating waits on the device: its mark. */
+  mark?: string;
 }
 
 /** A student rated very good or poor: the plain card, name alone. */
-export function TileDetailParticipationWidget({ student, counselorMode, multipleGroups }: TileDetailParticipationWidgetProps) {
-  return <TileDetailStudent student={student} counselorMode={counselorMode} multipleGroups={multipleGroups} accent="#E5E7F2" />;
+export function TileDetailParticipationWidget({ student, counselorMode, multipleGroups, mark }: TileDetailParticipationWidgetProps) {
+  return <TileDetailStudent student={student} counselorMode={counselorMode} multipleGroups={multipleGroups} accent="#E5E7F2" mark={mark} />;
 }

@@ -3,9 +3,10 @@ import type { DetailStudent } from '@/module/lesson_record/model/detail_lesson_r
 import { getInitials } from '@/module/lesson_record/model/student_record_rules';
 import { AssetIcon } from '@/shared/widget/icon/asset_icon';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
+import { KeptPartMark } from './detail/detail_fields';
 import './detail/detail.css';
 
-const GREY = '#878AA6';
+const GREY = '#5F6380';
 
 export interface TileDetailStudentProps {
   student: DetailStudent;
@@ -15,10 +16,12 @@ export interface TileDetailStudentProps {
   accent: string;
   /** What follows the name in the title (the status badge). */
   badge?: ReactNode;
+  /** What the card shows waits on the device: its mark, under the subtitle. */
+  mark?: string;
 }
 
 /** The card of one student in the detail's lists: avatar, name, NIS or counselor, and the group or homeroom teacher. */
-export function TileDetailStudent({ student: s, counselorMode, multipleGroups, accent, badge }: TileDetailStudentProps) {
+export function TileDetailStudent({ student: s, counselorMode, multipleGroups, accent, badge, mark }: TileDetailStudentProps) {
   const name = s.name ?? s.user?.name ?? '';
   const counselor = s.user?.student_counselor;
   const first = counselorMode ? (counselor?.name ?? '') : (s.nis ?? '');
@@ -42,6 +45,7 @@ export function TileDetailStudent({ student: s, counselorMode, multipleGroups, a
             </>
           )}
         </span>
+        <KeptPartMark mark={mark} />
       </span>
     </li>
   );

@@ -40,3 +40,23 @@ export function useTileValues<T extends Values>(source: TileSource, key: string,
   };
   return useSyncExternalStore(subscribe, snapshot);
 }
+
+/**
+ * A value read over the whole list (a count, the students listed), as a text:
+ * the caller is drawn again when a change of the screen or of any tile
+ * changed that text.
+ */
+export function useListValue(source: TileSource, read: () => string): string {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const screen = source.subscribe(listener);
+      const tiles = source.tiles.subscribeAny(listener);
+      return () => {
+        screen();
+        tiles();
+      };
+    },
+    [source],
+  );
+  return useSyncExternalStore(subscribe, read);
+}

@@ -138,6 +138,8 @@ export interface ApiOptions {
   timeoutMs?: number;
   /** Runs after each request that got an answer in the 2xx range (the connection works). */
   onAnswer?: () => void;
+  /** Runs when the backend no longer accepts the session's token (401 on a request other than signing in). */
+  onExpired?: () => void;
 }
 
 /**
@@ -156,6 +158,7 @@ export class API {
   private readonly send: typeof fetch;
   private readonly timeoutMs: number;
   private readonly onAnswer: (() => void) | undefined;
+  private readonly onExpired: (() => void) | undefined;
 
   constructor(options: ApiOptions) {
     this.host = new ApiHost(options.env);
@@ -171,6 +174,7 @@ export class API {
     this.send = options.fetch;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.onAnswer = options.onAnswer;
+    this.onExpired = options.onExpired;
   }
 
   /** A read; without a connection, the day's last successful answer of the same request (see `kept`). */
@@ -220,6 +224,7 @@ export class API {
       } catch {
         // keep the raw text
       }
+      if (status === 401 && req.headers.Authorization !== undefined) this.onExpired?.();
       throw new HttpError(`Bad response: status ${status}`, { status, body: decoded, text });
     } catch (e) {
       if (e instanceof HttpError) {

@@ -19,3 +19,24 @@ export function isConnectionFailure(result: Outcome): boolean {
   const text = typeof result.message === 'string' ? result.message : result.data;
   return typeof text === 'string' && text.startsWith(`${CONNECTION_ERROR}:`);
 }
+
+/**
+ * Whether a failed write of the lesson screens is kept on the device and sent
+ * later: no answer came, or the session expired (it goes once the same
+ * teacher has signed in again).
+ */
+export function sentLater(r: Outcome & { offline?: true }): boolean {
+  return !r.success && (r.offline === true || r.status === 401);
+}
+
+/**
+ * How a failed write ends for the teacher: `hiccup` (no answer, a timeout or
+ * the backend failing in itself, 5xx: the same write may go later), `expired`
+ * (the session's token is no longer accepted, 401: it goes once she signs in
+ * again) or `refused` (the backend answered that it will not take it).
+ */
+export function failureKind(r: Outcome & { offline?: true }): 'hiccup' | 'expired' | 'refused' | undefined {
+  if (r.success) return undefined;
+  if (r.offline === true || (r.status !== undefined && r.status >= 500)) return 'hiccup';
+  return r.status === 401 ? 'expired' : 'refused';
+}

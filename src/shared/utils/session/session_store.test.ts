@@ -16,6 +16,17 @@ describe('SessionStore', () => {
     expect(store.read('notificationId')).toBe(4);
   });
 
+  it('answers whether the device took a write; a refused one does not stop the next', async () => {
+    const backend = new MemoryStore();
+    const store = new SessionStore();
+    await store.open(backend);
+    const set = backend.set.bind(backend);
+    backend.set = (key, value) => (key === 'outbox' ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : set(key, value));
+    expect(await store.write('outbox', '{}')).toBe(false);
+    expect(await store.write('token', 'abc')).toBe(true);
+    expect(backend.data).toEqual({ token: 'abc' });
+  });
+
   it('loads what the device holds and keeps writes made while loading', async () => {
     const backend = new MemoryStore();
     backend.data = { token: 'old', userId: '7' };

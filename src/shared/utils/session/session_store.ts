@@ -82,14 +82,15 @@ export class SessionStore {
     return this.values.has(key);
   }
 
-  write<K extends SessionKey>(key: K, value: SessionKeys[K]): Promise<void> {
+  /** Resolves whether the device took the value (a full store or a refusing keystore does not; memory holds it still). */
+  write<K extends SessionKey>(key: K, value: SessionKeys[K]): Promise<boolean> {
     const text = String(value);
     this.values.set(key, text);
     this.writtenDuringLoad?.add(key);
     return this.queue((b) => b.set(key, text));
   }
 
-  remove(key: SessionKey): Promise<void> {
+  remove(key: SessionKey): Promise<boolean> {
     this.values.delete(key);
     this.writtenDuringLoad?.add(key);
     return this.queue((b) => b.remove(key));
@@ -106,7 +107,7 @@ export class SessionStore {
       // The session's token first, so other tabs end it before the rest goes.
       const order = stored.filter((k) => !isKept(k)).sort((a, c) => Number(c === 'token') - Number(a === 'token'));
       for (const k of order) await b.remove(k);
-    });
+    }).then(() => undefined);
   }
 
   private dropSessionValues(): void {
@@ -145,16 +146,35 @@ export class SessionStore {
     this.endedElsewhere.forEach((l) => l());
   }
 
+  /** Reads `key` again from the device, where another tab may have changed it an instant ago. */
+  async reread(key: SessionKey): Promise<void> {
+    const backend = this.backend;
+    if (!backend?.get) return;
+    await this.flush();
+    const value = await backend.get(key).catch(() => this.values.get(key));
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  /** Runs `run` while no other tab of this store runs one under `name` (at once where there are no tabs). */
+  exclusive<T>(name: string, run: () => Promise<T>): Promise<T> {
+    const backend = this.backend;
+    return backend?.exclusive ? backend.exclusive(name, run) : run();
+  }
+
   /** Resolves once every write so far has reached the device. */
   flush(): Promise<void> {
     return this.pending.then(() => undefined);
   }
 
-  /** Device writes run one after another in call order; a failed one does not stop the rest. */
-  private queue(op: (b: KeyValueStore) => Promise<void>): Promise<void> {
+  /** Device writes run one after another in call order; a failed one does not stop the rest. Resolves whether it succeeded. */
+  private queue(op: (b: KeyValueStore) => Promise<void>): Promise<boolean> {
     const backend = this.backend;
-    if (!backend) return Promise.resolve();
-    const next = this.pending.then(() => op(backend)).catch(() => undefined);
+    if (!backend) return Promise.resolve(true);
+    const next = this.pending.then(() => op(backend)).then(
+      () => true,
+      () => false,
+    );
     this.pending = next;
     return next;
   }

@@ -16,13 +16,15 @@ beforeEach(() => {
 
 describe('XTypo size table', () => {
   it.each([
-    { width: 320, body1: 12, title: 20, badge: 7 },
-    { width: 360, body1: 12, title: 20, badge: 7 },
-    { width: 361, body1: 15, title: 25, badge: 10 },
-    { width: 800, body1: 15, title: 25, badge: 10 },
-  ])('a $width-wide screen gets body1 $body1', async ({ width, body1, title, badge }) => {
+    { width: 320, body1: 12, title: 20, body3: 12 },
+    { width: 360, body1: 12, title: 20, body3: 12 },
+    { width: 361, body1: 15, title: 25, body3: 13 },
+    { width: 800, body1: 15, title: 25, body3: 13 },
+  ])('a $width-wide screen gets body1 $body1', async ({ width, body1, title, body3 }) => {
     const XTypo = await freshXTypo(width);
-    expect(XTypo.fontSize).toMatchObject({ body1, title, badge });
+    expect(XTypo.fontSize).toMatchObject({ body1, title, body3 });
+    // No size of either column is below 12 px.
+    expect(Math.min(...Object.values(XTypo.fontSize))).toBe(12);
     expect(XTypo.body1Reg().fontSize).toBe(`calc(${body1}px * var(--text-scale, 1))`);
   });
 
@@ -80,7 +82,7 @@ describe('XTypo styles', () => {
     const XTypo = await freshXTypo(400);
     expect(XTypo.body2Reg().color).toBe('#FF4343');
     expect(XTypo.body1Medium().color).toBe('#0F172A');
-    expect(XTypo.h4Reg()).toMatchObject({ color: 'rgb(8 4 34 / 0.5)', letterSpacing: '0.1px' });
+    expect(XTypo.h4Reg()).toMatchObject({ color: 'rgb(8 4 34 / 0.66)', letterSpacing: '0.1px' });
     expect(XTypo.badge({ color: 'white' }).letterSpacing).toBe('0.4px');
   });
 });

@@ -5,19 +5,23 @@ export type SizeKey = 'title' | 'h1' | 'h2' | 'h3' | 'h4' | 'body1' | 'body2' | 
 
 export type FontSizes = Readonly<Record<SizeKey, number>>;
 
+/** No text is drawn smaller: below it a phone's text is not legible. */
+export const LEAST_TEXT_PX = 12;
+
 const NARROW: FontSizes = {
-  title: 20, h1: 17, h2: 16, h3: 14, h4: 13, body1: 12, body2: 11, body3: 10, caption: 9, badge: 7,
+  title: 20, h1: 17, h2: 16, h3: 14, h4: 13, body1: 12, body2: LEAST_TEXT_PX, body3: LEAST_TEXT_PX, caption: LEAST_TEXT_PX, badge: LEAST_TEXT_PX,
 };
 
 const WIDE: FontSizes = {
-  title: 25, h1: 20, h2: 19, h3: 17, h4: 16, body1: 15, body2: 14, body3: 13, caption: 12, badge: 10,
+  title: 25, h1: 20, h2: 19, h3: 17, h4: 16, body1: 15, body2: 14, body3: 13, caption: 12, badge: LEAST_TEXT_PX,
 };
 
 /** Widths up to this take the narrow column. */
 const NARROW_MAX_WIDTH = 360;
 
 export const TEXT_COLOR = '#131315';
-const TITLE_GREY = 'rgb(8 4 34 / 0.5)';
+/** #080422 at two thirds: the h4 grey (at half it is 3.8:1 on white). */
+const TITLE_GREY = 'rgb(8 4 34 / 0.66)';
 const SLATE_900 = '#0F172A';
 const ERROR_RED = '#FF4343';
 

@@ -29,6 +29,16 @@ async function sickKeptOffline() {
   return { school, outbox };
 }
 
+/** Siti Aminah's tile opened: its note field. */
+async function openedNote(): Promise<HTMLTextAreaElement> {
+  const { deps } = fakeDeps(recordSchool());
+  const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
+  await c.onInit();
+  render(<ContentAbsencesWidget controller={c} />);
+  fireEvent.click(screen.getByRole('button', { name: /^Siti Aminah, / }));
+  return screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Catatan' });
+}
+
 describe('ContentAbsencesWidget', () => {
   it('draws again only the tile that changed', async () => {
     const school = recordSchool();
@@ -67,7 +77,7 @@ describe('ContentAbsencesWidget', () => {
   it('a kept save the school then refuses is marked "Ditolak server" on its tile, not as waiting', async () => {
     const { school, outbox } = await sickKeptOffline();
 
-    school.failing = { 'presence.create': true, 'presence.bulkCreate': true };
+    school.failing = { 'presence.create': 'refused', 'presence.bulkCreate': 'refused' };
     await act(() => outbox.flush());
     expect(outbox.items().map((i) => i.refusal)).toEqual(['Server error']);
     expect(screen.getByRole('button', { name: 'Siti Aminah, Sakit, Ditolak server' })).toBeTruthy();
@@ -94,17 +104,30 @@ describe('ContentAbsencesWidget', () => {
     { typed: 900, counter: '900/1000', invalid: null },
     { typed: 1073, counter: '1073/1000', invalid: 'true' },
   ])('a note of $typed characters shows the counter $counter', async ({ typed, counter, invalid }) => {
-    const { deps } = fakeDeps(recordSchool());
-    const c = new CreateAbsencesController({ courseId: '30', lessonRecordId: '500' }, deps);
-    await c.onInit();
-    render(<ContentAbsencesWidget controller={c} />);
-    fireEvent.click(screen.getByRole('button', { name: /^Siti Aminah, / }));
-    const note = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Catatan' });
+    const note = await openedNote();
     expect(note.maxLength).toBe(1000);
     // A pasted or restored text may be longer than the field lets one type.
     fireEvent.change(note, { target: { value: 'a'.repeat(typed) } });
     expect(note.getAttribute('aria-invalid')).toBe(invalid);
     if (counter === null) expect(note.getAttribute('aria-describedby')).toBeNull();
     else expect(document.getElementById(note.getAttribute('aria-describedby')!)?.textContent).toBe(counter);
+  });
+
+  it.each([
+    { before: '', pasted: 'a'.repeat(1200), cut: true },
+    { before: 'b'.repeat(600), pasted: 'a'.repeat(401), cut: true },
+    // Line ends are counted as the field keeps them (one character each).
+    { before: 'b'.repeat(600), pasted: 'a\r\n'.repeat(200), cut: false },
+  ])('pasting $pasted.length characters after $before.length says whether the field cut it ($cut)', async ({ before, pasted, cut }) => {
+    const note = await openedNote();
+    fireEvent.change(note, { target: { value: before } });
+    note.setSelectionRange(before.length, before.length);
+    fireEvent.paste(note, { clipboardData: { getData: () => pasted } });
+    const kept = (before + pasted.replace(/\r\n/g, '\n')).slice(0, 1000);
+    fireEvent.change(note, { target: { value: kept } });
+    expect(screen.queryByText(/^Teks yang ditempel terpotong: catatan paling banyak 1000 karakter\.$/) !== null).toBe(cut);
+    // Shortening the note below the limit drops the notice.
+    fireEvent.change(note, { target: { value: kept.slice(0, 950) } });
+    expect(screen.queryByText(/^Teks yang ditempel terpotong/)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { userIdOf, weekCaption, type StudentEntry } from '@/module/lesson_record
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { LessonHeading, MUTED, StudentListSection } from '../student_group_widgets';
 import { TileAbsenceWidget, type AbsenceTileActions } from '../tile_absence_widget';
-import { useTileValues } from '../use_tile_values';
+import { useListValue, useTileValues } from '../use_tile_values';
 
 const HEADER_LABELS = ['Hari dan Tanggal', 'JP ke- | Ruangan', 'Materi Pokok', 'Guru yang Mengajar'] as const;
 
@@ -23,6 +23,14 @@ const HeaderCard = memo(function HeaderCard({ values }: { values: string }) {
     </dl>
   );
 });
+
+export const UNTOUCHED_NONE = 'Semua siswa rombel ini sudah diubah.';
+
+/** The user ids of the students listed, as one text. */
+function listedIds(c: CreateAbsencesController): string {
+  const listed = c.visibleStudents();
+  return listed === 'no-result' ? listed : listed.map((s) => String(userIdOf(s))).join(',');
+}
 
 /** What a student's tile shows. */
 function tileValues(c: CreateAbsencesController, entry: StudentEntry, u: string) {
@@ -66,6 +74,8 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
     }),
     [c],
   );
+  // Listing only the untouched ones, a tile's change may take it off the list.
+  useListValue(c, () => (c.untouchedOnly ? listedIds(c) : ''));
   const onSelect = useCallback((i: number) => c.changeIndex(i), [c]);
   const onSearch = useCallback((t: string) => c.typeStudentSearch(t), [c]);
   const values = [
@@ -85,6 +95,7 @@ export function ContentAbsencesWidget({ controller: c }: { controller: CreateAbs
         onSelect={onSelect}
         onSearch={onSearch}
         students={c.visibleStudents()}
+        emptyText={c.untouchedOnly ? UNTOUCHED_NONE : undefined}
         renderTile={(s) => {
           const u = String(userIdOf(s));
           return <AbsenceTile key={u} c={c} entry={s} userId={u} actions={actions} />;

@@ -11,7 +11,7 @@ import { TextValidationWidget } from '@/shared/widget/text_validation/text_valid
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import { TOPIC_NAME_COUNT_FROM, TOPIC_NAME_MAX } from '@/module/lesson_record/model/lesson_record_form_rules';
 
-const GREY = '#878AA6';
+const GREY = '#5F6380';
 
 /** "Tambah Materi Pokok": a new main topic for the course. */
 function AddTopicDialog({ c }: { c: CreateLessonRecordController }) {

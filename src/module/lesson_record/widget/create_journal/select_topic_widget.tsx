@@ -32,7 +32,7 @@ export function SelectTopicWidget({ c }: { c: CreateLessonRecordController }) {
         <div id={titleId} className="journal-label-row" style={XTypo.body1Bold()}>
           Pertemuan dan Materi {loading}
         </div>
-        <p className="journal-topic-intro" style={XTypo.body1Reg({ color: '#878AA6' })}>
+        <p className="journal-topic-intro" style={XTypo.body1Reg({ color: '#5F6380' })}>
           {`Berikut adalah rencana pertemuan ${String(c.selectedWeek.name ?? '')} yang telah disusun pada prosem. Pilih pertemuan yang sesuai atau klik lainnya untuk memilih materi lain.`}
         </p>
         <div role="radiogroup" aria-labelledby={titleId}>

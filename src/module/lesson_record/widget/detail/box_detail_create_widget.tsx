@@ -1,8 +1,9 @@
+import { useId } from 'react';
 import type { DetailLessonRecordController } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import { TileDetailAbsenceWidget } from '@/module/lesson_record/widget/tile_detail_absence_widget';
 import { TileDetailParticipationWidget } from '@/module/lesson_record/widget/tile_detail_participation_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { DetailPair, slotPairs, SummaryPairs } from './detail_fields';
+import { ATTENDANCE_WRITES, DetailPair, KeptPartMark, RATING_WRITES, slotPairs, SummaryPairs } from './detail_fields';
 
 const LABEL = XTypo.body1SemiBold({ color: '#4C516D' });
 
@@ -23,11 +24,15 @@ function BoxDetailWidget({ c }: { c: DetailLessonRecordController }) {
   );
 }
 
-/** The heading of one student list. */
-function ListSection({ title, children }: { title: string; children: React.ReactNode }) {
+/** The heading of one student list, with the mark of its writes still on the device. */
+function ListSection({ title, mark, children }: { title: string; mark: string | undefined; children: React.ReactNode }) {
+  const id = useId();
   return (
-    <section className="detail-section">
-      <h3 style={XTypo.h3SemiBold()}>{title}</h3>
+    <section className="detail-section" aria-labelledby={id}>
+      <h3 id={id} style={XTypo.h3SemiBold()}>
+        {title}
+        <KeptPartMark mark={mark} />
+      </h3>
       <ul className="detail-tiles">{children}</ul>
     </section>
   );
@@ -46,19 +51,25 @@ export function BoxDetailCreateWidget({ c }: { c: DetailLessonRecordController }
       </h2>
       <BoxDetailWidget c={c} />
       <div className="detail-sections">
-        <ListSection title={absentTitle}>
+        <ListSection title={absentTitle} mark={c.keptMarkOf(ATTENDANCE_WRITES)}>
           {c.absentStudents.map((s, i) => (
-            <TileDetailAbsenceWidget key={i} student={s} status={c.absenceByUser.get(String(s.user?.user?.id))} {...tile} />
+            <TileDetailAbsenceWidget
+              key={i}
+              student={s}
+              status={c.absenceByUser.get(String(s.user?.user?.id))}
+              mark={c.keptMarkOf(['presence'], s.user?.user?.id)}
+              {...tile}
+            />
           ))}
         </ListSection>
-        <ListSection title={`Ikut KBM dengan Sangat Baik [${c.veryGoodStudents.length}]`}>
+        <ListSection title={`Ikut KBM dengan Sangat Baik [${c.veryGoodStudents.length}]`} mark={c.keptMarkOf(RATING_WRITES)}>
           {c.veryGoodStudents.map((s, i) => (
-            <TileDetailParticipationWidget key={i} student={s} {...tile} />
+            <TileDetailParticipationWidget key={i} student={s} mark={c.keptMarkOf(['participation'], s.user?.id)} {...tile} />
           ))}
         </ListSection>
-        <ListSection title={`Ikut KBM dengan Kurang Baik [${c.badStudents.length}]`}>
+        <ListSection title={`Ikut KBM dengan Kurang Baik [${c.badStudents.length}]`} mark={c.keptMarkOf(RATING_WRITES)}>
           {c.badStudents.map((s, i) => (
-            <TileDetailParticipationWidget key={i} student={s} {...tile} />
+            <TileDetailParticipationWidget key={i} student={s} mark={c.keptMarkOf(['participation'], s.user?.id)} {...tile} />
           ))}
         </ListSection>
       </div>

@@ -2,11 +2,12 @@ import type { DetailLessonRecordController } from '@/module/lesson_record/contro
 import { IconButtonOutline } from '@/shared/widget/button/button_widget';
 import { UnorderedList } from '@/shared/widget/list/unordered_list_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
-import { DetailPair, slotPairs, SummaryPairs } from './detail_fields';
+import { ATTENDANCE_WRITES, DetailPair, RATING_WRITES, slotPairs, SummaryPairs } from './detail_fields';
 import { WAITING_LABEL } from './footer_widget';
 
 const SLATE = '#4C516D';
-const RED = '#FF4F66';
+/** The delete red, dark enough for 4.5:1 with white. */
+const RED = '#D1213B';
 const LABEL = XTypo.body3SemiBold({ color: SLATE });
 
 /** Lines of student and group names: texts, never markup. */
@@ -30,13 +31,13 @@ function BoxDetailWidget({ c }: { c: DetailLessonRecordController }) {
         <DetailPair label="Materi Pokok" labelStyle={LABEL}>
           {c.topicText}
         </DetailPair>
-        <DetailPair label="Siswa Tidak Hadir" labelStyle={LABEL}>
+        <DetailPair label="Siswa Tidak Hadir" labelStyle={LABEL} mark={c.keptMarkOf(ATTENDANCE_WRITES)}>
           <Lines lines={c.absentLines} />
         </DetailPair>
-        <DetailPair label="Siswa yang Mengikuti KBM dengan Sangat Baik" labelStyle={LABEL}>
+        <DetailPair label="Siswa yang Mengikuti KBM dengan Sangat Baik" labelStyle={LABEL} mark={c.keptMarkOf(RATING_WRITES)}>
           <Lines lines={c.veryGoodLines} />
         </DetailPair>
-        <DetailPair label="Siswa yang Mengikuti KBM dengan Kurang Baik" labelStyle={LABEL}>
+        <DetailPair label="Siswa yang Mengikuti KBM dengan Kurang Baik" labelStyle={LABEL} mark={c.keptMarkOf(RATING_WRITES)}>
           <Lines lines={c.badLines} />
         </DetailPair>
         <SummaryPairs c={c} labelStyle={LABEL} />

@@ -9,7 +9,8 @@ import { ProgressCircle } from '@/shared/widget/loading/loading_circle_widget';
 import { XTypo } from '@/shared/widget/typography/typography_widget';
 import './detail.css';
 
-const RED = '#FF4F66';
+/** The delete red, dark enough for 4.5:1 with white. */
+const RED = '#D1213B';
 
 /** Asks before deleting the journal; "Hapus" waits with a spinner while the delete runs. */
 export function RemoveJournalDialog({ controller, onClose }: RemoveJournalDialogProps & { onClose: () => void }) {
@@ -20,7 +21,7 @@ export function RemoveJournalDialog({ controller, onClose }: RemoveJournalDialog
         Jurnal mengajar yang telah dibuat akan dihapus dan tidak dapat dikembalikan. Yakin menghapus?
       </p>
       <div className="detail-remove-actions">
-        <button type="button" className="detail-remove-cancel x-pressable" style={XTypo.h3SemiBold({ color: '#878AA6' })} onClick={onClose}>
+        <button type="button" className="detail-remove-cancel x-pressable" style={XTypo.h3SemiBold({ color: '#5F6380' })} onClick={onClose}>
           Batal
         </button>
         <button
