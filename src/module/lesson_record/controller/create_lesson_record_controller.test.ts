@@ -19,6 +19,24 @@ const CREATE_SUBJECT_TOPIC = 'POST /schools/1/subjects/3/topics';
 const names = (list: { name?: unknown; initial?: unknown }[]) => list.map((t) => t.initial || t.name);
 
 describe('filling a new journal', () => {
+  it('asks for the weeks of every period without waiting for the course', async () => {
+    const school = journalSchool();
+    let release!: () => void;
+    school.held.push({ match: '/courses/11', until: new Promise<void>((r) => (release = r)) });
+    const h = formHarness(school);
+    const weeksAsked = () => h.calls.filter((c) => c.startsWith('weeks '));
+    void h.controller.onInit();
+    const settled = h.settle();
+    await vi.waitFor(() => expect(weeksAsked()).not.toHaveLength(0));
+    const asked = weeksAsked();
+    release();
+    await settled;
+    await h.settle();
+    // Every week list the form needs was asked while the course was still on its way.
+    expect(weeksAsked()).toEqual(asked);
+    expect(h.controller).toMatchObject({ isLoading: false, isError: false });
+  });
+
   it('fills the form from the backend', async () => {
     const { controller: c } = await opened();
     expect(c.isLoading).toBe(false);

@@ -270,6 +270,10 @@ export class CreateLessonRecordController extends Controller {
     const hoursP = api.schoolHourService.index({ filter: { school_year: sy } });
     const periodsP = rq.periods(sy);
     void rq.periodsPage(sy);
+    // The weeks of every period need nothing of the course: asked as soon as the periods are known.
+    void periodsP.then((r) => {
+      if (r.success && live()) for (const p of list<ReportPeriod>(r)) void rq.weeksOf(p.id);
+    });
     const recordP = this.isEdit ? api.schoolLessonRecordService.detail(this.lessonRecordId) : undefined;
     const roomsP = api.schoolRoomService.index({ per_page: 99 });
     teacherIdsOf(entry).forEach((id) => void rq.teacher(id));
@@ -284,13 +288,11 @@ export class CreateLessonRecordController extends Controller {
     const subjectP = rq.subject(this._subjectId);
     void rq.subjectTeachers(this._subjectId);
     const groupsP = this.getStudentGroupByEntryYear(course.entry_year, rq, live, fail);
-    // The weeks of every period and the topics of the course are asked for as
-    // soon as the periods are known; they are read below in the order of the steps.
+    // The topics of the course per period, once both are known; they are read below in the order of the steps.
     void periodsP.then((r) => {
       if (!r.success || !live()) return;
       for (const p of list<ReportPeriod>(r)) {
         sideCheck(api.schoolCourseTopicService.index(String(course.id), { filter: { report_period_id: p.id }, order: { order: 'asc' } }));
-        void rq.weeksOf(p.id);
       }
     });
     if (sameId(course.id, entry.course_id)) warmTopics(rq, course, sy);
