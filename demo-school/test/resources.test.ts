@@ -107,6 +107,21 @@ describe('school data the screens read', () => {
     expect(account).toMatchObject({ userable_type: 'STUDENT', userable_id: students[0].id });
   });
 
+  it('lists the names and a week\'s meetings of many course topics at once, as each one\'s own read answers them', async () => {
+    const topics = (await client.get(path('/courses/1/topics'), { per_page: 99, filter: { report_period_ids: '1,2,4' } })).body.data;
+    const week = { calendar_id: 46, type: 'origin' };
+    const all = (await client.get(path('/courses/1/lessons'), { per_page: 99, filter: { course_topic_ids: topics.map((t: any) => t.id).join(','), ...week } })).body.data;
+    const names = (await client.get(path('/subjects/1/topics'), { per_page: 99 })).body.data;
+    let meetings = 0;
+    for (const t of topics) {
+      const own = (await client.get(path('/courses/1/lessons'), { filter: { course_topic_ids: t.id, ...week } })).body.data;
+      meetings += own.length;
+      expect(all.filter((l: any) => l.course_topic_id === t.id)).toEqual(own);
+      expect(names.find((n: any) => n.id === t.topic_id)).toEqual((await client.get(path(`/subjects/1/topics/${t.topic_id}`))).body.data);
+    }
+    expect([all.length, meetings > 0]).toEqual([meetings, true]);
+  });
+
   it('lists a group\'s students page by page, each item as its own record answers it', async () => {
     const course = (await client.get(path('/courses/1/student-groups/1/students'))).body.data;
     const first = (await client.get('/users/students', { filter: { student_group_ids: 1 }, page: 1, per_page: 4 })).body;

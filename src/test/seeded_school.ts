@@ -31,7 +31,7 @@ export function emptySeed() {
     batches: [] as Row[],
     courses: [] as Row[],
     subjects: [] as Row[],
-    /** Topic names by topic id; every subject lists `subjectTopicTotal` topics. */
+    /** Topic names by topic id, listed by every subject (a page of them); the list counts `subjectTopicTotal` topics. */
     subjectTopics: {} as Record<string, string>,
     subjectTopicTotal: 0,
     courseTopics: [] as Row[],
@@ -194,7 +194,10 @@ const routes: Route[] = [
   }],
   ['GET', '/schools/:s/subjects/(\\d+)', (s, _r, id) => found(byId(s.subjects, id))],
   ['GET', '/schools/:s/subjects/(\\d+)/teachers', (s, _r, id) => ok((s.subjectTeacherIds[id] ?? []).map((t) => byId(s.teachers, t)))],
-  ['GET', '/schools/:s/subjects/(\\d+)/topics', (s) => ok([], { total: s.subjectTopicTotal })],
+  ['GET', '/schools/:s/subjects/(\\d+)/topics', (s, { q }) => {
+    const named = Object.entries(s.subjectTopics).map(([id, name]) => ({ id: Number(id), name }));
+    return ok(named.slice(0, perPage(q)), { total: s.subjectTopicTotal });
+  }],
   ['GET', '/schools/:s/subjects/(\\d+)/topics/(\\d+)', (s, _r, _subject, id) => ok({ id: Number(id), name: s.subjectTopics[id] })],
   ['POST', '/schools/:s/subjects/(\\d+)/topics', (s, { body }) => {
     const id = 500 + Object.keys(s.subjectTopics).length;
@@ -209,7 +212,7 @@ const routes: Route[] = [
   ['POST', '/schools/:s/courses/(\\d+)/topics', (s, { body }) => add(s.courseTopics, { id: 600 + s.courseTopics.length, competency_id: null, ...body })],
   ['GET', '/schools/:s/competencies/(\\d+)', (s, _r, id) => ok(byId(s.competencies, id))],
   ['GET', '/schools/:s/courses/(\\d+)/lessons', (s, { q }) =>
-    ok(s.lessons.filter((l) => same(l.course_topic_id, filter(q, 'course_topic_ids')) && same(l.calendar_id, filter(q, 'calendar_id')))),
+    ok(s.lessons.filter((l) => (filter(q, 'course_topic_ids') ?? '').split(',').some((t) => same(l.course_topic_id, t)) && same(l.calendar_id, filter(q, 'calendar_id')))),
   ],
   ['GET', '/schools/:s/timetables/(\\d+)', (s, _r, id) => found(byId(s.timetables, id))],
   ['GET', '/schools/:s/timetables', (s, { q }) =>

@@ -167,6 +167,51 @@ describe('filling a new journal', () => {
   });
 });
 
+describe('the topics read as lists', () => {
+  /**
+   * The fixture's course with `count` topics: after its three, topics of the
+   * odd semester, each with a planned meeting in week 204, over the fixture's
+   * two competencies (the school lists no competencies, so each is read on its own).
+   */
+  function withTopics(count: number) {
+    const school = journalSchool();
+    for (let i = 0; i < count - 3; i++) {
+      school.courseTopics.push({ id: 64 + i, topic_id: 54 + i, competency_id: i % 2 ? 71 : 72, order: 2 + i, report_period_id: 2 });
+      school.subjectTopics[54 + i] = `Materi ${i + 4}`;
+      school.lessons.push({ id: 90 + i, course_topic_id: 64 + i, calendar_id: 204, order: 1, type: 'origin' });
+    }
+    return school;
+  }
+  /** What the form shows of the topics and meetings. */
+  const shown = (c: FormHarness['controller']) => ({
+    topics: c.topics.map((t) => [t.name, t.order]),
+    lessons: c.lessonGroups.map((g) => Object.values(g).map((l) => [l.id, l.title, l.caption])),
+  });
+
+  it('makes as many requests for 12 topics as for 3, in as many rounds', async () => {
+    const three = await opened(formHarness(withTopics(3)));
+    const twelve = await opened(formHarness(withTopics(12)));
+    expect(shown(twelve.controller).topics).toHaveLength(11);
+    expect(shown(twelve.controller).lessons).toHaveLength(10);
+    expect([twelve.calls.length, twelve.rounds]).toEqual([three.calls.length, three.rounds]);
+    expect(twelve.calls.filter((k) => k.startsWith('schoolSubjectTopicService.detail') || k.startsWith('meetings'))).toHaveLength(1);
+  });
+
+  it('reads each topic on its own when the school refuses the lists, and shows the same', async () => {
+    const listed = await opened(formHarness(withTopics(5)));
+    const school = withTopics(5);
+    school.failing.push('GET /schools/1/subjects/3/topics', 'filter[course_topic_ids]=61,62,63,64,65');
+    const h = await opened(formHarness(school));
+    expect(h.controller.isError).toBe(false);
+    expect(shown(h.controller)).toEqual(shown(listed.controller));
+    expect(h.calls.filter((k) => k.startsWith('schoolSubjectTopicService.detail'))).toHaveLength(5);
+    expect(h.calls.filter((k) => k.startsWith('meetings') && !k.includes('61,62'))).toHaveLength(5);
+    // A topic the one-by-one read cannot answer either shows the error panel.
+    school.failing.push('/subjects/3/topics/54');
+    expect((await opened(formHarness(school))).controller.isError).toBe(true);
+  });
+});
+
 describe('week change', () => {
   it('lists the week\'s topics; a slower answer for an earlier week is dropped', async () => {
     const h = await opened();

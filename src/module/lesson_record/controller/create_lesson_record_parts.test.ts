@@ -93,9 +93,12 @@ describe('reading a week\'s topics', () => {
           { id: 61, topic_id: 51, competency_id: null, order: 1, report_period_id: 1 },
           { id: 63, topic_id: 53, competency_id: 72, order: 1, report_period_id: 2 },
         ]),
+      // The subject's list lacks topic 54, which is then read on its own.
+      subjectTopics: () => answer('subjectTopics', [{ id: 51, name: 'Materi 51' }, { id: 53, name: 'Materi 53' }]),
       subjectTopic: (_s, id) => answer(`subjectTopic ${id}`, { id, name: `Materi ${id}` }),
       competency: (id) => answer(`competency ${id}`, { id, competency_doc: 'K21 Capaian Fase F', domain: 'Geometri' }),
-      meetings: (_c, topicId) => answer(`meetings ${topicId}`, topicId === 63 ? [{ id: 81, order: 3 }] : []),
+      meetingsOfTopics: () => answer('meetingsOfTopics', [{ id: 81, order: 3, course_topic_id: 63 }]),
+      meetings: (_c, topicId) => answer(`meetings ${topicId}`, topicId === 63 ? [{ id: 81, order: 3, course_topic_id: 63 }] : []),
     };
   }
   const query = { courseId: '11', weekId: 204, schoolYear: '2024/2025' };
@@ -110,8 +113,19 @@ describe('reading a week\'s topics', () => {
     expect(lessons.lessons[0]).toMatchObject({ id: 81, title: 'Pertemuan ke-3' });
   });
 
-  it.each(['periods', 'course', 'topics', 'week', 'competency 72', 'meetings 64'])('answers failed when %s fails', async (key) => {
-    expect(await readWeekTopics(reads([key]), query, () => true)).toEqual({ status: 'failed' });
+  it('takes names and meetings from the lists, reading on its own only what they lack', async () => {
+    const asked: string[] = [];
+    const read = await readWeekTopics(reads([], (key) => asked.push(key)), query, () => true);
+    if (read.status !== 'read') throw new Error(read.status);
+    const perTopic = new Set(asked.filter((k) => k.startsWith('subjectTopic') || k.startsWith('meetings')));
+    expect([...perTopic].sort()).toEqual(['meetingsOfTopics', 'subjectTopic 54', 'subjectTopics']);
+    // A refused list is read one by one, and shows the same.
+    const oneByOne = await readWeekTopics(reads(['subjectTopics', 'meetingsOfTopics']), query, () => true);
+    expect(oneByOne).toEqual(read);
+  });
+
+  it.each(['periods', 'course', 'topics', 'week', 'competency 72', 'subjectTopic 54', 'meetingsOfTopics,meetings 64'])('answers failed when %s fails', async (keys) => {
+    expect(await readWeekTopics(reads(keys.split(',')), query, () => true)).toEqual({ status: 'failed' });
   });
 
   it('answers stale, and asks for no topic\'s details, once it is no longer wanted', async () => {

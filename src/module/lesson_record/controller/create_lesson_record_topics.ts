@@ -1,5 +1,6 @@
 import type { BackendId } from '@/shared/types/timetable_entry';
-import type { JournalFormRequests } from '@/module/lesson_record/model/journal_form_requests';
+import type { ServiceResult } from '@/service/service_result';
+import { LIST_PAGE, type JournalFormRequests } from '@/module/lesson_record/model/journal_form_requests';
 import {
   hasValue,
   listOf as list,
@@ -17,8 +18,35 @@ import {
 /** The reads the topic list needs (each sent once per load). */
 export type TopicReads = Pick<
   JournalFormRequests,
-  'course' | 'week' | 'periodsPage' | 'courseTopicsOf' | 'subjectTopic' | 'competency' | 'meetings'
+  'course' | 'week' | 'periodsPage' | 'courseTopicsOf' | 'subjectTopics' | 'subjectTopic' | 'competency' | 'meetingsOfTopics' | 'meetings'
 >;
+
+/**
+ * The answer of subject topic `topicId`: its row of the subject's topic list
+ * when the list answered and holds it with its name, else its own read (a
+ * school that refuses the list, or a subject with more topics than a page).
+ */
+async function subjectTopicOf(rq: TopicReads, subjectId: string, topicId: BackendId): Promise<ServiceResult> {
+  const listed = await rq.subjectTopics(subjectId);
+  const row = listed.success ? list(listed).find((t) => sameId(t.id, topicId) && t.name !== undefined) : undefined;
+  return row ? { success: true, data: row } : rq.subjectTopic(subjectId, topicId);
+}
+
+/**
+ * The planned meetings of course topic `topicId`: its rows of the week's list
+ * of every topic's meetings when that list answered whole (a list of rows that
+ * each name their topic, short of a full page), else its own read.
+ */
+async function meetingsOf(rq: TopicReads, listed: Promise<ServiceResult>, courseId: string, topicId: BackendId, weekId: BackendId): Promise<ServiceResult> {
+  const res = await listed;
+  if (res.success && Array.isArray(res.data)) {
+    const rows = list(res);
+    if (rows.length < LIST_PAGE && rows.every((l) => hasValue(l.course_topic_id))) {
+      return { success: true, data: rows.filter((l) => sameId(l.course_topic_id, topicId)) };
+    }
+  }
+  return rq.meetings(courseId, topicId, weekId);
+}
 
 export interface WeekTopicsQuery {
   courseId: string;
@@ -63,19 +91,23 @@ export async function readWeekTopics(rq: TopicReads, query: WeekTopicsQuery, liv
   const courseRes = await courseP;
   if (!courseRes.success) return failed;
   const course = record(courseRes);
+  const subjectId = String(course.subject_id);
+  void rq.subjectTopics(subjectId);
   const topicsRes = await topicsP;
   if (!live()) return stale;
   if (!topicsRes.success) return failed;
-  // Every course topic's reads go out together, beside the week's own record;
-  // their results are taken in the topics' order.
+  // The names and the week's meetings of all the course's topics are read as
+  // lists, beside each competency and the week's own record; a topic the
+  // lists do not hold is read on its own. Results are taken in the topics' order.
   const courseTopics = list<CourseTopic>(topicsRes);
+  const meetingsP = courseTopics.length > 0 ? rq.meetingsOfTopics(String(course.id), courseTopics.map((t) => t.id), weekId) : undefined;
   const reads = new Map(
     courseTopics.map((t) => [
       String(t.id),
       {
-        topic: hasValue(t.topic_id) ? rq.subjectTopic(String(course.subject_id), t.topic_id!) : undefined,
+        topic: hasValue(t.topic_id) ? subjectTopicOf(rq, subjectId, t.topic_id!) : undefined,
         competency: hasValue(t.competency_id) ? rq.competency(t.competency_id!) : undefined,
-        meetings: rq.meetings(String(course.id), t.id, weekId),
+        meetings: meetingsOf(rq, meetingsP!, String(course.id), t.id, weekId),
       },
     ]),
   );
@@ -122,15 +154,13 @@ export function lessonGroupsOf(topicLessons: Map<string, TopicLessons>): Record<
   return [...topicLessons.values()].filter((e) => Object.keys(e.lessons).length > 0).map((e) => e.lessons);
 }
 
-/** Asks early for the course's topics of the year and, per topic, its name and competency. */
+/** Asks early for the subject's topics, the course's topics of the year and each one's competency. */
 export function warmTopics(rq: TopicReads, course: Row, schoolYear: string): void {
+  void rq.subjectTopics(String(course.subject_id));
   void rq.periodsPage(schoolYear).then(async (periods) => {
     if (!periods.success) return;
     const topics = await rq.courseTopicsOf(String(course.id), list(periods).map((p) => String(p.id)).join(','));
     if (!topics.success) return;
-    for (const t of list<CourseTopic>(topics)) {
-      if (hasValue(t.topic_id)) void rq.subjectTopic(String(course.subject_id), t.topic_id!);
-      if (hasValue(t.competency_id)) void rq.competency(t.competency_id!);
-    }
+    for (const t of list<CourseTopic>(topics)) if (hasValue(t.competency_id)) void rq.competency(t.competency_id!);
   });
 }

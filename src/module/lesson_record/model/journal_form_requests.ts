@@ -5,6 +5,9 @@ import type { SchoolApi } from '@/service/school_api';
 
 type Call = Promise<ServiceResult>;
 
+/** The page size of the lists read in one go; a list that fills it may hold more. */
+export const LIST_PAGE = 99;
+
 /** The backend calls of the journal form (the school services, or a fake in tests). */
 export type JournalFormApi = Pick<
   SchoolApi,
@@ -81,6 +84,11 @@ export class JournalFormRequests {
     );
   }
 
+  /** The subject's topics in one page of `LIST_PAGE` (the names of the course's topics, read together). */
+  subjectTopics(subjectId: BackendId): Call {
+    return this.once(`subjectTopics:${subjectId}`, () => this.api.schoolSubjectTopicService.index(String(subjectId), { per_page: LIST_PAGE }));
+  }
+
   subjectTopic(subjectId: BackendId, topicId: BackendId): Call {
     return this.once(`subjectTopic:${subjectId}:${topicId}`, () => this.api.schoolSubjectTopicService.detail(String(subjectId), String(topicId)));
   }
@@ -93,6 +101,17 @@ export class JournalFormRequests {
     return this.once(`meetings:${courseId}:${courseTopicId}:${weekId}`, () =>
       this.api.schoolCourseLessonService.index(String(courseId), {
         filter: { course_topic_ids: courseTopicId, calendar_id: weekId, type: 'origin' },
+      }),
+    );
+  }
+
+  /** The planned meetings of several course topics in week `weekId`, in one page of `LIST_PAGE`. */
+  meetingsOfTopics(courseId: BackendId, courseTopicIds: readonly BackendId[], weekId: BackendId): Call {
+    const ids = courseTopicIds.join(',');
+    return this.once(`meetingsOfTopics:${courseId}:${ids}:${weekId}`, () =>
+      this.api.schoolCourseLessonService.index(String(courseId), {
+        per_page: LIST_PAGE,
+        filter: { course_topic_ids: ids, calendar_id: weekId, type: 'origin' },
       }),
     );
   }

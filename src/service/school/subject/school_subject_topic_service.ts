@@ -1,10 +1,11 @@
+import type { QueryMap } from '@/shared/utils/api/query_encoder';
 import { ServiceBase } from '@/service/service_core';
 import { plain, withMeta } from '@/service/service_result';
 
 /** Topics of a subject. */
 export class SchoolSubjectTopicService extends ServiceBase {
-  index(subjectId: string) {
-    return this.call(withMeta, 'GET', () => `${this.school()}/subjects/${subjectId}/topics`, {});
+  index(subjectId: string, query: QueryMap = {}) {
+    return this.call(withMeta, 'GET', () => `${this.school()}/subjects/${subjectId}/topics`, query);
   }
 
   detail(subjectId: string, topicId: string) {
