@@ -49,6 +49,7 @@ const calls: Call[] = [
   ['SchoolSubjectService.detail', () => school.schoolSubjectService.detail('7'), 'GET', `${S}/subjects/7`, 'plain'],
   ['SchoolSubjectTeacherService.index', () => school.schoolSubjectTeacherService.index('7'), 'GET', `${S}/subjects/7/teachers`, 'plain'],
   ['SchoolSubjectTopicService.index', () => school.schoolSubjectTopicService.index('7'), 'GET', `${S}/subjects/7/topics`, 'meta'],
+  ['SchoolSubjectTopicService.index with a query', () => school.schoolSubjectTopicService.index('7', q), 'GET', `${S}/subjects/7/topics?a=1`, 'meta'],
   ['SchoolSubjectTopicService.detail', () => school.schoolSubjectTopicService.detail('7', '1'), 'GET', `${S}/subjects/7/topics/1`, 'plain'],
   ['SchoolSubjectTopicService.create', () => school.schoolSubjectTopicService.create('7', b), 'POST', `${S}/subjects/7/topics`, 'plain'],
   ['SchoolCompetencyService.detail', () => school.schoolCompetencyService.detail('1'), 'GET', `${S}/competencies/1`, 'plain'],
