@@ -37,9 +37,9 @@ async function subjectTopicOf(rq: TopicReads, subjectId: string, topicId: Backen
  * of every topic's meetings when that list answered whole (a list of rows that
  * each name their topic, short of a full page), else its own read.
  */
-async function meetingsOf(rq: TopicReads, listed: Promise<ServiceResult>, courseId: string, topicId: BackendId, weekId: BackendId): Promise<ServiceResult> {
+async function meetingsOf(rq: TopicReads, listed: Promise<ServiceResult> | undefined, courseId: string, topicId: BackendId, weekId: BackendId): Promise<ServiceResult> {
   const res = await listed;
-  if (res.success && Array.isArray(res.data)) {
+  if (res?.success && Array.isArray(res.data)) {
     const rows = list(res);
     if (rows.length < LIST_PAGE && rows.every((l) => hasValue(l.course_topic_id))) {
       return { success: true, data: rows.filter((l) => sameId(l.course_topic_id, topicId)) };
@@ -107,7 +107,7 @@ export async function readWeekTopics(rq: TopicReads, query: WeekTopicsQuery, liv
       {
         topic: hasValue(t.topic_id) ? subjectTopicOf(rq, subjectId, t.topic_id!) : undefined,
         competency: hasValue(t.competency_id) ? rq.competency(t.competency_id!) : undefined,
-        meetings: meetingsOf(rq, meetingsP!, String(course.id), t.id, weekId),
+        meetings: meetingsOf(rq, meetingsP, String(course.id), t.id, weekId),
       },
     ]),
   );
