@@ -14,6 +14,7 @@ export function createLessonRecordDeps(app: AppContext, controller: () => Create
     api: app.school,
     clock: systemClock,
     drafts: app.drafts,
+    outbox: app.outbox,
     snackbar: (success, message, duplicate, duration) => void app.snackbar.showSnackbar(success, message, duplicate, duration),
     addTopicDialog: {
       open: () => void app.dialogs.show(ADD_TOPIC_DIALOG, { controller: controller() }),

@@ -85,12 +85,19 @@ export async function sendJournal(api: Pick<JournalFormApi, 'schoolLessonRecordS
   const isEdit = s.lessonRecordId !== '';
   const res = isEdit ? await api.schoolLessonRecordService.update(s.lessonRecordId, s.body) : await api.schoolLessonRecordService.create(s.body);
   if (res.success || isEdit) return res;
-  const made = await sentJournal(api, s);
+  const made = (await sentJournal(api, s)).found;
   return made ? { success: true, data: made } : res;
 }
 
-/** The journal of the form's slot that the backend holds and that is the one `body` sent, if any. */
-async function sentJournal(api: Pick<JournalFormApi, 'schoolLessonRecordService'>, s: JournalSend): Promise<Row | undefined> {
+/**
+ * The journal of the slot that the backend holds and that is the one `body`
+ * sent, if any; `answered` false when the backend's answer of now was not had
+ * (a kept answer does not tell whether the journal got there).
+ */
+export async function sentJournal(
+  api: Pick<JournalFormApi, 'schoolLessonRecordService'>,
+  s: Omit<JournalSend, 'lessonRecordId'>,
+): Promise<{ answered: boolean; found?: Row; failed?: ServiceResult }> {
   const day = s.lessonDate;
   const res = await api.schoolLessonRecordService.index({
     per_page: 99,
@@ -101,9 +108,10 @@ async function sentJournal(api: Pick<JournalFormApi, 'schoolLessonRecordService'
       student_group_ids: idsIn(s.body.student_group_ids),
     },
   });
-  // Only the backend's answer of now tells whether the journal got there.
-  if (!res.success || res.kept) return undefined;
-  return listOf(res).find((r) => isSentJournal(r, s.body, s.teacherId));
+  if (!res.success) return { answered: false, failed: res };
+  if (res.kept) return { answered: false };
+  const found = listOf(res).find((r) => isSentJournal(r, s.body, s.teacherId));
+  return found ? { answered: true, found } : { answered: true };
 }
 
 /**

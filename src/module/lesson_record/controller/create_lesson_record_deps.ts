@@ -3,6 +3,7 @@ import type { DraftPort } from '@/shared/utils/draft/draft_store';
 import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
 import type { RouteArguments } from '@/routes/route_names';
+import type { OutboxPort } from '@/service/outbox/outbox';
 
 export type { JournalFormApi };
 
@@ -31,6 +32,8 @@ export interface CreateLessonRecordDeps {
   addTopicDialog: AddTopicDialogPort;
   drafts: DraftPort;
   clock: Clock;
+  /** Where a journal saved without a connection waits, with the rest of its lesson. */
+  outbox: OutboxPort;
 }
 
 /** The route arguments of the form, whose lesson entry it reads key by key. */
