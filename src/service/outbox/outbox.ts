@@ -1,4 +1,4 @@
-import { heldBehind, keepsPlace } from '@/shared/types/kept_write_order';
+import { heldBehind, keepsPlace, renamedIn } from '@/shared/types/kept_write_order';
 import { OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView } from './outbox_types';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
@@ -41,6 +41,8 @@ export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' |
 export interface OutboxPort extends OutboxView {
   /** The item kept, or undefined when the device could not keep it (it is then not waiting either). */
   put(entry: OutboxEntry): Promise<OutboxItem | undefined>;
+  /** The id the school gave a journal kept under the provisional `lessonRecordId`, once it has it. */
+  renamedTo?(lessonRecordId: string): string | undefined;
 }
 
 export interface OutboxOptions {
@@ -173,6 +175,10 @@ export class Outbox implements OutboxPort {
       return undefined;
     }
     return item;
+  }
+
+  renamedTo(lessonRecordId: string): string | undefined {
+    return this.renamed.get(lessonRecordId);
   }
 
   /** Removes one item on the teacher's request. */
@@ -338,14 +344,6 @@ export class Outbox implements OutboxPort {
       return {};
     }
   }
-}
-
-/** `value` with every text equal to `from` (a provisional id) replaced by `to`, at any depth. */
-function renamedIn(value: unknown, from: string, to: string): unknown {
-  if (value === from) return to;
-  if (Array.isArray(value)) return value.map((v) => renamedIn(v, from, to));
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, renamedIn(v, from, to)]));
-  return value;
 }
 
 /** An item of the journal `from`, as the journal `to`: its id and every mention of it in what it sends. */

@@ -28,3 +28,18 @@ const JOURNAL = 'journal';
  * writes that wait for it.
  */
 export const keepsPlace = (kind: string): boolean => kind === JOURNAL;
+
+/** `value` with every text equal to `from` (a provisional id) replaced by `to`, at any depth. */
+export function renamedIn(value: unknown, from: string, to: string): unknown {
+  if (value === from) return to;
+  if (Array.isArray(value)) return value.map((v) => renamedIn(v, from, to));
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, renamedIn(v, from, to)]));
+  return value;
+}
+
+/**
+ * How a kept journal names its slot (its `subject`): the lesson's day
+ * ("YYYY-MM-DD"), timetable row and course. The dashboard finds the waiting
+ * journal of a lesson by it, and a second journal kept for the slot replaces it.
+ */
+export const journalSlotKey = (day: string, timetableId: string, courseId: string): string => `${day}|${timetableId}|${courseId}`;

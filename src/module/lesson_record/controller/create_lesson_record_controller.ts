@@ -1,7 +1,7 @@
 import { Controller } from '@/shared/utils/controller';
 import { Debouncer } from '@/shared/utils/debouncer';
 import { Observable } from '@/shared/utils/observable';
-import { dayAndFullDate, schoolYearOf } from '@/shared/utils/date/date_util';
+import { dayAndFullDate, formattedDateISOString, schoolYearOf } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { ServiceResult } from '@/service/service_result';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from './create_lesson_record_deps';
@@ -372,6 +372,10 @@ export class CreateLessonRecordController extends Controller {
     this.isLoading = false;
     this.notify();
     performance.mark(FORM_MARKS.loadEnd);
+    // A new journal's attendance may have to be shown without a connection: its students are read now.
+    if (!this.isEdit && this.lessonDate) {
+      this.deps.readAhead?.({ courseId: String(entry.course_id ?? ''), groupIds: idsIn(this.selectedStudentGroups.map((g) => g.id)), date: formattedDateISOString(this.lessonDate) });
+    }
   }
 
   private hourOf(id: unknown): Row {

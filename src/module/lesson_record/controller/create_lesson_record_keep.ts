@@ -8,10 +8,14 @@ import type { OutboxItem } from '@/service/outbox/outbox_types';
 import type { OutboxPort } from '@/service/outbox/outbox';
 import { formattedDateYYYYMMDD, schoolYearOf } from '@/shared/utils/date/date_util';
 import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
-import { gradeText, joinInitials } from '@/module/lesson_record/model/student_record_rules';
-import { isProvisional, provisionalId, sameSlot, type JournalIntent, type JournalPayload, type JournalSlot } from '@/module/lesson_record/model/kept_journal';
+import { gradeText, joinInitials, parseIsoDate } from '@/module/lesson_record/model/student_record_rules';
+import { isProvisional, provisionalId, type JournalIntent, type JournalPayload, type JournalSlot } from '@/module/lesson_record/model/kept_journal';
 import type { Row, Teacher, TopicOption } from '@/module/lesson_record/model/lesson_record_form_rules';
-import { keptPayload } from './outbox_senders';
+import { journalSlotKey } from '@/shared/types/kept_write_order';
+import { loadStudents } from './student_record_load';
+import type { StudentRecordServices } from './student_record_deps';
+import { PerLoad } from '@/service/load/per_load';
+import type { BackendId } from '@/shared/types/timetable_entry';
 
 /** What the form holds of the journal when it is kept. */
 export interface JournalOnForm {
@@ -83,11 +87,8 @@ export function journalPayload(f: JournalOnForm): JournalPayload {
 
 /** The new journal of the same slot still waiting on the device, if any. */
 export function waitingCreate(items: readonly OutboxItem[], slot: JournalSlot): OutboxItem | undefined {
-  return items.find((i) => {
-    if (i.kind !== 'journal' || !isProvisional(i.lessonRecordId)) return false;
-    const kept = keptPayload(i, 'journal');
-    return kept !== undefined && sameSlot(kept.slot, slot);
-  });
+  const key = journalSlotKey(slot.day, slot.timetableId, slot.courseId);
+  return items.find((i) => i.kind === 'journal' && isProvisional(i.lessonRecordId) && i.subject === key);
 }
 
 /** Keeps the journal on the device; the id it waits under, or undefined when the device could not keep it. */
@@ -97,9 +98,29 @@ export async function keepJournal(outbox: OutboxPort, f: JournalOnForm, now: num
   const item = await outbox.put({
     kind: 'journal',
     lessonRecordId: id,
+    subject: journalSlotKey(payload.slot.day, payload.slot.timetableId, payload.slot.courseId),
     label: `Jurnal ${f.subjectName}`.trim(),
     lesson: outboxLesson(f.subjectName, { date: f.intent.date }),
     payload,
   });
   return item ? id : undefined;
+}
+
+/** What the attendance of a new journal will read: its course, groups and date (as the journal is dated). */
+export interface LessonAhead {
+  courseId: string;
+  groupIds: BackendId[];
+  date: string;
+}
+
+/**
+ * Reads the students of the lesson's groups as its attendance will, so that
+ * a journal saved without a connection goes on to an attendance the device
+ * can show (its answers are kept like every read of the day).
+ */
+export async function readStudentsAhead(school: StudentRecordServices, lesson: LessonAhead): Promise<void> {
+  const parsed = parseIsoDate(lesson.date);
+  if (!parsed) return;
+  const memo = new PerLoad();
+  await Promise.all(lesson.groupIds.map((g) => loadStudents(school, memo, lesson.courseId, g, parsed).catch(() => undefined)));
 }

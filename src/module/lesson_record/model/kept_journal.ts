@@ -76,11 +76,6 @@ export function provisionalId(now: number, random: () => number = Math.random): 
   return `${PROVISIONAL}${now.toString(36)}-${Math.floor(random() * 36 ** 6).toString(36)}`;
 }
 
-/** Whether a kept journal is of the given slot (its day, course and hours). */
-export function sameSlot(a: JournalSlot, b: JournalSlot): boolean {
-  return a.day === b.day && a.courseId === b.courseId && a.startHourId === b.startHourId && a.endHourId === b.endHourId && a.timetableId === b.timetableId;
-}
-
 /** A record made on the device, carrying what its screens show (never sent). */
 export type DeviceRecord = LessonRecord & { readonly shownOnDevice: JournalShown };
 
@@ -99,6 +94,7 @@ export function provisionalRecord(id: string, p: JournalPayload): DeviceRecord {
     student_group_ids: intent.groupIds,
     room_id: intent.roomId,
     timetable_id: intent.timetableId,
+    ...(topic.kind === 'lesson' ? { lesson_id: topic.lessonId } : {}),
     teacher_id: p.slot.teacherId === '' ? null : p.slot.teacherId,
     lesson_teacher_type: intent.teacherType,
     lesson_teacher_ids: intent.teacherIds ?? [],

@@ -149,6 +149,8 @@ export function formHarness(school: JournalSchool = journalSchool(), args: Parti
     dialog,
     drafts,
     kept,
+    /** Every request the school received, the outbox's included. */
+    requests: backend.seen,
     /** Answers every request in flight, round after round, until the form is idle. */
     settle: backend.settle,
     resetCount() {
