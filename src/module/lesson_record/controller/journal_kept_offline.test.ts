@@ -57,6 +57,16 @@ function screenDeps(h: ReturnType<typeof formHarness>, id: string) {
   return { deps, navigations, failures };
 }
 
+/** The journal kept offline, and one student's attendance recorded on it. */
+async function keptWithOnePresence(school: JournalSchool) {
+  const kept = await keptOffline(school);
+  const attendance = new CreateAbsencesController({ courseId: '11', lessonRecordId: kept.id }, screenDeps(kept.h, kept.id).deps);
+  void attendance.onInit();
+  await kept.h.settle();
+  await Promise.all([attendance.updateDailyNonDailyAbsence([], 101, 'SICK', ''), kept.h.settle()]);
+  return kept;
+}
+
 const records = (school: JournalSchool) => school.lessonRecords.filter((r): r is Row => r !== null);
 
 describe('a journal written without a connection', () => {
@@ -132,12 +142,7 @@ describe('a journal written without a connection', () => {
 
   it('a second save of the slot while it waits replaces the waiting journal where it stands', async () => {
     const school = schoolWithStudents();
-    const { h, id } = await keptOffline(school);
-    const { deps } = screenDeps(h, id);
-    const attendance = new CreateAbsencesController({ courseId: '11', lessonRecordId: id }, deps);
-    void attendance.onInit();
-    await h.settle();
-    await Promise.all([attendance.updateDailyNonDailyAbsence([], 101, 'SICK', ''), h.settle()]);
+    const { h, id } = await keptWithOnePresence(school);
     // The form of the same slot, again without a connection, with another topic.
     school.faults[CREATE_RECORD] = 'offline';
     const again = formHarness(school);
@@ -165,12 +170,7 @@ describe('a kept journal whose slot the school already holds', () => {
 
   it('after a create whose answer was lost, the replay adopts the journal made: one journal for the slot', async () => {
     const school = schoolWithStudents();
-    const { h, id } = await keptOffline(school);
-    const { deps } = screenDeps(h, id);
-    const attendance = new CreateAbsencesController({ courseId: '11', lessonRecordId: id }, deps);
-    void attendance.onInit();
-    await h.settle();
-    await Promise.all([attendance.updateDailyNonDailyAbsence([], 101, 'SICK', ''), h.settle()]);
+    const { h } = await keptWithOnePresence(school);
     // The first send reaches the school, its answer is lost; the lesson's writes wait.
     school.faults[CREATE_RECORD] = 'lost';
     await Promise.all([h.kept.outbox.flush(), h.settle()]);
