@@ -1,7 +1,7 @@
 import { Controller } from '@/shared/utils/controller';
 import { Debouncer } from '@/shared/utils/debouncer';
 import { Observable } from '@/shared/utils/observable';
-import { dayAndFullDate, formattedDateISOString, schoolYearOf } from '@/shared/utils/date/date_util';
+import { dayAndFullDate, formattedDateYYYYMMDD, schoolYearOf } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { ServiceResult } from '@/service/service_result';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from './create_lesson_record_deps';
@@ -46,7 +46,7 @@ import {
   type MadeSubjectTopic,
 } from './create_lesson_record_actions';
 import { keepJournal } from './create_lesson_record_keep';
-import { isProvisional } from '@/module/lesson_record/model/kept_journal';
+import { deviceRecordDate, isProvisional } from '@/module/lesson_record/model/kept_journal';
 import { NOT_KEPT_ON_DEVICE } from '@/module/lesson_record/model/outbox_lesson';
 import { sentLater } from '@/shared/utils/api/connection_failure';
 
@@ -374,7 +374,7 @@ export class CreateLessonRecordController extends Controller {
     performance.mark(FORM_MARKS.loadEnd);
     // A new journal's attendance may have to be shown without a connection: its students are read now.
     if (!this.isEdit && this.lessonDate) {
-      this.deps.readAhead?.({ courseId: String(entry.course_id ?? ''), groupIds: idsIn(this.selectedStudentGroups.map((g) => g.id)), date: formattedDateISOString(this.lessonDate) });
+      this.deps.readAhead?.({ courseId: String(entry.course_id ?? ''), groupIds: idsIn(this.selectedStudentGroups.map((g) => g.id)), date: deviceRecordDate(formattedDateYYYYMMDD(this.lessonDate)) });
     }
   }
 

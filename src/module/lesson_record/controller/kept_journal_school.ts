@@ -22,33 +22,41 @@ const names = (v: unknown, id: string): boolean =>
 const UNSENT: ServiceResult = { success: false, data: `${CONNECTION_ERROR}: jurnal belum terkirim`, offline: true };
 const NONE: ServiceResult = { success: true, data: [], meta: { current_page: 1, last_page: 1 }, kept: true };
 
+/** The writes of the services: those naming a journal the school does not have go unsent. */
+const WRITE = /^(create|update|bulk|destroy|delete)/;
+
 export function keptJournalSchool<S extends object>(school: S, outbox: Pick<OutboxPort, 'items' | 'renamedTo'>, lessonRecordId: string): S {
   if (!isProvisional(lessonRecordId)) return school;
   const id = lessonRecordId;
-  const answerOnDevice = (service: string, method: string, args: unknown[]): ServiceResult => {
-    if (service === 'schoolLessonRecordService' && method === 'detail' && args[0] === id) {
-      const kept = keptPayload(outbox.items().find((i) => i.kind === 'journal' && i.lessonRecordId === id), 'journal');
-      return kept ? { success: true, data: provisionalRecord(id, kept), kept: true } : UNSENT;
-    }
-    if (service === 'schoolLessonRecordParticipation' && method === 'index') return NONE;
-    return UNSENT;
+  const record = (): ServiceResult => {
+    const kept = keptPayload(outbox.items().find((i) => i.kind === 'journal' && i.lessonRecordId === id), 'journal');
+    return kept ? { success: true, data: provisionalRecord(id, kept), kept: true } : UNSENT;
   };
-  const wrap = (service: string, target: Record<string, unknown>) =>
-    new Proxy(target, {
+  const wrap = (service: string, target: Record<string, unknown>) => {
+    /** The service as its own composite reads (a paged list over `index`) see it: the journal's lists are empty. */
+    const inner = Object.create(target) as Record<string, unknown>;
+    inner.index = (...args: unknown[]) => (names(args, id) ? Promise.resolve(NONE) : (target.index as Method).apply(target, args));
+    return new Proxy(target, {
       get(t, method: string, receiver) {
         const original: unknown = Reflect.get(t, method, receiver);
         if (typeof original !== 'function') return original;
+        const run = original as Method;
         return async (...args: unknown[]) => {
-          const call = (a: unknown[]) => (original as Method).apply(t, a);
           const to = outbox.renamedTo?.(id);
+          // Once the school has the journal, its requests go under the school's id.
+          if (to !== undefined) return run.apply(t, names(args, id) ? (renamedIn(args, id, to) as unknown[]) : args);
           if (!names(args, id)) {
-            const r = await call(args);
+            const r = await run.apply(t, args);
             // The lesson's own presences are none yet: the group's others come when there is an answer.
-            return !r.success && r.offline === true && to === undefined && service === 'schoolPresenceService' && method === 'index' ? NONE : r;
+            return !r.success && r.offline === true && service === 'schoolPresenceService' && method === 'index' ? NONE : r;
           }
-          return to === undefined ? answerOnDevice(service, method, args) : call(renamedIn(args, id, to) as unknown[]);
+          // The journal itself is the kept one; nothing else is asked of the school about it (whether it exists, its download).
+          if (service === 'schoolLessonRecordService') return method === 'detail' ? record() : UNSENT;
+          if (WRITE.test(method)) return UNSENT;
+          return method === 'index' ? NONE : run.apply(inner, args);
         };
       },
     });
+  };
   return Object.fromEntries(Object.entries(school).map(([name, service]) => [name, wrap(name, service as Record<string, unknown>)])) as S;
 }

@@ -76,6 +76,13 @@ export function provisionalId(now: number, random: () => number = Math.random): 
   return `${PROVISIONAL}${now.toString(36)}-${Math.floor(random() * 36 ** 6).toString(36)}`;
 }
 
+/**
+ * The date a journal made on the device is read with by its screens: its
+ * day, as the school writes a date. The same for every save of the day, so
+ * what was read for that day (its students) is found again without a connection.
+ */
+export const deviceRecordDate = (day: string): string => `${day}T00:00:00.000000Z`;
+
 /** A record made on the device, carrying what its screens show (never sent). */
 export type DeviceRecord = LessonRecord & { readonly shownOnDevice: JournalShown };
 
@@ -87,7 +94,7 @@ export function provisionalRecord(id: string, p: JournalPayload): DeviceRecord {
   const topic = intent.topic;
   return {
     id,
-    date: intent.date,
+    date: deviceRecordDate(p.slot.day),
     school_year: shown.schoolYear || null,
     school_hour_start_id: intent.startHourId,
     school_hour_end_id: intent.endHourId,
