@@ -802,6 +802,8 @@ export class CreateLessonRecordController extends Controller {
         teacherName: this.teacherName,
         teachers: this.lessonTeacherType === 'ASSIGNMENT' ? [] : this.selectedMainTeachers.length > 0 ? this.selectedMainTeachers : this.selectedSubstituteTeachers,
         selectedTopic: this.selectedTopic,
+        lessonId: this.lessonId,
+        topicLessons: this.topicLessons,
         selectedWeek: { ...this.selectedWeek },
         groups: this.selectedStudentGroups,
       },

@@ -10,7 +10,7 @@ import { formattedDateYYYYMMDD, schoolYearOf } from '@/shared/utils/date/date_ut
 import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { gradeText, joinInitials, parseIsoDate } from '@/module/lesson_record/model/student_record_rules';
 import { isProvisional, provisionalId, type JournalIntent, type JournalPayload, type JournalSlot } from '@/module/lesson_record/model/kept_journal';
-import type { Row, Teacher, TopicOption } from '@/module/lesson_record/model/lesson_record_form_rules';
+import type { Row, Teacher, TopicLessons } from '@/module/lesson_record/model/lesson_record_form_rules';
 import { journalSlotKey } from '@/shared/types/kept_write_order';
 import { loadStudents } from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';
@@ -34,8 +34,28 @@ export interface JournalOnForm {
   teacherName: string;
   teachers: Teacher[];
   selectedTopic: Row;
+  /** The chosen planned meeting, '' for a topic. */
+  lessonId: string;
+  topicLessons: ReadonlyMap<string, TopicLessons>;
   selectedWeek: Row;
   groups: Row[];
+}
+
+/**
+ * The topic as the lesson screens name it ("Modul 2. Logika"): the chosen
+ * topic's ("Modul 2 | Logika" in the form), or the planned meeting's course topic.
+ */
+export function topicShown(f: Pick<JournalOnForm, 'selectedTopic' | 'lessonId' | 'topicLessons'>): { name: string; text: string } {
+  if (f.lessonId !== '') {
+    const entries = [...f.topicLessons.values()];
+    const at = entries.findIndex((e) => Object.values(e.lessons).some((l) => text(l.id) === f.lessonId));
+    const topic = at < 0 ? undefined : (entries[at]?.course_topic.topic as Row | undefined);
+    const name = text(topic?.name);
+    return name === '' ? { name: '', text: '-' } : { name, text: `Modul ${at + 1}. ${name}` };
+  }
+  const m = /^Modul (\S+) \| (.*)$/.exec(text(f.selectedTopic.name));
+  if (!m) return { name: '', text: '-' };
+  return { name: m[2] ?? '', text: `Modul ${m[1] ?? '-'}. ${m[2] ?? '-'}` };
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -50,8 +70,7 @@ function weekOf(week: Row): JournalPayload['shown']['week'] {
 }
 
 export function journalPayload(f: JournalOnForm): JournalPayload {
-  const topic = f.selectedTopic as Partial<TopicOption>;
-  const topicName = text(topic.name);
+  const topic = topicShown(f);
   const slot: JournalSlot = {
     day: formattedDateYYYYMMDD(f.lessonDate),
     courseId: f.courseId,
@@ -77,8 +96,8 @@ export function journalPayload(f: JournalOnForm): JournalPayload {
       roomName: roomName === '' || roomName === '0' ? '-' : roomName,
       teacherName: f.teacherName,
       teacherInitials: joinInitials(f.teachers.map((t) => text(t.initial)).filter((i) => i !== '')),
-      topicName,
-      topicText: topicName === '' ? '-' : `Modul ${text(topic.order) || '-'}. ${topicName}`,
+      topicName: topic.name,
+      topicText: topic.text,
       week: weekOf(f.selectedWeek),
       groups,
     },

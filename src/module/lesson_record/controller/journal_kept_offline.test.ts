@@ -82,7 +82,9 @@ describe('a journal written without a connection', () => {
     const attendance = new CreateAbsencesController({ courseId: '11', lessonRecordId: id }, deps);
     void attendance.onInit();
     await h.settle();
-    expect([attendance.isError, attendance.subjectName, attendance.lessonOrder]).toEqual([false, 'Matematika', '3 dan 4']);
+    const header = (c: CreateAbsencesController) => [c.subjectName, c.grade, c.lessonOrder, c.roomName, c.lessonTeacher, c.fullDate];
+    const shown = header(attendance);
+    expect([attendance.isError, attendance.selectedMaterial, attendance.selectedMEB]).toEqual([false, 'Modul 3. Trigonometri', { id: 204, order: 2, is_matrikulasi: false }]);
     expect(attendance.studentGroups['31']?.map((s) => s.name)).toEqual(['Ani Lestari', 'Budi Santoso']);
     attendance.changeCurrentAbsence(101, 'SICK');
     attendance.changeNoteAbsence(101, 'Demam');
@@ -137,6 +139,11 @@ describe('a journal written without a connection', () => {
       [5001, 2, 'VERY_GOOD'],
     ]);
     expect(made[0]).toMatchObject({ notes: '<p>Lancar</p>' });
+    // What the device showed of the journal is what the school's journal shows (this school keeps no topic or week with it).
+    const online = new CreateAbsencesController({ courseId: '11', lessonRecordId: '5001' }, { ...deps, school: testApp.school });
+    void online.onInit();
+    await h.settle();
+    expect(header(online)).toEqual(shown);
     expect((made[0].progress_config as Row[]).map((p) => [p.student_group_id, p.status_presence, p.status_participation])).toEqual([[31, 'DONE', 'DONE']]);
   });
 
