@@ -99,7 +99,15 @@ test('a journal written offline leads on to the whole lesson and reaches the sch
   await toShowcaseDay(page);
   await expect(lessonAt(page, hours)).toContainText(WAITING);
   await expect(lessonAt(page, hours)).not.toContainText(NEW_JOURNAL);
+  await lessonAt(page, hours).scrollIntoViewIfNeeded();
   await shots(page, 'offline-journal-dashboard');
+  // The list of what waits: the journal first, then its lesson's writes.
+  await page.getByRole('button', { name: 'Lihat data' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Data Belum Terkirim' });
+  await expect(sheet.getByRole('listitem').first()).toContainText('Jurnal mengajar');
+  await expect(sheet.getByRole('listitem').first()).toContainText(WAITING);
+  await shots(page, 'offline-journal-sheet');
+  await sheet.getByRole('button', { name: 'Tutup' }).click();
   expect(writes.filter((w) => w.failure() === null)).toEqual([]);
 
   // The connection returns: everything goes by itself.
