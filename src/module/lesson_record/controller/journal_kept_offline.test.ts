@@ -215,6 +215,9 @@ describe('a kept journal whose slot the school already holds', () => {
       expect(h.kept.outbox.items()).toEqual([]);
       expect(h.kept.outbox.renamedTo(id)).toBe('4001');
       expect(school.participations.map((p) => [p.lesson_record_id, p.student_id])).toEqual([[4001, 2]]);
+      // A screen still open on the provisional id keeps its next write for the school's id.
+      const later = await h.kept.outbox.put({ kind: 'summary', lessonRecordId: id, subject: 'notes', label: 'Catatan Pembelajaran', payload: { html: '<p>x</p>' } });
+      expect(later?.lessonRecordId).toBe('4001');
     } else {
       expect(h.kept.outbox.items().map((i) => [i.kind, i.lessonRecordId, i.refusal])).toEqual([
         ['journal', id, 'Lesson Record already exists'],
@@ -224,5 +227,35 @@ describe('a kept journal whose slot the school already holds', () => {
       expect(h.requests.some((r) => r.url.href.includes(id))).toBe(false);
       expect(h.kept.refused.map((i) => i.kind)).toEqual(['journal']);
     }
+  });
+});
+
+describe('an existing journal edited without a connection', () => {
+  const entry = {
+    schoolHourStartId: 103, schoolHourEndId: 104, schoolYear: '2024/2025', studentGroup: ['XI MIPA 1'],
+    course_id: 11, teacher_id: 7, teacher_ids: [7, 8], lesson_teacher_ids: [7], teacher_type: 'MAIN', room_id: 42,
+  };
+  const saved = { id: 3001, date: `${SLOT_DAY}T00:00:00.000000Z`, lesson_id: null, lesson_teacher_type: 'MAIN', lesson_teacher_ids: [7], room_id: 42, config: { calendar: { id: 204 }, topic: { id: 53 } } };
+  const UPDATE_RECORD = 'PATCH /schools/1/lesson-records/3001';
+
+  it.each([
+    ['still there', true, [[3001, 41]], []],
+    ['deleted meanwhile', false, [], [['journal', '3001', 'Not found']]],
+  ])('waits under its own id and, %s, is read again before it is written', async (_, stays, held, waiting) => {
+    const school = journalSchool();
+    school.lessonRecords.push({ ...saved });
+    school.faults[UPDATE_RECORD] = 'offline';
+    const h = formHarness(school, { timetable: entry, lessonRecordId: '3001' });
+    void h.controller.onInit();
+    await h.settle();
+    h.controller.selectRoom({ id: 41, name: 'Aula' });
+    await Promise.all([h.controller.createLessonRecord({ back: true }), h.settle()]);
+    delete school.faults[UPDATE_RECORD];
+    expect([h.snackbars, h.exits]).toEqual([[], ['detail {"courseId":"11","lessonRecordId":"3001"}']]);
+    expect(h.kept.outbox.items().map((i) => [i.kind, i.lessonRecordId])).toEqual([['journal', '3001']]);
+    if (!stays) school.lessonRecords.splice(0, 1);
+    await Promise.all([h.kept.outbox.flush(), h.settle()]);
+    expect(records(school).map((r) => [r.id, r.room_id])).toEqual(held);
+    expect(h.kept.outbox.items().map((i) => [i.kind, i.lessonRecordId, i.refusal])).toEqual(waiting);
   });
 });
