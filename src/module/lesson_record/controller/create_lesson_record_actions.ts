@@ -1,6 +1,5 @@
 import type { ServiceResult } from '@/service/service_result';
 import type { BackendId } from '@/shared/types/timetable_entry';
-import { isConnectionFailure } from '@/shared/utils/api/connection_failure';
 import { endOfDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
 import {
@@ -16,7 +15,6 @@ import {
 } from '@/module/lesson_record/model/lesson_record_form_rules';
 
 export const SAVE_FAILED = 'menyimpan jurnal.';
-export const JOURNAL_ONLINE_ONLY = '\nTidak ada koneksi. Jurnal hanya bisa disimpan saat online.';
 export const ADD_FAILED = 'menambah.';
 export const ADD_DONE = 'menambahkan materi pokok.';
 
@@ -116,11 +114,10 @@ export async function sentJournal(
 
 /**
  * The snackbar of a failed save: a new journal refused for a slot that has one
- * names the slot's hours; one that got no answer says that a journal is saved
- * online only (the next steps need the backend's answer).
+ * names the slot's hours. (A save that got no answer is kept on the device,
+ * not failed.)
  */
 export function saveFailure(res: ServiceResult, isEdit: boolean, startHour: Row, endHour: Row): { duplicate?: string; duration?: number } {
-  if (isConnectionFailure(res)) return { duplicate: JOURNAL_ONLINE_ONLY, duration: 5 };
   if (!isEdit && String(res.data ?? '').includes(DUPLICATE_MESSAGE)) {
     return { duplicate: duplicateText(startHour.name, endHour.name), duration: 5 };
   }
