@@ -1,6 +1,6 @@
 import type { OutboxItem } from '@/service/outbox/outbox_types';
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
-import { journalSlotKey } from '@/shared/types/kept_write_order';
+import { journalSlotKey } from '@/shared/types/kept_journal_slot';
 import { formattedDateYYYYMMDD } from '@/shared/utils/date/date_util';
 
 /** The waiting writes counted by the journal they belong to. */

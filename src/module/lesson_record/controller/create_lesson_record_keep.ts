@@ -11,7 +11,7 @@ import { outboxLesson } from '@/module/lesson_record/model/outbox_lesson';
 import { gradeText, joinInitials, parseIsoDate } from '@/module/lesson_record/model/student_record_rules';
 import { isProvisional, provisionalId, type JournalIntent, type JournalPayload, type JournalSlot } from '@/module/lesson_record/model/kept_journal';
 import type { Row, Teacher, TopicLessons } from '@/module/lesson_record/model/lesson_record_form_rules';
-import { journalSlotKey } from '@/shared/types/kept_write_order';
+import { journalSlotKey } from '@/shared/types/kept_journal_slot';
 import { loadStudents } from './student_record_load';
 import type { StudentRecordServices } from './student_record_deps';
 import { PerLoad } from '@/service/load/per_load';
