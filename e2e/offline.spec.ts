@@ -51,16 +51,17 @@ test('offline after a first visit: the app starts, and the dashboard and an open
   await expect(page.getByText(BANNER)).toHaveCount(0);
 });
 
-test('a journal is saved online only: offline, the save says so and the form stays as filled in', async ({ page, context }) => {
+test('a journal saved offline waits on the device and the lesson goes on to its attendance', async ({ page, context }) => {
   await openShowcase(page, 7);
+  const studentsRead = page.waitForResponse((r) => /\/student-groups\/\d+\/students/.test(r.url()));
   await lessons(page).filter({ hasText: /^9/ }).getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await studentsRead;
   await pickTopic(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Lanjut Mengabsen' }).click();
-  await expect(page.getByText(/Tidak ada koneksi\. Jurnal hanya bisa disimpan saat online\./)).toBeVisible();
-  await expect(page.getByText(/Belum Berhasil/)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Input Absensi Siswa' })).toBeVisible();
+  await expect(page.getByText(/Belum Berhasil/)).toHaveCount(0);
   await context.setOffline(false);
 });
 

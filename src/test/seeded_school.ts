@@ -112,6 +112,16 @@ export const NOTE_REFUSED = `The note field must not be longer than ${NOTE_MAX} 
 const noteRefused = (body: Row): Answer | undefined =>
   typeof body.note === 'string' && body.note.length > NOTE_MAX ? [422, { message: NOTE_REFUSED, errors: { note: [NOTE_REFUSED] } }] : undefined;
 
+/** The school's refusal of a second journal for a slot. */
+export const DUPLICATE_RECORD = 'Lesson Record already exists';
+/** Whether `row` holds the slot `body` asks for: the same day and hours and a group in common. */
+const slotTaken = (row: Row, body: Row): boolean =>
+  row.date !== undefined &&
+  String(row.date).slice(0, 10) === String(body.date ?? '').slice(0, 10) &&
+  String(row.school_hour_start_id) === String(body.school_hour_start_id) &&
+  String(row.school_hour_end_id) === String(body.school_hour_end_id) &&
+  (Array.isArray(row.student_group_ids) ? row.student_group_ids : []).some((g) => (Array.isArray(body.student_group_ids) ? body.student_group_ids : []).map(String).includes(String(g)));
+
 const perPage = (q: URLSearchParams) => Number(q.get('per_page') ?? 15);
 /** Every student with the id of its group. */
 const studentsByGroup = (s: SchoolSeed) => Object.entries(s.students).flatMap(([group, rows]) => rows.map((row) => ({ row, group })));
@@ -225,8 +235,11 @@ const routes: Route[] = [
     return ok(s.lessonRecords.filter((r) => r === null || (held(r) && (r.date === undefined || String(r.date).slice(0, 10) === day))));
   }],
   ['GET', '/schools/:s/lesson-records/(\\d+)', (s, _r, id) => found(byId(s.lessonRecords, id))],
+  // Like the school, one journal per slot: a create for a day, hours and group already taken is refused.
   ['POST', '/schools/:s/lesson-records', (s, { body }) =>
-    add(s.lessonRecords, { id: 5001 + s.lessonRecords.filter((r) => Number(r.id) > 5000).length, ...body, teacher_id: s.me.userable?.id }),
+    s.lessonRecords.some((r) => r !== null && slotTaken(r, body))
+      ? [422, { message: DUPLICATE_RECORD }]
+      : add(s.lessonRecords, { id: 5001 + s.lessonRecords.filter((r) => Number(r.id) > 5000).length, ...body, teacher_id: s.me.userable?.id }),
   ],
   // The school keeps what it was sent, so a later read sees it.
   ['PATCH', '/schools/:s/lesson-records/(\\d+)', (s, { body }, id) => {

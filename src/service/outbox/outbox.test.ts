@@ -15,7 +15,7 @@ function recordingSenders(answers: Record<string, SendOutcome | (() => Promise<S
     const a = answers[key];
     return typeof a === 'function' ? a() : (a ?? { sent: true });
   };
-  const senders = { presence: sender, 'attendance-finish': sender, participation: sender, 'participation-finish': sender, summary: sender } satisfies Record<
+  const senders = { presence: sender, 'attendance-finish': sender, participation: sender, 'participation-finish': sender, summary: sender, journal: sender } satisfies Record<
     OutboxKind,
     OutboxSender
   >;

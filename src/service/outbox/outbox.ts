@@ -1,4 +1,4 @@
-import { heldBehind } from '@/shared/types/kept_write_order';
+import { heldBehind, keepsPlace, renamedIn } from '@/shared/types/kept_write_order';
 import { OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView } from './outbox_types';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
@@ -15,8 +15,10 @@ export interface OutboxSlot {
  * How one try of an item ended: sent; to try again later (no answer, a
  * timeout, the backend failing in itself); the session expired (it waits for
  * the same user to sign in again); refused by the backend, with its reason.
+ * A sent journal made on the device names the id the school gave it
+ * (`renamed`): the writes still waiting under the provisional id go with it.
  */
-export type SendOutcome = { sent: true } | { offline: true } | { expired: true } | { refused: string };
+export type SendOutcome = { sent: true; renamed?: { from: string; to: string } } | { offline: true } | { expired: true } | { refused: string };
 
 /**
  * Sends one item: reads what the backend holds now and writes only what is
@@ -39,6 +41,8 @@ export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' |
 export interface OutboxPort extends OutboxView {
   /** The item kept, or undefined when the device could not keep it (it is then not waiting either). */
   put(entry: OutboxEntry): Promise<OutboxItem | undefined>;
+  /** The id the school gave a journal kept under the provisional `lessonRecordId`, once it has it. */
+  renamedTo?(lessonRecordId: string): string | undefined;
 }
 
 export interface OutboxOptions {
@@ -113,6 +117,8 @@ export class Outbox implements OutboxPort {
   private expiredWith: string | undefined;
   private readonly now: () => number;
   private readonly timer: OutboxTimer;
+  /** The provisional ids of journals the school has made, with the ids it gave them. */
+  private readonly renamed = new Map<string, string>();
 
   constructor(private readonly options: OutboxOptions) {
     this.now = options.now ?? (() => Date.now());
@@ -139,13 +145,15 @@ export class Outbox implements OutboxPort {
    * it, it is taken back (the one it replaced waits again) and undefined answered.
    */
   async put(entry: OutboxEntry): Promise<OutboxItem | undefined> {
+    // A write recorded under a provisional id after its journal reached the school goes with the school's id.
+    const to = this.renamed.get(entry.lessonRecordId);
     const item: OutboxItem = {
       id: `${this.now().toString(36)}-${(this.seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       kind: entry.kind,
-      lessonRecordId: entry.lessonRecordId,
+      lessonRecordId: to ?? entry.lessonRecordId,
       label: entry.label,
       recordedAt: this.now(),
-      payload: entry.payload,
+      payload: to === undefined ? entry.payload : renamedIn(entry.payload, entry.lessonRecordId, to),
       ...(entry.subject !== undefined ? { subject: entry.subject } : {}),
       ...(entry.lesson !== undefined ? { lesson: entry.lesson } : {}),
     };
@@ -153,6 +161,7 @@ export class Outbox implements OutboxPort {
     const stored = this.change((list) => {
       const at = list.findIndex((i) => sameSlot(i, item));
       if (at >= 0) replaced = { at, item: list[at] };
+      if (at >= 0 && keepsPlace(item.kind)) return list.map((i, n) => (n === at ? item : i));
       return [...list.filter((i) => !sameSlot(i, item)), item];
     });
     this.scheduleRetry();
@@ -166,6 +175,10 @@ export class Outbox implements OutboxPort {
       return undefined;
     }
     return item;
+  }
+
+  renamedTo(lessonRecordId: string): string | undefined {
+    return this.renamed.get(lessonRecordId);
   }
 
   /** Removes one item on the teacher's request. */
@@ -241,8 +254,13 @@ export class Outbox implements OutboxPort {
       }
       this.retryMs = RETRY_FIRST_MS;
       if ('sent' in outcome) {
-        // Only the try that was sent goes: a replacement recorded meanwhile stays.
-        await this.change((l) => l.filter((i) => i.id !== next.id));
+        const renamed = outcome.renamed;
+        if (renamed) this.renamed.set(renamed.from, renamed.to);
+        // Only the try that was sent goes: a replacement recorded meanwhile stays (renamed with the rest).
+        await this.change((l) => {
+          const rest = l.filter((i) => i.id !== next.id);
+          return renamed ? rest.map((i) => renameItem(i, renamed.from, renamed.to)) : rest;
+        });
       } else {
         const refused: OutboxItem = { ...next, refusal: outcome.refused };
         await this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
@@ -326,6 +344,12 @@ export class Outbox implements OutboxPort {
       return {};
     }
   }
+}
+
+/** An item of the journal `from`, as the journal `to`: its id and every mention of it in what it sends. */
+function renameItem(item: OutboxItem, from: string, to: string): OutboxItem {
+  if (item.lessonRecordId !== from) return item;
+  return { ...item, lessonRecordId: to, payload: renamedIn(item.payload, from, to) };
 }
 
 function withoutRefusal(item: OutboxItem): OutboxItem {

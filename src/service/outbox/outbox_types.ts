@@ -5,7 +5,7 @@
  */
 
 /** What a kept write does: the one list every reader, sender and label table is checked against. */
-export const OUTBOX_KINDS = ['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary'] as const;
+export const OUTBOX_KINDS = ['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary', 'journal'] as const;
 export type OutboxKind = (typeof OUTBOX_KINDS)[number];
 
 export interface OutboxItem {

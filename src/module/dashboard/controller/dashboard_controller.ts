@@ -13,7 +13,7 @@ import type { GroupAttendance, OpenStep, PresenceRecord } from '../model/slot_ru
 import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
 import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { namedDayOf, recapRange } from '../model/week_rules';
-import { lessonNames, waitingByLesson, waitingSummary, type WaitingSummary } from '../model/waiting_rules';
+import { lessonNames, waitingByLesson, waitingSummary, withKeptJournals, type WaitingSummary } from '../model/waiting_rules';
 import { watchDrainedLessons } from '@/shared/utils/drained_lessons';
 
 export const LEAVE_APP_DIALOG = 'leave-app';
@@ -249,7 +249,7 @@ export class DashboardController extends Controller {
       this.stopPulse();
       return;
     }
-    this.timetables = outcome.entries;
+    this.timetables = withKeptJournals(outcome.entries, this.app.outbox.items(), this.selectedDate);
     this.openSteps = outcome.openSteps ?? new Map();
     this.finishLoad();
   }

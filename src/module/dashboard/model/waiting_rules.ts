@@ -1,5 +1,7 @@
 import type { OutboxItem } from '@/service/outbox/outbox_types';
 import type { TimetableEntry } from '@/shared/types/timetable_entry';
+import { journalSlotKey } from '@/shared/types/kept_journal_slot';
+import { formattedDateYYYYMMDD } from '@/shared/utils/date/date_util';
 
 /** The waiting writes counted by the journal they belong to. */
 export function waitingByLesson(items: readonly OutboxItem[]): Map<string, number> {
@@ -48,4 +50,20 @@ export function waitingSummary(
   const others = [...byLesson.keys()].filter((id) => !shown.has(id));
   const otherNames = [...new Set(others.flatMap((id) => names.get(id) ?? []))].slice(0, NAMED_OTHERS);
   return { count, lessons, otherJournals: others.length, otherNames, refused };
+}
+
+/**
+ * The day's lessons with the journals kept on the device for them: a lesson
+ * the school has no journal for, whose new journal waits for a connection,
+ * opens that journal (its attendance) and counts its waiting writes.
+ */
+export function withKeptJournals(entries: readonly TimetableEntry[], items: readonly OutboxItem[], day: Date): TimetableEntry[] {
+  const kept = items.filter((i) => i.kind === 'journal');
+  if (kept.length === 0) return [...entries];
+  const date = formattedDateYYYYMMDD(day);
+  return entries.map((e) => {
+    if (e.lessonRecordExists) return e;
+    const journal = kept.find((i) => i.subject === journalSlotKey(date, String(e.id), String(e.course_id ?? '')));
+    return journal ? { ...e, lessonRecordExists: true, lessonRecordId: journal.lessonRecordId } : e;
+  });
 }

@@ -8,6 +8,7 @@ export const KIND_CAPTIONS: Record<OutboxKind, string> = {
   participation: 'Partisipasi siswa',
   'participation-finish': 'Penyelesaian partisipasi',
   summary: 'Keterangan pelajaran',
+  journal: 'Jurnal mengajar',
 };
 
 /** The lesson heading of writes kept before their lesson was named. */

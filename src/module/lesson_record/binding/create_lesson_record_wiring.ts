@@ -3,17 +3,22 @@ import type { CreateLessonRecordDeps } from '@/module/lesson_record/controller/c
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import { systemClock } from '@/shared/utils/debouncer';
+import { keptJournalSchool } from '@/module/lesson_record/controller/kept_journal_school';
+import { readStudentsAhead } from '@/module/lesson_record/controller/create_lesson_record_keep';
 
 export const ADD_TOPIC_DIALOG = 'add-course-topic';
 
 
 /** The journal form's ports on the app's navigator, dialogs, snackbar and draft store. */
-export function createLessonRecordDeps(app: AppContext, controller: () => CreateLessonRecordController): CreateLessonRecordDeps {
+export function createLessonRecordDeps(app: AppContext, controller: () => CreateLessonRecordController, lessonRecordId = ''): CreateLessonRecordDeps {
   const { navigator } = app;
   return {
-    api: app.school,
+    // A journal still waiting on the device is edited from it.
+    api: keptJournalSchool(app.school, app.outbox, lessonRecordId),
     clock: systemClock,
     drafts: app.drafts,
+    outbox: app.outbox,
+    readAhead: (lesson) => void readStudentsAhead(app.school, lesson),
     snackbar: (success, message, duplicate, duration) => void app.snackbar.showSnackbar(success, message, duplicate, duration),
     addTopicDialog: {
       open: () => void app.dialogs.show(ADD_TOPIC_DIALOG, { controller: controller() }),

@@ -1,12 +1,14 @@
 import type { AppContext } from '@/routes/app_context';
 import type { DetailLessonRecordDeps } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import { sessionReads } from '@/service/load/session_reads';
+import { keptJournalSchool } from '@/module/lesson_record/controller/kept_journal_school';
 
 /** The journal detail's dependencies, taken from the app context. */
-export function detailLessonRecordDeps(app: AppContext): DetailLessonRecordDeps {
+export function detailLessonRecordDeps(app: AppContext, lessonRecordId = ''): DetailLessonRecordDeps {
   const { platform } = app;
   return {
-    school: app.school,
+    // A journal still waiting on the device is read from it.
+    school: keptJournalSchool(app.school, app.outbox, lessonRecordId),
     reads: sessionReads(app.cache, app.school, () => app.session.read('schoolId') ?? ''),
     navigator: app.navigator,
     showDialog: (name, props) => void app.dialogs.show(name, props),

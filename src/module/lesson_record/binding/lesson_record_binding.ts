@@ -21,18 +21,18 @@ export type JournalRoute =
 const journalControllers: { [N in JournalRoute]: (scope: BindingScope<N>) => void } = {
   '/create-lesson-record': ({ app, arguments: args, put }) => {
     // The form reads the lesson's entry key by key.
-    const form: CreateLessonRecordController = new CreateLessonRecordController(createLessonRecordDeps(app, () => form), {
+    const form: CreateLessonRecordController = new CreateLessonRecordController(createLessonRecordDeps(app, () => form, args.lessonRecordId), {
       ...args,
       timetable: { ...args.timetable },
     });
     put(CreateLessonRecordController, form);
   },
-  '/create-absences': ({ app, arguments: args, put }) => void put(CreateAbsencesController, new CreateAbsencesController(args, studentRecordDeps(app))),
+  '/create-absences': ({ app, arguments: args, put }) => void put(CreateAbsencesController, new CreateAbsencesController(args, studentRecordDeps(app, args?.lessonRecordId))),
   '/create-participants': ({ app, arguments: args, put }) =>
-    void put(CreateParticipantsController, new CreateParticipantsController(args, studentRecordDeps(app))),
-  '/create-resume': ({ app, arguments: args, put }) => void put(CreateResumeController, new CreateResumeController(args, studentRecordDeps(app))),
+    void put(CreateParticipantsController, new CreateParticipantsController(args, studentRecordDeps(app, args?.lessonRecordId))),
+  '/create-resume': ({ app, arguments: args, put }) => void put(CreateResumeController, new CreateResumeController(args, studentRecordDeps(app, args?.lessonRecordId))),
   '/detail-lesson-record': ({ app, arguments: args, put }) =>
-    void put(DetailLessonRecordController, new DetailLessonRecordController(args, detailLessonRecordDeps(app))),
+    void put(DetailLessonRecordController, new DetailLessonRecordController(args, detailLessonRecordDeps(app, args.lessonRecordId))),
 };
 
 /** The journal screens register their controllers here; each route gets its own binding, told which route it serves. */

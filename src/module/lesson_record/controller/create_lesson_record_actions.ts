@@ -1,6 +1,5 @@
 import type { ServiceResult } from '@/service/service_result';
 import type { BackendId } from '@/shared/types/timetable_entry';
-import { isConnectionFailure } from '@/shared/utils/api/connection_failure';
 import { endOfDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
 import {
@@ -16,7 +15,6 @@ import {
 } from '@/module/lesson_record/model/lesson_record_form_rules';
 
 export const SAVE_FAILED = 'menyimpan jurnal.';
-export const JOURNAL_ONLINE_ONLY = '\nTidak ada koneksi. Jurnal hanya bisa disimpan saat online.';
 export const ADD_FAILED = 'menambah.';
 export const ADD_DONE = 'menambahkan materi pokok.';
 
@@ -85,12 +83,19 @@ export async function sendJournal(api: Pick<JournalFormApi, 'schoolLessonRecordS
   const isEdit = s.lessonRecordId !== '';
   const res = isEdit ? await api.schoolLessonRecordService.update(s.lessonRecordId, s.body) : await api.schoolLessonRecordService.create(s.body);
   if (res.success || isEdit) return res;
-  const made = await sentJournal(api, s);
+  const made = (await sentJournal(api, s)).found;
   return made ? { success: true, data: made } : res;
 }
 
-/** The journal of the form's slot that the backend holds and that is the one `body` sent, if any. */
-async function sentJournal(api: Pick<JournalFormApi, 'schoolLessonRecordService'>, s: JournalSend): Promise<Row | undefined> {
+/**
+ * The journal of the slot that the backend holds and that is the one `body`
+ * sent, if any; `answered` false when the backend's answer of now was not had
+ * (a kept answer does not tell whether the journal got there).
+ */
+export async function sentJournal(
+  api: Pick<JournalFormApi, 'schoolLessonRecordService'>,
+  s: Omit<JournalSend, 'lessonRecordId'>,
+): Promise<{ answered: boolean; found?: Row; failed?: ServiceResult }> {
   const day = s.lessonDate;
   const res = await api.schoolLessonRecordService.index({
     per_page: 99,
@@ -101,18 +106,18 @@ async function sentJournal(api: Pick<JournalFormApi, 'schoolLessonRecordService'
       student_group_ids: idsIn(s.body.student_group_ids),
     },
   });
-  // Only the backend's answer of now tells whether the journal got there.
-  if (!res.success || res.kept) return undefined;
-  return listOf(res).find((r) => isSentJournal(r, s.body, s.teacherId));
+  if (!res.success) return { answered: false, failed: res };
+  if (res.kept) return { answered: false };
+  const found = listOf(res).find((r) => isSentJournal(r, s.body, s.teacherId));
+  return found ? { answered: true, found } : { answered: true };
 }
 
 /**
  * The snackbar of a failed save: a new journal refused for a slot that has one
- * names the slot's hours; one that got no answer says that a journal is saved
- * online only (the next steps need the backend's answer).
+ * names the slot's hours. (A save that got no answer is kept on the device,
+ * not failed.)
  */
 export function saveFailure(res: ServiceResult, isEdit: boolean, startHour: Row, endHour: Row): { duplicate?: string; duration?: number } {
-  if (isConnectionFailure(res)) return { duplicate: JOURNAL_ONLINE_ONLY, duration: 5 };
   if (!isEdit && String(res.data ?? '').includes(DUPLICATE_MESSAGE)) {
     return { duplicate: duplicateText(startHour.name, endHour.name), duration: 5 };
   }

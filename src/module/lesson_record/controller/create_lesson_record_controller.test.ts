@@ -381,12 +381,8 @@ describe('saving', () => {
   it.each([
     ['made the journal and its answer was lost', { faults: { [CREATE_RECORD]: 'lost' as const } }, [], 'attendance {"courseId":"11","lessonRecordId":"5001"}'],
     ['refused the journal', { failing: [CREATE_RECORD] }, [{ success: false, message: 'menyimpan jurnal.', duplicate: undefined }], undefined],
-    [
-      'never answered (no connection)',
-      { faults: { [CREATE_RECORD]: 'offline' as const } },
-      [{ success: false, message: 'menyimpan jurnal.', duplicate: '\nTidak ada koneksi. Jurnal hanya bisa disimpan saat online.' }],
-      undefined,
-    ],
+    // Kept on the device under a provisional id; the lesson goes on with it.
+    ['never answered (no connection)', { faults: { [CREATE_RECORD]: 'offline' as const } }, [], expect.stringMatching(/^attendance \{"courseId":"11","lessonRecordId":"perangkat-[^"]+"\}$/)],
   ])('a create whose backend %s is reported by what the slot now holds', async (_, faults, snackbars, exit) => {
     const school = { ...journalSchool(), ...faults };
     const h = await opened(formHarness(school));

@@ -1,7 +1,7 @@
 import { Controller } from '@/shared/utils/controller';
 import { Debouncer } from '@/shared/utils/debouncer';
 import { Observable } from '@/shared/utils/observable';
-import { dayAndFullDate, schoolYearOf } from '@/shared/utils/date/date_util';
+import { dayAndFullDate, formattedDateYYYYMMDD, schoolYearOf } from '@/shared/utils/date/date_util';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { ServiceResult } from '@/service/service_result';
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps } from './create_lesson_record_deps';
@@ -18,7 +18,9 @@ import {
   NEW_TOPIC_DRAFT,
   TOPIC_NAME_TOO_LONG,
   saveBody,
+  journalIntent,
   weekContains,
+  type SaveInput,
   type CurrentWeek,
   type LessonTeacherType,
   type RecheckArgs,
@@ -43,6 +45,10 @@ import {
   topicNameProblem,
   type MadeSubjectTopic,
 } from './create_lesson_record_actions';
+import { keepJournal } from './create_lesson_record_keep';
+import { deviceRecordDate, isProvisional } from '@/module/lesson_record/model/kept_journal';
+import { NOT_KEPT_ON_DEVICE } from '@/module/lesson_record/model/outbox_lesson';
+import { sentLater } from '@/shared/utils/api/connection_failure';
 
 /** Performance marks around the form's load and a week change (read by the benchmark). */
 export const FORM_MARKS = {
@@ -130,6 +136,8 @@ export class CreateLessonRecordController extends Controller {
   createdSubjectTopic: MadeSubjectTopic | undefined;
 
   private _subjectId: string | undefined;
+  /** The course's entry year (its class), as the course was read. */
+  private entryYear = '';
   /** The latest teacher-list load decides the lists. */
   private teacherSeq = 0;
   private recheckSeq = 0;
@@ -285,6 +293,7 @@ export class CreateLessonRecordController extends Controller {
     if (!courseRes.success) return stop();
     const course = record(courseRes);
     this._subjectId = String(course.subject_id ?? '');
+    this.entryYear = String(course.entry_year ?? '');
     const subjectP = rq.subject(this._subjectId);
     void rq.subjectTeachers(this._subjectId);
     const groupsP = this.getStudentGroupByEntryYear(course.entry_year, rq, live, fail);
@@ -363,6 +372,10 @@ export class CreateLessonRecordController extends Controller {
     this.isLoading = false;
     this.notify();
     performance.mark(FORM_MARKS.loadEnd);
+    // A new journal's attendance may have to be shown without a connection: its students are read now.
+    if (!this.isEdit && this.lessonDate) {
+      this.deps.readAhead?.({ courseId: String(entry.course_id ?? ''), groupIds: idsIn(this.selectedStudentGroups.map((g) => g.id)), date: deviceRecordDate(formattedDateYYYYMMDD(this.lessonDate)) });
+    }
   }
 
   private hourOf(id: unknown): Row {
@@ -722,7 +735,7 @@ export class CreateLessonRecordController extends Controller {
       return;
     }
     this.topicKind = this.lessonId !== '' ? 'lesson' : 'course_topic';
-    const body = saveBody({
+    const saveInput: SaveInput = {
       lessonDate: this.lessonDate!,
       startHour: this.startHour,
       endHour: this.endHour,
@@ -736,28 +749,66 @@ export class CreateLessonRecordController extends Controller {
       selectedTopic: this.selectedTopic,
       selectedWeek: { ...this.selectedWeek },
       lessonId: this.lessonId,
-    });
+    };
+    const body = saveBody(saveInput);
     this.studentGroupIds = idsIn(this.selectedStudentGroups.map((g) => g.id));
-    const res = await sendJournal(this.deps.api, {
-      lessonRecordId: this.lessonRecordId,
-      body,
-      lessonDate: this.lessonDate!,
-      entryCourseId: this.timetable.course_id,
-      teacherId: this.teacherId,
-    });
-    this.isSaving = false;
-    this.notify();
-    if (!res.success) {
+    // A journal still waiting on the device is never sent by its provisional id: its edit replaces the waiting one.
+    const res = isProvisional(this.lessonRecordId)
+      ? undefined
+      : await sendJournal(this.deps.api, {
+          lessonRecordId: this.lessonRecordId,
+          body,
+          lessonDate: this.lessonDate!,
+          entryCourseId: this.timetable.course_id,
+          teacherId: this.teacherId,
+        });
+    if (res && !res.success && !sentLater(res)) {
+      this.isSaving = false;
+      this.notify();
       const { duplicate, duration } = saveFailure(res, this.isEdit, this.startHour, this.endHour);
       if (duplicate === undefined) this.deps.snackbar(false, SAVE_FAILED);
       else this.deps.snackbar(false, SAVE_FAILED, duplicate, duration);
       return;
     }
+    // No answer: the journal waits on the device and the lesson goes on with it.
+    const savedId = res?.success ? savedJournalId(res) : await this.keep(saveInput);
+    this.isSaving = false;
+    this.notify();
+    if (savedId === undefined) return void this.deps.snackbar(false, SAVE_FAILED, `\n${NOT_KEPT_ON_DEVICE}`, 5);
     const courseId = String(this.timetable.course_id ?? '');
     const { exits } = this.deps;
-    if (!options.back) exits.toAttendance({ courseId, lessonRecordId: savedJournalId(res) });
+    if (!options.back) exits.toAttendance({ courseId, lessonRecordId: savedId });
     else if (this.isEdit) exits.toDetail({ courseId, lessonRecordId: this.lessonRecordId });
     else exits.toDashboard({ selectedDate: this.selectedDate });
+  }
+
+  /** Keeps the journal on the device; the id it waits under, undefined when the device could not keep it. */
+  private keep(saveInput: SaveInput): Promise<string | undefined> {
+    return keepJournal(
+      this.deps.outbox,
+      {
+        lessonRecordId: this.lessonRecordId,
+        intent: journalIntent(saveInput),
+        lessonDate: this.lessonDate!,
+        courseId: String(this.timetable.course_id ?? ''),
+        teacherId: this.teacherId,
+        subjectId: this._subjectId ?? '',
+        subjectName: this.subjectName,
+        grade: this.grade === '' ? undefined : Number(this.grade),
+        entryYear: this.entryYear,
+        startHour: this.startHour,
+        endHour: this.endHour,
+        room: this.room,
+        teacherName: this.teacherName,
+        teachers: this.lessonTeacherType === 'ASSIGNMENT' ? [] : this.selectedMainTeachers.length > 0 ? this.selectedMainTeachers : this.selectedSubstituteTeachers,
+        selectedTopic: this.selectedTopic,
+        lessonId: this.lessonId,
+        topicLessons: this.topicLessons,
+        selectedWeek: { ...this.selectedWeek },
+        groups: this.selectedStudentGroups,
+      },
+      this.deps.clock.now().getTime(),
+    );
   }
 
   /** Opens the add-topic dialog with the name typed earlier today, if any. */

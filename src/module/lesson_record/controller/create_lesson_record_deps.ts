@@ -3,6 +3,8 @@ import type { DraftPort } from '@/shared/utils/draft/draft_store';
 import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 import type { JournalFormApi } from '@/module/lesson_record/model/journal_form_requests';
 import type { RouteArguments } from '@/routes/route_names';
+import type { OutboxPort } from '@/service/outbox/outbox';
+import type { LessonAhead } from './create_lesson_record_keep';
 
 export type { JournalFormApi };
 
@@ -31,6 +33,10 @@ export interface CreateLessonRecordDeps {
   addTopicDialog: AddTopicDialogPort;
   drafts: DraftPort;
   clock: Clock;
+  /** Where a journal saved without a connection waits, with the rest of its lesson. */
+  outbox: OutboxPort;
+  /** Reads, beside the form, what the new journal's attendance will show (its groups' students). */
+  readAhead?(lesson: LessonAhead): void;
 }
 
 /** The route arguments of the form, whose lesson entry it reads key by key. */

@@ -8,7 +8,7 @@ import { absentLineOf, counselorModeOf, keptRecordOf, mergeGroup, ratedLineOf, w
 import { joinWithDan } from '../model/student_record_rules';
 import { getStudentAbsence, getStudentByStudentGroup, getStudentParticipation, type DetailSchool } from './detail_lesson_record_sources';
 import type { SessionReads } from '@/service/load/session_reads';
-import { courseTopicsOnce, LessonHeaderLoad, schoolOnce } from './lesson_header';
+import { courseTopicsOnce, headerLoadOf, schoolOnce, type LessonHeaderLoad } from './lesson_header';
 
 /** Everything one load of the detail found. */
 export interface DetailData {
@@ -100,7 +100,7 @@ export class DetailLessonRecordLoad {
     if (!res.success || !date) throw new Stop();
     const rec = res.data;
     const groupIds = rec.student_group_ids ?? [];
-    const header = new LessonHeaderLoad(rec, { school: this.school, reads: this.reads, memo: this.memo, now: this.now, courseId: C, slotDay: this.referenceDate, failed: this.fail });
+    const header = headerLoadOf(rec, { school: this.school, reads: this.reads, memo: this.memo, now: this.now, courseId: C, slotDay: this.referenceDate, failed: this.fail });
     // The journal's week needs only the school year: the record's, else its groups'.
     const week = header.week();
     const hours = header.hours();

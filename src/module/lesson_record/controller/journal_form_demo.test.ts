@@ -6,6 +6,8 @@ import { systemClock } from '@/shared/utils/debouncer';
 import { CreateLessonRecordController } from './create_lesson_record_controller';
 import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
 import { eventually } from '@/test/patience';
+import { memoryOutbox } from '@/test/fake_outbox';
+import { lessonOutboxSenders } from './outbox_senders';
 
 // Every lesson of the demo school's showcase day opens a filled form, and the
 // lessons without a journal save one.
@@ -57,6 +59,7 @@ async function entryOf(row: Row, token: string): Promise<Row> {
 function quietDeps(exits: string[]) {
   return {
     api: testApp.school,
+    outbox: memoryOutbox(lessonOutboxSenders(testApp.school)).outbox,
     clock: systemClock,
     snackbar: (success: boolean, message: string, duplicate?: string) => void exits.push(`snackbar ${success} ${message}${duplicate ?? ''}`),
     addTopicDialog: { open: () => {}, close: () => {} },

@@ -16,6 +16,7 @@ import type { SessionReads } from '@/service/load/session_reads';
 import { readPages } from '@/service/load/paged_reader';
 import { dayAndFullDate, dayInEnglish } from '@/shared/utils/date/date_util';
 import type { LessonRecord } from '../model/lesson_record';
+import { isDeviceRecord, type DeviceRecord, type JournalShown } from '../model/kept_journal';
 import { processCourseTopics } from '../model/lesson_record_form_rules';
 import {
   calendarDay,
@@ -407,7 +408,12 @@ export class LessonHeaderLoad {
 /** The header of a lesson screen: a record without a room or timetable row finds its slot on the lesson's own day. */
 export function lessonHeaderOf(record: LessonRecord, src: Omit<LessonHeaderSources, 'slotDay'>): LessonHeaderLoad {
   const parsed = parseIsoDate(record.date);
-  return new LessonHeaderLoad(record, { ...src, slotDay: parsed ? calendarDay(parsed) : src.now });
+  return headerLoadOf(record, { ...src, slotDay: parsed ? calendarDay(parsed) : src.now });
+}
+
+/** The header parts of a record: a journal made on the device shows what was kept with it. */
+export function headerLoadOf(record: LessonRecord, src: LessonHeaderSources): LessonHeaderLoad {
+  return isDeviceRecord(record) ? new DeviceLessonHeaderLoad(record, src) : new LessonHeaderLoad(record, src);
 }
 
 /** Keys added to the lesson record in memory while a student-record screen shows it (never sent). */
@@ -418,4 +424,71 @@ export function derivedKeys(header: { hours: LessonHours; groups: LessonGroups }
     detail_student_group: header.groups.details,
     lesson_record_date: fullDate,
   };
+}
+
+/**
+ * The header of a journal made on the device that the school does not have
+ * yet: what the journal form showed when it was kept, without a request.
+ */
+class DeviceLessonHeaderLoad extends LessonHeaderLoad {
+  private readonly shown: JournalShown;
+
+  constructor(record: DeviceRecord, src: LessonHeaderSources) {
+    super(record, src);
+    this.shown = record.shownOnDevice;
+  }
+
+  override hours(): Promise<LessonHours> {
+    const { startOrder, endOrder } = this.shown;
+    const start = { id: this.record.school_hour_start_id, order: startOrder };
+    const end = { id: this.record.school_hour_end_id, order: endOrder };
+    const hourOrders = new Map<string, number>([
+      [String(start.id), startOrder],
+      [String(end.id), endOrder],
+    ]);
+    return Promise.resolve({ start, end, hourOrders, firstOrder: startOrder, text: hoursTextOf(startOrder, endOrder) });
+  }
+
+  override groups(): Promise<LessonGroups> {
+    const details: Record<string, Json> = {};
+    for (const g of this.shown.groups) details[String(g.id)] = { id: g.id, name: g.name, school_year: g.schoolYear };
+    return Promise.resolve({ details, names: this.shown.groups.map((g) => g.name), schoolYear: this.shown.schoolYear });
+  }
+
+  override roomName(): Promise<string> {
+    return Promise.resolve(this.shown.roomName);
+  }
+
+  override teacherInitials(): Promise<string> {
+    return Promise.resolve(this.shown.teacherInitials);
+  }
+
+  override teacherName(): Promise<string> {
+    return Promise.resolve(this.shown.teacherName);
+  }
+
+  override topicText(): Promise<string> {
+    return Promise.resolve(this.shown.topicText);
+  }
+
+  override week(): Promise<SchoolWeek | undefined> {
+    const w = this.shown.week;
+    return Promise.resolve(w ? { id: w.id, order: w.order, is_matrikulasi: w.matriculation } : undefined);
+  }
+
+  override subjectName(): Promise<string> {
+    return Promise.resolve(this.shown.subjectName);
+  }
+
+  override grade(): Promise<string> {
+    return Promise.resolve(this.shown.grade);
+  }
+
+  override entryYear(): Promise<string> {
+    return Promise.resolve(this.shown.entryYear);
+  }
+
+  override slot(): Promise<SlotRow | undefined | 'failed'> {
+    return Promise.resolve(undefined);
+  }
 }

@@ -23,6 +23,8 @@ import {
 import { loadGroupPresences, writeOnRecordNow } from './student_record_load';
 import { check, id, list, object, ShapeError, text, type Schema } from '@/shared/utils/schema/schema';
 import type { StudentRecordServices } from './student_record_deps';
+import type { JournalPayload } from '@/module/lesson_record/model/kept_journal';
+import { JOURNAL_PAYLOAD, journalSender } from './journal_outbox_sender';
 
 /** One student's attendance as the screen recorded it, with the bodies of its requests. */
 export interface PresencePayload {
@@ -57,6 +59,7 @@ export interface KeptPayloads {
   participation: ParticipationPayload;
   'participation-finish': ParticipationFinishPayload;
   summary: SummaryPayload;
+  journal: JournalPayload;
 }
 
 const day: Schema<[string, string]> = (value, path) => {
@@ -76,6 +79,7 @@ const PAYLOADS: { [K in OutboxKind]: Schema<KeptPayloads[K]> } = {
   participation: object({ studentId: id, status: text }),
   'participation-finish': object({ groupIds: list(id), studentIds: list(id) }),
   summary: object({ html: text }),
+  journal: JOURNAL_PAYLOAD,
 };
 
 /** The payload of a kept write of `kind`; undefined for another kind, or when it cannot be read as one. */
@@ -257,5 +261,6 @@ export function lessonOutboxSenders(s: StudentRecordServices): Record<OutboxKind
     participation: participationSender(s),
     'participation-finish': participationFinishSender(s),
     summary: summarySender(s),
+    journal: journalSender(s, (item) => keptPayload(item, 'journal'), NOT_KEPT),
   };
 }

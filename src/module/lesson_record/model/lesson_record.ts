@@ -7,6 +7,7 @@
  */
 import type { LessonRecordDetailAnswer } from '@/service/answer_shapes';
 import type { BackendId } from '@/shared/types/timetable_entry';
+import type { JournalIntent } from './kept_journal';
 
 /** One lesson record, checked. */
 export type LessonRecord = LessonRecordDetailAnswer;
@@ -115,4 +116,29 @@ export function summaryBody(record: LessonRecord, texts: Partial<Record<SummaryF
     progress_config: record.progress_config,
     course_topic_id: courseTopicIdOf(record),
   };
+}
+
+/** The body of a journal's create or update, from what the teacher chose in the form (its keys in the order the school reads them). */
+export function journalBody(intent: JournalIntent): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    date: intent.date,
+    school_hour_start_id: intent.startHourId,
+    school_hour_end_id: intent.endHourId,
+    student_group_ids: intent.groupIds,
+    room_id: intent.roomId,
+    lesson_teacher_type: intent.teacherType,
+    lesson_teacher_ids: intent.teacherIds,
+    timetable_id: intent.timetableId,
+  };
+  const topic = intent.topic;
+  if (topic.kind === 'lesson') {
+    body.lesson_id = topic.lessonId;
+  } else {
+    body.topic_id = topic.topicId;
+    body.competency_id = topic.competencyId;
+    body.calendar_id = topic.calendarId;
+    body.course_id = topic.courseId;
+    body.course_topic_id = topic.courseTopicId;
+  }
+  return body;
 }

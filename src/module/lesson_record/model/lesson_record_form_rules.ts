@@ -1,6 +1,8 @@
 import { rowsOf } from '@/service/load/paged_reader';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import { formattedDateISOString, parseDay } from '@/shared/utils/date/date_util';
+import { journalBody } from './lesson_record';
+import type { JournalIntent } from './kept_journal';
 
 /** A record as the backend sends it: string keys, values of any kind. */
 export type Row = Record<string, unknown>;
@@ -201,34 +203,38 @@ export interface SaveInput {
   lessonId: string;
 }
 
-const orNull = (v: unknown) => (v === undefined ? null : v);
+const idOrNull = (v: unknown): BackendId | null => (isBackendId(v) ? v : null);
+
+/** What the teacher chose, as the journal's create or update carries it. */
+export function journalIntent(s: SaveInput): JournalIntent {
+  const teachers = s.selectedMainTeachers.length > 0 ? s.selectedMainTeachers : s.selectedSubstituteTeachers;
+  return {
+    date: formattedDateISOString(s.lessonDate),
+    startHourId: idOrNull(s.startHour.id),
+    endHourId: idOrNull(s.endHour.id),
+    groupIds: s.selectedStudentGroups.map((g) => g.id).filter(isBackendId),
+    // The room on screen: the slot's own until the teacher picks another.
+    roomId: idOrNull(s.room.id ?? s.entry.room_id),
+    teacherType: s.lessonTeacherType,
+    teacherIds: s.lessonTeacherType === 'ASSIGNMENT' ? null : teachers.map((t) => t.id),
+    timetableId: idOrNull(s.entry.id),
+    topic:
+      s.topicKind === 'lesson'
+        ? { kind: 'lesson', lessonId: s.lessonId }
+        : {
+            kind: 'course_topic',
+            topicId: idOrNull(s.selectedTopic.topic_id),
+            competencyId: idOrNull(s.selectedTopic.competency_id),
+            calendarId: idOrNull(s.selectedWeek.id),
+            courseId: idOrNull(s.entry.course_id),
+            // A slot's entry has no course topic of its own; the chosen topic names it.
+            courseTopicId: idOrNull(s.entry.course_topic_id ?? s.selectedTopic.course_topic_id),
+          },
+  };
+}
 
 /** The body of the lesson record's create or update. */
-export function saveBody(s: SaveInput): Row {
-  const teachers = s.selectedMainTeachers.length > 0 ? s.selectedMainTeachers : s.selectedSubstituteTeachers;
-  const body: Row = {
-    date: formattedDateISOString(s.lessonDate),
-    school_hour_start_id: orNull(s.startHour.id),
-    school_hour_end_id: orNull(s.endHour.id),
-    student_group_ids: s.selectedStudentGroups.map((g) => g.id),
-    // The room on screen: the slot's own until the teacher picks another.
-    room_id: orNull(s.room.id ?? s.entry.room_id),
-    lesson_teacher_type: s.lessonTeacherType,
-    lesson_teacher_ids: s.lessonTeacherType === 'ASSIGNMENT' ? null : teachers.map((t) => t.id),
-    timetable_id: orNull(s.entry.id),
-  };
-  if (s.topicKind === 'lesson') {
-    body.lesson_id = s.lessonId;
-  } else {
-    body.topic_id = orNull(s.selectedTopic.topic_id);
-    body.competency_id = orNull(s.selectedTopic.competency_id);
-    body.calendar_id = orNull(s.selectedWeek.id);
-    body.course_id = orNull(s.entry.course_id);
-    // A slot's entry has no course topic of its own; the chosen topic names it.
-    body.course_topic_id = orNull(s.entry.course_topic_id ?? s.selectedTopic.course_topic_id);
-  }
-  return body;
-}
+export const saveBody = (s: SaveInput): Row => journalBody(journalIntent(s));
 
 const idSet = (ids: unknown): string[] => (Array.isArray(ids) ? ids.map(String).sort() : []);
 const sameIds = (a: unknown, b: unknown): boolean => idSet(a).join(',') === idSet(b).join(',');

@@ -4,6 +4,8 @@ import { emptySeed, installSeededSchool, namedCalls, type SchoolSeed } from '@/t
 import type { CreateLessonRecordArgs, CreateLessonRecordDeps, JournalFormApi } from '@/module/lesson_record/controller/create_lesson_record_deps';
 import { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
 import type { Row } from '@/module/lesson_record/model/lesson_record_form_rules';
+import { memoryOutbox } from '@/test/fake_outbox';
+import { lessonOutboxSenders } from '@/module/lesson_record/controller/outbox_senders';
 
 /** A small school for the journal form (school 1, teacher 7), answering in rounds (see `seededSchool`). */
 export type JournalSchool = SchoolSeed;
@@ -110,7 +112,10 @@ export function formHarness(school: JournalSchool = journalSchool(), args: Parti
   const exits: string[] = [];
   const dialog: string[] = [];
   const drafts = new Map<string, string>();
+  // The journal and its lesson's writes kept without a connection, sent over the same school.
+  const kept = memoryOutbox(lessonOutboxSenders(testApp.school));
   const deps: CreateLessonRecordDeps = {
+    outbox: kept.outbox,
     api,
     clock: systemClock,
     snackbar: (success, message, duplicate, duration) => void snackbars.push({ success, message, duplicate, duration }),
@@ -143,6 +148,9 @@ export function formHarness(school: JournalSchool = journalSchool(), args: Parti
     exits,
     dialog,
     drafts,
+    kept,
+    /** Every request the school received, the outbox's included. */
+    requests: backend.seen,
     /** Answers every request in flight, round after round, until the form is idle. */
     settle: backend.settle,
     resetCount() {
