@@ -2,6 +2,7 @@ import type { AppContext } from '@/routes/app_context';
 import { systemClock } from '@/shared/utils/debouncer';
 import type { StudentRecordDeps } from '@/module/lesson_record/controller/student_record_deps';
 import { sessionReads } from '@/service/load/session_reads';
+import { deviceSource } from './device_source';
 
 /** The app's services, navigator, snackbar, drafts and session for the student-record screens. */
 export function studentRecordDeps(app: AppContext): StudentRecordDeps {
@@ -9,6 +10,7 @@ export function studentRecordDeps(app: AppContext): StudentRecordDeps {
   return {
     school: app.school,
     reads: sessionReads(app.cache, app.school, () => app.session.read('schoolId') ?? ''),
+    device: deviceSource(app),
     navigation: {
       replace: (name, args, options) => navigator.replace(name, args, options),
       clearStack: (name, args, options) => navigator.clearStack(name, args, options),
