@@ -7,7 +7,7 @@ import { DashboardController, type ReadAheadPort } from '@/module/dashboard/cont
 const readAheadWhenIdle =
   (app: AppContext): ReadAheadPort =>
   (entries, day, again) => {
-    const start = () => void import('@/module/lesson_record/binding/read_ahead').then((m) => m.readAheadOf(app).dayLoaded(entries, day, again), () => undefined);
+    const start = () => void import('@/module/lesson_record/binding/read_ahead').then((m) => m.readAheadDay(app, entries, day, again), () => undefined);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
     else setTimeout(start, 500);
   };

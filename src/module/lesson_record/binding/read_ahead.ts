@@ -71,6 +71,7 @@ export class ReadAhead {
 
   private async lesson(school: SchoolApi, entry: TimetableEntry, day: Date): Promise<void> {
     const courseId = String(entry.course_id ?? '');
+    if (courseId === '') return;
     if (!entry.lessonRecordExists) return this.journalForm(school, entry, day);
     const id = entry.lessonRecordId;
     const deps = this.studentRecordDeps(school);
@@ -127,6 +128,24 @@ async function loaded(c: Controller, ended?: () => boolean): Promise<void> {
   } finally {
     c.dispose();
   }
+}
+
+/**
+ * Set on the root element while a read-ahead runs ("running") and once it
+ * ended ("done", with `data-read-ahead-requests`, the requests it sent).
+ */
+export const READ_AHEAD_FLAG = 'readAhead';
+
+/** Reads today's lessons ahead (see `ReadAhead.dayLoaded`), told on the page's root element. */
+export function readAheadDay(app: AppContext, entries: readonly TimetableEntry[], day: Date, again: boolean): void {
+  const run = readAheadOf(app).dayLoaded(entries, day, again);
+  if (!run || typeof document === 'undefined') return;
+  const root = document.documentElement.dataset;
+  root[READ_AHEAD_FLAG] = 'running';
+  void run.done.then(() => {
+    root[READ_AHEAD_FLAG] = 'done';
+    root.readAheadRequests = String(run.sent.length);
+  });
 }
 
 const running = new WeakMap<AppContext, ReadAhead>();
