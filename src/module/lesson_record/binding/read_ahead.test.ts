@@ -6,6 +6,9 @@ import type { TimetableEntry } from '@/shared/types/timetable_entry';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import { fakeDeps, fakeServices, holdAnswers, lessonPresence, recordSchool, settle, student, userOf, type FakeRecordSchool } from '../test/student_record_school';
 import { CreateAbsencesController } from '../controller/create_absences_controller';
+import { CreateParticipantsController } from '../controller/create_participants_controller';
+import { DetailLessonRecordController } from '../controller/detail_lesson_record_controller';
+import { fakeDeps as detailDeps } from '../test/detail_school';
 import { deviceSource } from './device_source';
 import { ReadAhead } from './read_ahead';
 
@@ -99,6 +102,19 @@ describe('reading the day ahead', () => {
     expect(ahead.dayLoaded(entriesOf(school), new Date(2024, 4, 7, 9))).toBeDefined();
   });
 
+  it('asks nothing more once the teacher signed out while it waited', async () => {
+    const school = daySchool(1, 2, 3);
+    fakeServices(school);
+    const gate = new ActivityGate(systemClock, 1000);
+    gate.acted();
+    const run = new ReadAhead(testApp, gate).dayLoaded(entriesOf(school), DAY)!;
+    await testApp.session.erase();
+    vi.advanceTimersByTime(1000);
+    await settle();
+    await run.done;
+    expect(run.sent).toEqual([]);
+  });
+
   it('waits while the teacher acts, and goes on once she leaves the app alone', async () => {
     const school = daySchool(1, 2, 3);
     fakeServices(school);
@@ -144,5 +160,32 @@ describe('a lesson screen read ahead', () => {
     expect(c.expandedByUser[String(userOf(first))]).toBe(true);
     expect(c.noteOf(c.entryOf(userOf(first))!)).toBe('Terlambat 10 menit');
     expect(testApp.api.kept.showingKept.value).toBe(false);
+  });
+
+  it('participation and the detail show the kept day at once, then what the school holds now', async () => {
+    const school = daySchool(1, 1, 3);
+    const [first, second] = [1000 * 10, 1000 * 10 + 1];
+    school.presences = { 10: [first, second].map((n, i) => lessonPresence(i + 1, n, 'PRESENT', 1, 600)) };
+    await readAhead(school);
+    // Meanwhile the school came to hold a rating and an absence, given elsewhere.
+    school.participations = [{ id: 9, lesson_record_id: 600, student_id: second, status: 'VERY_GOOD' }];
+    school.presences = { 10: [lessonPresence(1, first, 'SICK', 1, 600), lessonPresence(2, second, 'PRESENT', 1, 600)] };
+
+    const f = fakeDeps(school);
+    const release = holdAnswers(f.deps.school, 'schoolLessonRecordService', 'detail');
+    const rating = new CreateParticipantsController({ courseId: '30', lessonRecordId: '600' }, { ...f.deps, device: deviceSource(testApp) });
+    const detail = new DetailLessonRecordController(
+      { courseId: '30', lessonRecordId: '600' },
+      { ...detailDeps(), school: f.deps.school as unknown as ReturnType<typeof detailDeps>['school'], device: deviceSource(testApp) },
+    );
+    const loading = Promise.all([rating.onInit(), detail.onInit()]);
+    await vi.waitFor(() => expect([rating.isLoading, detail.isLoading]).toEqual([false, false]));
+    expect(rating.participationByStudent[String(second)]).not.toBe('VERY_GOOD');
+    expect(detail.absentStudents).toHaveLength(0);
+    release();
+    await settle();
+    await loading;
+    expect(rating.participationByStudent[String(second)]).toBe('VERY_GOOD');
+    expect(detail.absentStudents.map((st) => st.user?.id)).toEqual([first]);
   });
 });

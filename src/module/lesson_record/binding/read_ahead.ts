@@ -62,7 +62,10 @@ export class ReadAhead {
     const scope = this.scope(day);
     if (!scope || (!again && this.app.session.read('readAhead') === scope)) return undefined;
     void this.app.session.write('readAhead', scope);
-    const reads = sharedReads(this.app.api, READER, () => this.gate.quiet());
+    // Signed out (or in as another teacher) meanwhile: nothing more is asked for the session that asked.
+    const token = this.app.session.read('token');
+    const sameSession = () => this.app.session.read('token') === token && this.scope(day) === scope;
+    const reads = sharedReads(this.app.api, READER, () => this.gate.quiet().then(sameSession));
     const school = createSchoolApi(reads.api, this.app.platform);
     const done = Promise.all(entries.map((e) => this.lesson(school, e, day))).then(() => undefined);
     this.last = { sent: reads.sent, done };

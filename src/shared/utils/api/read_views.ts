@@ -33,18 +33,20 @@ export interface SharedReads {
  * A client over `api` for work in the background: each distinct read is sent
  * once and its answer shared (a copy to every later asker, so a load that
  * changes what it was given changes nothing of another's), and only once
- * `ready()` resolves (the teacher not acting). Its reads belong to `reader`,
+ * `ready()` resolves (the teacher not acting); not at all when it resolves
+ * false (the session it was for has ended). Its reads belong to `reader`,
  * never to the screen on top, so a read that gets no answer marks no screen
  * as showing kept data. Answers are kept by `api` as every read's are.
  */
-export function sharedReads(api: API, reader: object, ready: () => Promise<void>): SharedReads {
+export function sharedReads(api: API, reader: object, ready: () => Promise<boolean>): SharedReads {
   const answers = new Map<string, Promise<ApiResult>>();
   const sent: string[] = [];
   const get: API['get'] = (url, params) => {
     const full = withQuery(url, params);
     const known = answers.get(full);
     if (known) return known.then((r) => structuredClone(r));
-    const answer = ready().then(() => {
+    const answer = ready().then((go) => {
+      if (!go) return notSent('Request not sent: the session it was for has ended');
       sent.push(full);
       return api.getFor(reader, url, params);
     });
