@@ -8,8 +8,8 @@
  * device), waits on the dashboard until the code of every screen is there,
  * and then:
  *   - read-ahead off: the session says the day was read ahead already (the
- *     read-ahead runs once a day), so nothing of the lesson is kept: the tap
- *     waits for the network, as before the read-ahead;
+ *     read-ahead runs once a day; every bench's session says so), so nothing
+ *     of the lesson is kept: the tap waits for the network, as before;
  *   - read-ahead on: waits until the read-ahead has ended (the page's
  *     `data-read-ahead`), its requests counted.
  * Then the tap, timed in the page from its `pointerdown` to the first frame
@@ -97,13 +97,14 @@ const session = await signedInSession(server);
 const hourOrder = await lessonWithoutAttendance(server, session.headers);
 const browser = await launchChromium();
 const FRIDAY = new Date(DEMO_DATE.getFullYear(), DEMO_DATE.getMonth(), DEMO_DATE.getDate(), 10);
-// The session of a day already read ahead: the read-ahead does not run.
-const readAlready = { readAhead: JSON.stringify([session.store.userId, session.store.schoolId, ymd(FRIDAY)]) };
+// The bench's session counts the demo day as read ahead already (the read-ahead runs once a day): without that, it runs.
+const { readAhead: readAlready, ...fresh } = session.store;
+if (readAlready !== JSON.stringify([session.store.userId, session.store.schoolId, ymd(FRIDAY)])) throw new Error('the session does not count the demo day as read ahead');
 
 const results: Record<'off' | 'on', Figures[]> = { off: [], on: [] };
 for (let run = 0; run < a.runs; run++) {
   for (const variant of ['off', 'on'] as const) {
-    const { context, page } = await appPage(browser, server, variant === 'off' ? { ...session.store, ...readAlready } : session.store, FRIDAY, cpu);
+    const { context, page } = await appPage(browser, server, variant === 'off' ? session.store : fresh, FRIDAY, cpu);
     results[variant].push(await once(page, server, hourOrder, variant === 'on'));
     await context.close();
   }

@@ -1,6 +1,7 @@
 import { withQuery, type API, type ApiResult } from './api_util';
 
-const notSent = (why: string): ApiResult => ({ success: false, message: why, data: why, offline: true });
+/** A request this view does not send: a failure of its own, neither a refusal of the school nor a connection that failed. */
+const notSent = (why: string): ApiResult => ({ success: false, message: why, data: why });
 
 /** A view of `api` with its own reads; writes are never sent from it. */
 function readsOnly(api: API, get: API['get']): API {
@@ -13,8 +14,8 @@ function readsOnly(api: API, get: API['get']): API {
 /**
  * A client over `api` whose reads are answered from the day's kept answers
  * alone (`KeptAnswers.peek`), at once and without a request, each marked
- * `kept`; a read with none kept fails as if there were no connection. What a
- * screen shows before its own reads answer.
+ * `kept`; a read with none kept fails. What a screen shows before its own
+ * reads answer.
  */
 export function deviceReads(api: API): API {
   return readsOnly(api, (url, params) => {
