@@ -2,14 +2,15 @@
  * Every bench in one go: one table of every screen's loads (the lesson
  * screens per workload, see screens.ts; the dashboard's day loads, see
  * dashboard.ts; the journal form's week change, see journal_form.ts), then
- * the memory, attendance and start-up benches, each in its own process, with
- * the machine's load average before and after. Run `npm run build` first
+ * the memory, attendance, read-ahead (tap → attendance with and without the
+ * day read ahead, see read_ahead.ts) and start-up benches, each in its own
+ * process, with the machine's load average before and after. Run `npm run build` first
  * (`npm run bench` does).
  *
  *   node bench/all.ts [--quick] [--same-origin] [--runs N] [--workloads 1x10,3x40] [--cpus 1,4] [--latencies 100,150]
  *
  * `--quick`: one run of each load, then the memory bench and the attendance
- * bench (one run); without it the start-up bench as well.
+ * and read-ahead benches (one run); without it the start-up bench as well.
  */
 import { spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
@@ -27,8 +28,8 @@ const rows = [...(await runScreens(a)), ...(await runDashboard(a)), ...(await ru
 const loadAfterLoads = load();
 
 const others: [string, string[]][] = a.quick
-  ? [['memory.ts', ['30']], ['attendance.ts', ['1']]]
-  : [['memory.ts', ['30']], ['attendance.ts', []], ['startup.ts', []]];
+  ? [['memory.ts', ['30']], ['attendance.ts', ['1']], ['read_ahead.ts', ['--runs', '1', ...(a.crossOrigin ? [] : ['--same-origin'])]]]
+  : [['memory.ts', ['30']], ['attendance.ts', []], ['read_ahead.ts', a.crossOrigin ? [] : ['--same-origin']], ['startup.ts', []]];
 const outputs: string[] = [];
 for (const [file, args] of others) {
   console.error(`  running ${file} ${args.join(' ')}`);

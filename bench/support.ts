@@ -180,9 +180,12 @@ export async function signedInSession(server: BenchServer, username = 'rina.kart
   const device = 'bench-device';
   await api.call('/me', { method: 'PATCH', body: { device_token: device } });
   await api.call('/me/check-otp', { method: 'POST', body: { code_otp: otp } });
-  const store = {
+  const store: Record<string, string> = {
     token: api.token, userId: String(me.id), teacherId: String(me.userable_id), schoolId: String(me.userable.school_id), username,
     tokenFCM: device, loggedAt: new Date().toISOString().replace(/\.(\d{3})Z$/, '.$1000Z'), isNotification: 'false',
+    // The demo day counts as read ahead already, so no read-ahead runs in the background of the loads measured
+    // (read_ahead.ts measures it on its own, without this entry).
+    readAhead: JSON.stringify([String(me.id), String(me.userable.school_id), ymd(DEMO_DATE)]),
   };
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${api.token}`, userId: String(me.id) };
   /** The ids the session knows before any load, as `kind:id`. */

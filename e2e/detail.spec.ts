@@ -2,15 +2,17 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { pullToRefresh } from './support/pull';
 import ExcelJS from 'exceljs';
-import { FILES_PORT, injectFault, resetDemo, signInThroughApi } from './support/demo';
+import { FILES_PORT, injectFault, resetDemo, signInThroughApi, withoutReadAhead, type SignedIn } from './support/demo';
 import { lessons, MONTHS, openShowcase } from './support/showcase';
 
 const DEVICE_TOKEN = 'e2e-detail-device';
 const LESSONS_OF_THE_DAY = 7;
 
+let session: SignedIn;
+
 test.beforeEach(async ({ page }) => {
   await resetDemo();
-  await signInThroughApi(page, DEVICE_TOKEN);
+  session = await signInThroughApi(page, DEVICE_TOKEN);
 });
 
 /** The lesson of hours 5 to 7 on the showcase day: journal done, one student sick, one on leave, one on dispensation. */
@@ -113,6 +115,8 @@ test('the back action leads to the dashboard of the journal’s day', async ({ p
 });
 
 test('a failed load shows the error panel; its reload and then a pull load the journal again', async ({ page }) => {
+  // The journal's read that fails is the detail's own, none in the background, and nothing of it is kept.
+  await withoutReadAhead(page, session);
   await openShowcase(page, LESSONS_OF_THE_DAY);
   // The journal's own record fails once.
   await page.route(

@@ -1,5 +1,5 @@
 import { expect, test } from './support/moment';
-import { resetDemo, signInThroughApi } from './support/demo';
+import { resetDemo, signInThroughApi, withoutReadAhead, type SignedIn } from './support/demo';
 import { lessons, openShowcase } from './support/showcase';
 import { shots } from './support/shots';
 
@@ -10,12 +10,16 @@ const APP_FAILED = 'Terjadi kesalahan pada aplikasi. Klik untuk memuat ulang.';
 const SCREEN_FAILED = 'Halaman ini belum bisa dibuka. Cek koneksi dan klik untuk memuat ulang.';
 const journalless = (page: import('@playwright/test').Page) => lessons(page).filter({ hasText: 'Buat Jurnal Mengajar' }).first();
 
+let session: SignedIn;
+
 test.beforeEach(async ({ page }) => {
   await resetDemo();
-  await signInThroughApi(page, 'e2e-first-visit-device');
+  session = await signInThroughApi(page, 'e2e-first-visit-device');
 });
 
 test('a first visit, then offline: a tap on a lesson opens its screen from the code already on the device', async ({ page, context }) => {
+  // Its code, not its data: nothing of the lesson was read before.
+  await withoutReadAhead(page, session);
   await openShowcase(page, 7);
   // Every screen's code has come while the teacher looked at her day.
   await expect(page.locator('html[data-screens-kept]')).toBeAttached();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
-import { api, dayOf, demoInfo, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
+import { api, dayOf, demoInfo, resetDemo, signInThroughApi, withoutReadAhead, type SignedIn } from './support/demo';
 import { pickTopic } from './support/journal_form';
 import { tileGroups } from './support/showcase';
 
@@ -245,6 +245,8 @@ test('a main topic name names its limit near it, and a refused name stays with t
 });
 
 test('a journal saved with a topic beside the week\'s planned meetings opens for editing with "Lainnya" and its topic', async ({ page }) => {
+  // The journal read below is the detail's, with no other read of a journal in the background.
+  await withoutReadAhead(page, session);
   await openShowcase(page);
   const opened = page.waitForResponse((r) => /\/lesson-records\/\d+$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET');
   await lesson(page, /^12/).click();

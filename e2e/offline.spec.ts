@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/moment';
-import { resetDemo, signInThroughApi } from './support/demo';
+import { resetDemo, signInThroughApi, withoutReadAhead, type SignedIn } from './support/demo';
 import { pickTopic } from './support/journal_form';
 import { dayButton, lessons, openShowcase, todayShown } from './support/showcase';
 import { shots } from './support/shots';
@@ -13,9 +13,11 @@ const BANNER = 'Tidak ada koneksi — menampilkan data terakhir';
 /** The screen on top, as the teacher reads it. */
 const topScreen = (page: Page) => page.locator('.route-layer:not([hidden])');
 
+let session: SignedIn;
+
 test.beforeEach(async ({ page }) => {
   await resetDemo();
-  await signInThroughApi(page, 'e2e-offline-device');
+  session = await signInThroughApi(page, 'e2e-offline-device');
 });
 
 test('offline after a first visit: the app starts, and the dashboard and an opened lesson show their last answers under the banner', async ({ page, context }) => {
@@ -66,6 +68,8 @@ test('a journal saved offline waits on the device and the lesson goes on to its 
 });
 
 test('a screen that cannot load offline has a way back: its button and the browser’s back return to the dashboard', async ({ page, context }) => {
+  // Nothing of the lesson was read before.
+  await withoutReadAhead(page, session);
   await openShowcase(page, 7);
   await page.evaluate(() => navigator.serviceWorker.ready);
   const journalless = lessons(page).filter({ hasText: 'Buat Jurnal Mengajar' }).first();

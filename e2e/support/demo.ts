@@ -52,6 +52,15 @@ export async function seedSession(page: Page, values: Record<string, string>): P
   }, values);
 }
 
+/**
+ * Counts today's lessons as read ahead already, so the page reads nothing of
+ * them in the background: for a test of a screen with nothing kept of it.
+ */
+export async function withoutReadAhead(page: Page, s: { userId: string; schoolId: string }): Promise<void> {
+  const { today } = await demoInfo();
+  await seedSession(page, { readAhead: JSON.stringify([s.userId, s.schoolId, today]) });
+}
+
 /** The demo school's main teacher (see demo-school/README.md). */
 export const TEACHER = { username: 'rina.kartika', password: 'guru1234', otp: '4821' };
 

@@ -409,3 +409,26 @@ function emptyEntry() {
     lessonRecordExists: false, totalNotPresent: 0, teacher_ids: [7], hadAbsence: false, lessonRecordId: '900',
   };
 }
+
+describe('the read-ahead of the day', () => {
+  it('is asked for today once its lessons answered, again after a pull to refresh; not for another day, nor from kept answers', async () => {
+    const school = emptySchool();
+    school.teacherTimetables = [row(1, 50, 1, 2, [1])];
+    installFakeSchool(school);
+    const asked: [number, boolean][] = [];
+    const c = new DashboardController(testApp, { selectedDate: MONDAY }, (entries, _day, again) => void asked.push([entries.length, again]));
+    await c.getTimeTables();
+    await c.refresh();
+    c.selectedDate = new Date(2024, 4, 7, 9);
+    await c.getTimeTables();
+    c.selectedDate = MONDAY;
+    school.faults['/timetables'] = 'offline';
+    await c.getTimeTables();
+    expect(c.timetables).toHaveLength(1);
+    expect(testApp.api.kept.showingKept.value).toBe(true);
+    expect(asked).toEqual([
+      [1, false],
+      [1, true],
+    ]);
+  });
+});

@@ -11,7 +11,7 @@ import { LOAD_MARKS } from '../model/load_marks';
 import { isSessionConfirmed, type MeRecord } from '../model/session_check';
 import type { GroupAttendance, OpenStep, PresenceRecord } from '../model/slot_rules';
 import { groupsAttendance, loadDay, type SlotSources } from './timetable_loader';
-import { endOfDay, getCurrentWeek, midnight, parseDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
+import { endOfDay, getCurrentWeek, midnight, parseDay, sameDay, schoolYearOf, startOfDay } from '@/shared/utils/date/date_util';
 import { namedDayOf, recapRange } from '../model/week_rules';
 import { lessonNames, waitingByLesson, waitingSummary, withKeptJournals, type WaitingSummary } from '../model/waiting_rules';
 import { watchDrainedLessons } from '@/shared/utils/drained_lessons';
@@ -28,6 +28,13 @@ export interface LeaveAppDialogProps {
 const TEACHER_ARRIVALS = new Set(['CHECK_IN', 'PRESENT', 'ABSENT']);
 
 type Failure = () => void;
+
+/**
+ * Told when today's lessons have loaded with an answer for every read (none
+ * kept): what they will need is read in the background. `again` after a
+ * pull to refresh.
+ */
+export type ReadAheadPort = (entries: readonly TimetableEntry[], day: Date, again: boolean) => void;
 
 
 /**
@@ -71,10 +78,13 @@ export class DashboardController extends Controller {
   private sessionConfirmed = false;
   /** Only the latest load writes the day; an older one still running is discarded. */
   private loadSeq = 0;
+  /** A pull to refresh asked for everything afresh: today's read-ahead too. */
+  private readAheadAgain = false;
 
   constructor(
     private readonly app: AppContext,
     readonly args: { selectedDate?: Date } | undefined = undefined,
+    private readonly readAhead: ReadAheadPort = () => {},
   ) {
     super();
     this.store = app.session;
@@ -185,6 +195,7 @@ export class DashboardController extends Controller {
   /** Pull-to-refresh: everything is asked for afresh, the session's kept answers included. */
   refresh(): Promise<void> {
     this.app.cache.clear();
+    this.readAheadAgain = true;
     return this.reload();
   }
 
@@ -252,6 +263,10 @@ export class DashboardController extends Controller {
     this.timetables = withKeptJournals(outcome.entries, this.app.outbox.items(), this.selectedDate);
     this.openSteps = outcome.openSteps ?? new Map();
     this.finishLoad();
+    if (sameDay(this.selectedDate, this.today) && !this.app.api.kept.showingKept.value) {
+      this.readAhead(this.timetables, this.today, this.readAheadAgain);
+      this.readAheadAgain = false;
+    }
   }
 
   private finishLoad(): void {

@@ -2,6 +2,7 @@ import type { AppContext } from '@/routes/app_context';
 import type { DetailLessonRecordDeps } from '@/module/lesson_record/controller/detail_lesson_record_controller';
 import { sessionReads } from '@/service/load/session_reads';
 import { keptJournalSchool } from '@/module/lesson_record/controller/kept_journal_school';
+import { deviceSource } from './device_source';
 
 /** The journal detail's dependencies, taken from the app context. */
 export function detailLessonRecordDeps(app: AppContext, lessonRecordId = ''): DetailLessonRecordDeps {
@@ -10,6 +11,7 @@ export function detailLessonRecordDeps(app: AppContext, lessonRecordId = ''): De
     // A journal still waiting on the device is read from it.
     school: keptJournalSchool(app.school, app.outbox, lessonRecordId),
     reads: sessionReads(app.cache, app.school, () => app.session.read('schoolId') ?? ''),
+    device: deviceSource(app),
     navigator: app.navigator,
     showDialog: (name, props) => void app.dialogs.show(name, props),
     snackbar: (success, message, more) => void app.snackbar.showSnackbar(success, message, more),

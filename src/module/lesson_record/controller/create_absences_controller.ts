@@ -22,7 +22,7 @@ import {
 import { attendanceDoneBody, groupIdsOf, type LessonRecord } from '@/module/lesson_record/model/lesson_record';
 import { derivedKeys, lessonHeaderOf, type LessonHeader, type LessonHeaderLoad } from './lesson_header';
 import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, presencesIn, text, writeOnRecordNow } from './student_record_load';
-import type { StudentRecordDeps } from './student_record_deps';
+import type { StudentRecordDeps, StudentRecordSource } from './student_record_deps';
 import { keptPayload, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
 import type { ServiceResult } from '@/service/service_result';
 import { freshOnly } from '@/service/load/fresh_reads';
@@ -146,6 +146,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * The whole load. Each request leaves as soon as the answers it needs are
    * in (the students of every group and their presences together, right after
    * the record), and a repeated request (a teacher, a subject) is sent once.
+   * What the device kept of these reads today is shown at once meanwhile
+   * (`deps.device`), until the load's own answers replace it.
    */
   async getStudentGroupByLessonAndCourse(courseId: string, lessonRecordId: string): Promise<void> {
     const seq = ++this.loadSeq;
@@ -153,64 +155,73 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     performance.mark(LOAD_MARKS.start);
     this.isLoading = true;
     this.notify();
+    let answered = false;
+    const device = this.deps.device;
+    if (device) void this.loadFrom(device, courseId, lessonRecordId, () => current() && !answered).catch(() => {});
     try {
-      const memo = new PerLoad();
-      const s = this.deps.school;
-      const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
-      const groupIds = groupIdsOf(record);
-      const headerP = this.header(record, memo, courseId);
-      const parsed = headerP.parsed;
-      if (!parsed) throw new LoadFailed();
-      const [dayStart, dayEnd] = dayBounds(parsed);
-      const hoursP = headerP.hours();
-      // A group's presences are sorted, and the earlier lessons they name looked up, as soon as they and the hours are in.
-      const groupsP = groupIds.map(async (gid) => {
-        const sortedP = Promise.all([loadGroupPresences(s, gid, dayStart, dayEnd), hoursP]).then(([presences, hours]) => {
-          if (!presences) throw new LoadFailed();
-          return classifyPresences(presences.length === 0 ? undefined : presences, lessonRecordId, hours.hourOrders, hours.firstOrder);
-        });
-        const prevSubjectsP = sortedP.then((g) => this.previousSubjects(g, memo));
-        // Its rejection is taken below, once the list is shown.
-        prevSubjectsP.catch(() => {});
-        const [students, sorted] = await Promise.all([loadStudents(s, memo, courseId, gid, parsed), sortedP]);
-        return { gid, students, sorted, prevSubjectsP };
-      });
-      const [header, sorted] = await Promise.all([headerP.whole(), Promise.all(groupsP)]);
-      if (!current()) return;
-      this.day = [dayStart, dayEnd];
-      this.dateFormatted = headerP.dateFormatted;
-      this.fullDate = headerP.fullDate;
-      // The list does not wait for the earlier lessons' subjects: only an open tile names them.
-      this.applyLoad(record, header, sorted, new Map());
-      performance.mark(LOAD_MARKS.end);
-      const prevSubjects = new Map<string, string>();
-      for (const names of await Promise.all(sorted.map((g) => g.prevSubjectsP))) names.forEach((name, id) => prevSubjects.set(id, name));
-      if (!current()) return;
-      this.applyPreviousSubjects(sorted, prevSubjects, header.hours.hourOrders);
+      await this.loadFrom(this.deps, courseId, lessonRecordId, current, () => (answered = true));
     } catch (e) {
       if (!(e instanceof LoadFailed)) throw e;
       if (current()) this.fail();
     }
   }
 
+  /** One load from `src`, shown while `current()` holds; `shown` is told when its list is on screen. */
+  private async loadFrom(src: StudentRecordSource, courseId: string, lessonRecordId: string, current: () => boolean, shown = () => {}): Promise<void> {
+    const memo = new PerLoad();
+    const s = src.school;
+    const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
+    const groupIds = groupIdsOf(record);
+    const headerP = this.header(src, record, memo, courseId);
+    const parsed = headerP.parsed;
+    if (!parsed) throw new LoadFailed();
+    const [dayStart, dayEnd] = dayBounds(parsed);
+    const hoursP = headerP.hours();
+    // A group's presences are sorted, and the earlier lessons they name looked up, as soon as they and the hours are in.
+    const groupsP = groupIds.map(async (gid) => {
+      const sortedP = Promise.all([loadGroupPresences(s, gid, dayStart, dayEnd), hoursP]).then(([presences, hours]) => {
+        if (!presences) throw new LoadFailed();
+        return classifyPresences(presences.length === 0 ? undefined : presences, lessonRecordId, hours.hourOrders, hours.firstOrder);
+      });
+      const prevSubjectsP = sortedP.then((g) => this.previousSubjects(src, g, memo));
+      // Its rejection is taken below, once the list is shown.
+      prevSubjectsP.catch(() => {});
+      const [students, sorted] = await Promise.all([loadStudents(s, memo, courseId, gid, parsed), sortedP]);
+      return { gid, students, sorted, prevSubjectsP };
+    });
+    const [header, sorted] = await Promise.all([headerP.whole(), Promise.all(groupsP)]);
+    if (!current()) return;
+    shown();
+    this.day = [dayStart, dayEnd];
+    this.dateFormatted = headerP.dateFormatted;
+    this.fullDate = headerP.fullDate;
+    // The list does not wait for the earlier lessons' subjects: only an open tile names them.
+    this.applyLoad(record, header, sorted, new Map());
+    performance.mark(LOAD_MARKS.end);
+    const prevSubjects = new Map<string, string>();
+    for (const names of await Promise.all(sorted.map((g) => g.prevSubjectsP))) names.forEach((name, id) => prevSubjects.set(id, name));
+    if (!current()) return;
+    this.applyPreviousSubjects(sorted, prevSubjects, header.hours.hourOrders);
+  }
+
   /** Subject names of the earlier lessons a group's students come from, by lesson record id. */
-  private async previousSubjects(group: GroupPresences, memo: PerLoad): Promise<Map<string, string>> {
-    const s = this.deps.school;
+  private async previousSubjects(src: StudentRecordSource, group: GroupPresences, memo: PerLoad): Promise<Map<string, string>> {
+    const s = src.school;
     const ids = new Set<string>();
     for (const p of group.previous) if (p.presence_able_id !== null) ids.add(String(p.presence_able_id));
     const names = new Map<string, string>();
     await Promise.all(
       [...ids].map(async (id) => {
         const rec = await must(memo.once(`record:${id}`, () => s.schoolLessonRecordService.detail(id)));
-        names.set(id, (await this.header(rec, memo, '').subjectName()) || '-');
+        names.set(id, (await this.header(src, rec, memo, '').subjectName()) || '-');
       }),
     );
     return names;
   }
 
   /** The header of a record of this load (the lesson's own, or an earlier lesson's); a failed read ends the load. */
-  private header(record: LessonRecord, memo: PerLoad, courseId: string): LessonHeaderLoad {
-    return lessonHeaderOf(record, { school: this.deps.school, reads: this.deps.reads, memo, now: this.deps.clock.now(), courseId, failed: endLoad });
+  private header(src: StudentRecordSource, record: LessonRecord, memo: PerLoad, courseId: string): LessonHeaderLoad {
+    return lessonHeaderOf(record, { school: src.school, reads: src.reads, memo, now: this.deps.clock.now(), courseId, failed: endLoad });
   }
 
   /** Names the earlier lesson of every student who comes from one, once those lessons are read. */

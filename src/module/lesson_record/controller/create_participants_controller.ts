@@ -9,7 +9,7 @@ import { groupIdsOf, participationDoneBody } from '@/module/lesson_record/model/
 import { derivedKeys, lessonHeaderOf } from './lesson_header';
 import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, text, writeOnRecordNow } from './student_record_load';
 import { keptPayload, type ParticipationFinishPayload, type ParticipationPayload } from './outbox_senders';
-import type { StudentRecordDeps } from './student_record_deps';
+import type { StudentRecordDeps, StudentRecordSource } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
 
 /** Completes "Belum Berhasil …" when a rating could not be saved. */
@@ -47,79 +47,92 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     super(args, deps);
   }
 
-  /** The load; the lesson's ratings are read once for all groups. */
+  /**
+   * The load; the lesson's ratings are read once for all groups. What the
+   * device kept of these reads today is shown at once meanwhile
+   * (`deps.device`), until the load's own answers replace it.
+   */
   async getStudentGroupByLessonAndCourse(courseId: string, lessonRecordId: string): Promise<void> {
     const seq = ++this.loadSeq;
     const current = () => seq === this.loadSeq && !this.isClosed;
     this.isLoading = true;
     this.notify();
+    let answered = false;
+    const device = this.deps.device;
+    if (device) void this.loadFrom(device, courseId, lessonRecordId, () => current() && !answered).catch(() => {});
     try {
-      const s = this.deps.school;
-      const memo = new PerLoad();
-      const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
-      const groupIds = groupIdsOf(record);
-      const headerP = lessonHeaderOf(record, { school: s, reads: this.deps.reads, memo, now: this.deps.clock.now(), courseId, failed: endLoad });
-      const parsed = headerP.parsed;
-      if (!parsed) throw new LoadFailed();
-      const participationsP = this.getStudentParticipation();
-      const [dayStart, dayEnd] = dayBounds(parsed);
-      const groupsP = groupIds.map(async (gid) => {
-        const [students, presences] = await Promise.all([loadStudents(s, memo, courseId, gid, parsed), loadGroupPresences(s, gid, dayStart, dayEnd)]);
-        if (!presences) throw new LoadFailed();
-        const entries: ParticipantEntry[] = students;
-        return { gid, students: entries, presences };
-      });
-      const headerParts = Promise.all([headerP.hours(), headerP.groups(), headerP.teacherName(), headerP.subjectName(), headerP.grade()]);
-      const [[hours, lessonGroups, teacherName, subjectName, grade], groups, participations] = await Promise.all([headerParts, Promise.all(groupsP), participationsP]);
-      if (!participations) throw new LoadFailed();
-      if (!current()) return;
-
-      const pending = new Set<string>();
-      const pendingIds: Id[] = [];
-      this.studentGroups = {};
-      for (const { gid, students, presences } of groups) {
-        const own = presences.filter((p) => Number(p.non_daily) === 1 && String(p.presence_able_id) === lessonRecordId);
-        for (const st of students) {
-          const sid = studentIdOf(st);
-          // A status kept in the outbox is what the lesson will hold.
-          const mine = this.waitingPresence(userIdOf(st)) ?? own.find((p) => String(p.user_id) === String(userIdOf(st)));
-          if (sid === undefined) continue;
-          const stored = participations.find((p) => String(p.student_id) === String(sid));
-          if (mine) {
-            st.absence = mine.status ?? 'PRESENT';
-            if (participations.length > 0) {
-              st.participation_id = idIn(stored?.id) ?? null;
-              st.participation = typeof stored?.status === 'string' ? stored.status : 'GOOD';
-            }
-            this.participationByStudent[String(sid)] = st.participation ?? null;
-          }
-          // A rating kept in the outbox shows what it will send.
-          const waiting = this.waitingRating(sid);
-          if (waiting) this.participationByStudent[String(sid)] = waiting.status;
-          // A stored rating is kept; only students without one are rated "Baik" at the finish.
-          if (!stored && !waiting && !pending.has(String(sid))) {
-            pending.add(String(sid));
-            pendingIds.push(sid);
-          }
-        }
-        this.studentGroups[String(gid)] = students;
-      }
-      this.groupDetails = lessonGroups.details;
-      this.teacherName = teacherName;
-      this.subjectName = subjectName;
-      this.grade = grade;
-      this.studentGroupIds = groupIds;
-      this.lessonRecord = { ...record, ...derivedKeys({ hours, groups: lessonGroups }, headerP.fullDate), student_groups: this.studentGroups };
-      this.pendingStudentIds = pendingIds;
-      this.currentIndex = Math.min(this.currentIndex, Math.max(0, groupIds.length - 1));
-      this.tabController = new TabSelector(this.groupCount, this.currentIndex);
-      this.isLoading = false;
-      this.isError = false;
-      this.notify();
+      await this.loadFrom(this.deps, courseId, lessonRecordId, current, () => (answered = true));
     } catch (e) {
       if (!(e instanceof LoadFailed)) throw e;
       if (current()) this.fail();
     }
+  }
+
+  /** One load from `src`, shown while `current()` holds; `shown` is told when it is on screen. */
+  private async loadFrom(src: StudentRecordSource, courseId: string, lessonRecordId: string, current: () => boolean, shown = () => {}): Promise<void> {
+    const s = src.school;
+    const memo = new PerLoad();
+    const record = await must(s.schoolLessonRecordService.detail(lessonRecordId));
+    const groupIds = groupIdsOf(record);
+    const headerP = lessonHeaderOf(record, { school: s, reads: src.reads, memo, now: this.deps.clock.now(), courseId, failed: endLoad });
+    const parsed = headerP.parsed;
+    if (!parsed) throw new LoadFailed();
+    const participationsP = this.getStudentParticipation(s);
+    const [dayStart, dayEnd] = dayBounds(parsed);
+    const groupsP = groupIds.map(async (gid) => {
+      const [students, presences] = await Promise.all([loadStudents(s, memo, courseId, gid, parsed), loadGroupPresences(s, gid, dayStart, dayEnd)]);
+      if (!presences) throw new LoadFailed();
+      const entries: ParticipantEntry[] = students;
+      return { gid, students: entries, presences };
+    });
+    const headerParts = Promise.all([headerP.hours(), headerP.groups(), headerP.teacherName(), headerP.subjectName(), headerP.grade()]);
+    const [[hours, lessonGroups, teacherName, subjectName, grade], groups, participations] = await Promise.all([headerParts, Promise.all(groupsP), participationsP]);
+    if (!participations) throw new LoadFailed();
+    if (!current()) return;
+    shown();
+
+    const pending = new Set<string>();
+    const pendingIds: Id[] = [];
+    this.studentGroups = {};
+    for (const { gid, students, presences } of groups) {
+      const own = presences.filter((p) => Number(p.non_daily) === 1 && String(p.presence_able_id) === lessonRecordId);
+      for (const st of students) {
+        const sid = studentIdOf(st);
+        // A status kept in the outbox is what the lesson will hold.
+        const mine = this.waitingPresence(userIdOf(st)) ?? own.find((p) => String(p.user_id) === String(userIdOf(st)));
+        if (sid === undefined) continue;
+        const stored = participations.find((p) => String(p.student_id) === String(sid));
+        if (mine) {
+          st.absence = mine.status ?? 'PRESENT';
+          if (participations.length > 0) {
+            st.participation_id = idIn(stored?.id) ?? null;
+            st.participation = typeof stored?.status === 'string' ? stored.status : 'GOOD';
+          }
+          this.participationByStudent[String(sid)] = st.participation ?? null;
+        }
+        // A rating kept in the outbox shows what it will send.
+        const waiting = this.waitingRating(sid);
+        if (waiting) this.participationByStudent[String(sid)] = waiting.status;
+        // A stored rating is kept; only students without one are rated "Baik" at the finish.
+        if (!stored && !waiting && !pending.has(String(sid))) {
+          pending.add(String(sid));
+          pendingIds.push(sid);
+        }
+      }
+      this.studentGroups[String(gid)] = students;
+    }
+    this.groupDetails = lessonGroups.details;
+    this.teacherName = teacherName;
+    this.subjectName = subjectName;
+    this.grade = grade;
+    this.studentGroupIds = groupIds;
+    this.lessonRecord = { ...record, ...derivedKeys({ hours, groups: lessonGroups }, headerP.fullDate), student_groups: this.studentGroups };
+    this.pendingStudentIds = pendingIds;
+    this.currentIndex = Math.min(this.currentIndex, Math.max(0, groupIds.length - 1));
+    this.tabController = new TabSelector(this.groupCount, this.currentIndex);
+    this.isLoading = false;
+    this.isError = false;
+    this.notify();
   }
 
   /**
@@ -128,10 +141,10 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
    * yet: the screen shows the default and the finish reads them again before
    * it writes.
    */
-  async getStudentParticipation(): Promise<Json[] | undefined> {
+  async getStudentParticipation(school: Pick<StudentRecordSource['school'], 'schoolLessonRecordParticipation'> = this.deps.school): Promise<Json[] | undefined> {
     let noAnswer = false;
     const rows = await wholeList<Json>(async (page) => {
-      const r = await this.deps.school.schoolLessonRecordParticipation.index(this.lessonRecordId, { page, per_page: 99 });
+      const r = await school.schoolLessonRecordParticipation.index(this.lessonRecordId, { page, per_page: 99 });
       if (page === 1 && !r.success && r.offline === true) noAnswer = true;
       return r;
     });

@@ -36,6 +36,11 @@ export interface DetailLessonRecordDeps {
   school: DetailSchool;
   /** What the session already read of a lesson (its groups, hours, room, the day's week), answered without a request. */
   reads: SessionReads;
+  /**
+   * The same reads answered from what the device kept today alone, without a
+   * request: a journal read before is shown at once, then what its own reads answer.
+   */
+  device?: Pick<DetailLessonRecordDeps, 'school' | 'reads'>;
   navigator: DetailNavigator;
   showDialog: (name: string, props: RemoveJournalDialogProps) => void;
   /** The outcome snackbar: "Berhasil"/"Belum Berhasil", the message and what follows it (the reason). */
@@ -200,7 +205,20 @@ export class DetailLessonRecordController extends Controller {
     }
     // What waits on the device is what the teacher recorded: it is shown over what the school holds.
     const kept = keptRecordOf(this.keptWrites());
-    const outcome = await new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now(), this.deps.school, this.deps.reads, kept).run();
+    const load = (src: Pick<DetailLessonRecordDeps, 'school' | 'reads'>) =>
+      new DetailLessonRecordLoad(courseId, lessonRecordId, this.referenceDate, this.deps.now(), src.school, src.reads, kept).run();
+    let answered = false;
+    const device = this.deps.device;
+    if (device && !quiet) {
+      void load(device).then((early) => {
+        if (answered || seq !== this.loadSeq || early.stopped || early.failed) return;
+        this.apply(early.data);
+        this.isLoading = false;
+        this.notify();
+      });
+    }
+    const outcome = await load(this.deps);
+    answered = true;
     if (seq !== this.loadSeq) return;
     if (quiet && (outcome.stopped || outcome.failed)) return;
     if (outcome.stopped && this.deleteUnsettled && (await this.deps.school.schoolLessonRecordService.exists(lessonRecordId)).data === false) {

@@ -39,10 +39,20 @@ export interface StudentRecordNavigation {
 
 export type { DraftPort };
 
-export interface StudentRecordDeps {
+/** Where a load reads: the services and the session's reads over them. */
+export interface StudentRecordSource {
   school: StudentRecordServices;
   /** What the session already read of a lesson (its groups, hours, room), answered without a request. */
   reads: SessionReads;
+}
+
+export interface StudentRecordDeps extends StudentRecordSource {
+  /**
+   * The same reads answered from what the device kept today alone, without a
+   * request: a screen whose data was read before shows it at once, then what
+   * its own reads answer.
+   */
+  device?: StudentRecordSource;
   navigation: StudentRecordNavigation;
   /** The failure snackbar ("Belum Berhasil" + message + "Coba lagi."), with the backend's reason when it gave one. */
   showFailure(message: string, reason?: string): void;

@@ -122,7 +122,7 @@ const bodyMessage = (body: unknown): string | undefined => {
 };
 
 /** `url` with the query of `params` after it. */
-function withQuery(url: string, params?: QueryMap): string {
+export function withQuery(url: string, params?: QueryMap): string {
   const query = encodeQuery(params);
   return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
 }
@@ -178,8 +178,12 @@ export class API {
   }
 
   /** A read; without a connection, the day's last successful answer of the same request (see `kept`). */
-  async get(url: string, params?: QueryMap): Promise<ApiResult> {
-    const reader = this.kept.readerOf();
+  get(url: string, params?: QueryMap): Promise<ApiResult> {
+    return this.getFor(this.kept.readerOf(), url, params);
+  }
+
+  /** A read made for `reader` rather than for the screen on top (see `KeptAnswers.readerOf`). */
+  async getFor(reader: unknown, url: string, params?: QueryMap): Promise<ApiResult> {
     return this.kept.through(withQuery(url, params), await this._request(url, 'GET', params), reader);
   }
 

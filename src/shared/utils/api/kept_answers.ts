@@ -72,6 +72,16 @@ export class KeptAnswers {
     return { success: true, message: 'success', data: JSON.parse(kept), kept: true };
   }
 
+  /**
+   * The kept answer of a read of `url` (with its query) for the signed-in
+   * user, school and day, asked of nobody and marking no screen as showing
+   * kept data: what a screen shows at once while it reads afresh.
+   */
+  peek(url: string): { data: unknown } | undefined {
+    const text = this.current()?.get(url);
+    return text === undefined ? undefined : { data: JSON.parse(text) as unknown };
+  }
+
   /** The screen on top loads all it shows again (another day, a pull to refresh): what it showed kept is replaced. */
   reload(): void {
     this.shown.delete(this.readerOf());

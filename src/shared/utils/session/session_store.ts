@@ -18,6 +18,8 @@ export interface SessionKeys {
   clockOffset: string;
   /** The day's last answers of the backend's reads (see `KeptAnswers`). */
   keptAnswers: string;
+  /** The user, school and day whose lessons were last read ahead (see `ReadAhead`). */
+  readAhead: string;
 }
 
 export type SessionKey = keyof SessionKeys;
