@@ -1,4 +1,4 @@
-import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
+import { Outbox, type OutboxPage, type OutboxSender } from '@/service/outbox/outbox';
 import { OUTBOX_KINDS, type OutboxItem, type OutboxKind } from '@/service/outbox/outbox_types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { SchoolApi } from '@/service/school_api';
@@ -21,11 +21,37 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
     credential: () => session.read('token') ?? '',
     // One tab sends at a time; the browser releases the lock of a tab that closes.
     lock: (run) => session.exclusive('outbox', run),
+    page: outboxPage(session),
     senders: lazySenders(school, owner),
     onRefused,
   });
 }
 
+/**
+ * This page for the outbox: it holds a lock named after its id while it is
+ * open (the browser releases it when the tab closes or reloads), so another
+ * tab's queue leaves the items it is sending alone, and the next start
+ * resumes them. Where there are no tabs (the app), any other page is an
+ * earlier start.
+ */
+export function outboxPage(session: Pick<SessionStore, 'exclusive' | 'held' | 'ready'>, id: string = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`): OutboxPage {
+  const name = (page: string) => `outbox-page:${page}`;
+  let held: Promise<void> | undefined;
+  return {
+    id,
+    hold: () =>
+      (held ??= session.ready.then(
+        () =>
+          new Promise<void>((resolve) => {
+            void session.exclusive(name(id), () => {
+              resolve();
+              return new Promise<never>(() => {});
+            });
+          }),
+      )),
+    alive: (page) => session.held(name(page)),
+  };
+}
 
 type SendersModule = typeof import('@/module/lesson_record/controller/outbox_senders');
 

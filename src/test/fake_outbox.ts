@@ -77,6 +77,18 @@ export class FakeOutbox implements OutboxView {
     return () => this.listeners.delete(listener);
   }
 
+  itemsOf(lessonRecordId: string, kind?: OutboxKind): readonly OutboxItem[] {
+    return this.list.filter((i) => i.lessonRecordId === lessonRecordId && (kind === undefined || i.kind === kind));
+  }
+
+  itemFor(lessonRecordId: string, kind: OutboxKind, subject: string): OutboxItem | undefined {
+    return this.list.find((i) => i.lessonRecordId === lessonRecordId && i.kind === kind && i.subject === subject);
+  }
+
+  isSending(): boolean {
+    return false;
+  }
+
   /** Replaces the waiting items and tells the subscribers. */
   set(items: readonly OutboxItem[]): void {
     this.list = items;

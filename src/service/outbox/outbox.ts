@@ -1,5 +1,6 @@
 import { heldBehind } from '@/shared/types/kept_write_order';
 import { OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView } from './outbox_types';
+import { OutboxIndex } from './outbox_index';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
 export interface OutboxSlot {
@@ -33,12 +34,39 @@ export interface OutboxTimer {
 }
 
 /** What a screen hands to the outbox: everything of an item but what the outbox adds itself. */
-export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' | 'payload'> & { subject?: string; lesson?: string };
+export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' | 'payload'> & {
+  subject?: string;
+  lesson?: string;
+  /**
+   * The screen sends it itself now and keeps it only ahead of its requests
+   * (a reload in the middle resumes it): the queue leaves it alone until
+   * `settle`, unless this page is gone by then.
+   */
+  sending?: boolean;
+};
 
 /** What a controller uses of the outbox: what is waiting, and keeping a write that could not be sent. */
 export interface OutboxPort extends OutboxView {
   /** The item kept, or undefined when the device could not keep it (it is then not waiting either). */
   put(entry: OutboxEntry): Promise<OutboxItem | undefined>;
+  /**
+   * The screen's own send of an item kept `sending` ended: answered (sent, or
+   * refused and shown on the screen), it goes; without an answer it waits for
+   * the queue like any kept write.
+   */
+  settle(id: string, waiting: boolean): void;
+}
+
+/**
+ * This page as the outbox knows it: items it sends itself carry its id, and
+ * another page's queue leaves them alone while `alive` says that page is open.
+ */
+export interface OutboxPage {
+  readonly id: string;
+  /** Resolves once others can see this page open (its lock is held); before an item is marked with its id. */
+  hold?(): Promise<void>;
+  /** Whether the page with this id is open now (in another tab); false for a page of an earlier start. */
+  alive(id: string): Promise<boolean>;
 }
 
 export interface OutboxOptions {
@@ -57,6 +85,8 @@ export interface OutboxOptions {
   credential?: () => string;
   /** Runs a flush while no other outbox over the same store (another tab) flushes; at once by default. */
   lock?: (run: () => Promise<void>) => Promise<void>;
+  /** This page; by default one of its own, with every other page taken as gone (one tab). */
+  page?: OutboxPage;
 }
 
 /** The first retry after a flush that got no answer, doubled each time up to the longest. */
@@ -83,6 +113,7 @@ function readItem(v: unknown): OutboxItem | undefined {
     ...(typeof o.subject === 'string' ? { subject: o.subject } : {}),
     ...(typeof o.lesson === 'string' ? { lesson: o.lesson } : {}),
     ...(typeof o.refusal === 'string' ? { refusal: o.refusal } : {}),
+    ...(typeof o.sendingBy === 'string' ? { sendingBy: o.sendingBy } : {}),
   };
   return item;
 }
@@ -113,9 +144,11 @@ export class Outbox implements OutboxPort {
   private expiredWith: string | undefined;
   private readonly now: () => number;
   private readonly timer: OutboxTimer;
+  private readonly page: OutboxPage;
 
   constructor(private readonly options: OutboxOptions) {
     this.now = options.now ?? (() => Date.now());
+    this.page = options.page ?? { id: Math.random().toString(36).slice(2), alive: () => Promise.resolve(false) };
     this.timer = options.timer ?? { set: (run, ms) => setTimeout(run, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
   }
 
@@ -125,7 +158,24 @@ export class Outbox implements OutboxPort {
 
   /** The items of one lesson record (of one kind, when given). */
   itemsOf(lessonRecordId: string, kind?: OutboxKind): readonly OutboxItem[] {
-    return this.items().filter((i) => i.lessonRecordId === lessonRecordId && (kind === undefined || i.kind === kind));
+    return this.index().of(lessonRecordId, kind);
+  }
+
+  itemFor(lessonRecordId: string, kind: OutboxKind, subject: string): OutboxItem | undefined {
+    return this.index().slot(lessonRecordId, kind, subject);
+  }
+
+  isSending(item: OutboxItem): boolean {
+    return item.sendingBy === this.page.id;
+  }
+
+  private indexed: OutboxIndex | undefined;
+
+  /** The index of the user's items, built again only when they changed. */
+  private index(): OutboxIndex {
+    const items = this.items();
+    if (this.indexed?.items !== items) this.indexed = new OutboxIndex(items);
+    return this.indexed;
   }
 
   subscribe(listener: () => void): () => void {
@@ -139,6 +189,7 @@ export class Outbox implements OutboxPort {
    * it, it is taken back (the one it replaced waits again) and undefined answered.
    */
   async put(entry: OutboxEntry): Promise<OutboxItem | undefined> {
+    if (entry.sending) await this.page.hold?.();
     const item: OutboxItem = {
       id: `${this.now().toString(36)}-${(this.seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       kind: entry.kind,
@@ -148,6 +199,7 @@ export class Outbox implements OutboxPort {
       payload: entry.payload,
       ...(entry.subject !== undefined ? { subject: entry.subject } : {}),
       ...(entry.lesson !== undefined ? { lesson: entry.lesson } : {}),
+      ...(entry.sending ? { sendingBy: this.page.id } : {}),
     };
     let replaced: { at: number; item: OutboxItem } | undefined;
     const stored = this.change((list) => {
@@ -155,7 +207,7 @@ export class Outbox implements OutboxPort {
       if (at >= 0) replaced = { at, item: list[at] };
       return [...list.filter((i) => !sameSlot(i, item)), item];
     });
-    this.scheduleRetry();
+    if (!entry.sending) this.scheduleRetry();
     if (!(await stored)) {
       this.change((list) => {
         if (!list.some((i) => i.id === item.id)) return [...list];
@@ -166,6 +218,16 @@ export class Outbox implements OutboxPort {
       return undefined;
     }
     return item;
+  }
+
+  settle(id: string, waiting: boolean): void {
+    if (!this.items().some((i) => i.id === id)) return;
+    if (!waiting) {
+      void this.change((list) => list.filter((i) => i.id !== id));
+      return;
+    }
+    void this.change((list) => list.map((i) => (i.id === id ? withoutSender(i) : i)));
+    this.scheduleRetry();
   }
 
   /** Removes one item on the teacher's request. */
@@ -182,7 +244,7 @@ export class Outbox implements OutboxPort {
   /** The connection may be back: flush now (unless a flush runs already). */
   wake(): void {
     if (this.running || this.expired()) return;
-    if (!this.items().some((i) => i.refusal === undefined)) return;
+    if (!this.items().some((i) => i.refusal === undefined && !this.isSending(i))) return;
     void this.flush();
   }
 
@@ -214,11 +276,16 @@ export class Outbox implements OutboxPort {
   private async sendEach(): Promise<void> {
     const owner = this.options.owner();
     const tried = new Set<string>();
+    // Pages that send items of their own (this one, other open tabs); a gone page's items are resumed here.
+    const open = new Map<string, boolean>([[this.page.id, true]]);
     for (;;) {
       await this.options.slot.reload?.();
       if (this.options.owner() !== owner) return;
-      const list = this.items();
-      const next = list.find((i, at) => !tried.has(i.id) && i.refusal === undefined && !blocked(i, list.slice(0, at)));
+      let list = this.items();
+      for (const page of new Set(list.map((i) => i.sendingBy))) if (page !== undefined && !open.has(page)) open.set(page, await this.page.alive(page));
+      if (this.options.owner() !== owner) return;
+      list = this.items();
+      const next = list.find((i, at) => !tried.has(i.id) && i.refusal === undefined && !(i.sendingBy !== undefined && open.get(i.sendingBy) !== false) && !blocked(i, list.slice(0, at)));
       if (!next) break;
       tried.add(next.id);
       let outcome: SendOutcome;
@@ -244,7 +311,7 @@ export class Outbox implements OutboxPort {
         // Only the try that was sent goes: a replacement recorded meanwhile stays.
         await this.change((l) => l.filter((i) => i.id !== next.id));
       } else {
-        const refused: OutboxItem = { ...next, refusal: outcome.refused };
+        const refused: OutboxItem = { ...withoutSender(next), refusal: outcome.refused };
         await this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
         this.options.onRefused?.(refused);
       }
@@ -326,6 +393,11 @@ export class Outbox implements OutboxPort {
       return {};
     }
   }
+}
+
+function withoutSender(item: OutboxItem): OutboxItem {
+  const { sendingBy: _sendingBy, ...rest } = item;
+  return rest;
 }
 
 function withoutRefusal(item: OutboxItem): OutboxItem {

@@ -25,6 +25,7 @@ import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, 
 import type { StudentRecordDeps } from './student_record_deps';
 import { keptPayload, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
 import type { ServiceResult } from '@/service/service_result';
+import type { OutboxItem } from '@/service/outbox/outbox_types';
 import { freshOnly } from '@/service/load/fresh_reads';
 import type { RouteArguments } from '@/routes/route_names';
 import { DelayedDrafts } from '@/shared/utils/draft/delayed_drafts';
@@ -291,8 +292,17 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** The save of a student the outbox keeps, if any. */
   private waitingSave(userId: Id): PresencePayload | undefined {
-    const item = this.deps.outbox.items().find((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId && i.subject === String(userId));
-    return keptPayload(item, 'presence');
+    return keptPayload(this.deps.outbox.itemFor(this.lessonRecordId, 'presence', String(userId)), 'presence');
+  }
+
+  /**
+   * Whether a closed tile shows a choice the school does not hold: its last
+   * save failed (refused, or not kept on the device), or it came back from the
+   * drafts unsaved. It stays so until a save succeeds.
+   */
+  isUnsaved(userId: Id): boolean {
+    const key = String(userId);
+    return this.unsaved[key] !== undefined && !this.expandedByUser[key] && !this.savingByUser[key] && !this.isWaiting(userId);
   }
 
   /** Whether a student's save is kept on the device, waiting for the connection. */
@@ -435,15 +445,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     // The note the tile shows: typed on this screen, else the one stored for the student.
     const entry = this.entryOf(userId);
     const shown = note === null || note === undefined || note === '' ? (entry ? this.noteOf(entry) : (this.noteByUser[u] ?? '')) : note;
-    // A save still kept may have reached the school with its answer lost: this one replaces it in the
-    // outbox, which reads the school first, rather than creating the presences a second time now.
-    this.noAnswerSeen = this.isWaiting(userId);
-    const sent = this.noAnswerSeen ? { ok: false } : await this.sendStudent(presenceIds, userId, status, shown);
-    // Without a connection the save is kept and sent later: recorded, and marked as waiting.
-    const kept = !sent.ok && this.noAnswerSeen && (await this.keep(userId, status, shown));
-    const ok = sent.ok || kept;
-    // A save to keep that the device could not keep fails as such.
-    const reason = !sent.ok && this.noAnswerSeen && !kept ? NOT_KEPT_ON_DEVICE : sent.reason;
+    const { ok, reason } = await this.sendOrKeep(presenceIds, userId, status, shown);
     if (this.isClosed) return ok;
     this.savingByUser[u] = false;
     if (ok) {
@@ -464,18 +466,41 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   }
 
   /**
+   * One student's save, on the device before it leaves: kept in the outbox as
+   * being sent by this screen, so a reload or a closed app in the middle
+   * resumes it at the next start (its sender reads what got through first).
+   * Answered, it goes; without an answer it waits for the queue; refused, it
+   * goes and the screen says why. A save still kept may have reached the
+   * school with its answer lost: this one replaces it in the outbox, which
+   * reads the school first, rather than creating the presences a second time.
+   */
+  private async sendOrKeep(presenceIds: Id[], userId: Id, status: string, note: string): Promise<{ ok: boolean; reason?: string }> {
+    if (this.isWaiting(userId)) {
+      const kept = await this.keep(userId, status, note);
+      return kept ? { ok: true } : { ok: false, reason: NOT_KEPT_ON_DEVICE };
+    }
+    const ahead = await this.keep(userId, status, note, true);
+    if (!ahead) return { ok: false, reason: NOT_KEPT_ON_DEVICE };
+    const sent = await this.sendStudent(presenceIds, userId, status, note);
+    // Without an answer the save waits on the device and is marked so.
+    const waiting = !sent.ok && sent.later === true;
+    this.deps.outbox.settle(ahead.id, waiting);
+    return waiting ? { ok: true } : sent;
+  }
+
+  /**
    * The two requests of one student's save, sent together: the daily presence
    * (updated when the student already has one for this record, else created)
    * and the presences of the lesson's hours (updated by id, else created).
    * What the backend answers is learnt, so a second save updates.
    */
-  private async sendStudent(presenceIds: Id[], userId: Id, status: string, note: string): Promise<{ ok: boolean; reason?: string }> {
+  private async sendStudent(presenceIds: Id[], userId: Id, status: string, note: string): Promise<{ ok: boolean; reason?: string; later?: boolean }> {
     const code = absenceCodeOf(status);
     const [daily, lesson] = await Promise.all([
       this.sendDaily(userId, { type: code.type, status, at_school: code.at_school }),
       this.sendLesson(presenceIds, userId, status, note),
     ]);
-    if (!daily.success || !lesson.success) return { ok: false, reason: reasonOf(lesson) ?? reasonOf(daily) };
+    if (!daily.success || !lesson.success) return { ok: false, reason: reasonOf(lesson) ?? reasonOf(daily), later: noAnswer(daily) || noAnswer(lesson) };
     return { ok: true };
   }
 
@@ -534,10 +559,13 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     return { ...s, schoolPresenceService: watched };
   }
 
-  /** Keeps a student's save in the outbox (the last one of the student replaces a waiting one). */
-  private async keep(userId: Id, status: string, note: string): Promise<boolean> {
+  /**
+   * Keeps a student's save in the outbox (the last one of the student replaces a waiting one);
+   * `sending`: this screen sends it now. The item, or undefined when it could not be kept.
+   */
+  private async keep(userId: Id, status: string, note: string, sending = false): Promise<OutboxItem | undefined> {
     const day = this.day;
-    if (!day) return false;
+    if (!day) return undefined;
     const entry = this.entryOf(userId);
     const code = absenceCodeOf(status);
     const bodies = this.lessonBodies(userId, status, note);
@@ -551,15 +579,15 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       lessonUpdate: bodies.update,
       daily: this.dailyBody(userId, { type: code.type, status, at_school: code.at_school }),
     };
-    const item = await this.deps.outbox.put({
+    return this.deps.outbox.put({
       kind: 'presence',
       lessonRecordId: this.lessonRecordId,
       subject: String(userId),
       label: `${text(entry?.name) || 'Siswa'}: ${getAbsenceCaption(status)}`,
       lesson: outboxLesson(this.subjectName, this.lessonRecord),
       payload,
+      ...(sending ? { sending } : {}),
     });
-    return item !== undefined;
   }
 
   /** What a successful write of a student's lesson presences stored. */
