@@ -21,7 +21,7 @@ import {
 } from '@/module/lesson_record/model/student_record_rules';
 import { attendanceDoneBody, groupIdsOf, type LessonRecord } from '@/module/lesson_record/model/lesson_record';
 import { derivedKeys, lessonHeaderOf, type LessonHeader, type LessonHeaderLoad } from './lesson_header';
-import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, presencesIn, text, writeOnRecordNow } from './student_record_load';
+import { endLoad, fieldsOf, reasonOf, loadGroupPresences, loadStudents, LoadFailed, must, presencesIn, text, writeOnRecordNow } from './student_record_load';
 import type { StudentRecordDeps } from './student_record_deps';
 import { keptPayload, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
 import type { ServiceResult } from '@/service/service_result';
@@ -66,8 +66,6 @@ function readTileDraft(text: string | undefined): TileChange | undefined {
 /** A request that got no answer at all (no connection, timeout), or found the session expired: its save is kept. */
 const noAnswer = (r: ServiceResult): boolean => sentLater(r);
 
-/** The backend's reason of a refused request, when it gave one. */
-const reasonOf = (r: ServiceResult): string | undefined => (!r.success && typeof r.data === 'string' && r.data.trim() !== '' ? r.data : undefined);
 
 
 /** Performance marks around each load (read by the benchmark). */
@@ -683,14 +681,25 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     await Promise.all(this.running.values());
     if (this.isClosed) return;
     // The record is marked done only after the saves still kept on the device: the finish waits with them.
-    if (this.deps.outbox.items().some((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId)) return this.keepFinish();
+    if (this.deps.outbox.itemsOf(this.lessonRecordId, 'presence').length > 0) return this.keepFinish();
+    // On the device before anything leaves, as the finish would be kept without a connection: a reload in the middle resumes it.
+    const ahead = await this.keepFinishWrites(true);
+    if (!ahead) return this.finishFailed(NOT_KEPT_ON_DEVICE);
+    const ended = (waiting: boolean) => {
+      for (const item of ahead.items) this.deps.outbox.settle(item.id, waiting);
+      if (waiting) ahead.saved.forEach(({ u, status, note }) => this.settle(u, { status, note }));
+    };
     this.noAnswerSeen = false;
     const written = await this.writeMissing();
-    if (this.isClosed) return;
-    if (!written.ok) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(written.reason);
+    if (this.isClosed) return ended(true);
+    if (!written.ok) {
+      ended(this.noAnswerSeen);
+      return this.noAnswerSeen ? this.keptFinished() : this.finishFailed(written.reason);
+    }
     const update = this.seen(await writeOnRecordNow(this.deps.school, this.lessonRecordId, (r) => attendanceDoneBody(r, this.studentGroupIds), () => !this.isClosed));
+    ended(!update.success && (this.noAnswerSeen || this.isClosed));
     if (this.isClosed) return;
-    if (!update.success) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(reasonOf(update));
+    if (!update.success) return this.noAnswerSeen ? this.keptFinished() : this.finishFailed(reasonOf(update));
     this.finished();
   }
 
@@ -701,9 +710,28 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * it is sent), and the finish goes after them; the teacher goes on.
    */
   private async keepFinish(): Promise<void> {
+    const kept = await this.keepFinishWrites(false);
+    if (this.isClosed) return;
+    if (!kept) return this.finishFailed(NOT_KEPT_ON_DEVICE);
+    kept.saved.forEach(({ u, status, note }) => this.settle(u, { status, note }));
+    this.keptFinished();
+  }
+
+  private keptFinished(): void {
+    this.pendingUserIds = [];
+    this.finished();
+  }
+
+  /**
+   * The finish's writes kept in the outbox (`sending`: this screen sends them
+   * now), with what each student's save holds; undefined when the device did
+   * not keep one of them (a write kept ahead of sending is then taken back).
+   */
+  private async keepFinishWrites(sending: boolean): Promise<{ items: OutboxItem[]; saved: { u: Id; status: string; note: string }[] } | undefined> {
     const day = this.day;
-    if (!day) return this.finishFailed(undefined);
-    const keeping: Promise<unknown>[] = [];
+    if (!day) return undefined;
+    const keeping: Promise<OutboxItem | undefined>[] = [];
+    const saved: { u: Id; status: string; note: string }[] = [];
     const present: AttendanceFinishPayload['present'] = [];
     const code = absenceCodeOf('PRESENT');
     for (const u of this.finishTargets()) {
@@ -714,12 +742,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       const entry = this.entryOf(u);
       const note = kept?.note ?? (entry ? this.noteOf(entry) : '');
       if (kept || status !== 'PRESENT' || note !== '') {
-        keeping.push(
-          this.keep(u, status, note).then((ok) => {
-            if (ok) this.settle(u, { status, note });
-            return ok;
-          }),
-        );
+        keeping.push(this.keep(u, status, note, sending));
+        saved.push({ u, status, note });
       } else {
         present.push({ userId: u, groupId: this.groupOf(u), daily: this.dailyBody(u, { type: code.type, status: 'PRESENT', at_school: true }) });
       }
@@ -730,12 +754,16 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       present,
       bulkPresent: this.bulkPresentBody([], this.schoolHourIds),
     };
-    keeping.push(this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload }));
+    keeping.push(
+      this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload, ...(sending ? { sending } : {}) }),
+    );
     const all = await Promise.all(keeping);
-    if (this.isClosed) return;
-    if (all.some((k) => k === false || k === undefined)) return this.finishFailed(NOT_KEPT_ON_DEVICE);
-    this.pendingUserIds = [];
-    this.finished();
+    const items = all.filter((k): k is OutboxItem => k !== undefined);
+    if (items.length === all.length) return { items, saved };
+    // A student whose save was kept waits as such; what was to be sent now is taken back.
+    if (sending) items.forEach((k) => this.deps.outbox.settle(k.id, false));
+    else saved.forEach((x, i) => all[i] && this.settle(x.u, x));
+    return undefined;
   }
 
   private finished(): void {
