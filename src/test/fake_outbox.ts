@@ -1,4 +1,4 @@
-import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
+import { Outbox, type OutboxPage, type OutboxSender } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind, OutboxView } from '@/service/outbox/outbox_types';
 
 /** A text slot in memory, as the session store keeps the outbox; while `full` is set it refuses every save. */
@@ -28,7 +28,7 @@ export function sharedLock() {
 
 export function memoryOutbox(
   senders: Record<OutboxKind, OutboxSender>,
-  options: { owner?: () => string; slot?: ReturnType<typeof memorySlot>; lock?: (run: () => Promise<void>) => Promise<void> } = {},
+  options: { owner?: () => string; slot?: ReturnType<typeof memorySlot>; lock?: (run: () => Promise<void>) => Promise<void>; page?: OutboxPage } = {},
 ) {
   const refused: OutboxItem[] = [];
   const delays: number[] = [];
@@ -40,6 +40,7 @@ export function memoryOutbox(
     owner: options.owner ?? (() => 'u1'),
     senders,
     ...(options.lock ? { lock: options.lock } : {}),
+    ...(options.page ? { page: options.page } : {}),
     now: () => clock++,
     timer: {
       set: (run, ms) => {
