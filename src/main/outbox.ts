@@ -16,6 +16,7 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
       save: (text) => session.write('outbox', text),
       reload: () => session.reread('outbox'),
       remove: () => session.remove('outbox'),
+      watch: (listener) => session.onChangedElsewhere('outbox', listener),
     },
     owner,
     credential: () => session.read('token') ?? '',

@@ -10,6 +10,8 @@ export interface OutboxSlot {
   /** Resolves whether the device kept the text (a full store or a refusing keystore does not). */
   save(text: string): Promise<boolean>;
   remove(): Promise<unknown> | void;
+  /** Calls `listener` when another tab changed the text; returns the unsubscribe. */
+  watch?(listener: () => void): () => void;
 }
 
 /**
@@ -149,6 +151,8 @@ export class Outbox implements OutboxPort {
   constructor(private readonly options: OutboxOptions) {
     this.now = options.now ?? (() => Date.now());
     this.page = options.page ?? { id: Math.random().toString(36).slice(2), alive: () => Promise.resolve(false) };
+    // What another tab sent, kept or changed shows here too.
+    options.slot.watch?.(() => this.listeners.forEach((l) => l()));
     this.timer = options.timer ?? { set: (run, ms) => setTimeout(run, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
   }
 
