@@ -62,9 +62,10 @@ test('a reload right after a tile save, its second write not sent yet, is finish
 
 test.describe('a failed save stays visibly unsaved', () => {
   const cases = [
-    { what: 'refused by the school', told: /Belum Berhasil\s+menyimpan absen per-JP\.\s+Demo fault/, fail: () => injectFault('/presences/bulk-create', 422, 1) },
+    { what: 'refused by the school', shot: 'refused', told: /Belum Berhasil\s+menyimpan absen per-JP\.\s+Demo fault/, fail: () => injectFault('/presences/bulk-create', 422, 1) },
     {
       what: 'that the device could not keep',
+      shot: 'not-kept',
       told: /Perangkat tidak dapat menyimpannya\./,
       fail: (page: Page) =>
         page.evaluate(() => {
@@ -76,7 +77,7 @@ test.describe('a failed save stays visibly unsaved', () => {
         }),
     },
   ];
-  for (const { what, told, fail } of cases) {
+  for (const { what, shot, told, fail } of cases) {
     test(`a save ${what} leaves its closed tile marked "Belum tersimpan" after the message has gone`, async ({ page }) => {
       await signInThroughApi(page, DEVICE);
       await openAttendance(page);
@@ -90,7 +91,7 @@ test.describe('a failed save stays visibly unsaved', () => {
       await expect(head).toHaveAttribute('aria-expanded', 'false');
       const mark = head.getByText('Belum tersimpan', { exact: true });
       await expect(mark).toHaveCSS('color', REFUSED_RGB);
-      await shots(page, `unsaved-tile-${what.split(' ')[0]}`);
+      await shots(page, `unsaved-tile-${shot}`);
     });
   }
 
@@ -139,6 +140,8 @@ test('two tabs of one teacher, both offline with waiting statuses, come online t
   ];
   const names: string[] = [];
   for (const [tab, at, status] of chosen) {
+    // The teacher taps the tab she sees (a hidden one draws slowly).
+    await tab.bringToFront();
     const name = await saveFirst(tab, status, at);
     await expect(tile(tab, name)).toHaveAccessibleName(showing(name, `${status}, Menunggu koneksi`));
     names.push(name);
