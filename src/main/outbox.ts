@@ -22,7 +22,7 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
     credential: () => session.read('token') ?? '',
     // One tab sends at a time; the browser releases the lock of a tab that closes.
     lock: (run) => session.exclusive('outbox', run),
-    page: outboxPage(session),
+    page: outboxPage(),
     senders: lazySenders(school, owner),
     onRefused,
   });
@@ -32,25 +32,20 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
  * This page for the outbox: it holds a lock named after its id while it is
  * open (the browser releases it when the tab closes or reloads), so another
  * tab's queue leaves the items it is sending alone, and the next start
- * resumes them. Where there are no tabs (the app), any other page is an
- * earlier start.
+ * resumes them. Without the browser's locks any other page is taken as an
+ * earlier start (one tab, as the queue's own lock assumes).
  */
-export function outboxPage(session: Pick<SessionStore, 'exclusive' | 'held' | 'ready'>, id: string = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`): OutboxPage {
-  const name = (page: string) => `outbox-page:${page}`;
+export function outboxPage(locks: Pick<LockManager, 'request' | 'query'> | undefined = globalThis.navigator?.locks, id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`): OutboxPage {
+  const name = (page: string) => `tavix.outbox-page:${page}`;
   let held: Promise<void> | undefined;
   return {
     id,
     hold: () =>
-      (held ??= session.ready.then(
-        () =>
-          new Promise<void>((resolve) => {
-            void session.exclusive(name(id), () => {
-              resolve();
-              return new Promise<never>(() => {});
-            });
-          }),
-      )),
-    alive: (page) => session.held(name(page)),
+      (held ??= new Promise<void>((resolve) => {
+        if (!locks) return resolve();
+        locks.request(name(id), () => (resolve(), new Promise<never>(() => {}))).catch(() => resolve());
+      })),
+    alive: async (page) => (await locks?.query().catch(() => undefined))?.held?.some((l) => l.name === name(page)) ?? false,
   };
 }
 

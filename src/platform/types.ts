@@ -13,8 +13,6 @@ export interface KeyValueStore {
    * under the same name; released when `run` ends or the tab closes.
    */
   exclusive?<T>(name: string, run: () => Promise<T>): Promise<T>;
-  /** Whether a holder of the store (this tab or another) runs one under `name` now. */
-  held?(name: string): Promise<boolean>;
   /**
    * Where the same store is open elsewhere at once (another browser tab):
    * calls `listener` after each change made there, with the key and its new

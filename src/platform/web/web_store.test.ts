@@ -34,11 +34,4 @@ describe('WebStore across tabs', () => {
     expect(await store.exclusive('outbox', async () => 'ran')).toBe('ran');
     expect(names).toEqual(['tavix.session.outbox']);
   });
-
-  it('tells whether a name is held by any tab now, and never without the browser’s locks', async () => {
-    const query = (async () => ({ held: [{ name: 'tavix.session.outbox-page:a', mode: 'exclusive' }], pending: [] })) as LockManager['query'];
-    const store = new WebStore(window.localStorage, window, { query });
-    expect([await store.held('outbox-page:a'), await store.held('outbox-page:b')]).toEqual([true, false]);
-    expect(await new WebStore(window.localStorage, window, undefined).held('outbox-page:a')).toBe(false);
-  });
 });

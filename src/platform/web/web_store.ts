@@ -8,7 +8,7 @@ export class WebStore implements KeyValueStore {
     private readonly storage: Storage = window.localStorage,
     private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
     /** The browser's locks, shared by every tab of the origin (absent in old browsers: then each tab runs alone). */
-    private readonly locks: Partial<Pick<LockManager, 'request' | 'query'>> | undefined = globalThis.navigator?.locks,
+    private readonly locks: Pick<LockManager, 'request'> | undefined = globalThis.navigator?.locks,
   ) {}
 
   async get(key: string): Promise<string | undefined> {
@@ -16,12 +16,7 @@ export class WebStore implements KeyValueStore {
   }
 
   exclusive<T>(name: string, run: () => Promise<T>): Promise<T> {
-    return this.locks?.request ? this.locks.request(PREFIX + name, run) : run();
-  }
-
-  async held(name: string): Promise<boolean> {
-    const state = await this.locks?.query?.();
-    return state?.held?.some((l) => l.name === PREFIX + name) ?? false;
+    return this.locks ? this.locks.request(PREFIX + name, run) : run();
   }
 
   watch(listener: (key: string | null, value: string | null) => void): () => void {

@@ -1,6 +1,5 @@
 import { heldBehind } from '@/shared/types/kept_write_order';
 import { OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView } from './outbox_types';
-import { OutboxIndex } from './outbox_index';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
 export interface OutboxSlot {
@@ -162,25 +161,17 @@ export class Outbox implements OutboxPort {
 
   /** The items of one lesson record (of one kind, when given). */
   itemsOf(lessonRecordId: string, kind?: OutboxKind): readonly OutboxItem[] {
-    return this.index().of(lessonRecordId, kind);
+    return this.items().filter((i) => i.lessonRecordId === lessonRecordId && (kind === undefined || i.kind === kind));
   }
 
   itemFor(lessonRecordId: string, kind: OutboxKind, subject: string): OutboxItem | undefined {
-    return this.index().slot(lessonRecordId, kind, subject);
+    return this.items().find((i) => i.lessonRecordId === lessonRecordId && i.kind === kind && i.subject === subject);
   }
 
   isSending(item: OutboxItem): boolean {
     return item.sendingBy === this.page.id;
   }
 
-  private indexed: OutboxIndex | undefined;
-
-  /** The index of the user's items, built again only when they changed. */
-  private index(): OutboxIndex {
-    const items = this.items();
-    if (this.indexed?.items !== items) this.indexed = new OutboxIndex(items);
-    return this.indexed;
-  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);

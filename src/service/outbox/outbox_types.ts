@@ -40,7 +40,7 @@ export interface OutboxView {
   items(): readonly OutboxItem[];
   /** Called after every change of the items; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
-  /** The items of one lesson record (of one kind, when given), oldest first; answered from an index kept with the parse. */
+  /** The items of one lesson record (of one kind, when given), oldest first. */
   itemsOf(lessonRecordId: string, kind?: OutboxKind): readonly OutboxItem[];
   /** The one item of a lesson record's kind for a student or text (`subject`), if any. */
   itemFor(lessonRecordId: string, kind: OutboxKind, subject: string): OutboxItem | undefined;

@@ -173,11 +173,6 @@ export class SessionStore {
     return backend?.exclusive ? backend.exclusive(name, run) : run();
   }
 
-  /** Whether a tab of this store (this one or another) runs one under `name` now (never where there are no tabs). */
-  async held(name: string): Promise<boolean> {
-    return (await this.backend?.held?.(name).catch(() => false)) ?? false;
-  }
-
   /** Resolves once every write so far has reached the device. */
   flush(): Promise<void> {
     return this.pending.then(() => undefined);
