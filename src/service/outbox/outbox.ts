@@ -172,7 +172,6 @@ export class Outbox implements OutboxPort {
     return item.sendingBy === this.page.id;
   }
 
-
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
