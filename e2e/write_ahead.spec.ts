@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/moment';
 import { api, clearFaults, injectFault, resetDemo, signInThroughApi, type SignedIn } from './support/demo';
 import { openAttendance, openRecord } from './support/attendance';
@@ -18,7 +18,6 @@ test.beforeEach(async () => {
 
 /** A presence write of the lesson screens: the daily one (POST /presences) or the lesson's hours (bulk). */
 const isPresenceWrite = (r: Request) => r.method() !== 'GET' && /\/presences(\/bulk-(create|update)|\/\d+)?$/.test(new URL(r.url()).pathname);
-const isDailyCreate = (r: Request) => r.method() === 'POST' && /\/presences$/.test(new URL(r.url()).pathname);
 
 /** The student a presence write is for. */
 const userOfWrite = (r: Request): number => {
@@ -42,18 +41,35 @@ async function saveFirst(page: Page, status: string, at = 0): Promise<string> {
   return name;
 }
 
-test('a reload right after a tile save, its second write not sent yet, is finished at the next start', async ({ page }) => {
+/**
+ * Before the app starts: while `window.holdDaily` is set, the page's next
+ * daily presence create never leaves it (its body is kept in `window.heldDaily`),
+ * as when the page goes away between a save's two writes.
+ */
+const holdDailyScript = () => {
+  const w = window as unknown as { holdDaily?: boolean; heldDaily?: string };
+  const real = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (w.holdDaily && (init?.method ?? 'GET') === 'POST' && /\/presences$/.test(new URL(url, location.href).pathname)) {
+      w.holdDaily = false;
+      w.heldDaily = String(init?.body ?? '');
+      return new Promise<Response>(() => {});
+    }
+    return real(input, init);
+  };
+};
+
+test('a reload right after a tile save, its second write not sent yet, finishes it at the next start', async ({ page }) => {
   const s = await signInThroughApi(page, DEVICE);
   const record = await openRecord(s);
+  await page.addInitScript(holdDailyScript);
   await openAttendance(page);
-  // The daily presence is held on its way until the page has gone.
-  let held!: (r: Request) => void;
-  const daily = new Promise<Request>((resolve) => (held = resolve));
-  const hold = (route: Route) => void (isDailyCreate(route.request()) ? held(route.request()) : route.continue());
-  await page.route('**/presences', hold);
+  await page.evaluate(() => ((window as unknown as { holdDaily: boolean }).holdDaily = true));
   await saveFirst(page, 'Sakit');
-  const userId = userOfWrite(await daily);
-  await page.unroute('**/presences', hold);
+  const body = await page.waitForFunction(() => (window as unknown as { heldDaily?: string }).heldDaily);
+  const userId = Number((JSON.parse(String(await body.jsonValue())) as Json).user_id);
+  await expect.poll(() => heldFor(s, record.id, userId)).toContain('1 SICK');
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
   // Both records hold the chosen status: the lesson's hours and the daily one.
