@@ -220,7 +220,8 @@ test.describe('attendance writes what the screen shows on top of what the school
       const req = r.request();
       if (req.method() !== 'GET' && /\/presences/.test(req.url())) rounds[round].push({ url: req.url(), method: req.method(), body: req.postDataJSON(), ok: r.ok() });
     });
-    await injectFault('/presences/bulk-create', 500, 1);
+    // Refused (a 5xx would keep the finish on the device and lead on).
+    await injectFault('/presences/bulk-create', 422, 1);
     await toLastGroup(page);
     const finish = page.getByRole('button', { name: 'Input Partisipasi' });
     await finish.click();
@@ -332,12 +333,12 @@ test('a summary text edited here is written with the stored list and the heading
   expect(saved.notes).toBe('<p>Catatan singkat</p><p>Evaluasi</p><ol><li>kuis</li><li><strong>remedial</strong></li></ol>');
 });
 
-test('a rating that could not be saved stays open with a message, and finishing saves it', async ({ page }) => {
+test('a rating the school refused stays on its closed tile marked as not saved, with a message, and finishing saves it', async ({ page }) => {
   await openAttendance(page);
   await toLastGroup(page);
   await page.getByRole('button', { name: 'Input Partisipasi' }).click();
   await expect(page.getByRole('heading', { name: 'Input Partisipasi' })).toBeVisible();
-  await injectFault('/participations$', 500, 1);
+  await injectFault('/participations$', 422, 1);
   const item = page.getByRole('list', { name: 'Daftar siswa' }).getByRole('listitem').first();
   const first = item.getByRole('button').first();
   const name = await studentName(item);
@@ -345,8 +346,8 @@ test('a rating that could not be saved stays open with a message, and finishing 
   await page.getByRole('radio', { name: 'Sangat Baik' }).click();
   await first.click();
   await expect(page.getByText(/Belum Berhasil\s+menyimpan partisipasi\./)).toBeVisible();
-  await expect(tile(page, name)).toHaveAttribute('aria-expanded', 'true');
-  await expect(page.getByRole('radio', { name: 'Sangat Baik' })).toBeChecked();
+  await expect(tile(page, name)).toHaveAccessibleName(`${name}, Sangat Baik, Belum tersimpan`);
+  await expect(item.getByText('Belum tersimpan')).toBeVisible();
 
   await page.getByRole('button', { name: 'Selesai Mengajar' }).click();
   await expect(page.getByRole('heading', { name: 'Tambah Keterangan' })).toBeVisible();

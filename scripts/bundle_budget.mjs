@@ -19,7 +19,8 @@ export const STARTUP_MODULES = ['src/platform/web/web_platform.ts'];
 
 /** Each first screen's own modules and its budget in KiB (gzipped JS). */
 export const BUDGETS = [
-  { name: 'sign-in', kib: 101, modules: ['src/module/login/view/login_view.tsx'] },
+  // The outbox starts with the app (what it keeps is sent at start), page lock and all.
+  { name: 'sign-in', kib: 102, modules: ['src/module/login/view/login_view.tsx'] },
   {
     name: 'dashboard',
     kib: 180,

@@ -1,4 +1,4 @@
-import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
+import { Outbox, type OutboxPage, type OutboxSender } from '@/service/outbox/outbox';
 import { OUTBOX_KINDS, type OutboxItem, type OutboxKind } from '@/service/outbox/outbox_types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { SchoolApi } from '@/service/school_api';
@@ -16,16 +16,38 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
       save: (text) => session.write('outbox', text),
       reload: () => session.reread('outbox'),
       remove: () => session.remove('outbox'),
+      watch: (listener) => session.onChangedElsewhere('outbox', listener),
     },
     owner,
     credential: () => session.read('token') ?? '',
     // One tab sends at a time; the browser releases the lock of a tab that closes.
     lock: (run) => session.exclusive('outbox', run),
+    page: outboxPage(),
     senders: lazySenders(school, owner),
     onRefused,
   });
 }
 
+/**
+ * This page for the outbox: it holds a lock named after its id while it is
+ * open (the browser releases it when the tab closes or reloads), so another
+ * tab's queue leaves the items it is sending alone, and the next start
+ * resumes them. Without the browser's locks any other page is taken as an
+ * earlier start (one tab, as the queue's own lock assumes).
+ */
+export function outboxPage(locks: Pick<LockManager, 'request' | 'query'> | undefined = globalThis.navigator?.locks, id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`): OutboxPage {
+  const name = (page: string) => `tavix.outbox-page:${page}`;
+  let held: Promise<void> | undefined;
+  return {
+    id,
+    hold: () =>
+      (held ??= new Promise<void>((resolve) => {
+        if (!locks) return resolve();
+        locks.request(name(id), () => (resolve(), new Promise<never>(() => {}))).catch(() => resolve());
+      })),
+    alive: async (page) => (await locks?.query().catch(() => undefined))?.held?.some((l) => l.name === name(page)) ?? false,
+  };
+}
 
 type SendersModule = typeof import('@/module/lesson_record/controller/outbox_senders');
 

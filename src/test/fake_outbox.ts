@@ -1,4 +1,4 @@
-import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
+import { Outbox, type OutboxPage, type OutboxSender } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind, OutboxView } from '@/service/outbox/outbox_types';
 
 /** A text slot in memory, as the session store keeps the outbox; while `full` is set it refuses every save. */
@@ -28,7 +28,7 @@ export function sharedLock() {
 
 export function memoryOutbox(
   senders: Record<OutboxKind, OutboxSender>,
-  options: { owner?: () => string; slot?: ReturnType<typeof memorySlot>; lock?: (run: () => Promise<void>) => Promise<void> } = {},
+  options: { owner?: () => string; slot?: ReturnType<typeof memorySlot>; lock?: (run: () => Promise<void>) => Promise<void>; page?: OutboxPage } = {},
 ) {
   const refused: OutboxItem[] = [];
   const delays: number[] = [];
@@ -40,6 +40,7 @@ export function memoryOutbox(
     owner: options.owner ?? (() => 'u1'),
     senders,
     ...(options.lock ? { lock: options.lock } : {}),
+    ...(options.page ? { page: options.page } : {}),
     now: () => clock++,
     timer: {
       set: (run, ms) => {
@@ -75,6 +76,18 @@ export class FakeOutbox implements OutboxView {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  itemsOf(lessonRecordId: string, kind?: OutboxKind): readonly OutboxItem[] {
+    return this.list.filter((i) => i.lessonRecordId === lessonRecordId && (kind === undefined || i.kind === kind));
+  }
+
+  itemFor(lessonRecordId: string, kind: OutboxKind, subject: string): OutboxItem | undefined {
+    return this.list.find((i) => i.lessonRecordId === lessonRecordId && i.kind === kind && i.subject === subject);
+  }
+
+  isSending(): boolean {
+    return false;
   }
 
   /** Replaces the waiting items and tells the subscribers. */

@@ -17,14 +17,19 @@ export interface FakeCall {
  * "Server error" with 500); `'refused'` answered the same text as a refusal
  * (422), `'expired'` as an expired session (401); `'offline'` no answer and
  * nothing done, `'lost'` done by the school but its answer lost on the way
- * (both marked as without an answer).
+ * (both marked as without an answer); `{ refused: n }` refused that many times.
  */
-export type FakeFailure = number | true | 'refused' | 'expired' | 'offline' | 'lost';
+export type FakeFailure = number | true | 'refused' | 'expired' | 'offline' | 'lost' | { refused: number };
 
 /** The fault `faults[key]` gives a call now: a number of failures counts down. */
 export function takeFault(faults: Record<string, FakeFailure>, key: string | undefined): RequestFault {
   const given = key === undefined ? undefined : faults[key];
   if (given === undefined) return undefined;
+  if (typeof given === 'object') {
+    if (given.refused <= 1) delete faults[key!];
+    else faults[key!] = { refused: given.refused - 1 };
+    return given.refused > 0 ? 'refused' : undefined;
+  }
   if (typeof given !== 'number') return given === true ? 'fails' : given;
   if (given <= 1) delete faults[key!];
   else faults[key!] = given - 1;

@@ -238,3 +238,26 @@ describe('sending', () => {
     expect(delays.slice(-1)).toEqual([5_000]);
   });
 });
+
+describe('an item a screen sends itself', () => {
+  it('is left to the screen by the queue, waits like any kept write once the screen says so, and goes once answered', async () => {
+    const s = recordingSenders();
+    const { outbox, delays, fire } = memoryOutbox(s.senders);
+    const mine = await outbox.put({ ...entry('presence', '101', 'SICK'), sending: true });
+    expect([outbox.isSending(mine!), delays]).toEqual([true, []]);
+    outbox.wake();
+    await outbox.flush();
+    expect(s.sent).toEqual([]);
+    // No answer: it waits for the queue.
+    outbox.settle(mine!.id, true);
+    expect(outbox.items().map((i) => outbox.isSending(i))).toEqual([false]);
+    fire();
+    await outbox.flush();
+    expect([s.sent, outbox.items()]).toEqual([['presence:101=SICK'], []]);
+    // Answered (sent, or refused and told on the screen): it goes without being sent again.
+    const answered = await outbox.put({ ...entry('presence', '102', 'LEAVE'), sending: true });
+    outbox.settle(answered!.id, false);
+    await outbox.flush();
+    expect([s.sent, outbox.items()]).toEqual([['presence:101=SICK'], []]);
+  });
+});

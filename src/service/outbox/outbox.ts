@@ -9,6 +9,8 @@ export interface OutboxSlot {
   /** Resolves whether the device kept the text (a full store or a refusing keystore does not). */
   save(text: string): Promise<boolean>;
   remove(): Promise<unknown> | void;
+  /** Calls `listener` when another tab changed the text; returns the unsubscribe. */
+  watch?(listener: () => void): () => void;
 }
 
 /**
@@ -35,7 +37,16 @@ export interface OutboxTimer {
 }
 
 /** What a screen hands to the outbox: everything of an item but what the outbox adds itself. */
-export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' | 'payload'> & { subject?: string; lesson?: string };
+export type OutboxEntry = Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'label' | 'payload'> & {
+  subject?: string;
+  lesson?: string;
+  /**
+   * The screen sends it itself now and keeps it only ahead of its requests
+   * (a reload in the middle resumes it): the queue leaves it alone until
+   * `settle`, unless this page is gone by then.
+   */
+  sending?: boolean;
+};
 
 /** What a controller uses of the outbox: what is waiting, and keeping a write that could not be sent. */
 export interface OutboxPort extends OutboxView {
@@ -43,6 +54,24 @@ export interface OutboxPort extends OutboxView {
   put(entry: OutboxEntry): Promise<OutboxItem | undefined>;
   /** The id the school gave a journal kept under the provisional `lessonRecordId`, once it has it. */
   renamedTo?(lessonRecordId: string): string | undefined;
+  /**
+   * The screen's own send of an item kept `sending` ended: answered (sent, or
+   * refused and shown on the screen), it goes; without an answer it waits for
+   * the queue like any kept write.
+   */
+  settle(id: string, waiting: boolean): void;
+}
+
+/**
+ * This page as the outbox knows it: items it sends itself carry its id, and
+ * another page's queue leaves them alone while `alive` says that page is open.
+ */
+export interface OutboxPage {
+  readonly id: string;
+  /** Resolves once others can see this page open (its lock is held); before an item is marked with its id. */
+  hold?(): Promise<void>;
+  /** Whether the page with this id is open now (in another tab); false for a page of an earlier start. */
+  alive(id: string): Promise<boolean>;
 }
 
 export interface OutboxOptions {
@@ -61,6 +90,8 @@ export interface OutboxOptions {
   credential?: () => string;
   /** Runs a flush while no other outbox over the same store (another tab) flushes; at once by default. */
   lock?: (run: () => Promise<void>) => Promise<void>;
+  /** This page; by default one of its own, with every other page taken as gone (one tab). */
+  page?: OutboxPage;
 }
 
 /** The first retry after a flush that got no answer, doubled each time up to the longest. */
@@ -87,6 +118,7 @@ function readItem(v: unknown): OutboxItem | undefined {
     ...(typeof o.subject === 'string' ? { subject: o.subject } : {}),
     ...(typeof o.lesson === 'string' ? { lesson: o.lesson } : {}),
     ...(typeof o.refusal === 'string' ? { refusal: o.refusal } : {}),
+    ...(typeof o.sendingBy === 'string' ? { sendingBy: o.sendingBy } : {}),
   };
   return item;
 }
@@ -119,9 +151,13 @@ export class Outbox implements OutboxPort {
   private readonly timer: OutboxTimer;
   /** The provisional ids of journals the school has made, with the ids it gave them. */
   private readonly renamed = new Map<string, string>();
+  private readonly page: OutboxPage;
 
   constructor(private readonly options: OutboxOptions) {
     this.now = options.now ?? (() => Date.now());
+    this.page = options.page ?? { id: Math.random().toString(36).slice(2), alive: () => Promise.resolve(false) };
+    // What another tab sent, kept or changed shows here too.
+    options.slot.watch?.(() => this.listeners.forEach((l) => l()));
     this.timer = options.timer ?? { set: (run, ms) => setTimeout(run, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
   }
 
@@ -132,6 +168,14 @@ export class Outbox implements OutboxPort {
   /** The items of one lesson record (of one kind, when given). */
   itemsOf(lessonRecordId: string, kind?: OutboxKind): readonly OutboxItem[] {
     return this.items().filter((i) => i.lessonRecordId === lessonRecordId && (kind === undefined || i.kind === kind));
+  }
+
+  itemFor(lessonRecordId: string, kind: OutboxKind, subject: string): OutboxItem | undefined {
+    return this.items().find((i) => i.lessonRecordId === lessonRecordId && i.kind === kind && i.subject === subject);
+  }
+
+  isSending(item: OutboxItem): boolean {
+    return item.sendingBy === this.page.id;
   }
 
   subscribe(listener: () => void): () => void {
@@ -147,6 +191,7 @@ export class Outbox implements OutboxPort {
   async put(entry: OutboxEntry): Promise<OutboxItem | undefined> {
     // A write recorded under a provisional id after its journal reached the school goes with the school's id.
     const to = this.renamed.get(entry.lessonRecordId);
+    if (entry.sending) await this.page.hold?.();
     const item: OutboxItem = {
       id: `${this.now().toString(36)}-${(this.seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       kind: entry.kind,
@@ -156,6 +201,7 @@ export class Outbox implements OutboxPort {
       payload: to === undefined ? entry.payload : renamedIn(entry.payload, entry.lessonRecordId, to),
       ...(entry.subject !== undefined ? { subject: entry.subject } : {}),
       ...(entry.lesson !== undefined ? { lesson: entry.lesson } : {}),
+      ...(entry.sending ? { sendingBy: this.page.id } : {}),
     };
     let replaced: { at: number; item: OutboxItem } | undefined;
     const stored = this.change((list) => {
@@ -164,7 +210,7 @@ export class Outbox implements OutboxPort {
       if (at >= 0 && keepsPlace(item.kind)) return list.map((i, n) => (n === at ? item : i));
       return [...list.filter((i) => !sameSlot(i, item)), item];
     });
-    this.scheduleRetry();
+    if (!entry.sending) this.scheduleRetry();
     if (!(await stored)) {
       this.change((list) => {
         if (!list.some((i) => i.id === item.id)) return [...list];
@@ -181,6 +227,16 @@ export class Outbox implements OutboxPort {
     return this.renamed.get(lessonRecordId);
   }
 
+  settle(id: string, waiting: boolean): void {
+    if (!this.items().some((i) => i.id === id)) return;
+    if (!waiting) {
+      void this.change((list) => list.filter((i) => i.id !== id));
+      return;
+    }
+    void this.change((list) => list.map((i) => (i.id === id ? withoutSender(i) : i)));
+    this.scheduleRetry();
+  }
+
   /** Removes one item on the teacher's request. */
   discard(id: string): void {
     this.change((list) => list.filter((i) => i.id !== id));
@@ -195,7 +251,7 @@ export class Outbox implements OutboxPort {
   /** The connection may be back: flush now (unless a flush runs already). */
   wake(): void {
     if (this.running || this.expired()) return;
-    if (!this.items().some((i) => i.refusal === undefined)) return;
+    if (!this.items().some((i) => i.refusal === undefined && !this.isSending(i))) return;
     void this.flush();
   }
 
@@ -227,11 +283,16 @@ export class Outbox implements OutboxPort {
   private async sendEach(): Promise<void> {
     const owner = this.options.owner();
     const tried = new Set<string>();
+    // Pages that send items of their own (this one, other open tabs); a gone page's items are resumed here.
+    const open = new Map<string, boolean>([[this.page.id, true]]);
     for (;;) {
       await this.options.slot.reload?.();
       if (this.options.owner() !== owner) return;
-      const list = this.items();
-      const next = list.find((i, at) => !tried.has(i.id) && i.refusal === undefined && !blocked(i, list.slice(0, at)));
+      let list = this.items();
+      for (const page of new Set(list.map((i) => i.sendingBy))) if (page !== undefined && !open.has(page)) open.set(page, await this.page.alive(page));
+      if (this.options.owner() !== owner) return;
+      list = this.items();
+      const next = list.find((i, at) => !tried.has(i.id) && i.refusal === undefined && !(i.sendingBy !== undefined && open.get(i.sendingBy) !== false) && !blocked(i, list.slice(0, at)));
       if (!next) break;
       tried.add(next.id);
       let outcome: SendOutcome;
@@ -262,7 +323,7 @@ export class Outbox implements OutboxPort {
           return renamed ? rest.map((i) => renameItem(i, renamed.from, renamed.to)) : rest;
         });
       } else {
-        const refused: OutboxItem = { ...next, refusal: outcome.refused };
+        const refused: OutboxItem = { ...withoutSender(next), refusal: outcome.refused };
         await this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
         this.options.onRefused?.(refused);
       }
@@ -350,6 +411,11 @@ export class Outbox implements OutboxPort {
 function renameItem(item: OutboxItem, from: string, to: string): OutboxItem {
   if (item.lessonRecordId !== from) return item;
   return { ...item, lessonRecordId: to, payload: renamedIn(item.payload, from, to) };
+}
+
+function withoutSender(item: OutboxItem): OutboxItem {
+  const { sendingBy: _sendingBy, ...rest } = item;
+  return rest;
 }
 
 function withoutRefusal(item: OutboxItem): OutboxItem {

@@ -26,6 +26,12 @@ export interface OutboxItem {
   readonly refusal?: string;
   /** What the write sends, as the screen recorded it. */
   readonly payload: unknown;
+  /**
+   * The page sending it itself right now (a screen's save, kept ahead of its
+   * requests): the queue leaves it to that page while the page is open, and
+   * resumes it once that page is gone (a reload, a closed tab).
+   */
+  readonly sendingBy?: string;
 }
 
 /** What the screens read of the outbox. */
@@ -34,4 +40,10 @@ export interface OutboxView {
   items(): readonly OutboxItem[];
   /** Called after every change of the items; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /** The items of one lesson record (of one kind, when given), oldest first. */
+  itemsOf(lessonRecordId: string, kind?: OutboxKind): readonly OutboxItem[];
+  /** The one item of a lesson record's kind for a student or text (`subject`), if any. */
+  itemFor(lessonRecordId: string, kind: OutboxKind, subject: string): OutboxItem | undefined;
+  /** Whether this page is sending the item itself right now (its save is on its way, not waiting). */
+  isSending(item: OutboxItem): boolean;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { watchDrainedLessons } from './drained_lessons';
 
-type Item = { id: string; lessonRecordId: string; refusal?: string };
+type Item = { id: string; lessonRecordId: string; refusal?: string; sending?: true };
 
 /** A queue whose items a test sets, telling the watch after each change. */
 function queue(first: Item[]) {
@@ -9,7 +9,7 @@ function queue(first: Item[]) {
   const listeners = new Set<() => void>();
   const told: string[][] = [];
   const stop = watchDrainedLessons(
-    { items: () => items, subscribe: (l) => (listeners.add(l), () => void listeners.delete(l)) },
+    { items: () => items, subscribe: (l) => (listeners.add(l), () => void listeners.delete(l)), isSending: (i) => items.some((x) => x.id === i.id && x.sending === true) },
     (ids) => void told.push([...ids].sort()),
   );
   return {
@@ -34,6 +34,9 @@ describe('watchDrainedLessons', () => {
     ['the rest refused after one went', [[{ ...a2, refusal: 'Ditolak' }, b1]], [['A']]],
     ['a refusal alone, nothing gone', [[a1, { ...a2, refusal: 'Ditolak' }, b1]], []],
     ['everything at once', [[]], [['A', 'B']]],
+    // A screen's save on its way is no kept write: its answer changes nothing the watch owes a read of.
+    ['a save kept ahead of its requests, then answered', [[a1, a2, b1, { id: 'c1', lessonRecordId: 'C', sending: true as const }], [a1, a2, b1]], []],
+    ['a save kept ahead of its requests that got no answer, then sent', [[a1, a2, b1, { id: 'c1', lessonRecordId: 'C', sending: true as const }], [a1, a2, b1, { id: 'c1', lessonRecordId: 'C' }], [a1, a2, b1]], [['C']]],
   ])('%s', (_, steps, expected) => {
     const q = queue([a1, a2, b1]);
     for (const step of steps) q.set(step);

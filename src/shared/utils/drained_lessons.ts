@@ -2,6 +2,8 @@
 export interface KeptWrites {
   items(): readonly { id: string; lessonRecordId: string; refusal?: string }[];
   subscribe(listener: () => void): () => void;
+  /** Whether this page sends the item itself now (a screen's save on its way): not a kept write yet. */
+  isSending?(item: { id: string }): boolean;
 }
 
 /**
@@ -13,11 +15,12 @@ export interface KeptWrites {
  * Returns the unsubscribe.
  */
 export function watchDrainedLessons(outbox: KeptWrites, drained: (lessonRecordIds: ReadonlySet<string>) => void): () => void {
-  let known = new Map(outbox.items().map((i) => [i.id, i.lessonRecordId]));
+  const kept = () => outbox.items().filter((i) => !outbox.isSending?.(i));
+  let known = new Map(kept().map((i) => [i.id, i.lessonRecordId]));
   /** Journals some of whose writes went while others were still to be sent. */
   const owed = new Set<string>();
   return outbox.subscribe(() => {
-    const items = outbox.items();
+    const items = kept();
     const ids = new Set(items.map((i) => i.id));
     for (const [id, lesson] of known) if (!ids.has(id)) owed.add(lesson);
     known = new Map(items.map((i) => [i.id, i.lessonRecordId]));

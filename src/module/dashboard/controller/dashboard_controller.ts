@@ -107,7 +107,8 @@ export class DashboardController extends Controller {
   }
 
   private countWaiting(): void {
-    const items = this.app.outbox.items();
+    // A save on its way from a screen of this page is not waiting.
+    const items = this.app.outbox.items().filter((i) => !this.app.outbox.isSending(i));
     this.waiting = waitingByLesson(items);
     this.refused = waitingByLesson(items.filter((i) => i.refusal !== undefined));
     this.waitingNames = lessonNames(items);

@@ -94,6 +94,8 @@ export class ReadAhead {
         drafts: NO_DRAFTS,
         snackbar: () => {},
         addTopicDialog: { open: () => {}, close: () => {} },
+        // Never used: the form is only loaded here, never saved.
+        outbox: this.app.outbox,
         exits: { back: () => {}, toAttendance: () => {}, toDetail: () => {}, toDashboard: () => {} },
       },
       { id: String(entry.course_id ?? ''), timetable: { ...entry }, selectedDate: day },

@@ -260,7 +260,7 @@ describe('saving one student', () => {
     c.changeCurrentAbsence(u, 'UNKNOWN');
     c.changeNoteAbsence(u, note);
     c.changeExpanded(u, false);
-    if (refused) school.failing[refused] = 1;
+    if (refused) school.failing[refused] = { refused: 1 };
     expect(await c.updateDailyNonDailyAbsence(entry(c, 12).presence_ids!, u, 'UNKNOWN', '')).toBe(false);
     // Both requests went out although one failed.
     expect(named('presence.create').length + named('presence.bulkUpdate').length).toBe(2);
@@ -404,7 +404,7 @@ describe('finishing the attendance', () => {
     const method = name === 'presence.create' ? 'create' : 'bulkCreate';
     const real = deps.school.schoolPresenceService[method];
     deps.school.schoolPresenceService[method] = (body: object) => {
-      if (left-- === 0) school.failing[name] = 1;
+      if (left-- === 0) school.failing[name] = { refused: 1 };
       return real(body);
     };
     await c.finishAbsence();
@@ -439,7 +439,7 @@ describe('finishing the attendance', () => {
     { name: 'lessonRecord.update', told: `${FINISH_FAILED} Server error` },
   ])('a failed $name of the finish says so and stays', async ({ name, told }) => {
     const { c, navigations, failures, school } = await loaded();
-    school.failing[name] = 1;
+    school.failing[name] = { refused: 1 };
     await c.finishAbsence();
     expect([c.isError, c.isFinishing]).toEqual([false, false]);
     expect(failures).toEqual([told]);

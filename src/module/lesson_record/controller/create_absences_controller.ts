@@ -21,10 +21,11 @@ import {
 } from '@/module/lesson_record/model/student_record_rules';
 import { attendanceDoneBody, groupIdsOf, type LessonRecord } from '@/module/lesson_record/model/lesson_record';
 import { derivedKeys, lessonHeaderOf, type LessonHeader, type LessonHeaderLoad } from './lesson_header';
-import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, presencesIn, text, writeOnRecordNow } from './student_record_load';
+import { endLoad, fieldsOf, reasonOf, loadGroupPresences, loadStudents, LoadFailed, must, presencesIn, text, writeOnRecordNow } from './student_record_load';
 import type { StudentRecordDeps, StudentRecordSource } from './student_record_deps';
 import { keptPayload, type AttendanceFinishPayload, type PresencePayload } from './outbox_senders';
 import type { ServiceResult } from '@/service/service_result';
+import type { OutboxItem } from '@/service/outbox/outbox_types';
 import { freshOnly } from '@/service/load/fresh_reads';
 import type { RouteArguments } from '@/routes/route_names';
 import { DelayedDrafts } from '@/shared/utils/draft/delayed_drafts';
@@ -65,8 +66,6 @@ function readTileDraft(text: string | undefined): TileChange | undefined {
 /** A request that got no answer at all (no connection, timeout), or found the session expired: its save is kept. */
 const noAnswer = (r: ServiceResult): boolean => sentLater(r);
 
-/** The backend's reason of a refused request, when it gave one. */
-const reasonOf = (r: ServiceResult): string | undefined => (!r.success && typeof r.data === 'string' && r.data.trim() !== '' ? r.data : undefined);
 
 
 /** Performance marks around each load (read by the benchmark). */
@@ -302,8 +301,17 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
 
   /** The save of a student the outbox keeps, if any. */
   private waitingSave(userId: Id): PresencePayload | undefined {
-    const item = this.deps.outbox.items().find((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId && i.subject === String(userId));
-    return keptPayload(item, 'presence');
+    return keptPayload(this.deps.outbox.itemFor(this.lessonRecordId, 'presence', String(userId)), 'presence');
+  }
+
+  /**
+   * Whether a closed tile shows a choice the school does not hold: its last
+   * save failed (refused, or not kept on the device), or it came back from the
+   * drafts unsaved. It stays so until a save succeeds.
+   */
+  isUnsaved(userId: Id): boolean {
+    const key = String(userId);
+    return this.unsaved[key] !== undefined && !this.expandedByUser[key] && !this.savingByUser[key] && !this.isWaiting(userId);
   }
 
   /** Whether a student's save is kept on the device, waiting for the connection. */
@@ -446,15 +454,7 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     // The note the tile shows: typed on this screen, else the one stored for the student.
     const entry = this.entryOf(userId);
     const shown = note === null || note === undefined || note === '' ? (entry ? this.noteOf(entry) : (this.noteByUser[u] ?? '')) : note;
-    // A save still kept may have reached the school with its answer lost: this one replaces it in the
-    // outbox, which reads the school first, rather than creating the presences a second time now.
-    this.noAnswerSeen = this.isWaiting(userId);
-    const sent = this.noAnswerSeen ? { ok: false } : await this.sendStudent(presenceIds, userId, status, shown);
-    // Without a connection the save is kept and sent later: recorded, and marked as waiting.
-    const kept = !sent.ok && this.noAnswerSeen && (await this.keep(userId, status, shown));
-    const ok = sent.ok || kept;
-    // A save to keep that the device could not keep fails as such.
-    const reason = !sent.ok && this.noAnswerSeen && !kept ? NOT_KEPT_ON_DEVICE : sent.reason;
+    const { ok, reason } = await this.sendOrKeep(presenceIds, userId, status, shown);
     if (this.isClosed) return ok;
     this.savingByUser[u] = false;
     if (ok) {
@@ -475,18 +475,41 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
   }
 
   /**
+   * One student's save, on the device before it leaves: kept in the outbox as
+   * being sent by this screen, so a reload or a closed app in the middle
+   * resumes it at the next start (its sender reads what got through first).
+   * Answered, it goes; without an answer it waits for the queue; refused, it
+   * goes and the screen says why. A save still kept may have reached the
+   * school with its answer lost: this one replaces it in the outbox, which
+   * reads the school first, rather than creating the presences a second time.
+   */
+  private async sendOrKeep(presenceIds: Id[], userId: Id, status: string, note: string): Promise<{ ok: boolean; reason?: string }> {
+    if (this.isWaiting(userId)) {
+      const kept = await this.keep(userId, status, note);
+      return kept ? { ok: true } : { ok: false, reason: NOT_KEPT_ON_DEVICE };
+    }
+    const ahead = await this.keep(userId, status, note, true);
+    if (!ahead) return { ok: false, reason: NOT_KEPT_ON_DEVICE };
+    const sent = await this.sendStudent(presenceIds, userId, status, note);
+    // Without an answer the save waits on the device and is marked so.
+    const waiting = !sent.ok && sent.later === true;
+    this.deps.outbox.settle(ahead.id, waiting);
+    return waiting ? { ok: true } : sent;
+  }
+
+  /**
    * The two requests of one student's save, sent together: the daily presence
    * (updated when the student already has one for this record, else created)
    * and the presences of the lesson's hours (updated by id, else created).
    * What the backend answers is learnt, so a second save updates.
    */
-  private async sendStudent(presenceIds: Id[], userId: Id, status: string, note: string): Promise<{ ok: boolean; reason?: string }> {
+  private async sendStudent(presenceIds: Id[], userId: Id, status: string, note: string): Promise<{ ok: boolean; reason?: string; later?: boolean }> {
     const code = absenceCodeOf(status);
     const [daily, lesson] = await Promise.all([
       this.sendDaily(userId, { type: code.type, status, at_school: code.at_school }),
       this.sendLesson(presenceIds, userId, status, note),
     ]);
-    if (!daily.success || !lesson.success) return { ok: false, reason: reasonOf(lesson) ?? reasonOf(daily) };
+    if (!daily.success || !lesson.success) return { ok: false, reason: reasonOf(lesson) ?? reasonOf(daily), later: noAnswer(daily) || noAnswer(lesson) };
     return { ok: true };
   }
 
@@ -545,10 +568,13 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     return { ...s, schoolPresenceService: watched };
   }
 
-  /** Keeps a student's save in the outbox (the last one of the student replaces a waiting one). */
-  private async keep(userId: Id, status: string, note: string): Promise<boolean> {
+  /**
+   * Keeps a student's save in the outbox (the last one of the student replaces a waiting one);
+   * `sending`: this screen sends it now. The item, or undefined when it could not be kept.
+   */
+  private async keep(userId: Id, status: string, note: string, sending = false): Promise<OutboxItem | undefined> {
     const day = this.day;
-    if (!day) return false;
+    if (!day) return undefined;
     const entry = this.entryOf(userId);
     const code = absenceCodeOf(status);
     const bodies = this.lessonBodies(userId, status, note);
@@ -562,15 +588,15 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       lessonUpdate: bodies.update,
       daily: this.dailyBody(userId, { type: code.type, status, at_school: code.at_school }),
     };
-    const item = await this.deps.outbox.put({
+    return this.deps.outbox.put({
       kind: 'presence',
       lessonRecordId: this.lessonRecordId,
       subject: String(userId),
       label: `${text(entry?.name) || 'Siswa'}: ${getAbsenceCaption(status)}`,
       lesson: outboxLesson(this.subjectName, this.lessonRecord),
       payload,
+      ...(sending ? { sending } : {}),
     });
-    return item !== undefined;
   }
 
   /** What a successful write of a student's lesson presences stored. */
@@ -666,14 +692,25 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     await Promise.all(this.running.values());
     if (this.isClosed) return;
     // The record is marked done only after the saves still kept on the device: the finish waits with them.
-    if (this.deps.outbox.items().some((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId)) return this.keepFinish();
+    if (this.deps.outbox.itemsOf(this.lessonRecordId, 'presence').length > 0) return this.keepFinish();
+    // On the device before anything leaves, as the finish would be kept without a connection: a reload in the middle resumes it.
+    const ahead = await this.keepFinishWrites(true);
+    if (!ahead) return this.finishFailed(NOT_KEPT_ON_DEVICE);
+    const ended = (waiting: boolean) => {
+      for (const item of ahead.items) this.deps.outbox.settle(item.id, waiting);
+      if (waiting) ahead.saved.forEach(({ u, status, note }) => this.settle(u, { status, note }));
+    };
     this.noAnswerSeen = false;
     const written = await this.writeMissing();
-    if (this.isClosed) return;
-    if (!written.ok) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(written.reason);
+    if (this.isClosed) return ended(true);
+    if (!written.ok) {
+      ended(this.noAnswerSeen);
+      return this.noAnswerSeen ? this.keptFinished() : this.finishFailed(written.reason);
+    }
     const update = this.seen(await writeOnRecordNow(this.deps.school, this.lessonRecordId, (r) => attendanceDoneBody(r, this.studentGroupIds), () => !this.isClosed));
+    ended(!update.success && (this.noAnswerSeen || this.isClosed));
     if (this.isClosed) return;
-    if (!update.success) return this.noAnswerSeen ? this.keepFinish() : this.finishFailed(reasonOf(update));
+    if (!update.success) return this.noAnswerSeen ? this.keptFinished() : this.finishFailed(reasonOf(update));
     this.finished();
   }
 
@@ -684,9 +721,28 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
    * it is sent), and the finish goes after them; the teacher goes on.
    */
   private async keepFinish(): Promise<void> {
+    const kept = await this.keepFinishWrites(false);
+    if (this.isClosed) return;
+    if (!kept) return this.finishFailed(NOT_KEPT_ON_DEVICE);
+    kept.saved.forEach(({ u, status, note }) => this.settle(u, { status, note }));
+    this.keptFinished();
+  }
+
+  private keptFinished(): void {
+    this.pendingUserIds = [];
+    this.finished();
+  }
+
+  /**
+   * The finish's writes kept in the outbox (`sending`: this screen sends them
+   * now), with what each student's save holds; undefined when the device did
+   * not keep one of them (a write kept ahead of sending is then taken back).
+   */
+  private async keepFinishWrites(sending: boolean): Promise<{ items: OutboxItem[]; saved: { u: Id; status: string; note: string }[] } | undefined> {
     const day = this.day;
-    if (!day) return this.finishFailed(undefined);
-    const keeping: Promise<unknown>[] = [];
+    if (!day) return undefined;
+    const keeping: Promise<OutboxItem | undefined>[] = [];
+    const saved: { u: Id; status: string; note: string }[] = [];
     const present: AttendanceFinishPayload['present'] = [];
     const code = absenceCodeOf('PRESENT');
     for (const u of this.finishTargets()) {
@@ -697,12 +753,8 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       const entry = this.entryOf(u);
       const note = kept?.note ?? (entry ? this.noteOf(entry) : '');
       if (kept || status !== 'PRESENT' || note !== '') {
-        keeping.push(
-          this.keep(u, status, note).then((ok) => {
-            if (ok) this.settle(u, { status, note });
-            return ok;
-          }),
-        );
+        keeping.push(this.keep(u, status, note, sending));
+        saved.push({ u, status, note });
       } else {
         present.push({ userId: u, groupId: this.groupOf(u), daily: this.dailyBody(u, { type: code.type, status: 'PRESENT', at_school: true }) });
       }
@@ -713,12 +765,16 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
       present,
       bulkPresent: this.bulkPresentBody([], this.schoolHourIds),
     };
-    keeping.push(this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload }));
+    keeping.push(
+      this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload, ...(sending ? { sending } : {}) }),
+    );
     const all = await Promise.all(keeping);
-    if (this.isClosed) return;
-    if (all.some((k) => k === false || k === undefined)) return this.finishFailed(NOT_KEPT_ON_DEVICE);
-    this.pendingUserIds = [];
-    this.finished();
+    const items = all.filter((k): k is OutboxItem => k !== undefined);
+    if (items.length === all.length) return { items, saved };
+    // A student whose save was kept waits as such; what was to be sent now is taken back.
+    if (sending) items.forEach((k) => this.deps.outbox.settle(k.id, false));
+    else saved.forEach((x, i) => all[i] && this.settle(x.u, x));
+    return undefined;
   }
 
   private finished(): void {

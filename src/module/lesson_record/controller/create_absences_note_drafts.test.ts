@@ -60,7 +60,7 @@ describe('the note drafts of the attendance', () => {
     const { c, school, reopened, failures } = await attendance();
     c.changeNoteAbsence(userOf(11), 'demam');
     c.changeNoteAbsence(userOf(21), 'izin lomba');
-    school.failing[failing] = 1;
+    school.failing[failing] = { refused: 1 };
     await c.finishAbsence();
     // The finish says it failed and stays on the screen.
     expect(failures).toHaveLength(1);

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAbsencesController, NOTE_DRAFT, SAVE_FAILED } from './create_absences_controller';
 import { NOT_KEPT_ON_DEVICE } from '@/module/lesson_record/model/outbox_lesson';
-import { dailyPresence, fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, userOf } from '../test/student_record_school';
+import { dailyPresence, fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, student, userOf } from '../test/student_record_school';
+import { userIdOf } from '@/module/lesson_record/model/student_record_rules';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { FakeFailure } from '@/test/fake_school_api';
+import { memoryOutbox } from '@/test/fake_outbox';
+import { lessonOutboxSenders } from './outbox_senders';
 
 /** The writes of presences, by request. */
 const WRITES = ['presence.create', 'presence.update', 'presence.bulkCreate', 'presence.bulkUpdate'] as const;
@@ -41,7 +44,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('a save without a connection', () => {
-  it.each(['offline', 'expired'] as const)('is kept, shown as recorded but waiting, and sent once the school answers again (%s)', async (how) => {
+  it.each<FakeFailure>(['offline', 'expired', true])('is kept, shown as recorded but waiting, and sent once the school answers again (%s)', async (how) => {
     const t = await loaded();
     t.drop(how);
     t.c.changeCurrentAbsence(userOf(11), 'SICK');
@@ -64,13 +67,18 @@ describe('a save without a connection', () => {
     expect(notified).toBeGreaterThan(0);
   });
 
-  it('fails as a save, not as waiting, when the device cannot keep it; the draft keeps the choice', async () => {
+  it.each([
+    ['offline', false],
+    ['online', true],
+  ] as const)('fails as a save, not as waiting, when the device cannot keep it (%s); nothing is sent and the draft keeps the choice', async (_, online) => {
     const t = await loaded();
-    t.drop('offline');
+    if (!online) t.drop('offline');
     t.outboxSlot.slot.full = true;
+    const mark = t.calls.length;
     t.c.changeCurrentAbsence(userOf(11), 'SICK');
     expect(await t.c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', 'demam')).toBe(false);
-    expect(t.c.isWaiting(userOf(11))).toBe(false);
+    expect(t.calls.slice(mark).filter((x) => (WRITES as readonly string[]).includes(x.name))).toEqual([]);
+    expect([t.c.isWaiting(userOf(11)), t.c.isUnsaved(userOf(11))]).toEqual([false, true]);
     expect(t.outbox.items()).toEqual([]);
     expect(t.failures).toEqual([`${SAVE_FAILED} ${NOT_KEPT_ON_DEVICE}`]);
     expect(JSON.parse(t.drafts.read(NOTE_DRAFT, `500:${userOf(11)}`)!)).toMatchObject({ status: 'SICK' });
@@ -138,11 +146,23 @@ describe('a save without a connection', () => {
     expect(t.c.isWaiting(userOf(11))).toBe(true);
   });
 
-  it('a refusal right away is still a failure, not kept', async () => {
+  it('a refusal right away is still a failure, not kept, and the closed tile stays marked until a save succeeds', async () => {
     const t = await loaded();
+    t.c.changeExpanded(userOf(11), true);
+    t.c.changeCurrentAbsence(userOf(11), 'SICK');
+    t.c.changeExpanded(userOf(11), false);
     await t.c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', 'x'.repeat(1001));
     expect(t.outbox.items()).toEqual([]);
     expect(t.failures).toHaveLength(1);
+    expect([t.c.statusOf(t.c.entryOf(userOf(11))!), t.c.isUnsaved(userOf(11)), t.c.isWaiting(userOf(11))]).toEqual(['SICK', true, false]);
+    // The finish still counts it as changed and not saved: it writes it.
+    expect(t.c.isUntouched(userOf(11))).toBe(false);
+    // Open again, it is not marked; closed and saved, the mark goes.
+    t.c.changeExpanded(userOf(11), true);
+    expect(t.c.isUnsaved(userOf(11))).toBe(false);
+    t.c.changeExpanded(userOf(11), false);
+    expect(await t.c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', 'demam')).toBe(true);
+    expect(t.c.isUnsaved(userOf(11))).toBe(false);
   });
 
   it('comes back on a reload of the screen with the waiting mark', async () => {
@@ -156,6 +176,73 @@ describe('a save without a connection', () => {
     const e = again.entryOf(userOf(11))!;
     expect([again.statusOf(e), again.noteOf(e), again.isWaiting(userOf(11))]).toEqual(['SICK', 'demam', true]);
     expect(again.pendingUserIds.map(String)).not.toContain(String(userOf(11)));
+  });
+});
+
+describe('a save kept on the device ahead of its requests', () => {
+  it('is finished at the next start when the page went away between its two writes, and left alone meanwhile', async () => {
+    const t = await loaded();
+    const presences = t.deps.school.schoolPresenceService;
+    const create = presences.create;
+    // The page goes away before the daily presence leaves; the lesson's hours got through.
+    presences.create = () => new Promise(() => {});
+    t.c.changeCurrentAbsence(userOf(11), 'SICK');
+    void t.c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', 'demam');
+    await vi.waitFor(() => expect(t.held(11).lesson).toHaveLength(2));
+    expect(t.held(11)).toEqual({ lesson: ['SICK|demam|103', 'SICK|demam|104'], daily: [] });
+    // On its way, not waiting: this page's queue and an open tab's leave it to the screen.
+    expect([t.c.isWaiting(userOf(11)), t.outbox.items()[0]?.kind]).toEqual([false, 'presence']);
+    presences.create = create;
+    const otherTab = memoryOutbox(lessonOutboxSenders(t.deps.school), { slot: t.outboxSlot, page: { id: 'tab-2', alive: () => Promise.resolve(true) } });
+    const mark = t.calls.length;
+    await Promise.all([t.outbox.flush(), otherTab.outbox.flush()]);
+    expect(t.calls.slice(mark)).toEqual([]);
+
+    // The next start: another outbox over the same store, the page that sent it gone.
+    const next = memoryOutbox(lessonOutboxSenders(t.deps.school), { slot: t.outboxSlot });
+    await next.outbox.flush();
+    expect(t.held(11)).toEqual({ lesson: ['SICK|demam|103', 'SICK|demam|104'], daily: ['SICK'] });
+    expect(next.outbox.items()).toEqual([]);
+  });
+
+  it('goes once the school answered, and waits as any kept write when an answer is missing', async () => {
+    const t = await loaded();
+    const seen: string[] = [];
+    t.outbox.subscribe(() => seen.push(t.outbox.items().map((i) => `${i.subject}${t.outbox.isSending(i) ? ' sending' : ''}`).join(',')));
+    await t.c.updateDailyNonDailyAbsence([], userOf(11), 'SICK', '');
+    t.school.failing['presence.create'] = 'offline';
+    await t.c.updateDailyNonDailyAbsence([], userOf(12), 'LEAVE', '');
+    expect(seen).toEqual([`${userOf(11)} sending`, '', `${userOf(12)} sending`, String(userOf(12))]);
+    expect([t.c.isWaiting(userOf(11)), t.c.isWaiting(userOf(12))]).toEqual([false, true]);
+  });
+});
+
+describe('the tiles over a full outbox', () => {
+  it('a redraw of 40 tiles reads the stored outbox at most once, and each tile asks it for its own student only', async () => {
+    const t = await loaded((s) => (s.students[1] = Array.from({ length: 40 }, (_, i) => student(31 + i, `Siswa ${i + 1}`))));
+    // 100 writes of another lesson wait, and two of this one (one refused).
+    for (let i = 0; i < 100; i++) await t.outbox.put({ kind: 'presence', lessonRecordId: '900', subject: String(i), label: `S${i}`, payload: {} });
+    t.school.failing['presence.create'] = 'offline';
+    for (const [n, status] of [[31, 'SICK'], [32, 'LEAVE']] as const) {
+      t.c.changeCurrentAbsence(userOf(n), status);
+      await t.c.updateDailyNonDailyAbsence([], userOf(n), status, '');
+    }
+    const refused = t.outbox.itemFor('500', 'presence', String(userOf(32)))!;
+    // Another tab rewrote the stored text meanwhile (it marked one refused): it is read again once.
+    t.outboxSlot.slot.text = JSON.stringify({ u1: t.outbox.items().map((i) => (i.id === refused.id ? { ...i, refusal: 'Ditolak' } : i)) });
+    const parse = vi.spyOn(JSON, 'parse');
+    const drawn = t.c.studentGroups['1']!.map((e) => {
+      const u = userIdOf(e)!;
+      return [t.c.statusOf(e), t.c.noteOf(e), t.c.isWaiting(u), t.c.isRefused(u), t.c.isUnsaved(u)];
+    });
+    expect(parse.mock.calls.length).toBeLessThanOrEqual(1);
+    parse.mockRestore();
+    expect(drawn).toHaveLength(40);
+    expect(drawn.slice(0, 3)).toEqual([
+      ['SICK', '', true, false, false],
+      ['LEAVE', '', true, true, false],
+      ['PRESENT', '', false, false, false],
+    ]);
   });
 });
 

@@ -331,7 +331,7 @@ describe('saving', () => {
 
   it('saves a planned meeting without a topic, and the topic after "Lainnya"', async () => {
     const school = journalSchool();
-    school.failing = [CREATE_RECORD];
+    school.faults = { [CREATE_RECORD]: 'refused' };
     const h = await opened(formHarness(school));
     const c = h.controller;
     c.selectLesson(c.lessonGroups[0][0]);
@@ -340,7 +340,7 @@ describe('saving', () => {
     expect(h.calls.filter((k) => k.startsWith('createRecord')).at(-1)).toContain('"lesson_id":"81"');
     expect(h.snackbars.at(-1)).toEqual({ success: false, message: 'menyimpan jurnal.', duplicate: undefined, duration: undefined });
 
-    school.failing = [];
+    school.faults = {};
     c.chooseOtherLesson();
     c.selectTopic(c.topics[0], true);
     await Promise.all([c.createLessonRecord(), h.settle()]);
@@ -367,7 +367,7 @@ describe('saving', () => {
       id: 4001, date: '2024-08-07T00:00:00.000000Z', course_id: 11, school_hour_start_id: 103, school_hour_end_id: 104,
       student_group_ids: [31], lesson_teacher_type: 'MAIN', lesson_teacher_ids: [8], topic_id: 51, teacher_id: 8,
     });
-    school.failing = [CREATE_RECORD];
+    school.faults = { [CREATE_RECORD]: 'refused' };
     school.failText = 'Lesson Record already exists';
     const h = await opened(formHarness(school));
     const c = h.controller;
@@ -380,9 +380,11 @@ describe('saving', () => {
 
   it.each([
     ['made the journal and its answer was lost', { faults: { [CREATE_RECORD]: 'lost' as const } }, [], 'attendance {"courseId":"11","lessonRecordId":"5001"}'],
-    ['refused the journal', { failing: [CREATE_RECORD] }, [{ success: false, message: 'menyimpan jurnal.', duplicate: undefined }], undefined],
+    ['refused the journal', { faults: { [CREATE_RECORD]: 'refused' as const } }, [{ success: false, message: 'menyimpan jurnal.', duplicate: undefined }], undefined],
     // Kept on the device under a provisional id; the lesson goes on with it.
     ['never answered (no connection)', { faults: { [CREATE_RECORD]: 'offline' as const } }, [], expect.stringMatching(/^attendance \{"courseId":"11","lessonRecordId":"perangkat-[^"]+"\}$/)],
+    // A 5xx is a passing failure: the journal waits on the device like one without an answer.
+    ['failed in itself (a 5xx)', { failing: [CREATE_RECORD] }, [], expect.stringMatching(/^attendance \{"courseId":"11","lessonRecordId":"perangkat-[^"]+"\}$/)],
   ])('a create whose backend %s is reported by what the slot now holds', async (_, faults, snackbars, exit) => {
     const school = { ...journalSchool(), ...faults };
     const h = await opened(formHarness(school));

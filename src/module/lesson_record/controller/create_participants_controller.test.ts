@@ -55,21 +55,23 @@ describe('rating one student', () => {
     expect(named('participation.update')[0].args.slice(1)).toEqual(['500', { student_id: 11, status: 'BAD' }]);
   });
 
-  it('a failed save keeps the choice in the open tile and tells the teacher', async () => {
-    const { c, school, failures } = await loaded();
-    school.failing['participation.create'] = 1;
+  it('a failed save keeps the choice in the closed tile, marked, and tells the teacher why', async () => {
+    const { c, school, failures, outbox } = await loaded();
+    school.failing['participation.create'] = { refused: 1 };
     c.changeExpanded(11, true);
     c.changeCurrentParticipation(11, 'VERY_GOOD');
     c.changeExpanded(11, false);
     expect(await c.updateParticipation(null, 11, 'VERY_GOOD')).toBe(false);
-    expect([c.participationByStudent[11], c.ratingOf(entry(c, 1, 11)), c.expandedByStudent[11], c.savingByStudent[11]]).toEqual([
-      'VERY_GOOD', 'VERY_GOOD', true, false,
+    expect([c.participationByStudent[11], c.ratingOf(entry(c, 1, 11)), c.expandedByStudent[11], c.savingByStudent[11], c.isUnsaved(11)]).toEqual([
+      'VERY_GOOD', 'VERY_GOOD', false, false, true,
     ]);
-    expect(failures).toEqual([RATING_SAVE_FAILED]);
+    expect(failures).toEqual([`${RATING_SAVE_FAILED} Server error`]);
+    // Nothing of it is left in the outbox: the school said no.
+    expect(outbox.items()).toEqual([]);
     expect(c.pendingStudentIds).toContain(11);
     // Closing the tile again retries.
     expect(await c.updateParticipation(null, 11, 'VERY_GOOD')).toBe(true);
-    expect([c.expandedByStudent[11], c.pendingStudentIds]).toEqual([false, [12, 21]]);
+    expect([c.expandedByStudent[11], c.pendingStudentIds, c.isUnsaved(11)]).toEqual([false, [12, 21], false]);
   });
 
   it('a second save of the same student waits for the first and updates the record it created', async () => {
@@ -115,7 +117,7 @@ describe('finishing participation', () => {
 
   it.each(['lessonRecord.detail', 'lessonRecord.update', 'participation.bulkCreate'])('stays with the error panel when %s fails', async (name) => {
     const { c, school, navigations } = await loaded();
-    school.failing[name] = 1;
+    school.failing[name] = { refused: 1 };
     await c.finishParticipation();
     expect([c.isError, c.isFinishing, navigations]).toEqual([true, false, []]);
   });
@@ -141,13 +143,13 @@ describe('finishing participation', () => {
 
   it('stays on the screen with the rating when it still cannot be saved', async () => {
     const { c, school, named, navigations, failures } = await loaded();
-    school.failing['participation.create'] = 2;
+    school.failing['participation.create'] = { refused: 2 };
     c.changeCurrentParticipation(21, 'BAD');
     await c.updateParticipation(null, 21, 'BAD');
     await c.finishParticipation();
     expect(named('participation.create')).toHaveLength(2);
     expect([named('participation.bulkCreate'), named('lessonRecord.update'), navigations]).toEqual([[], [], []]);
-    expect([c.isError, c.isFinishing, c.ratingOf(entry(c, 2, 21)), failures]).toEqual([false, false, 'BAD', [RATING_SAVE_FAILED, RATING_SAVE_FAILED]]);
+    expect([c.isError, c.isFinishing, c.ratingOf(entry(c, 2, 21)), failures]).toEqual([false, false, 'BAD', [`${RATING_SAVE_FAILED} Server error`, `${RATING_SAVE_FAILED} Server error`]]);
   });
 
   it('writes on top of the record as it is now', async () => {

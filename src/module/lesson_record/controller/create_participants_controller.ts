@@ -7,7 +7,7 @@ import { StudentGroupScreen, TabSelector } from './student_group_screen';
 import { dayBounds, getParticipationCaption, studentIdOf, userIdOf, type Id, type Json, type Presence, type StudentEntry } from '@/module/lesson_record/model/student_record_rules';
 import { groupIdsOf, participationDoneBody } from '@/module/lesson_record/model/lesson_record';
 import { derivedKeys, lessonHeaderOf } from './lesson_header';
-import { endLoad, fieldsOf, loadGroupPresences, loadStudents, LoadFailed, must, text, writeOnRecordNow } from './student_record_load';
+import { endLoad, fieldsOf, reasonOf, loadGroupPresences, loadStudents, LoadFailed, must, text, writeOnRecordNow } from './student_record_load';
 import { keptPayload, type ParticipationFinishPayload, type ParticipationPayload } from './outbox_senders';
 import type { StudentRecordDeps, StudentRecordSource } from './student_record_deps';
 import type { ServiceResult } from '@/service/service_result';
@@ -15,6 +15,7 @@ import type { ServiceResult } from '@/service/service_result';
 /** Completes "Belum Berhasil …" when a rating could not be saved. */
 export const RATING_SAVE_FAILED = 'menyimpan partisipasi.';
 const FINISH_NOT_KEPT = 'menyelesaikan partisipasi.';
+
 
 const idIn = (v: unknown): Id | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined);
 
@@ -39,6 +40,8 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   expandedByStudent: Record<string, boolean> = {};
   savingByStudent: Record<string, boolean> = {};
   pendingStudentIds: Id[] = [];
+  /** Students whose last rating save failed (refused, or not kept on the device), until one succeeds. */
+  failedByStudent: Record<string, boolean> = {};
 
   /** Rating saves on their way, by student: finishing waits for them, a second save of one student too. */
   private readonly running = new Map<string, Promise<boolean>>();
@@ -154,16 +157,20 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
   /** A student's lesson status kept in the outbox, as a presence of this lesson. */
   private waitingPresence(userId: Id | undefined): Presence | undefined {
     if (userId === undefined) return undefined;
-    const item = this.deps.outbox.items().find((i) => i.kind === 'presence' && i.lessonRecordId === this.lessonRecordId && i.subject === String(userId));
-    const kept = keptPayload(item, 'presence');
+    const kept = keptPayload(this.deps.outbox.itemFor(this.lessonRecordId, 'presence', String(userId)), 'presence');
     if (!kept) return undefined;
     const { status, note } = kept;
     return { id: '', user_id: userId, status, note, non_daily: 1, presence_able_id: this.lessonRecordId, school_hour_id: null };
   }
 
   private waitingRating(studentId: Id): ParticipationPayload | undefined {
-    const item = this.deps.outbox.items().find((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId && i.subject === String(studentId));
-    return keptPayload(item, 'participation');
+    return keptPayload(this.deps.outbox.itemFor(this.lessonRecordId, 'participation', String(studentId)), 'participation');
+  }
+
+  /** Whether a closed tile shows a rating whose save failed: marked until a save succeeds. */
+  isUnsaved(studentId: Id): boolean {
+    const sid = String(studentId);
+    return this.failedByStudent[sid] === true && !this.expandedByStudent[sid] && !this.savingByStudent[sid] && !this.isWaiting(studentId);
   }
 
   /** Whether a student's rating is kept on the device, waiting for the connection. */
@@ -228,23 +235,27 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     const entry = this.entryOf(studentId);
     const id = participationId ?? entry?.participation_id ?? null;
     const body = { student_id: studentId, status: code };
+    const payload: ParticipationPayload = { studentId, status: code };
+    const keep = (sending: boolean) =>
+      this.deps.outbox.put({ kind: 'participation', lessonRecordId: this.lessonRecordId, subject: sid, label: `${text(entry?.name) || 'Siswa'}: ${getParticipationCaption(code)}`, lesson: outboxLesson(this.subjectName, this.lessonRecord), payload, ...(sending ? { sending } : {}) });
     // A rating still kept may have reached the school with its answer lost: this one replaces it in the
-    // outbox, which reads the school first, rather than creating a second rating now.
+    // outbox, which reads the school first, rather than creating a second rating now. Otherwise the
+    // rating is on the device before it leaves (a reload in the middle resumes it) and goes once answered.
     const queued = this.isWaiting(studentId);
-    const r: ServiceResult = queued
-      ? { success: false, data: '', offline: true }
-      : id === null
-        ? await s.create(this.lessonRecordId, body)
-        : await s.update(String(id), this.lessonRecordId, body);
+    const ahead = queued ? undefined : await keep(true);
+    const r: ServiceResult =
+      queued || !ahead
+        ? { success: false, data: '', offline: true }
+        : id === null
+          ? await s.create(this.lessonRecordId, body)
+          : await s.update(String(id), this.lessonRecordId, body);
     // Without a connection the rating is kept and sent later: recorded, and marked as waiting.
     const later = sentLater(r);
-    let kept = false;
-    if (later) {
-      const payload: ParticipationPayload = { studentId, status: code };
-      kept = undefined !== await this.deps.outbox.put({ kind: 'participation', lessonRecordId: this.lessonRecordId, subject: sid, label: `${text(entry?.name) || 'Siswa'}: ${getParticipationCaption(code)}`, lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
-    }
+    if (ahead) this.deps.outbox.settle(ahead.id, later);
+    const kept = queued ? undefined !== (await keep(false)) : ahead !== undefined && later;
     if (this.isClosed) return r.success || kept;
     this.savingByStudent[sid] = false;
+    if (kept || r.success) delete this.failedByStudent[sid];
     if (kept) {
       this.participationByStudent[sid] = code;
       this.pendingStudentIds = this.pendingStudentIds.filter((p) => String(p) !== sid);
@@ -263,9 +274,10 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
       this.tiles.changed(sid);
       return true;
     }
-    this.expandedByStudent[sid] = true;
+    // The tile stays closed with the choice, marked as not saved; tapping it and closing it again saves.
+    this.failedByStudent[sid] = true;
     this.tiles.changed(sid);
-    this.deps.showFailure(RATING_SAVE_FAILED, later ? NOT_KEPT_ON_DEVICE : undefined);
+    this.deps.showFailure(RATING_SAVE_FAILED, later ? NOT_KEPT_ON_DEVICE : reasonOf(r));
     return false;
   }
 
@@ -310,7 +322,7 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
     await Promise.all(this.running.values());
     if (this.isClosed) return;
     // The record is marked done only after the ratings still kept on the device: the finish waits with them.
-    if (this.deps.outbox.items().some((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId)) return this.keepFinish();
+    if (this.ratingsKept()) return this.keepFinish();
     const unsaved = this.unsavedRatings().filter((u) => !this.isWaiting(u.sid));
     const saved = await Promise.all(unsaved.map((u) => this.updateParticipation(u.entry.participation_id, u.sid, u.code)));
     if (this.isClosed) return;
@@ -319,10 +331,15 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
       this.notify();
       return;
     }
-    if (this.deps.outbox.items().some((i) => i.kind === 'participation' && i.lessonRecordId === this.lessonRecordId)) return this.keepFinish();
+    if (this.ratingsKept()) return this.keepFinish();
+    // On the device before it leaves: a reload in the middle resumes it.
+    const ahead = await this.putFinish(true);
+    if (!ahead) return this.notKept();
     const [bulk, update] = await Promise.all([this.createBulkStudentParticipation(this.pendingStudentIds), this.markParticipationDone()]);
+    const later = [bulk, update].some(sentLater);
+    this.deps.outbox.settle(ahead.id, later);
     if (this.isClosed) return;
-    if ([bulk, update].some(sentLater)) return this.keepFinish();
+    if (later) return this.finished();
     this.isFinishing = false;
     if (!update.success || !bulk.success) {
       this.isError = true;
@@ -334,16 +351,28 @@ export class CreateParticipantsController extends StudentGroupScreen<Participant
 
   /** The finish without a connection: kept after the ratings it waits for; the teacher goes on. */
   private async keepFinish(): Promise<void> {
-    const payload: ParticipationFinishPayload = { groupIds: [...this.studentGroupIds], studentIds: [...this.pendingStudentIds] };
-    const kept = await this.deps.outbox.put({ kind: 'participation-finish', lessonRecordId: this.lessonRecordId, label: `Partisipasi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload });
+    const kept = await this.putFinish(false);
     if (this.isClosed) return;
-    if (!kept) {
-      this.isFinishing = false;
-      this.notify();
-      this.deps.showFailure(FINISH_NOT_KEPT, NOT_KEPT_ON_DEVICE);
-      return;
-    }
+    if (!kept) return this.notKept();
     this.finished();
+  }
+
+  /** Whether a rating of this lesson is still kept on the device (the finish waits with it). */
+  private ratingsKept(): boolean {
+    return this.deps.outbox.itemsOf(this.lessonRecordId, 'participation').length > 0;
+  }
+
+  /** Keeps the finish in the outbox (`sending`: this screen sends it now). */
+  private putFinish(sending: boolean) {
+    const payload: ParticipationFinishPayload = { groupIds: [...this.studentGroupIds], studentIds: [...this.pendingStudentIds] };
+    return this.deps.outbox.put({ kind: 'participation-finish', lessonRecordId: this.lessonRecordId, label: `Partisipasi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload, ...(sending ? { sending } : {}) });
+  }
+
+  private notKept(): void {
+    if (this.isClosed) return;
+    this.isFinishing = false;
+    this.notify();
+    this.deps.showFailure(FINISH_NOT_KEPT, NOT_KEPT_ON_DEVICE);
   }
 
   private finished(): void {

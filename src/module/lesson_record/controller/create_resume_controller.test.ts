@@ -81,9 +81,9 @@ describe('saving the summary', () => {
     const { c, school, failures, navigations, drafts } = await loaded();
     c.studentActivitiesC.attach(editor('<p>Presentasi</p>'));
     c.studentActivitiesC.changed();
-    school.failing[name] = 1;
+    school.failing[name] = { refused: 1 };
     await c.finishEditResume();
-    expect([failures, navigations, c.isFinishing]).toEqual([[SAVE_FAILED], [], false]);
+    expect([failures, navigations, c.isFinishing]).toEqual([[`${SAVE_FAILED} Server error`], [], false]);
     expect(c.studentActivitiesC.getText()).toBe('<p>Presentasi</p>');
     expect(drafts.read(ACTIVITIES_DRAFT, '500')).toBe('<p>Presentasi</p>');
   });

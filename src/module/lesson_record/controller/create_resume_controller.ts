@@ -6,7 +6,7 @@ import { Observable } from '@/shared/utils/observable';
 import { sanitizeRichText } from '@/shared/utils/html/sanitize_rich_text';
 import { RichTextController, type RichTextStyle } from '@/shared/widget/ckeditor/rich_text_controller';
 import { type Json } from '@/module/lesson_record/model/student_record_rules';
-import { endLoad, LoadFailed, must, writeOnRecordNow } from './student_record_load';
+import { endLoad, LoadFailed, must, reasonOf, writeOnRecordNow } from './student_record_load';
 import { courseIdOf, storedActivities, storedNotes, summaryBody, type SummaryField } from '@/module/lesson_record/model/lesson_record';
 import { keptPayload, type SummaryPayload } from './outbox_senders';
 import { lessonHeaderOf } from './lesson_header';
@@ -71,13 +71,12 @@ export class CreateResumeController extends Controller {
 
   /** A text of this summary kept on the device, if any. */
   private waitingText(field: SummaryField): string | undefined {
-    const item = this.deps.outbox.items().find((i) => i.kind === 'summary' && i.lessonRecordId === this.lessonRecordId && i.subject === field);
-    return keptPayload(item, 'summary')?.html;
+    return keptPayload(this.deps.outbox.itemFor(this.lessonRecordId, 'summary', field), 'summary')?.html;
   }
 
   /** Whether a text of this summary waits on the device for the connection. */
   get keptOnDevice(): boolean {
-    return this.deps.outbox.items().some((i) => i.kind === 'summary' && i.lessonRecordId === this.lessonRecordId);
+    return this.deps.outbox.itemsOf(this.lessonRecordId, 'summary').some((i) => !this.deps.outbox.isSending(i));
   }
 
   override async onInit(): Promise<void> {
@@ -165,23 +164,32 @@ export class CreateResumeController extends Controller {
     if (this.activitiesEdited) texts.activities = studentActivities;
     if (this.notesEdited) texts.notes = notes;
     // A text still kept may have reached the school with its answer lost: the new one replaces it there.
-    const r: ServiceResult = this.keptOnDevice ? { success: false, data: '', offline: true } : await writeOnRecordNow(this.deps.school, this.lessonRecordId, (record) => summaryBody(record, texts));
+    const queued = this.keptOnDevice;
+    // Otherwise each changed text is on the device before the write leaves (a reload in the middle resumes it).
+    const ahead = queued ? [] : await this.keep(texts, true);
+    const aheadKept = ahead.every((k) => k !== undefined);
+    const r: ServiceResult =
+      queued || !aheadKept ? { success: false, data: '', offline: true } : await writeOnRecordNow(this.deps.school, this.lessonRecordId, (record) => summaryBody(record, texts));
+    const later = sentLater(r);
+    // Without a connection (or with the session expired) the texts wait on the device and are sent later; the teacher goes on.
+    for (const k of ahead) if (k) this.deps.outbox.settle(k.id, later && aheadKept);
     if (r.success) return r.data ?? {};
-    if (sentLater(r)) {
-      // Without a connection (or with the session expired) each changed text is kept on the device and sent later; the teacher goes on.
-      const labels: Record<SummaryField, string> = { activities: 'Kegiatan Siswa', notes: 'Catatan Pembelajaran' };
-      const kept = await Promise.all(
-        (['activities', 'notes'] as const).flatMap((field) => {
-          const html = texts[field];
-          if (html === undefined) return [];
-          return [this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], lesson: outboxLesson(this.subjectName, this.lessonRecord), payload: { html } satisfies SummaryPayload })];
-        }),
-      );
-      if (kept.every((k) => k !== undefined)) return {};
-    }
+    if (later && aheadKept && (!queued || (await this.keep(texts, false)).every((k) => k !== undefined))) return {};
     this.notify();
-    this.deps.showFailure(SAVE_FAILED, sentLater(r) ? NOT_KEPT_ON_DEVICE : undefined);
+    this.deps.showFailure(SAVE_FAILED, later ? NOT_KEPT_ON_DEVICE : reasonOf(r));
     return undefined;
+  }
+
+  /** Keeps each changed text in the outbox (`sending`: this screen sends it now); undefined for one the device did not keep. */
+  private keep(texts: Partial<Record<SummaryField, string>>, sending: boolean) {
+    const labels: Record<SummaryField, string> = { activities: 'Kegiatan Siswa', notes: 'Catatan Pembelajaran' };
+    return Promise.all(
+      (['activities', 'notes'] as const).flatMap((field) => {
+        const html = texts[field];
+        if (html === undefined) return [];
+        return [this.deps.outbox.put({ kind: 'summary', lessonRecordId: this.lessonRecordId, subject: field, label: labels[field], lesson: outboxLesson(this.subjectName, this.lessonRecord), payload: { html } satisfies SummaryPayload, ...(sending ? { sending } : {}) })];
+      }),
+    );
   }
 
   /** The back arrow: to the journal detail without saving (the typed texts stay in the drafts). */

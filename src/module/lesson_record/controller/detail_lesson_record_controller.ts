@@ -155,7 +155,7 @@ export class DetailLessonRecordController extends Controller {
 
   /** This journal's writes kept on the device, oldest first. */
   private keptWrites(): readonly OutboxItem[] {
-    return this.deps.outbox.items().filter((i) => i.lessonRecordId === this.lessonRecordId);
+    return this.deps.outbox.itemsOf(this.lessonRecordId).filter((i) => !this.deps.outbox.isSending(i));
   }
 
   /** Answers whether this journal's kept writes changed (their count, or one refused). */

@@ -54,14 +54,15 @@ export abstract class StudentGroupScreen<T extends StudentEntry> extends Control
     this.unwatchOutbox = deps.outbox.subscribe(() => this.notify());
   }
 
-  /** Whether the outbox still keeps a write of this lesson of `kind` for `subject`. */
+  /** Whether the outbox still keeps a write of this lesson of `kind` for `subject`, waiting (not one this screen is sending now). */
   protected waitingFor(kind: OutboxKind, subject: string): boolean {
-    return this.deps.outbox.items().some((i) => i.kind === kind && i.lessonRecordId === this.lessonRecordId && i.subject === subject);
+    const item = this.deps.outbox.itemFor(this.lessonRecordId, kind, subject);
+    return item !== undefined && !this.deps.outbox.isSending(item);
   }
 
   /** Whether a kept write of this lesson of `kind` for `subject` was refused by the school. */
   protected refusedFor(kind: OutboxKind, subject: string): boolean {
-    return this.deps.outbox.items().some((i) => i.kind === kind && i.lessonRecordId === this.lessonRecordId && i.subject === subject && i.refusal !== undefined);
+    return this.deps.outbox.itemFor(this.lessonRecordId, kind, subject)?.refusal !== undefined;
   }
 
   override async onInit(): Promise<void> {

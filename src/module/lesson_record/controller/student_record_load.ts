@@ -117,3 +117,6 @@ export async function loadStudents(s: StudentRecordServices, memo: PerLoad, cour
   students.forEach((st, i) => (st.user = records[i] ?? undefined));
   return students;
 }
+
+/** The backend's reason of a refused request, when it gave one. */
+export const reasonOf = (r: ServiceResult): string | undefined => (!r.success && typeof r.data === 'string' && r.data.trim() !== '' ? r.data : undefined);

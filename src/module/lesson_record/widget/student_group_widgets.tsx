@@ -113,10 +113,15 @@ export interface TileHeadProps {
   waiting?: boolean;
   /** Its kept save was refused by the school. */
   refused?: boolean;
+  /** Its last save failed (refused, or not kept on the device): what it shows is not saved. */
+  unsaved?: boolean;
   onToggle: () => void;
 }
 
 const REFUSED_COLOR = REFUSED_MARK_COLOR;
+
+/** The mark of a closed tile whose save failed, until a save succeeds. */
+export const UNSAVED_MARK = 'Belum tersimpan';
 
 /** Shown on the summary while a text of it waits on the device for the connection. */
 export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';
@@ -126,8 +131,9 @@ export const KEPT_ON_DEVICE = 'Disimpan di perangkat, menunggu koneksi';
  * ("Aditya Pratama, Sakit" closed, "Aditya Pratama, Simpan" open), and the
  * note of a closed tile, which the list does not show.
  */
-function tileHeadLabel({ name, open, caption, note = '', expandable = true, waiting = false, refused = false }: Pick<TileHeadProps, 'name' | 'open' | 'caption' | 'note' | 'expandable' | 'waiting' | 'refused'>): string {
-  const parts = open ? [name, expandable ? 'Simpan' : ''] : [name, caption, waiting ? keptMark(refused) : '', note.trim().replace(/\s+/g, ' ')];
+function tileHeadLabel({ name, open, caption, note = '', expandable = true, waiting = false, refused = false, unsaved = false }: Pick<TileHeadProps, 'name' | 'open' | 'caption' | 'note' | 'expandable' | 'waiting' | 'refused' | 'unsaved'>): string {
+  const mark = waiting ? keptMark(refused) : unsaved ? UNSAVED_MARK : '';
+  const parts = open ? [name, expandable ? 'Simpan' : ''] : [name, caption, mark, note.trim().replace(/\s+/g, ' ')];
   return parts.filter((p) => p !== '').join(', ');
 }
 
@@ -135,7 +141,7 @@ function tileHeadLabel({ name, open, caption, note = '', expandable = true, wait
  * The header of a student's tile: avatar, name and caption while closed;
  * "Simpan" while open (tapping it closes and saves); a circle while saving.
  */
-export function TileHead({ id, name, photo, open, saving, caption, note, expandable = true, waiting = false, refused = false, onToggle }: TileHeadProps) {
+export function TileHead({ id, name, photo, open, saving, caption, note, expandable = true, waiting = false, refused = false, unsaved = false, onToggle }: TileHeadProps) {
   return (
     <button
       type="button"
@@ -143,7 +149,7 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
       aria-expanded={expandable ? open : undefined}
       aria-disabled={expandable ? undefined : true}
       aria-controls={open ? `${id}-body` : undefined}
-      aria-label={tileHeadLabel({ name, open, caption, note, expandable, waiting, refused })}
+      aria-label={tileHeadLabel({ name, open, caption, note, expandable, waiting, refused, unsaved })}
       onClick={() => expandable && onToggle()}
     >
       <StudentAvatar name={name} photo={photo} hidden={open} />
@@ -160,6 +166,11 @@ export function TileHead({ id, name, photo, open, saving, caption, note, expanda
         {!open && waiting && (
           <span className="sr-waiting" style={XTypo.body3Reg({ color: refused ? REFUSED_COLOR : WAITING_COLOR })}>
             {keptMark(refused)}
+          </span>
+        )}
+        {!open && !waiting && unsaved && (
+          <span className="sr-waiting" style={XTypo.body3Reg({ color: REFUSED_COLOR })}>
+            {UNSAVED_MARK}
           </span>
         )}
       </span>

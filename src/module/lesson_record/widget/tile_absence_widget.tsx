@@ -28,13 +28,15 @@ export interface TileAbsenceWidgetProps {
   waiting?: boolean;
   /** The school refused the kept save. */
   refused?: boolean;
+  /** The last save failed: what the closed tile shows is not saved. */
+  unsaved?: boolean;
   /** The subject of the student's earlier lesson, once it is known. */
   previousSubject?: string;
   actions: AbsenceTileActions;
 }
 
 /** One student of the attendance list; only a tile whose values changed is drawn again. */
-export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, error, waiting = false, refused = false, previousSubject, actions }: TileAbsenceWidgetProps) {
+export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId, status, note, open, saving, error, waiting = false, refused = false, unsaved = false, previousSubject, actions }: TileAbsenceWidgetProps) {
   const id = useId();
   const onChoose = (code: string) => actions.choose(userId, code);
   const onNote = (text: string) => actions.noteChanged(userId, text);
@@ -50,6 +52,7 @@ export const TileAbsenceWidget = memo(function TileAbsenceWidget({ entry, userId
         note={note}
         waiting={waiting}
         refused={refused}
+        unsaved={unsaved}
         onToggle={() => actions.toggle(entry, !open, status)}
       />
       {open && (

@@ -26,8 +26,11 @@ describe('a student tile is named by what it shows', () => {
     // A save kept on the device says so, in the name as on the tile.
     { status: 'SICK', note: '', open: false, waiting: true, name: 'Aditya Pratama, Sakit, Menunggu koneksi' },
     { status: 'LEAVE', note: 'Acara keluarga', open: false, waiting: true, name: 'Aditya Pratama, Izin, Menunggu koneksi, Acara keluarga' },
-  ])('attendance $status, note "$note", open $open, waiting $waiting: "$name"', ({ status, note, open, waiting = false, name }) => {
-    render(<TileAbsenceWidget entry={entry} userId={700} status={status} note={note} open={open} saving={false} waiting={waiting} actions={absenceActions} />);
+    // A failed save stays visibly unsaved while closed.
+    { status: 'SICK', note: '', open: false, unsaved: true, name: 'Aditya Pratama, Sakit, Belum tersimpan' },
+    { status: 'SICK', note: '', open: true, unsaved: true, name: 'Aditya Pratama, Simpan' },
+  ])('attendance $status, note "$note", open $open, waiting $waiting, unsaved $unsaved: "$name"', ({ status, note, open, waiting = false, unsaved = false, name }) => {
+    render(<TileAbsenceWidget entry={entry} userId={700} status={status} note={note} open={open} saving={false} waiting={waiting} unsaved={unsaved} actions={absenceActions} />);
     expect(headName()).toBe(name);
     // Every text the header shows (the avatar's initials aside) is in its name.
     const shown = [...screen.getAllByRole('button')[0].querySelectorAll('span')].filter((s) => s.children.length === 0 && !s.closest('[aria-hidden="true"]'));
@@ -43,8 +46,9 @@ describe('a student tile is named by what it shows', () => {
     // A student who cannot be rated never opens, whatever the open flag says.
     { presence: 'UNKNOWN', rating: 'GOOD', open: true, name: 'Aditya Pratama, Alpa' },
     { presence: 'PRESENT', rating: 'BAD', open: false, waiting: true, name: 'Aditya Pratama, Kurang Baik, Menunggu koneksi' },
-  ])('participation $presence rated $rating, open $open, waiting $waiting: "$name"', ({ presence, rating, open, waiting = false, name }) => {
-    render(<TileParticipantWidget entry={entry} studentId={70} rating={rating} presence={presence} open={open} saving={false} waiting={waiting} actions={participantActions} />);
+    { presence: 'PRESENT', rating: 'BAD', open: false, unsaved: true, name: 'Aditya Pratama, Kurang Baik, Belum tersimpan' },
+  ])('participation $presence rated $rating, open $open, waiting $waiting, unsaved $unsaved: "$name"', ({ presence, rating, open, waiting = false, unsaved = false, name }) => {
+    render(<TileParticipantWidget entry={entry} studentId={70} rating={rating} presence={presence} open={open} saving={false} waiting={waiting} unsaved={unsaved} actions={participantActions} />);
     expect(headName()).toBe(name);
   });
 

@@ -22,11 +22,13 @@ export function isConnectionFailure(result: Outcome): boolean {
 
 /**
  * Whether a failed write of the lesson screens is kept on the device and sent
- * later: no answer came, or the session expired (it goes once the same
- * teacher has signed in again).
+ * later: no answer came, the backend failed in itself (5xx: the same write
+ * may go in a moment), or the session expired (it goes once the same teacher
+ * has signed in again). Only a refusal fails the save.
  */
 export function sentLater(r: Outcome & { offline?: true }): boolean {
-  return !r.success && (r.offline === true || r.status === 401);
+  const kind = failureKind(r);
+  return kind === 'hiccup' || kind === 'expired';
 }
 
 /**

@@ -119,12 +119,14 @@ describe('SessionStore', () => {
       expect([b.read('outbox'), b.read('userId'), b.read('drafts')]).toEqual(['waiting', undefined, undefined]);
     });
 
-    it('follows the other tab’s other writes without ending anything', async () => {
+    it('follows the other tab’s other writes without ending anything, and tells who watches a key of them', async () => {
       const { a, b, ended } = await twoTabs();
+      const told: (string | undefined)[] = [];
+      b.onChangedElsewhere('drafts', () => told.push(b.read('drafts')));
       await a.write('drafts', 'y');
       await a.remove('userId');
       expect([b.read('drafts'), b.has('userId'), b.read('token')]).toEqual(['y', false, 'jwt-1']);
-      expect(ended).toEqual([]);
+      expect([ended, told]).toEqual([[], ['y']]);
     });
 
     it('a tab without a session is not ended by a sign-in elsewhere', async () => {

@@ -46,6 +46,7 @@ export class SessionStore {
 
   private unwatch: (() => void) | undefined;
   private readonly endedElsewhere = new Set<() => void>();
+  private readonly keyChangedElsewhere = new Set<{ key: SessionKey; listener: () => void }>();
 
   /**
    * Starts loading from `backend`; values written meanwhile win over loaded ones.
@@ -125,13 +126,22 @@ export class SessionStore {
     return () => this.endedElsewhere.delete(listener);
   }
 
+  /** Runs `listener` after another tab changed `key` (its new value is read by then); returns the unsubscribe. */
+  onChangedElsewhere(key: SessionKey, listener: () => void): () => void {
+    const entry = { key, listener };
+    this.keyChangedElsewhere.add(entry);
+    return () => void this.keyChangedElsewhere.delete(entry);
+  }
+
   private changedElsewhere(backend: KeyValueStore, key: string | null, value: string | null): void {
     const token = this.values.get('token');
+    const told = () => this.keyChangedElsewhere.forEach((e) => (key === null || e.key === key) && e.listener());
     if (key === null) {
       void backend.loadAll().then(
         (all) => {
           this.values = new Map(Object.entries(all) as [SessionKey, string][]);
           if (token !== undefined && all.token !== token) this.end();
+          told();
         },
         () => undefined,
       );
@@ -140,6 +150,7 @@ export class SessionStore {
     if (value === null) this.values.delete(key as SessionKey);
     else this.values.set(key as SessionKey, value);
     if (key === 'token' && token !== undefined && value !== token) this.end();
+    told();
   }
 
   /** The session here is over: nothing of it stays in memory, and the app leaves it. */

@@ -56,7 +56,8 @@ describe('ContentAbsencesWidget', () => {
     // A closed tile whose status changes is the only one drawn again.
     act(() => c.changeCurrentAbsence(114, 'SICK'));
     expect(renders.mock.calls).toEqual([['SICK']]);
-    expect(screen.getByRole('button', { name: 'Siswa 4, Sakit' }).textContent).toMatch(/Sakit$/);
+    // Changed on a closed tile and not saved, it says so.
+    expect(screen.getByRole('button', { name: 'Siswa 4, Sakit, Belum tersimpan' }).textContent).toMatch(/Belum tersimpan$/);
     // Opening one tile draws no closed tile again.
     fireEvent.click(screen.getByRole('button', { name: 'Siswa 3, Hadir' }));
     expect(screen.getByRole('button', { name: 'Siswa 3, Simpan' })).toHaveProperty('ariaExpanded', 'true');

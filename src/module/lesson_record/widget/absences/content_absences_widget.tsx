@@ -42,6 +42,7 @@ function tileValues(c: CreateAbsencesController, entry: StudentEntry, u: string)
     error: c.errorByUser[u],
     waiting: c.isWaiting(u),
     refused: c.isRefused(u),
+    unsaved: c.isUnsaved(u),
     previousSubject: entry.subject_name,
   };
 }

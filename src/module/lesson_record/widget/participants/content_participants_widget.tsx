@@ -29,6 +29,7 @@ function tileValues(c: CreateParticipantsController, entry: ParticipantEntry, si
     saving: c.savingByStudent[sid] ?? false,
     waiting: c.isWaiting(sid),
     refused: c.isRefused(sid),
+    unsaved: c.isUnsaved(sid),
   };
 }
 

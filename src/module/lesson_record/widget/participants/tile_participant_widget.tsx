@@ -24,6 +24,8 @@ export interface TileParticipantWidgetProps {
   waiting?: boolean;
   /** The school refused the kept save. */
   refused?: boolean;
+  /** The last save failed: what the closed tile shows is not saved. */
+  unsaved?: boolean;
   actions: ParticipantTileActions;
 }
 
@@ -34,7 +36,7 @@ function caption(presence: string, rating: string): string {
 }
 
 /** One student of the participation list; only present students can be opened and rated. */
-export const TileParticipantWidget = memo(function TileParticipantWidget({ entry, studentId, rating, presence, open, saving, waiting = false, refused = false, actions }: TileParticipantWidgetProps) {
+export const TileParticipantWidget = memo(function TileParticipantWidget({ entry, studentId, rating, presence, open, saving, waiting = false, refused = false, unsaved = false, actions }: TileParticipantWidgetProps) {
   const id = useId();
   const rateable = presence === 'PRESENT';
   const shownOpen = rateable && open;
@@ -51,6 +53,7 @@ export const TileParticipantWidget = memo(function TileParticipantWidget({ entry
         expandable={rateable}
         waiting={waiting}
         refused={refused}
+        unsaved={unsaved}
         onToggle={() => actions.toggle(entry, !shownOpen, rating)}
       />
       {shownOpen && (
