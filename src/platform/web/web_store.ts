@@ -1,15 +1,30 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore, RecordStore } from '../types';
+import { WebRecords } from './web_records';
 
 const PREFIX = 'tavix.session.';
 
-/** Session entries in the browser's local storage, under one prefix; other tabs' changes arrive as storage events. */
+/**
+ * Session entries in the browser's local storage, under one prefix; other tabs' changes arrive as storage events.
+ * Its records (many values written one by one) are in IndexedDB, where the browser has it.
+ */
 export class WebStore implements KeyValueStore {
+  private readonly recordStores = new Map<string, RecordStore>();
+
   constructor(
     private readonly storage: Storage = window.localStorage,
     private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
     /** The browser's locks, shared by every tab of the origin (absent in old browsers: then each tab runs alone). */
     private readonly locks: Pick<LockManager, 'request'> | undefined = globalThis.navigator?.locks,
+    private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
   ) {}
+
+  records(name: string): RecordStore {
+    const idb = this.idb;
+    if (!idb) throw new Error('This browser keeps no records');
+    let records = this.recordStores.get(name);
+    if (!records) this.recordStores.set(name, (records = new WebRecords(name, idb)));
+    return records;
+  }
 
   async get(key: string): Promise<string | undefined> {
     return this.storage.getItem(PREFIX + key) ?? undefined;

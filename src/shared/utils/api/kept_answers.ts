@@ -1,16 +1,65 @@
 import { Observable } from '@/shared/utils/observable';
+import type { RecordStore } from '@/platform';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { ApiResult } from './api_util';
 import { isConnectionFailure } from './connection_failure';
 
 /** At most this many answers are kept; the oldest go first. */
 export const KEPT_MAX_ENTRIES = 500;
-/** At most this many characters of answers are kept (the device's copy is one entry of the session). */
+/** At most this many characters of answers are kept. */
 export const KEPT_MAX_CHARS = 1_500_000;
 
-interface Stored {
+/** The format of a kept answer on the device; a record of another format is not read. */
+export const KEPT_FORMAT = 1;
+
+/** What heads each answer on the device, before a newline and its text. */
+interface Header {
+  v: number;
+  /** The user, school and day it belongs to. */
+  scope: string;
+  /** Its place in the order the answers came in (the oldest go first). */
+  seq: number;
+}
+
+/** The answers of a scope as older builds kept them, all in one session entry. */
+interface OldEntry {
   scope: string;
   entries: [string, string][];
+}
+
+/** Runs `run` when the page is idle (after the frame), or soon where the browser cannot tell. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+/** The main-thread time of the kept answers' own work, as performance measures of this name (for the benchmarks). */
+export const KEPT_MEASURE = 'kept-answers';
+
+function timed<T>(run: () => T): T {
+  const start = performance.now();
+  try {
+    return run();
+  } finally {
+    performance.measure?.(KEPT_MEASURE, { start, end: performance.now() });
+  }
+}
+
+/** A kept answer read from the device, checked; undefined when it is not one of `scope`. */
+function parseRecord(value: string, scope: string): { seq: number; text: string } | undefined {
+  const newline = value.indexOf('\n');
+  if (newline < 0) return undefined;
+  try {
+    const h = JSON.parse(value.slice(0, newline)) as Partial<Header> | null;
+    if (h?.v !== KEPT_FORMAT || h.scope !== scope || typeof h.seq !== 'number' || !Number.isFinite(h.seq)) return undefined;
+    return { seq: h.seq, text: value.slice(newline + 1) };
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -18,13 +67,17 @@ interface Stored {
  * opened earlier today still show something without a connection.
  *
  * They belong to the signed-in user and school and to the day (of the
- * backend's clock): another user, school or day finds none. The device's copy
- * is an entry of the session, so it goes with the session at logout; a new
- * sign-in never sees the answers of the session before it.
+ * backend's clock): another user, school or day finds none. On the device each
+ * answer is a record of its own among the session's records (`keptAnswers`),
+ * headed by its format, scope and place in the order; they go with the session
+ * at logout, and a new sign-in never sees the answers of the session before it.
+ * Only the answers that changed are written, together, when the page is idle;
+ * the device's answers of the scope are read as soon as the scope is known,
+ * and each is checked when read.
  *
  * `through` is the only way in: a successful answer is kept; a read that got no
- * answer at all is answered with the kept one. A refusal of the backend is
- * passed on as it came.
+ * answer at all is answered with the kept one (once the device's answers are
+ * read). A refusal of the backend is passed on as it came.
  *
  * Each read belongs to the screen that made it (`readerOf`, the screen on top
  * when it was started). `showingKept` is set while the screen on top shows
@@ -38,38 +91,66 @@ export class KeptAnswers {
   readerOf: () => unknown = () => undefined;
   /** Per screen, the requests it shows as kept. */
   private shown = new Map<unknown, Set<string>>();
+  /** The answers by request, the oldest first. */
   private entries = new Map<string, string>();
   private chars = 0;
   /** The scope and session token the entries in memory belong to. */
   private owner: string | undefined;
-  private writing: Promise<void> | undefined;
+  /** The scope alone, as the device's records name it. */
+  private ownerScope = '';
+  /** Set until the device's answers of the scope are in memory. */
+  private loading: Promise<void> | undefined;
+  /** The requests whose answers the device is to get, and those it is to drop. */
+  private changed = new Set<string>();
+  private dropped = new Set<string>();
+  /** The next place in the order, on the device. */
+  private seq = 0;
+  /** Cancels the write waiting for the page to be idle. */
+  private cancelWrite: (() => void) | undefined;
+  private readonly records: RecordStore;
 
   constructor(
     private readonly session: SessionStore,
     /** Today, as "yyyy-MM-dd". */
     private readonly today: () => string,
-  ) {}
+  ) {
+    this.records = session.records('keptAnswers');
+  }
 
   /** The outcome of a read of `url` (with its query) made for the screen `reader`, or the kept answer when it got none. */
-  through(url: string, result: ApiResult, reader: unknown): ApiResult {
-    const entries = this.current();
+  async through(url: string, result: ApiResult, reader: unknown): Promise<ApiResult> {
+    let entries = this.current();
     if (!entries) {
       this.shown.clear();
       this.refresh();
       return result;
     }
     if (result.success) {
-      this.put(url, JSON.stringify(result.data ?? null));
+      timed(() => this.put(url, JSON.stringify(result.data ?? null)));
       this.shown.get(reader)?.delete(url);
       this.refresh();
       return result;
     }
-    const kept = isConnectionFailure(result) ? entries.get(url) : undefined;
+    if (!isConnectionFailure(result)) return result;
+    // The device's answers are not all in yet: the read waits for them rather than finding none.
+    if (this.loading && !entries.has(url)) {
+      await this.loading;
+      entries = this.current();
+      if (!entries) return result;
+    }
+    const kept = entries.get(url);
     if (kept === undefined) return result;
+    let data: unknown;
+    try {
+      data = JSON.parse(kept);
+    } catch {
+      this.drop(url);
+      return result;
+    }
     const shown = this.shown.get(reader) ?? new Set<string>();
     this.shown.set(reader, shown.add(url));
     this.refresh();
-    return { success: true, message: 'success', data: JSON.parse(kept), kept: true };
+    return { success: true, message: 'success', data, kept: true };
   }
 
   /** The screen on top loads all it shows again (another day, a pull to refresh): what it showed kept is replaced. */
@@ -85,7 +166,12 @@ export class KeptAnswers {
 
   /** Resolves once the device's copy holds every answer kept so far. */
   async flush(): Promise<void> {
-    while (this.writing) await this.writing;
+    while (this.loading) await this.loading;
+    if (this.cancelWrite) {
+      this.cancelWrite();
+      this.cancelWrite = undefined;
+      this.write();
+    }
     await this.session.flush();
   }
 
@@ -99,35 +185,70 @@ export class KeptAnswers {
     return { scope, owner: JSON.stringify([scope, token]) };
   }
 
-  /** The entries of the current scope, read from the device's copy when the scope changed. */
+  /** The entries of the current scope; when the scope changed, none yet, and the device's are read. */
   private current(): Map<string, string> | undefined {
     const now = this.scope();
-    // The device's copy erased meanwhile (the session ended and began again elsewhere): so is this one.
-    const erased = this.entries.size > 0 && !this.writing && this.session.read('keptAnswers') === undefined;
-    if (now?.owner === this.owner && !erased) return now ? this.entries : undefined;
+    if (now?.owner === this.owner) return now ? this.entries : undefined;
+    this.cancelWrite?.();
+    this.cancelWrite = undefined;
     this.entries = new Map();
     this.shown.clear();
     this.chars = 0;
+    this.changed.clear();
+    this.dropped.clear();
     this.owner = now?.owner;
-    if (!now) return undefined;
-    const stored = this.read();
-    if (stored?.scope === now.scope) stored.entries.forEach(([url, text]) => this.put(url, text, false));
-    else if (stored) void this.session.remove('keptAnswers');
-    return this.entries;
+    this.ownerScope = now?.scope ?? '';
+    this.loading = now && this.load(now.owner, now.scope);
+    return now && this.entries;
   }
 
-  private read(): Stored | undefined {
+  /**
+   * Reads the device's answers of `scope` into memory, older than the ones
+   * that came in meanwhile; the device's answers of another scope or format
+   * go, and so does the single entry of older builds once its answers of the
+   * scope are taken over.
+   */
+  private async load(owner: string, scope: string): Promise<void> {
+    const records = await this.records.readAll().catch((): [string, string][] => []);
+    if (this.owner !== owner) return;
+    timed(() => {
+      const found: [string, { seq: number; text: string }][] = [];
+      const stale: string[] = [];
+      for (const [url, value] of records) {
+        const record = parseRecord(value, scope);
+        if (record) found.push([url, record]);
+        else stale.push(url);
+      }
+      found.sort((a, b) => a[1].seq - b[1].seq);
+      const fresh = this.entries;
+      this.entries = new Map();
+      this.chars = 0;
+      for (const [url, text] of this.oldEntry(scope)) this.put(url, text);
+      for (const [url, { text }] of found) if (!fresh.has(url)) this.put(url, text, false);
+      for (const [url, text] of fresh) this.put(url, text, false);
+      for (const url of stale) this.dropped.add(url);
+      this.seq = found.length ? found[found.length - 1][1].seq + 1 : 0;
+    });
+    if (this.session.has('keptAnswers')) void this.session.remove('keptAnswers');
+    this.loading = undefined;
+    this.save();
+  }
+
+  /** The answers of `scope` in the single entry older builds kept. */
+  private oldEntry(scope: string): [string, string][] {
     const raw = this.session.read('keptAnswers');
-    if (raw === undefined) return undefined;
+    if (raw === undefined) return [];
     try {
-      const stored = JSON.parse(raw) as Stored;
-      return typeof stored?.scope === 'string' && Array.isArray(stored.entries) ? stored : undefined;
+      const old = JSON.parse(raw) as Partial<OldEntry> | null;
+      if (old?.scope !== scope || !Array.isArray(old.entries)) return [];
+      return old.entries.filter((e): e is [string, string] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string');
     } catch {
-      return undefined;
+      return [];
     }
   }
 
-  private put(url: string, text: string, save = true): void {
+  /** Keeps `text` as the newest answer of `url` (for the device too when `changed`); the oldest go beyond the bounds. */
+  private put(url: string, text: string, changed = true): void {
     const before = this.entries.get(url);
     if (before !== undefined) {
       this.entries.delete(url);
@@ -135,24 +256,51 @@ export class KeptAnswers {
     }
     this.entries.set(url, text);
     this.chars += url.length + text.length;
-    for (const [oldest, value] of this.entries) {
-      if (this.entries.size <= KEPT_MAX_ENTRIES && this.chars <= KEPT_MAX_CHARS) break;
-      this.entries.delete(oldest);
-      this.chars -= oldest.length + value.length;
+    if (changed) {
+      this.changed.add(url);
+      this.dropped.delete(url);
     }
-    if (save) this.save();
+    for (const [oldest] of this.entries) {
+      if (this.entries.size <= KEPT_MAX_ENTRIES && this.chars <= KEPT_MAX_CHARS) break;
+      this.drop(oldest);
+    }
+    this.save();
   }
 
-  /** Writes the device's copy once the answers arriving together are in (one write for a screen's load). */
+  private drop(url: string): void {
+    const text = this.entries.get(url);
+    if (text === undefined) return;
+    this.entries.delete(url);
+    this.chars -= url.length + text.length;
+    this.changed.delete(url);
+    this.dropped.add(url);
+    this.save();
+  }
+
+  /** Writes what changed once the page is idle (one write for the answers arriving together); never while the device's are read. */
   private save(): void {
-    if (this.writing) return;
-    const owner = this.owner;
-    this.writing = new Promise<void>((done) => setTimeout(done, 0)).then(() => {
-      this.writing = undefined;
-      const now = this.scope();
-      // Signed out (or in again) meanwhile: nothing of that session is written back.
-      if (!now || now.owner !== owner) return;
-      void this.session.write('keptAnswers', JSON.stringify({ scope: now.scope, entries: [...this.entries] } satisfies Stored));
+    if (this.cancelWrite || this.loading || (this.changed.size === 0 && this.dropped.size === 0)) return;
+    this.cancelWrite = whenIdle(() => {
+      this.cancelWrite = undefined;
+      this.write();
     });
+  }
+
+  private write(): void {
+    // Signed out (or in again) meanwhile: nothing of that session is written back.
+    if (!this.owner || this.scope()?.owner !== this.owner) return;
+    const scope = this.ownerScope;
+    const put = timed(() => {
+      const out: [string, string][] = [];
+      for (const [url, text] of this.entries) {
+        if (this.changed.has(url)) out.push([url, `${JSON.stringify({ v: KEPT_FORMAT, scope, seq: this.seq++ } satisfies Header)}\n${text}`]);
+      }
+      return out;
+    });
+    const remove = [...this.dropped];
+    this.changed.clear();
+    this.dropped.clear();
+    // A device that refuses them keeps none: the answers stay in memory for this run.
+    void this.records.update(put, remove).catch(() => undefined);
   }
 }
