@@ -159,6 +159,8 @@ export class API {
   private readonly timeoutMs: number;
   private readonly onAnswer: (() => void) | undefined;
   private readonly onExpired: (() => void) | undefined;
+  /** The JSON text of each successful answer, as it came (kept as it is, never written out again). */
+  private readonly texts = new WeakMap<ApiResult, string>();
 
   constructor(options: ApiOptions) {
     this.host = new ApiHost(options.env);
@@ -180,7 +182,8 @@ export class API {
   /** A read; without a connection, the day's last successful answer of the same request (see `kept`). */
   async get(url: string, params?: QueryMap): Promise<ApiResult> {
     const reader = this.kept.readerOf();
-    return this.kept.through(withQuery(url, params), await this._request(url, 'GET', params), reader);
+    const result = await this._request(url, 'GET', params);
+    return this.kept.through(withQuery(url, params), result, reader, this.texts.get(result));
   }
 
   post(url: string, body: unknown): Promise<ApiResult> {
@@ -216,7 +219,9 @@ export class API {
         // A body that is not JSON is an error while reading it.
         const data: unknown = text === '' ? null : JSON.parse(text);
         this.onAnswer?.();
-        return { success: true, message: 'success', data };
+        const result: ApiResult = { success: true, message: 'success', data };
+        this.texts.set(result, text === '' ? 'null' : text);
+        return result;
       }
       let decoded: unknown = text;
       try {

@@ -117,8 +117,12 @@ export class KeptAnswers {
     this.records = session.records('keptAnswers');
   }
 
-  /** The outcome of a read of `url` (with its query) made for the screen `reader`, or the kept answer when it got none. */
-  async through(url: string, result: ApiResult, reader: unknown): Promise<ApiResult> {
+  /**
+   * The outcome of a read of `url` (with its query) made for the screen
+   * `reader`, or the kept answer when it got none. `text` is the JSON text of
+   * a successful answer as it came, kept as it is (else its data is written out).
+   */
+  async through(url: string, result: ApiResult, reader: unknown, text?: string): Promise<ApiResult> {
     let entries = this.current();
     if (!entries) {
       this.shown.clear();
@@ -126,7 +130,7 @@ export class KeptAnswers {
       return result;
     }
     if (result.success) {
-      timed(() => this.put(url, JSON.stringify(result.data ?? null)));
+      timed(() => this.put(url, text ?? JSON.stringify(result.data ?? null)));
       this.shown.get(reader)?.delete(url);
       this.refresh();
       return result;
@@ -151,6 +155,11 @@ export class KeptAnswers {
     this.shown.set(reader, shown.add(url));
     this.refresh();
     return { success: true, message: 'success', data, kept: true };
+  }
+
+  /** Starts reading the device's answers of the signed-in user, school and day, where they are not read yet (at start-up, before the first read). */
+  prepare(): void {
+    this.current();
   }
 
   /** The screen on top loads all it shows again (another day, a pull to refresh): what it showed kept is replaced. */
