@@ -46,7 +46,11 @@ export class WebRecords implements RecordStore {
       const tx = db.transaction(STORE, mode);
       const requests = body(tx.objectStore(STORE));
       // The page's own share of the work (the values are copied as they are handed over), for the benchmarks.
-      performance.measure(`records:${this.name}`, { start, end: performance.now() });
+      try {
+        performance.measure(`records:${this.name}`, { start, end: performance.now() });
+      } catch {
+        // A browser without measures by time.
+      }
       tx.oncomplete = () => resolve(requests.map((r) => r.result) as never);
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));

@@ -291,6 +291,22 @@ describe('KeptAnswers on the device', () => {
     expect(isConnectionFailure(await c.api.get(`${BASE}/me`))).toBe(true);
   });
 
+  it('a device that never answers holds a failed read back for a moment only', async () => {
+    const store = memoryStore();
+    store.answers.readAll.mockImplementation(() => new Promise(() => {}));
+    const c = await client(store);
+    await c.signIn();
+    c.net.state = 'offline';
+    vi.useFakeTimers();
+    try {
+      const read = c.api.get(LESSONS);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(isConnectionFailure(await read)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<{ name: string; value: string; kept: boolean }>([
     { name: 'an answer of this format and scope', value: record('{"data":1}'), kept: true },
     { name: 'another format', value: record('{"data":1}', { v: KEPT_FORMAT + 1, scope: SCOPE, seq: 1 }), kept: false },

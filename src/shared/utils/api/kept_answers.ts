@@ -45,9 +45,16 @@ function timed<T>(run: () => T): T {
   try {
     return run();
   } finally {
-    performance.measure?.(KEPT_MEASURE, { start, end: performance.now() });
+    try {
+      performance.measure(KEPT_MEASURE, { start, end: performance.now() });
+    } catch {
+      // A browser without measures by time: nothing is measured.
+    }
   }
 }
+
+/** A device that does not answer within this time keeps no answers for this run. */
+const READ_LIMIT_MS = 3000;
 
 /** A kept answer read from the device, checked; undefined when it is not one of `scope`. */
 function parseRecord(value: string, scope: string): { seq: number; text: string } | undefined {
@@ -218,7 +225,13 @@ export class KeptAnswers {
    * scope are taken over.
    */
   private async load(owner: string, scope: string): Promise<void> {
-    const records = await this.records.readAll().catch((): [string, string][] => []);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const none = (): [string, string][] => [];
+    const records = await Promise.race([
+      this.records.readAll().catch(none),
+      new Promise<[string, string][]>((resolve) => (timer = setTimeout(() => resolve(none()), READ_LIMIT_MS))),
+    ]);
+    clearTimeout(timer);
     if (this.owner !== owner) return;
     timed(() => {
       const found: [string, { seq: number; text: string }][] = [];
