@@ -1,5 +1,4 @@
 import type { KeyValueStore, RecordStore } from '../types';
-import { WebRecords } from './web_records';
 
 const PREFIX = 'tavix.session.';
 
@@ -18,11 +17,20 @@ export class WebStore implements KeyValueStore {
     private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
   ) {}
 
+  /** The records `name`; their code loads when they are first used. */
   records(name: string): RecordStore {
     const idb = this.idb;
     if (!idb) throw new Error('This browser keeps no records');
     let records = this.recordStores.get(name);
-    if (!records) this.recordStores.set(name, (records = new WebRecords(name, idb)));
+    if (!records) {
+      const loaded = import('./web_records').then(({ WebRecords }) => new WebRecords(name, idb));
+      records = {
+        readAll: async () => (await loaded).readAll(),
+        update: async (put, remove) => (await loaded).update(put, remove),
+        clear: async () => (await loaded).clear(),
+      };
+      this.recordStores.set(name, records);
+    }
     return records;
   }
 

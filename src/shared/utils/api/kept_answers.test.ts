@@ -3,7 +3,8 @@ import type { KeyValueStore, RecordStore } from '@/platform';
 import { SessionStore } from '@/shared/utils/session/session_store';
 import { API, type ApiResult } from './api_util';
 import { isConnectionFailure } from './connection_failure';
-import { KEPT_FORMAT, KEPT_MAX_CHARS, KEPT_MAX_ENTRIES } from './kept_answers';
+import { KEPT_MAX_CHARS, KEPT_MAX_ENTRIES } from './kept_answers';
+import { KEPT_FORMAT } from './kept_records';
 
 const BASE = 'http://school.test';
 

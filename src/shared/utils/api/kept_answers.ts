@@ -3,71 +3,12 @@ import type { RecordStore } from '@/platform';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { ApiResult } from './api_util';
 import { isConnectionFailure } from './connection_failure';
+import type { KeptWriter } from './kept_records';
 
 /** At most this many answers are kept; the oldest go first. */
 export const KEPT_MAX_ENTRIES = 500;
 /** At most this many characters of answers are kept. */
 export const KEPT_MAX_CHARS = 1_500_000;
-
-/** The format of a kept answer on the device; a record of another format is not read. */
-export const KEPT_FORMAT = 1;
-
-/** What heads each answer on the device, before a newline and its text. */
-interface Header {
-  v: number;
-  /** The user, school and day it belongs to. */
-  scope: string;
-  /** Its place in the order the answers came in (the oldest go first). */
-  seq: number;
-}
-
-/** The answers of a scope as older builds kept them, all in one session entry. */
-interface OldEntry {
-  scope: string;
-  entries: [string, string][];
-}
-
-/** Runs `run` when the page is idle (after the frame), or soon where the browser cannot tell. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-}
-
-/** The main-thread time of the kept answers' own work, as performance measures of this name (for the benchmarks). */
-export const KEPT_MEASURE = 'kept-answers';
-
-function timed<T>(run: () => T): T {
-  const start = performance.now();
-  try {
-    return run();
-  } finally {
-    try {
-      performance.measure(KEPT_MEASURE, { start, end: performance.now() });
-    } catch {
-      // A browser without measures by time: nothing is measured.
-    }
-  }
-}
-
-/** A device that does not answer within this time keeps no answers for this run. */
-const READ_LIMIT_MS = 3000;
-
-/** A kept answer read from the device, checked; undefined when it is not one of `scope`. */
-function parseRecord(value: string, scope: string): { seq: number; text: string } | undefined {
-  const newline = value.indexOf('\n');
-  if (newline < 0) return undefined;
-  try {
-    const h = JSON.parse(value.slice(0, newline)) as Partial<Header> | null;
-    if (h?.v !== KEPT_FORMAT || h.scope !== scope || typeof h.seq !== 'number' || !Number.isFinite(h.seq)) return undefined;
-    return { seq: h.seq, text: value.slice(newline + 1) };
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The day's last successful answers of the backend's reads, so the screens
@@ -103,18 +44,14 @@ export class KeptAnswers {
   private chars = 0;
   /** The scope and session token the entries in memory belong to. */
   private owner: string | undefined;
-  /** The scope alone, as the device's records name it. */
-  private ownerScope = '';
   /** Set until the device's answers of the scope are in memory. */
   private loading: Promise<void> | undefined;
   /** The requests whose answers the device is to get, and those it is to drop. */
   private changed = new Set<string>();
   private dropped = new Set<string>();
-  /** The next place in the order, on the device. */
-  private seq = 0;
-  /** Cancels the write waiting for the page to be idle. */
-  private cancelWrite: (() => void) | undefined;
   private readonly records: RecordStore;
+  /** Writes them to the device, once the device's are read. */
+  private writer: KeptWriter | undefined;
 
   constructor(
     private readonly session: SessionStore,
@@ -137,7 +74,7 @@ export class KeptAnswers {
       return result;
     }
     if (result.success) {
-      timed(() => this.put(url, text ?? JSON.stringify(result.data ?? null)));
+      this.put(url, text ?? JSON.stringify(result.data ?? null));
       this.shown.get(reader)?.delete(url);
       this.refresh();
       return result;
@@ -183,11 +120,7 @@ export class KeptAnswers {
   /** Resolves once the device's copy holds every answer kept so far. */
   async flush(): Promise<void> {
     while (this.loading) await this.loading;
-    if (this.cancelWrite) {
-      this.cancelWrite();
-      this.cancelWrite = undefined;
-      this.write();
-    }
+    this.writer?.flush();
     await this.session.flush();
   }
 
@@ -205,15 +138,14 @@ export class KeptAnswers {
   private current(): Map<string, string> | undefined {
     const now = this.scope();
     if (now?.owner === this.owner) return now ? this.entries : undefined;
-    this.cancelWrite?.();
-    this.cancelWrite = undefined;
+    this.writer?.stop();
+    this.writer = undefined;
     this.entries = new Map();
     this.shown.clear();
     this.chars = 0;
     this.changed.clear();
     this.dropped.clear();
     this.owner = now?.owner;
-    this.ownerScope = now?.scope ?? '';
     this.loading = now && this.load(now.owner, now.scope);
     return now && this.entries;
   }
@@ -225,48 +157,26 @@ export class KeptAnswers {
    * scope are taken over.
    */
   private async load(owner: string, scope: string): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const none = (): [string, string][] => [];
-    const records = await Promise.race([
-      this.records.readAll().catch(none),
-      new Promise<[string, string][]>((resolve) => (timer = setTimeout(() => resolve(none()), READ_LIMIT_MS))),
-    ]);
-    clearTimeout(timer);
+    // Signed out (or in again) meanwhile: nothing of that session is written back.
+    const memory = () => (this.owner === owner && this.scope()?.owner === owner ? { entries: this.entries, changed: this.changed, dropped: this.dropped } : undefined);
+    const read = await import('./kept_records').then(
+      (device) => device.openKept(this.records, scope, this.session.read('keptAnswers'), memory),
+      () => undefined,
+    );
     if (this.owner !== owner) return;
-    timed(() => {
-      const found: [string, { seq: number; text: string }][] = [];
-      const stale: string[] = [];
-      for (const [url, value] of records) {
-        const record = parseRecord(value, scope);
-        if (record) found.push([url, record]);
-        else stale.push(url);
-      }
-      found.sort((a, b) => a[1].seq - b[1].seq);
+    if (read) {
       const fresh = this.entries;
       this.entries = new Map();
       this.chars = 0;
-      for (const [url, text] of this.oldEntry(scope)) this.put(url, text);
-      for (const [url, { text }] of found) if (!fresh.has(url)) this.put(url, text, false);
+      for (const [url, text] of read.old) this.put(url, text);
+      for (const [url, text] of read.found) if (!fresh.has(url)) this.put(url, text, false);
       for (const [url, text] of fresh) this.put(url, text, false);
-      for (const url of stale) this.dropped.add(url);
-      this.seq = found.length ? found[found.length - 1][1].seq + 1 : 0;
-    });
-    if (this.session.has('keptAnswers')) void this.session.remove('keptAnswers');
+      for (const url of read.stale) this.dropped.add(url);
+      this.writer = read.writer;
+      if (this.session.has('keptAnswers')) void this.session.remove('keptAnswers');
+    }
     this.loading = undefined;
     this.save();
-  }
-
-  /** The answers of `scope` in the single entry older builds kept. */
-  private oldEntry(scope: string): [string, string][] {
-    const raw = this.session.read('keptAnswers');
-    if (raw === undefined) return [];
-    try {
-      const old = JSON.parse(raw) as Partial<OldEntry> | null;
-      if (old?.scope !== scope || !Array.isArray(old.entries)) return [];
-      return old.entries.filter((e): e is [string, string] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string');
-    } catch {
-      return [];
-    }
   }
 
   /** Keeps `text` as the newest answer of `url` (for the device too when `changed`); the oldest go beyond the bounds. */
@@ -299,30 +209,8 @@ export class KeptAnswers {
     this.save();
   }
 
-  /** Writes what changed once the page is idle (one write for the answers arriving together); never while the device's are read. */
+  /** Writes what changed once the page is idle; never while the device's are read. */
   private save(): void {
-    if (this.cancelWrite || this.loading || (this.changed.size === 0 && this.dropped.size === 0)) return;
-    this.cancelWrite = whenIdle(() => {
-      this.cancelWrite = undefined;
-      this.write();
-    });
-  }
-
-  private write(): void {
-    // Signed out (or in again) meanwhile: nothing of that session is written back.
-    if (!this.owner || this.scope()?.owner !== this.owner) return;
-    const scope = this.ownerScope;
-    const put = timed(() => {
-      const out: [string, string][] = [];
-      for (const [url, text] of this.entries) {
-        if (this.changed.has(url)) out.push([url, `${JSON.stringify({ v: KEPT_FORMAT, scope, seq: this.seq++ } satisfies Header)}\n${text}`]);
-      }
-      return out;
-    });
-    const remove = [...this.dropped];
-    this.changed.clear();
-    this.dropped.clear();
-    // A device that refuses them keeps none: the answers stay in memory for this run.
-    void this.records.update(put, remove).catch(() => undefined);
+    if (!this.loading && (this.changed.size > 0 || this.dropped.size > 0)) this.writer?.schedule();
   }
 }
