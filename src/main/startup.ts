@@ -24,11 +24,8 @@ export async function startUp(options: { delayMs?: number; screen?: ScreenSizeWa
   const p: Platform = await initPlatform(async () => (await loadEnv(p.env)).GEOCODER_URL ?? '');
   const app = createAppContext(p, options.screen);
   const { session, navigator } = app;
-  // 3. The store loads in the background; then the day's kept answers are read, and what the outbox keeps is sent, and again whenever the connection returns.
-  void session.open(p.store).then(() => {
-    app.api.kept.prepare();
-    app.outbox.wake();
-  });
+  // 3. The store loads in the background; then what the outbox keeps is sent, and again whenever the connection returns.
+  void session.open(p.store).then(() => app.outbox.wake());
   p.connectivity.onOnline(() => app.outbox.wake());
   // 4. Notification channel.
   await app.school.notificationService.initNotifications();

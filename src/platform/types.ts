@@ -24,7 +24,7 @@ export interface KeyValueStore {
    * each written and removed on its own, as confidential as the entries.
    * The session store erases them with the session.
    */
-  records?(name: string): RecordStore;
+  records?(name: string): Promise<RecordStore>;
 }
 
 /** Values kept one by one under their keys, read all at once (see `KeyValueStore.records`). */

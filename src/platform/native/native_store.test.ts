@@ -132,7 +132,7 @@ describe('NativeStore', () => {
   it('keeps each record encrypted on its own, with nothing of its key in plain form, and drops one that is not what its name says', async () => {
     const prefs = fakePrefs();
     const secure = fakeSecure({ token: 'jwt' });
-    const records = new NativeStore(prefs, secure).records('keptAnswers');
+    const records = await new NativeStore(prefs, secure).records('keptAnswers');
     const url = 'https://school.test/schools/7/students?filter[student_group_ids]=12';
     await records.update([[url, 'one'], ['/b', 'two:2']], []);
     await records.update([['/b', 'three']], []);

@@ -74,7 +74,7 @@ export class NativeStore implements KeyValueStore {
     if (env !== null) await this.prefs.set({ key: KEPT_ENV_PREF, value: env });
   }
 
-  records(name: string): RecordStore {
+  async records(name: string): Promise<RecordStore> {
     return new SecureRecords(name, this.secure);
   }
 

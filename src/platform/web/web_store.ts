@@ -7,7 +7,7 @@ const PREFIX = 'tavix.session.';
  * Its records (many values written one by one) are in IndexedDB, where the browser has it.
  */
 export class WebStore implements KeyValueStore {
-  private readonly recordStores = new Map<string, RecordStore>();
+  private readonly recordStores = new Map<string, Promise<RecordStore>>();
 
   constructor(
     private readonly storage: Storage = window.localStorage,
@@ -18,20 +18,10 @@ export class WebStore implements KeyValueStore {
   ) {}
 
   /** The records `name`; their code loads when they are first used. */
-  records(name: string): RecordStore {
+  records(name: string): Promise<RecordStore> {
     const idb = this.idb;
-    if (!idb) throw new Error('This browser keeps no records');
-    let records = this.recordStores.get(name);
-    if (!records) {
-      const loaded = import('./web_records').then(({ WebRecords }) => new WebRecords(name, idb));
-      records = {
-        readAll: async () => (await loaded).readAll(),
-        update: async (put, remove) => (await loaded).update(put, remove),
-        clear: async () => (await loaded).clear(),
-      };
-      this.recordStores.set(name, records);
-    }
-    return records;
+    if (!idb) return Promise.reject(new Error('This browser keeps no records'));
+    return this.recordStores.get(name) ?? this.recordStores.set(name, import('./web_records').then(({ WebRecords }) => new WebRecords(name, idb))).get(name)!;
   }
 
   async get(key: string): Promise<string | undefined> {

@@ -37,7 +37,7 @@ function memoryStore(): KeyValueStore & { data: Map<string, string>; answers: Re
     set: async (k, v) => void data.set(k, v),
     remove: async (k) => void data.delete(k),
     clear: async () => data.clear(),
-    records: (name) => {
+    records: async (name) => {
       expect(name).toBe('keptAnswers');
       return answers;
     },

@@ -1,5 +1,4 @@
 import { Observable } from '@/shared/utils/observable';
-import type { RecordStore } from '@/platform';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { ApiResult } from './api_util';
 import { isConnectionFailure } from './connection_failure';
@@ -49,7 +48,6 @@ export class KeptAnswers {
   /** The requests whose answers the device is to get, and those it is to drop. */
   private changed = new Set<string>();
   private dropped = new Set<string>();
-  private readonly records: RecordStore;
   /** Writes them to the device, once the device's are read. */
   private writer: KeptWriter | undefined;
 
@@ -57,9 +55,7 @@ export class KeptAnswers {
     private readonly session: SessionStore,
     /** Today, as "yyyy-MM-dd". */
     private readonly today: () => string,
-  ) {
-    this.records = session.records('keptAnswers');
-  }
+  ) {}
 
   /**
    * The outcome of a read of `url` (with its query) made for the screen
@@ -101,19 +97,19 @@ export class KeptAnswers {
     return { success: true, message: 'success', data, kept: true };
   }
 
-  /** Starts reading the device's answers of the signed-in user, school and day, where they are not read yet (at start-up, before the first read). */
-  prepare(): void {
-    this.current();
-  }
-
   /** The screen on top loads all it shows again (another day, a pull to refresh): what it showed kept is replaced. */
   reload(): void {
     this.shown.delete(this.readerOf());
     this.refresh();
   }
 
-  /** Sets `showingKept` for the screen on top (the shell calls it when another comes on top). */
+  /**
+   * Sets `showingKept` for the screen on top (the shell calls it when another
+   * comes on top, the first screen included); the device's answers of a new
+   * session start to be read.
+   */
   refresh(): void {
+    this.current();
     this.showingKept.value = !!this.shown.get(this.readerOf())?.size;
   }
 
@@ -157,24 +153,20 @@ export class KeptAnswers {
    * scope are taken over.
    */
   private async load(owner: string, scope: string): Promise<void> {
-    // Signed out (or in again) meanwhile: nothing of that session is written back.
-    const memory = () => (this.owner === owner && this.scope()?.owner === owner ? { entries: this.entries, changed: this.changed, dropped: this.dropped } : undefined);
-    const read = await import('./kept_records').then(
-      (device) => device.openKept(this.records, scope, this.session.read('keptAnswers'), memory),
+    const writer = await import('./kept_records').then(
+      (device) => device.openKept(this.session, scope, {
+        // Signed out (or in again) meanwhile: nothing of that session is read in or written back.
+        memory: () => (this.owner === owner && this.scope()?.owner === owner ? { entries: this.entries, changed: this.changed, dropped: this.dropped } : undefined),
+        clear: () => {
+          this.entries = new Map();
+          this.chars = 0;
+        },
+        put: (url, text, changed) => this.put(url, text, changed),
+      }),
       () => undefined,
     );
     if (this.owner !== owner) return;
-    if (read) {
-      const fresh = this.entries;
-      this.entries = new Map();
-      this.chars = 0;
-      for (const [url, text] of read.old) this.put(url, text);
-      for (const [url, text] of read.found) if (!fresh.has(url)) this.put(url, text, false);
-      for (const [url, text] of fresh) this.put(url, text, false);
-      for (const url of read.stale) this.dropped.add(url);
-      this.writer = read.writer;
-      if (this.session.has('keptAnswers')) void this.session.remove('keptAnswers');
-    }
+    this.writer = writer;
     this.loading = undefined;
     this.save();
   }

@@ -1,4 +1,4 @@
-import type { RecordStore } from '@/platform';
+import type { SessionStore } from '@/shared/utils/session/session_store';
 
 /**
  * The kept answers on the device (see `KeptAnswers`): each a record headed by
@@ -60,12 +60,12 @@ export interface KeptMemory {
   dropped: Set<string>;
 }
 
-/** Writes what changed of the kept answers of `scope` to the device's records. */
+/** Writes what changed of the kept answers of `scope` to the session's records. */
 export class KeptWriter {
   private cancel: (() => void) | undefined;
 
   constructor(
-    private readonly records: RecordStore,
+    private readonly session: SessionStore,
     private readonly scope: string,
     /** The next place in the order. */
     private seq: number,
@@ -107,7 +107,7 @@ export class KeptWriter {
     m.changed.clear();
     m.dropped.clear();
     // A device that refuses them keeps none: the answers stay in memory for this run.
-    void this.records.update(put, remove).catch(() => undefined);
+    void this.session.withRecords('keptAnswers', (r) => r.update(put, remove)).catch(() => undefined);
   }
 }
 
@@ -136,32 +136,45 @@ function oldEntries(raw: string | undefined, scope: string): [string, string][] 
   }
 }
 
+/** The kept answers in memory, as the device's are read into them. */
+export interface KeptHost {
+  /** The answers in memory, undefined once they belong to another session. */
+  memory(): KeptMemory | undefined;
+  /** Empties the memory; what `put` keeps comes after what is kept already, the oldest going beyond the bounds. */
+  clear(): void;
+  put(url: string, text: string, changed: boolean): void;
+}
+
 /**
- * Reads what the device's `records` and the older builds' entry `oldRaw`
- * hold of `scope` (within a limit: a device that does not answer holds
- * none): the answers of the records, the oldest first; the keys of the
- * records that are not whole answers of `scope` (to drop); the answers of the
- * older entry (to write as records); and the writer of the answers to come.
+ * Reads what the session's records and its entry of older builds (which it
+ * then drops) hold of `scope` into `host`, older than
+ * the answers that came in meanwhile (within a limit: a device that does not
+ * answer holds none). The records that are not whole answers of `scope` are
+ * to be dropped, the older entry's answers to be written as records. Answers
+ * the writer of the answers, undefined when the session changed meanwhile.
  */
-export async function openKept(records: RecordStore, scope: string, oldRaw: string | undefined, memory: () => KeptMemory | undefined) {
+export async function openKept(session: SessionStore, scope: string, host: KeptHost): Promise<KeptWriter | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const none = (): [string, string][] => [];
-  const read = await Promise.race([records.readAll().catch(none), new Promise<[string, string][]>((resolve) => (timer = setTimeout(() => resolve(none()), READ_LIMIT_MS)))]);
+  const read = await Promise.race([session.withRecords('keptAnswers', (r) => r.readAll()).catch(none), new Promise<[string, string][]>((resolve) => (timer = setTimeout(() => resolve(none()), READ_LIMIT_MS)))]);
   clearTimeout(timer);
-  return measured(() => {
+  const memory = host.memory();
+  if (!memory) return undefined;
+  const seq = measured(() => {
     const found: [string, { seq: number; text: string }][] = [];
-    const stale: string[] = [];
     for (const [url, value] of read) {
       const record = parseRecord(value, scope);
       if (record) found.push([url, record]);
-      else stale.push(url);
+      else memory.dropped.add(url);
     }
     found.sort((a, b) => a[1].seq - b[1].seq);
-    return {
-      found: found.map(([url, { text }]): [string, string] => [url, text]),
-      stale,
-      old: oldEntries(oldRaw, scope),
-      writer: new KeptWriter(records, scope, found.length ? found[found.length - 1][1].seq + 1 : 0, memory),
-    };
+    const fresh = new Map(memory.entries);
+    host.clear();
+    for (const [url, text] of oldEntries(session.read('keptAnswers'), scope)) host.put(url, text, true);
+    for (const [url, { text }] of found) if (!fresh.has(url)) host.put(url, text, false);
+    for (const [url, text] of fresh) host.put(url, text, false);
+    return found.length ? found[found.length - 1][1].seq + 1 : 0;
   });
+  if (session.has('keptAnswers')) void session.remove('keptAnswers');
+  return new KeptWriter(session, scope, seq, host.memory);
 }

@@ -101,25 +101,14 @@ export class SessionStore {
   }
 
   /**
-   * The records `name` of the session on the device, in the order of the
-   * session's writes; they go with the session (`erase`). Where the device
-   * keeps no records, reads find none and writes fail.
+   * Runs `op` on the records `name` of the session on the device, in the
+   * order of the session's writes; they go with the session (`erase`). Fails
+   * where the device keeps no records.
    */
-  records(name: SessionRecords): RecordStore {
-    const on = <T>(op: (r: RecordStore) => Promise<T>) => {
-      const result = this.pending.then(() => {
-        const records = this.backend?.records?.(name);
-        if (!records) throw new Error('This device keeps no records');
-        return op(records);
-      });
-      this.pending = result.catch(() => undefined);
-      return result;
-    };
-    return {
-      readAll: () => on((r) => r.readAll()),
-      update: (put, remove) => on((r) => r.update(put, remove)),
-      clear: () => on((r) => r.clear()),
-    };
+  withRecords<T>(name: SessionRecords, op: (records: RecordStore) => Promise<T>): Promise<T> {
+    const result = this.pending.then(async () => op(await this.backend!.records!(name)));
+    this.pending = result.catch(() => undefined);
+    return result;
   }
 
   /** Ends the session: every value goes, in memory and on the device, but the ones kept at logout. */
@@ -135,7 +124,7 @@ export class SessionStore {
         const order = stored.filter((k) => !isKept(k)).sort((a, c) => Number(c === 'token') - Number(a === 'token'));
         for (const k of order) await b.remove(k);
       }
-      for (const name of RECORDS) await b.records?.(name).clear();
+      for (const name of RECORDS) await (await b.records?.(name))?.clear();
     }).then(() => undefined);
   }
 
