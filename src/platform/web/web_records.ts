@@ -76,3 +76,13 @@ export class WebRecords implements RecordStore {
     return this.db;
   }
 }
+
+const opened = new Map<string, WebRecords>();
+
+/** The records `name` of `idb` (one store of them per page); fails where the browser has no IndexedDB. */
+export function recordsOf(name: string, idb: IDBFactory | undefined): WebRecords {
+  if (!idb) throw new Error('This browser keeps no records');
+  let records = opened.get(name);
+  if (!records) opened.set(name, (records = new WebRecords(name, idb)));
+  return records;
+}

@@ -7,8 +7,6 @@ const PREFIX = 'tavix.session.';
  * Its records (many values written one by one) are in IndexedDB, where the browser has it.
  */
 export class WebStore implements KeyValueStore {
-  private readonly recordStores = new Map<string, Promise<RecordStore>>();
-
   constructor(
     private readonly storage: Storage = window.localStorage,
     private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
@@ -18,10 +16,8 @@ export class WebStore implements KeyValueStore {
   ) {}
 
   /** The records `name`; their code loads when they are first used. */
-  records(name: string): Promise<RecordStore> {
-    const idb = this.idb;
-    if (!idb) return Promise.reject(new Error('This browser keeps no records'));
-    return this.recordStores.get(name) ?? this.recordStores.set(name, import('./web_records').then(({ WebRecords }) => new WebRecords(name, idb))).get(name)!;
+  async records(name: string): Promise<RecordStore> {
+    return (await import('./web_records')).recordsOf(name, this.idb);
   }
 
   async get(key: string): Promise<string | undefined> {

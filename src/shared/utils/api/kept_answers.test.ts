@@ -292,7 +292,7 @@ describe('KeptAnswers on the device', () => {
     expect(isConnectionFailure(await c.api.get(`${BASE}/me`))).toBe(true);
   });
 
-  it('a device that never answers holds a failed read back for a moment only', async () => {
+  it('a device that never answers holds a failed read, and the session’s writes, back for a moment only', async () => {
     const store = memoryStore();
     store.answers.readAll.mockImplementation(() => new Promise(() => {}));
     const c = await client(store);
@@ -301,8 +301,12 @@ describe('KeptAnswers on the device', () => {
     vi.useFakeTimers();
     try {
       const read = c.api.get(LESSONS);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(store.answers.readAll).toHaveBeenCalled();
+      const written = c.session.write('username', 'guru');
       await vi.advanceTimersByTimeAsync(3000);
       expect(isConnectionFailure(await read)).toBe(true);
+      expect(await written).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -24,8 +24,21 @@ interface OldEntry {
   entries: [string, string][];
 }
 
-/** A device that does not answer within this time keeps no answers for this run. */
-const READ_LIMIT_MS = 3000;
+/**
+ * A device that does not answer within this time keeps no answers for this
+ * run (and holds the session's other writes back no longer).
+ */
+const LIMIT_MS = 3000;
+
+/** `p`, or `otherwise` when it has not settled within `LIMIT_MS`. */
+async function within<T>(p: Promise<T>, otherwise: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([p, new Promise<T>((resolve) => (timer = setTimeout(() => resolve(otherwise), LIMIT_MS)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** The main-thread time of the kept answers' work on the device, as performance measures of this name (for the benchmarks). */
 export const KEPT_MEASURE = 'kept-answers';
@@ -107,7 +120,7 @@ export class KeptWriter {
     m.changed.clear();
     m.dropped.clear();
     // A device that refuses them keeps none: the answers stay in memory for this run.
-    void this.session.withRecords('keptAnswers', (r) => r.update(put, remove)).catch(() => undefined);
+    void this.session.withRecords('keptAnswers', (r) => within(r.update(put, remove), undefined));
   }
 }
 
@@ -147,17 +160,15 @@ export interface KeptHost {
 
 /**
  * Reads what the session's records and its entry of older builds (which it
- * then drops) hold of `scope` into `host`, older than
- * the answers that came in meanwhile (within a limit: a device that does not
- * answer holds none). The records that are not whole answers of `scope` are
- * to be dropped, the older entry's answers to be written as records. Answers
- * the writer of the answers, undefined when the session changed meanwhile.
+ * then drops) hold of `scope` into `host`, older than the answers that came
+ * in meanwhile (within a limit: a device that does not answer holds none).
+ * The records that are not whole answers of `scope` are to be dropped, the
+ * older entry's answers to be written as records. Answers the writer of the
+ * answers to come, undefined when the session changed meanwhile.
  */
 export async function openKept(session: SessionStore, scope: string, host: KeptHost): Promise<KeptWriter | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const none = (): [string, string][] => [];
-  const read = await Promise.race([session.withRecords('keptAnswers', (r) => r.readAll()).catch(none), new Promise<[string, string][]>((resolve) => (timer = setTimeout(() => resolve(none()), READ_LIMIT_MS)))]);
-  clearTimeout(timer);
+  let read: [string, string][] = [];
+  await within(session.withRecords('keptAnswers', async (r) => (read = await within(r.readAll(), read))), false);
   const memory = host.memory();
   if (!memory) return undefined;
   const seq = measured(() => {

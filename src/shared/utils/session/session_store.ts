@@ -24,7 +24,6 @@ export type SessionKey = keyof SessionKeys;
 
 /** The session's records (values written one by one, see `KeyValueStore.records`). */
 export type SessionRecords = 'keptAnswers';
-const RECORDS: readonly SessionRecords[] = ['keptAnswers'];
 
 /**
  * Keys a logout leaves in place. Each holds data of a user (keyed by user
@@ -102,13 +101,11 @@ export class SessionStore {
 
   /**
    * Runs `op` on the records `name` of the session on the device, in the
-   * order of the session's writes; they go with the session (`erase`). Fails
-   * where the device keeps no records.
+   * order of the session's writes; they go with the session (`erase`).
+   * Resolves whether it succeeded (never where the device keeps no records).
    */
-  withRecords<T>(name: SessionRecords, op: (records: RecordStore) => Promise<T>): Promise<T> {
-    const result = this.pending.then(async () => op(await this.backend!.records!(name)));
-    this.pending = result.catch(() => undefined);
-    return result;
+  withRecords(name: SessionRecords, op: (records: RecordStore) => Promise<unknown>): Promise<boolean> {
+    return this.queue(async (b) => void (await op(await b.records!(name))));
   }
 
   /** Ends the session: every value goes, in memory and on the device, but the ones kept at logout. */
@@ -124,7 +121,7 @@ export class SessionStore {
         const order = stored.filter((k) => !isKept(k)).sort((a, c) => Number(c === 'token') - Number(a === 'token'));
         for (const k of order) await b.remove(k);
       }
-      for (const name of RECORDS) await (await b.records?.(name))?.clear();
+      await (await b.records?.('keptAnswers'))?.clear();
     }).then(() => undefined);
   }
 
