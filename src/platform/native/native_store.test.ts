@@ -34,6 +34,11 @@ function fakeSecure(initial: Record<string, string> = {}, fault: 'none' | 'unrea
     remove: async ({ key }: { key: string }) => void data.delete(key),
     clear: async () => data.clear(),
     keys: async () => ({ keys: [...data.keys()] }),
+    update: vi.fn(async ({ put, remove }: { put: { key: string; value: string }[]; remove: string[] }) => {
+      if (fault === 'keystore') throw new Error('The keystore could not encrypt the value');
+      remove.forEach((key) => data.delete(key));
+      put.forEach(({ key, value }) => data.set(key, value));
+    }),
   };
 }
 
@@ -136,6 +141,8 @@ describe('NativeStore', () => {
     const url = 'https://school.test/schools/7/students?filter[student_group_ids]=12';
     await records.update([[url, 'one'], ['/b', 'two:2']], []);
     await records.update([['/b', 'three']], []);
+    // One write of the store per update.
+    expect(secure.update).toHaveBeenCalledTimes(2);
     expect(prefs.data.size).toBe(0);
     const entries = [...secure.data.keys()].filter((k) => k !== 'token');
     expect(entries).toHaveLength(2);

@@ -13,7 +13,7 @@ export const PLATFORM_KEY_PREFIX = 'tavix.platform.';
 export const KEPT_ENV_PREF = `${PLATFORM_KEY_PREFIX}env`;
 
 type Prefs = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
-type Secure = Pick<SecureStorePlugin, 'get' | 'set' | 'remove' | 'clear' | 'keys'>;
+type Secure = Pick<SecureStorePlugin, 'get' | 'set' | 'update' | 'remove' | 'clear' | 'keys'>;
 
 /**
  * Session entries in Capacitor Preferences; the access token and the unsaved
@@ -104,7 +104,8 @@ function digest(text: string): string {
 /**
  * Records in the keystore-backed store, one entry each under "name.digest of
  * the key"; the key itself is inside the encrypted value ("length:key" then
- * the value), so nothing of it is in plain form.
+ * the value), so nothing of it is in plain form. The records changed together
+ * are written in one write of the store.
  */
 class SecureRecords implements RecordStore {
   private readonly prefix: string;
@@ -125,16 +126,17 @@ class SecureRecords implements RecordStore {
     return out;
   }
 
-  async update(put: [string, string][], remove: string[]): Promise<void> {
-    await Promise.all([
-      ...remove.map((key) => this.secure.remove({ key: this.entryOf(key) })),
-      ...put.map(([key, value]) => this.secure.set({ key: this.entryOf(key), value: `${key.length}:${key}${value}` })),
-    ]);
+  /** One write of the store for them all (each write of it writes its whole file). */
+  update(put: [string, string][], remove: string[]): Promise<void> {
+    return this.secure.update({
+      put: put.map(([key, value]) => ({ key: this.entryOf(key), value: `${key.length}:${key}${value}` })),
+      remove: remove.map((key) => this.entryOf(key)),
+    });
   }
 
   async clear(): Promise<void> {
     const { keys } = await this.secure.keys();
-    await Promise.all(keys.filter((k) => k.startsWith(this.prefix)).map((key) => this.secure.remove({ key })));
+    await this.secure.update({ put: [], remove: keys.filter((k) => k.startsWith(this.prefix)) });
   }
 
   private entryOf(key: string): string {
