@@ -21,18 +21,24 @@
  * client sending the distinct requests by those dependencies in the same run,
  * and the time ÷ (depth × latency). Run `npm run build` first.
  *
- *   node bench/screens.ts [--quick] [--same-origin] [--runs N] [--workloads 1x10,3x40] [--cpus 1,4] [--latencies 100,150] [--json FILE]
+ *   node bench/screens.ts [--quick] [--same-origin] [--runs N] [--workloads 1x10,3x40] [--cpus 1,4] [--latencies 100,150] [--json FILE] [--before DIR]
  *
  * `--quick`: workloads 1 × 10 and 3 × 40, one run each; otherwise 1 × 10,
  * 2 × 10, 2 × 40, 3 × 10 and 3 × 40, three runs (median). BENCH_TRACE=1 prints
  * every request of every load (the app's and the bare client's) with its
  * times and level.
+ *
+ * Each load also gives the main-thread time of keeping its answers on the
+ * device (kept ms), from the tap until the page is idle after it; the page
+ * is let settle before each tap. `--before DIR` measures another build (an
+ * earlier version's `dist/`) in the same run, run by run after this one, its
+ * rows marked "(before)".
  */
 import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import {
-  DEMO_DATE, Rows, appPage, benchArgs, dayLabel, describeRun, eachCondition, launchChromium, loadFigures, measureTap, printTable, setUpLesson,
-  signedInSession, startBenchServer, type BenchArgs, type BenchServer, type ContentShown, type Row,
+  DEMO_DATE, Rows, appPage, benchArgs, dayLabel, describeRun, eachCondition, keptCost, launchChromium, loadFigures, measureTap, printTable, setUpLesson,
+  settle, signedInSession, startBenchServer, type BenchArgs, type BenchLesson, type BenchServer, type ContentShown, type Row,
 } from './support.ts';
 
 export const SCREENS = ['dashboard', 'journal detail', 'attendance', 'participation', 'summary', 'journal form'] as const;
@@ -68,55 +74,80 @@ async function openApp(browser: Browser, server: BenchServer, store: Record<stri
 /** Taps the screen's way in and waits for its content; keeps the load's figures. */
 type Measure = (screen: Screen, tap: (p: Page) => Promise<unknown>, known?: string[]) => Promise<void>;
 
+const BEFORE = ' (before)';
+
+/** A build served with its own demo school, signed in, its lesson set up. */
+interface SetUp {
+  mark: string;
+  server: BenchServer;
+  session: Awaited<ReturnType<typeof signedInSession>>;
+  lesson: BenchLesson;
+}
+
 export async function runScreens(a: BenchArgs = benchArgs(3)): Promise<Row[]> {
   const browser = await launchChromium();
   const rows = new Rows();
+  const before = a.option('--before');
+  const builds = [{ mark: '', dist: undefined }, ...(before ? [{ mark: BEFORE, dist: before }] : [])];
   for (const [groups, students] of workloadsOf(a)) {
     const workload = `${groups} × ${students}`;
-    const server = await startBenchServer({ latencyMs: a.latencies[0], crossOrigin: a.crossOrigin, http1: a.http1 });
-    const session = await signedInSession(server);
-    const lesson = await setUpLesson(server, session.headers, { groups, students });
-    const known = session.known;
-    await eachCondition(a, server, workload, async (cpu, latency) => {
-      let page: Page;
-      const measure: Measure = async (screen, tap, more = []) => {
-        const load = await measureTap(page, server.apiUrl, SHOWN[screen], () => tap(page)).catch(async (e: Error) => {
-          await page.screenshot({ path: `/tmp/bench-${screen.replace(/ /g, '-')}.png` });
-          throw new Error(`${screen}: ${e.message} (screenshot in /tmp)`);
-        });
-        const trace = a.trace ? `${screen}, ${workload}, ${cpu}×, ${latency} ms` : undefined;
-        const f = await loadFigures(browser, server, load, { cpu, latency, headers: session.headers, known: new Set([...known, ...more]), trace });
-        rows.add({ screen, workload, cpu, latency }, f);
-      };
-      const saturday = await openApp(browser, server, session.store, SATURDAY, cpu);
-      page = saturday.page;
-      await measure('dashboard', (p) => p.getByRole('button', { name: dayLabel(FRIDAY), exact: true }).click());
-      await saturday.context.close();
-
-      const friday = await openApp(browser, server, session.store, FRIDAY, cpu);
-      page = friday.page;
-      const tile = page.locator(`${TOP} section.dashboard-list`).getByRole('listitem').filter({ hasText: new RegExp(`^${lesson.hourOrder}\\D`) });
-      await measure('journal detail', (p) => tile.getByRole('button').first().click({ noWaitAfter: true }).then(() => p));
-      const args = [`lessonrecord:${lesson.recordId}`];
-      const back = async () => {
-        await page.locator(TOP).getByRole('button', { name: 'Kembali' }).first().click();
-        await page.locator(SHOWN['journal detail'].selector).waitFor();
-      };
-      for (const [screen, button] of [['attendance', 'Edit Absensi'], ['participation', 'Input Partistipasi'], ['summary', 'Edit Ringkasan']] as const) {
-        await measure(screen, (p) => p.locator(TOP).getByRole('button', { name: button, exact: true }).click(), args);
-        await back();
+    const setUps: SetUp[] = [];
+    for (const build of builds) {
+      const server = await startBenchServer({ latencyMs: a.latencies[0], crossOrigin: a.crossOrigin, http1: a.http1, dist: build.dist });
+      const session = await signedInSession(server);
+      setUps.push({ ...build, server, session, lesson: await setUpLesson(server, session.headers, { groups, students }) });
+    }
+    await eachCondition(a, setUps[0].server, workload, async (cpu, latency) => {
+      for (const setUp of setUps) {
+        setUp.server.setLatency(latency);
+        await measureAll(setUp, workload, cpu, latency);
       }
-      await page.locator(TOP).getByRole('button', { name: 'Kembali' }).first().click();
-      await page.locator(SHOWN.dashboard.selector).first().waitFor();
-      const form = page.locator(`${TOP} section.dashboard-list`).getByRole('listitem').filter({ hasText: 'Buat Jurnal Mengajar' }).filter({ hasText: /,/ });
-      await measure('journal form', () => form.first().getByRole('button').first().click());
-      await friday.context.close();
     });
-    server.close();
+    for (const { server } of setUps) server.close();
   }
   await browser.close();
   // In the screens' order, whatever order the runs gave.
-  return SCREENS.flatMap((screen) => rows.rows.filter((r) => r.screen === screen));
+  return SCREENS.flatMap((screen) => rows.rows.filter((r) => r.screen === screen || r.screen === screen + BEFORE));
+
+  /** Every load of the screens, once, on the build `mark` names. */
+  async function measureAll({ mark, server, session, lesson }: SetUp, workload: string, cpu: number, latency: number) {
+    const known = session.known;
+    let page: Page;
+    const measure: Measure = async (screen, tap, more = []) => {
+      await settle(page);
+      const load = await measureTap(page, server.apiUrl, SHOWN[screen], () => tap(page)).catch(async (e: Error) => {
+        await page.screenshot({ path: `/tmp/bench-${screen.replace(/ /g, '-')}.png` });
+        throw new Error(`${screen}: ${e.message} (screenshot in /tmp)`);
+      });
+      const trace = a.trace ? `${screen}${mark}, ${workload}, ${cpu}×, ${latency} ms` : undefined;
+      const keptMs = await keptCost(page, load.tap, trace);
+      const f = await loadFigures(browser, server, load, { cpu, latency, headers: session.headers, known: new Set([...known, ...more]), trace });
+      rows.add({ screen: screen + mark, workload, cpu, latency }, { ...f, keptMs });
+    };
+    const saturday = await openApp(browser, server, session.store, SATURDAY, cpu);
+    page = saturday.page;
+    await measure('dashboard', (p) => p.getByRole('button', { name: dayLabel(FRIDAY), exact: true }).click());
+    await saturday.context.close();
+
+    const friday = await openApp(browser, server, session.store, FRIDAY, cpu);
+    page = friday.page;
+    const tile = page.locator(`${TOP} section.dashboard-list`).getByRole('listitem').filter({ hasText: new RegExp(`^${lesson.hourOrder}\\D`) });
+    await measure('journal detail', (p) => tile.getByRole('button').first().click({ noWaitAfter: true }).then(() => p));
+    const args = [`lessonrecord:${lesson.recordId}`];
+    const back = async () => {
+      await page.locator(TOP).getByRole('button', { name: 'Kembali' }).first().click();
+      await page.locator(SHOWN['journal detail'].selector).waitFor();
+    };
+    for (const [screen, button] of [['attendance', 'Edit Absensi'], ['participation', 'Input Partistipasi'], ['summary', 'Edit Ringkasan']] as const) {
+      await measure(screen, (p) => p.locator(TOP).getByRole('button', { name: button, exact: true }).click(), args);
+      await back();
+    }
+    await page.locator(TOP).getByRole('button', { name: 'Kembali' }).first().click();
+    await page.locator(SHOWN.dashboard.selector).first().waitFor();
+    const form = page.locator(`${TOP} section.dashboard-list`).getByRole('listitem').filter({ hasText: 'Buat Jurnal Mengajar' }).filter({ hasText: /,/ });
+    await measure('journal form', () => form.first().getByRole('button').first().click());
+    await friday.context.close();
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

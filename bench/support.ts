@@ -53,6 +53,8 @@ export interface BenchServerOptions {
   http1?: boolean;
   /** The API on a second origin (another port), so that the browser sends CORS preflights as against a deployed backend. */
   crossOrigin?: boolean;
+  /** The built app to serve (else BENCH_DIST, else dist/). */
+  dist?: string;
 }
 
 /** The bench servers listen on BENCH_PORT (default 8870) and up, two ports per server, within 30 ports. */
@@ -73,7 +75,7 @@ export const BLANK_PATH = '/__bench/blank';
  * throw-away certificate unless `http1`.
  */
 export async function startBenchServer(options: BenchServerOptions): Promise<BenchServer> {
-  const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
+  const dist = options.dist ?? process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
   const scheme = options.http1 ? 'http' : 'https';
   const appPort = nextPort();
   const apiPort = options.crossOrigin ? nextPort() : appPort;
@@ -289,6 +291,8 @@ export const armAtStart = (content: ContentShown, startMark: string) => ({
 
 export interface TapLoad {
   ms: number;
+  /** The tap's time on the page's clock. */
+  tap: number;
   /** The API requests started between the tap and the frame, in start order. */
   requests: SeenRequest[];
   /** The API requests the page sent before the tap. */
@@ -315,7 +319,7 @@ export function measured(page: Page, apiOrigin: string): Promise<TapLoad> {
       .filter((r) => r.name.startsWith(origin + '/') && isApi.test(new URL(r.name).pathname))
       .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }))
       .sort((a, b) => a.start - b.start);
-    return { ms: frame - tap, requests: api.filter((r) => r.start >= tap && r.start <= frame), before: api.filter((r) => r.start < tap) };
+    return { ms: frame - tap, tap, requests: api.filter((r) => r.start >= tap && r.start <= frame), before: api.filter((r) => r.start < tap) };
   }, { origin: apiOrigin, apiPath: API_PATH.source });
 }
 
@@ -341,6 +345,8 @@ export async function answerOf(server: BenchServer, url: string, headers: Record
 
 export interface LoadFigures {
   ms: number;
+  /** The main-thread ms of keeping the load's answers on the device, till the page was idle after it (where measured). */
+  keptMs?: number;
   requests: number;
   distinct: number;
   rounds: number;
@@ -409,6 +415,45 @@ export async function loadFigures(
     for (const r of bare.seen) console.log(`      bare ${line(r, 0)}`);
   }
   return { ms: load.ms, requests: load.requests.length, distinct: distinct.length, rounds: roundsOf(load.requests, o.latency / 2), depth, bareMs: bare.ms };
+}
+
+/**
+ * The app's performance measures of keeping the answers of reads on the
+ * device: its own work (`KEPT_MEASURE` in src/shared/utils/api/kept_answers.ts)
+ * and the web records' (src/platform/web/web_records.ts). A build of the
+ * single-entry store measured for comparison names its work `kept-answers` too.
+ */
+const KEPT_MEASURES = ['kept-answers', 'records:keptAnswers'];
+
+/** Resolves once the page has been idle twice running with no new kept answers' work (at most about 10 idle periods). */
+export function settle(page: Page): Promise<void> {
+  return page.evaluate(async (names) => {
+    const count = () => names.reduce((n, name) => n + performance.getEntriesByName(name, 'measure').length, 0);
+    const idle = () => new Promise((r) => requestIdleCallback(r, { timeout: 3000 }));
+    let last = -1;
+    for (let quiet = 0, i = 0; quiet < 2 && i < 10; i++) {
+      await idle();
+      const now = count();
+      quiet = now === last ? quiet + 1 : 0;
+      last = now;
+    }
+  }, KEPT_MEASURES);
+}
+
+/**
+ * The main-thread ms of keeping answers on the device since `since` (the
+ * page's clock), once the page has settled; with `trace`, each piece of that
+ * work is printed (its start after `since`, its name and ms).
+ */
+export async function keptCost(page: Page, since: number, trace?: string): Promise<number> {
+  await settle(page);
+  const measures = await page.evaluate(({ names, since }) => names.flatMap((name) => performance.getEntriesByName(name, 'measure'))
+    .filter((m) => m.startTime >= since).map((m) => ({ name: m.name, start: m.startTime - since, ms: m.duration })), { names: KEPT_MEASURES, since });
+  if (trace) {
+    console.log(`    ${trace}: keeping the answers`);
+    for (const m of measures.sort((a, b) => a.start - b.start)) console.log(`      ${m.start.toFixed(0).padStart(5)} ${m.name} ${m.ms.toFixed(1)} ms`);
+  }
+  return measures.reduce((ms, m) => ms + m.ms, 0);
 }
 
 // ---- the lesson of the lesson screens ------------------------------------------------
@@ -602,7 +647,8 @@ export function printTable(rows: Row[], title: string): void {
   const width = Math.max(15, ...rows.map((r) => r.screen.length));
   const wWidth = Math.max(8, ...rows.map((r) => r.workload.length));
   console.log(title);
-  console.log(`  ${'screen'.padEnd(width)} ${'workload'.padEnd(wWidth)} ${'reqs'.padStart(4)} ${'depth'.padStart(5)} ${'rounds'.padStart(6)} | time ms ${head} | ÷ bare ${head} | ÷ depth×lat ${head}`);
+  const withKept = rows.some((r) => r.figures.some((f) => f.keptMs !== undefined));
+  console.log(`  ${'screen'.padEnd(width)} ${'workload'.padEnd(wWidth)} ${'reqs'.padStart(4)} ${'depth'.padStart(5)} ${'rounds'.padStart(6)} | time ms ${head} | ÷ bare ${head} | ÷ depth×lat ${head}${withKept ? ` | kept ms ${head}` : ''}`);
   const lines = [...new Map(rows.map((r) => [`${r.screen}|${r.workload}`, r])).values()];
   for (const { screen, workload } of lines) {
     const base = cell(screen, workload, cpus[0], latencies[0]);
@@ -610,12 +656,14 @@ export function printTable(rows: Row[], title: string): void {
     const col = (f: (r: Row | undefined) => number, digits: number) => cells.map((r) => f(r).toFixed(digits).padStart(8)).join('');
     console.log(
       `  ${screen.padEnd(width)} ${workload.padEnd(wWidth)} ${String(m(base, (l) => l.requests)).padStart(4)} ${String(m(base, (l) => l.depth)).padStart(5)} ${String(m(base, (l) => l.rounds)).padStart(6)}` +
-        ` |         ${col((r) => m(r, (l) => l.ms), 0)} |        ${col((r) => m(r, (l) => l.ms / l.bareMs), 2)} |             ${col((r) => m(r, (l) => l.ms) / (m(r, (l) => l.depth) * (r?.latency ?? NaN)), 2)}`,
+        ` |         ${col((r) => m(r, (l) => l.ms), 0)} |        ${col((r) => m(r, (l) => l.ms / l.bareMs), 2)} |             ${col((r) => m(r, (l) => l.ms) / (m(r, (l) => l.depth) * (r?.latency ?? NaN)), 2)}` +
+        (withKept ? ` |         ${col((r) => m(r, (l) => l.keptMs ?? NaN), 1)}` : ''),
     );
   }
   console.log(`  (time: pointerdown, or the load's start where nothing is tapped, → first frame with the content; reqs/depth/rounds at ${cpus[0]}×, ${latencies[0]} ms;`);
   console.log('   ÷ bare: ÷ a bare client sending the same distinct requests by their data dependencies, each once the answers it needs are in,');
   console.log('   warmed with the requests the app sent before, same run; ÷ depth×lat: ÷ (dependency depth × latency per answer))');
+  if (withKept) console.log('   kept ms: main-thread ms of keeping the load\'s answers on the device, from the tap until the page is idle after it (its performance measures)');
 }
 
 /**

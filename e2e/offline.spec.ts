@@ -15,6 +15,24 @@ const topScreen = (page: Page) => page.locator('.route-layer:not([hidden])');
 
 let session: SignedIn;
 
+/** How many answers the device keeps for the next start, and whether the session's own entries hold any of them. */
+const keptOnDevice = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('tavix.session.keptAnswers');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const records = db.objectStoreNames.contains('records')
+      ? await new Promise<number>((resolve) => {
+        const count = db.transaction('records').objectStore('records').count();
+        count.onsuccess = () => resolve(count.result);
+      })
+      : 0;
+    db.close();
+    return { records, inSession: Object.keys(localStorage).some((k) => k.startsWith('tavix.session.kept')) };
+  });
+
 test.beforeEach(async ({ page }) => {
   await resetDemo();
   session = await signInThroughApi(page, 'e2e-offline-device');
@@ -94,9 +112,14 @@ test('the no-connection banner does not follow the teacher to the sign-in screen
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('status').filter({ hasText: BANNER })).toBeVisible();
+  // The day's answers are kept one by one, none of them among the session's entries.
+  const kept = await keptOnDevice(page);
+  expect([kept.records > 5, kept.inSession]).toEqual([true, false]);
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Keluar' }).click();
   await page.getByRole('dialog', { name: 'Keluar' }).getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByRole('heading', { name: 'Masuk untuk memulai Tavix' })).toBeVisible();
   await expect(page.getByText(BANNER)).toHaveCount(0);
+  // What was kept of the day goes with the session.
+  await expect.poll(async () => (await keptOnDevice(page)).records).toBe(0);
 });

@@ -19,6 +19,21 @@ export interface KeyValueStore {
    * value (null when removed); key null means everything may have changed.
    */
   watch?(listener: (key: string | null, value: string | null) => void): () => void;
+  /**
+   * The records `name` beside these entries: many values of the session,
+   * each written and removed on its own, as confidential as the entries.
+   * The session store erases them with the session.
+   */
+  records?(name: string): Promise<RecordStore>;
+}
+
+/** Values kept one by one under their keys, read all at once (see `KeyValueStore.records`). */
+export interface RecordStore {
+  /** Every record held; one that cannot be read is left out. */
+  readAll(): Promise<[string, string][]>;
+  /** Writes `put` and removes the keys `remove`, each record on its own. */
+  update(put: [string, string][], remove: string[]): Promise<void>;
+  clear(): Promise<void>;
 }
 
 export interface EnvAsset {

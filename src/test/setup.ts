@@ -12,6 +12,8 @@ if (typeof document !== 'undefined') {
 
 beforeEach(() => {
   installFakePlatform();
+  // Each test starts signed out on an empty device: the answers kept in memory by the test before it go.
+  testApp.api.kept.refresh();
 });
 
 afterEach(() => {

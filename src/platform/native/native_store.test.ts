@@ -33,6 +33,12 @@ function fakeSecure(initial: Record<string, string> = {}, fault: 'none' | 'unrea
     },
     remove: async ({ key }: { key: string }) => void data.delete(key),
     clear: async () => data.clear(),
+    keys: async () => ({ keys: [...data.keys()] }),
+    update: vi.fn(async ({ put, remove }: { put: { key: string; value: string }[]; remove: string[] }) => {
+      if (fault === 'keystore') throw new Error('The keystore could not encrypt the value');
+      remove.forEach((key) => data.delete(key));
+      put.forEach(({ key, value }) => data.set(key, value));
+    }),
   };
 }
 
@@ -126,5 +132,31 @@ describe('NativeStore', () => {
     await store.clear();
     expect(await store.envKeep().get()).toBe('API_HOST=http://school.test');
     expect([...prefs.data.keys()]).toEqual(['tavix.platform.env']);
+  });
+
+  it('keeps each record encrypted on its own, with nothing of its key in plain form, and drops one that is not what its name says', async () => {
+    const prefs = fakePrefs();
+    const secure = fakeSecure({ token: 'jwt' });
+    const records = await new NativeStore(prefs, secure).records('keptAnswers');
+    const url = 'https://school.test/schools/7/students?filter[student_group_ids]=12';
+    await records.update([[url, 'one'], ['/b', 'two:2']], []);
+    await records.update([['/b', 'three']], []);
+    // One write of the store per update.
+    expect(secure.update).toHaveBeenCalledTimes(2);
+    expect(prefs.data.size).toBe(0);
+    const entries = [...secure.data.keys()].filter((k) => k !== 'token');
+    expect(entries).toHaveLength(2);
+    expect(entries.every((k) => k.startsWith('keptAnswers.') && !k.includes('school'))).toBe(true);
+    // A value moved under another record's name, and one cut short.
+    const [a, b] = entries;
+    secure.data.set('keptAnswers.x', secure.data.get(a)!);
+    secure.data.set(a, '999:short');
+    expect(await records.readAll()).toEqual([['/b', 'three']]);
+    expect([...secure.data.keys()].sort()).toEqual([b, 'token'].sort());
+
+    await records.update([], ['/b']);
+    await records.update([['/c', 'four']], []);
+    await records.clear();
+    expect([...secure.data.keys()]).toEqual(['token']);
   });
 });

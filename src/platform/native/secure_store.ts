@@ -10,6 +10,8 @@ export interface SecureStorePlugin {
   get(options: { key: string }): Promise<{ value: string | null }>;
   /** Rejects when the keystore cannot encrypt; nothing (and no older value) is kept then. */
   set(options: { key: string; value: string }): Promise<void>;
+  /** Writes `put` and removes `remove` in one write of the store; when one value cannot be encrypted, rejects and writes none of them (their older values go). */
+  update(options: { put: { key: string; value: string }[]; remove: string[] }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
   clear(): Promise<void>;
   keys(): Promise<{ keys: string[] }>;

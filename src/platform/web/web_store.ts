@@ -1,15 +1,24 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore, RecordStore } from '../types';
 
 const PREFIX = 'tavix.session.';
 
-/** Session entries in the browser's local storage, under one prefix; other tabs' changes arrive as storage events. */
+/**
+ * Session entries in the browser's local storage, under one prefix; other tabs' changes arrive as storage events.
+ * Its records (many values written one by one) are in IndexedDB, where the browser has it.
+ */
 export class WebStore implements KeyValueStore {
   constructor(
     private readonly storage: Storage = window.localStorage,
     private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
     /** The browser's locks, shared by every tab of the origin (absent in old browsers: then each tab runs alone). */
     private readonly locks: Pick<LockManager, 'request'> | undefined = globalThis.navigator?.locks,
+    private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
   ) {}
+
+  /** The records `name`; their code loads when they are first used. */
+  async records(name: string): Promise<RecordStore> {
+    return (await import('./web_records')).recordsOf(name, this.idb);
+  }
 
   async get(key: string): Promise<string | undefined> {
     return this.storage.getItem(PREFIX + key) ?? undefined;

@@ -159,6 +159,8 @@ export class API {
   private readonly timeoutMs: number;
   private readonly onAnswer: (() => void) | undefined;
   private readonly onExpired: (() => void) | undefined;
+  /** The JSON text of each successful answer, as it came (kept as it is, never written out again). */
+  private readonly texts = new WeakMap<ApiResult, string>();
 
   constructor(options: ApiOptions) {
     this.host = new ApiHost(options.env);
@@ -184,7 +186,8 @@ export class API {
 
   /** A read made for `reader` rather than for the screen on top (see `KeptAnswers.readerOf`). */
   async getFor(reader: unknown, url: string, params?: QueryMap): Promise<ApiResult> {
-    return this.kept.through(withQuery(url, params), await this._request(url, 'GET', params), reader);
+    const result = await this._request(url, 'GET', params);
+    return this.kept.through(withQuery(url, params), result, reader, this.texts.get(result));
   }
 
   post(url: string, body: unknown): Promise<ApiResult> {
@@ -220,7 +223,9 @@ export class API {
         // A body that is not JSON is an error while reading it.
         const data: unknown = text === '' ? null : JSON.parse(text);
         this.onAnswer?.();
-        return { success: true, message: 'success', data };
+        const result: ApiResult = { success: true, message: 'success', data };
+        this.texts.set(result, text === '' ? 'null' : text);
+        return result;
       }
       let decoded: unknown = text;
       try {

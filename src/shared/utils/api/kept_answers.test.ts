@@ -1,21 +1,46 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore } from '@/platform';
+import type { KeyValueStore, RecordStore } from '@/platform';
 import { SessionStore } from '@/shared/utils/session/session_store';
 import { API, type ApiResult } from './api_util';
 import { isConnectionFailure } from './connection_failure';
 import { KEPT_MAX_CHARS, KEPT_MAX_ENTRIES } from './kept_answers';
+import { KEPT_FORMAT } from './kept_records';
 
 const BASE = 'http://school.test';
 
-/** The device's store in memory. */
-function memoryStore(): KeyValueStore & { data: Map<string, string> } {
+/** The device's records of the kept answers in memory, with every write they took. */
+function memoryRecords() {
   const data = new Map<string, string>();
+  const updates: { put: string[]; remove: string[] }[] = [];
+  const records = {
+    data,
+    updates,
+    readAll: vi.fn(async (): Promise<[string, string][]> => [...data]),
+    update: vi.fn(async (put: [string, string][], remove: string[]) => {
+      updates.push({ put: put.map(([k]) => k), remove });
+      remove.forEach((k) => data.delete(k));
+      put.forEach(([k, v]) => data.set(k, v));
+    }),
+    clear: vi.fn(async () => data.clear()),
+  } satisfies RecordStore & Record<string, unknown>;
+  return records;
+}
+
+/** The device's store in memory. */
+function memoryStore(): KeyValueStore & { data: Map<string, string>; answers: ReturnType<typeof memoryRecords> } {
+  const data = new Map<string, string>();
+  const answers = memoryRecords();
   return {
     data,
+    answers,
     loadAll: async () => Object.fromEntries(data),
     set: async (k, v) => void data.set(k, v),
     remove: async (k) => void data.delete(k),
     clear: async () => data.clear(),
+    records: async (name) => {
+      expect(name).toBe('keptAnswers');
+      return answers;
+    },
   };
 }
 
@@ -48,6 +73,16 @@ async function client(store = memoryStore(), day = { now: new Date(2026, 11, 21,
 }
 
 const LESSONS = `${BASE}/schools/s-1/lessons`;
+/** A first run that kept the lessons' answer on the device. */
+async function keptOnce() {
+  const store = memoryStore();
+  const first = await client(store);
+  await first.signIn();
+  const last = await first.api.get(LESSONS);
+  await first.api.kept.flush();
+  return { store, last };
+}
+
 const body = (r: ApiResult) => (r.data as { data: { url: string; served: number } }).data;
 
 describe('KeptAnswers', () => {
@@ -140,11 +175,7 @@ describe('KeptAnswers', () => {
   });
 
   it('keeps the answers on the device for the next start, and they go with the session at logout', async () => {
-    const store = memoryStore();
-    const first = await client(store);
-    await first.signIn();
-    const last = await first.api.get(LESSONS);
-    await first.api.kept.flush();
+    const { store, last } = await keptOnce();
     const next = await client(store);
     next.net.state = 'offline';
     expect(await next.api.get(LESSONS)).toMatchObject({ success: true, data: last.data, kept: true });
@@ -155,6 +186,7 @@ describe('KeptAnswers', () => {
     await next.session.erase();
     await next.api.kept.flush();
     expect([...store.data.keys()]).toEqual([]);
+    expect([...store.answers.data.keys()]).toEqual([]);
   });
 
   it.each<{ name: string; change: (c: Awaited<ReturnType<typeof client>>) => Promise<void> }>([
@@ -167,14 +199,14 @@ describe('KeptAnswers', () => {
     await first.signIn();
     await first.api.get(LESSONS);
     await first.api.kept.flush();
-    expect(store.data.has('keptAnswers')).toBe(true);
+    expect([...store.answers.data.keys()]).toEqual([LESSONS]);
     const next = await client(store);
     await change(next);
     next.net.state = 'offline';
     expect(isConnectionFailure(await next.api.get(LESSONS))).toBe(true);
     expect(next.api.kept.showingKept.value).toBe(false);
     await next.api.kept.flush();
-    expect(store.data.has('keptAnswers')).toBe(false);
+    expect(store.answers.data.size).toBe(0);
   });
 
   it('drops the oldest answers beyond its bounds', async () => {
@@ -198,7 +230,111 @@ describe('KeptAnswers', () => {
     });
     expect(await Promise.all([1, 2, 3].map(async (n) => (await big.api.get(`${BASE}/big/${n}`)).kept ?? false))).toEqual([false, true, true]);
     await big.api.kept.flush();
-    expect(big.store.data.get('keptAnswers')!.length).toBeLessThan(KEPT_MAX_CHARS + 1000);
+    expect([...big.store.answers.data.keys()]).toEqual([2, 3].map((n) => `${BASE}/big/${n}`));
+    expect([...big.store.answers.data.values()].join('').length).toBeLessThan(KEPT_MAX_CHARS + 1000);
+  });
+});
+
+describe('KeptAnswers on the device', () => {
+  const SCOPE = JSON.stringify(['u-1', 's-1', '2026-12-21']);
+  const record = (text: string, header: object = { v: KEPT_FORMAT, scope: SCOPE, seq: 1 }) => `${JSON.stringify(header)}\n${text}`;
+  /** A start offline over what `store` holds: the lessons' read answers `kept`, or nothing. */
+  const offlineStart = async (store: ReturnType<typeof memoryStore>, kept: unknown) => {
+    const c = await client(store);
+    await c.signIn();
+    c.net.state = 'offline';
+    const r = await c.api.get(LESSONS);
+    if (kept) expect(r).toMatchObject({ success: true, data: kept, kept: true });
+    else expect(isConnectionFailure(r)).toBe(true);
+    await c.api.kept.flush();
+  };
+
+  it('writes only the answers that changed, together and after the answers are handed on', async () => {
+    const c = await client();
+    await c.signIn();
+    const [a, b, d] = ['a', 'b', 'd'].map((n) => `${BASE}/r/${n}`);
+    await Promise.all([a, b].map((u) => c.api.get(u)));
+    expect(c.store.answers.update).not.toHaveBeenCalled();
+    await c.api.kept.flush();
+    await Promise.all([a, d].map((u) => c.api.get(u)));
+    await c.api.kept.flush();
+    expect(c.store.answers.updates).toEqual([{ put: [a, b], remove: [] }, { put: [a, d], remove: [] }]);
+    // Nothing of it in the session's own entries.
+    expect([...c.store.data.keys()].sort()).toEqual(['schoolId', 'token', 'userId']);
+  });
+
+  it('a read that gets no answer before the device’s answers are read waits for them', async () => {
+    const { store, last } = await keptOnce();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    store.answers.readAll.mockImplementationOnce(async () => (await held, [...store.answers.data]));
+    const next = await client(store);
+    next.net.state = 'offline';
+    let settled = false;
+    const read = next.api.get(LESSONS).finally(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    release();
+    expect(await read).toMatchObject({ success: true, data: last.data, kept: true });
+  });
+
+  it('a device that cannot read or write its records leaves the reads working, with this run’s answers kept', async () => {
+    const store = memoryStore();
+    store.answers.readAll.mockRejectedValue(new Error('QuotaExceededError'));
+    store.answers.update.mockRejectedValue(new Error('QuotaExceededError'));
+    const c = await client(store);
+    await c.signIn();
+    const last = await c.api.get(LESSONS);
+    expect(last.success).toBe(true);
+    await c.api.kept.flush();
+    c.net.state = 'offline';
+    expect(await c.api.get(LESSONS)).toMatchObject({ success: true, data: last.data, kept: true });
+    expect(isConnectionFailure(await c.api.get(`${BASE}/me`))).toBe(true);
+  });
+
+  it('a device that never answers holds a failed read, and the session’s writes, back for a moment only', async () => {
+    const store = memoryStore();
+    store.answers.readAll.mockImplementation(() => new Promise(() => {}));
+    const c = await client(store);
+    await c.signIn();
+    c.net.state = 'offline';
+    vi.useFakeTimers();
+    try {
+      const read = c.api.get(LESSONS);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(store.answers.readAll).toHaveBeenCalled();
+      const written = c.session.write('username', 'guru');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(isConnectionFailure(await read)).toBe(true);
+      expect(await written).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<{ name: string; value: string; kept: boolean }>([
+    { name: 'an answer of this format and scope', value: record('{"data":1}'), kept: true },
+    { name: 'another format', value: record('{"data":1}', { v: KEPT_FORMAT + 1, scope: SCOPE, seq: 1 }), kept: false },
+    { name: 'another scope', value: record('{"data":1}', { v: KEPT_FORMAT, scope: JSON.stringify(['u-2', 's-1', '2026-12-21']), seq: 1 }), kept: false },
+    { name: 'a header without its place', value: record('{"data":1}', { v: KEPT_FORMAT, scope: SCOPE }), kept: false },
+    { name: 'no header', value: '{"data":1}', kept: false },
+    { name: 'an answer cut short', value: record('{"data":'), kept: false },
+  ])('reads what it finds on the device only when it is whole and its own: $name', async ({ value, kept }) => {
+    const store = memoryStore();
+    store.answers.data.set(LESSONS, value);
+    await offlineStart(store, kept && { data: 1 });
+    expect(store.answers.data.has(LESSONS)).toBe(kept);
+  });
+
+  it.each<{ name: string; scope: string; kept: boolean }>([
+    { name: 'its answers of today are taken over', scope: SCOPE, kept: true },
+    { name: 'those of another day go', scope: JSON.stringify(['u-1', 's-1', '2026-12-20']), kept: false },
+  ])('the single entry older builds kept goes: $name', async ({ scope, kept }) => {
+    const store = memoryStore();
+    store.data.set('keptAnswers', JSON.stringify({ scope, entries: [[LESSONS, '{"data":2}']] }));
+    await offlineStart(store, kept && { data: 2 });
+    expect(store.data.has('keptAnswers')).toBe(false);
+    expect([...store.answers.data.keys()]).toEqual(kept ? [LESSONS] : []);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/platform';
+import type { KeyValueStore, RecordStore } from '@/platform';
 
 export interface SessionKeys {
   token: string;
@@ -16,13 +16,16 @@ export interface SessionKeys {
   outbox: string;
   /** Backend time minus device time in ms, as last seen (see `ServerClock`). */
   clockOffset: string;
-  /** The day's last answers of the backend's reads (see `KeptAnswers`). */
+  /** The day's last answers of the backend's reads as one entry, as older builds kept them (now in the records of the same name). */
   keptAnswers: string;
   /** The user, school and day whose lessons were last read ahead (see `ReadAhead`). */
   readAhead: string;
 }
 
 export type SessionKey = keyof SessionKeys;
+
+/** The session's records (values written one by one, see `KeyValueStore.records`). */
+export type SessionRecords = 'keptAnswers';
 
 /**
  * Keys a logout leaves in place. Each holds data of a user (keyed by user
@@ -99,6 +102,15 @@ export class SessionStore {
     return this.queue((b) => b.remove(key));
   }
 
+  /**
+   * Runs `op` on the records `name` of the session on the device, in the
+   * order of the session's writes; they go with the session (`erase`).
+   * Resolves whether it succeeded (never where the device keeps no records).
+   */
+  withRecords(name: SessionRecords, op: (records: RecordStore) => Promise<unknown>): Promise<boolean> {
+    return this.queue(async (b) => void (await op(await b.records!(name))));
+  }
+
   /** Ends the session: every value goes, in memory and on the device, but the ones kept at logout. */
   erase(): Promise<void> {
     for (const k of this.values.keys()) if (!isKept(k)) this.writtenDuringLoad?.add(k);
@@ -106,10 +118,13 @@ export class SessionStore {
     return this.queue(async (b) => {
       // What the device holds is read again: a value that never reached memory goes as well.
       const stored = Object.keys(await b.loadAll());
-      if (!stored.some(isKept)) return b.clear();
-      // The session's token first, so other tabs end it before the rest goes.
-      const order = stored.filter((k) => !isKept(k)).sort((a, c) => Number(c === 'token') - Number(a === 'token'));
-      for (const k of order) await b.remove(k);
+      if (!stored.some(isKept)) await b.clear();
+      else {
+        // The session's token first, so other tabs end it before the rest goes.
+        const order = stored.filter((k) => !isKept(k)).sort((a, c) => Number(c === 'token') - Number(a === 'token'));
+        for (const k of order) await b.remove(k);
+      }
+      await (await b.records?.('keptAnswers'))?.clear();
     }).then(() => undefined);
   }
 

@@ -21,6 +21,7 @@ import javax.crypto.Cipher;
 import javax.crypto.KeyGenerator;
 import javax.crypto.SecretKey;
 import javax.crypto.spec.GCMParameterSpec;
+import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
@@ -99,6 +100,40 @@ public class SecureStorePlugin extends Plugin {
         } else {
             call.reject("The value could not be written", "WRITE_FAILED");
         }
+    }
+
+    /**
+     * Writes the entries of "put" (each {key, value}) and removes the keys of
+     * "remove", all in one write of the store. When one value cannot be
+     * encrypted, nothing is written, and the older values under the keys of
+     * "put" are removed, as `set` does.
+     */
+    @PluginMethod
+    public void update(PluginCall call) {
+        JSArray put = call.getArray("put", new JSArray());
+        JSArray remove = call.getArray("remove", new JSArray());
+        SharedPreferences.Editor edit = preferences.edit();
+        try {
+            for (int i = 0; i < remove.length(); i++) edit.remove(remove.getString(i));
+            for (int i = 0; i < put.length(); i++) {
+                JSONObject entry = put.getJSONObject(i);
+                edit.putString(entry.getString("key"), encrypt(entry.getString("value")));
+            }
+        } catch (JSONException e) {
+            call.reject("put and remove must be lists of entries and keys", e);
+            return;
+        } catch (GeneralSecurityException | RuntimeException e) {
+            SharedPreferences.Editor stale = preferences.edit();
+            for (int i = 0; i < put.length(); i++) {
+                JSONObject entry = put.optJSONObject(i);
+                if (entry != null) stale.remove(entry.optString("key"));
+            }
+            stale.commit();
+            call.reject("The keystore could not encrypt a value", "KEYSTORE_FAILED", e);
+            return;
+        }
+        if (edit.commit()) call.resolve();
+        else call.reject("The values could not be written", "WRITE_FAILED");
     }
 
     @PluginMethod
