@@ -1,5 +1,9 @@
-import { Outbox, type OutboxSender } from '@/service/outbox/outbox';
-import type { OutboxItem, OutboxKind, OutboxView } from '@/service/outbox/outbox_types';
+import { Outbox, type OutboxKindRules, type OutboxSenders } from '@/service/outbox/outbox';
+import { OUTBOX_KINDS, type OutboxItem, type OutboxView } from '@/service/outbox/outbox_types';
+import { KEPT_RULES } from '@/module/lesson_record/model/kept_writes';
+
+/** The lesson screens' kinds with any payload read as it was stored (for tests whose payloads are stand-ins). */
+export const ANY_PAYLOAD: OutboxKindRules = Object.fromEntries(OUTBOX_KINDS.map((k) => [k, { ...KEPT_RULES[k], read: (p: unknown) => p }])) as unknown as OutboxKindRules;
 
 /** A text slot in memory, as the session store keeps the outbox; while `full` is set it refuses every save. */
 export function memorySlot() {
@@ -27,8 +31,8 @@ export function sharedLock() {
 }
 
 export function memoryOutbox(
-  senders: Record<OutboxKind, OutboxSender>,
-  options: { owner?: () => string; slot?: ReturnType<typeof memorySlot>; lock?: (run: () => Promise<void>) => Promise<void> } = {},
+  senders: OutboxSenders,
+  options: { owner?: () => string; slot?: ReturnType<typeof memorySlot>; lock?: (run: () => Promise<void>) => Promise<void>; kinds?: OutboxKindRules } = {},
 ) {
   const refused: OutboxItem[] = [];
   const delays: number[] = [];
@@ -39,6 +43,7 @@ export function memoryOutbox(
     slot,
     owner: options.owner ?? (() => 'u1'),
     senders,
+    kinds: options.kinds ?? ANY_PAYLOAD,
     ...(options.lock ? { lock: options.lock } : {}),
     now: () => clock++,
     timer: {

@@ -1,5 +1,5 @@
-import { heldBehind } from '@/shared/types/kept_write_order';
-import { OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView } from './outbox_types';
+import { heldBehind, type KeptOrder } from '@/shared/types/kept_write_order';
+import { KEPT_FORMAT, OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView, type UnreadableItem } from './outbox_types';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
 export interface OutboxSlot {
@@ -26,6 +26,31 @@ export type SendOutcome = { sent: true } | { offline: true } | { expired: true }
  */
 export type OutboxSender = (item: OutboxItem) => Promise<SendOutcome>;
 
+/** Stores the outcome of one item of a round as it comes (resolves once it is on the device). */
+export type OutboxReport = (item: OutboxItem, outcome: SendOutcome) => Promise<void>;
+
+/**
+ * Sends a round: every item ready now (a finish comes with the writes it waits
+ * for), reporting each outcome as it comes; an item it reports nothing for
+ * stays as it is until the next flush. A thrown error refuses what it did not report.
+ */
+export interface OutboxRoundSender {
+  round(items: readonly OutboxItem[], report: OutboxReport): Promise<void>;
+}
+
+/** How items are sent: a sender per kind (each item on its own, in order), or one for whole rounds. */
+export type OutboxSenders = Record<OutboxKind, OutboxSender> | OutboxRoundSender;
+
+/**
+ * What the outbox knows of each kind: how its stored payload is read, field
+ * by field, from the format it was kept in (`format`, 1 or later) into the
+ * current one (undefined when it cannot be), and what it waits for.
+ */
+export interface OutboxKindRule extends KeptOrder {
+  read(payload: unknown, format: number): unknown;
+}
+export type OutboxKindRules = { readonly [K in OutboxKind]: OutboxKindRule };
+
 /** A timer the retry runs on (injectable, so tests drive the back-off). */
 export interface OutboxTimer {
   set(run: () => void, ms: number): unknown;
@@ -45,7 +70,9 @@ export interface OutboxOptions {
   slot: OutboxSlot;
   /** The signed-in user's id ('' when nobody is); asked on every read and write. */
   owner: () => string;
-  senders: Record<OutboxKind, OutboxSender>;
+  senders: OutboxSenders;
+  /** How each kind is read and what it waits for (the lesson screens' kinds table). */
+  kinds: OutboxKindRules;
   now?: () => number;
   timer?: OutboxTimer;
   /** Told when the backend refused an item (it stays, with its `refusal`). */
@@ -68,23 +95,114 @@ const sameSlot = (a: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>, b:
 
 const KINDS: ReadonlySet<string> = new Set<OutboxKind>(OUTBOX_KINDS);
 
-function readItem(v: unknown): OutboxItem | undefined {
-  if (!v || typeof v !== 'object') return undefined;
-  const o = v as Record<string, unknown>;
-  if (typeof o.id !== 'string' || typeof o.kind !== 'string' || !KINDS.has(o.kind)) return undefined;
-  if (typeof o.lessonRecordId !== 'string' || typeof o.label !== 'string' || typeof o.recordedAt !== 'number') return undefined;
+/** Why a stored item is not read, as the list says it. */
+export const UNREADABLE_DAMAGED = 'Data tersimpan rusak dan tidak dapat dikirim.';
+export const UNREADABLE_UNKNOWN = 'Jenis data ini tidak dikenal versi aplikasi ini.';
+export const UNREADABLE_NEWER = 'Data ini disimpan oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk mengirimnya.';
+/** The list's name of an unreadable item whose own label cannot be read. */
+export const UNREADABLE_LABEL = 'Data tidak terbaca';
+
+/** One stored item: read, or kept as it was stored (`raw`) with why it cannot be. */
+type Stored = { item: OutboxItem } | { unreadable: UnreadableItem; raw: unknown };
+
+const optionalText = (o: Record<string, unknown>, key: string) => o[key] === undefined || typeof o[key] === 'string';
+
+/** A short stable name for a stored value without an id of its own, so that the teacher can delete it. */
+function hashId(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  let h = 5381;
+  for (let i = 0; i < text.length; i++) h = ((h * 33) ^ text.charCodeAt(i)) >>> 0;
+  return `unreadable-${h.toString(36)}`;
+}
+
+/** Reads one stored item field by field, payload included, bringing it to the current format. */
+function readStored(v: unknown, kinds: OutboxKindRules): Stored {
+  const o = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const unreadable = (reason: string): Stored => ({
+    unreadable: {
+      id: typeof o.id === 'string' ? o.id : hashId(v),
+      label: typeof o.label === 'string' ? o.label : UNREADABLE_LABEL,
+      lessonRecordId: typeof o.lessonRecordId === 'string' ? o.lessonRecordId : '',
+      ...(typeof o.lesson === 'string' ? { lesson: o.lesson } : {}),
+      reason,
+    },
+    raw: v,
+  });
+  const format = o.v === undefined ? 1 : o.v;
+  if (typeof format !== 'number' || !Number.isInteger(format) || format < 1) return unreadable(UNREADABLE_DAMAGED);
+  if (format > KEPT_FORMAT) return unreadable(UNREADABLE_NEWER);
+  if (typeof o.kind !== 'string' || !KINDS.has(o.kind)) return unreadable(typeof o.kind === 'string' ? UNREADABLE_UNKNOWN : UNREADABLE_DAMAGED);
+  if (typeof o.id !== 'string' || typeof o.lessonRecordId !== 'string' || typeof o.label !== 'string' || typeof o.recordedAt !== 'number') return unreadable(UNREADABLE_DAMAGED);
+  if (!optionalText(o, 'subject') || !optionalText(o, 'lesson') || !optionalText(o, 'refusal')) return unreadable(UNREADABLE_DAMAGED);
+  const kind = o.kind as OutboxKind;
+  const payload = kinds[kind].read(o.payload, format);
+  if (payload === undefined) return unreadable(UNREADABLE_DAMAGED);
   const item: OutboxItem = {
     id: o.id,
-    kind: o.kind as OutboxKind,
+    kind,
     lessonRecordId: o.lessonRecordId,
     label: o.label,
     recordedAt: o.recordedAt,
-    payload: o.payload,
+    payload,
     ...(typeof o.subject === 'string' ? { subject: o.subject } : {}),
     ...(typeof o.lesson === 'string' ? { lesson: o.lesson } : {}),
     ...(typeof o.refusal === 'string' ? { refusal: o.refusal } : {}),
   };
-  return item;
+  return { item };
+}
+
+/** What is written for a stored item: a read one in the current format, an unreadable one exactly as it was. */
+const storedForm = (s: Stored): unknown => ('item' in s ? { v: KEPT_FORMAT, ...s.item } : s.raw);
+
+/** One user's stored items, read. */
+interface OwnerItems {
+  items: OutboxItem[];
+  unreadable: { unreadable: UnreadableItem; raw: unknown }[];
+}
+
+const NONE: OwnerItems = { items: [], unreadable: [] };
+
+/**
+ * The items to send now, in order: each waiting one (not refused, not tried
+ * in this flush) whose earlier writes it waits for are all in the round too.
+ */
+function readyRound(list: readonly OutboxItem[], tried: ReadonlySet<string>, kinds: OutboxKindRules): OutboxItem[] {
+  const round: OutboxItem[] = [];
+  const inRound = new Set<string>();
+  for (const [at, item] of list.entries()) {
+    if (tried.has(item.id) || item.refusal !== undefined) continue;
+    if (heldBehind(item, list.slice(0, at), kinds).some((b) => !inRound.has(b.id))) continue;
+    round.push(item);
+    inRound.add(item.id);
+  }
+  return round;
+}
+
+const messageOf = (e: unknown) => (e instanceof Error && e.message !== '' ? e.message : String(e));
+
+/**
+ * A round sent by senders of single items: one after another in the recorded
+ * order; a finish only once every write of the round it waits for was sent;
+ * the round ends at the first item without an answer (or of an expired session).
+ */
+function oneByOne(senders: Record<OutboxKind, OutboxSender>, kinds: OutboxKindRules): OutboxRoundSender {
+  return {
+    async round(items, report) {
+      const sent = new Set<string>();
+      for (const [at, item] of items.entries()) {
+        if (heldBehind(item, items.slice(0, at), kinds).some((b) => !sent.has(b.id))) continue;
+        let outcome: SendOutcome;
+        try {
+          outcome = await senders[item.kind](item);
+        } catch (e) {
+          outcome = { refused: messageOf(e) };
+        }
+        await report(item, outcome);
+        if ('sent' in outcome) sent.add(item.id);
+        if ('offline' in outcome || 'expired' in outcome) return;
+      }
+    },
+  };
 }
 
 /**
@@ -94,11 +212,15 @@ function readItem(v: unknown): OutboxItem | undefined {
  * - A later write of the same student or text (same kind, lesson record and
  *   subject) replaces the waiting one and goes to the end: the last choice
  *   wins and is sent after whatever was recorded before it.
- * - `flush` sends the items one after another, one flush at a time; an item
- *   without an answer ends the flush (the rest waits for the connection), a
- *   refused one is kept with its `refusal`, reported, and not sent again until
- *   it is replaced or retried; a finish waits while an earlier write of its
- *   step for the same lesson is still kept.
+ * - `flush` sends the items in rounds, one flush at a time (across tabs with
+ *   the lock): each round holds every item ready then (a finish with the
+ *   writes of its step it waits for, which its sender sends first); an item
+ *   without an answer ends the flush after its round (the rest waits for the
+ *   connection), a refused one is kept with its `refusal`, reported, and not
+ *   sent again until it is replaced or retried; a finish waits while an
+ *   earlier write of its step for the same lesson is kept and not in its round.
+ * - A stored item that cannot be read is kept as it is, listed by
+ *   `unreadable()`, never sent; only `discard` removes it.
  * - After a flush that got no answer a retry is scheduled, 5 s, then twice as
  *   long each time up to 5 minutes; `wake` (the connection came back, some
  *   answer arrived) flushes at once.
@@ -120,7 +242,15 @@ export class Outbox implements OutboxPort {
   }
 
   items(): readonly OutboxItem[] {
-    return this.loadOwners()[this.options.owner()] ?? [];
+    return this.mine().items;
+  }
+
+  unreadable(): readonly UnreadableItem[] {
+    return this.mine().unreadable.map((u) => u.unreadable);
+  }
+
+  private mine(): OwnerItems {
+    return this.loadOwners()[this.options.owner()] ?? NONE;
   }
 
   /** The items of one lesson record (of one kind, when given). */
@@ -170,7 +300,7 @@ export class Outbox implements OutboxPort {
 
   /** Removes one item on the teacher's request. */
   discard(id: string): void {
-    this.change((list) => list.filter((i) => i.id !== id));
+    this.change((list) => list.filter((i) => i.id !== id), id);
   }
 
   /** Sends a refused item again at the next flush (after the teacher corrected what it depends on). */
@@ -207,46 +337,63 @@ export class Outbox implements OutboxPort {
   }
 
   /**
-   * Under the lock: each item is read again from the store before it is sent,
-   * so an item another tab sent meanwhile is not sent a second time, and each
-   * outcome is on the device before the next item (or another tab) goes.
+   * Under the lock: the items are read again from the store before each
+   * round, so an item another tab sent meanwhile is not sent a second time,
+   * and each outcome is on the device as it comes, before the next round
+   * (or another tab) goes.
    */
   private async sendEach(): Promise<void> {
     const owner = this.options.owner();
     const tried = new Set<string>();
+    const senders = this.options.senders;
+    const sender: OutboxRoundSender = 'round' in senders && typeof senders.round === 'function' ? (senders as OutboxRoundSender) : oneByOne(senders as Record<OutboxKind, OutboxSender>, this.options.kinds);
     for (;;) {
       await this.options.slot.reload?.();
       if (this.options.owner() !== owner) return;
-      const list = this.items();
-      const next = list.find((i, at) => !tried.has(i.id) && i.refusal === undefined && !blocked(i, list.slice(0, at)));
-      if (!next) break;
-      tried.add(next.id);
-      let outcome: SendOutcome;
+      const round = readyRound(this.items(), tried, this.options.kinds);
+      if (round.length === 0) break;
+      for (const item of round) tried.add(item.id);
       const credential = this.credential();
+      let ended: 'offline' | 'expired' | undefined;
+      const reported = new Set<string>();
+      const report: OutboxReport = async (item, outcome) => {
+        if (reported.has(item.id) || this.options.owner() !== owner) return;
+        reported.add(item.id);
+        if ('expired' in outcome) {
+          // Kept as it is: it goes once the same teacher has signed in again.
+          ended = 'expired';
+          return;
+        }
+        if ('offline' in outcome) {
+          ended ??= 'offline';
+          return;
+        }
+        this.retryMs = RETRY_FIRST_MS;
+        if ('sent' in outcome) {
+          // Only the try that was sent goes: a replacement recorded meanwhile stays.
+          await this.change((l) => l.filter((i) => i.id !== item.id));
+        } else {
+          const refused: OutboxItem = { ...item, refusal: outcome.refused };
+          await this.change((l) => l.map((i) => (i.id === item.id ? refused : i)));
+          this.options.onRefused?.(refused);
+        }
+      };
       try {
-        outcome = await this.options.senders[next.kind](next);
+        await sender.round(round, report);
       } catch (e) {
-        outcome = { refused: e instanceof Error && e.message !== '' ? e.message : String(e) };
+        // A sender that throws would fail the same way again: what it left unanswered is refused with its message.
+        const refusal = messageOf(e);
+        for (const item of round) if (!reported.has(item.id)) await report(item, { refused: refusal });
       }
       if (this.options.owner() !== owner) return;
-      if ('expired' in outcome) {
-        // Kept as it is: it goes once the same teacher has signed in again.
+      if (ended === 'expired') {
         this.expiredWith = credential;
         this.stop();
         return;
       }
-      if ('offline' in outcome) {
+      if (ended === 'offline') {
         this.scheduleRetry(true);
         return;
-      }
-      this.retryMs = RETRY_FIRST_MS;
-      if ('sent' in outcome) {
-        // Only the try that was sent goes: a replacement recorded meanwhile stays.
-        await this.change((l) => l.filter((i) => i.id !== next.id));
-      } else {
-        const refused: OutboxItem = { ...next, refusal: outcome.refused };
-        await this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
-        this.options.onRefused?.(refused);
       }
     }
     this.stop();
@@ -279,19 +426,25 @@ export class Outbox implements OutboxPort {
     }, this.retryMs);
   }
 
-  /** Applies `edit` to the user's items, in memory at once; resolves whether the device kept the result. */
-  private change(edit: (list: readonly OutboxItem[]) => OutboxItem[]): Promise<boolean> {
+  /**
+   * Applies `edit` to the user's items (and drops the unreadable one `discard`
+   * names), in memory at once; resolves whether the device kept the result.
+   */
+  private change(edit: (list: readonly OutboxItem[]) => OutboxItem[], discard?: string): Promise<boolean> {
     const owners = { ...this.loadOwners() };
     const owner = this.options.owner();
-    const next = edit(owners[owner] ?? []);
-    if (next.length === 0) delete owners[owner];
+    const was = owners[owner] ?? NONE;
+    const next: OwnerItems = { items: edit(was.items), unreadable: was.unreadable.filter((u) => u.unreadable.id !== discard) };
+    if (next.items.length === 0 && next.unreadable.length === 0) delete owners[owner];
     else owners[owner] = next;
     let stored: Promise<boolean>;
     if (Object.keys(owners).length === 0) {
       stored = Promise.resolve(this.options.slot.remove()).then(() => true);
       this.parsed = { raw: undefined, owners };
     } else {
-      const raw = JSON.stringify(owners);
+      const text: Record<string, unknown[]> = {};
+      for (const [o, list] of Object.entries(owners)) text[o] = [...list.items.map((item) => storedForm({ item })), ...list.unreadable.map(storedForm)];
+      const raw = JSON.stringify(text);
       stored = this.options.slot.save(raw);
       this.parsed = { raw, owners };
     }
@@ -300,9 +453,9 @@ export class Outbox implements OutboxPort {
   }
 
   /** The stored text as last parsed: read again only when it changed (here, or in another tab). */
-  private parsed: { raw: string | undefined; owners: Record<string, OutboxItem[]> } = { raw: undefined, owners: {} };
+  private parsed: { raw: string | undefined; owners: Record<string, OwnerItems> } = { raw: undefined, owners: {} };
 
-  private loadOwners(): Record<string, OutboxItem[]> {
+  private loadOwners(): Record<string, OwnerItems> {
     const raw = this.options.slot.load();
     if (raw === this.parsed.raw) return this.parsed.owners;
     const owners = this.parse(raw);
@@ -310,16 +463,21 @@ export class Outbox implements OutboxPort {
     return owners;
   }
 
-  private parse(raw: string | undefined): Record<string, OutboxItem[]> {
+  private parse(raw: string | undefined): Record<string, OwnerItems> {
     if (!raw) return {};
     try {
       const parsed: unknown = JSON.parse(raw);
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-      const out: Record<string, OutboxItem[]> = {};
+      const out: Record<string, OwnerItems> = {};
       for (const [owner, list] of Object.entries(parsed as Record<string, unknown>)) {
         if (!Array.isArray(list)) continue;
-        const items = list.map(readItem).filter((i): i is OutboxItem => i !== undefined);
-        if (items.length > 0) out[owner] = items;
+        const read: OwnerItems = { items: [], unreadable: [] };
+        for (const v of list) {
+          const s = readStored(v, this.options.kinds);
+          if ('item' in s) read.items.push(s.item);
+          else read.unreadable.push(s);
+        }
+        if (read.items.length + read.unreadable.length > 0) out[owner] = read;
       }
       return out;
     } catch {
@@ -332,6 +490,3 @@ function withoutRefusal(item: OutboxItem): OutboxItem {
   const { refusal: _refusal, ...rest } = item;
   return rest;
 }
-
-/** A finish waits while an earlier write of its step for the same lesson is still kept. */
-const blocked = (item: OutboxItem, before: readonly OutboxItem[]) => heldBehind(item, before).length > 0;

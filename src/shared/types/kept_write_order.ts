@@ -5,14 +5,16 @@ interface Ordered {
   readonly lessonRecordId: string;
 }
 
-/** The kind of write a finish waits for: its step's earlier writes of the same lesson. */
-const FINISH_AFTER: Readonly<Record<string, string>> = {
-  'attendance-finish': 'presence',
-  'participation-finish': 'participation',
-};
+/** What a kind of kept write waits for, and holds up, within its lesson. */
+export interface KeptOrder {
+  /** The kinds of earlier writes of the same lesson it goes after (a finish after its step's writes). */
+  readonly after?: readonly string[];
+  /** Every later write of the same lesson waits for it (a journal the school has not created yet). */
+  readonly holdsLesson?: boolean;
+}
 
-/** The earlier writes (of `before`, in order) that `item` waits for; none for an item that may go now. */
-export function heldBehind<T extends Ordered>(item: Ordered, before: readonly T[]): T[] {
-  const after = FINISH_AFTER[item.kind];
-  return after === undefined ? [] : before.filter((b) => b.kind === after && b.lessonRecordId === item.lessonRecordId);
+/** The earlier writes (of `before`, in order) that `item` waits for, by the kinds' rules; none for an item that may go now. */
+export function heldBehind<T extends Ordered>(item: Ordered, before: readonly T[], rules: Readonly<Record<string, KeptOrder | undefined>>): T[] {
+  const after = rules[item.kind]?.after ?? [];
+  return before.filter((b) => b.lessonRecordId === item.lessonRecordId && (after.includes(b.kind) || rules[b.kind]?.holdsLesson === true));
 }

@@ -67,7 +67,7 @@ export class HomeController extends Controller {
 
   /** The kept writes by journal, as the list shows them. */
   waitingGroups(lessonRecordId?: string): WaitingGroup[] {
-    return waitingGroups(this.deps.outbox.items(), lessonRecordId, this.places);
+    return waitingGroups(this.deps.outbox.items(), lessonRecordId, this.places, this.deps.outbox.unreadable?.() ?? []);
   }
 
   /** Told after every change of the kept writes (and when a journal's class and hours are known); answers the unsubscribe. */
