@@ -185,7 +185,10 @@ export function recordSeed(school: FakeRecordSchool): SchoolSeed {
 }
 
 /** The seeded school of the last `fakeDeps`, for `settle`. */
-let installed: { settle(): Promise<void> } | undefined;
+let installed: ReturnType<typeof installSeededSchool> | undefined;
+
+/** The backend of the last `fakeDeps`: its requests and answer rounds (see `fakeBackend`). */
+export const schoolBackend = () => installed!;
 
 /** The school API over `school`, every call recorded as "presence.create" with its arguments. */
 export function fakeServices(school: FakeRecordSchool) {
