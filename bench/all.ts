@@ -2,7 +2,8 @@
  * Every bench in one go: one table of every screen's loads (the lesson
  * screens per workload, see screens.ts; the dashboard's day loads, see
  * dashboard.ts; the journal form's week change, see journal_form.ts), then
- * the memory, attendance and start-up benches, each in its own process, with
+ * the memory, attendance, start-up and kept-lesson (outbox.ts; with
+ * BENCH_BEFORE_DIST, another build's figures beside) benches, each in its own process, with
  * the machine's load average before and after. Run `npm run build` first
  * (`npm run bench` does).
  *
@@ -27,8 +28,8 @@ const rows = [...(await runScreens(a)), ...(await runDashboard(a)), ...(await ru
 const loadAfterLoads = load();
 
 const others: [string, string[]][] = a.quick
-  ? [['memory.ts', ['30']], ['attendance.ts', ['1']]]
-  : [['memory.ts', ['30']], ['attendance.ts', []], ['startup.ts', []]];
+  ? [['memory.ts', ['30']], ['attendance.ts', ['1']], ['outbox.ts', ['1']]]
+  : [['memory.ts', ['30']], ['attendance.ts', []], ['startup.ts', []], ['outbox.ts', []]];
 const outputs: string[] = [];
 for (const [file, args] of others) {
   console.error(`  running ${file} ${args.join(' ')}`);

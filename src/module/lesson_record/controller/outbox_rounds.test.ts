@@ -49,7 +49,7 @@ const heldOf = (school: FakeRecordSchool, n: number) =>
 async function keptLesson(groups: number, size: number) {
   const school = lessonOf(groups, size);
   const f = fakeDeps(school);
-  const statusOf = (i: number) => (i % 10 === 0 ? ['SICK', 'demam'] : i % 10 === 1 ? ['PERMIT', ''] : ['PRESENT', '']);
+  const statusOf = (i: number) => (i % 10 === 0 ? ['SICK', 'demam'] : i % 10 === 1 ? ['LEAVE', ''] : ['PRESENT', '']);
   const students = Object.entries(school.students).flatMap(([g, rows]) => rows.map((r, i) => ({ n: Number(r.id), g: Number(g), i })));
   for (const s of students) await f.outbox.put(presence(s.n, s.g, ...(statusOf(s.i) as [string, string])));
   await f.outbox.put({ kind: 'attendance-finish', lessonRecordId: '500', label: 'Absensi', payload: { groupIds: Object.keys(school.groups).map(Number), day: DAY, present: [], ...LESSON } });
@@ -92,7 +92,7 @@ describe('a kept write the school holds already', () => {
   // The school holds Siti (11) with the lesson's two hours and the day's presence, as an earlier try or another device left them.
   it.each([
     ['the same (an earlier try got through, its answer lost)', 'SICK', 'demam', []],
-    ['another status', 'PERMIT', '', ['presence.bulkUpdate', 'presence.update']],
+    ['another status', 'LEAVE', '', ['presence.bulkUpdate', 'presence.update']],
     ['another note', 'SICK', 'batuk', ['presence.bulkUpdate']],
   ])('holding %s: updates what is there, never creates a second', async (_, status, note, writes) => {
     const school = recordSchool();
