@@ -98,9 +98,11 @@ export class DashboardController extends Controller {
 
   private countWaiting(): void {
     const items = this.app.outbox.items();
-    this.waiting = waitingByLesson(items);
+    // A kept write this version cannot read is counted too, so that the list (which offers to delete it) is reached.
+    const unreadable = this.app.outbox.unreadable?.() ?? [];
+    this.waiting = waitingByLesson([...items, ...unreadable]);
     this.refused = waitingByLesson(items.filter((i) => i.refusal !== undefined));
-    this.waitingNames = lessonNames(items);
+    this.waitingNames = lessonNames([...items, ...unreadable]);
   }
 
   /** How many writes wait for a connection, on which of the day's lessons and on which other journals. */
