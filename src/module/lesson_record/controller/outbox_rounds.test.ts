@@ -117,6 +117,21 @@ describe('a kept write the school holds already', () => {
   });
 });
 
+describe('a bulk write the school refuses', () => {
+  it('goes again student by student: only the student it refuses is refused', async () => {
+    const f = fakeDeps(recordSchool());
+    const presences = f.deps.school.schoolPresenceService;
+    const bulk = presences.bulkCreate;
+    presences.bulkCreate = (body) =>
+      ((body as { user_ids: number[] }).user_ids).includes(userOf(12)) ? Promise.resolve({ success: false, data: 'Siswa tidak terdaftar di rombel ini.', status: 422 }) : bulk(body);
+    for (const n of [11, 12, 21]) await f.outbox.put(presence(n, n > 20 ? 2 : 1, 'SICK'));
+    await f.outbox.flush();
+    expect(f.outbox.items().map((i) => [i.subject, i.refusal])).toEqual([[String(userOf(12)), 'Siswa tidak terdaftar di rombel ini.']]);
+    expect(heldOf(f.school, 11)).toEqual(['SICK||0', 'SICK||1', 'SICK||1']);
+    expect(heldOf(f.school, 21)).toEqual(['SICK||0', 'SICK||1', 'SICK||1']);
+  });
+});
+
 describe('a sender that throws', () => {
   it('refuses the items it was sending, with its message; the rest of the lesson goes', async () => {
     const f = fakeDeps(recordSchool());

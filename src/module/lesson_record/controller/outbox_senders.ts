@@ -178,8 +178,9 @@ interface Want {
 /**
  * The writes of many students, sent together: those that do the same with
  * the same choice go as one bulk request (a single one for one student,
- * where the school has it); each item's outcome folds the answers of the
- * requests it is in (sent when it needed none).
+ * where the school has it). A bulk the school refuses goes again student by
+ * student, so that only the students it refuses are refused. Each item's
+ * outcome folds the answers of the requests it is in (sent when it needed none).
  */
 async function sendWants(s: StudentRecordServices, wants: readonly Want[], items: readonly OutboxItem[]): Promise<[OutboxItem, SendOutcome][]> {
   const groups = new Map<string, Want[]>();
@@ -187,27 +188,37 @@ async function sendWants(s: StudentRecordServices, wants: readonly Want[], items
     const key = JSON.stringify([w.what, w.status, w.what.startsWith('lesson') ? w.note : '', w.lesson]);
     groups.set(key, [...(groups.get(key) ?? []), w]);
   }
+  const answers = new Map<Want, ServiceResult>();
+  await Promise.all(
+    [...groups.values()].map(async (ws) => {
+      const r = await presenceRequest(s, ws);
+      if (ws.length > 1 && 'refused' in outcomeOf([r])) {
+        const alone = await Promise.all(ws.map((w) => presenceRequest(s, [w])));
+        ws.forEach((w, i) => answers.set(w, alone[i]));
+      } else for (const w of ws) answers.set(w, r);
+    }),
+  );
+  return items.map((item) => [item, outcomeOf(wants.filter((w) => w.item === item).map((w) => answers.get(w)!))]);
+}
+
+/** One request for `ws`, which do the same with the same choice. */
+function presenceRequest(s: StudentRecordServices, ws: readonly Want[]): Promise<ServiceResult> {
   const p = s.schoolPresenceService;
-  const request = (ws: Want[]): Promise<ServiceResult> => {
-    const [w] = ws;
-    const users = ws.map((x) => x.userId);
-    const ids = ws.flatMap((x) => x.presenceIds);
-    const choice = { status: w.status, note: w.note };
-    switch (w.what) {
-      case 'lesson-create':
-        return p.bulkCreate(lessonCreateBody(w.lesson, users, choice));
-      case 'lesson-update':
-        // One student's presences say whose they are, as a save on the screen does.
-        return p.bulkUpdate(lessonUpdateBody(w.lesson, ids, choice, ws.length === 1 ? w.userId : undefined));
-      case 'daily-create':
-        return ws.length === 1 ? p.create(dailyBody(w.lesson, w.userId, w.status)) : p.bulkCreate(dailyCreateBody(w.lesson, users, w.status));
-      case 'daily-update':
-        return ws.length === 1 ? p.update(String(ids[0]), dailyBody(w.lesson, w.userId, w.status)) : p.bulkUpdate(dailyUpdateBody(w.lesson, ids, w.status));
-    }
-  };
-  const sent = [...groups.values()];
-  const results = await Promise.all(sent.map(request));
-  return items.map((item) => [item, outcomeOf(results.filter((_, i) => sent[i].some((w) => w.item === item)))]);
+  const [w] = ws;
+  const users = ws.map((x) => x.userId);
+  const ids = ws.flatMap((x) => x.presenceIds);
+  const choice = { status: w.status, note: w.note };
+  switch (w.what) {
+    case 'lesson-create':
+      return p.bulkCreate(lessonCreateBody(w.lesson, users, choice));
+    case 'lesson-update':
+      // One student's presences say whose they are, as a save on the screen does.
+      return p.bulkUpdate(lessonUpdateBody(w.lesson, ids, choice, ws.length === 1 ? w.userId : undefined));
+    case 'daily-create':
+      return ws.length === 1 ? p.create(dailyBody(w.lesson, w.userId, w.status)) : p.bulkCreate(dailyCreateBody(w.lesson, users, w.status));
+    case 'daily-update':
+      return ws.length === 1 ? p.update(String(ids[0]), dailyBody(w.lesson, w.userId, w.status)) : p.bulkUpdate(dailyUpdateBody(w.lesson, ids, w.status));
+  }
 }
 
 const lessonOf = (lessonRecordId: string, p: { schoolHourIds: Id[]; checkTime: string | null; teacherId: Id | null }): PresenceLesson => ({
