@@ -98,10 +98,10 @@ export class DashboardController extends Controller {
 
   private countWaiting(): void {
     const items = this.app.outbox.items();
-    // A kept write this version cannot read is counted too, so that the list (which offers to delete it) is reached.
+    // A kept write this version cannot read is counted with the refused ones: the teacher is asked to look at the list (which offers to delete it).
     const unreadable = this.app.outbox.unreadable?.() ?? [];
     this.waiting = waitingByLesson([...items, ...unreadable]);
-    this.refused = waitingByLesson(items.filter((i) => i.refusal !== undefined));
+    this.refused = waitingByLesson([...items.filter((i) => i.refusal !== undefined), ...unreadable]);
     this.waitingNames = lessonNames([...items, ...unreadable]);
   }
 
