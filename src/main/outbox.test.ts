@@ -6,7 +6,6 @@ import { CreateAbsencesController } from '@/module/lesson_record/controller/crea
 import { fakeDeps, holdAnswers, recordSchool, settle, userOf } from '@/module/lesson_record/test/student_record_school';
 import { lazySenders } from './outbox';
 import { KEPT_RULES } from '@/module/lesson_record/model/kept_writes';
-import { UNREADABLE_DAMAGED } from '@/service/outbox/outbox';
 import { navigator, sessionStore, snackbarHost } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { SESSION_EXPIRED_TEXT } from './app_context';
@@ -167,7 +166,7 @@ describe('items read back from the device', () => {
     const t = stored(payload);
     await t.outbox.flush();
     expect(t.outbox.items()).toEqual([]);
-    expect(t.outbox.unreadable().map((i) => [i.label, i.reason])).toEqual([['Siti Aminah: Sakit', UNREADABLE_DAMAGED]]);
+    expect(t.outbox.unreadable().map((i) => [i.label, i.reason])).toEqual([['Siti Aminah: Sakit', 'damaged']]);
     expect(t.written()).toBe(0);
   });
 

@@ -1,6 +1,5 @@
 import { Outbox, type OutboxRoundSender } from '@/service/outbox/outbox';
 import type { OutboxItem } from '@/service/outbox/outbox_types';
-import { KEPT_RULES } from '@/module/lesson_record/model/kept_writes';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { SchoolApi } from '@/service/school_api';
 
@@ -22,7 +21,8 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
     credential: () => session.read('token') ?? '',
     // One tab sends at a time; the browser releases the lock of a tab that closes.
     lock: (run) => session.exclusive('outbox', run),
-    kinds: KEPT_RULES,
+    // The kinds table comes with the lesson screens' code, loaded at once but not in the first screens' bundle.
+    kinds: import('@/module/lesson_record/model/kept_writes').then((m) => m.KEPT_RULES),
     senders: lazySenders(school, owner),
     onRefused,
   });

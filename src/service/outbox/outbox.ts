@@ -1,5 +1,5 @@
 import { heldBehind, type KeptOrder } from '@/shared/types/kept_write_order';
-import { KEPT_FORMAT, OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView, type UnreadableItem } from './outbox_types';
+import { KEPT_FORMAT, type OutboxItem, type OutboxKind, type OutboxView, type UnreadableItem } from './outbox_types';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
 export interface OutboxSlot {
@@ -38,8 +38,6 @@ export interface OutboxRoundSender {
   round(items: readonly OutboxItem[], report: OutboxReport): Promise<void>;
 }
 
-/** How items are sent: a sender per kind (each item on its own, in order), or one for whole rounds. */
-export type OutboxSenders = Record<OutboxKind, OutboxSender> | OutboxRoundSender;
 
 /**
  * What the outbox knows of each kind: how its stored payload is read, field
@@ -48,6 +46,8 @@ export type OutboxSenders = Record<OutboxKind, OutboxSender> | OutboxRoundSender
  */
 export interface OutboxKindRule extends KeptOrder {
   read(payload: unknown, format: number): unknown;
+  /** What the list calls it ("Absensi siswa"). */
+  caption: string;
 }
 export type OutboxKindRules = { readonly [K in OutboxKind]: OutboxKindRule };
 
@@ -70,9 +70,13 @@ export interface OutboxOptions {
   slot: OutboxSlot;
   /** The signed-in user's id ('' when nobody is); asked on every read and write. */
   owner: () => string;
-  senders: OutboxSenders;
-  /** How each kind is read and what it waits for (the lesson screens' kinds table). */
-  kinds: OutboxKindRules;
+  senders: OutboxRoundSender;
+  /**
+   * How each kind is read and what it waits for (the lesson screens' kinds
+   * table), or its arrival (loaded after start-up): until then nothing is
+   * read, kept or sent.
+   */
+  kinds: OutboxKindRules | Promise<OutboxKindRules>;
   now?: () => number;
   timer?: OutboxTimer;
   /** Told when the backend refused an item (it stays, with its `refusal`). */
@@ -93,62 +97,32 @@ export const RETRY_LONGEST_MS = 5 * 60_000;
 const sameSlot = (a: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>, b: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>) =>
   a.kind === b.kind && a.lessonRecordId === b.lessonRecordId && (a.subject ?? '') === (b.subject ?? '');
 
-const KINDS: ReadonlySet<string> = new Set<OutboxKind>(OUTBOX_KINDS);
-
-/** Why a stored item is not read, as the list says it. */
-export const UNREADABLE_DAMAGED = 'Data tersimpan rusak dan tidak dapat dikirim.';
-export const UNREADABLE_UNKNOWN = 'Jenis data ini tidak dikenal versi aplikasi ini.';
-export const UNREADABLE_NEWER = 'Data ini disimpan oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk mengirimnya.';
-/** The list's name of an unreadable item whose own label cannot be read. */
-export const UNREADABLE_LABEL = 'Data tidak terbaca';
-
 /** One stored item: read, or kept as it was stored (`raw`) with why it cannot be. */
 type Stored = { item: OutboxItem } | { unreadable: UnreadableItem; raw: unknown };
 
-const optionalText = (o: Record<string, unknown>, key: string) => o[key] === undefined || typeof o[key] === 'string';
+/** The texts of an item: those it must have, and the optional ones. */
+const TEXTS = ['id', 'lessonRecordId', 'label'];
+const OPTIONAL_TEXTS = ['subject', 'lesson', 'refusal'];
 
-/** A short stable name for a stored value without an id of its own, so that the teacher can delete it. */
-function hashId(value: unknown): string {
-  const text = JSON.stringify(value) ?? String(value);
-  let h = 5381;
-  for (let i = 0; i < text.length; i++) h = ((h * 33) ^ text.charCodeAt(i)) >>> 0;
-  return `unreadable-${h.toString(36)}`;
-}
-
-/** Reads one stored item field by field, payload included, bringing it to the current format. */
-function readStored(v: unknown, kinds: OutboxKindRules): Stored {
+/**
+ * Reads one stored item (the `at`-th of its user's) field by field, payload
+ * included, bringing it to the current format.
+ */
+function readStored(v: unknown, at: number, kinds: OutboxKindRules): Stored {
   const o = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  const unreadable = (reason: string): Stored => ({
-    unreadable: {
-      id: typeof o.id === 'string' ? o.id : hashId(v),
-      label: typeof o.label === 'string' ? o.label : UNREADABLE_LABEL,
-      lessonRecordId: typeof o.lessonRecordId === 'string' ? o.lessonRecordId : '',
-      ...(typeof o.lesson === 'string' ? { lesson: o.lesson } : {}),
-      reason,
-    },
+  const text = (key: string) => (typeof o[key] === 'string' ? (o[key] as string) : undefined);
+  const unreadable = (reason: UnreadableItem['reason']): Stored => ({
+    // An item without an id of its own is named by its place, so that the teacher can delete it.
+    unreadable: { id: text('id') ?? `unreadable-${at}`, label: text('label'), lessonRecordId: text('lessonRecordId') ?? '', lesson: text('lesson'), reason },
     raw: v,
   });
-  const format = o.v === undefined ? 1 : o.v;
-  if (typeof format !== 'number' || !Number.isInteger(format) || format < 1) return unreadable(UNREADABLE_DAMAGED);
-  if (format > KEPT_FORMAT) return unreadable(UNREADABLE_NEWER);
-  if (typeof o.kind !== 'string' || !KINDS.has(o.kind)) return unreadable(typeof o.kind === 'string' ? UNREADABLE_UNKNOWN : UNREADABLE_DAMAGED);
-  if (typeof o.id !== 'string' || typeof o.lessonRecordId !== 'string' || typeof o.label !== 'string' || typeof o.recordedAt !== 'number') return unreadable(UNREADABLE_DAMAGED);
-  if (!optionalText(o, 'subject') || !optionalText(o, 'lesson') || !optionalText(o, 'refusal')) return unreadable(UNREADABLE_DAMAGED);
-  const kind = o.kind as OutboxKind;
-  const payload = kinds[kind].read(o.payload, format);
-  if (payload === undefined) return unreadable(UNREADABLE_DAMAGED);
-  const item: OutboxItem = {
-    id: o.id,
-    kind,
-    lessonRecordId: o.lessonRecordId,
-    label: o.label,
-    recordedAt: o.recordedAt,
-    payload,
-    ...(typeof o.subject === 'string' ? { subject: o.subject } : {}),
-    ...(typeof o.lesson === 'string' ? { lesson: o.lesson } : {}),
-    ...(typeof o.refusal === 'string' ? { refusal: o.refusal } : {}),
-  };
-  return { item };
+  const { v: format = 1, ...fields } = o;
+  if (!Number.isInteger(format) || (format as number) < 1) return unreadable('damaged');
+  if ((format as number) > KEPT_FORMAT) return unreadable('newer');
+  if (typeof o.kind !== 'string' || !Object.hasOwn(kinds, o.kind)) return unreadable(typeof o.kind === 'string' ? 'unknown' : 'damaged');
+  if (TEXTS.some((k) => text(k) === undefined) || typeof o.recordedAt !== 'number' || OPTIONAL_TEXTS.some((k) => o[k] !== undefined && text(k) === undefined)) return unreadable('damaged');
+  const payload = kinds[o.kind as OutboxKind].read(o.payload, format as number);
+  return payload === undefined ? unreadable('damaged') : { item: { ...fields, payload } as unknown as OutboxItem };
 }
 
 /** What is written for a stored item: a read one in the current format, an unreadable one exactly as it was. */
@@ -181,31 +155,6 @@ function readyRound(list: readonly OutboxItem[], tried: ReadonlySet<string>, kin
 const messageOf = (e: unknown) => (e instanceof Error && e.message !== '' ? e.message : String(e));
 
 /**
- * A round sent by senders of single items: one after another in the recorded
- * order; a finish only once every write of the round it waits for was sent;
- * the round ends at the first item without an answer (or of an expired session).
- */
-function oneByOne(senders: Record<OutboxKind, OutboxSender>, kinds: OutboxKindRules): OutboxRoundSender {
-  return {
-    async round(items, report) {
-      const sent = new Set<string>();
-      for (const [at, item] of items.entries()) {
-        if (heldBehind(item, items.slice(0, at), kinds).some((b) => !sent.has(b.id))) continue;
-        let outcome: SendOutcome;
-        try {
-          outcome = await senders[item.kind](item);
-        } catch (e) {
-          outcome = { refused: messageOf(e) };
-        }
-        await report(item, outcome);
-        if ('sent' in outcome) sent.add(item.id);
-        if ('offline' in outcome || 'expired' in outcome) return;
-      }
-    },
-  };
-}
-
-/**
  * The writes of the lesson screens that could not reach the backend, kept
  * per user and sent in the order they were recorded.
  *
@@ -236,7 +185,23 @@ export class Outbox implements OutboxPort {
   private readonly now: () => number;
   private readonly timer: OutboxTimer;
 
+  /** The kinds table, once here (not to be changed from outside). */
+  kinds: OutboxKindRules | undefined;
+  /** Resolves once the kinds table is here (the items can be read). */
+  readonly ready: Promise<void>;
+
   constructor(private readonly options: OutboxOptions) {
+    if (options.kinds instanceof Promise) {
+      this.ready = options.kinds.then((kinds) => {
+        this.kinds = kinds;
+        // Read the store now that its items can be.
+        this.parsed = { raw: undefined, owners: {} };
+        this.listeners.forEach((l) => l());
+      });
+    } else {
+      this.kinds = options.kinds;
+      this.ready = Promise.resolve();
+    }
     this.now = options.now ?? (() => Date.now());
     this.timer = options.timer ?? { set: (run, ms) => setTimeout(run, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
   }
@@ -269,6 +234,7 @@ export class Outbox implements OutboxPort {
    * it, it is taken back (the one it replaced waits again) and undefined answered.
    */
   async put(entry: OutboxEntry): Promise<OutboxItem | undefined> {
+    if (!this.kinds) await this.ready;
     const item: OutboxItem = {
       id: `${this.now().toString(36)}-${(this.seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       kind: entry.kind,
@@ -332,6 +298,7 @@ export class Outbox implements OutboxPort {
   }
 
   private sendAll(): Promise<void> {
+    if (!this.kinds) return this.ready.then(() => this.sendAll());
     const lock = this.options.lock ?? ((run) => run());
     return lock(() => this.sendEach());
   }
@@ -345,12 +312,11 @@ export class Outbox implements OutboxPort {
   private async sendEach(): Promise<void> {
     const owner = this.options.owner();
     const tried = new Set<string>();
-    const senders = this.options.senders;
-    const sender: OutboxRoundSender = 'round' in senders && typeof senders.round === 'function' ? (senders as OutboxRoundSender) : oneByOne(senders as Record<OutboxKind, OutboxSender>, this.options.kinds);
+    const sender = this.options.senders;
     for (;;) {
       await this.options.slot.reload?.();
       if (this.options.owner() !== owner) return;
-      const round = readyRound(this.items(), tried, this.options.kinds);
+      const round = readyRound(this.items(), tried, this.kinds!);
       if (round.length === 0) break;
       for (const item of round) tried.add(item.id);
       const credential = this.credential();
@@ -431,6 +397,7 @@ export class Outbox implements OutboxPort {
    * names), in memory at once; resolves whether the device kept the result.
    */
   private change(edit: (list: readonly OutboxItem[]) => OutboxItem[], discard?: string): Promise<boolean> {
+    if (!this.kinds) return Promise.resolve(false);
     const owners = { ...this.loadOwners() };
     const owner = this.options.owner();
     const was = owners[owner] ?? NONE;
@@ -456,6 +423,8 @@ export class Outbox implements OutboxPort {
   private parsed: { raw: string | undefined; owners: Record<string, OwnerItems> } = { raw: undefined, owners: {} };
 
   private loadOwners(): Record<string, OwnerItems> {
+    // Nothing is read before the kinds table is here (nothing changes before either).
+    if (!this.kinds) return {};
     const raw = this.options.slot.load();
     if (raw === this.parsed.raw) return this.parsed.owners;
     const owners = this.parse(raw);
@@ -472,8 +441,8 @@ export class Outbox implements OutboxPort {
       for (const [owner, list] of Object.entries(parsed as Record<string, unknown>)) {
         if (!Array.isArray(list)) continue;
         const read: OwnerItems = { items: [], unreadable: [] };
-        for (const v of list) {
-          const s = readStored(v, this.options.kinds);
+        for (const [at, v] of list.entries()) {
+          const s = readStored(v, at, this.kinds!);
           if ('item' in s) read.items.push(s.item);
           else read.unreadable.push(s);
         }

@@ -38,12 +38,13 @@ export interface OutboxItem {
 /** A stored item this build cannot read (damaged, of an unknown kind, of a newer format): kept as it is, never sent. */
 export interface UnreadableItem {
   readonly id: string;
-  /** What of it could be read, for the list ("Akbar Ramadhan: Sakit"), or a stand-in. */
-  readonly label: string;
+  /** What of it could be read, for the list ("Akbar Ramadhan: Sakit"), when it can be. */
+  readonly label: string | undefined;
+  /** Its journal ('' when that cannot be read). */
   readonly lessonRecordId: string;
-  readonly lesson?: string;
-  /** Why it cannot be read, as the teacher is told. */
-  readonly reason: string;
+  readonly lesson: string | undefined;
+  /** Why it cannot be read: damaged, of a kind this version does not know, or kept by a newer version. */
+  readonly reason: 'damaged' | 'unknown' | 'newer';
 }
 
 /** What the screens read of the outbox. */

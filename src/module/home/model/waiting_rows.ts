@@ -1,6 +1,6 @@
+import type { OutboxKindRules } from '@/service/outbox/outbox';
 import type { OutboxItem, UnreadableItem } from '@/service/outbox/outbox_types';
 import { heldBehind } from '@/shared/types/kept_write_order';
-import { KEPT_KINDS } from '@/module/lesson_record/model/kept_writes';
 
 /** What an item that cannot be read is called in the list. */
 export const UNREADABLE_CAPTION = 'Data tidak terbaca';
@@ -17,7 +17,7 @@ export interface WaitingRow {
   /** The backend's reason, for a refused write. */
   refusal?: string;
   /** Why it cannot be read, for a stored item this version cannot read (it is never sent; it may only be deleted). */
-  unreadable?: string;
+  unreadable?: UnreadableItem['reason'];
   /** The refused writes this one waits for ("Akbar Ramadhan: Sakit"): it goes once they are resent or deleted. */
   heldBy?: string[];
 }
@@ -35,13 +35,14 @@ export interface WaitingGroup {
  * The kept writes grouped by their journal, in the order they were recorded
  * (a journal comes where its first write is), then the stored items that
  * cannot be read, under their journal where it can be told; only
- * `lessonRecordId`'s when given.
+ * `lessonRecordId`'s when given. `kinds` (the outbox's table) names and orders them.
  */
 export function waitingGroups(
   items: readonly OutboxItem[],
   lessonRecordId?: string,
   places: ReadonlyMap<string, string> = new Map(),
   unreadable: readonly UnreadableItem[] = [],
+  kinds?: OutboxKindRules,
 ): WaitingGroup[] {
   const groups = new Map<string, WaitingGroup>();
   const groupOf = (id: string, lesson: string | undefined) => {
@@ -58,10 +59,10 @@ export function waitingGroups(
   for (const [at, item] of items.entries()) {
     if (lessonRecordId !== undefined && item.lessonRecordId !== lessonRecordId) continue;
     const group = groupOf(item.lessonRecordId, item.lesson);
-    const heldBy = item.refusal === undefined ? heldBehind(item, items.slice(0, at), KEPT_KINDS).filter((b) => b.refusal !== undefined).map((b) => b.label) : [];
+    const heldBy = item.refusal === undefined ? heldBehind(item, items.slice(0, at), kinds ?? {}).filter((b) => b.refusal !== undefined).map((b) => b.label) : [];
     group.rows.push({
       id: item.id,
-      what: KEPT_KINDS[item.kind].caption,
+      what: kinds?.[item.kind].caption ?? item.kind,
       detail: item.label,
       ...(item.refusal !== undefined ? { refusal: item.refusal } : {}),
       ...(heldBy.length > 0 ? { heldBy } : {}),
@@ -69,7 +70,7 @@ export function waitingGroups(
   }
   for (const u of unreadable) {
     if (lessonRecordId !== undefined && u.lessonRecordId !== lessonRecordId) continue;
-    groupOf(u.lessonRecordId, u.lesson).rows.push({ id: u.id, what: UNREADABLE_CAPTION, detail: u.label, unreadable: u.reason });
+    groupOf(u.lessonRecordId, u.lesson).rows.push({ id: u.id, what: UNREADABLE_CAPTION, detail: u.label ?? UNREADABLE_CAPTION, unreadable: u.reason });
   }
   return [...groups.values()];
 }

@@ -17,6 +17,13 @@ import './waiting_sheet.css';
 
 export const WAITING_SHEET_TITLE = 'Data Belum Terkirim';
 
+/** Why a kept write cannot be read, as the teacher is told. */
+export const UNREADABLE_TEXTS: Record<NonNullable<WaitingRow['unreadable']>, string> = {
+  damaged: 'Data tersimpan rusak dan tidak dapat dikirim.',
+  unknown: 'Jenis data ini tidak dikenal versi aplikasi ini.',
+  newer: 'Data ini disimpan oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk mengirimnya.',
+};
+
 function Row({ row, controller }: { row: WaitingRow; controller: HomeController }) {
   const refused = row.refusal !== undefined;
   const unreadable = row.unreadable !== undefined;
@@ -29,7 +36,7 @@ function Row({ row, controller }: { row: WaitingRow; controller: HomeController 
         {row.detail}
       </p>
       <p className="waiting-row-state" style={XTypo.body3Reg({ color: 'inherit', lineHeight: 1.4 })}>
-        {unreadable ? row.unreadable : refused ? `${REFUSED_MARK}: ${row.refusal}` : row.heldBy ? heldMark(row.heldBy) : WAITING_MARK}
+        {row.unreadable !== undefined ? UNREADABLE_TEXTS[row.unreadable] : refused ? `${REFUSED_MARK}: ${row.refusal}` : row.heldBy ? heldMark(row.heldBy) : WAITING_MARK}
       </p>
       {unreadable && (
         <div className="waiting-row-actions">

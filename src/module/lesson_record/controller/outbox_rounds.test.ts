@@ -204,7 +204,7 @@ describe('the outbox as an earlier build stored it', () => {
       ['Jurnal baru', 'local-1'],
       ['Budi Santoso: Izin', '500'],
       ['Dewi Lestari: Sakit', '500'],
-      ['Data tidak terbaca', ''],
+      [undefined, ''],
     ]);
     await t.outbox.flush();
     expect(t.outbox.items()).toEqual([]);

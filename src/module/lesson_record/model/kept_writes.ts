@@ -157,11 +157,11 @@ function readPayload<K extends OutboxKind>(kind: K, payload: unknown, format?: n
   return read.ok ? read.value : undefined;
 }
 
-/** What the outbox reads of the table: each kind's payload check (with its older formats) and order. */
+/** What the outbox reads of the table: each kind's payload check (with its older formats), order and caption. */
 export const KEPT_RULES = Object.fromEntries(
   (Object.keys(KEPT_KINDS) as OutboxKind[]).map((kind) => {
-    const { after, holdsLesson } = KEPT_KINDS[kind];
-    return [kind, { ...(after ? { after } : {}), ...(holdsLesson ? { holdsLesson } : {}), read: (payload: unknown, format: number) => readPayload(kind, payload, format) }];
+    const { after, holdsLesson, caption } = KEPT_KINDS[kind];
+    return [kind, { ...(after ? { after } : {}), ...(holdsLesson ? { holdsLesson } : {}), caption, read: (payload: unknown, format: number) => readPayload(kind, payload, format) }];
   }),
 ) as unknown as OutboxKindRules;
 
