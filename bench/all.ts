@@ -3,8 +3,9 @@
  * screens per workload, see screens.ts; the dashboard's day loads, see
  * dashboard.ts; the journal form's week change, see journal_form.ts), then
  * the memory, attendance, read-ahead (tap → attendance with and without the
- * day read ahead, see read_ahead.ts), tile-save and start-up benches, each in its own
- * process, with the machine's load average before and after. Run `npm run build` first
+ * day read ahead, see read_ahead.ts), tile-save, start-up and kept-lesson (outbox.ts; with
+ * BENCH_BEFORE_DIST, another build's figures beside) benches, each in its own process, with
+ * the machine's load average before and after. Run `npm run build` first
  * (`npm run bench` does).
  *
  *   node bench/all.ts [--quick] [--same-origin] [--runs N] [--workloads 1x10,3x40] [--cpus 1,4] [--latencies 100,150]
@@ -28,8 +29,8 @@ const rows = [...(await runScreens(a)), ...(await runDashboard(a)), ...(await ru
 const loadAfterLoads = load();
 
 const others: [string, string[]][] = a.quick
-  ? [['memory.ts', ['30']], ['attendance.ts', ['1']], ['read_ahead.ts', ['--runs', '1', ...(a.crossOrigin ? [] : ['--same-origin'])]], ['tile_save.ts', ['3']]]
-  : [['memory.ts', ['30']], ['attendance.ts', []], ['read_ahead.ts', a.crossOrigin ? [] : ['--same-origin']], ['tile_save.ts', []], ['startup.ts', []]];
+  ? [['memory.ts', ['30']], ['attendance.ts', ['1']], ['read_ahead.ts', ['--runs', '1', ...(a.crossOrigin ? [] : ['--same-origin'])]], ['tile_save.ts', ['3']], ['outbox.ts', ['1']]]
+  : [['memory.ts', ['30']], ['attendance.ts', []], ['read_ahead.ts', a.crossOrigin ? [] : ['--same-origin']], ['tile_save.ts', []], ['startup.ts', []], ['outbox.ts', []]];
 const outputs: string[] = [];
 for (const [file, args] of others) {
   console.error(`  running ${file} ${args.join(' ')}`);

@@ -174,11 +174,13 @@ test('a whole lesson recorded offline is still waiting after a restart and reach
   const ratedIds = new Set(rated.map((r) => r.studentId));
   expect(new Set(ratings.filter((x) => !ratedIds.has(Number(x.student_id))).map((x) => x.status))).toEqual(new Set(['GOOD']));
 
-  // Each kept write went once: one lesson write per marked student, one per rating.
+  // Each kept write went once: one lesson write and one daily write per marked student (bulks name several), one per rating.
   const bodies = writes.filter((w) => w.failure() === null).map((w) => ({ url: w.url(), body: (w.postDataJSON() ?? {}) as Json }));
+  const names = (b: { body: Json }, userId: number) => b.body.user_id === userId || (Array.isArray(b.body.user_ids) && (b.body.user_ids as number[]).includes(userId));
   for (const m of marked) {
-    const forStudent = bodies.filter((b) => b.url.includes('/presences/bulk') && Array.isArray(b.body.user_ids) && (b.body.user_ids as number[]).includes(m.userId));
-    expect(forStudent, m.name).toHaveLength(1);
+    const forStudent = bodies.filter((b) => b.url.includes('/presences') && names(b, m.userId));
+    expect(forStudent.filter((b) => b.body.non_daily === 1), m.name).toHaveLength(1);
+    expect(forStudent.filter((b) => b.body.non_daily !== 1), m.name).toHaveLength(1);
   }
   for (const r of rated) expect(bodies.filter((b) => b.url.includes('/participations') && b.body.student_id === r.studentId), r.name).toHaveLength(1);
 

@@ -5,7 +5,7 @@ import { memorySlot } from '@/test/fake_outbox';
 import { CreateAbsencesController } from '@/module/lesson_record/controller/create_absences_controller';
 import { fakeDeps, holdAnswers, recordSchool, settle, userOf } from '@/module/lesson_record/test/student_record_school';
 import { lazySenders } from './outbox';
-import { UNREADABLE } from '@/module/lesson_record/controller/outbox_senders';
+import { KEPT_RULES } from '@/module/lesson_record/model/kept_writes';
 import { navigator, sessionStore, snackbarHost } from '@/test/app';
 import { Routes } from '@/routes/route_names';
 import { SESSION_EXPIRED_TEXT } from './app_context';
@@ -31,6 +31,7 @@ async function keptForA(timer: OutboxTimer = { set: () => 0, clear: () => {} }) 
     slot: memorySlot(),
     owner,
     credential: () => sessionStore.read('token') ?? '',
+    kinds: KEPT_RULES,
     senders: lazySenders(f.deps.school as unknown as SchoolApi, owner),
     timer,
   });
@@ -130,7 +131,7 @@ describe('items read back from the device', () => {
     const slot = memorySlot();
     const item = { id: 'k-1', kind: 'presence', lessonRecordId: '500', subject: String(userOf(11)), label: 'Siti Aminah: Sakit', recordedAt: 1, payload };
     slot.slot.text = JSON.stringify({ A: [item] });
-    const outbox = new Outbox({ slot, owner: () => 'A', senders: lazySenders(f.deps.school as unknown as SchoolApi, () => 'A'), timer: { set: () => 0, clear: () => {} } });
+    const outbox = new Outbox({ slot, owner: () => 'A', kinds: KEPT_RULES, senders: lazySenders(f.deps.school as unknown as SchoolApi, () => 'A'), timer: { set: () => 0, clear: () => {} } });
     const written = () => f.calls.filter((x) => WRITES.includes(x.name)).length;
     return { outbox, school, written };
   }
@@ -164,7 +165,8 @@ describe('items read back from the device', () => {
   ])('keeps an item it cannot read (%s), never sends it, and says why', async (_, payload) => {
     const t = stored(payload);
     await t.outbox.flush();
-    expect(t.outbox.items().map((i) => [i.label, i.refusal])).toEqual([['Siti Aminah: Sakit', UNREADABLE]]);
+    expect(t.outbox.items()).toEqual([]);
+    expect(t.outbox.unreadable().map((i) => [i.label, i.reason])).toEqual([['Siti Aminah: Sakit', 'damaged']]);
     expect(t.written()).toBe(0);
   });
 

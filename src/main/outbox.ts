@@ -1,5 +1,5 @@
-import { Outbox, type OutboxPage, type OutboxSender } from '@/service/outbox/outbox';
-import { OUTBOX_KINDS, type OutboxItem, type OutboxKind } from '@/service/outbox/outbox_types';
+import { Outbox, type OutboxPage, type OutboxRoundSender } from '@/service/outbox/outbox';
+import type { OutboxItem } from '@/service/outbox/outbox_types';
 import type { SessionStore } from '@/shared/utils/session/session_store';
 import type { SchoolApi } from '@/service/school_api';
 
@@ -23,6 +23,8 @@ export function createOutbox(session: SessionStore, school: SchoolApi, onRefused
     // One tab sends at a time; the browser releases the lock of a tab that closes.
     lock: (run) => session.exclusive('outbox', run),
     page: outboxPage(),
+    // The kinds table comes with the lesson screens' code, loaded at once but not in the first screens' bundle.
+    kinds: import('@/module/lesson_record/model/kept_writes').then((m) => m.KEPT_RULES),
     senders: lazySenders(school, owner),
     onRefused,
   });
@@ -52,25 +54,26 @@ export function outboxPage(locks: Pick<LockManager, 'request' | 'query'> | undef
 type SendersModule = typeof import('@/module/lesson_record/controller/outbox_senders');
 
 /**
- * The lesson screens' senders, loaded with their code at the first item sent
- * (the first screens need none of it). Each item reads the backend before it
- * writes: a kept answer is no answer. An item's requests go only while the
- * user it was kept for is the one signed in (the API client sends the token
- * of whoever is): once another signs in, the rest of the try goes unsent and
- * the item stays kept for its own user.
+ * The lesson screens' senders, loaded with their code at the first round sent
+ * (the first screens need none of it). Each round reads the backend before it
+ * writes: a kept answer is no answer. A round's requests go only while the
+ * user its items were kept for is the one signed in (the API client sends the
+ * token of whoever is): once another signs in, the rest of the round goes
+ * unsent and the items stay kept for their own user.
  */
-export function lazySenders(school: SchoolApi, owner: () => string, load: () => Promise<SendersModule> = () => import('@/module/lesson_record/controller/outbox_senders')): Record<OutboxKind, OutboxSender> {
+export function lazySenders(school: SchoolApi, owner: () => string, load: () => Promise<SendersModule> = () => import('@/module/lesson_record/controller/outbox_senders')): OutboxRoundSender {
   let loaded: Promise<SendersModule> | undefined;
   const module = () =>
     (loaded ??= load().catch((e: unknown) => {
       loaded = undefined;
       throw e;
     }));
-  const send = async (kind: OutboxKind, item: OutboxItem) => {
-    // Whose item it is: the user signed in when the outbox hands it over.
-    const user = owner();
-    const m = await module();
-    return m.sendKept(school, () => user !== '' && owner() === user, kind, item);
+  return {
+    async round(items: readonly OutboxItem[], report) {
+      // Whose items they are: the user signed in when the outbox hands them over.
+      const user = owner();
+      const m = await module();
+      return m.sendRound(school, () => user !== '' && owner() === user, items, report);
+    },
   };
-  return Object.fromEntries(OUTBOX_KINDS.map((kind) => [kind, (item: OutboxItem) => send(kind, item)])) as Record<OutboxKind, OutboxSender>;
 }

@@ -25,7 +25,7 @@ export async function startUp(options: { delayMs?: number; screen?: ScreenSizeWa
   const app = createAppContext(p, options.screen);
   const { session, navigator } = app;
   // 3. The store loads in the background; then what the outbox keeps is sent, and again whenever the connection returns.
-  void session.open(p.store).then(() => app.outbox.wake());
+  void Promise.all([session.open(p.store), app.outbox.ready]).then(() => app.outbox.wake());
   p.connectivity.onOnline(() => app.outbox.wake());
   // 4. Notification channel.
   await app.school.notificationService.initNotifications();
@@ -47,6 +47,8 @@ export async function startUp(options: { delayMs?: number; screen?: ScreenSizeWa
   // 9. The shell shows the first screen.
   p.shell.onBack(() => navigator.systemBack());
   const first = await firstScreen;
+  // The screens read the outbox from their first frame.
+  await app.outbox.ready;
   navigator.setHome(await firstPage, navigator.entryOf(first === 'dashboard' ? Routes.dashboard : Routes.login).binding);
   document.documentElement.style.setProperty('--text-scale', String(clampTextScale(await p.shell.textScale())));
   return app;

@@ -1,5 +1,35 @@
-import { Outbox, type OutboxPage, type OutboxSender } from '@/service/outbox/outbox';
-import type { OutboxItem, OutboxKind, OutboxView } from '@/service/outbox/outbox_types';
+import { Outbox, type OutboxKindRules, type OutboxPage, type OutboxRoundSender, type OutboxSender, type SendOutcome } from '@/service/outbox/outbox';
+import { OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView } from '@/service/outbox/outbox_types';
+import { heldBehind } from '@/shared/types/kept_write_order';
+import { KEPT_RULES } from '@/module/lesson_record/model/kept_writes';
+
+/** The lesson screens' kinds with any payload read as it was stored (for tests whose payloads are stand-ins). */
+export const ANY_PAYLOAD: OutboxKindRules = Object.fromEntries(OUTBOX_KINDS.map((k) => [k, { ...KEPT_RULES[k], read: (p: unknown) => p }])) as unknown as OutboxKindRules;
+
+/**
+ * A round sent by senders of single items (a test's stand-ins): one after another in the recorded
+ * order; a finish only once every write of the round it waits for was sent;
+ * the round ends at the first item without an answer (or of an expired session).
+ */
+export function oneByOne(senders: Record<OutboxKind, OutboxSender>, kinds: OutboxKindRules): OutboxRoundSender {
+  return {
+    async round(items, report) {
+      const sent = new Set<string>();
+      for (const [at, item] of items.entries()) {
+        if (heldBehind(item, items.slice(0, at), kinds).some((b) => !sent.has(b.id))) continue;
+        let outcome: SendOutcome;
+        try {
+          outcome = await senders[item.kind](item);
+        } catch (e) {
+          outcome = { refused: e instanceof Error && e.message !== '' ? e.message : String(e) };
+        }
+        await report(item, outcome);
+        if ('sent' in outcome) sent.add(item.id);
+        if ('offline' in outcome || 'expired' in outcome) return;
+      }
+    },
+  };
+}
 
 /** A text slot in memory, as the session store keeps the outbox; while `full` is set it refuses every save. */
 export function memorySlot() {
@@ -27,8 +57,8 @@ export function sharedLock() {
 }
 
 export function memoryOutbox(
-  senders: Record<OutboxKind, OutboxSender>,
-  options: { owner?: () => string; slot?: ReturnType<typeof memorySlot>; lock?: (run: () => Promise<void>) => Promise<void>; page?: OutboxPage } = {},
+  senders: Record<OutboxKind, OutboxSender> | OutboxRoundSender,
+  options: { owner?: () => string; slot?: ReturnType<typeof memorySlot>; lock?: (run: () => Promise<void>) => Promise<void>; kinds?: OutboxKindRules; page?: OutboxPage } = {},
 ) {
   const refused: OutboxItem[] = [];
   const delays: number[] = [];
@@ -38,7 +68,8 @@ export function memoryOutbox(
   const outbox = new Outbox({
     slot,
     owner: options.owner ?? (() => 'u1'),
-    senders,
+    senders: 'round' in senders ? (senders as OutboxRoundSender) : oneByOne(senders as Record<OutboxKind, OutboxSender>, options.kinds ?? ANY_PAYLOAD),
+    kinds: options.kinds ?? ANY_PAYLOAD,
     ...(options.lock ? { lock: options.lock } : {}),
     ...(options.page ? { page: options.page } : {}),
     now: () => clock++,

@@ -280,11 +280,13 @@ const routes: Route[] = [
     return ok(upsertPresence(s, students, { non_daily: 0, ...body }));
   }],
   ['PATCH', '/schools/:s/presences/(\\d+)', (s, { body }, id) => found(changed(byId(s.presences, id) ?? byId(allGroupPresences(s), id), body))],
+  // With `non_daily` 0 (false) it makes the students' daily presences, without hours.
   ['POST', '/schools/:s/presences/bulk-create', (s, { body }) => {
-    const hours = hoursBetween(s, body.school_hour_ids as unknown[]);
+    const daily = body.non_daily === 0 || body.non_daily === false;
+    const hours = daily ? [null] : hoursBetween(s, body.school_hour_ids as unknown[]);
     const rows = (body.user_ids as unknown[]).flatMap((user) => {
       const list = groupPresencesOf(s, user) ?? (s.groupPresences['0'] ??= []);
-      return hours.map((hour) => upsertPresence(s, list, { ...presenceFields(body), user_id: user, non_daily: 1, school_hour_id: hour }));
+      return hours.map((hour) => upsertPresence(s, list, { ...presenceFields(body), user_id: user, non_daily: daily ? 0 : 1, school_hour_id: hour }));
     });
     return ok(rows);
   }],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { navigator, registry, testApp } from './app';
 import { installFakePlatform } from './fakes';
 import { loadAllBindings } from '@/routes/app_pages';
@@ -9,6 +9,9 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: PATIENCE_MS });
 }
+
+// The app's outbox reads its kinds table once that has loaded.
+beforeAll(() => testApp.outbox.ready);
 
 beforeEach(() => {
   installFakePlatform();

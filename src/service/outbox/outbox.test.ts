@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RETRY_LONGEST_MS, type OutboxEntry, type OutboxSender, type SendOutcome } from './outbox';
+import { Outbox, RETRY_LONGEST_MS, type OutboxEntry, type OutboxKindRules, type OutboxSender, type SendOutcome } from './outbox';
 import type { OutboxItem, OutboxKind } from './outbox_types';
-import { memoryOutbox, memorySlot, sharedLock } from '@/test/fake_outbox';
+import { ANY_PAYLOAD, memoryOutbox, memorySlot, oneByOne, sharedLock } from '@/test/fake_outbox';
 
 /**
  * Senders that record what they were asked to send ("kind:subject") and answer
@@ -68,12 +68,31 @@ describe('keeping writes', () => {
     expect(again.items()).toEqual([]);
   });
 
-  it('reads an unreadable store as empty, and drops items it cannot read', () => {
+  it('reads an unreadable store as empty, and keeps items it cannot read apart from the waiting ones', () => {
     const slot = memorySlot();
     slot.save('{not json');
     expect(memoryOutbox(recordingSenders().senders, { slot }).outbox.items()).toEqual([]);
     slot.save(JSON.stringify({ u1: [{ id: 'x', kind: 'nonsense', lessonRecordId: '1', label: 'l', recordedAt: 1 }, { id: 'y', kind: 'summary', lessonRecordId: '1', label: 'l', recordedAt: 2, payload: { v: 1 } }] }));
-    expect(memoryOutbox(recordingSenders().senders, { slot }).outbox.items().map((i) => i.id)).toEqual(['y']);
+    const { outbox } = memoryOutbox(recordingSenders().senders, { slot });
+    expect(outbox.items().map((i) => i.id)).toEqual(['y']);
+    expect(outbox.unreadable().map((i) => [i.id, i.reason])).toEqual([['x', 'unknown']]);
+  });
+
+  it('reads nothing before its kinds table is here; then reads the store, tells its watchers, and keeps a write made meanwhile', async () => {
+    const slot = memorySlot();
+    slot.slot.text = JSON.stringify({ u1: [{ v: 2, id: 'a', kind: 'presence', lessonRecordId: '500', subject: '101', label: 'l', recordedAt: 1, payload: { v: 'SICK' } }] });
+    let arrive!: (kinds: OutboxKindRules) => void;
+    const kinds = new Promise<OutboxKindRules>((resolve) => (arrive = resolve));
+    const outbox = new Outbox({ slot, owner: () => 'u1', kinds, senders: oneByOne(recordingSenders().senders, ANY_PAYLOAD) });
+    let told = 0;
+    outbox.subscribe(() => told++);
+    expect(outbox.items()).toEqual([]);
+    const kept = outbox.put(entry('presence', '102', 'LEAVE'));
+    expect(slot.slot.text).toContain('"id":"a"');
+    arrive(ANY_PAYLOAD);
+    expect(await kept).toMatchObject({ subject: '102' });
+    expect(shown(outbox.items())).toEqual(['presence:101=SICK', 'presence:102=LEAVE']);
+    expect(told).toBeGreaterThanOrEqual(2);
   });
 
   it('tells its watchers of each change, and discards one item on request', async () => {

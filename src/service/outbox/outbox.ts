@@ -1,5 +1,5 @@
-import { heldBehind, keepsPlace, renamedIn } from '@/shared/types/kept_write_order';
-import { OUTBOX_KINDS, type OutboxItem, type OutboxKind, type OutboxView } from './outbox_types';
+import { heldBehind, keepsPlace, renamedIn, type KeptOrder } from '@/shared/types/kept_write_order';
+import { KEPT_FORMAT, type OutboxItem, type OutboxKind, type OutboxView, type UnreadableItem } from './outbox_types';
 
 /** Where the outbox is kept: one text holding every user's items (a key of the session store). */
 export interface OutboxSlot {
@@ -29,6 +29,31 @@ export type SendOutcome = { sent: true; renamed?: { from: string; to: string } }
  * message (trying it again would fail the same way and hold up the rest).
  */
 export type OutboxSender = (item: OutboxItem) => Promise<SendOutcome>;
+
+/** Stores the outcome of one item of a round as it comes (resolves once it is on the device). */
+export type OutboxReport = (item: OutboxItem, outcome: SendOutcome) => Promise<void>;
+
+/**
+ * Sends a round: every item ready now (a finish comes with the writes it waits
+ * for), reporting each outcome as it comes; an item it reports nothing for
+ * stays as it is until the next flush. A thrown error refuses what it did not report.
+ */
+export interface OutboxRoundSender {
+  round(items: readonly OutboxItem[], report: OutboxReport): Promise<void>;
+}
+
+
+/**
+ * What the outbox knows of each kind: how its stored payload is read, field
+ * by field, from the format it was kept in (`format`, 1 or later) into the
+ * current one (undefined when it cannot be), and what it waits for.
+ */
+export interface OutboxKindRule extends KeptOrder {
+  read(payload: unknown, format: number): unknown;
+  /** What the list calls it ("Absensi siswa"). */
+  caption: string;
+}
+export type OutboxKindRules = { readonly [K in OutboxKind]: OutboxKindRule };
 
 /** A timer the retry runs on (injectable, so tests drive the back-off). */
 export interface OutboxTimer {
@@ -78,7 +103,13 @@ export interface OutboxOptions {
   slot: OutboxSlot;
   /** The signed-in user's id ('' when nobody is); asked on every read and write. */
   owner: () => string;
-  senders: Record<OutboxKind, OutboxSender>;
+  senders: OutboxRoundSender;
+  /**
+   * How each kind is read and what it waits for (the lesson screens' kinds
+   * table), or its arrival (loaded after start-up): until then nothing is
+   * read, kept or sent.
+   */
+  kinds: OutboxKindRules | Promise<OutboxKindRules>;
   now?: () => number;
   timer?: OutboxTimer;
   /** Told when the backend refused an item (it stays, with its `refusal`). */
@@ -101,27 +132,65 @@ export const RETRY_LONGEST_MS = 5 * 60_000;
 const sameSlot = (a: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>, b: Pick<OutboxItem, 'kind' | 'lessonRecordId' | 'subject'>) =>
   a.kind === b.kind && a.lessonRecordId === b.lessonRecordId && (a.subject ?? '') === (b.subject ?? '');
 
-const KINDS: ReadonlySet<string> = new Set<OutboxKind>(OUTBOX_KINDS);
+/** One stored item: read, or kept as it was stored (`raw`) with why it cannot be. */
+type Stored = { item: OutboxItem } | { unreadable: UnreadableItem; raw: unknown };
 
-function readItem(v: unknown): OutboxItem | undefined {
-  if (!v || typeof v !== 'object') return undefined;
-  const o = v as Record<string, unknown>;
-  if (typeof o.id !== 'string' || typeof o.kind !== 'string' || !KINDS.has(o.kind)) return undefined;
-  if (typeof o.lessonRecordId !== 'string' || typeof o.label !== 'string' || typeof o.recordedAt !== 'number') return undefined;
-  const item: OutboxItem = {
-    id: o.id,
-    kind: o.kind as OutboxKind,
-    lessonRecordId: o.lessonRecordId,
-    label: o.label,
-    recordedAt: o.recordedAt,
-    payload: o.payload,
-    ...(typeof o.subject === 'string' ? { subject: o.subject } : {}),
-    ...(typeof o.lesson === 'string' ? { lesson: o.lesson } : {}),
-    ...(typeof o.refusal === 'string' ? { refusal: o.refusal } : {}),
-    ...(typeof o.sendingBy === 'string' ? { sendingBy: o.sendingBy } : {}),
-  };
-  return item;
+/** The texts of an item: those it must have, and the optional ones. */
+const TEXTS = ['id', 'lessonRecordId', 'label'];
+const OPTIONAL_TEXTS = ['subject', 'lesson', 'refusal', 'sendingBy'];
+
+/**
+ * Reads one stored item (the `at`-th of its user's) field by field, payload
+ * included, bringing it to the current format.
+ */
+function readStored(v: unknown, at: number, kinds: OutboxKindRules): Stored {
+  const o = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const text = (key: string) => (typeof o[key] === 'string' ? (o[key] as string) : undefined);
+  const unreadable = (reason: UnreadableItem['reason']): Stored => ({
+    // An item without an id of its own is named by its place, so that the teacher can delete it.
+    unreadable: { id: text('id') ?? `unreadable-${at}`, label: text('label'), lessonRecordId: text('lessonRecordId') ?? '', lesson: text('lesson'), reason },
+    raw: v,
+  });
+  const { v: format = 1, ...fields } = o;
+  if (!Number.isInteger(format) || (format as number) < 1) return unreadable('damaged');
+  if ((format as number) > KEPT_FORMAT) return unreadable('newer');
+  if (typeof o.kind !== 'string' || !Object.hasOwn(kinds, o.kind)) return unreadable(typeof o.kind === 'string' ? 'unknown' : 'damaged');
+  if (TEXTS.some((k) => text(k) === undefined) || typeof o.recordedAt !== 'number' || OPTIONAL_TEXTS.some((k) => o[k] !== undefined && text(k) === undefined)) return unreadable('damaged');
+  const payload = kinds[o.kind as OutboxKind].read(o.payload, format as number);
+  return payload === undefined ? unreadable('damaged') : { item: { ...fields, payload } as unknown as OutboxItem };
 }
+
+/** What is written for a stored item: a read one in the current format, an unreadable one exactly as it was. */
+const storedForm = (s: Stored): unknown => ('item' in s ? { v: KEPT_FORMAT, ...s.item } : s.raw);
+
+/** One user's stored items, read. */
+interface OwnerItems {
+  items: OutboxItem[];
+  unreadable: { unreadable: UnreadableItem; raw: unknown }[];
+}
+
+const NONE: OwnerItems = { items: [], unreadable: [] };
+
+/**
+ * The items to send now, in order: each waiting one (not refused, not tried
+ * in this flush, not being sent by a page that is open, `busy`) whose earlier
+ * writes it waits for are all in the round too; one waiting for a write that
+ * holds its lesson (a journal not created yet) waits until that one is gone,
+ * since it is sent with the id that write brings.
+ */
+function readyRound(list: readonly OutboxItem[], tried: ReadonlySet<string>, kinds: OutboxKindRules, busy: (item: OutboxItem) => boolean = () => false): OutboxItem[] {
+  const round: OutboxItem[] = [];
+  const inRound = new Set<string>();
+  for (const [at, item] of list.entries()) {
+    if (tried.has(item.id) || item.refusal !== undefined || busy(item)) continue;
+    if (heldBehind(item, list.slice(0, at), kinds).some((b) => !inRound.has(b.id) || kinds[b.kind].holdsLesson === true)) continue;
+    round.push(item);
+    inRound.add(item.id);
+  }
+  return round;
+}
+
+const messageOf = (e: unknown) => (e instanceof Error && e.message !== '' ? e.message : String(e));
 
 /**
  * The writes of the lesson screens that could not reach the backend, kept
@@ -130,11 +199,15 @@ function readItem(v: unknown): OutboxItem | undefined {
  * - A later write of the same student or text (same kind, lesson record and
  *   subject) replaces the waiting one and goes to the end: the last choice
  *   wins and is sent after whatever was recorded before it.
- * - `flush` sends the items one after another, one flush at a time; an item
- *   without an answer ends the flush (the rest waits for the connection), a
- *   refused one is kept with its `refusal`, reported, and not sent again until
- *   it is replaced or retried; a finish waits while an earlier write of its
- *   step for the same lesson is still kept.
+ * - `flush` sends the items in rounds, one flush at a time (across tabs with
+ *   the lock): each round holds every item ready then (a finish with the
+ *   writes of its step it waits for, which its sender sends first); an item
+ *   without an answer ends the flush after its round (the rest waits for the
+ *   connection), a refused one is kept with its `refusal`, reported, and not
+ *   sent again until it is replaced or retried; a finish waits while an
+ *   earlier write of its step for the same lesson is kept and not in its round.
+ * - A stored item that cannot be read is kept as it is, listed by
+ *   `unreadable()`, never sent; only `discard` removes it.
  * - After a flush that got no answer a retry is scheduled, 5 s, then twice as
  *   long each time up to 5 minutes; `wake` (the connection came back, some
  *   answer arrived) flushes at once.
@@ -153,7 +226,23 @@ export class Outbox implements OutboxPort {
   private readonly renamed = new Map<string, string>();
   private readonly page: OutboxPage;
 
+  /** The kinds table, once here (not to be changed from outside). */
+  kinds: OutboxKindRules | undefined;
+  /** Resolves once the kinds table is here (the items can be read). */
+  readonly ready: Promise<void>;
+
   constructor(private readonly options: OutboxOptions) {
+    if (options.kinds instanceof Promise) {
+      this.ready = options.kinds.then((kinds) => {
+        this.kinds = kinds;
+        // Read the store now that its items can be.
+        this.parsed = { raw: undefined, owners: {} };
+        this.listeners.forEach((l) => l());
+      });
+    } else {
+      this.kinds = options.kinds;
+      this.ready = Promise.resolve();
+    }
     this.now = options.now ?? (() => Date.now());
     this.page = options.page ?? { id: Math.random().toString(36).slice(2), alive: () => Promise.resolve(false) };
     // What another tab sent, kept or changed shows here too.
@@ -162,7 +251,15 @@ export class Outbox implements OutboxPort {
   }
 
   items(): readonly OutboxItem[] {
-    return this.loadOwners()[this.options.owner()] ?? [];
+    return this.mine().items;
+  }
+
+  unreadable(): readonly UnreadableItem[] {
+    return this.mine().unreadable.map((u) => u.unreadable);
+  }
+
+  private mine(): OwnerItems {
+    return this.loadOwners()[this.options.owner()] ?? NONE;
   }
 
   /** The items of one lesson record (of one kind, when given). */
@@ -189,9 +286,10 @@ export class Outbox implements OutboxPort {
    * it, it is taken back (the one it replaced waits again) and undefined answered.
    */
   async put(entry: OutboxEntry): Promise<OutboxItem | undefined> {
+    if (!this.kinds) await this.ready;
+    if (entry.sending) await this.page.hold?.();
     // A write recorded under a provisional id after its journal reached the school goes with the school's id.
     const to = this.renamed.get(entry.lessonRecordId);
-    if (entry.sending) await this.page.hold?.();
     const item: OutboxItem = {
       id: `${this.now().toString(36)}-${(this.seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       kind: entry.kind,
@@ -203,11 +301,12 @@ export class Outbox implements OutboxPort {
       ...(entry.lesson !== undefined ? { lesson: entry.lesson } : {}),
       ...(entry.sending ? { sendingBy: this.page.id } : {}),
     };
+    const inPlace = keepsPlace(this.kinds?.[item.kind]);
     let replaced: { at: number; item: OutboxItem } | undefined;
     const stored = this.change((list) => {
       const at = list.findIndex((i) => sameSlot(i, item));
       if (at >= 0) replaced = { at, item: list[at] };
-      if (at >= 0 && keepsPlace(item.kind)) return list.map((i, n) => (n === at ? item : i));
+      if (at >= 0 && inPlace) return list.map((i, n) => (n === at ? item : i));
       return [...list.filter((i) => !sameSlot(i, item)), item];
     });
     if (!entry.sending) this.scheduleRetry();
@@ -239,7 +338,7 @@ export class Outbox implements OutboxPort {
 
   /** Removes one item on the teacher's request. */
   discard(id: string): void {
-    this.change((list) => list.filter((i) => i.id !== id));
+    this.change((list) => list.filter((i) => i.id !== id), id);
   }
 
   /** Sends a refused item again at the next flush (after the teacher corrected what it depends on). */
@@ -271,61 +370,77 @@ export class Outbox implements OutboxPort {
   }
 
   private sendAll(): Promise<void> {
+    if (!this.kinds) return this.ready.then(() => this.sendAll());
     const lock = this.options.lock ?? ((run) => run());
     return lock(() => this.sendEach());
   }
 
   /**
-   * Under the lock: each item is read again from the store before it is sent,
-   * so an item another tab sent meanwhile is not sent a second time, and each
-   * outcome is on the device before the next item (or another tab) goes.
+   * Under the lock: the items are read again from the store before each
+   * round, so an item another tab sent meanwhile is not sent a second time,
+   * and each outcome is on the device as it comes, before the next round
+   * (or another tab) goes.
    */
   private async sendEach(): Promise<void> {
     const owner = this.options.owner();
     const tried = new Set<string>();
+    const sender = this.options.senders;
     // Pages that send items of their own (this one, other open tabs); a gone page's items are resumed here.
     const open = new Map<string, boolean>([[this.page.id, true]]);
     for (;;) {
       await this.options.slot.reload?.();
       if (this.options.owner() !== owner) return;
-      let list = this.items();
-      for (const page of new Set(list.map((i) => i.sendingBy))) if (page !== undefined && !open.has(page)) open.set(page, await this.page.alive(page));
+      for (const page of new Set(this.items().map((i) => i.sendingBy))) if (page !== undefined && !open.has(page)) open.set(page, await this.page.alive(page));
       if (this.options.owner() !== owner) return;
-      list = this.items();
-      const next = list.find((i, at) => !tried.has(i.id) && i.refusal === undefined && !(i.sendingBy !== undefined && open.get(i.sendingBy) !== false) && !blocked(i, list.slice(0, at)));
-      if (!next) break;
-      tried.add(next.id);
-      let outcome: SendOutcome;
+      const round = readyRound(this.items(), tried, this.kinds!, (i) => i.sendingBy !== undefined && open.get(i.sendingBy) !== false);
+      if (round.length === 0) break;
+      for (const item of round) tried.add(item.id);
       const credential = this.credential();
+      let ended: 'offline' | 'expired' | undefined;
+      const reported = new Set<string>();
+      const report: OutboxReport = async (item, outcome) => {
+        if (reported.has(item.id) || this.options.owner() !== owner) return;
+        reported.add(item.id);
+        if ('expired' in outcome) {
+          // Kept as it is: it goes once the same teacher has signed in again.
+          ended = 'expired';
+          return;
+        }
+        if ('offline' in outcome) {
+          ended ??= 'offline';
+          return;
+        }
+        this.retryMs = RETRY_FIRST_MS;
+        if ('sent' in outcome) {
+          const renamed = outcome.renamed;
+          if (renamed) this.renamed.set(renamed.from, renamed.to);
+          // Only the try that was sent goes: a replacement recorded meanwhile stays (renamed with the rest).
+          await this.change((l) => {
+            const rest = l.filter((i) => i.id !== item.id);
+            return renamed ? rest.map((i) => renameItem(i, renamed.from, renamed.to)) : rest;
+          });
+        } else {
+          const refused: OutboxItem = { ...withoutSender(item), refusal: outcome.refused };
+          await this.change((l) => l.map((i) => (i.id === item.id ? refused : i)));
+          this.options.onRefused?.(refused);
+        }
+      };
       try {
-        outcome = await this.options.senders[next.kind](next);
+        await sender.round(round, report);
       } catch (e) {
-        outcome = { refused: e instanceof Error && e.message !== '' ? e.message : String(e) };
+        // A sender that throws would fail the same way again: what it left unanswered is refused with its message.
+        const refusal = messageOf(e);
+        for (const item of round) if (!reported.has(item.id)) await report(item, { refused: refusal });
       }
       if (this.options.owner() !== owner) return;
-      if ('expired' in outcome) {
-        // Kept as it is: it goes once the same teacher has signed in again.
+      if (ended === 'expired') {
         this.expiredWith = credential;
         this.stop();
         return;
       }
-      if ('offline' in outcome) {
+      if (ended === 'offline') {
         this.scheduleRetry(true);
         return;
-      }
-      this.retryMs = RETRY_FIRST_MS;
-      if ('sent' in outcome) {
-        const renamed = outcome.renamed;
-        if (renamed) this.renamed.set(renamed.from, renamed.to);
-        // Only the try that was sent goes: a replacement recorded meanwhile stays (renamed with the rest).
-        await this.change((l) => {
-          const rest = l.filter((i) => i.id !== next.id);
-          return renamed ? rest.map((i) => renameItem(i, renamed.from, renamed.to)) : rest;
-        });
-      } else {
-        const refused: OutboxItem = { ...withoutSender(next), refusal: outcome.refused };
-        await this.change((l) => l.map((i) => (i.id === next.id ? refused : i)));
-        this.options.onRefused?.(refused);
       }
     }
     this.stop();
@@ -358,19 +473,26 @@ export class Outbox implements OutboxPort {
     }, this.retryMs);
   }
 
-  /** Applies `edit` to the user's items, in memory at once; resolves whether the device kept the result. */
-  private change(edit: (list: readonly OutboxItem[]) => OutboxItem[]): Promise<boolean> {
+  /**
+   * Applies `edit` to the user's items (and drops the unreadable one `discard`
+   * names), in memory at once; resolves whether the device kept the result.
+   */
+  private change(edit: (list: readonly OutboxItem[]) => OutboxItem[], discard?: string): Promise<boolean> {
+    if (!this.kinds) return Promise.resolve(false);
     const owners = { ...this.loadOwners() };
     const owner = this.options.owner();
-    const next = edit(owners[owner] ?? []);
-    if (next.length === 0) delete owners[owner];
+    const was = owners[owner] ?? NONE;
+    const next: OwnerItems = { items: edit(was.items), unreadable: was.unreadable.filter((u) => u.unreadable.id !== discard) };
+    if (next.items.length === 0 && next.unreadable.length === 0) delete owners[owner];
     else owners[owner] = next;
     let stored: Promise<boolean>;
     if (Object.keys(owners).length === 0) {
       stored = Promise.resolve(this.options.slot.remove()).then(() => true);
       this.parsed = { raw: undefined, owners };
     } else {
-      const raw = JSON.stringify(owners);
+      const text: Record<string, unknown[]> = {};
+      for (const [o, list] of Object.entries(owners)) text[o] = [...list.items.map((item) => storedForm({ item })), ...list.unreadable.map(storedForm)];
+      const raw = JSON.stringify(text);
       stored = this.options.slot.save(raw);
       this.parsed = { raw, owners };
     }
@@ -379,9 +501,11 @@ export class Outbox implements OutboxPort {
   }
 
   /** The stored text as last parsed: read again only when it changed (here, or in another tab). */
-  private parsed: { raw: string | undefined; owners: Record<string, OutboxItem[]> } = { raw: undefined, owners: {} };
+  private parsed: { raw: string | undefined; owners: Record<string, OwnerItems> } = { raw: undefined, owners: {} };
 
-  private loadOwners(): Record<string, OutboxItem[]> {
+  private loadOwners(): Record<string, OwnerItems> {
+    // Nothing is read before the kinds table is here (nothing changes before either).
+    if (!this.kinds) return {};
     const raw = this.options.slot.load();
     if (raw === this.parsed.raw) return this.parsed.owners;
     const owners = this.parse(raw);
@@ -389,16 +513,21 @@ export class Outbox implements OutboxPort {
     return owners;
   }
 
-  private parse(raw: string | undefined): Record<string, OutboxItem[]> {
+  private parse(raw: string | undefined): Record<string, OwnerItems> {
     if (!raw) return {};
     try {
       const parsed: unknown = JSON.parse(raw);
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-      const out: Record<string, OutboxItem[]> = {};
+      const out: Record<string, OwnerItems> = {};
       for (const [owner, list] of Object.entries(parsed as Record<string, unknown>)) {
         if (!Array.isArray(list)) continue;
-        const items = list.map(readItem).filter((i): i is OutboxItem => i !== undefined);
-        if (items.length > 0) out[owner] = items;
+        const read: OwnerItems = { items: [], unreadable: [] };
+        for (const [at, v] of list.entries()) {
+          const s = readStored(v, at, this.kinds!);
+          if ('item' in s) read.items.push(s.item);
+          else read.unreadable.push(s);
+        }
+        if (read.items.length + read.unreadable.length > 0) out[owner] = read;
       }
       return out;
     } catch {
@@ -422,6 +551,3 @@ function withoutRefusal(item: OutboxItem): OutboxItem {
   const { refusal: _refusal, ...rest } = item;
   return rest;
 }
-
-/** A finish waits while an earlier write of its step for the same lesson is still kept. */
-const blocked = (item: OutboxItem, before: readonly OutboxItem[]) => heldBehind(item, before).length > 0;

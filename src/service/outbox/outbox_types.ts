@@ -4,15 +4,22 @@
  * order they were recorded, once the connection returns.
  */
 
-/** What a kept write does: the one list every reader, sender and label table is checked against. */
+/** What a kept write does: the names the kinds table (`KEPT_KINDS` of the lesson screens) is checked against. */
 export const OUTBOX_KINDS = ['presence', 'attendance-finish', 'participation', 'participation-finish', 'summary', 'journal'] as const;
 export type OutboxKind = (typeof OUTBOX_KINDS)[number];
+
+/**
+ * The format kept items are stored in. 1: without a `v`, the payloads holding
+ * request bodies as built when kept; 2: the payloads hold what the teacher
+ * chose, the bodies are built when sent. A newer one is kept unread.
+ */
+export const KEPT_FORMAT = 2;
 
 export interface OutboxItem {
   /** Unique within the user's outbox. */
   readonly id: string;
   readonly kind: OutboxKind;
-  /** The journal the write belongs to. */
+  /** The journal the write belongs to (the school's id, or one the device gave a journal not created yet). */
   readonly lessonRecordId: string;
   /** The student a presence or rating is for; the summary's field ("notes" / "activities") for a summary. */
   readonly subject?: string;
@@ -24,7 +31,7 @@ export interface OutboxItem {
   readonly recordedAt: number;
   /** The backend's reason when it refused the item; the item stays until corrected or discarded. */
   readonly refusal?: string;
-  /** What the write sends, as the screen recorded it. */
+  /** What the teacher chose, in the current format (checked by its kind when read). */
   readonly payload: unknown;
   /**
    * The page sending it itself right now (a screen's save, kept ahead of its
@@ -34,10 +41,24 @@ export interface OutboxItem {
   readonly sendingBy?: string;
 }
 
+/** A stored item this build cannot read (damaged, of an unknown kind, of a newer format): kept as it is, never sent. */
+export interface UnreadableItem {
+  readonly id: string;
+  /** What of it could be read, for the list ("Akbar Ramadhan: Sakit"), when it can be. */
+  readonly label: string | undefined;
+  /** Its journal ('' when that cannot be read). */
+  readonly lessonRecordId: string;
+  readonly lesson: string | undefined;
+  /** Why it cannot be read: damaged, of a kind this version does not know, or kept by a newer version. */
+  readonly reason: 'damaged' | 'unknown' | 'newer';
+}
+
 /** What the screens read of the outbox. */
 export interface OutboxView {
   /** The items still waiting, oldest first. */
   items(): readonly OutboxItem[];
+  /** The stored items that cannot be read (the list offers only to delete them). */
+  unreadable?(): readonly UnreadableItem[];
   /** Called after every change of the items; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   /** The items of one lesson record (of one kind, when given), oldest first. */

@@ -5,29 +5,26 @@ interface Ordered {
   readonly lessonRecordId: string;
 }
 
-/** The kind of write a finish waits for: its step's earlier writes of the same lesson. */
-const FINISH_AFTER: Readonly<Record<string, string>> = {
-  'attendance-finish': 'presence',
-  'participation-finish': 'participation',
-};
-
-/** The earlier writes (of `before`, in order) that `item` waits for; none for an item that may go now. */
-export function heldBehind<T extends Ordered>(item: Ordered, before: readonly T[]): T[] {
-  // Every write of a journal waits for the journal itself (its create gives the id the others are sent with).
-  const journal = item.kind === JOURNAL ? [] : before.filter((b) => b.kind === JOURNAL && b.lessonRecordId === item.lessonRecordId);
-  const after = FINISH_AFTER[item.kind];
-  return after === undefined ? journal : [...journal, ...before.filter((b) => b.kind === after && b.lessonRecordId === item.lessonRecordId)];
+/** What a kind of kept write waits for, and holds up, within its lesson. */
+export interface KeptOrder {
+  /** The kinds of earlier writes of the same lesson it goes after (a finish after its step's writes). */
+  readonly after?: readonly string[];
+  /** Every later write of the same lesson waits for it (a journal the school has not created yet). */
+  readonly holdsLesson?: boolean;
 }
 
-/** The kind of a kept journal (its create or update). */
-const JOURNAL = 'journal';
+/** The earlier writes (of `before`, in order) that `item` waits for, by the kinds' rules; none for an item that may go now. */
+export function heldBehind<T extends Ordered>(item: Ordered, before: readonly T[], rules: Readonly<Record<string, KeptOrder | undefined>>): T[] {
+  const after = rules[item.kind]?.after ?? [];
+  return before.filter((b) => b.lessonRecordId === item.lessonRecordId && (after.includes(b.kind) || rules[b.kind]?.holdsLesson === true));
+}
 
 /**
- * Whether a later write of the same slot replaces a waiting one where it
- * stands instead of going to the end: a journal's edit stays ahead of the
- * writes that wait for it.
+ * Whether a write of this kind that replaces a waiting one of the same slot
+ * keeps its place instead of going to the end: an edit of a journal stays
+ * ahead of the writes that wait for it.
  */
-export const keepsPlace = (kind: string): boolean => kind === JOURNAL;
+export const keepsPlace = (rule: KeptOrder | undefined): boolean => rule?.holdsLesson === true;
 
 /** `value` with every text equal to `from` (a provisional id) replaced by `to`, at any depth. */
 export function renamedIn(value: unknown, from: string, to: string): unknown {
@@ -36,4 +33,3 @@ export function renamedIn(value: unknown, from: string, to: string): unknown {
   if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, renamedIn(v, from, to)]));
   return value;
 }
-

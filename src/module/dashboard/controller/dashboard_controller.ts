@@ -109,9 +109,11 @@ export class DashboardController extends Controller {
   private countWaiting(): void {
     // A save on its way from a screen of this page is not waiting.
     const items = this.app.outbox.items().filter((i) => !this.app.outbox.isSending(i));
-    this.waiting = waitingByLesson(items);
-    this.refused = waitingByLesson(items.filter((i) => i.refusal !== undefined));
-    this.waitingNames = lessonNames(items);
+    // A kept write this version cannot read is counted with the refused ones: the teacher is asked to look at the list (which offers to delete it).
+    const unreadable = this.app.outbox.unreadable?.() ?? [];
+    this.waiting = waitingByLesson([...items, ...unreadable]);
+    this.refused = waitingByLesson([...items.filter((i) => i.refusal !== undefined), ...unreadable]);
+    this.waitingNames = lessonNames([...items, ...unreadable]);
   }
 
   /** How many writes wait for a connection, on which of the day's lessons and on which other journals. */

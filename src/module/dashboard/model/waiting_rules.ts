@@ -4,14 +4,14 @@ import { journalSlotKey } from '@/shared/types/kept_journal_slot';
 import { formattedDateYYYYMMDD } from '@/shared/utils/date/date_util';
 
 /** The waiting writes counted by the journal they belong to. */
-export function waitingByLesson(items: readonly OutboxItem[]): Map<string, number> {
+export function waitingByLesson(items: readonly Pick<OutboxItem, 'lessonRecordId'>[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const item of items) counts.set(item.lessonRecordId, (counts.get(item.lessonRecordId) ?? 0) + 1);
   return counts;
 }
 
 /** The lesson each journal's writes name ("Matematika · Senin, 6 Mei 2024"), by journal; the latest write's name counts. */
-export function lessonNames(items: readonly OutboxItem[]): Map<string, string> {
+export function lessonNames(items: readonly Pick<OutboxItem, 'lessonRecordId' | 'lesson'>[]): Map<string, string> {
   const names = new Map<string, string>();
   for (const item of items) if (item.lesson) names.set(item.lessonRecordId, item.lesson);
   return names;

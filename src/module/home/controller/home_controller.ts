@@ -3,7 +3,7 @@ import { Observable } from '@/shared/utils/observable';
 import type { AppContext } from '@/routes/app_context';
 import { Routes } from '@/routes/route_names';
 import type { SchoolApi } from '@/service/school_api';
-import { waitingGroups, type WaitingGroup, type WaitingRow } from '../model/waiting_rows';
+import type { WaitingGroup, WaitingRow } from '../model/waiting_rows';
 
 export const LOGOUT_DIALOG = 'logout';
 /** The logout's question while lesson writes are still waiting for a connection. */
@@ -61,13 +61,21 @@ export class HomeController extends Controller {
 
   /** Opens the list of the writes kept on the device: all, or one journal's. */
   showWaiting(lessonRecordId?: string): void {
+    void this.openWaiting(lessonRecordId);
+  }
+
+  private async openWaiting(lessonRecordId?: string): Promise<void> {
+    // Loaded with the list, so the start-up code does not carry it.
+    this.rows ??= await import('../model/waiting_rows');
     void this.deps.dialogs.show<unknown, WaitingSheetArgs>(WAITING_SHEET, { controller: this, ...(lessonRecordId !== undefined ? { lessonRecordId } : {}) }, { kind: 'sheet' });
     void this.namePlaces();
   }
 
-  /** The kept writes by journal, as the list shows them. */
+  private rows: typeof import('../model/waiting_rows') | undefined;
+
+  /** The kept writes by journal, as the list shows them (once the list has been opened). */
   waitingGroups(lessonRecordId?: string): WaitingGroup[] {
-    return waitingGroups(this.deps.outbox.items(), lessonRecordId, this.places);
+    return this.rows?.waitingGroups(this.deps.outbox.items(), lessonRecordId, this.places, this.deps.outbox.unreadable(), this.deps.outbox.kinds) ?? [];
   }
 
   /** Told after every change of the kept writes (and when a journal's class and hours are known); answers the unsubscribe. */

@@ -6,7 +6,7 @@ import { MyApp } from '@/main/my_app';
 import type { SendOutcome } from '@/service/outbox/outbox';
 import type { OutboxItem, OutboxKind } from '@/service/outbox/outbox_types';
 import { testApp, registry } from '@/test/app';
-import { memoryOutbox } from '@/test/fake_outbox';
+import { memoryOutbox, memorySlot } from '@/test/fake_outbox';
 import { emptySeed, installSeededSchool } from '@/test/seeded_school';
 import './waiting_sheet';
 
@@ -133,5 +133,33 @@ describe('the lesson each kept write belongs to', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Data Belum Terkirim' });
     expect(await within(sheet).findByText('X IPA 1, X IPA 2 · Jam ke-3 dan 4')).toBeTruthy();
     expect(await within(sheet).findByText('X IPA 1 · Jam ke-7')).toBeTruthy();
+  });
+});
+
+describe('a kept write this version cannot read', () => {
+  it('is listed with why, offers only "Hapus", and is gone once deleted', async () => {
+    installSeededSchool({ ...emptySeed(), schoolId: '5' }, { token: 'tok', userId: '11', schoolId: '5' });
+    const slot = memorySlot();
+    const lesson = 'Matematika · Senin, 6 Mei 2024';
+    slot.slot.text = JSON.stringify({
+      u1: [
+        { v: 2, id: 'a', kind: 'presence', lessonRecordId: '500', subject: '11', label: 'Siti Aminah: Sakit', lesson, recordedAt: 1, payload: {} },
+        { v: 2, id: 'b', kind: 'jurnal-baru', lessonRecordId: '500', label: 'Jurnal Matematika', lesson, recordedAt: 2, payload: {} },
+      ],
+    });
+    const t = memoryOutbox(everyKind(async (): Promise<SendOutcome> => ({ offline: true })), { slot });
+    const home = new HomeController({ ...testApp, outbox: t.outbox });
+    render(<MyApp app={testApp} />);
+    await act(async () => home.showWaiting());
+    const sheet = await screen.findByRole('dialog', { name: 'Data Belum Terkirim' });
+    expect(rows(sheet)).toEqual([
+      ['Absensi siswa', 'Siti Aminah: Sakit', 'Menunggu koneksi'],
+      ['Data tidak terbaca', 'Jurnal Matematika', 'Jenis data ini tidak dikenal versi aplikasi ini.'],
+    ]);
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(['Tutup', 'Hapus']);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Hapus' }));
+    await act(async () => fireEvent.click(within(await screen.findByRole('dialog', { name: 'Hapus Data?' })).getByRole('button', { name: 'Hapus' })));
+    expect(t.outbox.unreadable()).toEqual([]);
+    expect(rows(sheet)).toEqual([['Absensi siswa', 'Siti Aminah: Sakit', 'Menunggu koneksi']]);
   });
 });

@@ -17,10 +17,18 @@ import './waiting_sheet.css';
 
 export const WAITING_SHEET_TITLE = 'Data Belum Terkirim';
 
+/** Why a kept write cannot be read, as the teacher is told. */
+export const UNREADABLE_TEXTS: Record<NonNullable<WaitingRow['unreadable']>, string> = {
+  damaged: 'Data tersimpan rusak dan tidak dapat dikirim.',
+  unknown: 'Jenis data ini tidak dikenal versi aplikasi ini.',
+  newer: 'Data ini disimpan oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk mengirimnya.',
+};
+
 function Row({ row, controller }: { row: WaitingRow; controller: HomeController }) {
   const refused = row.refusal !== undefined;
+  const unreadable = row.unreadable !== undefined;
   return (
-    <li className={`waiting-row${refused ? ' is-refused' : ''}`}>
+    <li className={`waiting-row${refused || unreadable ? ' is-refused' : ''}`}>
       <p className="waiting-row-what" style={XTypo.body3SemiBold({ color: 'inherit' })}>
         {row.what}
       </p>
@@ -28,8 +36,15 @@ function Row({ row, controller }: { row: WaitingRow; controller: HomeController 
         {row.detail}
       </p>
       <p className="waiting-row-state" style={XTypo.body3Reg({ color: 'inherit', lineHeight: 1.4 })}>
-        {refused ? `${REFUSED_MARK}: ${row.refusal}` : row.heldBy ? heldMark(row.heldBy) : WAITING_MARK}
+        {row.unreadable !== undefined ? UNREADABLE_TEXTS[row.unreadable] : refused ? `${REFUSED_MARK}: ${row.refusal}` : row.heldBy ? heldMark(row.heldBy) : WAITING_MARK}
       </p>
+      {unreadable && (
+        <div className="waiting-row-actions">
+          <button type="button" className="waiting-row-button is-outline x-pressable" style={XTypo.body2SemiBold({ color: '#D92D20' })} onClick={() => void controller.discardWaiting(row.id)}>
+            Hapus
+          </button>
+        </div>
+      )}
       {refused && (
         <div className="waiting-row-actions">
           <button type="button" className="waiting-row-button is-outline x-pressable" style={XTypo.body2SemiBold({ color: '#D92D20' })} onClick={() => void controller.discardWaiting(row.id)}>

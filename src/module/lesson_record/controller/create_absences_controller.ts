@@ -576,17 +576,15 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const day = this.day;
     if (!day) return undefined;
     const entry = this.entryOf(userId);
-    const code = absenceCodeOf(status);
-    const bodies = this.lessonBodies(userId, status, note);
     const payload: PresencePayload = {
       userId,
       groupId: this.groupOf(userId),
       day: [day[0].toISOString(), day[1].toISOString()],
       status,
       note,
-      lessonCreate: bodies.create,
-      lessonUpdate: bodies.update,
-      daily: this.dailyBody(userId, { type: code.type, status, at_school: code.at_school }),
+      schoolHourIds: this.schoolHourIds,
+      checkTime: this.dateFormatted ?? null,
+      teacherId: this.deps.teacherId() ?? null,
     };
     return this.deps.outbox.put({
       kind: 'presence',
@@ -744,7 +742,6 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
     const keeping: Promise<OutboxItem | undefined>[] = [];
     const saved: { u: Id; status: string; note: string }[] = [];
     const present: AttendanceFinishPayload['present'] = [];
-    const code = absenceCodeOf('PRESENT');
     for (const u of this.finishTargets()) {
       const key = String(u);
       if (this.isWaiting(u)) continue;
@@ -756,14 +753,16 @@ export class CreateAbsencesController extends StudentGroupScreen<StudentEntry> {
         keeping.push(this.keep(u, status, note, sending));
         saved.push({ u, status, note });
       } else {
-        present.push({ userId: u, groupId: this.groupOf(u), daily: this.dailyBody(u, { type: code.type, status: 'PRESENT', at_school: true }) });
+        present.push({ userId: u, groupId: this.groupOf(u) });
       }
     }
     const payload: AttendanceFinishPayload = {
       groupIds: [...this.studentGroupIds],
       day: [day[0].toISOString(), day[1].toISOString()],
       present,
-      bulkPresent: this.bulkPresentBody([], this.schoolHourIds),
+      schoolHourIds: this.schoolHourIds,
+      checkTime: this.dateFormatted ?? null,
+      teacherId: this.deps.teacherId() ?? null,
     };
     keeping.push(
       this.deps.outbox.put({ kind: 'attendance-finish', lessonRecordId: this.lessonRecordId, label: `Absensi ${this.subjectName ?? ''}`.trim(), lesson: outboxLesson(this.subjectName, this.lessonRecord), payload, ...(sending ? { sending } : {}) }),

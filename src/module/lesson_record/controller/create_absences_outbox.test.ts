@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEPT_FORMAT } from '@/service/outbox/outbox_types';
 import { CreateAbsencesController, NOTE_DRAFT, SAVE_FAILED } from './create_absences_controller';
 import { NOT_KEPT_ON_DEVICE } from '@/module/lesson_record/model/outbox_lesson';
 import { dailyPresence, fakeDeps, lessonPresence, NOTE_REFUSED, recordSchool, student, userOf } from '../test/student_record_school';
@@ -229,7 +230,7 @@ describe('the tiles over a full outbox', () => {
     }
     const refused = t.outbox.itemFor('500', 'presence', String(userOf(32)))!;
     // Another tab rewrote the stored text meanwhile (it marked one refused): it is read again once.
-    t.outboxSlot.slot.text = JSON.stringify({ u1: t.outbox.items().map((i) => (i.id === refused.id ? { ...i, refusal: 'Ditolak' } : i)) });
+    t.outboxSlot.slot.text = JSON.stringify({ u1: t.outbox.items().map((i) => ({ v: KEPT_FORMAT, ...(i.id === refused.id ? { ...i, refusal: 'Ditolak' } : i) })) });
     const parse = vi.spyOn(JSON, 'parse');
     const drawn = t.c.studentGroups['1']!.map((e) => {
       const u = userIdOf(e)!;

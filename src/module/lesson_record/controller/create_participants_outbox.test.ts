@@ -95,9 +95,9 @@ describe('the screen opened without a connection after the attendance was kept o
         day: ['2024-05-05T17:00:00.000Z', '2024-05-06T16:59:59.999Z'],
         status: 'SICK',
         note: 'demam',
-        lessonCreate: {},
-        lessonUpdate: {},
-        daily: {},
+        schoolHourIds: [103, 104],
+        checkTime: '2024-05-06T00:00:00.000Z',
+        teacherId: '7',
       },
     });
     school.failing['participation.index'] = 'offline';

@@ -14,52 +14,8 @@ import { isProvisional, type JournalPayload } from '@/module/lesson_record/model
 import { DUPLICATE_MESSAGE, recordOf } from '@/module/lesson_record/model/lesson_record_form_rules';
 import { sentJournal } from './create_lesson_record_actions';
 import type { StudentRecordServices } from './student_record_deps';
-import { ShapeError, boolean, either, id, list, nullable, number, object, optional, text, type Schema } from '@/shared/utils/schema/schema';
 
 type Services = Pick<StudentRecordServices, 'schoolLessonRecordService'>;
-
-const orNull = nullable(id);
-const literal =
-  <T extends string>(value: T): Schema<T> =>
-  (v, path) => {
-    if (v !== value) throw new ShapeError(path, `"${value}"`, v);
-    return value;
-  };
-
-/** A kept journal as read back from the device, field by field. */
-export const JOURNAL_PAYLOAD: Schema<JournalPayload> = object({
-  intent: object({
-    date: text,
-    startHourId: orNull,
-    endHourId: orNull,
-    groupIds: list(id),
-    roomId: orNull,
-    teacherType: text,
-    teacherIds: nullable(list(id)),
-    timetableId: orNull,
-    topic: either(
-      object({ kind: literal('lesson'), lessonId: text }),
-      object({ kind: literal('course_topic'), topicId: orNull, competencyId: orNull, calendarId: orNull, courseId: orNull, courseTopicId: orNull }),
-    ),
-  }),
-  slot: object({ day: text, courseId: text, startHourId: text, endHourId: text, groupIds: list(text), timetableId: text, teacherId: text }),
-  shown: object({
-    subjectId: text,
-    subjectName: text,
-    grade: text,
-    entryYear: text,
-    schoolYear: text,
-    startOrder: number,
-    endOrder: number,
-    roomName: text,
-    teacherName: text,
-    teacherInitials: text,
-    topicName: text,
-    topicText: text,
-    week: optional(object({ id, order: number, matriculation: boolean })),
-    groups: list(object({ id, name: text, schoolYear: text })),
-  }),
-});
 
 /** The refusal of a failed answer (its reason), or how to go on without one. */
 function failed(r: ServiceResult): SendOutcome {

@@ -5,6 +5,7 @@
  */
 import type { BackendId } from '@/shared/types/timetable_entry';
 import type { LessonRecord } from './lesson_record';
+import { ShapeError, boolean, either, id, list, nullable, number, object, optional, text, type Schema } from '@/shared/utils/schema/schema';
 
 type Id = BackendId;
 
@@ -119,3 +120,46 @@ export function provisionalRecord(id: string, p: JournalPayload): DeviceRecord {
     shownOnDevice: shown,
   } as DeviceRecord;
 }
+
+const orNull = nullable(id);
+const literal =
+  <T extends string>(value: T): Schema<T> =>
+  (v, path) => {
+    if (v !== value) throw new ShapeError(path, `"${value}"`, v);
+    return value;
+  };
+
+/** A kept journal as read back from the device, field by field. */
+export const JOURNAL_PAYLOAD: Schema<JournalPayload> = object({
+  intent: object({
+    date: text,
+    startHourId: orNull,
+    endHourId: orNull,
+    groupIds: list(id),
+    roomId: orNull,
+    teacherType: text,
+    teacherIds: nullable(list(id)),
+    timetableId: orNull,
+    topic: either(
+      object({ kind: literal('lesson'), lessonId: text }),
+      object({ kind: literal('course_topic'), topicId: orNull, competencyId: orNull, calendarId: orNull, courseId: orNull, courseTopicId: orNull }),
+    ),
+  }),
+  slot: object({ day: text, courseId: text, startHourId: text, endHourId: text, groupIds: list(text), timetableId: text, teacherId: text }),
+  shown: object({
+    subjectId: text,
+    subjectName: text,
+    grade: text,
+    entryYear: text,
+    schoolYear: text,
+    startOrder: number,
+    endOrder: number,
+    roomName: text,
+    teacherName: text,
+    teacherInitials: text,
+    topicName: text,
+    topicText: text,
+    week: optional(object({ id, order: number, matriculation: boolean })),
+    groups: list(object({ id, name: text, schoolYear: text })),
+  }),
+});

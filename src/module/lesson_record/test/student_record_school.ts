@@ -4,6 +4,7 @@ import type { FakeCall, FakeFailure } from '@/test/fake_school_api';
 import { emptySeed, installSeededSchool, namedCalls, NOTE_REFUSED, type SchoolSeed } from '@/test/seeded_school';
 import { memoryOutbox } from '@/test/fake_outbox';
 import { lessonOutboxSenders } from '../controller/outbox_senders';
+import { KEPT_RULES } from '../model/kept_writes';
 import type { RichTextEditorHandle } from '@/shared/widget/ckeditor/rich_text_controller';
 import type { Json } from '@/module/lesson_record/model/student_record_rules';
 import type { DraftPort, StudentRecordDeps, StudentRecordServices } from '../controller/student_record_deps';
@@ -184,7 +185,10 @@ export function recordSeed(school: FakeRecordSchool): SchoolSeed {
 }
 
 /** The seeded school of the last `fakeDeps`, for `settle`. */
-let installed: { settle(): Promise<void> } | undefined;
+let installed: ReturnType<typeof installSeededSchool> | undefined;
+
+/** The backend of the last `fakeDeps`: its requests and answer rounds (see `fakeBackend`). */
+export const schoolBackend = () => installed!;
 
 /** The school API over `school`, every call recorded as "presence.create" with its arguments. */
 export function fakeServices(school: FakeRecordSchool) {
@@ -241,7 +245,7 @@ export function fakeDeps(school: FakeRecordSchool = recordSchool()) {
   const failures: string[] = [];
   const drafts = new MemoryDrafts();
   // Retries run only when a test asks (flush).
-  const { outbox, refused, slot: outboxSlot } = memoryOutbox(lessonOutboxSenders(services));
+  const { outbox, refused, slot: outboxSlot } = memoryOutbox(lessonOutboxSenders(services), { kinds: KEPT_RULES });
   const deps: StudentRecordDeps = {
     school: services,
     reads: sessionReads(new SessionCache(), services, () => '1'),
