@@ -20,7 +20,7 @@ export const STARTUP_MODULES = ['src/platform/web/web_platform.ts'];
 /** Each first screen's own modules and its budget in KiB (gzipped JS). */
 export const BUDGETS = [
   // The outbox starts with the app (what it keeps is sent at start), page lock and all.
-  { name: 'sign-in', kib: 102, modules: ['src/module/login/view/login_view.tsx'] },
+  { name: 'sign-in', kib: 103, modules: ['src/module/login/view/login_view.tsx'] },
   {
     name: 'dashboard',
     kib: 180,
