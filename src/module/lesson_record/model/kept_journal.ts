@@ -4,28 +4,12 @@
  * it. A new journal kept so has a provisional id until the school gives it one.
  */
 import type { BackendId } from '@/shared/types/timetable_entry';
-import type { LessonRecord } from './lesson_record';
+import type { JournalIntent, LessonRecord } from './lesson_record';
 import { ShapeError, boolean, either, id, list, nullable, number, object, optional, text, type Schema } from '@/shared/utils/schema/schema';
 
 type Id = BackendId;
 
-/** What a journal's create or update carries, as the teacher chose it. */
-export interface JournalIntent {
-  /** The lesson's day as the journal is dated (ISO text, as the form dates it). */
-  date: string;
-  startHourId: Id | null;
-  endHourId: Id | null;
-  groupIds: Id[];
-  roomId: Id | null;
-  teacherType: string;
-  /** null for an assignment (no teacher). */
-  teacherIds: Id[] | null;
-  timetableId: Id | null;
-  /** One of the week's planned meetings, or a topic of the course ("Lainnya"). */
-  topic:
-    | { kind: 'lesson'; lessonId: string }
-    | { kind: 'course_topic'; topicId: Id | null; competencyId: Id | null; calendarId: Id | null; courseId: Id | null; courseTopicId: Id | null };
-}
+export type { JournalIntent };
 
 /** Which slot a journal is for, whatever the school's bodies look like: its day, course, hours and groups. */
 export interface JournalSlot {

@@ -7,7 +7,6 @@
  */
 import type { LessonRecordDetailAnswer } from '@/service/answer_shapes';
 import type { BackendId } from '@/shared/types/timetable_entry';
-import type { JournalIntent } from './kept_journal';
 
 /** One lesson record, checked. */
 export type LessonRecord = LessonRecordDetailAnswer;
@@ -141,4 +140,22 @@ export function journalBody(intent: JournalIntent): Record<string, unknown> {
     body.course_topic_id = topic.courseTopicId;
   }
   return body;
+}
+
+/** What a journal's create or update carries, as the teacher chose it. */
+export interface JournalIntent {
+  /** The lesson's day as the journal is dated (ISO text, as the form dates it). */
+  date: string;
+  startHourId: Id | null;
+  endHourId: Id | null;
+  groupIds: Id[];
+  roomId: Id | null;
+  teacherType: string;
+  /** null for an assignment (no teacher). */
+  teacherIds: Id[] | null;
+  timetableId: Id | null;
+  /** One of the week's planned meetings, or a topic of the course ("Lainnya"). */
+  topic:
+    | { kind: 'lesson'; lessonId: string }
+    | { kind: 'course_topic'; topicId: Id | null; competencyId: Id | null; calendarId: Id | null; courseId: Id | null; courseTopicId: Id | null };
 }

@@ -2,7 +2,7 @@ import { rowsOf } from '@/service/load/paged_reader';
 import type { BackendId } from '@/shared/types/timetable_entry';
 import { formattedDateISOString, parseDay } from '@/shared/utils/date/date_util';
 import { journalBody } from './lesson_record';
-import type { JournalIntent } from './kept_journal';
+import type { JournalIntent } from './lesson_record';
 
 /** A record as the backend sends it: string keys, values of any kind. */
 export type Row = Record<string, unknown>;
