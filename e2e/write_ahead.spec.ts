@@ -19,10 +19,12 @@ test.beforeEach(async () => {
 /** A presence write of the lesson screens: the daily one (POST /presences) or the lesson's hours (bulk). */
 const isPresenceWrite = (r: Request) => r.method() !== 'GET' && /\/presences(\/bulk-(create|update)|\/\d+)?$/.test(new URL(r.url()).pathname);
 
-/** The student a presence write is for. */
-const userOfWrite = (r: Request): number => {
+/** A presence write as one entry per student: "lesson 12" for the lesson's hours, "daily 12" for the daily presence. */
+const writesOf = (r: Request): string[] => {
   const body = r.postDataJSON() as Json;
-  return Number(Array.isArray(body.user_ids) ? body.user_ids[0] : body.user_id);
+  const kind = body.non_daily === 1 || Array.isArray(body.school_hour_ids) ? 'lesson' : 'daily';
+  const users = Array.isArray(body.user_ids) ? (body.user_ids as unknown[]) : [body.user_id];
+  return users.map((u) => `${kind} ${Number(u)}`);
 };
 
 /** What the school holds of a student for the journal: "1 SICK" per hour, "0 SICK" daily. */
@@ -134,7 +136,8 @@ test('two tabs of one teacher, both offline with waiting statuses, come online t
   await context.route('**/presences**', async (route) => {
     const r = route.request();
     if (!isPresenceWrite(r)) return route.continue();
-    writes.push(`${new URL(r.url()).pathname.replace(/.*\/presences/, 'presences')} ${userOfWrite(r)}`);
+    // A bulk write (students who share a choice) counts once for each of its students.
+    writes.push(...writesOf(r));
     open++;
     try {
       await route.continue();
