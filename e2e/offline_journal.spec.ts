@@ -20,6 +20,24 @@ const NEW_JOURNAL = 'Buat Jurnal Mengajar';
 let signedIn: SignedIn;
 const call = (path: string) => api(`/schools/${signedIn.schoolId}${path}`, { token: signedIn.token, userId: signedIn.userId });
 
+/** Whether the device keeps an answer of a read whose address holds `part`. */
+const keptOnDevice = (page: Page, part: string) =>
+  page.evaluate(async (part) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('tavix.session.keptAnswers');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const keys = db.objectStoreNames.contains('records')
+      ? await new Promise<IDBValidKey[]>((resolve) => {
+        const all = db.transaction('records').objectStore('records').getAllKeys();
+        all.onsuccess = () => resolve(all.result);
+      })
+      : [];
+    db.close();
+    return keys.some((k) => String(k).includes(part));
+  }, part);
+
 /** The tile of the lesson with the given hours on the dashboard. */
 const lessonAt = (page: Page, hours: string) => lessons(page).filter({ has: page.getByRole('button', { name: new RegExp(` \\| ${hours}`) }) });
 
@@ -44,7 +62,9 @@ test('a journal written offline leads on to the whole lesson and reaches the sch
   const studentsRead = page.waitForResponse((r) => /\/student-groups\/\d+\/students/.test(r.url()));
   await tileOf.getByRole('button').click();
   await expect(page.getByRole('combobox', { name: 'Minggu Belajar ke-' })).toBeVisible();
-  await studentsRead;
+  // The group's students are on the device (kept when the page is idle) before she walks off.
+  const group = /\/student-groups\/\d+\/students/.exec((await studentsRead).url())?.[0] ?? '';
+  await expect.poll(() => keptOnDevice(page, group)).toBe(true);
 
   const writes: Request[] = [];
   page.on('request', (r) => {
