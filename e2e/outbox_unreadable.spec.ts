@@ -26,7 +26,7 @@ test('kept writes this version cannot read are listed with why, offer only "Hapu
   await page.goto('/');
   const notice = page.getByRole('status').filter({ hasText: '2 data belum terkirim' });
   await expect(notice).toBeVisible();
-  await expect(notice).toContainText('periksa daftarnya');
+  await expect(notice).toContainText('2 di antaranya tidak terbaca — periksa daftarnya');
   await page.getByRole('button', { name: 'Lihat data' }).click();
   const sheet = page.getByRole('dialog', { name: 'Data Belum Terkirim' });
   const row = (name: string) => sheet.getByRole('listitem').filter({ hasText: name });

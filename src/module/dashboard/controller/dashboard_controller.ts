@@ -70,6 +70,8 @@ export class DashboardController extends Controller {
   private waiting = new Map<string, number>();
   /** Of them, the writes the school refused, by journal. */
   private refused = new Map<string, number>();
+  /** Of those, the kept writes this version cannot read. */
+  private unreadable = 0;
   /** The lesson the waiting writes of each journal name. */
   private waitingNames = new Map<string, string>();
   private readonly unwatchOutbox: () => void;
@@ -111,6 +113,7 @@ export class DashboardController extends Controller {
     const items = this.app.outbox.items().filter((i) => !this.app.outbox.isSending(i));
     // A kept write this version cannot read is counted with the refused ones: the teacher is asked to look at the list (which offers to delete it).
     const unreadable = this.app.outbox.unreadable?.() ?? [];
+    this.unreadable = unreadable.length;
     this.waiting = waitingByLesson([...items, ...unreadable]);
     this.refused = waitingByLesson([...items.filter((i) => i.refusal !== undefined), ...unreadable]);
     this.waitingNames = lessonNames([...items, ...unreadable]);
@@ -118,7 +121,7 @@ export class DashboardController extends Controller {
 
   /** How many writes wait for a connection, on which of the day's lessons and on which other journals. */
   get waitingSummary(): WaitingSummary {
-    return waitingSummary(this.waiting, this.timetables, [...this.refused.values()].reduce((a, b) => a + b, 0), this.waitingNames);
+    return waitingSummary(this.waiting, this.timetables, [...this.refused.values()].reduce((a, b) => a + b, 0), this.waitingNames, this.unreadable);
   }
 
   /** The writes of this lesson's journal still waiting for a connection. */

@@ -33,8 +33,10 @@ export interface WaitingSummary {
   otherJournals: number;
   /** The names of some of them (see `NAMED_OTHERS`); the others are only counted. */
   otherNames?: string[];
-  /** Of them, the writes the school refused (kept for a correction or a drop). */
+  /** Of them, the writes the school refused (kept for a correction or a drop), and those this version cannot read. */
   refused?: number;
+  /** Of those, the ones this version cannot read (kept for a drop). */
+  unreadable?: number;
 }
 
 export function waitingSummary(
@@ -42,6 +44,7 @@ export function waitingSummary(
   day: readonly TimetableEntry[],
   refused = 0,
   names: ReadonlyMap<string, string> = new Map(),
+  unreadable = 0,
 ): WaitingSummary {
   const lessons = day.filter((e) => e.lessonRecordId !== '' && byLesson.has(e.lessonRecordId));
   const shown = new Set(lessons.map((e) => e.lessonRecordId));
@@ -49,7 +52,7 @@ export function waitingSummary(
   for (const n of byLesson.values()) count += n;
   const others = [...byLesson.keys()].filter((id) => !shown.has(id));
   const otherNames = [...new Set(others.flatMap((id) => names.get(id) ?? []))].slice(0, NAMED_OTHERS);
-  return { count, lessons, otherJournals: others.length, otherNames, refused };
+  return { count, lessons, otherJournals: others.length, otherNames, refused, ...(unreadable > 0 ? { unreadable } : {}) };
 }
 
 /**

@@ -80,5 +80,7 @@ export function waitingLines(s: WaitingSummary): { title: string; lessons: strin
   if (unnamed > 0) lessons.push(named.length > 0 ? `${unnamed} jurnal lainnya` : `${unnamed} jurnal lain`);
   const refused = s.refused ?? 0;
   if (refused === 0) return { title: `${s.count} data menunggu koneksi`, lessons };
-  return { title: `${s.count} data belum terkirim`, lessons, refused: `${refused} di antaranya ditolak server — periksa daftarnya` };
+  const unreadable = s.unreadable ?? 0;
+  const what = unreadable === 0 ? 'ditolak server' : unreadable === refused ? 'tidak terbaca' : 'ditolak server atau tidak terbaca';
+  return { title: `${s.count} data belum terkirim`, lessons, refused: `${refused} di antaranya ${what} — periksa daftarnya` };
 }

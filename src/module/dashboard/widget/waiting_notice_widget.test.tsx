@@ -28,11 +28,13 @@ describe('WaitingNoticeWidget', () => {
   });
 
   it.each([
-    ['nothing refused', 0, '1 data menunggu koneksi', undefined],
-    ['some refused', 1, '2 data belum terkirim', '1 di antaranya ditolak server — periksa daftarnya'],
-  ])('%s: the title and the refused line; "Lihat data" opens the list', (_case, refused, title, line) => {
+    ['nothing refused', 0, 0, '1 data menunggu koneksi', undefined],
+    ['some refused', 1, 0, '2 data belum terkirim', '1 di antaranya ditolak server — periksa daftarnya'],
+    ['only unreadable ones', 2, 2, '3 data belum terkirim', '2 di antaranya tidak terbaca — periksa daftarnya'],
+    ['refused and unreadable ones', 2, 1, '3 data belum terkirim', '2 di antaranya ditolak server atau tidak terbaca — periksa daftarnya'],
+  ])('%s: the title and the refused line; "Lihat data" opens the list', (_case, refused, unreadable, title, line) => {
     const onShow = vi.fn();
-    render(<WaitingNoticeWidget summary={{ count: refused + 1, lessons: [], otherJournals: 1, refused }} onShow={onShow} />);
+    render(<WaitingNoticeWidget summary={{ count: refused + 1, lessons: [], otherJournals: 1, refused, unreadable }} onShow={onShow} />);
     const texts = [...screen.getByRole('status').querySelectorAll('p')].map((p) => p.textContent);
     expect(texts).toEqual(line ? [title, line] : [title]);
     fireEvent.click(screen.getByRole('button', { name: 'Lihat data' }));
