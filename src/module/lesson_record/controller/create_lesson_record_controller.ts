@@ -75,6 +75,8 @@ export class CreateLessonRecordController extends Controller {
   isLoading = true;
   isError = false;
   isSaving = false;
+  /** Shown from what the device kept; the school's answers are still on their way. */
+  isRefreshing = false;
   /** A week's topics are being fetched after a week change or a new topic. */
   isLoadingTopics = false;
   /** A slot re-check is waiting or running; the teacher rows may still change. */
@@ -309,18 +311,20 @@ export class CreateLessonRecordController extends Controller {
     let opened: ReturnType<typeof choicesOf> | undefined;
     void CreateLessonRecordController.filled(fromDevice).then((ok) => {
       if (!ok || answered || !live()) return;
+      opened = choicesOf(fromDevice);
+      this.isRefreshing = true;
       this.take(fromDevice);
-      opened = choicesOf(this);
     });
     const ok = await schoolFilled;
     answered = true;
     if (!live()) return;
+    this.isRefreshing = false;
     if (!opened) {
       if (ok) this.take(fromSchool);
       else this.markError();
       return;
     }
-    if (!ok) return;
+    if (!ok) return this.notify();
     refreshForm(this, fromSchool, opened);
     this.notify();
   }
