@@ -18,6 +18,24 @@ const WAITING = 'Menunggu koneksi';
 const NEW_JOURNAL = 'Buat Jurnal Mengajar';
 
 let signedIn: SignedIn;
+
+/** Whether the device keeps an answer of `url` for the next start. */
+const keptOnDevice = (page: Page, url: string) =>
+  page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('tavix.session.keptAnswers');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const keys = db.objectStoreNames.contains('records')
+      ? await new Promise<IDBValidKey[]>((resolve) => {
+        const all = db.transaction('records').objectStore('records').getAllKeys();
+        all.onsuccess = () => resolve(all.result);
+      })
+      : [];
+    db.close();
+    return keys.some((k) => String(k).includes(wanted));
+  }, url);
 const call = (path: string) => api(`/schools/${signedIn.schoolId}${path}`, { token: signedIn.token, userId: signedIn.userId });
 
 /** The tile of the lesson with the given hours on the dashboard. */
@@ -44,7 +62,9 @@ test('a journal written offline leads on to the whole lesson and reaches the sch
   const studentsRead = page.waitForResponse((r) => /\/student-groups\/\d+\/students/.test(r.url()));
   await tileOf.getByRole('button').click();
   await expect(page.getByRole('combobox', { name: 'Minggu Belajar ke-' })).toBeVisible();
-  await studentsRead;
+  // The students of the lesson read for its attendance, and kept on the device before the app is left.
+  const studentsUrl = (await studentsRead).url();
+  await expect.poll(() => keptOnDevice(page, studentsUrl)).toBe(true);
 
   const writes: Request[] = [];
   page.on('request', (r) => {
