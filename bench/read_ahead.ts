@@ -1,6 +1,8 @@
 /**
  * A tap on a lesson whose attendance is not taken yet, to its attendance
- * list on screen, with and without the day read ahead, in one run.
+ * list on screen, and a tap on a lesson without a journal ("Buat Jurnal
+ * Mengajar"), to its filled journal form, with and without the day read
+ * ahead, in one run.
  *
  * On the demo's Friday, one of the demo teacher's journals of two groups has
  * its attendance taken away (its presences deleted), so its tile opens the
@@ -28,6 +30,12 @@ import {
 type Json = Record<string, unknown>;
 const TOP = '.route-layer:not([hidden])';
 const ATTENDANCE = { selector: `${TOP} main.sr-page[aria-label="Input Absensi Siswa"]:not([aria-busy]) .sr-tile` };
+const FORM = { selector: `${TOP} main.journal-page:not(.is-loading)`, absent: `${TOP} main.journal-page [aria-busy="true"]` };
+const SCREENS = {
+  attendance: { shown: ATTENDANCE, tile: 'Lanjut Mengabsen', name: 'a lesson of two groups → its attendance list' },
+  form: { shown: FORM, tile: 'Buat Jurnal Mengajar', name: 'a lesson without a journal → its filled journal form' },
+} as const;
+type Screen = keyof typeof SCREENS;
 
 /** Takes the attendance of one of the teacher's Friday journals of two groups away; answers its first hour's order. */
 async function lessonWithoutAttendance(server: BenchServer, headers: Record<string, string>): Promise<number> {
@@ -66,7 +74,7 @@ interface Figures {
   aheadRequests?: number;
 }
 
-async function once(page: Page, server: BenchServer, hourOrder: number, ahead: boolean): Promise<Figures> {
+async function once(page: Page, server: BenchServer, hourOrder: number, ahead: boolean, screen: Screen): Promise<Figures> {
   await page.goto(server.url);
   await page.getByRole('heading', { name: 'Jadwal Hari Ini' }).waitFor({ timeout: 120_000 });
   await page.locator(`${TOP} section.dashboard-list li`).first().waitFor({ timeout: 120_000 });
@@ -76,10 +84,11 @@ async function once(page: Page, server: BenchServer, hourOrder: number, ahead: b
     await page.locator('html[data-read-ahead="done"]').waitFor({ state: 'attached', timeout: 120_000 });
     aheadRequests = Number(await page.evaluate(() => document.documentElement.dataset.readAheadRequests));
   }
-  const tile = page.locator(`${TOP} section.dashboard-list`).getByRole('listitem').filter({ hasText: new RegExp(`^${hourOrder}`) }).filter({ hasText: 'Lanjut Mengabsen' });
+  const listed = page.locator(`${TOP} section.dashboard-list`).getByRole('listitem');
+  const tile = screen === 'attendance' ? listed.filter({ hasText: new RegExp(`^${hourOrder}`) }).filter({ hasText: SCREENS.attendance.tile }) : listed.filter({ hasText: SCREENS.form.tile }).first();
   const reads = apiReads(page, server.apiUrl);
   const before = await page.evaluate(() => performance.now());
-  const tap = await measureTap(page, server.apiUrl, ATTENDANCE, () => tile.getByRole('button').first().click({ noWaitAfter: true }));
+  const tap = await measureTap(page, server.apiUrl, SCREENS[screen].shown, () => tile.getByRole('button').first().click({ noWaitAfter: true }));
   // The screen's own reads: everything the page asked of the school from just before the tap on, until nothing was on its way for a while.
   await reads.quiet();
   const refreshedMs = await page.evaluate(({ origin, since }) => {
@@ -101,12 +110,14 @@ const FRIDAY = new Date(DEMO_DATE.getFullYear(), DEMO_DATE.getMonth(), DEMO_DATE
 const { readAhead: readAlready, ...fresh } = session.store;
 if (readAlready !== JSON.stringify([session.store.userId, session.store.schoolId, ymd(FRIDAY)])) throw new Error('the session does not count the demo day as read ahead');
 
-const results: Record<'off' | 'on', Figures[]> = { off: [], on: [] };
+const results: Record<Screen, Record<'off' | 'on', Figures[]>> = { attendance: { off: [], on: [] }, form: { off: [], on: [] } };
 for (let run = 0; run < a.runs; run++) {
-  for (const variant of ['off', 'on'] as const) {
-    const { context, page } = await appPage(browser, server, variant === 'off' ? session.store : fresh, FRIDAY, cpu);
-    results[variant].push(await once(page, server, hourOrder, variant === 'on'));
-    await context.close();
+  for (const screen of ['attendance', 'form'] as const) {
+    for (const variant of ['off', 'on'] as const) {
+      const { context, page } = await appPage(browser, server, variant === 'off' ? session.store : fresh, FRIDAY, cpu);
+      results[screen][variant].push(await once(page, server, hourOrder, variant === 'on', screen));
+      await context.close();
+    }
   }
   console.error(`  run ${run + 1} of ${a.runs}`);
 }
@@ -115,14 +126,17 @@ server.close();
 
 const med = (xs: number[]) => median(xs).toFixed(0);
 console.log(
-  `Tap on a lesson of two groups → its attendance list shown — demo Friday, ${latency} ms per answer, ${cpu}× CPU, ` +
+  `Demo Friday, ${latency} ms per answer, ${cpu}× CPU, ` +
     `API ${a.crossOrigin ? 'on a second origin (CORS preflights)' : "on the app's origin"}, ${a.http1 ? 'HTTP/1.1' : 'HTTP/2'}, median of ${a.runs}`,
 );
-for (const variant of ['off', 'on'] as const) {
-  const rs = results[variant];
-  console.log(
-    `  read-ahead ${variant.padEnd(3)}: tap → list ${med(rs.map((r) => r.tap.ms)).padStart(5)} ms (goal ≤ ${2 * latency} ms), ` +
-      `${med(rs.map((r) => r.tap.requests.length))} requests before the list showed; tap → the screen's own reads answered ${med(rs.map((r) => r.refreshedMs))} ms`,
-  );
+for (const screen of ['attendance', 'form'] as const) {
+  console.log(`Tap on ${SCREENS[screen].name} shown`);
+  for (const variant of ['off', 'on'] as const) {
+    const rs = results[screen][variant];
+    console.log(
+      `  read-ahead ${variant.padEnd(3)}: tap → shown ${med(rs.map((r) => r.tap.ms)).padStart(5)} ms (goal ≤ ${2 * latency} ms), ` +
+        `${med(rs.map((r) => r.tap.requests.length))} requests before it showed; tap → the screen's own reads answered ${med(rs.map((r) => r.refreshedMs))} ms`,
+    );
+  }
 }
-console.log(`  the read-ahead of the demo day: ${med(results.on.map((r) => r.aheadRequests ?? NaN))} requests`);
+console.log(`  the read-ahead of the demo day: ${med(results.attendance.on.map((r) => r.aheadRequests ?? NaN))} requests`);

@@ -82,3 +82,49 @@ test('a lesson read ahead opens at once from the device, then shows what the sch
   await expect(page.getByText(BANNER)).toHaveCount(0);
   await shots(page, 'read-ahead-attendance-refreshed');
 });
+
+test('a journal form read ahead opens filled at once, then takes the school\'s answers, the room chosen meanwhile kept', async ({ page }) => {
+  const info = await demoInfo();
+  test.skip(info.showcaseDay !== info.today, 'the read-ahead is of today; the demo has no open lesson today');
+  await signInThroughApi(page, 'e2e-read-ahead-form');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Jadwal Hari Ini' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-read-ahead', 'done');
+
+  const school = await holdTheSchool(page);
+  const tile = page.getByRole('region', { name: /^Jadwal / }).getByRole('listitem').filter({ hasText: 'Buat Jurnal Mengajar' }).first();
+  await tile.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Buat Jurnal Mengajar' })).toBeVisible();
+  // Filled while none of the form's reads has answered: from the device.
+  const week = page.getByRole('combobox', { name: 'Minggu Belajar ke-' });
+  await expect(week).toHaveAttribute('placeholder', /^(MEB \d+|Minggu \d+) \| /);
+  await expect(page.locator('main.journal-page')).toHaveAttribute('data-refreshing', 'true');
+  // The week's planned meetings, or its topics when it plans none.
+  const meetings = page.getByRole('radiogroup', { name: 'Pertemuan dan Materi' }).getByRole('radio', { name: /^Pertemuan ke-/ });
+  await expect(meetings.first().or(page.getByRole('combobox', { name: 'Materi Pokok' }))).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Guru Pengampu' })).toHaveAttribute('aria-checked', 'true');
+  expect(school.held()).toBeGreaterThan(0);
+  await expect(page.getByText(BANNER)).toHaveCount(0);
+  await shots(page, 'read-ahead-form-from-device');
+
+  // Chosen before the school answered: a meeting and another room.
+  const meeting = (await meetings.count()) > 0 ? meetings.last() : undefined;
+  await meeting?.click();
+  if (meeting) await expect(meeting).toHaveAttribute('aria-checked', 'true');
+
+  const room = page.getByRole('combobox', { name: 'Ruangan' });
+  const was = await room.getAttribute('placeholder');
+  await room.click();
+  const other = (await page.getByRole('option').allTextContents()).map((t) => t.trim()).find((t) => t !== '' && t !== was);
+  if (!other) throw new Error('the school has one room only');
+  await page.getByRole('option', { name: other, exact: true }).click();
+  await expect(room).toHaveAttribute('placeholder', other);
+
+  school.release();
+  await expect(page.locator('main.journal-page')).not.toHaveAttribute('data-refreshing');
+  await expect(room).toHaveAttribute('placeholder', other);
+  if (meeting) await expect(meeting).toHaveAttribute('aria-checked', 'true');
+  await expect(week).toHaveAttribute('placeholder', /^(MEB \d+|Minggu \d+) \| /);
+  await expect(page.getByText(BANNER)).toHaveCount(0);
+  await shots(page, 'read-ahead-form-refreshed');
+});

@@ -5,6 +5,7 @@ import { Routes } from '@/routes/route_names';
 import { systemClock } from '@/shared/utils/debouncer';
 import { keptJournalSchool } from '@/module/lesson_record/controller/kept_journal_school';
 import { readStudentsAhead } from '@/module/lesson_record/controller/create_lesson_record_keep';
+import { deviceSource } from './device_source';
 
 export const ADD_TOPIC_DIALOG = 'add-course-topic';
 
@@ -15,6 +16,8 @@ export function createLessonRecordDeps(app: AppContext, controller: () => Create
   return {
     // A journal still waiting on the device is edited from it.
     api: keptJournalSchool(app.school, app.outbox, lessonRecordId),
+    // What was read ahead (or earlier today) is shown at once, while the same reads go to the school.
+    device: keptJournalSchool(deviceSource(app).school, app.outbox, lessonRecordId),
     clock: systemClock,
     drafts: app.drafts,
     outbox: app.outbox,

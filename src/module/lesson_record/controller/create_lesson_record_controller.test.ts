@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dashboardEntry, formHarness, journalSchool, TODAY, type FormHarness } from '@/module/lesson_record/test/journal_school';
 import { idsAsText, idsAsTextIn, numbersAsText, ordersAsText } from '@/test/id_shapes';
+import { testApp } from '@/test/app';
+import { deviceSource } from '@/module/lesson_record/binding/device_source';
+import type { JournalSchool } from '@/module/lesson_record/test/journal_school';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -209,6 +212,52 @@ describe('the topics read as lists', () => {
     // A topic the one-by-one read cannot answer either shows the error panel.
     school.failing.push('/subjects/3/topics/54');
     expect((await opened(formHarness(school))).controller.isError).toBe(true);
+  });
+});
+
+describe('a journal form read earlier today', () => {
+  /** The form over `school` with every answer held, opened from what the device kept; `release` lets the school answer. */
+  function heldForm(school: JournalSchool) {
+    let release!: () => void;
+    school.held.push({ match: '/schools/', until: new Promise<void>((r) => (release = r)) });
+    const h = formHarness(school, {}, { device: deviceSource(testApp).school });
+    void h.controller.onInit();
+    const settled = h.settle();
+    return { h, c: h.controller, answer: async () => (release(), await settled, await h.settle()) };
+  }
+  const roomNames = (c: FormHarness['controller']) => c.rooms.map((r) => r.name);
+
+  it.each<[string, (s: JournalSchool) => void, Record<string, unknown>]>([
+    ['still offers them: kept, with the fresh names', (s) => (s.rooms[0].name = 'Ruang 12A'), { room: { id: 42, name: 'Ruang 12A' }, lessonId: '81', roomInvalid: false, topicInvalid: false }],
+    ['no longer offers them: cleared and marked', (s) => ((s.rooms = s.rooms.slice(1)), (s.lessons = [])), { room: {}, lessonId: '', roomInvalid: true, topicInvalid: true }],
+  ])('shows the kept form at once; when the school %s, the choices made meanwhile are', async (_name, change, after) => {
+    const school = journalSchool();
+    const before = (await opened(formHarness(school))).controller;
+    change(school);
+    const { c, answer } = heldForm(school);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(roomNames(c)).toEqual(['Aula', 'Ruang 12']);
+    expect([c.weeks, c.topics, c.lessonGroups, c.mainTeachers]).toEqual([before.weeks, before.topics, before.lessonGroups, before.mainTeachers]);
+    expect(names(c.selectedStudentGroups)).toEqual(['XI MIPA 1']);
+    c.selectRoom(c.rooms.find((r) => r.id === 42)!);
+    c.selectLesson(c.lessonGroups[0][0]);
+    c.setSelectedStudentGroups(c.studentGroups[1]);
+    await answer();
+    expect(roomNames(c)).toEqual(school.rooms.map((r) => r.name).sort());
+    expect(c).toMatchObject({ isLoading: false, isError: false, ...after });
+    // What the teacher did not touch follows the school; the groups she chose stay.
+    expect(names(c.selectedStudentGroups)).toEqual(['XI MIPA 1', 'XI MIPA 2']);
+    expect(c.selectedWeek).toEqual(before.selectedWeek);
+    expect(testApp.api.kept.showingKept.value).toBe(false);
+  });
+
+  it('waits for the school when the device kept nothing of it', async () => {
+    const { h, c, answer } = heldForm(journalSchool());
+    await vi.waitFor(() => expect(h.calls.some((k) => k.startsWith('schoolRoomService'))).toBe(true));
+    expect(c.isLoading).toBe(true);
+    await answer();
+    expect(c).toMatchObject({ isLoading: false, isError: false });
+    expect(roomNames(c)).toEqual(['Aula', 'Ruang 12']);
   });
 });
 

@@ -49,6 +49,8 @@ import { keepJournal } from './create_lesson_record_keep';
 import { deviceRecordDate, isProvisional } from '@/module/lesson_record/model/kept_journal';
 import { NOT_KEPT_ON_DEVICE } from '@/module/lesson_record/model/outbox_lesson';
 import { sentLater } from '@/shared/utils/api/connection_failure';
+import type { JournalFormApi } from './create_lesson_record_deps';
+import { LOADED_FIELDS, choicesOf, copyFields, refreshForm } from './create_lesson_record_refresh';
 
 /** Performance marks around the form's load and a week change (read by the benchmark). */
 export const FORM_MARKS = {
@@ -73,6 +75,8 @@ export class CreateLessonRecordController extends Controller {
   isLoading = true;
   isError = false;
   isSaving = false;
+  /** Shown from what the device kept; the school's answers are still on their way. */
+  isRefreshing = false;
   /** A week's topics are being fetched after a week change or a new topic. */
   isLoadingTopics = false;
   /** A slot re-check is waiting or running; the teacher rows may still change. */
@@ -146,6 +150,11 @@ export class CreateLessonRecordController extends Controller {
   private me: Promise<ServiceResult> | undefined;
   private loadSeq = 0;
   private lessonsSeq = 0;
+  /** A load of this form's own, run beside it from one source (the device or the school), whose result the form takes. */
+  private inner = false;
+  private inners: CreateLessonRecordController[] = [];
+  /** The substitute list a load asked for on its own, when the teacher is not one of the slot's. */
+  private substitutesP: Promise<void> | undefined;
 
   constructor(
     readonly deps: CreateLessonRecordDeps,
@@ -195,6 +204,7 @@ export class CreateLessonRecordController extends Controller {
   }
 
   override onClose(): void {
+    this.inners.forEach((c) => c.dispose());
     this.cancelTeacherLoads();
     this.recheckDebouncer.dispose();
     this.loadSeq++;
@@ -246,8 +256,91 @@ export class CreateLessonRecordController extends Controller {
     this.selectedSubstituteTeachers = [];
   }
 
-  /** Fills the form; the error panel's reload runs it again from a clean slate. */
+  /**
+   * Fills the form; the error panel's reload runs it again from a clean slate.
+   * With a device source the first load shows what the device kept of the
+   * form's reads at once, then takes the school's answers (`loadDeviceFirst`).
+   */
   async getLessonRecord(): Promise<void> {
+    const device = this.deps.device;
+    if (device && this.loadSeq === 0) return this.loadDeviceFirst(device);
+    return this.loadFromSchool();
+  }
+
+  /** The same form's load over `api`, run apart from the screen. */
+  private innerLoad(api: JournalFormApi, me: Promise<ServiceResult> | undefined): CreateLessonRecordController {
+    const deps = { ...this.deps, api, device: undefined, readAhead: api === this.deps.api ? this.deps.readAhead : undefined };
+    const c = new CreateLessonRecordController(deps, this.args);
+    c.inner = true;
+    c.routeCourseId = this.routeCourseId;
+    c.timetable = this.timetable;
+    c.lessonRecordId = this.lessonRecordId;
+    c.dateController = this.dateController;
+    c.me = me;
+    this.inners.push(c);
+    return c;
+  }
+
+  /** Runs `c`'s load; whether it filled the whole form (its substitute list included). */
+  private static async filled(c: CreateLessonRecordController): Promise<boolean> {
+    await c.getLessonRecord();
+    await c.substitutesP;
+    return !c.isClosed && !c.isLoading && !c.isError;
+  }
+
+  /**
+   * The form from the device's answers of today at once (when it kept all of
+   * them), while the same reads go to the school. The school's answers then
+   * replace the options; what the teacher chose meanwhile stays when they
+   * still offer it (`refreshForm`). Without a whole device copy the form waits
+   * for the school, as a load without one does; a refresh that fails leaves
+   * the form shown.
+   */
+  private async loadDeviceFirst(device: JournalFormApi): Promise<void> {
+    const seq = ++this.loadSeq;
+    const live = () => seq === this.loadSeq && !this.isClosed;
+    this.isLoading = true;
+    this.isError = false;
+    this.notify();
+    const fromDevice = this.innerLoad(device, undefined);
+    const fromSchool = this.innerLoad(this.deps.api, this.me);
+    const schoolFilled = CreateLessonRecordController.filled(fromSchool);
+    // The teacher's own reads (a teacher list, a week's topics) share the school load's answers.
+    this.requests = fromSchool.requests;
+    let answered = false;
+    let opened: ReturnType<typeof choicesOf> | undefined;
+    void CreateLessonRecordController.filled(fromDevice).then((ok) => {
+      if (!ok || answered || !live()) return;
+      opened = choicesOf(fromDevice);
+      this.isRefreshing = true;
+      this.take(fromDevice);
+    });
+    const ok = await schoolFilled;
+    answered = true;
+    if (!live()) return;
+    this.isRefreshing = false;
+    if (!opened) {
+      if (ok) this.take(fromSchool);
+      else this.markError();
+      return;
+    }
+    if (!ok) return this.notify();
+    refreshForm(this, fromSchool, opened);
+    this.notify();
+  }
+
+  /** The whole of a load run apart: the form is shown with it. */
+  private take(from: CreateLessonRecordController): void {
+    copyFields(this, from, LOADED_FIELDS);
+    this._subjectId = from._subjectId;
+    this.entryYear = from.entryYear;
+    this.isLoading = false;
+    this.notify();
+    performance.mark(FORM_MARKS.loadEnd);
+  }
+
+  /** The form's reads from the school, in the order of its steps. */
+  private async loadFromSchool(): Promise<void> {
     const seq = ++this.loadSeq;
     const live = () => seq === this.loadSeq && !this.isClosed;
     if (this.loadSeq > 1) this.clearLoaded();
@@ -371,7 +464,7 @@ export class CreateLessonRecordController extends Controller {
     this.studentGroups = groups;
     this.isLoading = false;
     this.notify();
-    performance.mark(FORM_MARKS.loadEnd);
+    if (!this.inner) performance.mark(FORM_MARKS.loadEnd);
     // A new journal's attendance may have to be shown without a connection: its students are read now.
     if (!this.isEdit && this.lessonDate) {
       this.deps.readAhead?.({ courseId: String(entry.course_id ?? ''), groupIds: idsIn(this.selectedStudentGroups.map((g) => g.id)), date: deviceRecordDate(formattedDateYYYYMMDD(this.lessonDate)) });
@@ -563,7 +656,7 @@ export class CreateLessonRecordController extends Controller {
     this.mainTeachers = found.main;
     this.selectedMainTeachers = found.chosen;
     // A signed-in teacher who is not one of the slot's own lands in substitute mode.
-    if (found.chosen.length === 0 && this.userTeacherType === '') void this.getSubjectTeacher(options);
+    if (found.chosen.length === 0 && this.userTeacherType === '') this.substitutesP = this.getSubjectTeacher(options);
     this.notify();
   }
 

@@ -35,6 +35,11 @@ export interface CreateLessonRecordDeps {
   clock: Clock;
   /** Where a journal saved without a connection waits, with the rest of its lesson. */
   outbox: OutboxPort;
+  /**
+   * The same reads answered from what the device kept today alone: the form
+   * opens from them at once and takes the school's answers when they come.
+   */
+  device?: JournalFormApi;
   /** Reads, beside the form, what the new journal's attendance will show (its groups' students). */
   readAhead?(lesson: LessonAhead): void;
 }

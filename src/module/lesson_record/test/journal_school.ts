@@ -105,7 +105,7 @@ const label = (call: string, args: unknown[]) =>
     : [names[call] ?? call, ...args.map(text)].join(' ');
 
 /** The journal form of the slot over `school`, with what it told the teacher and where it went. */
-export function formHarness(school: JournalSchool = journalSchool(), args: Partial<CreateLessonRecordArgs> = {}) {
+export function formHarness(school: JournalSchool = journalSchool(), args: Partial<CreateLessonRecordArgs> = {}, more: Partial<CreateLessonRecordDeps> = {}) {
   const backend = installSeededSchool(school, { token: 'tok', userId: '70', teacherId: '7' });
   const { api, calls: log } = namedCalls<JournalFormApi>(testApp.school, label);
   const snackbars: { success: boolean; message: string; duplicate?: string; duration?: number }[] = [];
@@ -131,6 +131,7 @@ export function formHarness(school: JournalSchool = journalSchool(), args: Parti
       write: (s, r, t) => void (t === '' ? drafts.delete(`${s}|${r}`) : drafts.set(`${s}|${r}`, t)),
       clear: (s, r) => void drafts.delete(`${s}|${r}`),
     },
+    ...more,
   };
   const controller = new CreateLessonRecordController(deps, { id: '11', timetable: dashboardEntry(), selectedDate: TODAY, ...args });
   return {

@@ -51,7 +51,7 @@ export default function CreateLessonRecordView() {
   }
   const title = `${c.isEdit ? 'Edit' : 'Buat'} Jurnal Mengajar`;
   return (
-    <main className="journal-page" aria-label={title}>
+    <main className="journal-page" aria-label={title} data-refreshing={c.isRefreshing || undefined}>
       <AppBarWidget onBack={leave} whiteBackground title={title} scroll={scroll} />
       <div
         ref={scroller}
