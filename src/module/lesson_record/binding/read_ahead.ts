@@ -11,6 +11,7 @@ import { CreateAbsencesController } from '@/module/lesson_record/controller/crea
 import { CreateParticipantsController } from '@/module/lesson_record/controller/create_participants_controller';
 import { CreateLessonRecordController } from '@/module/lesson_record/controller/create_lesson_record_controller';
 import { DetailLessonRecordLoad } from '@/module/lesson_record/controller/detail_lesson_record_load';
+import { readStudentsAhead } from '@/module/lesson_record/controller/create_lesson_record_keep';
 import type { StudentRecordDeps } from '@/module/lesson_record/controller/student_record_deps';
 import type { Controller } from '@/shared/utils/controller';
 
@@ -87,6 +88,8 @@ export class ReadAhead {
   }
 
   private async journalForm(school: SchoolApi, entry: TimetableEntry, day: Date): Promise<void> {
+    // The students the attendance of a journal made without a connection will show, as the form's screen reads them.
+    const students: Promise<void>[] = [];
     const form = new CreateLessonRecordController(
       {
         api: school,
@@ -96,11 +99,13 @@ export class ReadAhead {
         addTopicDialog: { open: () => {}, close: () => {} },
         // Never used: the form is only loaded here, never saved.
         outbox: this.app.outbox,
+        readAhead: (lesson) => void students.push(readStudentsAhead(school, lesson)),
         exits: { back: () => {}, toAttendance: () => {}, toDetail: () => {}, toDashboard: () => {} },
       },
       { id: String(entry.course_id ?? ''), timetable: { ...entry }, selectedDate: day },
     );
     await loaded(form, () => !form.isLoading);
+    await Promise.all(students);
   }
 
   private studentRecordDeps(school: SchoolApi): StudentRecordDeps {
